@@ -1,0 +1,10 @@
+export type AsyncValue<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'data'; readonly value: T }
+  | { readonly state: 'error'; readonly error: unknown };
+
+export const loadingValue = { state: 'loading' } as const;
+
+export function valueOr<T>(v: AsyncValue<T>, fallback: T): T {
+  return v.state === 'data' ? v.value : fallback;
+}
