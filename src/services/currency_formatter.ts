@@ -1,0 +1,95 @@
+import { AppSettings } from '../models/app_settings';
+
+type Bound = number | null | undefined;
+
+interface Band {
+  readonly from: number;
+  readonly digits: number;
+  readonly id: string;
+  readonly en: string;
+}
+
+// Checked from the top down; the first band the amount reaches decides, before any rounding.
+const BANDS: readonly Band[] = [
+  { from: 1e12, digits: 1, id: 'T', en: 'T' },
+  { from: 1e9, digits: 1, id: 'M', en: 'B' },
+  { from: 1e6, digits: 0, id: 'JT', en: 'M' },
+  { from: 1e3, digits: 0, id: 'RB', en: 'K' },
+];
+
+// The currencies the currency screen offers; any other code is its own symbol.
+const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = {
+  IDR: 'Rp',
+  USD: '$',
+  SGD: 'S$',
+  MYR: 'RM',
+  EUR: '€',
+  GBP: '£',
+  JPY: '¥',
+  CNY: '¥',
+  AUD: 'A$',
+};
+
+/**
+ * toFixed rounds on the exact binary value with ties away from zero, which is the rounding we
+ * want; it only needs "-0" (a small negative amount rounded to nothing) written as "0".
+ */
+function fixed(value: number, digits: number): string {
+  const text = value.toFixed(digits);
+  return /^-0(\.0+)?$/.test(text) ? text.slice(1) : text;
+}
+
+function present(value: Bound): value is number {
+  return value !== null && value !== undefined;
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: callers know it by this name, as one namespace of operations
+export class CurrencyFormatter {
+  /**
+   * The one compact money text: 1.5 million is "2JT" in Indonesian and "2M" in English.
+   * The language is read at every call so a change shows on the next redraw.
+   */
+  static formatCompact(amount: number): string {
+    const indonesian = AppSettings.language === 'id';
+    for (const band of BANDS) {
+      if (amount >= band.from) {
+        return fixed(amount / band.from, band.digits) + (indonesian ? band.id : band.en);
+      }
+    }
+    return fixed(amount, 0);
+  }
+
+  /** The vault card's range: blanks around the signs and the dash, equal bounds collapsed. */
+  static vaultRange(priceMin: Bound, priceMax: Bound): string {
+    const f = CurrencyFormatter.formatCompact;
+    if (present(priceMin) && present(priceMax)) {
+      return priceMin === priceMax ? f(priceMin) : `${f(priceMin)} - ${f(priceMax)}`;
+    }
+    if (present(priceMax)) return `≤ ${f(priceMax)}`;
+    if (present(priceMin)) return `≥ ${f(priceMin)}`;
+    return '';
+  }
+
+  /** The match card's range: no blanks, equal bounds still written twice. */
+  static matchRange(priceMin: Bound, priceMax: Bound): string {
+    const f = CurrencyFormatter.formatCompact;
+    if (present(priceMin) && present(priceMax)) return `${f(priceMin)}-${f(priceMax)}`;
+    if (present(priceMax)) return `≤${f(priceMax)}`;
+    if (present(priceMin)) return `≥${f(priceMin)}`;
+    return '';
+  }
+
+  /** The share message's range: like the vault card but never collapsed, "-" when unpriced. */
+  static shareRange(priceMin: Bound, priceMax: Bound): string {
+    const f = CurrencyFormatter.formatCompact;
+    if (present(priceMin) && present(priceMax)) return `${f(priceMin)} - ${f(priceMax)}`;
+    if (present(priceMax)) return `≤ ${f(priceMax)}`;
+    if (present(priceMin)) return `≥ ${f(priceMin)}`;
+    return '-';
+  }
+
+  /** Symbol of a currency code, compared exactly (case included). */
+  static currencySymbol(code: string): string {
+    return Object.hasOwn(CURRENCY_SYMBOLS, code) ? CURRENCY_SYMBOLS[code] : code;
+  }
+}
