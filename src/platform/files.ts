@@ -45,14 +45,43 @@ export class OpfsFileStore implements AppFileStore {
     const writable = await handle.createWritable();
     await writable.write(file);
     await writable.close();
+    await this.writeMeta(name, { name: originalName, type: file.type });
     return name;
+  }
+
+  // The original name and type live beside the copy, so a reopened attachment still reads
+  // "contract.pdf" rather than its stored name.
+  private async writeMeta(storedName: string, meta: { name: string; type: string }): Promise<void> {
+    try {
+      const handle = await (await this.folder()).getFileHandle(`${storedName}.meta`, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(JSON.stringify(meta));
+      await writable.close();
+    } catch {
+      // the copy itself is what matters; without the note it keeps its stored name
+    }
+  }
+
+  private async readMeta(storedName: string): Promise<{ name?: unknown; type?: unknown } | null> {
+    try {
+      const handle = await (await this.folder()).getFileHandle(`${storedName}.meta`);
+      return JSON.parse(await (await handle.getFile()).text());
+    } catch {
+      return null;
+    }
   }
 
   async read(storedName: string): Promise<File | null> {
     if (!isStoredName(storedName)) return null;
     try {
       const handle = await (await this.folder()).getFileHandle(storedName);
-      return await handle.getFile();
+      const stored = await handle.getFile();
+      const meta = await this.readMeta(storedName);
+      if (!meta || typeof meta.name !== 'string' || meta.name === '') return stored;
+      return new File([stored], meta.name, {
+        type: typeof meta.type === 'string' && meta.type ? meta.type : stored.type,
+        lastModified: stored.lastModified,
+      });
     } catch {
       return null;
     }
@@ -60,10 +89,13 @@ export class OpfsFileStore implements AppFileStore {
 
   async remove(storedName: string): Promise<void> {
     if (!isStoredName(storedName)) return;
-    try {
-      await (await this.folder()).removeEntry(storedName);
-    } catch {
-      // already gone
+    const folder = await this.folder();
+    for (const entry of [storedName, `${storedName}.meta`]) {
+      try {
+        await folder.removeEntry(entry);
+      } catch {
+        // already gone
+      }
     }
   }
 }
