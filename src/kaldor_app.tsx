@@ -1,0 +1,88 @@
+import { createStore, Provider } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppSettings } from './models/app_settings';
+import { Navigator } from './platform/navigator';
+import { LoadingScreen } from './screens/loading_screen';
+import { SettingsService } from './services/settings_service';
+import { ThemedApp } from './theme/themed_app';
+
+type JotaiStore = ReturnType<typeof createStore>;
+
+/** The live root, found through `KaldorApp.appKey` from anywhere (the settings restart the app). */
+export interface KaldorAppState {
+  restart(): Promise<void>;
+}
+
+const appKey: { current: KaldorAppState | null } = { current: null };
+
+/** Releases what the old provider container owned (the database) before a rebuild. */
+const storeDisposers: Array<(store: JotaiStore) => void> = [];
+
+export function onAppStoreDisposed(dispose: (store: JotaiStore) => void): void {
+  storeDisposers.push(dispose);
+}
+
+function disposeStore(store: JotaiStore): void {
+  for (const dispose of storeDisposers) {
+    try {
+      dispose(store);
+    } catch (error) {
+      console.error('Disposing the app store failed', error);
+    }
+  }
+}
+
+/**
+ * The normal app: a fresh provider container per restart key, the themes, the language read
+ * from the settings, and the navigator opening on the loading screen.
+ */
+export function KaldorApp() {
+  const [restartKey, setRestartKey] = useState(0);
+  const store = useMemo(() => {
+    void restartKey;
+    return createStore();
+  }, [restartKey]);
+  // Read at each build of the root; only a restart rebuilds it, so a new language shows then.
+  const language = useMemo(() => {
+    void restartKey;
+    return AppSettings.language;
+  }, [restartKey]);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const state: KaldorAppState = {
+      restart: async () => {
+        await SettingsService.instance.init();
+        if (mounted.current) setRestartKey((k) => k + 1);
+      },
+    };
+    appKey.current = state;
+    return () => {
+      mounted.current = false;
+      if (appKey.current === state) appKey.current = null;
+    };
+  }, []);
+
+  useEffect(() => () => disposeStore(store), [store]);
+
+  return (
+    <Provider key={restartKey} store={store}>
+      <ThemedApp language={language}>
+        <Navigator root={<LoadingScreen />} />
+      </ThemedApp>
+    </Provider>
+  );
+}
+
+KaldorApp.appKey = appKey;
+
+/**
+ * Re-reads the settings and rebuilds the whole app from the loading screen. Not awaited by
+ * anyone: a failing settings init surfaces as an unhandled error and lands in the crash log.
+ * Does nothing while no root is running (for instance under the crash viewer).
+ */
+KaldorApp.restartApp = (): void => {
+  const state = appKey.current;
+  if (state) void state.restart();
+};

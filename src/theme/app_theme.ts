@@ -1,0 +1,213 @@
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { enUS, idID } from '@mui/material/locale';
+import { darkPalette, type KaldorPalette, lightPalette } from './palette';
+
+export type ThemeBrightness = 'light' | 'dark';
+
+/** App-specific theme values the toolkit's own theme has no slot for. */
+export interface KaldorThemeExtras {
+  readonly colors: KaldorPalette;
+  /** Page titles are centred in the light theme and start-aligned in the dark one. */
+  readonly centerAppBarTitle: boolean;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    kaldor: KaldorThemeExtras;
+  }
+  interface ThemeOptions {
+    kaldor?: KaldorThemeExtras;
+  }
+}
+
+const fontFamily = 'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
+
+/** How long the page colours take to follow a change of the system's light/dark setting. */
+export const themeCrossFadeMs = 200;
+
+function buildTheme(brightness: ThemeBrightness, language: 'en' | 'id'): Theme {
+  const c = brightness === 'dark' ? darkPalette : lightPalette;
+  const dark = brightness === 'dark';
+  return createTheme(
+    {
+      kaldor: { colors: c, centerAppBarTitle: !dark },
+      palette: {
+        mode: brightness,
+        primary: { main: c.primary, contrastText: c.onPrimary },
+        secondary: { main: c.accent, contrastText: c.onAccent },
+        info: { main: c.tertiary },
+        error: { main: c.error, contrastText: c.onError },
+        background: { default: c.background, paper: c.surface },
+        text: { primary: c.onSurface, secondary: c.secondaryText },
+        divider: c.outline,
+      },
+      shape: { borderRadius: 12 },
+      typography: {
+        fontFamily,
+        button: { textTransform: 'none', fontWeight: 600 },
+      },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: {
+              backgroundColor: c.background,
+              color: c.onSurface,
+              transition: `background-color ${themeCrossFadeMs}ms ease, color ${themeCrossFadeMs}ms ease`,
+              overscrollBehaviorY: 'none',
+              WebkitTapHighlightColor: 'transparent',
+            },
+          },
+        },
+        MuiPaper: {
+          styleOverrides: {
+            root: { backgroundImage: 'none', transition: `background-color ${themeCrossFadeMs}ms ease` },
+          },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: {
+              borderRadius: 16,
+              border: `1px solid ${c.outline}`,
+              margin: '6px 16px',
+              overflow: 'hidden',
+              backgroundColor: c.surface,
+            },
+          },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              borderRadius: 12,
+              backgroundColor: c.fieldFill,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outline, borderWidth: 1 },
+              '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.outline },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.primary, borderWidth: 1.5 },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.error, borderWidth: 1 },
+              '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderWidth: 1.5 },
+            },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            root: {
+              fontSize: 14,
+              color: c.secondaryText,
+              // The floating label reads as 12 points semi-bold.
+              '&.MuiInputLabel-shrink': { fontWeight: 600, transform: 'translate(14px, -9px) scale(0.857)' },
+            },
+          },
+        },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            root: { borderRadius: 12 },
+            outlined: { borderWidth: 1.5, borderColor: c.primary, '&:hover': { borderWidth: 1.5 } },
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+          styleOverrides: {
+            root: {
+              backgroundColor: c.appBar,
+              color: c.primary,
+              paddingTop: 'env(safe-area-inset-top)',
+              '& .MuiToolbar-root .MuiTypography-h6': { fontSize: 18, fontWeight: 700 },
+            },
+          },
+        },
+        MuiBottomNavigation: {
+          styleOverrides: {
+            root: {
+              height: 'calc(68px + env(safe-area-inset-bottom))',
+              paddingBottom: 'env(safe-area-inset-bottom)',
+              backgroundColor: c.surface,
+              borderTop: `1px solid ${c.outline}`,
+            },
+          },
+        },
+        MuiBottomNavigationAction: {
+          styleOverrides: {
+            root: {
+              color: c.secondaryText,
+              minWidth: 0,
+              '& .MuiSvgIcon-root': {
+                fontSize: 22,
+                borderRadius: 12,
+                padding: '4px 18px',
+                boxSizing: 'content-box',
+                transition: 'background-color 200ms ease',
+              },
+              '&.Mui-selected': { color: c.primary },
+              '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: alpha(c.primary, 0.12) },
+            },
+            label: {
+              fontSize: 11,
+              '&.Mui-selected': { fontSize: 11, fontWeight: 700 },
+            },
+          },
+        },
+        MuiDialog: {
+          styleOverrides: {
+            paper: ({ theme }) => ({ borderRadius: 20, boxShadow: theme.shadows[dark ? 16 : 8] }),
+          },
+        },
+        MuiDialogTitle: { styleOverrides: { root: { fontSize: 18, fontWeight: 700 } } },
+        MuiDialogContent: {
+          styleOverrides: { root: { fontSize: 14, color: c.secondaryText, lineHeight: 1.5 } },
+        },
+        MuiDialogContentText: {
+          styleOverrides: { root: { fontSize: 14, color: c.secondaryText, lineHeight: 1.5 } },
+        },
+        MuiDrawer: {
+          styleOverrides: {
+            anchorBottom: {
+              '& .MuiDrawer-paper': {
+                borderTopLeftRadius: 24,
+                borderTopRightRadius: 24,
+                paddingBottom: 'env(safe-area-inset-bottom)',
+                maxHeight: '90dvh',
+              },
+            },
+          },
+        },
+        MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+        MuiBadge: {
+          defaultProps: { color: 'error' },
+          styleOverrides: {
+            badge: { fontSize: 10, fontWeight: 700, height: 18, minWidth: 18, padding: '0 5px' },
+            dot: { height: 8, minWidth: 8, padding: 0 },
+          },
+        },
+        MuiSnackbarContent: {
+          styleOverrides: {
+            root: { borderRadius: 12, backgroundColor: c.snackBackground, color: '#FFFFFF' },
+            action: { color: c.snackAction },
+          },
+        },
+        MuiTabs: { defaultProps: { indicatorColor: 'secondary', textColor: 'inherit' } },
+        MuiTab: { styleOverrides: { root: { textTransform: 'none', fontWeight: 600 } } },
+        MuiSwitch: { defaultProps: { color: 'primary' } },
+        MuiCheckbox: { defaultProps: { color: 'primary' } },
+        MuiToggleButton: {
+          styleOverrides: {
+            root: {
+              '&.Mui-selected': { backgroundColor: alpha(c.primary, 0.16), color: c.primary },
+            },
+          },
+        },
+      },
+    },
+    language === 'id' ? idID : enUS,
+  );
+}
+
+/** The light theme of the app root. */
+export function _buildLightTheme(language: 'en' | 'id'): Theme {
+  return buildTheme('light', language);
+}
+
+/** The dark theme of the app root. */
+export function _buildDarkTheme(language: 'en' | 'id'): Theme {
+  return buildTheme('dark', language);
+}

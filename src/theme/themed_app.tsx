@@ -1,0 +1,49 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import {
+  AppLocalizationsContext,
+  canonicalLanguage,
+  lookupAppLocalizations,
+} from '../l10n/app_localizations';
+import { _buildDarkTheme, _buildLightTheme, type ThemeBrightness } from './app_theme';
+
+export const appTitle = 'KALDOR';
+
+/** Light or dark, as the device is set; no setting in the app overrides it. */
+export function useSystemBrightness(): ThemeBrightness {
+  return useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
+}
+
+/**
+ * The app's look and language: theme by the system's light/dark setting, the localization and
+ * the toolkit's own texts in the chosen language, and the document's lang, title and bar colour.
+ */
+export function ThemedApp({ language, children }: { language: string; children: ReactNode }) {
+  const code = canonicalLanguage(language);
+  const brightness = useSystemBrightness();
+  const theme = useMemo(
+    () => (brightness === 'dark' ? _buildDarkTheme(code) : _buildLightTheme(code)),
+    [brightness, code],
+  );
+  const l10n = useMemo(() => lookupAppLocalizations(code), [code]);
+
+  useEffect(() => {
+    document.documentElement.lang = code;
+    document.title = appTitle;
+  }, [code]);
+
+  useEffect(() => {
+    const meta = document.querySelector('meta[name="theme-color"]');
+    meta?.setAttribute('content', theme.kaldor.colors.appBar);
+    document.documentElement.style.colorScheme = brightness;
+  }, [theme, brightness]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <AppLocalizationsContext.Provider value={l10n}>{children}</AppLocalizationsContext.Provider>
+    </ThemeProvider>
+  );
+}
