@@ -1,0 +1,185 @@
+import type { BatchOutcome, RunResult, SqlDriver, SqlRow } from '../platform/sql/sql_types';
+import { SqlError } from '../platform/sql/sql_types';
+import type {
+  BizDocumentsCompanion,
+  BizObjectsCompanion,
+  MatchEntitiesCompanion,
+  PlannerTasksCompanion,
+} from './companions';
+import { openSequence } from './open_sequence';
+import { BizDocument, BizObject, MatchEntity, PlannerTask } from './records';
+import { bizDocumentsSpec, bizObjectsSpec, matchEntitiesSpec, plannerTasksSpec } from './schema';
+import { type SqlParam, paramToSql } from './storage_values';
+import type { DbStatement, TableHost } from './table';
+import { Table } from './table';
+import { TableUpdates } from './table_updates';
+import type { WatchedQuery } from './watch';
+import { watchedQuery } from './watched_query';
+
+export type { DbStatement } from './table';
+
+/** Raised by every statement of a database object after `close()`. */
+export class DatabaseClosedError extends SqlError {
+  constructor() {
+    super('This database has been closed', 0, '');
+  }
+}
+
+export interface BatchOptions {
+  /** Skip a failing statement (SQLite undoes only that one) instead of rolling everything back. */
+  readonly continueOnError?: boolean;
+}
+
+/**
+ * The app's database: one lazily opened connection, four typed tables, watched queries.
+ * Nothing touches the file until the first statement; that statement (and any sent meanwhile)
+ * waits for the open sequence. A failed open is kept and raised to every later statement.
+ */
+export class AppDatabase {
+  private opened: Promise<SqlDriver> | null = null;
+  private closed = false;
+  private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly updates = new TableUpdates();
+  private readonly host: TableHost = {
+    execute: (s) => this.execute(s),
+    select: (sql, params) => this.run(sql, params).then((r) => r.rows),
+    watch: (run, readsFrom) => watchedQuery(run, readsFrom, this.updates),
+  };
+  private tables: {
+    bizObjects?: Table<BizObject, BizObjectsCompanion>;
+    plannerTasks?: Table<PlannerTask, PlannerTasksCompanion>;
+    bizDocuments?: Table<BizDocument, BizDocumentsCompanion>;
+    matchEntities?: Table<MatchEntity, MatchEntitiesCompanion>;
+  } = {};
+
+  /** `openDriver` connects to the file; it is called once, at the first statement. */
+  constructor(private readonly openDriver: () => Promise<SqlDriver>) {}
+
+  get bizObjects(): Table<BizObject, BizObjectsCompanion> {
+    this.tables.bizObjects ??= new Table(this.host, bizObjectsSpec, (f) => new BizObject(f as never));
+    return this.tables.bizObjects;
+  }
+
+  get plannerTasks(): Table<PlannerTask, PlannerTasksCompanion> {
+    this.tables.plannerTasks ??= new Table(this.host, plannerTasksSpec, (f) => new PlannerTask(f as never));
+    return this.tables.plannerTasks;
+  }
+
+  get bizDocuments(): Table<BizDocument, BizDocumentsCompanion> {
+    this.tables.bizDocuments ??= new Table(this.host, bizDocumentsSpec, (f) => new BizDocument(f as never));
+    return this.tables.bizDocuments;
+  }
+
+  get matchEntities(): Table<MatchEntity, MatchEntitiesCompanion> {
+    this.tables.matchEntities ??= new Table(this.host, matchEntitiesSpec, (f) => new MatchEntity(f as never));
+    return this.tables.matchEntities;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** A read written by hand; `readsFrom` names its tables (for watching and for readers). */
+  customSelect(
+    sql: string,
+    params: readonly SqlParam[] = [],
+    _opts: { readsFrom: readonly string[] },
+  ): Promise<SqlRow[]> {
+    return this.run(sql, params).then((r) => r.rows);
+  }
+
+  /** A hand-written read, re-run after each write to a table in `readsFrom`; `map` shapes the rows. */
+  watchCustom(
+    sql: string,
+    params: readonly SqlParam[],
+    opts: { readsFrom: readonly string[] },
+  ): WatchedQuery<SqlRow[]>;
+  watchCustom<T>(
+    sql: string,
+    params: readonly SqlParam[],
+    opts: { readsFrom: readonly string[]; map: (rows: SqlRow[]) => T },
+  ): WatchedQuery<T>;
+  watchCustom<T>(
+    sql: string,
+    params: readonly SqlParam[],
+    opts: { readsFrom: readonly string[]; map?: (rows: SqlRow[]) => T },
+  ): WatchedQuery<T | SqlRow[]> {
+    const map = opts.map;
+    const run = () => this.run(sql, params).then((r) => (map ? map(r.rows) : r.rows));
+    return watchedQuery<T | SqlRow[]>(run, opts.readsFrom, this.updates);
+  }
+
+  /** A hand-written write; `writes` names the tables it changes so their watchers re-run. */
+  customStatement(
+    sql: string,
+    params: readonly SqlParam[] = [],
+    opts: { writes: readonly string[] },
+  ): Promise<RunResult> {
+    return this.execute({ sql, params, writes: opts.writes });
+  }
+
+  /**
+   * Runs many statements in one transaction and one round trip. Watchers of every table that a
+   * successful statement changed re-run once, after the commit.
+   */
+  async batch(statements: readonly DbStatement[], options: BatchOptions = {}): Promise<BatchOutcome[]> {
+    const outcomes = await this.withDriver((d) =>
+      d.batch(
+        statements.map((s) => ({ sql: s.sql, params: (s.params ?? []).map(paramToSql) })),
+        { continueOnError: options.continueOnError ?? false },
+      ),
+    );
+    const touched = new Set<string>();
+    outcomes.forEach((o, i) => {
+      if (o.ok && o.result.changes > 0) for (const t of statements[i].writes ?? []) touched.add(t);
+    });
+    this.updates.notify(touched);
+    return outcomes;
+  }
+
+  /**
+   * Refuses new statements, lets the ones already sent finish, then closes the connection.
+   * Watched queries end. A closed object is never reopened.
+   */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.updates.end();
+    await Promise.allSettled([...this.inFlight]);
+    if (!this.opened) return;
+    const driver = await this.opened.catch(() => null);
+    await driver?.close();
+  }
+
+  private async execute(s: DbStatement): Promise<RunResult> {
+    const result = await this.run(s.sql, s.params ?? []);
+    if (result.changes > 0 && s.writes && s.writes.length > 0) this.updates.notify(s.writes);
+    return result;
+  }
+
+  private run(sql: string, params: readonly SqlParam[]): Promise<RunResult> {
+    return this.withDriver((d) => d.run(sql, params.map(paramToSql)));
+  }
+
+  private withDriver<T>(use: (d: SqlDriver) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new DatabaseClosedError());
+    const p = this.open().then(use);
+    this.inFlight.add(p);
+    const done = () => this.inFlight.delete(p);
+    p.then(done, done);
+    return p;
+  }
+
+  private open(): Promise<SqlDriver> {
+    this.opened ??= this.openDriver().then(async (driver) => {
+      try {
+        await openSequence(driver);
+        return driver;
+      } catch (e) {
+        await driver.close().catch(() => {});
+        throw e;
+      }
+    });
+    return this.opened;
+  }
+}

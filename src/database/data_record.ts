@@ -1,0 +1,91 @@
+import type { TableSpec } from './columns';
+
+/** The data fields of a record class (its methods left out). */
+export type FieldsOf<T> = {
+  // biome-ignore lint/complexity/noBannedTypes: picks out methods by their type
+  readonly [K in keyof T as T[K] extends Function ? never : K]: T[K];
+};
+
+/**
+ * Base of the immutable row records. Fields are assigned from one object in table order and
+ * frozen. Equality and hash follow the rows' rules: values by value, dates by instant, lists by
+ * identity.
+ */
+export abstract class DataRecord<Self> {
+  protected abstract get spec(): TableSpec;
+
+  constructor(fields: FieldsOf<Self>) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  private fieldValue(field: string): unknown {
+    return (this as unknown as Record<string, unknown>)[field];
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof DataRecord) || other.constructor !== this.constructor) return false;
+    return this.spec.columns.every((c) => {
+      const a = this.fieldValue(c.field);
+      const b = other.fieldValue(c.field);
+      if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+      return a === b;
+    });
+  }
+
+  hashCode(): number {
+    let h = 17;
+    for (const c of this.spec.columns) h = (h * 31 + hashOf(this.fieldValue(c.field))) | 0;
+    return h;
+  }
+
+  /** Copy with some fields replaced. */
+  copyWith(changes: Partial<FieldsOf<Self>>): Self {
+    const Ctor = this.constructor as new (fields: FieldsOf<Self>) => Self;
+    return new Ctor({ ...(this as unknown as FieldsOf<Self>), ...changes });
+  }
+
+  /** Field names in table order; dates as epoch milliseconds; empty fields as null. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {};
+    for (const c of this.spec.columns) {
+      const v = this.fieldValue(c.field);
+      json[c.field] = v instanceof Date ? v.getTime() : v;
+    }
+    return json;
+  }
+
+  toString(): string {
+    const fields = this.spec.columns.map((c) => `${c.field}: ${formatValue(this.fieldValue(c.field))}`);
+    return `${this.spec.recordName}(${fields.join(', ')})`;
+  }
+}
+
+export function formatValue(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (v instanceof Date) return v.toISOString();
+  if (Array.isArray(v))
+    return `[${v.map((x) => (typeof x === 'object' && x !== null ? JSON.stringify(x) : String(x))).join(', ')}]`;
+  return String(v);
+}
+
+// Lists hash by identity, so two lists get a number of their own for as long as they live.
+const identityHashes = new WeakMap<object, number>();
+let nextIdentityHash = 1;
+
+function hashOf(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (v instanceof Date) return hashOf(v.getTime());
+  if (typeof v === 'object') {
+    let h = identityHashes.get(v);
+    if (h === undefined) {
+      h = nextIdentityHash++;
+      identityHashes.set(v, h);
+    }
+    return h;
+  }
+  const text = `${typeof v}:${String(v)}`;
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (h * 31 + text.charCodeAt(i)) | 0;
+  return h;
+}

@@ -1,0 +1,39 @@
+import type { SqlDriver } from '../platform/sql/sql_types';
+import { addColumnSql, createTableSql, quoteName, type TableSpec } from './columns';
+import { allTables, SCHEMA_VERSION } from './schema';
+
+/**
+ * Brings a fresh connection to the current schema before any app statement runs: foreign keys
+ * on (they are per connection), then create or migrate, then the version.
+ */
+export async function openSequence(driver: SqlDriver): Promise<void> {
+  await driver.run('PRAGMA foreign_keys = ON');
+  const version = Number((await driver.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
+  if (version === 0) {
+    for (const t of allTables) await driver.run(createTableSql(t));
+  } else if (version !== SCHEMA_VERSION) {
+    await migrate(driver, version, SCHEMA_VERSION);
+  }
+  if (version !== SCHEMA_VERSION) await driver.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+}
+
+async function migrate(driver: SqlDriver, from: number, to: number): Promise<void> {
+  // Only 1 → 2 has statements; any other pair (a newer file included) changes nothing.
+  if (from === 1 && to === 2) {
+    for (const t of allTables) await addVersion2Columns(driver, t);
+  }
+}
+
+/**
+ * Adds the columns version 2 brought, one committed statement each. Columns already there are
+ * skipped, so a file left half-migrated by an interrupted run finishes cleanly.
+ */
+async function addVersion2Columns(driver: SqlDriver, table: TableSpec): Promise<void> {
+  const added = table.columns.filter((c) => c.addedInVersion2);
+  if (added.length === 0) return;
+  const info = await driver.run(`PRAGMA table_info(${quoteName(table.name)})`);
+  const present = new Set(info.rows.map((r) => String(r.name)));
+  for (const c of added) {
+    if (!present.has(c.name)) await driver.run(addColumnSql(table, c));
+  }
+}

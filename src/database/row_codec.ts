@@ -1,0 +1,166 @@
+import { ContactListConverter, isJsonMap } from '../models/converters/contact_list_converter';
+import { StringListConverter } from '../models/converters/string_list_converter';
+import type { SqlRow, SqlValue } from '../platform/sql/sql_types';
+import type { ColumnSpec, TableSpec } from './columns';
+import { isRequired } from './columns';
+import type { Companion } from './companions';
+import { formatValue } from './data_record';
+import { dateFromSql, dateToSql } from './storage_values';
+
+/** A partial row that does not fit its table; nothing was written. */
+export class InvalidDataError extends Error {
+  override readonly name = 'InvalidDataError';
+  constructor(
+    message: string,
+    /** field name → reason, for each failing slot */
+    readonly failures: ReadonlyMap<string, string>,
+  ) {
+    super(message);
+  }
+}
+
+/** A stored row that does not fit its record (a NULL where none is allowed, a bad list). */
+export class RowReadError extends Error {
+  override readonly name = 'RowReadError';
+}
+
+export const missingRequired = "This value was required, but isn't present";
+
+type Slots = Readonly<Record<string, unknown>>;
+
+function isPresent(slots: Slots, key: string): boolean {
+  return Object.hasOwn(slots, key) && slots[key] !== undefined;
+}
+
+/** Text form of a partial row: its class name and every slot, absent ones included. */
+export function companionToString(spec: TableSpec, row: Companion<object>): string {
+  const slots = row as Slots;
+  const parts = [...spec.columns.map((c) => c.field), 'rowid'].map(
+    (f) => `${f}: ${isPresent(slots, f) ? formatValue(slots[f]) : 'absent'}`,
+  );
+  return `${spec.companionName}(${parts.join(', ')})`;
+}
+
+function kindProblem(c: ColumnSpec, v: unknown): string | null {
+  switch (c.kind) {
+    case 'text':
+      return typeof v === 'string' ? null : 'Expected a text';
+    case 'real':
+      return typeof v === 'number' && Number.isFinite(v) ? null : 'Expected a finite number';
+    case 'integer':
+      return Number.isSafeInteger(v) ? null : 'Expected a whole number';
+    case 'boolean':
+      return typeof v === 'boolean' ? null : 'Expected true or false';
+    case 'dateTime':
+      return v instanceof Date && !Number.isNaN(v.getTime()) ? null : 'Expected a valid date-time';
+    case 'stringList':
+      return Array.isArray(v) && v.every((x) => typeof x === 'string') ? null : 'Expected a list of texts';
+    case 'contactList':
+      return Array.isArray(v) && v.every(isJsonMap) ? null : 'Expected a list of objects';
+  }
+}
+
+/**
+ * Checks a partial row against its table. On insert every required column must be present;
+ * on update only the present slots are checked.
+ */
+export function validate(spec: TableSpec, row: Companion<object>, mode: 'insert' | 'update'): void {
+  const slots = row as Slots;
+  const failures = new Map<string, string>();
+  for (const c of spec.columns) {
+    if (!isPresent(slots, c.field)) {
+      if (mode === 'insert' && isRequired(c)) failures.set(c.field, missingRequired);
+      continue;
+    }
+    const v = slots[c.field];
+    if (v === null) {
+      if (!c.nullable) failures.set(c.field, 'This column does not accept null');
+      continue;
+    }
+    const problem = kindProblem(c, v);
+    if (problem) failures.set(c.field, problem);
+  }
+  if (isPresent(slots, 'rowid') && !Number.isSafeInteger(slots.rowid))
+    failures.set('rowid', 'Expected a whole number');
+  const known = new Set([...spec.columns.map((c) => c.field), 'rowid']);
+  for (const key of Object.keys(slots)) {
+    if (!known.has(key) && slots[key] !== undefined) failures.set(key, `Not a column of ${spec.name}`);
+  }
+  if (failures.size === 0) return;
+  let message = `Sorry, ${companionToString(spec, row)} cannot be used for that because: \n`;
+  for (const [field, reason] of failures) message += `• ${field}: ${reason}\n`;
+  throw new InvalidDataError(message, failures);
+}
+
+export function valueToSql(c: ColumnSpec, v: unknown): SqlValue {
+  if (v === null) return null;
+  switch (c.kind) {
+    case 'boolean':
+      return v ? 1 : 0;
+    case 'dateTime':
+      return dateToSql(v as Date);
+    case 'stringList':
+      return StringListConverter.toSql(v as string[]);
+    case 'contactList':
+      return ContactListConverter.toSql(v as Record<string, unknown>[]);
+    default:
+      return v as SqlValue;
+  }
+}
+
+/** Column name → storage value for the present slots, in column order (rowid last). */
+export function toColumns(spec: TableSpec, row: Companion<object>): Map<string, SqlValue> {
+  const slots = row as Slots;
+  const out = new Map<string, SqlValue>();
+  for (const c of spec.columns) {
+    if (isPresent(slots, c.field)) out.set(c.name, valueToSql(c, slots[c.field]));
+  }
+  if (isPresent(slots, 'rowid')) out.set('rowid', slots.rowid as number);
+  return out;
+}
+
+function readValue(spec: TableSpec, c: ColumnSpec, raw: SqlValue): unknown {
+  const fail = (why: string) => new RowReadError(`Cannot read ${spec.name}.${c.name}: ${why}`);
+  switch (c.kind) {
+    case 'text':
+      if (typeof raw === 'string') return raw;
+      if (typeof raw === 'number' || typeof raw === 'bigint') return String(raw);
+      throw fail('expected a text');
+    case 'real':
+      if (typeof raw === 'number') return raw;
+      throw fail('expected a number');
+    case 'integer':
+    case 'boolean':
+    case 'dateTime': {
+      if (typeof raw !== 'number' || !Number.isInteger(raw)) throw fail('expected a whole number');
+      if (c.kind === 'boolean') return raw !== 0;
+      return c.kind === 'dateTime' ? dateFromSql(raw) : raw;
+    }
+    case 'stringList':
+    case 'contactList': {
+      if (typeof raw !== 'string') throw fail('expected a JSON text');
+      try {
+        return c.kind === 'stringList' ? StringListConverter.fromSql(raw) : ContactListConverter.fromSql(raw);
+      } catch (e) {
+        throw fail((e as Error).message);
+      }
+    }
+  }
+}
+
+/** Reads a stored row (columns by name) into record fields. */
+export function readFields(spec: TableSpec, raw: SqlRow): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const c of spec.columns) {
+    const v = raw[c.name];
+    if (v === undefined) throw new RowReadError(`Cannot read ${spec.name}: column ${c.name} is missing`);
+    if (v === null) {
+      if (!c.nullable)
+        throw new RowReadError(`Cannot read ${spec.name}.${c.name}: null in a column that requires a value`);
+      fields[c.field] = null;
+    } else {
+      fields[c.field] = readValue(spec, c, v);
+    }
+  }
+  return fields;
+}

@@ -1,0 +1,149 @@
+import type { ColumnKind, ColumnSpec, TableSpec } from './columns';
+
+export const SCHEMA_VERSION = 2;
+
+const cascadeToBizObjects = 'REFERENCES biz_objects (id) ON DELETE CASCADE';
+
+function col(
+  name: string,
+  kind: ColumnKind,
+  nullable: boolean,
+  extra: Partial<Pick<ColumnSpec, 'sqlDefault' | 'clientDefault' | 'references' | 'addedInVersion2'>> = {},
+): ColumnSpec {
+  const field = name.replace(/_([a-z])/g, (_m, ch: string) => ch.toUpperCase());
+  return { name, field, kind, nullable, ...extra };
+}
+
+const id = col('id', 'text', false, { clientDefault: 'uuid' });
+const now = (name: string) => col(name, 'dateTime', false, { clientDefault: 'now' });
+const v2 = { addedInVersion2: true } as const;
+const list = { sqlDefault: "'[]'" } as const;
+
+export const bizObjectsSpec: TableSpec = {
+  name: 'biz_objects',
+  recordName: 'BizObject',
+  companionName: 'BizObjectsCompanion',
+  columns: [
+    id,
+    col('type', 'text', false, { sqlDefault: "'sell'" }),
+    col('custom_type_value', 'text', true, v2),
+    col('title', 'text', false),
+    col('category', 'text', false),
+    col('description', 'text', true),
+    col('location', 'text', true),
+    col('price_min', 'real', true),
+    col('price_max', 'real', true),
+    col('quantity', 'real', true),
+    col('unit', 'text', true),
+    col('tags', 'stringList', false, list),
+    col('contacts', 'contactList', false, { ...list, ...v2 }),
+    col('contact_role', 'text', false, { sqlDefault: "'owner'", ...v2 }),
+    col('custom_contact_role_value', 'text', true, v2),
+    col('images', 'stringList', false, { ...list, ...v2 }),
+    col('documents', 'stringList', false, { ...list, ...v2 }),
+    col('source', 'text', true, v2),
+    col('raw_text', 'text', true, v2),
+    col('pic_name', 'text', true),
+    col('pic_contact', 'text', true),
+    col('status', 'text', false, { sqlDefault: "'open'" }),
+    col('is_archived', 'boolean', false, { sqlDefault: '0' }),
+    col('archived_at', 'dateTime', true),
+    now('created_at'),
+    now('updated_at'),
+  ],
+};
+
+export const plannerTasksSpec: TableSpec = {
+  name: 'planner_tasks',
+  recordName: 'PlannerTask',
+  companionName: 'PlannerTasksCompanion',
+  columns: [
+    id,
+    col('biz_object_id', 'text', true, { references: cascadeToBizObjects }),
+    col('title', 'text', false),
+    col('description', 'text', true),
+    col('due_date', 'dateTime', true),
+    col('reminder_time', 'dateTime', true),
+    col('priority', 'text', false, { sqlDefault: "'medium'" }),
+    col('status', 'text', false, { sqlDefault: "'pending'" }),
+    col('recurrence', 'text', false, { sqlDefault: "'none'" }),
+    now('created_at'),
+    col('completed_at', 'dateTime', true),
+    col('location_type', 'text', false, { sqlDefault: "'onsite'", ...v2 }),
+    col('location_detail', 'text', true, v2),
+    col('pic_type', 'text', false, { sqlDefault: "'na'", ...v2 }),
+    col('pic_vault_contact_id', 'text', true, v2),
+    col('pic_manual_name', 'text', true, v2),
+    col('pic_manual_contact', 'text', true, v2),
+    col('pic_manual_role', 'text', true, v2),
+    col('subtasks', 'stringList', false, { ...list, ...v2 }),
+    col('attachments', 'stringList', false, { ...list, ...v2 }),
+    col('comments', 'stringList', false, { ...list, ...v2 }),
+    col('tags', 'stringList', false, { ...list, ...v2 }),
+    col('estimated_minutes', 'integer', true, v2),
+    col('actual_minutes', 'integer', true, v2),
+  ],
+};
+
+export const bizDocumentsSpec: TableSpec = {
+  name: 'biz_documents',
+  recordName: 'BizDocument',
+  companionName: 'BizDocumentsCompanion',
+  columns: [
+    id,
+    col('title', 'text', false),
+    col('type', 'text', false),
+    col('internal_path', 'text', true),
+    col('original_file_name', 'text', true),
+    col('file_size', 'integer', true),
+    col('mime_type', 'text', true),
+    col('url', 'text', true),
+    col('category', 'text', false, { sqlDefault: "'other'" }),
+    col('description', 'text', true),
+    col('tags', 'stringList', false, list),
+    col('is_favorite', 'boolean', false, { sqlDefault: '0' }),
+    now('created_at'),
+    col('last_opened_at', 'dateTime', true),
+  ],
+};
+
+export const matchEntitiesSpec: TableSpec = {
+  name: 'match_entities',
+  recordName: 'MatchEntity',
+  companionName: 'MatchEntitiesCompanion',
+  columns: [
+    id,
+    col('sell_object_id', 'text', false, { references: cascadeToBizObjects }),
+    col('buy_object_id', 'text', false, { references: cascadeToBizObjects }),
+    col('match_score', 'integer', false),
+    col('status', 'text', false, { sqlDefault: "'new_'" }),
+    col('expired_reason', 'text', true),
+    now('created_at'),
+    now('updated_at'),
+  ],
+};
+
+/** Creation order: referenced tables first. */
+export const allTables: readonly TableSpec[] = [
+  bizObjectsSpec,
+  plannerTasksSpec,
+  bizDocumentsSpec,
+  matchEntitiesSpec,
+];
+
+export type TableName = 'biz_objects' | 'planner_tasks' | 'biz_documents' | 'match_entities';
+
+/**
+ * The tables a delete on `table` can also change, through ON DELETE CASCADE (followed
+ * transitively), the table itself first.
+ */
+export function tablesTouchedByDelete(table: string): string[] {
+  const touched = [table];
+  for (let i = 0; i < touched.length; i++) {
+    for (const t of allTables) {
+      const refers = t.columns.some((c) => c.references?.startsWith(`REFERENCES ${touched[i]} `));
+      if (refers && !touched.includes(t.name)) touched.push(t.name);
+    }
+  }
+  return touched;
+}

@@ -1,0 +1,120 @@
+import type { RunResult, SqlRow, SqlValue } from '../platform/sql/sql_types';
+import type { TableSpec } from './columns';
+import { quoteName } from './columns';
+import type { Companion } from './companions';
+import { readFields, toColumns, validate } from './row_codec';
+import { tablesTouchedByDelete } from './schema';
+import { dateToSql, type SqlParam } from './storage_values';
+import type { WatchedQuery } from './watch';
+import type { Query, Where } from './where';
+
+/** One statement for `AppDatabase.batch`, naming the tables it writes (none for a read). */
+export interface DbStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlParam[];
+  readonly writes?: readonly string[];
+}
+
+/** What a table handle needs from its database. */
+export interface TableHost {
+  execute(statement: DbStatement): Promise<RunResult>;
+  select(sql: string, params: readonly SqlParam[], readsFrom: readonly string[]): Promise<SqlRow[]>;
+  watch<T>(run: () => Promise<T>, readsFrom: readonly string[]): WatchedQuery<T>;
+}
+
+/** Typed access to one table: validated writes, mapped reads, watched selects. */
+export class Table<R, C extends Companion<object>> {
+  readonly name: string;
+
+  constructor(
+    private readonly host: TableHost,
+    readonly spec: TableSpec,
+    private readonly make: (fields: Record<string, unknown>) => R,
+  ) {
+    this.name = spec.name;
+  }
+
+  /** Inserts a partial row; answers its rowid. Program defaults fill absent `id`, `created_at`, `updated_at`. */
+  async insert(row: C): Promise<number> {
+    return (await this.host.execute(this.insertStatement(row))).lastInsertRowid;
+  }
+
+  /** Writes the present slots to the rows `where` selects; answers how many changed. No defaults apply. */
+  async update(where: Where, row: C): Promise<number> {
+    return (await this.host.execute(this.updateStatement(where, row))).changes;
+  }
+
+  /** Deletes the rows `where` selects (their dependants go by cascade); answers how many. */
+  async delete(where: Where): Promise<number> {
+    return (await this.host.execute(this.deleteStatement(where))).changes;
+  }
+
+  async select(query: Query = {}): Promise<R[]> {
+    const { sql, params } = this.selectSql(query);
+    const rows = await this.host.select(sql, params, [this.name]);
+    return rows.map((r) => this.readRow(r));
+  }
+
+  watch(query: Query = {}): WatchedQuery<R[]> {
+    return this.host.watch(() => this.select(query), [this.name]);
+  }
+
+  /** Maps a stored row (columns by name, e.g. from a custom select) to a record. */
+  readRow(raw: SqlRow): R {
+    return this.make(readFields(this.spec, raw));
+  }
+
+  /** Storage values of the present slots, in column order. */
+  toColumns(row: C): Map<string, SqlValue> {
+    return toColumns(this.spec, row);
+  }
+
+  insertStatement(row: C): DbStatement {
+    validate(this.spec, row, 'insert');
+    const columns = toColumns(this.spec, row);
+    const now = dateToSql(new Date());
+    for (const c of this.spec.columns) {
+      if (columns.has(c.name) || !c.clientDefault) continue;
+      columns.set(c.name, c.clientDefault === 'uuid' ? crypto.randomUUID() : now);
+    }
+    const names = [...columns.keys()];
+    const sql =
+      names.length === 0
+        ? `INSERT INTO ${quoteName(this.name)} DEFAULT VALUES`
+        : `INSERT INTO ${quoteName(this.name)} (${names.map(quoteName).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    return { sql, params: [...columns.values()], writes: [this.name] };
+  }
+
+  updateStatement(where: Where, row: C): DbStatement {
+    validate(this.spec, row, 'update');
+    const columns = toColumns(this.spec, row);
+    // Nothing present: nothing to write, and no row counts as changed.
+    if (columns.size === 0) return { sql: 'SELECT 0 WHERE 0', params: [], writes: [] };
+    const sets = [...columns.keys()].map((n) => `${quoteName(n)} = ?`).join(', ');
+    return {
+      sql: `UPDATE ${quoteName(this.name)} SET ${sets} WHERE ${where.sql}`,
+      params: [...columns.values(), ...where.params],
+      writes: [this.name],
+    };
+  }
+
+  deleteStatement(where: Where): DbStatement {
+    return {
+      sql: `DELETE FROM ${quoteName(this.name)} WHERE ${where.sql}`,
+      params: where.params,
+      writes: tablesTouchedByDelete(this.name),
+    };
+  }
+
+  private selectSql(query: Query): { sql: string; params: readonly SqlParam[] } {
+    let sql = `SELECT * FROM ${quoteName(this.name)}`;
+    if (query.where) sql += ` WHERE ${query.where.sql}`;
+    if (query.orderBy) sql += ` ORDER BY ${query.orderBy}`;
+    if (query.limit !== undefined) {
+      if (!Number.isSafeInteger(query.limit) || query.limit < 0)
+        throw new RangeError(`Bad limit ${query.limit}`);
+      sql += ` LIMIT ${query.limit}`;
+    }
+    return { sql, params: query.where?.params ?? [] };
+  }
+}

@@ -1,0 +1,36 @@
+/** Side of an opportunity that the vault filter knows; other types are editor texts only. */
+export const BizType = {
+  sell: 'sell',
+  buy: 'buy',
+} as const;
+export type BizType = (typeof BizType)[keyof typeof BizType];
+export const bizTypeValues: readonly BizType[] = Object.values(BizType);
+
+export const BizStatus = {
+  open: 'open',
+  negotiation: 'negotiation',
+  closed: 'closed',
+  hold: 'hold',
+} as const;
+export type BizStatus = (typeof BizStatus)[keyof typeof BizStatus];
+export const bizStatusValues: readonly BizStatus[] = Object.values(BizStatus);
+
+/** Why a match was expired. */
+export const ExpiredReason = {
+  rematch: 'rematch',
+} as const;
+export type ExpiredReason = (typeof ExpiredReason)[keyof typeof ExpiredReason];
+export const expiredReasonValues: readonly ExpiredReason[] = Object.values(ExpiredReason);
+
+/** The stored text of a member (members are stored as their own names). */
+export function stringValue(member: BizType | BizStatus | ExpiredReason): string {
+  return member;
+}
+
+export function parseBizType(text: string): BizType | null {
+  return (bizTypeValues as readonly string[]).includes(text) ? (text as BizType) : null;
+}
+
+export function parseBizStatus(text: string): BizStatus | null {
+  return (bizStatusValues as readonly string[]).includes(text) ? (text as BizStatus) : null;
+}

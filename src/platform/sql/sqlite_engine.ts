@@ -1,0 +1,129 @@
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import {
+  type BatchOutcome,
+  type RunResult,
+  SqlError,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sql_types';
+
+export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+export type OoDatabase = InstanceType<Sqlite3['oo1']['DB']>;
+type PreparedStatement = ReturnType<OoDatabase['prepare']>;
+
+/** Statements prepared once and reused: the app sends the same few texts over and over. */
+const CACHE_SIZE = 64;
+
+/**
+ * Runs statements against one open SQLite connection, synchronously. The worker and the Node
+ * driver both sit on this, so the two behave exactly alike.
+ */
+export class SqliteEngine {
+  private readonly cache = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    readonly db: OoDatabase,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    try {
+      const stmt = this.prepared(sql);
+      try {
+        if (params.length > 0) stmt.bind(params as SqlValue[]);
+        const rows: SqlRow[] = [];
+        while (stmt.step()) rows.push(normaliseRow(stmt.get({})));
+        const readOnly = this.sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0;
+        return {
+          rows,
+          changes: readOnly ? 0 : this.db.changes(),
+          lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+        };
+      } finally {
+        stmt.reset(true);
+      }
+    } catch (e) {
+      throw this.toSqlError(e);
+    }
+  }
+
+  batch(statements: readonly SqlStatement[], continueOnError: boolean): BatchOutcome[] {
+    this.run('BEGIN');
+    const outcomes: BatchOutcome[] = [];
+    try {
+      for (const s of statements) {
+        try {
+          outcomes.push({ ok: true, result: this.run(s.sql, s.params) });
+        } catch (e) {
+          const error = e as SqlError;
+          // Some failures (disk full, I/O) end the transaction themselves: then nothing is kept.
+          if (!continueOnError || this.inAutocommit()) throw error;
+          outcomes.push({ ok: false, error });
+        }
+      }
+      this.run('COMMIT');
+      return outcomes;
+    } catch (e) {
+      if (!this.inAutocommit()) this.db.exec('ROLLBACK');
+      throw e;
+    }
+  }
+
+  close(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+    this.db.close();
+  }
+
+  private inAutocommit(): boolean {
+    const capi = this.sqlite3.capi as unknown as { sqlite3_get_autocommit(db: OoDatabase): number };
+    return capi.sqlite3_get_autocommit(this.db) !== 0;
+  }
+
+  private prepared(sql: string): PreparedStatement {
+    const hit = this.cache.get(sql);
+    if (hit) {
+      // Move to the back: the map's order is the eviction order.
+      this.cache.delete(sql);
+      this.cache.set(sql, hit);
+      return hit;
+    }
+    const stmt = this.db.prepare(sql);
+    this.cache.set(sql, stmt);
+    if (this.cache.size > CACHE_SIZE) {
+      const [oldestSql, oldest] = this.cache.entries().next().value as [string, PreparedStatement];
+      this.cache.delete(oldestSql);
+      oldest.finalize();
+    }
+    return stmt;
+  }
+
+  private toSqlError(e: unknown): SqlError {
+    if (e instanceof SqlError) return e;
+    if (e instanceof this.sqlite3.SQLite3Error) {
+      const code = e.resultCode ?? 0;
+      return new SqlError(stripPrefix(e.message), code, this.sqlite3.capi.sqlite3_js_rc_str(code) ?? '');
+    }
+    const message = e instanceof Error ? e.message : String(e);
+    return new SqlError(message, 0, '');
+  }
+}
+
+/** "SQLITE_CONSTRAINT_CHECK: sqlite3 result code 275: CHECK constraint failed: b" → SQLite's own text. */
+function stripPrefix(message: string): string {
+  const m = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: (.*)$/s.exec(message);
+  return m ? m[1] : message;
+}
+
+function normaliseRow(raw: Record<string, unknown>): SqlRow {
+  const row: Record<string, SqlValue> = {};
+  for (const key of Object.keys(raw)) {
+    const v = raw[key];
+    row[key] =
+      typeof v === 'bigint' && v <= BigInt(Number.MAX_SAFE_INTEGER) && v >= BigInt(Number.MIN_SAFE_INTEGER)
+        ? Number(v)
+        : (v as SqlValue);
+  }
+  return row;
+}

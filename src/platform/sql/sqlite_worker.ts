@@ -1,0 +1,114 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine, type Sqlite3 } from './sqlite_engine';
+import { SqlError } from './sql_types';
+import {
+  journalPragmas,
+  type OpenFailure,
+  type WorkerRequest,
+  type WorkerResponse,
+  toPlainOutcome,
+} from './worker_protocol';
+
+// SQLite on the OPFS SAH-pool file system. Messages are handled one at a time, in order: every
+// call below is synchronous once the file is open, so each statement finishes before the next.
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let engine: SqliteEngine | null = null;
+let pending: Promise<void> = Promise.resolve();
+
+class OpenError extends Error {
+  constructor(
+    message: string,
+    readonly failure: OpenFailure,
+  ) {
+    super(message);
+  }
+}
+
+async function installPool(sqlite3: Sqlite3) {
+  // A tab that just handed the file over may still be letting go of its handles: retry briefly.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool' });
+    } catch (e) {
+      const name = (e as Error)?.name ?? '';
+      const busy =
+        name === 'NoModificationAllowedError' || /NoModificationAllowed|Access Handles/i.test(String(e));
+      if (busy && attempt < 15) {
+        await new Promise((r) => setTimeout(r, 200));
+        continue;
+      }
+      throw new OpenError(
+        `Could not open the app's storage: ${(e as Error)?.message ?? e}`,
+        busy ? 'busy' : 'no-opfs',
+      );
+    }
+  }
+}
+
+async function open(filename: string, journal: Parameters<typeof journalPragmas>[0]): Promise<void> {
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    throw new OpenError('This browser gives the app no private file storage (OPFS)', 'no-opfs');
+  }
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  let db: InstanceType<typeof pool.OpfsSAHPoolDb>;
+  try {
+    db = new pool.OpfsSAHPoolDb(filename);
+  } catch (e) {
+    throw new OpenError(`Could not open ${filename}: ${(e as Error)?.message ?? e}`, 'open-failed');
+  }
+  engine = new SqliteEngine(sqlite3, db);
+  for (const pragma of journalPragmas(journal)) engine.run(pragma);
+}
+
+function requireEngine(): SqliteEngine {
+  if (!engine) throw new SqlError('The database is not open', 0, '');
+  return engine;
+}
+
+async function handle(req: WorkerRequest): Promise<WorkerResponse> {
+  try {
+    switch (req.kind) {
+      case 'open':
+        await open(req.filename, req.journal);
+        return { id: req.id, ok: true };
+      case 'run':
+        return { id: req.id, ok: true, result: requireEngine().run(req.sql, req.params) };
+      case 'batch':
+        return {
+          id: req.id,
+          ok: true,
+          outcomes: requireEngine().batch(req.statements, req.continueOnError).map(toPlainOutcome),
+        };
+      case 'timedLoop': {
+        const e = requireEngine();
+        const start = performance.now();
+        if (req.inTransaction) e.run('BEGIN');
+        for (const params of req.paramsList) e.run(req.sql, params);
+        if (req.inTransaction) e.run('COMMIT');
+        return { id: req.id, ok: true, ms: performance.now() - start };
+      }
+      case 'close':
+        engine?.close();
+        engine = null;
+        return { id: req.id, ok: true };
+    }
+  } catch (e) {
+    const error = e instanceof SqlError ? e : new SqlError((e as Error)?.message ?? String(e), 0, '');
+    return {
+      id: req.id,
+      ok: false,
+      error: error.toPlain(),
+      openFailure: e instanceof OpenError ? e.failure : undefined,
+    };
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  // Chained so that the open (the one asynchronous step) finishes before any statement starts.
+  pending = pending.then(async () => self.postMessage(await handle(req)));
+};

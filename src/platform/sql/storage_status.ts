@@ -1,0 +1,33 @@
+import type { OpenFailure } from './worker_protocol';
+
+/** Why the database could not be opened on this device. */
+export interface StorageProblem {
+  /** 'worker': the background worker would not start; the rest come from opening the file. */
+  readonly kind: OpenFailure | 'worker';
+  readonly detail: string;
+}
+
+/** Raised to statements when the app's storage cannot be opened (never a silent memory database). */
+export class StorageUnavailableError extends Error {
+  override readonly name = 'StorageUnavailableError';
+  constructor(readonly problem: StorageProblem) {
+    super(problem.detail);
+  }
+}
+
+let current: StorageProblem | null = null;
+const listeners = new Set<() => void>();
+
+export function reportStorageProblem(problem: StorageProblem | null): void {
+  current = problem;
+  for (const l of listeners) l();
+}
+
+export function getStorageProblem(): StorageProblem | null {
+  return current;
+}
+
+export function subscribeStorageProblem(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

@@ -1,0 +1,141 @@
+import { requestStoragePersistence } from './storage_persistence';
+import { reportStorageProblem, StorageUnavailableError } from './storage_status';
+import type { BatchOptions, BatchOutcome, RunResult, SqlDriver, SqlStatement, SqlValue } from './sql_types';
+import { SqlError } from './sql_types';
+import type { JournalMode, WorkerRequest, WorkerResponse } from './worker_protocol';
+
+/**
+ * Exclusive locking with WAL and `synchronous = NORMAL`: the fastest of the measured settings,
+ * and a commit still survives a reload and a killed browser (checked by the browser tests).
+ */
+export const DEFAULT_JOURNAL: JournalMode = 'wal-exclusive-normal';
+
+export interface WorkerDriverOptions {
+  readonly filename?: string;
+  readonly journal?: JournalMode;
+}
+
+type Pending = { resolve: (r: WorkerResponse & { ok: true }) => void; reject: (e: Error) => void };
+
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** Talks to the SQLite worker: one message per statement, answers matched by request id. */
+export class WorkerDriver implements SqlDriver {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | null = null;
+  private closed = false;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (e: MessageEvent<WorkerResponse>) => this.answer(e.data);
+    worker.onerror = (e: ErrorEvent) => {
+      e.preventDefault();
+      this.fail(
+        new StorageUnavailableError({
+          kind: 'worker',
+          detail: `The database worker stopped: ${e.message || 'unknown error'}`,
+        }),
+      );
+    };
+  }
+
+  send(req: Request): Promise<WorkerResponse & { ok: true }> {
+    if (this.broken) return Promise.reject(this.broken);
+    if (this.closed) return Promise.reject(new SqlError('The database connection is closed', 0, ''));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...req, id } as WorkerRequest);
+    });
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const { result } = await this.send({ kind: 'run', sql, params });
+    if (result!.changes > 0) void requestStoragePersistence();
+    return result!;
+  }
+
+  async batch(statements: readonly SqlStatement[], options: BatchOptions = {}): Promise<BatchOutcome[]> {
+    const { outcomes } = await this.send({
+      kind: 'batch',
+      statements,
+      continueOnError: options.continueOnError ?? false,
+    });
+    const list = outcomes!.map(
+      (o): BatchOutcome => (o.ok ? o : { ok: false, error: SqlError.fromPlain(o.error) }),
+    );
+    if (list.some((o) => o.ok && o.result.changes > 0)) void requestStoragePersistence();
+    return list;
+  }
+
+  /** Benchmarks: the same statements looped inside the worker, timed there. */
+  async timedLoop(
+    sql: string,
+    paramsList: readonly (readonly SqlValue[])[],
+    inTransaction: boolean,
+  ): Promise<number> {
+    return (await this.send({ kind: 'timedLoop', sql, paramsList, inTransaction })).ms!;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    try {
+      if (!this.broken) await this.send({ kind: 'close' });
+    } finally {
+      this.closed = true;
+      this.worker.terminate();
+    }
+  }
+
+  private answer(res: WorkerResponse): void {
+    const p = this.pending.get(res.id);
+    if (!p) return;
+    this.pending.delete(res.id);
+    if (res.ok) {
+      p.resolve(res);
+    } else if (res.openFailure) {
+      p.reject(new StorageUnavailableError({ kind: res.openFailure, detail: res.error.message }));
+    } else {
+      p.reject(SqlError.fromPlain(res.error));
+    }
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** Starts the worker and opens the file; a failure is reported for the storage page and raised. */
+export async function openWorkerDriver(options: WorkerDriverOptions = {}): Promise<WorkerDriver> {
+  let driver: WorkerDriver | null = null;
+  try {
+    if (typeof Worker === 'undefined') {
+      throw new StorageUnavailableError({
+        kind: 'worker',
+        detail: 'This browser cannot run the database worker',
+      });
+    }
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'kaldor-sqlite',
+    });
+    driver = new WorkerDriver(worker);
+    await driver.send({
+      kind: 'open',
+      filename: options.filename ?? '/kaldor.db',
+      journal: options.journal ?? DEFAULT_JOURNAL,
+    });
+    reportStorageProblem(null);
+    return driver;
+  } catch (e) {
+    await driver?.close().catch(() => {});
+    const error =
+      e instanceof StorageUnavailableError
+        ? e
+        : new StorageUnavailableError({ kind: 'open-failed', detail: (e as Error)?.message ?? String(e) });
+    reportStorageProblem(error.problem);
+    throw error;
+  }
+}

@@ -1,0 +1,62 @@
+import type { BatchOutcome, PlainSqlError, RunResult, SqlStatement, SqlValue } from './sql_types';
+
+/** Journal and sync settings the worker can open with; see `journalPragmas`. */
+export type JournalMode = 'default' | 'truncate' | 'wal-exclusive' | 'wal-exclusive-normal';
+
+export type WorkerRequest =
+  | { readonly id: number; readonly kind: 'open'; readonly filename: string; readonly journal: JournalMode }
+  | { readonly id: number; readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | {
+      readonly id: number;
+      readonly kind: 'batch';
+      readonly statements: readonly SqlStatement[];
+      readonly continueOnError: boolean;
+    }
+  | {
+      /** Runs one statement for each parameter list inside the worker and times it (benchmarks). */
+      readonly id: number;
+      readonly kind: 'timedLoop';
+      readonly sql: string;
+      readonly paramsList: readonly (readonly SqlValue[])[];
+      readonly inTransaction: boolean;
+    }
+  | { readonly id: number; readonly kind: 'close' };
+
+/** Why the worker could not open the file. */
+export type OpenFailure = 'no-opfs' | 'busy' | 'open-failed';
+
+export type WorkerResponse =
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly result?: RunResult;
+      readonly outcomes?: PlainOutcome[];
+      readonly ms?: number;
+    }
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly error: PlainSqlError;
+      readonly openFailure?: OpenFailure;
+    };
+
+export type PlainOutcome =
+  { readonly ok: true; readonly result: RunResult } | { readonly ok: false; readonly error: PlainSqlError };
+
+export function toPlainOutcome(o: BatchOutcome): PlainOutcome {
+  return o.ok ? o : { ok: false, error: o.error.toPlain() };
+}
+
+/** Statements run right after opening, before anything else (locking must come before WAL). */
+export function journalPragmas(mode: JournalMode): string[] {
+  switch (mode) {
+    case 'default':
+      return [];
+    case 'truncate':
+      return ['PRAGMA journal_mode = TRUNCATE'];
+    case 'wal-exclusive':
+      return ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL'];
+    case 'wal-exclusive-normal':
+      return ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'];
+  }
+}
