@@ -75,6 +75,11 @@ export class AppDatabase {
     return this.tables.matchEntities;
   }
 
+  /** Calls `listener` after every committed write to any of `tables` (ends when the database closes). */
+  listenTables(tables: readonly string[], listener: () => void): () => void {
+    return this.updates.listen(tables, listener);
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }
