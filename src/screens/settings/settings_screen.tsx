@@ -1,4 +1,233 @@
-// Placeholder until the screen lands; its owner replaces this file.
+import BarChart from '@mui/icons-material/BarChart';
+import FormatListNumbered from '@mui/icons-material/FormatListNumbered';
+import GridView from '@mui/icons-material/GridView';
+import Language from '@mui/icons-material/Language';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import Payments from '@mui/icons-material/Payments';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import RestartAlt from '@mui/icons-material/RestartAlt';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import Straighten from '@mui/icons-material/Straighten';
+import { Box, Button, Divider, Switch } from '@mui/material';
+import { type ReactElement, useReducer } from 'react';
+import { KaldorApp } from '../../kaldor_app';
+import { useTr } from '../../l10n/app_localizations';
+import { AppSettings } from '../../models/app_settings';
+import { useNavigator } from '../../platform/navigator';
+import { SettingsTile } from '../../widgets/settings_tile';
+import { ChoiceDialog } from './choice_dialog';
+import { CurrencySettings } from './currency_settings';
+import { LanguageSettings } from './language_settings';
+import { NotificationSettings } from './notification_settings';
+import { SettingsPage } from './settings_page';
+import { _getTypeName, languageName, roleName } from './settings_values';
+import { StorageStatus } from './storage_status';
+import { ThresholdDialog } from './threshold_dialog';
+import { UnitSettings } from './unit_settings';
+
+const ITEMS_PER_PAGE = [10, 20, 30, 50, 100];
+const EXPORT_FORMATS = ['csv', 'excel', 'pdf'];
+
+/** Every value is read from the settings on each draw; the page keeps no copy. */
 export function SettingsScreen() {
-  return null;
+  const t = useTr();
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const openPage = async (page: ReactElement) => {
+    await navigator.push(page);
+    redraw();
+  };
+
+  const _showDefaultTypeDialog = async () => {
+    await navigator.showDialog(
+      <ChoiceDialog
+        title={t('Default Opportunity Type', 'Tipe Peluang Default')}
+        selected={AppSettings.defaultOpportunityType}
+        write={(v) => AppSettings.setDefaultOpportunityType(v)}
+        options={[
+          { value: 'sell', title: t('Sell', 'Jual') },
+          { value: 'buy', title: t('Buy', 'Beli') },
+          { value: 'dicari', title: t('Looking For', 'Dicari') },
+          { value: 'ditawarkan', title: t('Offering', 'Ditawarkan') },
+          { value: 'kerjasama', title: t('Partnership', 'Kerjasama') },
+        ]}
+      />,
+    );
+    redraw();
+  };
+
+  const _showDefaultRoleDialog = async () => {
+    await navigator.showDialog(
+      <ChoiceDialog
+        title={t('Default Contact Role', 'Peran Kontak Default')}
+        selected={AppSettings.defaultContactRole}
+        write={(v) => AppSettings.setDefaultContactRole(v)}
+        options={[
+          { value: 'owner', title: t('Owner', 'Pemilik') },
+          { value: 'mediator', title: 'Mediator' },
+          { value: 'broker', title: 'Broker' },
+          { value: 'agent', title: t('Agent', 'Agen') },
+        ]}
+      />,
+    );
+    redraw();
+  };
+
+  const _showThresholdDialog = async () => {
+    const saved = await navigator.showDialog<boolean>(<ThresholdDialog />, {
+      fullWidth: true,
+      maxWidth: 'xs',
+    });
+    if (saved) redraw();
+  };
+
+  const _showItemsPerPageDialog = async () => {
+    const chosen = await navigator.showDialog<number>(
+      <ChoiceDialog
+        title={t('Items Per Page', 'Item per Halaman')}
+        selected={AppSettings.itemsPerPage}
+        write={(v) => AppSettings.setItemsPerPage(v)}
+        options={ITEMS_PER_PAGE.map((n) => ({ value: n, title: `${n} ${t('items', 'item')}` }))}
+      />,
+    );
+    if (chosen !== undefined) redraw();
+  };
+
+  const _showExportDialog = async () => {
+    const chosen = await navigator.showDialog<string>(
+      <ChoiceDialog
+        title={t('Export Format', 'Format Ekspor')}
+        selected={AppSettings.defaultExportFormat}
+        write={(v) => AppSettings.setDefaultExportFormat(v)}
+        options={EXPORT_FORMATS.map((f) => ({ value: f, title: f.toUpperCase() }))}
+      />,
+    );
+    if (chosen !== undefined) redraw();
+  };
+
+  const _reloadApp = () => {
+    console.log('_reloadApp called');
+    KaldorApp.restartApp();
+  };
+
+  const whatsApp = AppSettings.enableWhatsAppShare;
+
+  return (
+    <SettingsPage title={t('Settings', 'Pengaturan')}>
+      <Box sx={{ height: 8 }} />
+      <SettingsTile
+        icon={<Payments />}
+        title={t('Currency & Number', 'Mata Uang & Angka')}
+        subtitle={t('Currency, number format, thousand separator', 'Mata uang, format angka, pemisah ribuan')}
+        value={AppSettings.currency}
+        onTap={() => void openPage(<CurrencySettings />)}
+        divider
+      />
+      <SettingsTile
+        icon={<Language />}
+        title={t('Language & Date', 'Bahasa & Tanggal')}
+        subtitle={t('Language, date and time format', 'Bahasa, format tanggal dan waktu')}
+        value={languageName(AppSettings.language)}
+        onTap={() => void openPage(<LanguageSettings />)}
+        divider
+      />
+      <SettingsTile
+        icon={<Straighten />}
+        title={t('Unit & Measurement', 'Satuan & Ukuran')}
+        subtitle={t('Metric or imperial system', 'Sistem satuan (metrik/imperial)')}
+        value={AppSettings.unitSystem === 'metric' ? t('Metric', 'Metrik') : 'Imperial'}
+        onTap={() => void openPage(<UnitSettings />)}
+        divider
+      />
+      <SettingsTile
+        icon={<NotificationsOutlined />}
+        title={t('Notification', 'Notifikasi')}
+        subtitle={t('Task reminders, notifications', 'Pengingat task, notifikasi')}
+        value={AppSettings.enableNotifications ? t('On', 'Aktif') : t('Off', 'Nonaktif')}
+        onTap={() => void openPage(<NotificationSettings />)}
+        divider
+      />
+      <Divider />
+      <SettingsTile
+        icon={<GridView />}
+        title={t('Default Opportunity Type', 'Tipe Peluang Default')}
+        subtitle={t('Default type when creating new opportunity', 'Tipe default saat membuat peluang baru')}
+        value={_getTypeName(AppSettings.defaultOpportunityType)}
+        onTap={() => void _showDefaultTypeDialog()}
+        divider
+      />
+      <SettingsTile
+        icon={<PersonOutlined />}
+        title={t('Default Contact Role', 'Peran Kontak Default')}
+        subtitle={t('Default contact role', 'Peran kontak default')}
+        value={roleName(AppSettings.defaultContactRole)}
+        onTap={() => void _showDefaultRoleDialog()}
+        divider
+      />
+      <SettingsTile
+        icon={<BarChart />}
+        title={t('Matching Threshold', 'Batas Skor Matching')}
+        subtitle={t('Minimum score for auto match', 'Skor minimal untuk match otomatis')}
+        value={`${AppSettings.matchingThreshold}%`}
+        onTap={() => void _showThresholdDialog()}
+        divider
+      />
+      <SettingsTile
+        icon={<FormatListNumbered />}
+        title={t('Items Per Page', 'Item per Halaman')}
+        subtitle={t('Number of items per page', 'Jumlah item per halaman')}
+        value={String(AppSettings.itemsPerPage)}
+        onTap={() => void _showItemsPerPageDialog()}
+        divider
+      />
+      <Divider />
+      <SettingsTile
+        icon={<ShieldOutlined />}
+        title={t('Privacy & Export', 'Privasi & Ekspor')}
+        subtitle={t('Backup, export format', 'Backup, format ekspor')}
+        value={AppSettings.defaultExportFormat.toUpperCase()}
+        onTap={() => void _showExportDialog()}
+        divider
+      />
+      <SettingsTile
+        icon={<ShareOutlined />}
+        title={t('Share to WhatsApp', 'Bagikan ke WhatsApp')}
+        subtitle={t('Enable share to WhatsApp', 'Aktifkan share ke WhatsApp')}
+        trailing={
+          <Switch
+            checked={whatsApp}
+            onChange={async (_e, on) => {
+              await AppSettings.setEnableWhatsAppShare(on);
+              redraw();
+            }}
+            slotProps={{ input: { 'aria-label': t('Share to WhatsApp', 'Bagikan ke WhatsApp') } }}
+          />
+        }
+      />
+      <Box sx={{ px: 2, pt: 3 }}>
+        <Button
+          fullWidth
+          size="large"
+          variant="contained"
+          startIcon={<RestartAlt />}
+          onClick={_reloadApp}
+          sx={(theme) => {
+            const main = theme.kaldor.colors.tertiary;
+            return {
+              borderRadius: 3,
+              bgcolor: main,
+              color: theme.palette.getContrastText(main),
+              '&:hover': { bgcolor: main, filter: 'brightness(0.95)' },
+            };
+          }}
+        >
+          {t('Restart App', 'Restart Aplikasi')}
+        </Button>
+      </Box>
+      <StorageStatus />
+      <Box sx={{ height: 24 }} />
+    </SettingsPage>
+  );
 }

@@ -1,0 +1,32 @@
+import { Typography } from '@mui/material';
+import { useState } from 'react';
+import { AppSettings } from '../../models/app_settings';
+import { useNavigator } from '../../platform/navigator';
+import { RadioSection } from './radio_section';
+import { SettingsPage } from './settings_page';
+
+const LANGUAGES = [
+  { value: 'en', title: 'English' },
+  { value: 'id', title: 'Bahasa Indonesia' },
+];
+
+export function LanguageSettings() {
+  const navigator = useNavigator();
+  const [language, setLanguage] = useState(() => AppSettings.language);
+
+  const _changeLanguage = async (code: string) => {
+    await AppSettings.setLanguage(code);
+    setLanguage(AppSettings.language);
+    // A fresh page over the same settings screen; the app itself follows on its next restart.
+    navigator.replace(<LanguageSettings />);
+  };
+
+  return (
+    <SettingsPage title="Language">
+      <RadioSection ariaLabel="Language" options={LANGUAGES} selected={language} onSelect={_changeLanguage} />
+      <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center', px: 3, pt: 2 }}>
+        More languages will be added in future updates.
+      </Typography>
+    </SettingsPage>
+  );
+}

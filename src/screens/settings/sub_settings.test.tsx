@@ -1,0 +1,123 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSettings } from '../../models/app_settings';
+import { MemoryStorage, Preferences } from '../../platform/preferences';
+import { renderWithApp } from '../../test/render_app';
+import { CurrencySettings } from './currency_settings';
+import { NotificationSettings } from './notification_settings';
+import { _formatExample } from './settings_values';
+import { UnitSettings } from './unit_settings';
+
+beforeEach(async () => {
+  Preferences.useStorageForTests(new MemoryStorage());
+  await AppSettings.init();
+});
+
+afterEach(() => {
+  AppSettings._resetForTests();
+  Preferences.useStorageForTests(null);
+});
+
+const radio = (name: string | RegExp) => screen.getByRole('radio', { name }) as HTMLInputElement;
+const checkedRadios = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((r) => (r as HTMLInputElement).checked)
+    .map((r) => (r as HTMLInputElement).value);
+
+/** A radio row inside the section headed `section`. */
+const choice = (section: string, name: string | RegExp) =>
+  within(screen.getByRole('radiogroup', { name: section })).getByRole('radio', { name }) as HTMLInputElement;
+
+describe('CurrencySettings', () => {
+  it.each([
+    [
+      [
+        ['Pemisah Ribuan', '1 234 567'],
+        ['Digit Desimal', '1.234.567'],
+      ],
+      '1 234 567',
+    ],
+    [[['Pemisah Desimal', '1.234.56']], '1.234.567.89'],
+    [[['Digit Desimal', '1.234.567,8888']], '1.234.567,89'],
+    [
+      [
+        ['Pemisah Ribuan', '1,234,567'],
+        ['Digit Desimal', '1.234.567,888'],
+      ],
+      '1,234,567,89',
+    ],
+  ])('choosing %j previews %j and stores each choice', async (choices, preview) => {
+    const user = userEvent.setup();
+    renderWithApp(<CurrencySettings />);
+    for (const [section, label] of choices) await user.click(choice(section, label));
+    await waitFor(() => expect(screen.getByTestId('currency_preview').textContent).toBe(preview));
+    // What the page shows is what the store holds.
+    const fromStore = _formatExample(
+      AppSettings.thousandSeparator,
+      AppSettings.decimalSeparator,
+      AppSettings.decimalDigits,
+    );
+    expect(fromStore).toBe(preview);
+  });
+
+  it('selects no currency row for a stored code outside the table, and writes a choice', async () => {
+    await AppSettings.setCurrency('THB');
+    const user = userEvent.setup();
+    renderWithApp(<CurrencySettings />);
+    expect(checkedRadios()).toEqual(['before', '.', ',', '2']);
+    await user.click(radio('Euro (€)'));
+    await waitFor(() => expect(radio('Euro (€)').checked).toBe(true));
+    expect(AppSettings.currency).toBe('EUR');
+  });
+});
+
+describe('UnitSettings', () => {
+  it('resets the three units whenever the system is chosen', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<UnitSettings />);
+    await user.click(radio('Hectare (ha)'));
+    await waitFor(() => expect(radio('Hectare (ha)').checked).toBe(true));
+    await user.click(radio('Barrel (bbl)'));
+    await waitFor(() => expect(AppSettings.volumeUnit).toBe('barrel'));
+    await user.click(radio('Imperial (lb, ft, sq ft)'));
+    await waitFor(() => expect(checkedRadios()).toEqual(['imperial', 'sq ft', 'lb', 'gallon']));
+    expect([AppSettings.areaUnit, AppSettings.weightUnit, AppSettings.volumeUnit]).toEqual([
+      'sq ft',
+      'lb',
+      'gallon',
+    ]);
+
+    await user.click(radio('Acre'));
+    await user.click(radio('Metric (kg, m, m²)'));
+    await waitFor(() => expect(checkedRadios()).toEqual(['metric', 'm²', 'kg', 'm³']));
+    expect(AppSettings.areaUnit).toBe('m²');
+  });
+
+  it('offers both metric ton rows, only the first with a hint', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<UnitSettings />);
+    const tons = screen.getAllByRole('radio', { name: /Metric Ton \(ton\)/ }) as HTMLInputElement[];
+    expect(tons.map((r) => r.value)).toEqual(['ton', 'metric_ton']);
+    expect(screen.getAllByText('1 ton = 1.000 kg')).toHaveLength(1);
+    await user.click(tons[1]);
+    await waitFor(() => expect(AppSettings.weightUnit).toBe('metric_ton'));
+  });
+});
+
+describe('NotificationSettings', () => {
+  it('keeps the chosen minutes across off and on', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<NotificationSettings />);
+    expect(radio('60 menit sebelum deadline').checked).toBe(true);
+    await user.click(radio('120 menit sebelum deadline'));
+    const toggle = screen.getByRole('switch', { name: 'Aktifkan Notifikasi' });
+    await user.click(toggle);
+    await waitFor(() => expect(screen.queryByText('Reminder Default')).toBeNull());
+    expect(AppSettings.enableNotifications).toBe(false);
+    expect(AppSettings.defaultReminderTime).toBe(120);
+    await user.click(toggle);
+    await waitFor(() => expect(radio('120 menit sebelum deadline').checked).toBe(true));
+  });
+});

@@ -1,0 +1,51 @@
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Slider, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useTr } from '../../l10n/app_localizations';
+import { AppSettings } from '../../models/app_settings';
+import { useRoute } from '../../platform/navigator';
+
+/** Closes with true after Save; Cancel and any other way out leave the stored value alone. */
+export function ThresholdDialog() {
+  const t = useTr();
+  const route = useRoute();
+  const [value, setValue] = useState(() => AppSettings.matchingThreshold);
+
+  const save = async () => {
+    await AppSettings.setMatchingThreshold(value);
+    route.close(true);
+  };
+
+  return (
+    <>
+      <DialogTitle>{t('Matching Threshold', 'Batas Skor Matching')}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ px: 1, pt: 4 }}>
+          <Slider
+            min={0}
+            max={100}
+            step={1}
+            value={value}
+            onChange={(_e, v) => setValue(Math.trunc(Array.isArray(v) ? v[0] : v))}
+            valueLabelDisplay="on"
+            valueLabelFormat={(v) => `${v}%`}
+            getAriaValueText={(v) => `${v}%`}
+            aria-label={t('Matching Threshold', 'Batas Skor Matching')}
+            color="primary"
+          />
+        </Box>
+        <Typography sx={{ fontWeight: 700, mt: 1 }} data-testid="threshold_value">
+          {`${t('Minimum score', 'Skor minimal')}: ${value}%`}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
+          {`${t('Match will be automatically created if score ≥', 'Match akan otomatis dibuat jika skor ≥')} ${value}%`}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close()}>{t('Cancel', 'Batal')}</Button>
+        <Button variant="contained" onClick={() => void save()}>
+          {t('Save', 'Simpan')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

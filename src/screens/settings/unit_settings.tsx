@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { AppSettings } from '../../models/app_settings';
+import { RadioSection } from './radio_section';
+import { SettingsPage } from './settings_page';
+
+const SYSTEMS = [
+  { value: 'metric', title: 'Metric (kg, m, m²)' },
+  { value: 'imperial', title: 'Imperial (lb, ft, sq ft)' },
+];
+
+const AREA_UNITS = [
+  { value: 'm²', title: 'Square Meter (m²)', subtitle: '100 m² ≈ 1.076 sq ft' },
+  { value: 'sq ft', title: 'Square Feet (sq ft)', subtitle: '1.000 sq ft ≈ 92,9 m²' },
+  { value: 'hectare', title: 'Hectare (ha)', subtitle: '1 ha = 10.000 m²' },
+  { value: 'acre', title: 'Acre', subtitle: '1 acre = 4.046,86 m²' },
+];
+
+// "ton" and "metric_ton" are both offered under the same title; only the first has a hint.
+const WEIGHT_UNITS = [
+  { value: 'kg', title: 'Kilogram (kg)', subtitle: '1.000 kg = 1 ton' },
+  { value: 'lb', title: 'Pound (lb)', subtitle: '1 lb = 0,453 kg' },
+  { value: 'ton', title: 'Metric Ton (ton)', subtitle: '1 ton = 1.000 kg' },
+  { value: 'metric_ton', title: 'Metric Ton (ton)' },
+];
+
+const VOLUME_UNITS = [
+  { value: 'm³', title: 'Cubic Meter (m³)', subtitle: '1 m³ = 1.000 liter' },
+  { value: 'liter', title: 'Liter (L)', subtitle: '1 liter = 0,001 m³' },
+  { value: 'gallon', title: 'Gallon (gal)', subtitle: '1 gal = 3,785 liter' },
+  { value: 'barrel', title: 'Barrel (bbl)', subtitle: '1 bbl = 159 liter' },
+];
+
+interface UnitCopy {
+  readonly system: string;
+  readonly area: string;
+  readonly weight: string;
+  readonly volume: string;
+}
+
+function load(): UnitCopy {
+  return {
+    system: AppSettings.unitSystem,
+    area: AppSettings.areaUnit,
+    weight: AppSettings.weightUnit,
+    volume: AppSettings.volumeUnit,
+  };
+}
+
+/** A change of system resets the three units to that system's own. */
+async function _updateDefaultUnits(system: string): Promise<void> {
+  if (system === 'metric') {
+    await AppSettings.setAreaUnit('m²');
+    await AppSettings.setWeightUnit('kg');
+    await AppSettings.setVolumeUnit('m³');
+  } else {
+    await AppSettings.setAreaUnit('sq ft');
+    await AppSettings.setWeightUnit('lb');
+    await AppSettings.setVolumeUnit('gallon');
+  }
+}
+
+export function UnitSettings() {
+  const [copy, setCopy] = useState<UnitCopy>(load);
+
+  const chooseSystem = async (system: string) => {
+    await AppSettings.setUnitSystem(system);
+    setCopy((c) => ({ ...c, system }));
+    await _updateDefaultUnits(system);
+    setCopy(load());
+  };
+
+  const chooseUnit =
+    (key: 'area' | 'weight' | 'volume', write: (v: string) => Promise<void>) => async (value: string) => {
+      await write(value);
+      setCopy((c) => ({ ...c, [key]: value }));
+    };
+
+  return (
+    <SettingsPage title="Unit & Measurement">
+      <RadioSection label="Sistem Satuan" options={SYSTEMS} selected={copy.system} onSelect={chooseSystem} />
+      <RadioSection
+        label="Satuan Luas (Property)"
+        options={AREA_UNITS}
+        selected={copy.area}
+        onSelect={chooseUnit('area', (v) => AppSettings.setAreaUnit(v))}
+      />
+      <RadioSection
+        label="Satuan Berat (Commodity)"
+        options={WEIGHT_UNITS}
+        selected={copy.weight}
+        onSelect={chooseUnit('weight', (v) => AppSettings.setWeightUnit(v))}
+      />
+      <RadioSection
+        label="Satuan Volume"
+        options={VOLUME_UNITS}
+        selected={copy.volume}
+        onSelect={chooseUnit('volume', (v) => AppSettings.setVolumeUnit(v))}
+      />
+    </SettingsPage>
+  );
+}
