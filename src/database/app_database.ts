@@ -38,6 +38,7 @@ export interface BatchOptions {
 export class AppDatabase {
   private opened: Promise<SqlDriver> | null = null;
   private closed = false;
+  private closing: Promise<void> | null = null;
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly updates = new TableUpdates();
   private readonly host: TableHost = {
@@ -146,8 +147,12 @@ export class AppDatabase {
    * Refuses new statements, lets the ones already sent finish, then closes the connection.
    * Watched queries end. A closed object is never reopened.
    */
-  async close(): Promise<void> {
-    if (this.closed) return;
+  close(): Promise<void> {
+    this.closing ??= this.shutDown();
+    return this.closing;
+  }
+
+  private async shutDown(): Promise<void> {
     this.closed = true;
     this.updates.end();
     await Promise.allSettled([...this.inFlight]);

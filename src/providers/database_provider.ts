@@ -8,11 +8,27 @@ export interface DatabaseFactory {
   create(): AppDatabase;
 }
 
+// Every database object made here and not yet closed, so that a tab handing the file to another
+// tab can close them all first.
+const liveDatabases = new Set<AppDatabase>();
+
 /** The real file, through the SQLite worker (loaded only when a database is first made). */
 const workerDatabaseFactory: DatabaseFactory = {
-  create: () =>
-    new AppDatabase(async () => (await import('../platform/sql/worker_driver')).openWorkerDriver()),
+  create: () => {
+    const db = new AppDatabase(async () =>
+      (await import('../platform/sql/worker_driver')).openWorkerDriver(),
+    );
+    liveDatabases.add(db);
+    return db;
+  },
 };
+
+/** Closes every database this page opened (statements already sent finish first). */
+export async function closeAllDatabases(): Promise<void> {
+  const all = [...liveDatabases];
+  await Promise.allSettled(all.map((db) => db.close()));
+  for (const db of all) liveDatabases.delete(db);
+}
 
 export const databaseFactoryAtom = atom<DatabaseFactory>(workerDatabaseFactory);
 
@@ -36,5 +52,7 @@ export async function disposeDatabase(store: Store): Promise<void> {
   const db = holder.current;
   holder.current = null;
   store.set(generationAtom, (g) => g + 1);
-  await db?.close();
+  if (!db) return;
+  await db.close();
+  liveDatabases.delete(db);
 }

@@ -100,8 +100,9 @@ export class WorkerDriver implements SqlDriver {
     }
   }
 
-  private fail(error: Error): void {
+  private fail(error: StorageUnavailableError): void {
     this.broken = error;
+    if (!this.closed) reportStorageProblem(error.problem);
     for (const p of this.pending.values()) p.reject(error);
     this.pending.clear();
   }

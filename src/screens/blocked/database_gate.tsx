@@ -1,0 +1,56 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppSettings } from '../../models/app_settings';
+import { checkStorageAvailable } from '../../platform/sql/storage_check';
+import {
+  getStorageProblem,
+  type StorageProblem,
+  subscribeStorageProblem,
+} from '../../platform/sql/storage_status';
+import { closeAllDatabases } from '../../providers/database_provider';
+import { ThemedApp } from '../../theme/themed_app';
+import { OtherTabPage } from './other_tab_page';
+import { StorageUnavailablePage } from './storage_unavailable_page';
+import { type Ownership, TabOwnership } from './tab_ownership';
+
+/**
+ * Lets the app run only in the one tab that owns the database, and only where its data can be
+ * stored. Otherwise it shows a page that says why, with the way out.
+ */
+export function DatabaseGate({ children }: { children: ReactNode }) {
+  const [ownership, setOwnership] = useState<Ownership>('checking');
+  const [precheck, setPrecheck] = useState<StorageProblem | null | 'pending'>('pending');
+  const openProblem = useSyncExternalStore(subscribeStorageProblem, getStorageProblem, getStorageProblem);
+  const owner = useRef<TabOwnership | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void checkStorageAvailable().then((p) => live && setPrecheck(p));
+    const o = new TabOwnership(setOwnership, closeAllDatabases);
+    owner.current = o;
+    o.start();
+    return () => {
+      live = false;
+      o.stop();
+    };
+  }, []);
+
+  const problem = precheck === 'pending' ? null : (precheck ?? openProblem);
+  if (problem) {
+    return (
+      <ThemedApp language={AppSettings.language}>
+        <StorageUnavailablePage problem={problem} onRetry={() => window.location.reload()} />
+      </ThemedApp>
+    );
+  }
+  if (precheck === 'pending' || ownership === 'checking') return null;
+  if (ownership === 'owner') return children;
+  return (
+    <ThemedApp language={AppSettings.language}>
+      <OtherTabPage
+        handedOver={ownership === 'released'}
+        takingOver={ownership === 'taking-over'}
+        onUseHere={() => owner.current?.takeOver()}
+      />
+    </ThemedApp>
+  );
+}

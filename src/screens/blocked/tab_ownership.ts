@@ -1,0 +1,127 @@
+/** Where this tab stands with the database, which only one tab may have open at a time. */
+export type Ownership =
+  /** Asking whether another tab has it. */
+  | 'checking'
+  /** This tab has the database. */
+  | 'owner'
+  /** Another tab had it when this one started. */
+  | 'elsewhere'
+  /** Waiting for the other tab to let go. */
+  | 'taking-over'
+  /** This tab had it and handed it to another tab. */
+  | 'released';
+
+const LOCK_NAME = 'kaldor-database';
+const CHANNEL_NAME = 'kaldor-database';
+/** How long a take-over waits for the other tab to close cleanly before taking the lock anyway. */
+const HAND_OVER_WAIT_MS = 5000;
+
+type TakeOverMessage = { readonly type: 'take-over' };
+
+/**
+ * One tab owns the database, through a Web Lock held for as long as it runs. Another tab can
+ * ask for it: the owner closes its database (statements already sent finish), shows the
+ * hand-over page and only then lets the lock go. If the owner does not answer (a frozen
+ * background tab), the asking tab takes the lock after a while.
+ */
+export class TabOwnership {
+  private state: Ownership = 'checking';
+  private releaseLock: (() => void) | null = null;
+  private channel: BroadcastChannel | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly onChange: (state: Ownership) => void,
+    /** Closes the database before the lock goes to another tab. */
+    private readonly closeDatabase: () => Promise<void>,
+    private readonly locks: LockManager | undefined = globalThis.navigator?.locks,
+  ) {}
+
+  get current(): Ownership {
+    return this.state;
+  }
+
+  start(): void {
+    // Without Web Locks there is nothing to coordinate with: opening the file itself then tells.
+    if (!this.locks) {
+      this.set('owner');
+      return;
+    }
+    if (typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel(CHANNEL_NAME);
+      this.channel.onmessage = (e: MessageEvent<TakeOverMessage>) => {
+        if (e.data?.type === 'take-over' && this.state === 'owner') void this.handOver();
+      };
+    }
+    this.locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => (lock ? this.hold() : this.set('elsewhere')))
+      .catch((e: unknown) => this.lost(e));
+  }
+
+  /** Asks the owning tab to let go and takes the database here. */
+  takeOver(): void {
+    if (!this.locks || (this.state !== 'elsewhere' && this.state !== 'released')) return;
+    this.set('taking-over');
+    this.channel?.postMessage({ type: 'take-over' } satisfies TakeOverMessage);
+    const waiting = new AbortController();
+    const timer = setTimeout(() => waiting.abort(), HAND_OVER_WAIT_MS);
+    this.locks
+      .request(LOCK_NAME, { signal: waiting.signal }, () => {
+        clearTimeout(timer);
+        return this.hold();
+      })
+      .catch((e: unknown) => {
+        if (this.stopped || this.state !== 'taking-over') return this.lost(e);
+        // The owner did not answer in time: take the lock from it.
+        return this.locks!.request(LOCK_NAME, { steal: true }, () => this.hold()).catch((err: unknown) =>
+          this.lost(err),
+        );
+      });
+  }
+
+  /** The page is going away: let the lock go. */
+  stop(): void {
+    this.stopped = true;
+    this.channel?.close();
+    this.channel = null;
+    this.releaseLock?.();
+    this.releaseLock = null;
+  }
+
+  private hold(): Promise<void> {
+    if (this.stopped) return Promise.resolve();
+    this.set('owner');
+    return new Promise<void>((resolve) => {
+      this.releaseLock = resolve;
+    });
+  }
+
+  private async handOver(): Promise<void> {
+    this.set('released');
+    try {
+      await this.closeDatabase();
+    } finally {
+      this.releaseLock?.();
+      this.releaseLock = null;
+    }
+  }
+
+  /** The lock was taken from this tab (or a request failed): stop using the database. */
+  private lost(e: unknown): void {
+    if (this.stopped) return;
+    if (this.state === 'owner') {
+      this.releaseLock = null;
+      this.set('released');
+      void this.closeDatabase();
+      return;
+    }
+    if (this.state === 'taking-over') this.set('elsewhere');
+    console.error('Database tab lock failed', e);
+  }
+
+  private set(state: Ownership): void {
+    if (this.stopped || this.state === state) return;
+    this.state = state;
+    this.onChange(state);
+  }
+}
