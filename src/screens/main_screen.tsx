@@ -1,4 +1,199 @@
-// Placeholder until the main screen lands; its owner replaces this file.
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import Description from '@mui/icons-material/Description';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import Folder from '@mui/icons-material/Folder';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import Hub from '@mui/icons-material/Hub';
+import HubOutlined from '@mui/icons-material/HubOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useReducer, useState } from 'react';
+import { useTr } from '../l10n/app_localizations';
+import { useNavigator } from '../platform/navigator';
+import type { AsyncValue } from '../providers/async_value';
+import { newMatchCountProvider } from '../providers/match_provider';
+import { overdueCountProvider } from '../providers/planner_provider';
+import { ShareFallbackEffect } from '../widgets/share_sheet';
+import { DocsScreen } from './docs/docs_screen';
+import { MatchedScreen } from './matched/matched_screen';
+import { PlannerScreen } from './planner/planner_screen';
+import { SettingsScreen } from './settings/settings_screen';
+import { VaultScreen } from './vault/vault_screen';
+
+const green600 = '#43A047';
+
+/** A count for a badge: nothing yet, or a failed stream, counts as 0. */
+function countOf(value: AsyncValue<number>): number {
+  return value.state === 'data' ? value.value : 0;
+}
+
+function CountBadge({ count, children }: { count: number; children: ReactNode }) {
+  return (
+    <Badge badgeContent={count} invisible={count < 1} max={Number.MAX_SAFE_INTEGER} color="error">
+      {children}
+    </Badge>
+  );
+}
+
+function TitleBlock() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, py: 0.75 }}>
+      <Typography
+        component="h1"
+        sx={{ fontSize: 22, fontWeight: 800, letterSpacing: '1px', lineHeight: 1.2, color: 'primary.main' }}
+      >
+        KALDOR
+      </Typography>
+      <Box
+        component="span"
+        sx={{
+          mt: 0.25,
+          mr: 1.5,
+          px: 0.75,
+          py: 0.125,
+          borderRadius: '3px',
+          fontSize: 12,
+          fontWeight: 700,
+          letterSpacing: '0.5px',
+          lineHeight: 1.5,
+          color: green600,
+          bgcolor: alpha(green600, 0.15),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+        }}
+      >
+        Personal Deal Management System
+      </Box>
+    </Box>
+  );
+}
+
+/** Renders one tab body; hidden tabs stay mounted (and keep their scroll) but are not painted. */
+function TabBody({ selected, children }: { selected: boolean; children: ReactNode }) {
+  return (
+    <Box
+      inert={!selected}
+      aria-hidden={!selected || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        visibility: selected ? 'visible' : 'hidden',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+interface Destination {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly selectedIcon: ReactNode;
+  /** Destinations with a count badge; the badge hides below 1. */
+  readonly badge?: number;
+}
+
+/** The home page: the app bar, the four tabs kept alive in one stack, and the navigation bar. */
 export function MainScreen() {
-  return null;
+  const t = useTr();
+  const navigator = useNavigator();
+  const [selected, setSelected] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const overdue = countOf(useAtomValue(overdueCountProvider));
+  const newMatches = countOf(useAtomValue(newMatchCountProvider));
+
+  const openSettings = async () => {
+    await navigator.push(<SettingsScreen />);
+    redraw();
+  };
+  const settingsLabel = t('Settings', 'Pengaturan');
+  const destinations: readonly Destination[] = [
+    { label: 'Vault', icon: <FolderOutlined />, selectedIcon: <Folder /> },
+    {
+      label: t('Planner', 'Perencana'),
+      icon: <CalendarMonthOutlined />,
+      selectedIcon: <CalendarMonth />,
+      badge: overdue,
+    },
+    { label: t('Docs', 'Dokumen'), icon: <DescriptionOutlined />, selectedIcon: <Description /> },
+    { label: t('Matched', 'Cocok'), icon: <HubOutlined />, selectedIcon: <Hub />, badge: newMatches },
+  ];
+
+  return (
+    <Box sx={{ height: '100%', minHeight: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <ShareFallbackEffect />
+      <AppBar position="static" sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}>
+        <Toolbar sx={{ minHeight: { xs: 64 }, gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <TitleBlock />
+          </Box>
+          {selected === 0 && (
+            <Tooltip title={settingsLabel}>
+              <IconButton
+                color="inherit"
+                edge="end"
+                aria-label={settingsLabel}
+                onClick={() => void openSettings()}
+              >
+                <SettingsOutlined />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Toolbar>
+      </AppBar>
+
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <TabBody selected={selected === 0}>
+          <VaultScreen />
+        </TabBody>
+        <TabBody selected={selected === 1}>
+          <PlannerScreen />
+        </TabBody>
+        <TabBody selected={selected === 2}>
+          <DocsScreen />
+        </TabBody>
+        <TabBody selected={selected === 3}>
+          <MatchedScreen />
+        </TabBody>
+      </Box>
+
+      <BottomNavigation
+        component="nav"
+        aria-label={t('Main navigation', 'Navigasi utama')}
+        value={selected}
+        onChange={(_e, index: number) => setSelected(index)}
+        sx={{ flex: 'none' }}
+      >
+        {destinations.map((d, i) => {
+          const icon = selected === i ? d.selectedIcon : d.icon;
+          const name = d.badge && d.badge > 0 ? `${d.label} (${d.badge})` : d.label;
+          return (
+            <BottomNavigationAction
+              key={d.label}
+              label={d.label}
+              aria-label={name}
+              aria-current={selected === i ? 'page' : undefined}
+              icon={d.badge === undefined ? icon : <CountBadge count={d.badge}>{icon}</CountBadge>}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </Box>
+  );
 }

@@ -1,4 +1,184 @@
-// Placeholder until the screen lands; its owner replaces this file.
+import AddIcon from '@mui/icons-material/Add';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import SearchIcon from '@mui/icons-material/Search';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useMemo, useState } from 'react';
+import type { BizObject } from '../../database/records';
+import { useTr } from '../../l10n/app_localizations';
+import { VaultFilter } from '../../models/vault_filter';
+import { useNavigator, useSnackbar } from '../../platform/navigator';
+import { shareContent } from '../../platform/share';
+import { filteredVaultStreamProvider, vaultFilterProvider } from '../../providers/vault_provider';
+import { buildOpportunityShareText } from '../../services/share_service';
+import { FilterSheet } from '../../widgets/filter_sheet';
+import { ActiveFilterChips, _hasActiveFilters } from './active_filter_chips';
+import { AddEditBizScreen } from './add_edit_biz_screen';
+import { useShownList } from './use_shown_list';
+import { VaultEmptyState } from './vault_empty_state';
+import { narrowByKeyword } from './vault_keyword';
+import { VaultList } from './vault_list';
+import { VaultSearchBar } from './vault_search_bar';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The listed opportunities as one message: their share texts, an empty line between them. */
+export function vaultShareText(list: readonly BizObject[]): string {
+  return list.map(buildOpportunityShareText).join('\n');
+}
+
+/** The vault tab: the filtered opportunities, their filter, search and the add button. */
 export function VaultScreen() {
-  return null;
+  const t = useTr();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const snack = useSnackbar();
+  const filter = useAtomValue(vaultFilterProvider);
+  const setFilter = useSetAtom(vaultFilterProvider);
+  const invalidate = useSetAtom(filteredVaultStreamProvider.invalidate);
+  const shown = useShownList(useAtomValue(filteredVaultStreamProvider));
+  const [searchOpen, setSearchOpen] = useState(false);
+
+  const keyword = filter.searchKeyword;
+  const items = useMemo(
+    () => (shown.items ? narrowByKeyword(shown.items, keyword) : null),
+    [shown.items, keyword],
+  );
+  const filtered = _hasActiveFilters(filter);
+
+  const openEditor = useCallback(
+    async (record?: BizObject) => {
+      await navigator.push(<AddEditBizScreen bizObject={record} />);
+      invalidate();
+    },
+    [navigator, invalidate],
+  );
+  const onOpen = useCallback((o: BizObject) => void openEditor(o), [openEditor]);
+  const onTagTap = useCallback(
+    (tag: string) => setFilter((f) => (f.tags.includes(tag) ? f : f.copyWith({ tags: [...f.tags, tag] }))),
+    [setFilter],
+  );
+
+  const closeSearch = () => {
+    setSearchOpen(false);
+    setFilter((f) => f.copyWith({ searchKeyword: '' }));
+  };
+  const resetFilter = () => {
+    setSearchOpen(false);
+    setFilter(new VaultFilter());
+  };
+  const shareListed = async () => {
+    if (!items || items.length === 0) {
+      snack(t('No opportunities to share', 'Tidak ada peluang untuk dibagikan'));
+      return;
+    }
+    const subject = items.length === 1 ? `Opportunity: ${items[0].title}` : `Opportunities: ${items.length}`;
+    await shareContent({ text: vaultShareText(items), subject });
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <Toolbar
+        sx={{
+          flex: 'none',
+          minHeight: { xs: 52 },
+          px: { xs: 1 },
+          bgcolor: 'background.paper',
+          color: 'primary.main',
+        }}
+      >
+        <Box sx={{ width: 120, display: theme.kaldor.centerAppBarTitle ? 'block' : 'none' }} />
+        <Typography
+          variant="h6"
+          component="h1"
+          sx={{
+            flex: 1,
+            fontSize: 18,
+            fontWeight: 700,
+            pl: theme.kaldor.centerAppBarTitle ? 0 : 1,
+            textAlign: theme.kaldor.centerAppBarTitle ? 'center' : 'left',
+          }}
+        >
+          Vault
+        </Typography>
+        <Box sx={{ width: 120, display: 'flex', justifyContent: 'flex-end' }}>
+          <Tooltip title="Share">
+            <IconButton color="inherit" aria-label="Share" onClick={() => void shareListed()}>
+              <ShareOutlined />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Filter">
+            <IconButton
+              color="inherit"
+              aria-label="Filter"
+              onClick={() => void navigator.showBottomSheet(<FilterSheet />)}
+            >
+              <FilterListIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={t('Search', 'Cari')}>
+            <IconButton color="inherit" aria-label={t('Search', 'Cari')} onClick={() => setSearchOpen(true)}>
+              <SearchIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </Toolbar>
+
+      {(searchOpen || keyword !== '') && (
+        <VaultSearchBar
+          value={keyword}
+          onChange={(v) => setFilter((f) => f.copyWith({ searchKeyword: v }))}
+          onClose={closeSearch}
+        />
+      )}
+      {filtered && <ActiveFilterChips filter={filter} onChange={setFilter} />}
+
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {shown.refreshing && (
+          <LinearProgress
+            color="secondary"
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: 2 }}
+          />
+        )}
+        {shown.error !== undefined ? (
+          <Box
+            sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
+          >
+            <Typography color="error" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+              {`Error: ${errorText(shown.error)}`}
+            </Typography>
+          </Box>
+        ) : items === null ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
+          </Box>
+        ) : items.length === 0 ? (
+          <VaultEmptyState filtered={filtered || keyword !== ''} onReset={resetFilter} />
+        ) : (
+          <VaultList items={items} onOpen={onOpen} onTagTap={onTagTap} />
+        )}
+      </Box>
+
+      <Fab
+        color="secondary"
+        data-hero="fab_vault"
+        aria-label={t('Add Opportunity', 'Tambah Peluang')}
+        onClick={() => void openEditor()}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
 }

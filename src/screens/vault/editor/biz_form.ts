@@ -1,0 +1,211 @@
+import type { BizObjectsCompanion } from '../../../database/companions';
+import type { BizObject } from '../../../database/records';
+import { Contact, ContactChannel } from '../../../models/contact';
+
+/** The editor's in-memory state; nothing reaches the database until Save. */
+
+export interface BizForm {
+  readonly selectedType: string;
+  readonly isCustomType: boolean;
+  readonly customTypeValue: string;
+  readonly selectedCategory: string;
+  readonly isCustomCategory: boolean;
+  readonly customCategory: string;
+  readonly title: string;
+  readonly description: string;
+  readonly location: string;
+  readonly priceMin: string;
+  readonly priceMax: string;
+  readonly tagsText: string;
+  readonly tags: readonly string[];
+  readonly contacts: readonly Contact[];
+  readonly pendingChannels: readonly ContactChannel[];
+  readonly newContactName: string;
+  readonly role: string;
+  readonly channelType: string;
+  readonly channelValue: string;
+  /** Stored file names: the record's kept entries first, then this session's picks. */
+  readonly images: readonly string[];
+  readonly status: string;
+}
+
+export const STANDARD_TYPES = ['sell', 'buy', 'dicari', 'ditawarkan', 'kerjasama'] as const;
+export const CATEGORIES = ['Property', 'Funding Project', 'Investasi', 'Kerjasama', 'Commodity', 'Vehicle'];
+export const ROLES = ['owner', 'mediator', 'broker', 'agent'] as const;
+export const CHANNEL_TYPES = ['phone', 'email', 'whatsapp', 'telegram', 'web', 'address'] as const;
+export const STATUSES = ['open', 'negotiation', 'closed', 'hold'] as const;
+
+export function isStandardType(type: string): boolean {
+  return (STANDARD_TYPES as readonly string[]).includes(type);
+}
+
+/** Start values for a new opportunity; type and role follow the user's defaults when they are valid. */
+export function newBizForm(defaultType: string, defaultRole: string): BizForm {
+  return {
+    selectedType: isStandardType(defaultType) ? defaultType : 'sell',
+    isCustomType: false,
+    customTypeValue: '',
+    selectedCategory: 'Property',
+    isCustomCategory: false,
+    customCategory: '',
+    title: '',
+    description: '',
+    location: '',
+    priceMin: '',
+    priceMax: '',
+    tagsText: '',
+    tags: [],
+    contacts: [],
+    pendingChannels: [],
+    newContactName: '',
+    role: (ROLES as readonly string[]).includes(defaultRole) ? defaultRole : 'owner',
+    channelType: 'phone',
+    channelValue: '',
+    images: [],
+    status: 'open',
+  };
+}
+
+/**
+ * A stored number in its shortest form that reads back the same; whole numbers keep ".0"
+ * (5000000 shows as 5000000.0) so an unchanged field saves the same value.
+ */
+export function formatStoredNumber(n: number): string {
+  const s = String(n);
+  return Number.isInteger(n) && !/[eE]/.test(s) ? `${s}.0` : s;
+}
+
+export function bizFormFromRecord(record: BizObject): BizForm {
+  const standard = isStandardType(record.type);
+  return {
+    selectedType: record.type,
+    isCustomType: !standard,
+    customTypeValue: standard ? '' : record.type,
+    selectedCategory: record.category,
+    isCustomCategory: false,
+    customCategory: '',
+    title: record.title,
+    description: record.description ?? '',
+    location: record.location ?? '',
+    priceMin: record.priceMin === null ? '' : formatStoredNumber(record.priceMin),
+    priceMax: record.priceMax === null ? '' : formatStoredNumber(record.priceMax),
+    tagsText: record.tags.join(', '),
+    tags: [...record.tags],
+    contacts: record.contacts.map((map) => Contact.fromJson(map)),
+    pendingChannels: [],
+    newContactName: '',
+    // Start at the stored role, so editing the opportunity does not overwrite it with "owner".
+    role: record.contactRole,
+    channelType: 'phone',
+    channelValue: '',
+    images: [...record.images],
+    status: record.status,
+  };
+}
+
+/** Split at every comma, trim each piece, drop empty ones; duplicates stay. */
+export function splitTags(text: string): string[] {
+  return text
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t.length > 0);
+}
+
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A price text as a number: null when empty, undefined when it is not a plain number. */
+export function parseNumberField(text: string): number | null | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  if (!NUMBER_TEXT.test(trimmed)) return undefined;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export interface FormErrors {
+  title?: 'required';
+  priceMin?: 'number';
+  priceMax?: 'number';
+}
+
+export function validateBizForm(form: BizForm): FormErrors {
+  const errors: FormErrors = {};
+  if (form.title.trim() === '') errors.title = 'required';
+  if (parseNumberField(form.priceMin) === undefined) errors.priceMin = 'number';
+  if (parseNumberField(form.priceMax) === undefined) errors.priceMax = 'number';
+  return errors;
+}
+
+function optionalText(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * The partial row Save writes. Call only after `validateBizForm` found nothing. Columns the
+ * editor has no input for stay absent, so an edit leaves them as stored.
+ */
+export function buildBizCompanion(form: BizForm, record: BizObject | null, now: Date): BizObjectsCompanion {
+  const customType = form.isCustomType;
+  return {
+    type: customType ? form.customTypeValue : form.selectedType,
+    customTypeValue: customType ? form.customTypeValue : null,
+    title: form.title.trim(),
+    category: form.isCustomCategory ? form.customCategory : form.selectedCategory,
+    description: optionalText(form.description),
+    location: optionalText(form.location),
+    priceMin: parseNumberField(form.priceMin) ?? null,
+    priceMax: parseNumberField(form.priceMax) ?? null,
+    quantity: record?.quantity ?? null,
+    unit: optionalText(record?.unit),
+    tags: [...form.tags],
+    contacts: form.contacts.map((c) => c.toJson()),
+    contactRole: form.role,
+    customContactRoleValue: null,
+    images: [...form.images],
+    status: form.status,
+    updatedAt: now,
+  };
+}
+
+export function addPendingChannel(form: BizForm): BizForm {
+  if (form.channelValue === '') return form;
+  return {
+    ...form,
+    pendingChannels: [...form.pendingChannels, new ContactChannel(form.channelType, form.channelValue)],
+    channelValue: '',
+  };
+}
+
+export function addContact(form: BizForm): BizForm {
+  if (form.newContactName === '') return form;
+  return {
+    ...form,
+    contacts: [...form.contacts, new Contact(form.newContactName, form.role, [...form.pendingChannels])],
+    newContactName: '',
+    pendingChannels: [],
+  };
+}
+
+export function removeContact(form: BizForm, index: number): BizForm {
+  return { ...form, contacts: form.contacts.filter((_, i) => i !== index) };
+}
+
+export function removeChannel(form: BizForm, contactIndex: number, channelIndex: number): BizForm {
+  return {
+    ...form,
+    contacts: form.contacts.map((c, i) =>
+      i === contactIndex
+        ? new Contact(
+            c.name,
+            c.role,
+            c.channels.filter((_, j) => j !== channelIndex),
+          )
+        : c,
+    ),
+  };
+}
+
+export function removePendingChannel(form: BizForm, index: number): BizForm {
+  return { ...form, pendingChannels: form.pendingChannels.filter((_, i) => i !== index) };
+}

@@ -1,0 +1,262 @@
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import FormControl from '@mui/material/FormControl';
+import IconButton from '@mui/material/IconButton';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Select from '@mui/material/Select';
+import { alpha, useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { useTr } from '../../../l10n/app_localizations';
+import type { Contact, ContactChannel } from '../../../models/contact';
+import { CHANNEL_TYPES, ROLES } from './biz_form';
+import { ChannelIcon } from './channel_icon';
+
+type Tr = (en: string, id: string) => string;
+
+export function roleLabel(role: string, t: Tr): string {
+  switch (role) {
+    case 'owner':
+      return t('Owner', 'Pemilik');
+    case 'mediator':
+      return 'Mediator';
+    case 'broker':
+      return 'Broker';
+    case 'agent':
+      return t('Agent', 'Agen');
+    default:
+      return role;
+  }
+}
+
+export function channelLabel(type: string, t: Tr): string {
+  switch (type) {
+    case 'phone':
+      return t('Phone', 'Telepon');
+    case 'email':
+      return 'Email';
+    case 'whatsapp':
+      return 'WhatsApp';
+    case 'telegram':
+      return 'Telegram';
+    case 'web':
+      return 'Website';
+    case 'address':
+      return t('Address', 'Alamat');
+    default:
+      return type;
+  }
+}
+
+export interface ContactsCardProps {
+  readonly contacts: readonly Contact[];
+  readonly pendingChannels: readonly ContactChannel[];
+  readonly newContactName: string;
+  readonly role: string;
+  readonly channelType: string;
+  readonly channelValue: string;
+  readonly onNameChange: (name: string) => void;
+  readonly onRoleChange: (role: string) => void;
+  readonly onChannelTypeChange: (type: string) => void;
+  readonly onChannelValueChange: (value: string) => void;
+  readonly onAddContact: () => void;
+  readonly onAddChannel: () => void;
+  readonly onRemovePending: (index: number) => void;
+  readonly onRemoveContact: (index: number) => void;
+  readonly onRemoveChannel: (contactIndex: number, channelIndex: number) => void;
+}
+
+/** The contacts panel: a form for the next contact and its channels, then the contacts so far. */
+export function ContactsCard(p: ContactsCardProps) {
+  const t = useTr();
+  const theme = useTheme();
+  const roleId = useId();
+  const channelId = useId();
+  // A stored role outside the four (written by an older version) stays selectable, not lost.
+  const roles: readonly string[] = (ROLES as readonly string[]).includes(p.role) ? ROLES : [...ROLES, p.role];
+
+  return (
+    <Paper
+      variant="outlined"
+      sx={{ p: 2, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
+        {t('Contacts', 'Kontak')}
+      </Typography>
+      <Typography sx={{ fontWeight: 600, fontSize: 14 }}>Tambah Kontak Baru</Typography>
+      <TextField
+        label="Nama PIC *"
+        value={p.newContactName}
+        onChange={(e) => p.onNameChange(e.target.value)}
+        fullWidth
+        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      />
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <FormControl sx={{ flex: 1 }}>
+          <InputLabel id={roleId}>{t('Role', 'Peran')}</InputLabel>
+          <Select
+            labelId={roleId}
+            label={t('Role', 'Peran')}
+            value={p.role}
+            onChange={(e) => p.onRoleChange(e.target.value)}
+          >
+            {roles.map((r) => (
+              <MenuItem key={r} value={r}>
+                {roleLabel(r, t)}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+        <Button variant="contained" onClick={p.onAddContact} sx={{ minHeight: 48, px: 3 }}>
+          Tambah
+        </Button>
+      </Box>
+      <FormControl fullWidth>
+        <InputLabel id={channelId}>{t('Channel', 'Saluran')}</InputLabel>
+        <Select
+          labelId={channelId}
+          label={t('Channel', 'Saluran')}
+          value={p.channelType}
+          onChange={(e) => p.onChannelTypeChange(e.target.value)}
+          renderValue={(v) => (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <ChannelIcon type={v} fontSize="small" />
+              {channelLabel(v, t)}
+            </Box>
+          )}
+        >
+          {CHANNEL_TYPES.map((c) => (
+            <MenuItem key={c} value={c} sx={{ gap: 1.5 }}>
+              <ChannelIcon type={c} fontSize="small" />
+              {channelLabel(c, t)}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <TextField
+          label="Nilai Kontak"
+          placeholder="08123456789 / nama@email.com"
+          value={p.channelValue}
+          onChange={(e) => p.onChannelValueChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              p.onAddChannel();
+            }
+          }}
+          fullWidth
+          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+        />
+        <Tooltip title={t('Add channel', 'Tambah saluran')}>
+          <IconButton
+            aria-label={t('Add channel', 'Tambah saluran')}
+            onClick={p.onAddChannel}
+            sx={{
+              bgcolor: alpha(theme.palette.primary.main, 0.1),
+              color: 'primary.main',
+              width: 48,
+              height: 48,
+            }}
+          >
+            <AddIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {p.pendingChannels.length > 0 && (
+        <Box>
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            {t(
+              'Channels for the next contact (press "Tambah")',
+              'Saluran untuk kontak berikutnya (tekan "Tambah")',
+            )}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }} data-testid="pending-channels">
+            {p.pendingChannels.map((ch, i) => (
+              <Chip
+                key={i}
+                size="small"
+                variant="outlined"
+                icon={<ChannelIcon type={ch.type} />}
+                label={`${ch.type}: ${ch.value}`}
+                onDelete={() => p.onRemovePending(i)}
+              />
+            ))}
+          </Box>
+        </Box>
+      )}
+      <Divider />
+      {p.contacts.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 1, fontSize: 14 }}>
+          Belum ada kontak. Tambahkan kontak di atas.
+        </Typography>
+      ) : (
+        p.contacts.map((contact, ci) => (
+          <Box
+            key={ci}
+            data-testid="contact-panel"
+            sx={{
+              border: 1,
+              borderColor: 'divider',
+              borderRadius: '12px',
+              p: 1.5,
+              bgcolor: 'background.default',
+            }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                {contact.name}
+              </Typography>
+              <Box
+                component="span"
+                sx={{
+                  fontSize: 11,
+                  fontWeight: 600,
+                  px: 0.75,
+                  py: 0.25,
+                  borderRadius: '4px',
+                  bgcolor: alpha(theme.palette.primary.main, 0.1),
+                  color: 'primary.main',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {`Role: ${contact.role}`}
+              </Box>
+              <Tooltip title={t('Remove contact', 'Hapus kontak')}>
+                <IconButton
+                  size="small"
+                  color="error"
+                  aria-label={t(`Remove contact ${contact.name}`, `Hapus kontak ${contact.name}`)}
+                  onClick={() => p.onRemoveContact(ci)}
+                >
+                  <DeleteOutlined fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            </Box>
+            {contact.channels.length > 0 && (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
+                {contact.channels.map((ch, hi) => (
+                  <Chip
+                    key={hi}
+                    size="small"
+                    icon={<ChannelIcon type={ch.type} />}
+                    label={`${ch.type}: ${ch.value}`}
+                    onDelete={() => p.onRemoveChannel(ci, hi)}
+                  />
+                ))}
+              </Box>
+            )}
+          </Box>
+        ))
+      )}
+    </Paper>
+  );
+}

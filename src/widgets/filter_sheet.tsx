@@ -1,0 +1,145 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useId, useState } from 'react';
+import { BizStatus, BizType } from '../models/enums';
+import { VaultFilter } from '../models/vault_filter';
+import { useRoute } from '../platform/navigator';
+import { vaultFilterProvider } from '../providers/vault_provider';
+
+const ALL = 'all';
+
+const typeSegments: readonly [string, string][] = [
+  [ALL, 'All'],
+  [BizType.sell, 'SELL'],
+  [BizType.buy, 'BUY'],
+];
+
+const statusSegments: readonly [string, string][] = [
+  [ALL, 'All'],
+  [BizStatus.open, 'OPEN'],
+  [BizStatus.negotiation, 'NEGOTIATION'],
+  [BizStatus.closed, 'CLOSED'],
+  [BizStatus.hold, 'HOLD'],
+];
+
+function Segments({
+  labelId,
+  value,
+  segments,
+  onChange,
+}: {
+  labelId: string;
+  value: string;
+  segments: readonly [string, string][];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      color="primary"
+      value={value}
+      aria-labelledby={labelId}
+      // A tap on the selected segment answers null; the choice stays as it is.
+      onChange={(_e, next: string | null) => next !== null && onChange(next)}
+      sx={{ display: 'flex', width: '100%' }}
+    >
+      {segments.map(([v, label]) => (
+        <ToggleButton
+          key={v}
+          value={v}
+          sx={{ flex: '1 1 auto', px: 1, py: 0.75, fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
+        >
+          {label}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+/**
+ * Edits a working copy of the vault filter's type, status and archived parts; only Apply hands
+ * it back. Closing the sheet any other way forgets the copy.
+ */
+export function FilterSheet() {
+  const route = useRoute();
+  const current = useAtomValue(vaultFilterProvider);
+  const setFilter = useSetAtom(vaultFilterProvider);
+  const [tempFilter, setTempFilter] = useState<VaultFilter>(() => current);
+  const typeLabel = useId();
+  const statusLabel = useId();
+
+  return (
+    <Box
+      sx={{
+        px: 2.5,
+        pt: 1,
+        pb: 2.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        width: '100%',
+        maxWidth: 560,
+        mx: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Typography component="h2" sx={{ color: 'primary.main', fontSize: 22, fontWeight: 700 }}>
+        Filter
+      </Typography>
+
+      <Typography id={typeLabel} sx={{ fontWeight: 600, fontSize: 14 }}>
+        Type
+      </Typography>
+      <Segments
+        labelId={typeLabel}
+        value={tempFilter.type ?? ALL}
+        segments={typeSegments}
+        onChange={(v) => setTempFilter((f) => f.copyWith({ type: v === ALL ? null : (v as BizType) }))}
+      />
+
+      <Typography id={statusLabel} sx={{ fontWeight: 600, fontSize: 14, mt: 0.5 }}>
+        Status
+      </Typography>
+      <Segments
+        labelId={statusLabel}
+        value={tempFilter.status ?? ALL}
+        segments={statusSegments}
+        onChange={(v) => setTempFilter((f) => f.copyWith({ status: v === ALL ? null : (v as BizStatus) }))}
+      />
+
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={tempFilter.showArchived}
+            onChange={(e) => setTempFilter((f) => f.copyWith({ showArchived: e.target.checked }))}
+          />
+        }
+        label="Tampilkan Archived"
+      />
+
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Button variant="outlined" fullWidth size="large" onClick={() => setTempFilter(new VaultFilter())}>
+          Reset
+        </Button>
+        <Button
+          variant="contained"
+          fullWidth
+          size="large"
+          onClick={() => {
+            setFilter(tempFilter);
+            route.close(true);
+          }}
+        >
+          Apply
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,137 @@
+import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
+import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import SendOutlined from '@mui/icons-material/SendOutlined';
+import WhatsApp from '@mui/icons-material/WhatsApp';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { useTr } from '../l10n/app_localizations';
+import { AppSettings } from '../models/app_settings';
+import { writeClipboardText } from '../platform/clipboard';
+import { useNavigator, useRoute, useSnackbar } from '../platform/navigator';
+import { type ShareContent, setShareFallback } from '../platform/share';
+
+export function whatsAppShareUrl(text: string): string {
+  return `https://wa.me/?text=${encodeURIComponent(text)}`;
+}
+
+export function emailShareUrl(content: ShareContent): string {
+  const subject = content.subject ? `subject=${encodeURIComponent(content.subject)}&` : '';
+  return `mailto:?${subject}body=${encodeURIComponent(content.text)}`;
+}
+
+export function telegramShareUrl(text: string): string {
+  // Telegram takes the message in its link field; with nothing else given it sends it as is.
+  return `https://t.me/share/url?url=${encodeURIComponent(text)}`;
+}
+
+/** Saves an attachment through a download link, so the user can send it by hand. */
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = file.name;
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+}
+
+/** Our own share sheet, for browsers without a system one (or that refuse the message). */
+export function ShareSheet({ content }: { content: ShareContent }) {
+  const t = useTr();
+  const route = useRoute();
+  const snack = useSnackbar();
+  const files = content.files ?? [];
+  const external = { target: '_blank', rel: 'noopener noreferrer' } as const;
+
+  return (
+    <Box sx={{ px: 1, pb: 2, width: '100%', maxWidth: 560, mx: 'auto', boxSizing: 'border-box' }}>
+      <Typography
+        component="h2"
+        sx={{ px: 2, pt: 0.5, fontSize: 20, fontWeight: 700, color: 'primary.main' }}
+      >
+        {t('Share', 'Bagikan')}
+      </Typography>
+      {content.subject && (
+        <Typography variant="body2" sx={{ px: 2, color: 'text.secondary' }} noWrap>
+          {content.subject}
+        </Typography>
+      )}
+      <List>
+        <ListItemButton
+          onClick={async () => {
+            const ok = await writeClipboardText(content.text);
+            snack(
+              ok ? t('Copied to clipboard', 'Disalin ke clipboard') : t('Could not copy', 'Gagal menyalin'),
+            );
+            route.close();
+          }}
+        >
+          <ListItemIcon>
+            <ContentCopyOutlined />
+          </ListItemIcon>
+          <ListItemText primary={t('Copy text', 'Salin teks')} />
+        </ListItemButton>
+        {AppSettings.enableWhatsAppShare && (
+          <ListItemButton
+            component="a"
+            href={whatsAppShareUrl(content.text)}
+            {...external}
+            onClick={() => route.close()}
+          >
+            <ListItemIcon>
+              <WhatsApp />
+            </ListItemIcon>
+            <ListItemText primary="WhatsApp" />
+          </ListItemButton>
+        )}
+        <ListItemButton component="a" href={emailShareUrl(content)} onClick={() => route.close()}>
+          <ListItemIcon>
+            <EmailOutlined />
+          </ListItemIcon>
+          <ListItemText primary={t('Email', 'Email')} />
+        </ListItemButton>
+        <ListItemButton
+          component="a"
+          href={telegramShareUrl(content.text)}
+          {...external}
+          onClick={() => route.close()}
+        >
+          <ListItemIcon>
+            <SendOutlined />
+          </ListItemIcon>
+          <ListItemText primary="Telegram" />
+        </ListItemButton>
+        {files.map((file) => (
+          <ListItemButton key={file.name} onClick={() => download(file)}>
+            <ListItemIcon>
+              <DownloadOutlined />
+            </ListItemIcon>
+            <ListItemText primary={t('Save image', 'Simpan gambar')} secondary={file.name} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+/**
+ * Registers our share sheet as the fallback of the share hand-over while the app is on screen.
+ * The share completes when the sheet closes.
+ */
+export function ShareFallbackEffect() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    setShareFallback(async (content) => {
+      await navigator.showBottomSheet(<ShareSheet content={content} />);
+    });
+    return () => setShareFallback(null);
+  }, [navigator]);
+  return null;
+}
