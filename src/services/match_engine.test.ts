@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { calculateMatchScore, type ScoredOpportunity } from './match_engine';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../database/app_database';
+import type { BizObjectsCompanion } from '../database/companions';
+import { opportunity } from '../database/daos/dao_test_helpers';
+import { MatchDao } from '../database/daos/match_dao';
+import type { BizObject } from '../database/records';
+import { AppSettings } from '../models/app_settings';
+import { createTestDatabase } from '../test/test_database';
+import { calculateMatchScore, MatchEngine, type ScoredOpportunity } from './match_engine';
 
 function side(category: string, location: string | null, priceMin: number | null, priceMax: number | null) {
   return { category, location, priceMin, priceMax } satisfies ScoredOpportunity;
@@ -33,5 +40,120 @@ describe('calculateMatchScore', () => {
     ['nothing in common', side('Tanah', 'Bali', 1, 5), side('Rumah', 'Medan', 7, 9), 0],
   ])('%s', (_name, sell, buy, score) => {
     expect(calculateMatchScore(sell, buy)).toBe(score);
+  });
+});
+
+describe('MatchEngine with the database', () => {
+  let db: AppDatabase;
+  let matchDao: MatchDao;
+
+  beforeEach(() => {
+    db = createTestDatabase();
+    matchDao = new MatchDao(db);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Stores an opportunity without running the engine, and answers it as stored. */
+  async function stored(fields: BizObjectsCompanion): Promise<BizObject> {
+    const rowid = await db.bizObjects.insert(opportunity(fields));
+    const [row] = await db.bizObjects.select({ where: { sql: 'rowid = ?', params: [rowid] } });
+    return row;
+  }
+
+  const pairs = async () =>
+    (await db.matchEntities.select({ orderBy: 'rowid' })).map((m) => [
+      m.sellObjectId,
+      m.buyObjectId,
+      m.status,
+    ]);
+
+  it('pairs a sell only with open, unarchived buy candidates other than itself', async () => {
+    const match = { category: 'Tanah', location: 'Bogor' };
+    const openBuy = await stored({ ...match, type: 'buy' });
+    const heldBuy = await stored({ ...match, type: 'buy', status: 'hold' });
+    await stored({ ...match, type: 'buy', status: 'closed' });
+    await stored({ ...match, type: 'buy', isArchived: true });
+    await stored({ ...match, type: 'dicari' });
+    await stored({ ...match, type: 'sell' });
+    await stored({ ...match, type: 'buy', category: 'Rumah' });
+    const sell = await stored({ ...match, type: 'sell' });
+
+    await new MatchEngine(matchDao).generateMatchesForNewOpportunity(sell);
+    expect(await pairs()).toEqual([
+      [sell.id, openBuy.id, 'new_'],
+      [sell.id, heldBuy.id, 'new_'],
+    ]);
+  });
+
+  it('makes a saved "dicari" the buy side of a sell', async () => {
+    const sell = await stored({ type: 'sell', location: 'Depok' });
+    await stored({ type: 'buy', location: 'Depok' });
+    const wanted = await stored({ type: 'dicari', location: 'depok' });
+    await new MatchEngine(matchDao).generateMatchesForNewOpportunity(wanted);
+    const [row] = await db.matchEntities.select();
+    expect(row).toMatchObject({ sellObjectId: sell.id, buyObjectId: wanted.id, matchScore: 80 });
+    expect(await pairs()).toHaveLength(1);
+  });
+
+  it('never duplicates a pair and never revives an ignored one', async () => {
+    const buy = await stored({ type: 'buy', location: 'x' });
+    const other = await stored({ type: 'buy', location: 'x' });
+    const sell = await stored({ type: 'sell', location: 'x' });
+    const engine = new MatchEngine(matchDao);
+    await engine.generateMatchesForNewOpportunity(sell);
+    const [first] = await db.matchEntities.select();
+    await matchDao.markIgnored(first.id);
+    await engine.generateMatchesForNewOpportunity(sell);
+    await engine.generateMatchesForNewOpportunity(buy);
+    expect(await pairs()).toEqual([
+      [sell.id, buy.id, 'ignored'],
+      [sell.id, other.id, 'new_'],
+    ]);
+  });
+
+  it('regeneration expires every match of the opportunity and adds only new pairs', async () => {
+    const sell = await stored({ type: 'sell', category: 'Tanah' });
+    const buyTanah = await stored({ type: 'buy', category: 'Tanah', location: 'a' });
+    const buyRumah = await stored({ type: 'buy', category: 'Rumah', priceMin: 1, priceMax: 2 });
+    await db.matchEntities.insert({
+      sellObjectId: sell.id,
+      buyObjectId: buyTanah.id,
+      matchScore: 80,
+      status: 'reviewed',
+    });
+    const unrelated = await stored({ type: 'sell', category: 'Rumah', priceMin: 1, priceMax: 5 });
+    await new MatchEngine(matchDao).generateMatchesForNewOpportunity(unrelated);
+
+    const edited = sell.copyWith({ category: 'rumah', priceMin: 2, priceMax: 3 });
+    await new MatchEngine(matchDao).regenerateMatchesForOpportunity(edited);
+
+    const rows = await db.matchEntities.select({ orderBy: 'rowid' });
+    expect(rows.map((m) => [m.sellObjectId, m.buyObjectId, m.status, m.expiredReason])).toEqual([
+      [sell.id, buyTanah.id, 'expired', 'rematch'],
+      [unrelated.id, buyRumah.id, 'new_', null],
+      [sell.id, buyRumah.id, 'new_', null],
+    ]);
+  });
+
+  it.each([
+    [70, 0],
+    [50, 1],
+  ])('uses the matching threshold setting (%d)', async (threshold, expected) => {
+    vi.spyOn(AppSettings, 'matchingThreshold', 'get').mockReturnValue(threshold);
+    await stored({ type: 'buy', category: 'Tanah' });
+    const sell = await stored({ type: 'sell', category: 'Tanah' });
+    await new MatchEngine(matchDao).generateMatchesForNewOpportunity(sell);
+    expect(await pairs()).toHaveLength(expected);
+  });
+
+  it('passes a failure to expire on and generates nothing', async () => {
+    const sell = await stored({ type: 'sell', location: 'x' });
+    await stored({ type: 'buy', location: 'x' });
+    vi.spyOn(matchDao, 'expireByBizObject').mockRejectedValue(new Error('disk'));
+    await expect(new MatchEngine(matchDao).regenerateMatchesForOpportunity(sell)).rejects.toThrow('disk');
+    expect(await pairs()).toEqual([]);
   });
 });

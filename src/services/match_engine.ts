@@ -1,3 +1,6 @@
+import type { MatchDao, NewMatchPair } from '../database/daos/match_dao';
+import { AppSettings } from '../models/app_settings';
+
 /** The opportunity fields a match is scored on. */
 export interface ScoredOpportunity {
   readonly category: string;
@@ -37,4 +40,43 @@ export function calculateMatchScore(sell: ScoredOpportunity, buy: ScoredOpportun
     if (buy.priceMin <= sell.priceMax) score += 20;
   }
   return score;
+}
+
+/** The opportunity being saved, as the engine reads it. */
+export interface MatchSubject extends ScoredOpportunity {
+  readonly id: string;
+  readonly type: string;
+}
+
+/**
+ * Pairs a saved opportunity with the opportunities of the other side and records each new pair
+ * that reaches the threshold. A "sell" looks at "buy" candidates; every other type at "sell" ones
+ * and is the buy side. One read for the candidates, one transaction for the new matches.
+ */
+export class MatchEngine {
+  constructor(
+    private readonly matchDao: MatchDao,
+    /** Read at every run, so a change of the setting applies to the next save. */
+    private readonly threshold: () => number = () => AppSettings.matchingThreshold,
+  ) {}
+
+  async generateMatchesForNewOpportunity(opportunity: MatchSubject): Promise<void> {
+    const isSell = opportunity.type === 'sell';
+    const candidates = await this.matchDao.getCandidates(isSell ? 'buy' : 'sell', opportunity.id);
+    const threshold = this.threshold();
+    const pairs: NewMatchPair[] = [];
+    for (const candidate of candidates) {
+      const sell = isSell ? opportunity : candidate;
+      const buy = isSell ? candidate : opportunity;
+      const matchScore = calculateMatchScore(sell, buy);
+      if (matchScore >= threshold) pairs.push({ sellObjectId: sell.id, buyObjectId: buy.id, matchScore });
+    }
+    await this.matchDao.insertNewPairs(pairs);
+  }
+
+  /** Expires every match of the opportunity, then adds matches only for pairs that never had one. */
+  async regenerateMatchesForOpportunity(opportunity: MatchSubject): Promise<void> {
+    await this.matchDao.expireByBizObject(opportunity.id);
+    await this.generateMatchesForNewOpportunity(opportunity);
+  }
 }

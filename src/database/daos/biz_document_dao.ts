@@ -1,0 +1,54 @@
+import type { AppDatabase } from '../app_database';
+import type { BizDocumentsCompanion } from '../companions';
+import type { BizDocument } from '../records';
+import type { WatchedQuery } from '../watch';
+import { eq } from '../where';
+
+const NEWEST_FIRST = '"created_at" DESC';
+
+/** Every read and write of `biz_documents`. Files named by a record are never touched here. */
+export class BizDocumentDao {
+  constructor(private readonly db: AppDatabase) {}
+
+  watchAllDocuments(): WatchedQuery<BizDocument[]> {
+    return this.db.bizDocuments.watch({ orderBy: NEWEST_FIRST });
+  }
+
+  watchFavoriteDocuments(): WatchedQuery<BizDocument[]> {
+    return this.db.bizDocuments.watch({ where: eq('is_favorite', true), orderBy: NEWEST_FIRST });
+  }
+
+  /**
+   * Rows whose title, description or stored tag text contains the query. The query is used as
+   * typed: "%" and "_" keep their wildcard meaning, but it is always a bound parameter.
+   */
+  searchDocuments(query: string): WatchedQuery<BizDocument[]> {
+    const pattern = `%${query}%`;
+    return this.db.bizDocuments.watch({
+      where: {
+        sql: '"title" LIKE ? OR "description" LIKE ? OR "tags" LIKE ?',
+        params: [pattern, pattern, pattern],
+      },
+      orderBy: NEWEST_FIRST,
+    });
+  }
+
+  async getDocumentById(id: string): Promise<BizDocument | null> {
+    const [row] = await this.db.bizDocuments.select({ where: eq('id', id), limit: 1 });
+    return row ?? null;
+  }
+
+  async toggleFavoriteDocument(id: string): Promise<boolean> {
+    const doc = await this.getDocumentById(id);
+    if (!doc) return false;
+    return (await this.db.bizDocuments.update(eq('id', id), { isFavorite: !doc.isFavorite })) > 0;
+  }
+
+  async deleteDocument(id: string): Promise<boolean> {
+    return (await this.db.bizDocuments.delete(eq('id', id))) > 0;
+  }
+
+  async insertDocument(row: BizDocumentsCompanion): Promise<void> {
+    await this.db.bizDocuments.insert(row);
+  }
+}

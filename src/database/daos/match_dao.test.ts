@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestDatabase } from '../../test/test_database';
+import type { AppDatabase } from '../app_database';
+import { at, collect, opportunity } from './dao_test_helpers';
+import { MatchDao } from './match_dao';
+
+let db: AppDatabase;
+let dao: MatchDao;
+let ids: string[];
+
+beforeEach(async () => {
+  db = createTestDatabase();
+  dao = new MatchDao(db);
+  ids = [];
+  for (const type of ['sell', 'buy', 'sell', 'buy']) {
+    await db.bizObjects.insert(opportunity({ type }));
+  }
+  ids = (await db.bizObjects.select()).map((o) => o.id);
+});
+
+/** A match row written straight to the table, created at the given moment. */
+async function match(sell: string, buy: string, createdAt: Date, status = 'new_'): Promise<string> {
+  await db.matchEntities.insert({ sellObjectId: sell, buyObjectId: buy, matchScore: 80, status, createdAt });
+  const [row] = await db.matchEntities.select({ orderBy: 'rowid DESC', limit: 1 });
+  return row.id;
+}
+
+describe('insert and exists', () => {
+  it('answers the rowid, or "" when the insert fails', async () => {
+    expect(await dao.insert({ sellObjectId: ids[0], buyObjectId: ids[1], matchScore: 70 })).toBe('1');
+    expect(await dao.insert({ sellObjectId: ids[0], buyObjectId: 'missing', matchScore: 70 })).toBe('');
+    expect(await dao.insert({ sellObjectId: ids[0] })).toBe('');
+    expect((await db.matchEntities.select())[0].status).toBe('new_');
+  });
+
+  it('finds a pair whatever its status, one way round only', async () => {
+    await match(ids[0], ids[1], at(9), 'ignored');
+    expect(await dao.exists(ids[0], ids[1])).toBe(true);
+    expect(await dao.exists(ids[1], ids[0])).toBe(false);
+  });
+
+  it('still answers true when a pair has two rows', async () => {
+    await match(ids[0], ids[1], at(9));
+    await match(ids[0], ids[1], at(10));
+    expect(await dao.exists(ids[0], ids[1])).toBe(true);
+  });
+});
+
+describe('insertNewPairs', () => {
+  it('adds only pairs without a row and skips a pair whose insert fails', async () => {
+    await match(ids[0], ids[1], at(9), 'expired');
+    const added = await dao.insertNewPairs([
+      { sellObjectId: ids[0], buyObjectId: ids[1], matchScore: 100 },
+      { sellObjectId: ids[0], buyObjectId: 'deleted-meanwhile', matchScore: 100 },
+      { sellObjectId: ids[0], buyObjectId: ids[3], matchScore: 70 },
+    ]);
+    expect(added).toBe(1);
+    const rows = await db.matchEntities.select({ orderBy: 'rowid' });
+    expect(rows.map((m) => [m.buyObjectId, m.status, m.matchScore])).toEqual([
+      [ids[1], 'expired', 80],
+      [ids[3], 'new_', 70],
+    ]);
+    expect(rows[1].createdAt.getTime()).toBe(rows[1].updatedAt.getTime());
+  });
+
+  it('makes the NEW list follow in one emission', async () => {
+    const watched = collect(dao.watchByStatus('new_'));
+    await watched.until((rows) => expect(rows).toEqual([]));
+    await dao.insertNewPairs([
+      { sellObjectId: ids[0], buyObjectId: ids[1], matchScore: 70 },
+      { sellObjectId: ids[2], buyObjectId: ids[3], matchScore: 70 },
+    ]);
+    await watched.until((rows) => expect(rows).toHaveLength(2));
+    expect(watched.values).toHaveLength(2);
+    watched.stop();
+  });
+});
+
+describe('status lists', () => {
+  it('lists NEW newest first, and Review moves a match without changing its place by creation', async () => {
+    const oldest = await match(ids[0], ids[1], at(8));
+    const middle = await match(ids[2], ids[1], at(9));
+    const newest = await match(ids[0], ids[3], at(10));
+    await match(ids[2], ids[3], at(11), 'reviewed');
+
+    const newList = collect(dao.watchByStatus('new_'));
+    const reviewed = collect(dao.watchByStatus('reviewed'));
+    await newList.until((rows) => expect(rows.map((m) => m.id)).toEqual([newest, middle, oldest]));
+
+    expect(await dao.markReviewed(oldest)).toBe(true);
+    expect(await dao.markReviewed(newest)).toBe(true);
+    await newList.until((rows) => expect(rows.map((m) => m.id)).toEqual([middle]));
+    const after = await reviewed.until((rows) => expect(rows).toHaveLength(3));
+    expect(after.map((m) => m.createdAt.getHours())).toEqual([11, 10, 8]);
+    newList.stop();
+    reviewed.stop();
+  });
+
+  it('stamps updatedAt on a status change and leaves other columns alone', async () => {
+    const clocked = new MatchDao(db, () => at(12, 30));
+    const id = await match(ids[0], ids[1], at(8));
+    expect(await clocked.markIgnored(id)).toBe(true);
+    const [row] = await db.matchEntities.select();
+    expect(row).toMatchObject({ status: 'ignored', matchScore: 80, expiredReason: null });
+    expect(row.updatedAt).toEqual(at(12, 30));
+    expect(row.createdAt).toEqual(at(8));
+  });
+
+  it.each([['updateStatus'], ['markReviewed'], ['markIgnored']] as const)(
+    '%s of an unknown id answers false',
+    async (op) => {
+      await match(ids[0], ids[1], at(8));
+      const result =
+        op === 'updateStatus' ? await dao.updateStatus('nope', 'reviewed') : await dao[op]('nope');
+      expect(result).toBe(false);
+      expect((await db.matchEntities.select())[0].status).toBe('new_');
+    },
+  );
+
+  it('compares the status exactly: "new" is not "new_"', async () => {
+    await match(ids[0], ids[1], at(8));
+    expect(await dao.watchByStatus('new').get()).toEqual([]);
+    expect(await dao.watchByStatus('new_').get()).toHaveLength(1);
+  });
+
+  it('counts the matches of a status and follows the table', async () => {
+    const count = collect(dao.watchCountByStatus('new_'));
+    await count.until((n) => expect(n).toBe(0));
+    const id = await match(ids[0], ids[1], at(8));
+    await match(ids[2], ids[1], at(8));
+    await count.until((n) => expect(n).toBe(2));
+    await dao.markIgnored(id);
+    await count.until((n) => expect(n).toBe(1));
+    count.stop();
+  });
+});
+
+describe('expireByBizObject', () => {
+  it('expires the matches on either side, in any status, and counts them', async () => {
+    await match(ids[0], ids[1], at(8), 'ignored');
+    await match(ids[2], ids[1], at(8), 'reviewed');
+    await match(ids[2], ids[3], at(8));
+    const clocked = new MatchDao(db, () => at(13));
+    expect(await clocked.expireByBizObject(ids[1])).toBe(2);
+    const rows = await db.matchEntities.select({ orderBy: 'rowid' });
+    expect(rows.map((m) => [m.status, m.expiredReason])).toEqual([
+      ['expired', 'rematch'],
+      ['expired', 'rematch'],
+      ['new_', null],
+    ]);
+    expect(rows[0].updatedAt).toEqual(at(13));
+  });
+
+  it('answers 0 for an opportunity in no match', async () => {
+    await match(ids[0], ids[1], at(8));
+    expect(await dao.expireByBizObject(ids[3])).toBe(0);
+  });
+});
+
+describe('reads of the opportunities', () => {
+  it('getAllBizObjects gives every row, archived and closed included, in table order', async () => {
+    await db.bizObjects.insert(opportunity({ title: 'closed', status: 'closed' }));
+    await db.bizObjects.insert(opportunity({ title: 'archived', isArchived: true }));
+    expect((await dao.getAllBizObjects()).map((o) => o.title).slice(-2)).toEqual(['closed', 'archived']);
+  });
+
+  it('getCandidates keeps the target type, skips closed, archived and the saved one', async () => {
+    await db.bizObjects.insert(opportunity({ type: 'buy', status: 'closed' }));
+    await db.bizObjects.insert(opportunity({ type: 'buy', isArchived: true }));
+    await db.bizObjects.insert(opportunity({ type: 'buy', status: 'hold', location: 'Bali', priceMin: 1.5 }));
+    await db.bizObjects.insert(opportunity({ type: 'Buy' }));
+    const all = await db.bizObjects.select();
+    const hold = all[6];
+    expect(await dao.getCandidates('buy', ids[1])).toEqual([
+      { id: ids[3], category: 'Tanah', location: null, priceMin: null, priceMax: null },
+      { id: hold.id, category: 'Tanah', location: 'Bali', priceMin: 1.5, priceMax: null },
+    ]);
+  });
+});

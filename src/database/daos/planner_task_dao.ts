@@ -1,0 +1,85 @@
+import type { SqlRow } from '../../platform/sql/sql_types';
+import type { AppDatabase } from '../app_database';
+import type { PlannerTasksCompanion } from '../companions';
+import type { PlannerTask } from '../records';
+import { dateToSql } from '../storage_values';
+import type { WatchedQuery } from '../watch';
+import { eq } from '../where';
+import type { Clock } from './match_dao';
+
+const DAY_SECONDS = 86_400;
+const BY_DUE_DATE = '"due_date" ASC';
+
+/**
+ * Every read and write of `planner_tasks`. The lists that compare with the current moment take
+ * it once, when the query is built; building the query again moves it.
+ */
+export class PlannerTaskDao {
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly clock: Clock = () => new Date(),
+  ) {}
+
+  /** Answers the new row's rowid as decimal text. */
+  async insertTask(row: PlannerTasksCompanion): Promise<string> {
+    return String(await this.db.plannerTasks.insert(row));
+  }
+
+  async updateTask(id: string, row: PlannerTasksCompanion): Promise<boolean> {
+    return (await this.db.plannerTasks.update(eq('id', id), row)) > 0;
+  }
+
+  async markTaskDone(id: string): Promise<boolean> {
+    return (
+      (await this.db.plannerTasks.update(eq('id', id), { status: 'done', completedAt: this.clock() })) > 0
+    );
+  }
+
+  async markTaskPending(id: string): Promise<boolean> {
+    return (await this.db.plannerTasks.update(eq('id', id), { status: 'pending', completedAt: null })) > 0;
+  }
+
+  async deleteTask(id: string): Promise<boolean> {
+    return (await this.db.plannerTasks.delete(eq('id', id))) > 0;
+  }
+
+  /** Every task, done ones included; tasks without a due date first. */
+  watchAllTasks(): WatchedQuery<PlannerTask[]> {
+    return this.db.plannerTasks.watch({ orderBy: BY_DUE_DATE });
+  }
+
+  /** Pending tasks due from today's midnight up to exactly 24 hours later, both ends included. */
+  watchDueToday(): WatchedQuery<PlannerTask[]> {
+    const now = this.clock();
+    const start = dateToSql(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    return this.db.plannerTasks.watch({
+      where: {
+        sql: '"status" = ? AND "due_date" BETWEEN ? AND ?',
+        params: ['pending', start, start + DAY_SECONDS],
+      },
+      orderBy: BY_DUE_DATE,
+    });
+  }
+
+  /** Pending tasks due before the moment this query is built. */
+  watchOverdueTasks(): WatchedQuery<PlannerTask[]> {
+    return this.db.plannerTasks.watch({ where: this.overdue(), orderBy: BY_DUE_DATE });
+  }
+
+  /** How many tasks the overdue list holds, counted against the moment this query is built. */
+  watchOverdueCount(): WatchedQuery<number> {
+    const where = this.overdue();
+    return this.db.watchCustom(
+      `SELECT COUNT(*) AS "n" FROM "planner_tasks" WHERE ${where.sql}`,
+      where.params,
+      {
+        readsFrom: ['planner_tasks'],
+        map: (rows: SqlRow[]) => Number(rows[0]?.n ?? 0),
+      },
+    );
+  }
+
+  private overdue() {
+    return { sql: '"status" = ? AND "due_date" < ?', params: ['pending', this.clock()] };
+  }
+}

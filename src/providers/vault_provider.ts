@@ -1,0 +1,22 @@
+import { atom } from 'jotai';
+import { BizObjectDao } from '../database/daos/biz_object_dao';
+import { VaultFilter } from '../models/vault_filter';
+import { databaseProvider } from './database_provider';
+import { streamAtom } from './stream_atom';
+
+/** The opportunity store over the app's database; made again if the database is replaced. */
+export const bizObjectDaoProvider = atom((get) => new BizObjectDao(get(databaseProvider)));
+
+/** The vault's filter, default until the vault changes it; kept while the app runs. */
+export const vaultFilterProvider = atom(new VaultFilter());
+
+/**
+ * The vault's list: a new query on every filter replacement (even an unchanged copy) and on
+ * invalidate. The search keyword is not part of the query.
+ */
+export const filteredVaultStreamProvider = streamAtom((get) => {
+  const dao = get(bizObjectDaoProvider);
+  const filter = get(vaultFilterProvider);
+  const tags = filter.tags.length > 0 ? filter.tags : null;
+  return dao.filterBizObjects(filter.showArchived, filter.status, tags, filter.type);
+});
