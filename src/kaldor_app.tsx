@@ -2,11 +2,10 @@ import { createStore, Provider } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppSettings } from './models/app_settings';
 import { Navigator } from './platform/navigator';
+import { disposeDatabase } from './providers/database_provider';
 import { LoadingScreen } from './screens/loading_screen';
 import { SettingsService } from './services/settings_service';
 import { ThemedApp } from './theme/themed_app';
-
-type JotaiStore = ReturnType<typeof createStore>;
 
 /** The live root, found through `KaldorApp.appKey` from anywhere (the settings restart the app). */
 export interface KaldorAppState {
@@ -14,23 +13,6 @@ export interface KaldorAppState {
 }
 
 const appKey: { current: KaldorAppState | null } = { current: null };
-
-/** Releases what the old provider container owned (the database) before a rebuild. */
-const storeDisposers: Array<(store: JotaiStore) => void> = [];
-
-export function onAppStoreDisposed(dispose: (store: JotaiStore) => void): void {
-  storeDisposers.push(dispose);
-}
-
-function disposeStore(store: JotaiStore): void {
-  for (const dispose of storeDisposers) {
-    try {
-      dispose(store);
-    } catch (error) {
-      console.error('Disposing the app store failed', error);
-    }
-  }
-}
 
 /**
  * The normal app: a fresh provider container per restart key, the themes, the language read
@@ -64,7 +46,8 @@ export function KaldorApp() {
     };
   }, []);
 
-  useEffect(() => () => disposeStore(store), [store]);
+  // A new key throws the old container away: close the database it owned.
+  useEffect(() => () => void disposeDatabase(store), [store]);
 
   return (
     <Provider key={restartKey} store={store}>

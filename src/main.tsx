@@ -1,15 +1,77 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
+import { _saveErrorLog, crashLogKey, reactErrorReport, unhandledErrorMessage } from './crash_log';
 import { KaldorApp } from './kaldor_app';
-import { SettingsService } from './services/settings_service';
+import { PageErrorBoundary } from './platform/page_error_boundary';
+import { Preferences } from './platform/preferences';
+import { DatabaseGate } from './screens/blocked/database_gate';
+import { CrashViewerApp } from './screens/crash_viewer_app';
+import { StorageBlockedPage } from './screens/storage_blocked_page';
+import { initSteps, runInitSteps } from './startup';
+import { ThemedApp } from './theme/themed_app';
+
+/** Errors no code handled: logged, and the app carries on. */
+function installErrorGuard(): void {
+  window.addEventListener('error', (event) => {
+    void _saveErrorLog(unhandledErrorMessage(event.error ?? event.message));
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    void _saveErrorLog(unhandledErrorMessage(event.reason));
+  });
+}
+
+/** React's own error reports: printed to the console as React would, then logged. */
+function reportReactError(kind: 'uncaught' | 'caught') {
+  return (error: unknown, info: ErrorInfo) => {
+    const report = reactErrorReport(kind, error, info.componentStack);
+    console.error(report);
+    void _saveErrorLog(report);
+  };
+}
+
+async function startNormalApp(root: Root): Promise<void> {
+  await runInitSteps(initSteps, _saveErrorLog);
+  root.render(
+    <PageErrorBoundary>
+      <DatabaseGate>
+        <KaldorApp />
+      </DatabaseGate>
+    </PageErrorBoundary>,
+  );
+}
 
 async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
+  installErrorGuard();
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: reportReactError('uncaught'),
+    onCaughtError: reportReactError('caught'),
+  });
+
+  let prefs: Preferences;
   try {
-    await SettingsService.instance.init();
+    prefs = await Preferences.open();
   } catch (error) {
-    console.error('SettingsService.init error', error);
+    root.render(
+      <ThemedApp language="en">
+        <StorageBlockedPage reason={String(error)} />
+      </ThemedApp>,
+    );
+    return;
   }
-  root.render(<KaldorApp />);
+
+  const log = prefs.getString(crashLogKey);
+  if (log !== null) {
+    root.render(
+      <CrashViewerApp
+        log={log}
+        onClear={async () => {
+          await prefs.remove(crashLogKey);
+          await startNormalApp(root);
+        }}
+      />,
+    );
+    return;
+  }
+  await startNormalApp(root);
 }
 
 void main();

@@ -15,6 +15,7 @@ import {
   useState,
 } from 'react';
 import { browserHistory } from './browser_history';
+import { PageErrorBoundary } from './page_error_boundary';
 
 export type PageTransition = 'slide' | 'fade' | 'none';
 
@@ -46,6 +47,8 @@ export interface RouteApi {
 export interface SnackbarOptions {
   readonly action?: { readonly label: string; readonly onClick: () => void };
   readonly durationMs?: number;
+  /** 'error' shows the bar in the error colour, for failures the user should notice. */
+  readonly severity?: 'info' | 'error';
 }
 
 export type ShowSnackbar = (message: string, options?: SnackbarOptions) => void;
@@ -368,7 +371,11 @@ function PageLayer({
         pointerEvents: entry.closing ? 'none' : undefined,
       }}
     >
-      <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <PageErrorBoundary onBack={entry.hasHistory ? () => close(undefined) : undefined}>
+          {entry.element}
+        </PageErrorBoundary>
+      </RouteContext.Provider>
     </Box>
   );
 }
@@ -383,7 +390,11 @@ function OverlayLayer({
   onExited: () => void;
 }) {
   const route = useStableRoute(close);
-  const content = <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <PageErrorBoundary onBack={() => close(undefined)}>{entry.element}</PageErrorBoundary>
+    </RouteContext.Provider>
+  );
   if (entry.kind === 'dialog') {
     const { slotProps, ...rest } = entry.dialogProps ?? {};
     return (
@@ -462,6 +473,12 @@ function SnackbarHost({ children }: { children: ReactNode }) {
             if (reason !== 'clickaway') setOpen(false);
           }}
           slotProps={{
+            content: {
+              sx:
+                current.options?.severity === 'error'
+                  ? { bgcolor: 'error.main', color: 'error.contrastText' }
+                  : undefined,
+            },
             transition: {
               onExited: () => {
                 setQueue((q) => q.slice(1));

@@ -7,6 +7,7 @@ import {
   canonicalLanguage,
   lookupAppLocalizations,
 } from '../l10n/app_localizations';
+import { setBaseStatusBarColor } from '../platform/system_bars';
 import { _buildDarkTheme, _buildLightTheme, type ThemeBrightness } from './app_theme';
 
 export const appTitle = 'KALDOR';
@@ -35,8 +36,7 @@ export function ThemedApp({ language, children }: { language: string; children: 
   }, [code]);
 
   useEffect(() => {
-    const meta = document.querySelector('meta[name="theme-color"]');
-    meta?.setAttribute('content', theme.kaldor.colors.appBar);
+    setBaseStatusBarColor(theme.kaldor.colors.appBar);
     document.documentElement.style.colorScheme = brightness;
   }, [theme, brightness]);
 

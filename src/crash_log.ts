@@ -1,0 +1,76 @@
+import { Preferences } from './platform/preferences';
+
+/** The preference key of the crash log; absent means there is none. */
+export const crashLogKey = 'last_crash_log';
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local time as YYYY-MM-DD HH:MM:SS.mmm (the clock has no microseconds to add). */
+export function crashTimestamp(now: Date): string {
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
+    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * Prepends one entry to the crash log. Never fails. The read of the old log and the update of
+ * the in-memory copy happen in one synchronous step, so overlapping saves keep every entry.
+ */
+export async function _saveErrorLog(message: string, now: () => Date = () => new Date()): Promise<void> {
+  try {
+    const prefs = await Preferences.open();
+    const previous = prefs.getString(crashLogKey) ?? '';
+    await prefs.setString(crashLogKey, `${crashTimestamp(now())}\n${message}\n\n${previous}`);
+  } catch {
+    // Nowhere left to record it.
+  }
+}
+
+/** The error's own text, as `String(error)` gives it ("TypeError: …"). */
+export function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+export function stackText(error: unknown): string {
+  if (error instanceof Error && error.stack) return error.stack;
+  return '';
+}
+
+/** The guard's message for an error nothing handled. */
+export function unhandledErrorMessage(error: unknown): string {
+  return `Unhandled error: ${errorText(error)}\nStack: ${stackText(error)}`;
+}
+
+/** The full text of an error React reports, with the component stack it gives. */
+export function reactErrorReport(
+  kind: 'uncaught' | 'caught',
+  error: unknown,
+  componentStack?: string,
+): string {
+  const lines = [
+    `══╡ ERROR ${kind === 'caught' ? 'CAUGHT BY AN ERROR BOUNDARY' : 'THROWN WHILE RENDERING'} ╞══`,
+    errorText(error),
+  ];
+  if (componentStack?.trim()) lines.push(`The error happened in:${componentStack.replace(/\s+$/, '')}`);
+  const stack = stackText(error);
+  if (stack) lines.push(`Stack:\n${stack}`);
+  return lines.join('\n');
+}
+
+/** The stored crash log, or null when there is none (an empty string is a log). */
+export async function readCrashLog(): Promise<string | null> {
+  const prefs = await Preferences.open();
+  return prefs.getString(crashLogKey);
+}
+
+export async function clearCrashLog(): Promise<void> {
+  const prefs = await Preferences.open();
+  await prefs.remove(crashLogKey);
+}

@@ -1,0 +1,56 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { clearCrashLog, readCrashLog } from '../crash_log';
+import { type NavigatorApi, useRoute } from '../platform/navigator';
+
+/** The log of this run, over the loading screen. Closing it any other way than "Clear" keeps it. */
+export function CrashLogDialog({ log }: { log: string }) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>Crash Log</DialogTitle>
+      <DialogContent dividers>
+        <Box
+          component="pre"
+          sx={{
+            m: 0,
+            fontFamily: 'ui-monospace, "Roboto Mono", "DejaVu Sans Mono", Menlo, Consolas, monospace',
+            fontSize: 12,
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
+          {log}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={async () => {
+            await clearCrashLog();
+            route.close();
+          }}
+        >
+          Clear
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Shows the "Crash Log" dialog when this run has logged something and the page is still there. */
+export async function _checkCrashLog(host: {
+  readonly isShown: () => boolean;
+  readonly showDialog: NavigatorApi['showDialog'];
+}): Promise<void> {
+  let log: string | null;
+  try {
+    log = await readCrashLog();
+  } catch {
+    return;
+  }
+  if (log === null || !host.isShown()) return;
+  await host.showDialog(<CrashLogDialog log={log} />, { fullWidth: true, maxWidth: 'sm' });
+}
