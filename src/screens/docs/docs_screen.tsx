@@ -1,4 +1,224 @@
-// Placeholder until the screen lands; its owner replaces this file.
+import Add from '@mui/icons-material/Add';
+import FolderOpen from '@mui/icons-material/FolderOpen';
+import Search from '@mui/icons-material/Search';
+import StarBorder from '@mui/icons-material/StarBorder';
+import {
+  Box,
+  Chip,
+  CircularProgress,
+  Fab,
+  InputAdornment,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useId, useState } from 'react';
+import type { BizDocument } from '../../database/records';
+import { useTr } from '../../l10n/app_localizations';
+import { appFiles } from '../../platform/files';
+import { useNavigator, useSnackbar } from '../../platform/navigator';
+import { bizDocumentDaoProvider } from '../../providers/docs_provider';
+import { ADD_DOCUMENT_TITLE_ID, AddDocumentDialog } from '../../widgets/add_document_dialog';
+import { DocCard } from '../../widgets/doc_card';
+import { DeleteDocumentDialog } from './delete_document_dialog';
+import { browserOpenBlob, browserOpenTab, openDocument } from './open_document';
+import { useDocsList } from './use_docs_list';
+
+const CHIPS = ['all', 'legal', 'template', 'finance', 'marketing', 'other'] as const;
+
 export function DocsScreen() {
-  return null;
+  const t = useTr();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const dao = useAtomValue(bizDocumentDaoProvider);
+  const switchId = useId();
+
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState<string>('all');
+  const [showFavorites, setShowFavorites] = useState(false);
+  const list = useDocsList({ search, showFavorites, category });
+
+  const addDocument = () => {
+    void navigator.showDialog<boolean>(<AddDocumentDialog />, {
+      fullWidth: true,
+      maxWidth: 'sm',
+      'aria-labelledby': ADD_DOCUMENT_TITLE_ID,
+    });
+  };
+
+  const toggleFavorite = async (doc: BizDocument) => {
+    await dao.toggleFavoriteDocument(doc.id);
+  };
+
+  const deleteDoc = async (doc: BizDocument) => {
+    const confirmed = await navigator.showDialog<boolean>(<DeleteDocumentDialog />);
+    if (confirmed !== true) return;
+    const deleted = await dao.deleteDocument(doc.id);
+    // The copy in the app's storage goes with its row; the user's own file was never ours.
+    if (deleted && doc.internalPath) await appFiles().remove(doc.internalPath);
+  };
+
+  const open = async (doc: BizDocument) => {
+    const outcome = await openDocument(doc, {
+      files: appFiles(),
+      openTab: browserOpenTab,
+      openBlob: browserOpenBlob,
+    });
+    if (outcome === 'bad_link') {
+      snackbar(
+        t(
+          'Only web links (http or https) can be opened',
+          'Hanya tautan web (http atau https) yang bisa dibuka',
+        ),
+      );
+    } else if (outcome === 'no_file') {
+      snackbar(t('No file attached to this document', 'Tidak ada file pada dokumen ini'));
+    } else if (outcome === 'missing_file') {
+      snackbar(t('The stored file could not be found', 'File yang disimpan tidak ditemukan'));
+    }
+  };
+
+  return (
+    <Box
+      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <Typography variant="h6" component="h1" sx={{ px: 2, pt: 1.5, pb: 1, fontWeight: 700 }}>
+        {t('Docs', 'Dokumen')}
+      </Typography>
+      <Box sx={{ px: 2 }}>
+        <TextField
+          fullWidth
+          size="small"
+          type="search"
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+          placeholder={t('Search documents...', 'Cari dokumen...')}
+          slotProps={{
+            htmlInput: { 'aria-label': t('Search documents...', 'Cari dokumen...') },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 0.5 }}>
+        <StarBorder fontSize="small" color="action" />
+        <Typography component="label" htmlFor={switchId} variant="body2" sx={{ flex: 1 }}>
+          {t('Show Favorites', 'Tampilkan Favorit')}
+        </Typography>
+        <Switch
+          id={switchId}
+          checked={showFavorites}
+          onChange={(_e, on) => {
+            setShowFavorites(on);
+            setCategory('all');
+          }}
+        />
+      </Box>
+      <Box
+        role="group"
+        aria-label={t('Category', 'Kategori')}
+        sx={{
+          display: 'flex',
+          gap: 1,
+          px: 2,
+          pb: 1,
+          overflowX: 'auto',
+          flexShrink: 0,
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {CHIPS.map((value) => {
+          const selected = value === category && !showFavorites;
+          return (
+            <Chip
+              key={value}
+              label={value.toUpperCase()}
+              color={selected ? 'primary' : 'default'}
+              variant={selected ? 'filled' : 'outlined'}
+              aria-pressed={selected}
+              onClick={() => {
+                setCategory(value);
+                setShowFavorites(false);
+              }}
+              sx={{ fontWeight: 600, flexShrink: 0 }}
+            />
+          );
+        })}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 11 }} data-testid="docs_list">
+        {list.state === 'loading' && (
+          <Centered>
+            <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
+          </Centered>
+        )}
+        {list.state === 'error' && (
+          <Centered>
+            <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
+              {`Error: ${errorText(list.error)}`}
+            </Typography>
+          </Centered>
+        )}
+        {list.state === 'data' && list.value.length === 0 && (
+          <Centered>
+            <FolderOpen sx={{ fontSize: 72, color: 'text.disabled' }} />
+            <Typography variant="subtitle1" sx={{ mt: 1.5, fontWeight: 600 }}>
+              {t('No documents yet', 'Belum ada dokumen')}
+            </Typography>
+            <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5, textAlign: 'center', px: 3 }}>
+              {t('Tap + to add your first document', 'Tap + untuk menambahkan dokumen pertama')}
+            </Typography>
+          </Centered>
+        )}
+        {list.state === 'data' &&
+          list.value.map((doc) => (
+            <DocCard
+              key={doc.id}
+              doc={doc}
+              onTap={() => void open(doc)}
+              onFavorite={() => void toggleFavorite(doc)}
+              onDelete={() => void deleteDoc(doc)}
+            />
+          ))}
+      </Box>
+      <Tooltip title={t('Add Document', 'Tambah Dokumen')}>
+        <Fab
+          color="secondary"
+          data-testid="fab_docs"
+          onClick={addDocument}
+          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        >
+          <Add />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: '100%',
+        py: 6,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -1,0 +1,72 @@
+import type { BizDocument } from '../../database/records';
+import type { AppFileStore } from '../../platform/files';
+
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The address a link document may open, or null. Only web addresses leave the app: a
+ * `javascript:`, `data:` or `file:` text is never handed to the browser. A bare host such as
+ * "example.com" is taken as https.
+ */
+export function safeWebUrl(text: string | null): string | null {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return null;
+  const candidate = HAS_SCHEME.test(trimmed) ? trimmed : `https://${trimmed}`;
+  let parsed: URL;
+  try {
+    parsed = new URL(candidate);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  if (parsed.hostname === '') return null;
+  return parsed.href;
+}
+
+/** Types a browser tab shows by itself; the office formats go to the system as a download. */
+const VIEWABLE = /\.(pdf|txt|jpe?g|png)$/i;
+
+export type OpenOutcome = 'opened' | 'bad_link' | 'no_file' | 'missing_file';
+
+export interface OpenTargets {
+  readonly files: AppFileStore;
+  /** Opens an address in a new tab, without giving it a handle on this one. */
+  readonly openTab: (href: string) => void;
+  /** Hands a stored copy to the browser to open or save. */
+  readonly openBlob: (file: File, name: string, viewable: boolean) => void;
+}
+
+export async function openDocument(doc: BizDocument, targets: OpenTargets): Promise<OpenOutcome> {
+  if (doc.type === 'link') {
+    const href = safeWebUrl(doc.url);
+    if (!href) return 'bad_link';
+    targets.openTab(href);
+    return 'opened';
+  }
+  if (!doc.internalPath) return 'no_file';
+  const stored = await targets.files.read(doc.internalPath);
+  if (!stored) return 'missing_file';
+  const name = doc.originalFileName ?? stored.name;
+  targets.openBlob(stored, name, VIEWABLE.test(name));
+  return 'opened';
+}
+
+export function browserOpenTab(href: string): void {
+  window.open(href, '_blank', 'noopener,noreferrer');
+}
+
+/** Object URLs live until revoked; give the new tab a minute to load it. */
+const REVOKE_AFTER_MS = 60_000;
+
+export function browserOpenBlob(file: File, name: string, viewable: boolean): void {
+  const href = URL.createObjectURL(file);
+  const anchor = document.createElement('a');
+  anchor.href = href;
+  anchor.rel = 'noopener';
+  if (viewable) anchor.target = '_blank';
+  else anchor.download = name;
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+  setTimeout(() => URL.revokeObjectURL(href), REVOKE_AFTER_MS);
+}
