@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestDatabase } from '../../test/test_database';
+import type { AppDatabase } from '../app_database';
+import type { BizDocument } from '../records';
+import { BizDocumentDao } from './biz_document_dao';
+import { at, collect } from './dao_test_helpers';
+
+let db: AppDatabase;
+let dao: BizDocumentDao;
+
+beforeEach(() => {
+  db = createTestDatabase();
+  dao = new BizDocumentDao(db);
+});
+
+const titles = (docs: readonly BizDocument[]) => docs.map((d) => d.title);
+
+describe('searchDocuments', () => {
+  beforeEach(async () => {
+    await dao.insertDocument({ title: 'DISCOUNT 50% DEAL', type: 'link', createdAt: at(8) });
+    await dao.insertDocument({
+      title: 'Price list',
+      type: 'file',
+      description: 'only 50 units',
+      createdAt: at(9),
+    });
+    await dao.insertDocument({
+      title: 'Akta',
+      type: 'file',
+      description: null,
+      tags: ['legal', '5O'],
+      createdAt: at(10),
+    });
+    await dao.insertDocument({ title: 'Brosur', type: 'link', description: 'no numbers', createdAt: at(11) });
+  });
+
+  const search = (q: string) => dao.searchDocuments(q).get().then(titles);
+
+  it.each([
+    ['"%" keeps its wildcard meaning', '50%', ['Price list', 'DISCOUNT 50% DEAL']],
+    ['"[" matches every stored tag list', '[', ['Brosur', 'Akta', 'Price list', 'DISCOUNT 50% DEAL']],
+    ['small letters find capitals', 'discount', ['DISCOUNT 50% DEAL']],
+    ['a NULL description is still found by its tags', 'legal', ['Akta']],
+    ['"_" is one character', '5_', ['Akta', 'Price list', 'DISCOUNT 50% DEAL']],
+    ['the query is not trimmed', ' list', ['Price list']],
+    ['a quote is just text', "'); DROP TABLE biz_documents; --", []],
+  ])('%s', async (_name, query, expected) => {
+    expect(await search(query)).toEqual(expected);
+  });
+});
+
+describe('lists and changes', () => {
+  it('lists newest first and a new document arrives on top', async () => {
+    await dao.insertDocument({ title: 'old', type: 'file', createdAt: at(8) });
+    const all = collect(dao.watchAllDocuments());
+    await all.until((docs) => expect(titles(docs)).toEqual(['old']));
+    await dao.insertDocument({ title: 'new', type: 'link', url: 'https://x' });
+    await all.until((docs) => expect(titles(docs)).toEqual(['new', 'old']));
+    all.stop();
+  });
+
+  it('fills the defaults of an insert', async () => {
+    await dao.insertDocument({ title: 't', type: 'file' });
+    const [doc] = await db.bizDocuments.select();
+    expect(doc).toMatchObject({
+      category: 'other',
+      tags: [],
+      isFavorite: false,
+      mimeType: null,
+      lastOpenedAt: null,
+    });
+    expect(doc.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it('toggles the favourite mark and every list follows', async () => {
+    await dao.insertDocument({ title: 'a', type: 'file', createdAt: at(8) });
+    await dao.insertDocument({ title: 'b', type: 'file', createdAt: at(9) });
+    const [a] = await db.bizDocuments.select({ where: { sql: '"title" = ?', params: ['a'] } });
+    const favorites = collect(dao.watchFavoriteDocuments());
+    const all = collect(dao.watchAllDocuments());
+    const found = collect(dao.searchDocuments('a'));
+    await favorites.until((docs) => expect(docs).toEqual([]));
+    await all.until((docs) => expect(docs).toHaveLength(2));
+    await found.until((docs) => expect(docs).toHaveLength(1));
+
+    expect(await dao.toggleFavoriteDocument(a.id)).toBe(true);
+    await favorites.until((docs) => expect(titles(docs)).toEqual(['a']));
+    await all.until((docs) => expect(docs.find((d) => d.title === 'a')?.isFavorite).toBe(true));
+    await found.until((docs) => expect(docs[0].isFavorite).toBe(true));
+
+    expect(await dao.toggleFavoriteDocument(a.id)).toBe(true);
+    await favorites.until((docs) => expect(docs).toEqual([]));
+    expect((await dao.getDocumentById(a.id))?.title).toBe('a');
+    for (const w of [favorites, all, found]) w.stop();
+  });
+
+  it.each([
+    ['toggleFavoriteDocument', (d: BizDocumentDao) => d.toggleFavoriteDocument('nope')],
+    ['deleteDocument', (d: BizDocumentDao) => d.deleteDocument('nope')],
+  ])('%s of an unknown id answers false and writes nothing', async (_name, op) => {
+    await dao.insertDocument({ title: 'kept', type: 'file' });
+    expect(await op(dao)).toBe(false);
+    expect((await db.bizDocuments.select()).map((d) => [d.title, d.isFavorite])).toEqual([['kept', false]]);
+  });
+
+  it('deletes a document and answers none for it afterwards', async () => {
+    await dao.insertDocument({ title: 'x', type: 'file', internalPath: 'abc.pdf' });
+    const [doc] = await db.bizDocuments.select();
+    expect(await dao.deleteDocument(doc.id)).toBe(true);
+    expect(await dao.getDocumentById(doc.id)).toBeNull();
+  });
+
+  it('passes an insert failure on', async () => {
+    await expect(dao.insertDocument({ title: 'no type' })).rejects.toThrow(/type/);
+  });
+});
