@@ -1,4 +1,134 @@
-// Placeholder until the screen lands; its owner replaces this file.
+import Hub from '@mui/icons-material/Hub';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
+import { useCallback, useMemo, useState } from 'react';
+import type { MatchEntity } from '../../database/records';
+import { useTr } from '../../l10n/app_localizations';
+import {
+  expiredMatchesProvider,
+  ignoredMatchesProvider,
+  matchDaoProvider,
+  newMatchesProvider,
+  reviewedMatchesProvider,
+} from '../../providers/match_provider';
+import { bizObjectDaoProvider } from '../../providers/vault_provider';
+import { errorText } from '../planner/error_text';
+import { MatchPairCache } from './match_pairs';
+import { MatchList } from './match_list';
+import { useOpportunityChanges } from './use_opportunity_changes';
+
+const TABS = [
+  { key: 'new', label: 'NEW' },
+  { key: 'reviewed', label: 'REVIEWED' },
+  { key: 'ignored', label: 'IGNORED' },
+  { key: 'expired', label: 'EXPIRED' },
+] as const;
+
+// Messages are English in both languages.
+const EMPTY: Readonly<Record<string, string>> = {
+  new: 'No new matches. Add more SELL and BUY opportunities.',
+  reviewed: 'No reviewed matches.',
+  ignored: 'No ignored matches.',
+  expired: 'No expired matches.',
+};
+
+/** "new" is this screen's name for the first tab; the stored status there is "new_". */
+function providerFor(key: string) {
+  if (key === 'reviewed') return reviewedMatchesProvider;
+  if (key === 'ignored') return ignoredMatchesProvider;
+  if (key === 'expired') return expiredMatchesProvider;
+  return newMatchesProvider;
+}
+
+/** The matches of one status at a time, each a sell and a buy opportunity side by side. */
 export function MatchedScreen() {
-  return null;
+  const t = useTr();
+  const [key, setKey] = useState<string>('new');
+  const list = useAtomValue(providerFor(key));
+  const matchDao = useAtomValue(matchDaoProvider);
+  const bizDao = useAtomValue(bizObjectDaoProvider);
+
+  // Pairs read before a change to the opportunities are stale: a change starts a new cache.
+  const [generation, setGeneration] = useState(0);
+  useOpportunityChanges(useCallback(() => setGeneration((g) => g + 1), []));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: generation is what renews the cache
+  const cache = useMemo(() => new MatchPairCache(bizDao), [bizDao, generation]);
+
+  // Failures are not caught here: they reach the app-wide handler and the match keeps its status.
+  const onReview = useCallback((m: MatchEntity) => void matchDao.markReviewed(m.id), [matchDao]);
+  const onIgnore = useCallback((m: MatchEntity) => void matchDao.markIgnored(m.id), [matchDao]);
+
+  const index = Math.max(
+    0,
+    TABS.findIndex((tab) => tab.key === key),
+  );
+
+  return (
+    <Box
+      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <Typography variant="h6" component="h1" sx={{ px: 2, pt: 1.5, pb: 0.5, fontWeight: 700 }}>
+        {t('Matched', 'Cocok')}
+      </Typography>
+      <Tabs
+        value={index}
+        onChange={(_e, i: number) => setKey(TABS[i].key)}
+        variant="fullWidth"
+        sx={{ flexShrink: 0, borderBottom: 1, borderColor: 'divider', minHeight: 44 }}
+      >
+        {TABS.map((tab) => (
+          <Tab key={tab.key} label={tab.label} sx={{ minHeight: 44, fontSize: 12, px: 0.5 }} />
+        ))}
+      </Tabs>
+      {list.state === 'loading' && (
+        <Centered>
+          <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
+        </Centered>
+      )}
+      {list.state === 'error' && (
+        <Centered>
+          <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
+            {`Error: ${errorText(list.error)}`}
+          </Typography>
+        </Centered>
+      )}
+      {list.state === 'data' && list.value.length === 0 && (
+        <Centered>
+          <Hub sx={{ fontSize: 64, color: '#BDBDBD' }} />
+          <Typography sx={{ mt: 1.5, px: 4, textAlign: 'center', color: '#757575' }}>{EMPTY[key]}</Typography>
+          <Typography sx={{ mt: 1, px: 4, textAlign: 'center', fontSize: 12, color: '#9E9E9E' }}>
+            {t(
+              'Add more SELL and BUY opportunities to get matches.',
+              'Tambah lebih banyak peluang SELL dan BUY untuk mendapatkan match.',
+            )}
+          </Typography>
+        </Centered>
+      )}
+      {list.state === 'data' && list.value.length > 0 && (
+        <MatchList key={key} matches={list.value} cache={cache} onReview={onReview} onIgnore={onIgnore} />
+      )}
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: React.ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pb: 4,
+      }}
+    >
+      {children}
+    </Box>
+  );
 }

@@ -1,12 +1,10 @@
-import { createContext, useContext } from 'react';
+import { useAtomValue } from 'jotai';
+import type { Clock } from '../../database/daos/match_dao';
+import { plannerClockProvider } from '../../providers/planner_provider';
 
-/** Where task widgets read "now"; tests hand in a fixed clock. */
-export type Clock = () => Date;
+export type { Clock };
 
-export const systemClock: Clock = () => new Date();
-
-export const ClockContext = createContext<Clock>(systemClock);
-
+/** "Now" for the task widgets: the planner's clock, so a test fixes one moment for lists and cards. */
 export function useClock(): Clock {
-  return useContext(ClockContext);
+  return useAtomValue(plannerClockProvider).now;
 }

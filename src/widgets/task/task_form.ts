@@ -1,4 +1,5 @@
-import type { PlannerTask, PlannerTasksCompanion } from '../../database/records';
+import type { PlannerTasksCompanion } from '../../database/companions';
+import type { PlannerTask } from '../../database/records';
 import {
   type CommentItem,
   loadComments,

@@ -1,0 +1,218 @@
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import Category from '@mui/icons-material/Category';
+import LocationOn from '@mui/icons-material/LocationOn';
+import Payments from '@mui/icons-material/Payments';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import { alpha, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { memo, type ReactNode } from 'react';
+import type { BizObject, MatchEntity } from '../database/records';
+import { useTr } from '../l10n/app_localizations';
+import { CurrencyFormatter } from '../services/currency_formatter';
+import { type SchemeRoles, schemeRoles } from './task/task_colors';
+
+export function _getScoreColor(score: number, roles: SchemeRoles): string {
+  if (score >= 90) return roles.primary;
+  if (score >= 80) return roles.secondary;
+  if (score >= 70) return roles.tertiary;
+  return roles.outline;
+}
+
+/** "≥" or "≤" before one amount, or two amounts joined by "-", all compact. */
+export function _formatPrice(priceMin: number | null, priceMax: number | null): string {
+  return CurrencyFormatter.matchRange(priceMin, priceMax);
+}
+
+export interface MatchCardProps {
+  readonly match: MatchEntity;
+  readonly sell: BizObject;
+  readonly buy: BizObject;
+  readonly onReview: (match: MatchEntity) => void;
+  readonly onIgnore: (match: MatchEntity) => void;
+  readonly onSellTap: (match: MatchEntity) => void;
+  readonly onBuyTap: (match: MatchEntity) => void;
+}
+
+/** A scored pair: the sell side above the buy side, and the buttons that move the match on. */
+export const MatchCard = memo(function MatchCard({
+  match,
+  sell,
+  buy,
+  onReview,
+  onIgnore,
+  onSellTap,
+  onBuyTap,
+}: MatchCardProps) {
+  const t = useTr();
+  const roles = schemeRoles(useTheme());
+  const scoreColor = _getScoreColor(match.matchScore, roles);
+
+  return (
+    <Card data-testid="match_card" sx={{ p: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.25 }}>
+        <Box
+          component="span"
+          data-testid="match_score"
+          sx={{
+            fontSize: 12,
+            fontWeight: 700,
+            color: scoreColor,
+            bgcolor: alpha(scoreColor, 0.1),
+            px: 1,
+            py: 0.25,
+            borderRadius: '8px',
+          }}
+        >
+          {`${match.matchScore}% Match`}
+        </Box>
+        {match.status === 'new_' ? (
+          <Box
+            component="span"
+            sx={{
+              fontSize: 10,
+              fontWeight: 700,
+              color: roles.primary,
+              bgcolor: alpha(roles.primary, 0.1),
+              px: 0.75,
+              py: 0.25,
+              borderRadius: '6px',
+            }}
+          >
+            NEW
+          </Box>
+        ) : null}
+      </Box>
+      <OpportunityPanel
+        color={roles.primary}
+        label="SELL"
+        obj={sell}
+        roles={roles}
+        onTap={() => onSellTap(match)}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 0.25 }}>
+        <ArrowDownward sx={{ fontSize: 20, color: roles.onSurfaceVariant }} />
+      </Box>
+      <OpportunityPanel
+        color={roles.secondary}
+        label="BUY"
+        obj={buy}
+        roles={roles}
+        onTap={() => onBuyTap(match)}
+      />
+      {match.status === 'new_' ? (
+        <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+          <Button variant="outlined" fullWidth onClick={() => onIgnore(match)}>
+            {t('Ignore', 'Abaikan')}
+          </Button>
+          <Button variant="contained" color="primary" fullWidth onClick={() => onReview(match)}>
+            {t('Review', 'Tinjau')}
+          </Button>
+        </Box>
+      ) : null}
+      {match.status === 'reviewed' ? (
+        <Button variant="outlined" fullWidth onClick={() => onIgnore(match)} sx={{ mt: 1.5 }}>
+          {t('Ignore', 'Abaikan')}
+        </Button>
+      ) : null}
+    </Card>
+  );
+});
+
+function OpportunityPanel({
+  color,
+  label,
+  obj,
+  roles,
+  onTap,
+}: {
+  color: string;
+  label: string;
+  obj: BizObject;
+  roles: SchemeRoles;
+  onTap: () => void;
+}) {
+  const hasPrice = obj.priceMin !== null || obj.priceMax !== null;
+  return (
+    // The screen gives no action for a panel tap yet, so it looks like a plain box.
+    <Box
+      onClick={onTap}
+      data-testid={`panel_${label.toLowerCase()}`}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        p: 1.25,
+        borderRadius: '12px',
+        bgcolor: alpha(color, 0.05),
+        border: `1px solid ${alpha(color, 0.3)}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <Box
+          component="span"
+          sx={{
+            flexShrink: 0,
+            fontSize: 10,
+            fontWeight: 700,
+            color: '#FFFFFF',
+            bgcolor: color,
+            px: 0.75,
+            py: 0.25,
+            borderRadius: '4px',
+          }}
+        >
+          {label}
+        </Box>
+        <Typography
+          component="span"
+          sx={{
+            fontSize: 13,
+            fontWeight: 500,
+            color: roles.onSurface,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            minWidth: 0,
+          }}
+        >
+          {obj.title}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.75 }}>
+        {_buildInfoChip(<Category />, obj.category, roles)}
+        {obj.location ? _buildInfoChip(<LocationOn />, obj.location, roles) : null}
+        {hasPrice ? _buildInfoChip(<Payments />, _formatPrice(obj.priceMin, obj.priceMax), roles) : null}
+      </Box>
+    </Box>
+  );
+}
+
+function _buildInfoChip(icon: ReactNode, text: string, roles: SchemeRoles) {
+  return (
+    <Box
+      component="span"
+      data-testid="info_chip"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '3px',
+        fontSize: 10,
+        lineHeight: 1.4,
+        color: roles.onSurfaceVariant,
+        bgcolor: roles.surfaceHighest,
+        px: '6px',
+        py: '2px',
+        borderRadius: '6px',
+        maxWidth: '100%',
+        '& .MuiSvgIcon-root': { fontSize: 10 },
+      }}
+    >
+      {icon}
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}

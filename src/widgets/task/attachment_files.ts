@@ -1,0 +1,50 @@
+import { appFiles } from '../../platform/files';
+import type { AttachmentItem } from './task_form';
+
+/** Copies picked files into the app's storage, in the picker's order. */
+export async function copyIn(files: readonly File[]): Promise<AttachmentItem[]> {
+  const store = appFiles();
+  const out: AttachmentItem[] = [];
+  for (const f of files) {
+    const stored = await store.save(f, f.name);
+    out.push({ stored, label: f.name || stored, id: stored });
+  }
+  return out;
+}
+
+/** The name the user knows a stored copy by; entries that are not copies show as they are. */
+export async function labelOf(stored: string): Promise<string> {
+  try {
+    const file = await appFiles().read(stored);
+    return file?.name || stored;
+  } catch {
+    return stored;
+  }
+}
+
+export async function removeCopies(names: Iterable<string>): Promise<void> {
+  const store = appFiles();
+  for (const n of names) await store.remove(n);
+}
+
+// Types a browser tab shows by itself; anything else goes to the system as a download.
+const viewable = /\.(pdf|txt|jpe?g|png|gif|webp)$/i;
+
+/** Opens a stored copy (or saves it, for types a tab cannot show); false when there is no copy. */
+export async function openAttachment(stored: string): Promise<boolean> {
+  const file = await appFiles().read(stored);
+  if (!file) return false;
+  const name = file.name || stored;
+  const href = URL.createObjectURL(file);
+  const anchor = document.createElement('a');
+  anchor.href = href;
+  anchor.rel = 'noopener';
+  if (viewable.test(name) || file.type.startsWith('image/')) anchor.target = '_blank';
+  else anchor.download = name;
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+  // The new tab has loaded the bytes long before this.
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  return true;
+}

@@ -1,0 +1,59 @@
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import Send from '@mui/icons-material/Send';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useTr } from '../../l10n/app_localizations';
+import type { CommentItem } from '../../services/task_items';
+import { ItemInput } from './item_input';
+import { Section } from './section';
+
+export function CommentsSection({
+  comments,
+  onAdd,
+}: {
+  comments: readonly CommentItem[];
+  onAdd: (text: string) => boolean;
+}) {
+  const t = useTr();
+  const theme = useTheme();
+  // A very light grey on the light theme; the raised surface on the dark one.
+  const boxColor = theme.palette.mode === 'dark' ? (theme.kaldor?.colors.fieldFill ?? '#1A2337') : '#FAFAFA';
+  return (
+    <Section title={t('Comments', 'Komentar')}>
+      {comments.length > 0 ? (
+        <Box
+          component="ul"
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            mb: 1,
+            p: 1.25,
+            borderRadius: '12px',
+            bgcolor: boxColor,
+            display: 'grid',
+            gap: 1.25,
+          }}
+        >
+          {comments.map((c) => (
+            <Box component="li" key={c.id} data-testid="comment_row" sx={{ display: 'flex', gap: 1 }}>
+              <ChatBubbleOutline sx={{ fontSize: 18, mt: 0.25, color: 'text.secondary' }} />
+              <Box sx={{ minWidth: 0 }}>
+                <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{c.author}</Typography>
+                <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+                  {c.text}
+                </Typography>
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      ) : null}
+      <ItemInput
+        placeholder={t('Add a comment', 'Tambah komentar')}
+        actionLabel={t('Send', 'Kirim')}
+        icon={<Send />}
+        onSubmit={onAdd}
+      />
+    </Section>
+  );
+}

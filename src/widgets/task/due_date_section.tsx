@@ -1,0 +1,87 @@
+import AccessTime from '@mui/icons-material/AccessTime';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Close from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useTr } from '../../l10n/app_localizations';
+import { NativePickerButton } from './native_picker_button';
+import { Section } from './section';
+import {
+  dueDateRange,
+  formatDayMonthYear,
+  formatTimeOfDay,
+  parseDateInputValue,
+  parseTimeInputValue,
+  type TimeOfDay,
+  toDateInputValue,
+  toTimeInputValue,
+} from './task_dates';
+
+export function DueDateSection({
+  date,
+  time,
+  now,
+  onDate,
+  onTime,
+  onClear,
+}: {
+  date: Date | null;
+  time: TimeOfDay | null;
+  now: Date;
+  onDate: (date: Date) => void;
+  onTime: (time: TimeOfDay) => void;
+  onClear: () => void;
+}) {
+  const t = useTr();
+  const { min, max } = dueDateRange(now);
+  // A stored date before today would put the picker before its first day: it opens at today,
+  // and the stored date stays unless another is picked.
+  const dateValue = date && date.getTime() >= min.getTime() ? toDateInputValue(date) : '';
+
+  const pickDate = (value: string) => {
+    const picked = parseDateInputValue(value);
+    // An empty value is the picker's cancel or clear: nothing changes.
+    if (!picked || picked < min || picked > max) return;
+    onDate(picked);
+  };
+  const pickTime = (value: string) => {
+    const picked = parseTimeInputValue(value);
+    if (picked) onTime(picked);
+  };
+
+  return (
+    <Section title="Due Date & Time">
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <NativePickerButton
+          type="date"
+          value={dateValue}
+          min={toDateInputValue(min)}
+          max={toDateInputValue(max)}
+          icon={<CalendarMonth />}
+          inputLabel={t('Due date', 'Tanggal jatuh tempo')}
+          onPick={pickDate}
+        >
+          {date ? formatDayMonthYear(date) : t('Select Date', 'Pilih Tanggal')}
+        </NativePickerButton>
+        <NativePickerButton
+          type="time"
+          value={time ? toTimeInputValue(time) : ''}
+          disabled={!date}
+          icon={<AccessTime />}
+          inputLabel={t('Due time', 'Waktu jatuh tempo')}
+          onPick={pickTime}
+        >
+          {time ? formatTimeOfDay(time) : t('Select Time', 'Pilih Waktu')}
+        </NativePickerButton>
+        {date ? (
+          <Tooltip title={t('Clear date', 'Hapus tanggal')}>
+            <IconButton aria-label={t('Clear date', 'Hapus tanggal')} onClick={onClear} size="small">
+              <Close fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+      </Box>
+    </Section>
+  );
+}

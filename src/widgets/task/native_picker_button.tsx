@@ -1,0 +1,79 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { type ReactNode, useRef } from 'react';
+
+/**
+ * A button that opens the phone's own date or time picker: a native input sits invisibly
+ * under the button and the button asks it to show its picker.
+ */
+export function NativePickerButton({
+  type,
+  value,
+  min,
+  max,
+  disabled = false,
+  icon,
+  children,
+  inputLabel,
+  onPick,
+}: {
+  type: 'date' | 'time';
+  value: string;
+  min?: string;
+  max?: string;
+  disabled?: boolean;
+  icon: ReactNode;
+  children: ReactNode;
+  /** Names the hidden input for assistive tools and tests. */
+  inputLabel: string;
+  onPick: (value: string) => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  const open = () => {
+    const el = input.current;
+    if (!el) return;
+    try {
+      el.showPicker();
+    } catch {
+      // Browsers without showPicker (or refusing it) still open the picker on a focus and click.
+      el.focus();
+      el.click();
+    }
+  };
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
+      <Button
+        fullWidth
+        variant="outlined"
+        startIcon={icon}
+        disabled={disabled}
+        onClick={open}
+        sx={{ justifyContent: 'flex-start', minHeight: 44, whiteSpace: 'nowrap' }}
+      >
+        {children}
+      </Button>
+      <input
+        ref={input}
+        type={type}
+        value={value}
+        min={min}
+        max={max}
+        disabled={disabled}
+        tabIndex={-1}
+        aria-label={inputLabel}
+        onChange={(e) => onPick(e.target.value)}
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: '100%',
+          height: 1,
+          opacity: 0,
+          border: 0,
+          padding: 0,
+          pointerEvents: 'none',
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,101 @@
+import Add from '@mui/icons-material/Add';
+import Cancel from '@mui/icons-material/Cancel';
+import Close from '@mui/icons-material/Close';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import { useTr } from '../../l10n/app_localizations';
+import { formatReminder, parseWholeNumber, presetLabel, reminderPresets } from './reminders';
+import { Section } from './section';
+
+export function RemindersSection({
+  due,
+  reminders,
+  customOpen,
+  onAdd,
+  onRemove,
+  onCustomOpen,
+}: {
+  due: Date;
+  reminders: readonly Date[];
+  customOpen: boolean;
+  onAdd: (minutesBefore: number) => void;
+  onRemove: (index: number) => void;
+  onCustomOpen: (open: boolean) => void;
+}) {
+  const t = useTr();
+  const [custom, setCustom] = useState('');
+  const submitCustom = () => {
+    const minutes = parseWholeNumber(custom);
+    // A reminder after the due moment makes no sense: only whole minutes from 0 up are taken.
+    if (minutes === null || minutes < 0) return;
+    onAdd(minutes);
+    setCustom('');
+  };
+
+  return (
+    <Section title="Reminders">
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {reminderPresets.map((m) => (
+          <Chip key={m} label={presetLabel(m)} variant="outlined" onClick={() => onAdd(m)} />
+        ))}
+        {customOpen ? null : <Chip label="Custom" variant="outlined" onClick={() => onCustomOpen(true)} />}
+      </Box>
+      {customOpen ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.5 }}>
+          <TextField
+            size="small"
+            type="number"
+            label="Minutes before"
+            value={custom}
+            autoFocus
+            onChange={(e) => setCustom(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                submitCustom();
+              }
+            }}
+            slotProps={{ htmlInput: { inputMode: 'numeric', min: 0, step: 1, enterKeyHint: 'done' } }}
+            sx={{ flex: 1 }}
+          />
+          <Tooltip title={t('Add reminder', 'Tambah pengingat')}>
+            <IconButton aria-label={t('Add reminder', 'Tambah pengingat')} onClick={submitCustom}>
+              <Add />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={t('Close', 'Tutup')}>
+            <IconButton aria-label={t('Close', 'Tutup')} onClick={() => onCustomOpen(false)}>
+              <Close />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      ) : null}
+      {reminders.length > 0 ? (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+          {reminders.map((r, i) => {
+            const label = formatReminder(due, r);
+            return (
+              <Chip
+                key={`${i}:${r.getTime()}`}
+                data-testid="reminder_chip"
+                icon={<NotificationsNone />}
+                label={label}
+                color="primary"
+                variant="outlined"
+                onDelete={() => onRemove(i)}
+                deleteIcon={
+                  <Cancel aria-hidden={false} role="button" aria-label={`${t('Remove', 'Hapus')} ${label}`} />
+                }
+              />
+            );
+          })}
+        </Box>
+      ) : null}
+    </Section>
+  );
+}
