@@ -1,0 +1,175 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BizObject, type BizObjectFields } from '../database/records';
+import { AppSettings } from '../models/app_settings';
+import { MemoryFileStore, setAppFiles } from '../platform/files';
+import { MemoryStorage, Preferences } from '../platform/preferences';
+import { lightPalette } from '../theme/palette';
+import { renderWithApp } from '../test/render_app';
+import { _formatPriceWithCurrency, BizCard } from './biz_card';
+
+function biz(fields: Partial<BizObjectFields> = {}): BizObject {
+  return new BizObject({
+    id: '8f14e45f-ceea-467f-a0e6-2a1f1b2c3d4e',
+    type: 'sell',
+    customTypeValue: null,
+    title: 'Ruko 3 lantai',
+    category: 'Property',
+    description: null,
+    location: null,
+    priceMin: null,
+    priceMax: null,
+    quantity: null,
+    unit: null,
+    tags: [],
+    contacts: [],
+    contactRole: 'owner',
+    customContactRoleValue: null,
+    images: [],
+    documents: [],
+    source: null,
+    rawText: null,
+    picName: null,
+    picContact: null,
+    status: 'open',
+    isArchived: false,
+    archivedAt: null,
+    createdAt: new Date(2025, 0, 1),
+    updatedAt: new Date(2025, 0, 1),
+    ...fields,
+  });
+}
+
+function renderCard(o: BizObject, onTap = vi.fn(), onTagTap?: (tag: string) => void) {
+  renderWithApp(<BizCard bizObject={o} onTap={onTap} onTagTap={onTagTap} />);
+  return { card: screen.getByTestId('biz-card'), onTap };
+}
+
+/** The badge row's texts, left to right, with the flexible gap shown as "|". */
+function badgeRow(card: HTMLElement): string[] {
+  const row = card.querySelector('[data-testid="biz-card"] > div:last-child > div')!;
+  return Array.from(row.children).map((el) => el.textContent || '|');
+}
+
+function hexToRgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+beforeEach(async () => {
+  Preferences.useStorageForTests(new MemoryStorage());
+  await AppSettings.init();
+});
+
+afterEach(() => {
+  AppSettings._resetForTests();
+  Preferences.useStorageForTests(null);
+  setAppFiles(null);
+});
+
+describe('BizCard', () => {
+  it.each([
+    ['sell', 'SELL', lightPalette.primary],
+    ['buy', 'BUY', lightPalette.accent],
+    ['dicari', 'DICARI', lightPalette.tertiary],
+    ['ditawarkan', 'DITAWARKAN', lightPalette.primary],
+    ['kerjasama', 'KERJASAMA', lightPalette.accent],
+  ])('shows type %s as %s in its colour', (type, label, colour) => {
+    const { card } = renderCard(biz({ type }));
+    const badge = within(card).getByText(label);
+    expect(getComputedStyle(badge).color).toBe(hexToRgb(colour));
+  });
+
+  it('shows a custom type upper-cased, tinted in the outline colour but written legibly', () => {
+    const { card } = renderCard(biz({ type: 'Sewa' }));
+    const badge = within(card).getByText('SEWA');
+    expect(getComputedStyle(badge).color).toBe(hexToRgb(lightPalette.secondaryText));
+    expect(getComputedStyle(badge).backgroundColor).toBe('rgba(226, 232, 240, 0.1)');
+  });
+
+  it.each<[Partial<BizObjectFields>, string[]]>([
+    [{ status: 'open' }, ['SELL', '|']],
+    [{ status: 'hold' }, ['SELL', '|', 'HOLD']],
+    [{ status: 'negotiation', type: 'buy' }, ['BUY', '|', 'NEGOTIATION']],
+    [{ status: 'closed', isArchived: true }, ['SELL', 'CLOSED', 'ARCHIVED', '|']],
+  ])('places the status badges: %j', (fields, row) => {
+    expect(badgeRow(renderCard(biz(fields)).card)).toEqual(row);
+  });
+
+  it('shows category, location, price, tags, contacts with channels, and the person in charge', () => {
+    const { card } = renderCard(
+      biz({
+        location: 'Bekasi',
+        priceMin: 5_000_000,
+        priceMax: 10_000_000,
+        tags: ['ruko', 'murah'],
+        contacts: [
+          { name: 'Budi', role: 'broker', channels: [{ type: 'phone', value: '0812' }] },
+          { name: 'Ani', role: 'owner', channels: [] },
+        ],
+        picName: 'Sari',
+        picContact: '0813',
+      }),
+    );
+    const text = card.textContent!;
+    for (const part of [
+      'Property',
+      'Bekasi',
+      'Rp 5JT - Rp 10JT',
+      'ruko',
+      'murah',
+      'Kontak:',
+      'Budi (broker)',
+    ]) {
+      expect(text).toContain(part);
+    }
+    expect(within(card).getByText('phone: 0812')).toBeTruthy();
+    expect(within(card).getByText('Ani (owner)')).toBeTruthy();
+    expect(within(card).getByText('Sari')).toBeTruthy();
+    expect(within(card).getByText('0813')).toBeTruthy();
+  });
+
+  it('leaves out what is absent: no location, price, tags, contacts, images or person line', () => {
+    const { card } = renderCard(biz({ location: '' }));
+    expect(card.textContent).toBe('SELLRuko 3 lantaiProperty');
+  });
+
+  it('shows the first three images, "+2 more" for five, and the stored copy as a thumbnail', async () => {
+    const files = new MemoryFileStore();
+    setAppFiles(files);
+    const stored = await files.save(new Blob(['x'], { type: 'image/png' }), 'a.png');
+    const { card } = renderCard(biz({ images: [stored, 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'] }));
+    expect(within(card).getByText('+2 more')).toBeTruthy();
+    await waitFor(() => expect(card.querySelectorAll('img')).toHaveLength(1));
+    expect(card.querySelectorAll('[data-testid="ImageOutlinedIcon"]')).toHaveLength(2);
+  });
+
+  it('calls the tap action for the card, and the tag action (only) for a tag', async () => {
+    const onTagTap = vi.fn();
+    const { onTap } = renderCard(biz({ tags: ['ruko'] }), vi.fn(), onTagTap);
+    await userEvent.click(screen.getByRole('button', { name: 'Ruko 3 lantai' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Filter by tag ruko' }));
+    expect(onTagTap).toHaveBeenCalledWith('ruko');
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('_formatPriceWithCurrency', () => {
+  it.each<[string, string, string, number | null, number | null, string]>([
+    ['IDR', 'before', 'id', 5e6, 1e7, 'Rp 5JT - Rp 10JT'],
+    ['IDR', 'before', 'id', 5e6, 5e6, 'Rp 5JT'],
+    ['IDR', 'before', 'id', 5e6, null, '≥ Rp 5JT'],
+    ['IDR', 'before', 'id', null, 750_000, '≤ Rp 750RB'],
+    ['IDR', 'after', 'id', 5e6, 1e7, '5JT Rp - 10JT Rp'],
+    ['USD', 'before', 'en', 2e9, null, '≥ $ 2.0B'],
+    ['THB', 'after', 'en', 1500, null, '≥ 2K THB'],
+    ['IDR', 'before', 'id', null, null, ''],
+  ])('%s %s %s: %s..%s gives %j', async (currency, position, language, min, max, text) => {
+    await AppSettings.setCurrency(currency);
+    await AppSettings.setCurrencySymbolPosition(position);
+    await AppSettings.setLanguage(language);
+    expect(_formatPriceWithCurrency(min, max)).toBe(text);
+  });
+});

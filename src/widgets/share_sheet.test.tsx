@@ -1,0 +1,66 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettings } from '../models/app_settings';
+import { MemoryStorage, Preferences } from '../platform/preferences';
+import { shareContent } from '../platform/share';
+import { renderWithApp } from '../test/render_app';
+import { emailShareUrl, ShareFallbackEffect } from './share_sheet';
+
+const content = { text: '*KALDOR*\nRuko & Tanah 100%', subject: 'Opportunity: Ruko' };
+
+beforeEach(async () => {
+  Preferences.useStorageForTests(new MemoryStorage());
+  await AppSettings.init();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  AppSettings._resetForTests();
+  Preferences.useStorageForTests(null);
+});
+
+async function openFallback(language: 'en' | 'id' = 'en') {
+  renderWithApp(<ShareFallbackEffect />, { language });
+  let done = false;
+  const sharing = shareContent(content).then(() => {
+    done = true;
+  });
+  await screen.findByRole('button', { name: /Copy text|Salin teks/ });
+  return { sharing, isDone: () => done };
+}
+
+describe('ShareSheet', () => {
+  it('opens where the system sheet is missing, with copy, WhatsApp, e-mail and Telegram', async () => {
+    await openFallback();
+    const wa = screen.getByRole('link', { name: 'WhatsApp' });
+    expect(wa.getAttribute('href')).toBe(`https://wa.me/?text=${encodeURIComponent(content.text)}`);
+    expect(wa.getAttribute('rel')).toContain('noopener');
+    expect(screen.getByRole('link', { name: 'Email' }).getAttribute('href')).toBe(emailShareUrl(content));
+    expect(emailShareUrl(content)).toBe(
+      `mailto:?subject=Opportunity%3A%20Ruko&body=${encodeURIComponent(content.text)}`,
+    );
+    expect(screen.getByRole('link', { name: 'Telegram' }).getAttribute('href')).toContain(
+      encodeURIComponent(content.text),
+    );
+  });
+
+  it('offers no WhatsApp link while WhatsApp sharing is switched off', async () => {
+    await AppSettings.setEnableWhatsAppShare(false);
+    await openFallback();
+    expect(screen.queryByRole('link', { name: 'WhatsApp' })).toBeNull();
+    expect(screen.getByRole('link', { name: 'Telegram' })).toBeTruthy();
+  });
+
+  it('copies the text, says so, and completes the share when it closes', async () => {
+    const writeText = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+    const { sharing, isDone } = await openFallback('id');
+    expect(isDone()).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: 'Salin teks' }));
+    expect(writeText).toHaveBeenCalledWith(content.text);
+    expect(await screen.findByText('Disalin ke clipboard')).toBeTruthy();
+    await sharing;
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Salin teks' })).toBeNull());
+  });
+});
