@@ -149,6 +149,30 @@ describe('MatchEngine with the database', () => {
     expect(await pairs()).toHaveLength(expected);
   });
 
+  it('compares categories with full case folding, beyond ASCII', async () => {
+    const emas = await stored({ type: 'buy', category: 'ÉMAS', location: 'x' });
+    const kelvin = await stored({ type: 'buy', category: 'kayu', location: 'x' });
+    await stored({ type: 'buy', category: 'Emas', location: 'x' });
+    const sell = await stored({ type: 'sell', category: 'émas', location: 'X' });
+    const wood = await stored({ type: 'sell', category: '\u212Aayu', location: 'x' });
+    const engine = new MatchEngine(matchDao);
+    await engine.generateMatchesForNewOpportunity(sell);
+    await engine.generateMatchesForNewOpportunity(wood);
+    expect(await pairs()).toEqual([
+      [sell.id, emas.id, 'new_'],
+      [wood.id, kelvin.id, 'new_'],
+    ]);
+  });
+
+  it('pairs other categories once the threshold is within reach of location and price', async () => {
+    vi.spyOn(AppSettings, 'matchingThreshold', 'get').mockReturnValue(30);
+    const buy = await stored({ type: 'buy', category: 'Rumah', location: 'Bali' });
+    const sell = await stored({ type: 'sell', category: 'Tanah', location: 'bali' });
+    await new MatchEngine(matchDao).generateMatchesForNewOpportunity(sell);
+    const [row] = await db.matchEntities.select();
+    expect(row).toMatchObject({ sellObjectId: sell.id, buyObjectId: buy.id, matchScore: 30 });
+  });
+
   it('passes a failure to expire on and generates nothing', async () => {
     const sell = await stored({ type: 'sell', location: 'x' });
     await stored({ type: 'buy', location: 'x' });

@@ -9,6 +9,10 @@ export interface ScoredOpportunity {
   readonly priceMax: number | null;
 }
 
+const CATEGORY_POINTS = 50;
+const LOCATION_POINTS = 30;
+const PRICE_POINTS = 20;
+
 function has(value: number | null | undefined): value is number {
   return value !== null && value !== undefined;
 }
@@ -20,7 +24,7 @@ function has(value: number | null | undefined): value is number {
  */
 export function calculateMatchScore(sell: ScoredOpportunity, buy: ScoredOpportunity): number {
   let score = 0;
-  if (sell.category.toLowerCase() === buy.category.toLowerCase()) score += 50;
+  if (sell.category.toLowerCase() === buy.category.toLowerCase()) score += CATEGORY_POINTS;
 
   if (
     sell.location !== null &&
@@ -28,16 +32,16 @@ export function calculateMatchScore(sell: ScoredOpportunity, buy: ScoredOpportun
     buy.location !== null &&
     buy.location !== undefined
   ) {
-    if (sell.location.toLowerCase() === buy.location.toLowerCase()) score += 30;
+    if (sell.location.toLowerCase() === buy.location.toLowerCase()) score += LOCATION_POINTS;
   }
 
   // The first rule whose bounds are all present decides alone.
   if (has(sell.priceMin) && has(sell.priceMax) && has(buy.priceMin) && has(buy.priceMax)) {
-    if (sell.priceMin <= buy.priceMax && buy.priceMin <= sell.priceMax) score += 20;
+    if (sell.priceMin <= buy.priceMax && buy.priceMin <= sell.priceMax) score += PRICE_POINTS;
   } else if (has(sell.priceMin) && has(buy.priceMax)) {
-    if (sell.priceMin <= buy.priceMax) score += 20;
+    if (sell.priceMin <= buy.priceMax) score += PRICE_POINTS;
   } else if (has(buy.priceMin) && has(sell.priceMax)) {
-    if (buy.priceMin <= sell.priceMax) score += 20;
+    if (buy.priceMin <= sell.priceMax) score += PRICE_POINTS;
   }
   return score;
 }
@@ -62,8 +66,14 @@ export class MatchEngine {
 
   async generateMatchesForNewOpportunity(opportunity: MatchSubject): Promise<void> {
     const isSell = opportunity.type === 'sell';
-    const candidates = await this.matchDao.getCandidates(isSell ? 'buy' : 'sell', opportunity.id);
     const threshold = this.threshold();
+    // Above what location and price can give, only candidates of the same category can score.
+    const sameCategory = threshold > LOCATION_POINTS + PRICE_POINTS ? opportunity.category : undefined;
+    const candidates = await this.matchDao.getCandidates(
+      isSell ? 'buy' : 'sell',
+      opportunity.id,
+      sameCategory,
+    );
     const pairs: NewMatchPair[] = [];
     for (const candidate of candidates) {
       const sell = isSell ? opportunity : candidate;

@@ -63,6 +63,22 @@ describe('insertNewPairs', () => {
     expect(rows[1].createdAt.getTime()).toBe(rows[1].updatedAt.getTime());
   });
 
+  it('handles more pairs than one statement takes', async () => {
+    await db.batch(
+      Array.from({ length: 1200 }, (_, i) =>
+        db.bizObjects.insertStatement(opportunity({ id: `buy-${i}`, type: 'buy' })),
+      ),
+    );
+    const pairs = Array.from({ length: 1200 }, (_, i) => ({
+      sellObjectId: ids[0],
+      buyObjectId: `buy-${i}`,
+      matchScore: 70,
+    }));
+    expect(await dao.insertNewPairs(pairs.slice(0, 700))).toBe(700);
+    expect(await dao.insertNewPairs(pairs)).toBe(500);
+    expect(await db.matchEntities.select()).toHaveLength(1200);
+  });
+
   it('makes the NEW list follow in one emission', async () => {
     const watched = collect(dao.watchByStatus('new_'));
     await watched.until((rows) => expect(rows).toEqual([]));

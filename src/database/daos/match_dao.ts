@@ -1,5 +1,5 @@
 import { ExpiredReason } from '../../models/enums';
-import type { SqlError, SqlRow } from '../../platform/sql/sql_types';
+import { SqlError, type SqlRow } from '../../platform/sql/sql_types';
 import type { AppDatabase, DbStatement } from '../app_database';
 import type { MatchEntitiesCompanion } from '../companions';
 import type { BizObject, MatchEntity } from '../records';
@@ -27,11 +27,36 @@ export type Clock = () => Date;
 const systemClock: Clock = () => new Date();
 
 const SQLITE_CONSTRAINT = 19;
+// Four parameters a pair; well under SQLite's limit of bound parameters per statement.
+const PAIRS_PER_STATEMENT = 500;
 
-const INSERT_IF_NEW =
-  'INSERT INTO "match_entities" ("id", "sell_object_id", "buy_object_id", "match_score", "status", "created_at", "updated_at") ' +
-  'SELECT ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS ' +
-  '(SELECT 1 FROM "match_entities" WHERE "sell_object_id" = ? AND "buy_object_id" = ?)';
+function isConstraintFailure(error: unknown): boolean {
+  return error instanceof SqlError && (error.code & 0xff) === SQLITE_CONSTRAINT;
+}
+
+/**
+ * Inserts the pairs that have no row yet. The table has no index on the pair, so the check is
+ * written as an anti-join, for which SQLite builds a temporary index once per statement instead
+ * of scanning the table for every pair.
+ */
+function insertPairsStatement(pairs: readonly NewMatchPair[], now: number): DbStatement {
+  const values = pairs.map(() => '(?, ?, ?, ?)').join(', ');
+  return {
+    sql:
+      'INSERT INTO "match_entities" ("id", "sell_object_id", "buy_object_id", "match_score", "status", "created_at", "updated_at") ' +
+      'SELECT p.column1, p.column2, p.column3, p.column4, ?, ?, ? ' +
+      `FROM (VALUES ${values}) AS p ` +
+      'LEFT JOIN "match_entities" AS e ON e."sell_object_id" = p.column2 AND e."buy_object_id" = p.column3 ' +
+      'WHERE e.rowid IS NULL',
+    params: [
+      'new_',
+      now,
+      now,
+      ...pairs.flatMap((p) => [crypto.randomUUID(), p.sellObjectId, p.buyObjectId, p.matchScore]),
+    ],
+    writes: ['match_entities'],
+  };
+}
 
 function textOrNull(value: SqlRow[string]): string | null {
   return value === null ? null : String(value);
@@ -75,14 +100,24 @@ export class MatchDao {
   /**
    * The opportunities a run may pair with: of the target type, not closed, not archived, not
    * the saved one itself; in the table's own order. Only the scored fields are read.
+   * With `sameCategoryAs`, rows whose category cannot equal it are left out: SQLite's lower()
+   * folds ASCII only, so categories with other characters are all kept for the caller's exact
+   * comparison.
    */
-  async getCandidates(targetType: string, excludeId: string): Promise<MatchCandidate[]> {
-    const rows = await this.db.customSelect(
+  async getCandidates(
+    targetType: string,
+    excludeId: string,
+    sameCategoryAs?: string,
+  ): Promise<MatchCandidate[]> {
+    let sql =
       'SELECT "id", "category", "location", "price_min", "price_max" FROM "biz_objects" ' +
-        'WHERE "type" = ? AND "status" <> ? AND "is_archived" = 0 AND "id" <> ?',
-      [targetType, 'closed', excludeId],
-      { readsFrom: ['biz_objects'] },
-    );
+      'WHERE "type" = ? AND "status" <> ? AND "is_archived" = 0 AND "id" <> ?';
+    const params: string[] = [targetType, 'closed', excludeId];
+    if (sameCategoryAs !== undefined) {
+      sql += ` AND (lower("category") = ? OR "category" GLOB '*[^ -~]*')`;
+      params.push(sameCategoryAs.toLowerCase());
+    }
+    const rows = await this.db.customSelect(sql, params, { readsFrom: ['biz_objects'] });
     return rows.map((r) => ({
       id: String(r.id),
       category: String(r.category),
@@ -93,34 +128,37 @@ export class MatchDao {
   }
 
   /**
-   * Records every pair that has no row yet, status "new_", in one transaction. A pair whose insert
-   * fails on a constraint is skipped; any other failure is raised after the others are committed.
-   * Answers how many matches were added.
+   * Records every pair that has no row yet, status "new_", in one transaction. Should a pair fail
+   * on a constraint (its opportunity went meanwhile), the pairs are tried again one statement each,
+   * so that only the failing pair is skipped; any other failure is raised after the rest are
+   * committed. Answers how many matches were added.
    */
   async insertNewPairs(pairs: readonly NewMatchPair[]): Promise<number> {
     if (pairs.length === 0) return 0;
     const now = dateToSql(this.clock());
-    const statements: DbStatement[] = pairs.map((p) => ({
-      sql: INSERT_IF_NEW,
-      params: [
-        crypto.randomUUID(),
-        p.sellObjectId,
-        p.buyObjectId,
-        p.matchScore,
-        'new_',
-        now,
-        now,
-        p.sellObjectId,
-        p.buyObjectId,
-      ],
-      writes: ['match_entities'],
-    }));
-    const outcomes = await this.db.batch(statements, { continueOnError: true });
+    const statements: DbStatement[] = [];
+    for (let i = 0; i < pairs.length; i += PAIRS_PER_STATEMENT) {
+      statements.push(insertPairsStatement(pairs.slice(i, i + PAIRS_PER_STATEMENT), now));
+    }
+    try {
+      const outcomes = await this.db.batch(statements);
+      return outcomes.reduce((sum, o) => sum + (o.ok ? o.result.changes : 0), 0);
+    } catch (error) {
+      if (!isConstraintFailure(error)) throw error;
+      return this.insertPairsOneByOne(pairs, now);
+    }
+  }
+
+  private async insertPairsOneByOne(pairs: readonly NewMatchPair[], now: number): Promise<number> {
+    const outcomes = await this.db.batch(
+      pairs.map((p) => insertPairsStatement([p], now)),
+      { continueOnError: true },
+    );
     let added = 0;
-    let failure: SqlError | null = null;
+    let failure: unknown = null;
     for (const o of outcomes) {
       if (o.ok) added += o.result.changes;
-      else if ((o.error.code & 0xff) !== SQLITE_CONSTRAINT) failure ??= o.error;
+      else if (!isConstraintFailure(o.error)) failure ??= o.error;
     }
     if (failure) throw failure;
     return added;
