@@ -212,13 +212,13 @@ export default async function run(): Promise<BenchRow[]> {
     }
     const perSave = (matches / ROUNDS).toFixed(1);
     rows.push({
-      name: `match: save one sell, ${size} stored (${perSave} new matches per save)`,
+      name: `save one sell, ${size} stored (${perSave} new matches per save)`,
       ms: median(store),
       baselineName: 'raw SQL, same writes, one transaction',
       baselineMs: median(raw),
     });
     rows.push({
-      name: `match: one statement per step, ${size} stored`,
+      name: `one statement per step, ${size} stored`,
       ms: median(steps),
       baselineName: 'raw SQL, same writes, one transaction',
       baselineMs: median(raw),
