@@ -1,4 +1,171 @@
-// Placeholder until the screen lands; its owner replaces this file.
+import Add from '@mui/icons-material/Add';
+import TaskAlt from '@mui/icons-material/TaskAlt';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import { alpha, useTheme } from '@mui/material/styles';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { type ReactNode, useCallback } from 'react';
+import { useState } from 'react';
+import type { PlannerTask } from '../../database/records';
+import { useTr } from '../../l10n/app_localizations';
+import { useNavigator } from '../../platform/navigator';
+import {
+  dueTodayTasksProvider,
+  overdueTasksProvider,
+  pendingTasksProvider,
+  plannerTaskDaoProvider,
+} from '../../providers/planner_provider';
+import { showAddTaskDialog } from '../../widgets/add_task_dialog';
+import { removeCopies } from '../../widgets/task/attachment_files';
+import { TaskCard } from '../../widgets/task_card';
+import { DeleteTaskDialog } from './delete_task_dialog';
+import { errorText } from './error_text';
+
+const TABS = ['pending', 'overdue', 'today'] as const;
+
+function providerFor(key: string) {
+  if (key === 'overdue') return overdueTasksProvider;
+  if (key === 'today') return dueTodayTasksProvider;
+  return pendingTasksProvider;
+}
+
+/** Tasks in three lists — all, overdue and due today — with the editor one tap away. */
 export function PlannerScreen() {
-  return null;
+  const t = useTr();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const [key, setKey] = useState<string>('pending');
+  const list = useAtomValue(providerFor(key));
+  const dao = useAtomValue(plannerTaskDaoProvider);
+  const refreshPending = useSetAtom(pendingTasksProvider.invalidate);
+  const refreshOverdue = useSetAtom(overdueTasksProvider.invalidate);
+  const refreshToday = useSetAtom(dueTodayTasksProvider.invalidate);
+
+  // Builds the three queries again, so Overdue and Today compare with the present moment.
+  const _refreshData = useCallback(() => {
+    refreshPending();
+    refreshOverdue();
+    refreshToday();
+  }, [refreshPending, refreshOverdue, refreshToday]);
+
+  const addTask = async () => {
+    if ((await showAddTaskDialog(navigator)) === true) _refreshData();
+  };
+
+  const onTap = useCallback(
+    async (task: PlannerTask) => {
+      if ((await showAddTaskDialog(navigator, { task, bizObjectId: task.bizObjectId })) === true)
+        _refreshData();
+    },
+    [navigator, _refreshData],
+  );
+
+  // Failures are not caught here: they reach the app-wide handler and the list stays as it was.
+  const onToggle = useCallback(
+    (task: PlannerTask) =>
+      void (task.status === 'done' ? dao.markTaskPending(task.id) : dao.markTaskDone(task.id)),
+    [dao],
+  );
+
+  const onDelete = useCallback(
+    async (task: PlannerTask) => {
+      const confirmed = await navigator.showDialog<boolean>(<DeleteTaskDialog />);
+      if (confirmed !== true) return;
+      const deleted = await dao.deleteTask(task.id);
+      // The task's attachment copies go with it.
+      if (deleted) void removeCopies(task.attachments);
+      _refreshData();
+    },
+    [dao, navigator, _refreshData],
+  );
+
+  const labels: Record<(typeof TABS)[number], string> = {
+    pending: t('Pending', 'Tertunda'),
+    overdue: t('Overdue', 'Terlambat'),
+    today: t('Today', 'Hari Ini'),
+  };
+  const index = Math.max(0, TABS.indexOf(key as (typeof TABS)[number]));
+
+  return (
+    <Box
+      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <Typography variant="h6" component="h1" sx={{ px: 2, pt: 1.5, pb: 0.5, fontWeight: 700 }}>
+        {t('Planner', 'Perencana')}
+      </Typography>
+      <Tabs
+        value={index}
+        onChange={(_e, i: number) => setKey(TABS[i])}
+        variant="fullWidth"
+        sx={{ flexShrink: 0, borderBottom: 1, borderColor: 'divider', minHeight: 44 }}
+      >
+        {TABS.map((k) => (
+          <Tab key={k} label={labels[k]} sx={{ minHeight: 44 }} />
+        ))}
+      </Tabs>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 0.5, pb: 11 }} data-testid="task_list">
+        {list.state === 'loading' && (
+          <Centered>
+            <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
+          </Centered>
+        )}
+        {list.state === 'error' && (
+          <Centered>
+            <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
+              {`Error: ${errorText(list.error)}`}
+            </Typography>
+          </Centered>
+        )}
+        {list.state === 'data' && list.value.length === 0 && (
+          <Centered>
+            <TaskAlt
+              sx={{ fontSize: 64, color: alpha(theme.kaldor?.colors.outline ?? theme.palette.divider, 0.5) }}
+            />
+            <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{t('No tasks yet', 'Belum ada task')}</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary' }}>
+              {t('Tap + to create your first task', 'Tap + untuk membuat task pertama')}
+            </Typography>
+          </Centered>
+        )}
+        {list.state === 'data' &&
+          list.value.map((task) => (
+            <TaskCard key={task.id} task={task} onTap={onTap} onToggle={onToggle} onDelete={onDelete} />
+          ))}
+      </Box>
+      <Tooltip title={t('Add Task', 'Tambah Task')}>
+        <Fab
+          color="secondary"
+          id="fab_planner"
+          data-testid="fab_planner"
+          aria-label={t('Add Task', 'Tambah Task')}
+          onClick={() => void addTask()}
+          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        >
+          <Add />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pb: 6,
+      }}
+    >
+      {children}
+    </Box>
+  );
 }

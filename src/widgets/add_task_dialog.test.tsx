@@ -1,0 +1,407 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../database/app_database';
+import type { PlannerTasksCompanion } from '../database/companions';
+import { PlannerTaskDao } from '../database/daos/planner_task_dao';
+import type { PlannerTask } from '../database/records';
+import { isStoredName, MemoryFileStore, setAppFiles } from '../platform/files';
+import { useNavigator } from '../platform/navigator';
+import { type PickOptions, setFilePicker } from '../platform/pickers';
+import { plannerClockProvider } from '../providers/planner_provider';
+import { renderWithApp } from '../test/render_app';
+import { createTestDatabase, createTestStore } from '../test/test_database';
+import { type AddTaskDialogProps, showAddTaskDialog } from './add_task_dialog';
+
+const now = new Date(2025, 2, 5, 10, 0); // 5 March 2025, 10:00
+let db: AppDatabase;
+let files: MemoryFileStore;
+
+beforeEach(() => {
+  db = createTestDatabase();
+  files = new MemoryFileStore();
+  setAppFiles(files);
+});
+
+afterEach(async () => {
+  setAppFiles(null);
+  setFilePicker(null);
+  await db.close();
+});
+
+function Opener({
+  props,
+  onResult,
+}: {
+  props: AddTaskDialogProps;
+  onResult: (r: boolean | undefined) => void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void showAddTaskDialog(navigator, props).then(onResult)}>
+      open editor
+    </button>
+  );
+}
+
+/** Opens the editor over a real database at a fixed clock; `result` holds what it closed with. */
+async function openEditor(props: AddTaskDialogProps = {}, language: 'en' | 'id' = 'en') {
+  const store = createTestStore(db);
+  store.set(plannerClockProvider, { now: () => now });
+  const results: (boolean | undefined)[] = [];
+  renderWithApp(<Opener props={props} onResult={(r) => results.push(r)} />, { store, language });
+  fireEvent.click(screen.getByText('open editor'));
+  const dialog = await screen.findByRole('dialog');
+  return { dialog: within(dialog), dialogEl: dialog, results };
+}
+
+type Scope = ReturnType<typeof within>;
+
+function type(scope: Scope, name: RegExp | string, value: string) {
+  fireEvent.change(scope.getByRole('textbox', { name }), { target: { value } });
+}
+
+function addItem(scope: Scope, placeholder: string, text: string) {
+  const input = scope.getByRole('textbox', { name: placeholder });
+  fireEvent.change(input, { target: { value: text } });
+  fireEvent.keyDown(input, { key: 'Enter' });
+}
+
+async function save(scope: Scope, results: (boolean | undefined)[]) {
+  fireEvent.click(scope.getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(results).toEqual([true]));
+}
+
+async function onlyTask(): Promise<PlannerTask> {
+  const rows = await db.plannerTasks.select();
+  expect(rows).toHaveLength(1);
+  return rows[0];
+}
+
+function pickDate(scope: Scope, value: string) {
+  fireEvent.change(scope.getByLabelText('Due date'), { target: { value } });
+}
+
+async function storedTask(row: PlannerTasksCompanion): Promise<PlannerTask> {
+  await new PlannerTaskDao(db).insertTask({ title: 'Stored', ...row });
+  return onlyTask();
+}
+
+describe('AddTaskDialog, new task', () => {
+  it('stores a title-only task with the start values', async () => {
+    const { dialog, results } = await openEditor();
+    expect(dialog.getByRole('heading', { name: 'Add Task' })).toBeTruthy();
+    type(dialog, /^Title/, '  Call the notary  ');
+    await save(dialog, results);
+    expect((await onlyTask()).toJson()).toMatchObject({
+      title: 'Call the notary',
+      description: null,
+      bizObjectId: null,
+      dueDate: null,
+      reminderTime: null,
+      priority: 'medium',
+      recurrence: 'none',
+      status: 'pending',
+      locationType: 'onsite',
+      locationDetail: null,
+      picType: 'na',
+      picVaultContactId: null,
+      subtasks: [],
+      attachments: [],
+      comments: [],
+      tags: [],
+      estimatedMinutes: null,
+      actualMinutes: null,
+      completedAt: null,
+    });
+  });
+
+  it('blocks a blank title with a message and writes nothing', async () => {
+    const { dialog, results } = await openEditor({}, 'id');
+    type(dialog, /^Judul/, '   ');
+    fireEvent.click(dialog.getByRole('button', { name: 'Simpan' }));
+    expect(await dialog.findByText('Judul harus diisi')).toBeTruthy();
+    expect(results).toEqual([]);
+    expect(await db.plannerTasks.select()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a date alone', null, new Date(2025, 2, 6, 0, 0)],
+    ['a date and 14:30', '14:30', new Date(2025, 2, 6, 14, 30)],
+  ])('stores the due moment of %s', async (_case, time, expected) => {
+    const { dialog, results } = await openEditor();
+    type(dialog, /^Title/, 'Meet');
+    expect((dialog.getByRole('button', { name: 'Select Time' }) as HTMLButtonElement).disabled).toBe(true);
+    pickDate(dialog, '2025-03-06');
+    expect(dialog.getByRole('button', { name: '6/3/2025' })).toBeTruthy();
+    if (time) {
+      fireEvent.change(dialog.getByLabelText('Due time'), { target: { value: time } });
+      expect(dialog.getByRole('button', { name: '14:30' })).toBeTruthy();
+    }
+    await save(dialog, results);
+    expect((await onlyTask()).dueDate).toEqual(expected);
+  });
+
+  it('offers dates from today to a year ahead only', async () => {
+    const { dialog } = await openEditor();
+    const input = dialog.getByLabelText('Due date') as HTMLInputElement;
+    expect([input.min, input.max]).toEqual(['2025-03-05', '2026-03-05']);
+    pickDate(dialog, '2025-03-04');
+    expect(dialog.getByRole('button', { name: 'Select Date' })).toBeTruthy();
+  });
+
+  it('labels reminders by their distance from the due moment and stores only the first', async () => {
+    const { dialog, results } = await openEditor();
+    type(dialog, /^Title/, 'Sign');
+    expect(dialog.queryByText('Reminders')).toBeNull();
+    pickDate(dialog, '2025-03-06');
+    fireEvent.change(dialog.getByLabelText('Due time'), { target: { value: '14:00' } });
+    fireEvent.click(dialog.getByRole('button', { name: '1h' }));
+    fireEvent.click(dialog.getByRole('button', { name: '15m' }));
+    fireEvent.click(dialog.getByRole('button', { name: 'Custom' }));
+    fireEvent.change(dialog.getByRole('spinbutton', { name: 'Minutes before' }), { target: { value: '90' } });
+    fireEvent.click(dialog.getByRole('button', { name: 'Add reminder' }));
+    expect(dialog.getAllByTestId('reminder_chip').map((c) => c.textContent)).toEqual([
+      '1 hour(s) before',
+      '15 minute(s) before',
+      '1 hour(s) before',
+    ]);
+    await save(dialog, results);
+    expect((await onlyTask()).reminderTime).toEqual(new Date(2025, 2, 6, 13, 0));
+  });
+
+  it('puts the 15m reminder at 13:45 for a 14:00 due time', async () => {
+    const { dialog, results } = await openEditor();
+    type(dialog, /^Title/, 'Sign');
+    pickDate(dialog, '2025-03-06');
+    fireEvent.change(dialog.getByLabelText('Due time'), { target: { value: '14:00' } });
+    fireEvent.click(dialog.getByRole('button', { name: '15m' }));
+    expect(dialog.getByTestId('reminder_chip').textContent).toBe('15 minute(s) before');
+    await save(dialog, results);
+    expect((await onlyTask()).reminderTime).toEqual(new Date(2025, 2, 6, 13, 45));
+  });
+
+  it('keeps subtasks trimmed, with bars in their titles, and shows the progress', async () => {
+    const { dialog, results } = await openEditor();
+    type(dialog, /^Title/, 'Deal');
+    addItem(dialog, 'Add subtask...', '  Call | notary  ');
+    addItem(dialog, 'Add subtask...', '   ');
+    addItem(dialog, 'Add subtask...', 'Send deed');
+    addItem(dialog, 'Add subtask...', 'Drop me');
+    fireEvent.click(dialog.getByRole('button', { name: 'Remove Drop me' }));
+    fireEvent.click(dialog.getByRole('checkbox', { name: 'Send deed' }));
+    expect(dialog.getAllByTestId('subtask_row')).toHaveLength(2);
+    expect(screen.getByText('50% complete (1/2 subtasks)')).toBeTruthy();
+    await save(dialog, results);
+    expect((await onlyTask()).subtasks).toEqual(['0|Call | notary', '1|Send deed']);
+  });
+
+  it('keeps duplicate tags, removes the first of equals, and ignores blank comments and tags', async () => {
+    const { dialog, results } = await openEditor();
+    type(dialog, /^Title/, 'Deal');
+    for (const tag of ['vip', 'land', 'vip', '  ']) addItem(dialog, 'Add tag', tag);
+    fireEvent.click(dialog.getAllByRole('button', { name: 'Remove vip' })[1]);
+    expect(dialog.getAllByTestId('tag_chip').map((c) => c.textContent)).toEqual(['land', 'vip']);
+    addItem(dialog, 'Add a comment', '  Seen the site ');
+    addItem(dialog, 'Add a comment', ' ');
+    expect(dialog.getAllByTestId('comment_row').map((c) => c.textContent)).toEqual(['MeSeen the site']);
+    await save(dialog, results);
+    const task = await onlyTask();
+    expect([task.tags, task.comments]).toEqual([['land', 'vip'], ['Seen the site']]);
+  });
+
+  it('keeps the typed address when the location becomes TBD', async () => {
+    const { dialog, results } = await openEditor();
+    type(dialog, /^Title/, 'Meet');
+    type(dialog, 'Address / Meeting Link', 'Jl. Sudirman 1');
+    fireEvent.click(dialog.getByRole('radio', { name: 'Online' }));
+    expect((dialog.getByRole('textbox', { name: 'Meeting Link / Platform' }) as HTMLInputElement).value).toBe(
+      'Jl. Sudirman 1',
+    );
+    fireEvent.click(dialog.getByRole('radio', { name: 'TBD' }));
+    expect(dialog.queryByRole('textbox', { name: 'Meeting Link / Platform' })).toBeNull();
+    await save(dialog, results);
+    const task = await onlyTask();
+    expect([task.locationType, task.locationDetail]).toEqual(['tbd', 'Jl. Sudirman 1']);
+  });
+
+  it('links the chosen opportunity and vault contact', async () => {
+    await db.bizObjects.insert({
+      title: 'Land in Bogor',
+      category: 'Tanah',
+      contacts: [{ name: 'Budi', role: 'owner', channels: [] }],
+    });
+    const [obj] = await db.bizObjects.select();
+    const { dialog, results } = await openEditor();
+    type(dialog, /^Title/, 'Visit');
+    fireEvent.click(dialog.getByRole('radio', { name: 'Existing Opportunity' }));
+    fireEvent.mouseDown(await dialog.findByRole('combobox', { name: 'Select Opportunity' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'SELL · Land in Bogor' }));
+    fireEvent.click(dialog.getByRole('radio', { name: 'From Vault' }));
+    fireEvent.mouseDown(await dialog.findByRole('combobox', { name: 'Select Contact' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Budi · owner' }));
+    await save(dialog, results);
+    const task = await onlyTask();
+    expect([task.bizObjectId, task.picType, task.picVaultContactId]).toEqual([
+      obj.id,
+      'vault',
+      `${obj.id}_Budi`,
+    ]);
+  });
+
+  it('says so when the vault has no opportunities or contacts', async () => {
+    const { dialog } = await openEditor();
+    fireEvent.click(dialog.getByRole('radio', { name: 'Existing Opportunity' }));
+    expect(await dialog.findByText('No opportunities in Vault. Create one first.')).toBeTruthy();
+    fireEvent.click(dialog.getByRole('radio', { name: 'From Vault' }));
+    expect(
+      await dialog.findByText('No contacts in Vault. Add contacts to opportunities first.'),
+    ).toBeTruthy();
+  });
+
+  it('keeps the dialog and everything typed when the save fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The link names no opportunity, so the store refuses the row.
+    const { dialog, results } = await openEditor({ bizObjectId: '00000000-0000-4000-8000-000000000000' });
+    type(dialog, /^Title/, 'Orphan');
+    addItem(dialog, 'Add tag', 'keep me');
+    fireEvent.click(dialog.getByRole('button', { name: 'Save' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toMatch(/^Error saving task: /);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('Save task error: '))).toBe(true);
+    expect(results).toEqual([]);
+    expect((dialog.getByRole('textbox', { name: /^Title/ }) as HTMLInputElement).value).toBe('Orphan');
+    expect(dialog.getByText('keep me')).toBeTruthy();
+    expect((dialog.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(await db.plannerTasks.select()).toHaveLength(0);
+    log.mockRestore();
+  });
+
+  it('creates one task when Save is tapped twice', async () => {
+    const { dialog, results } = await openEditor();
+    type(dialog, /^Title/, 'Once');
+    const button = dialog.getByRole('button', { name: 'Save' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(await db.plannerTasks.select()).toHaveLength(1);
+  });
+});
+
+describe('AddTaskDialog, attachments', () => {
+  it('picks images with the image picker and any file with the file picker, and stores the copies', async () => {
+    const asked: PickOptions[] = [];
+    setFilePicker(async (options) => {
+      asked.push(options);
+      return options.accept === 'image/*'
+        ? [new File(['img'], 'site.jpg', { type: 'image/jpeg' })]
+        : [new File(['pdf'], 'deed.pdf', { type: 'application/pdf' })];
+    });
+    const { dialog, results } = await openEditor();
+    type(dialog, /^Title/, 'Files');
+    fireEvent.click(dialog.getByRole('button', { name: 'Image' }));
+    await waitFor(() => expect(dialog.getAllByTestId('attachment_chip')).toHaveLength(1));
+    fireEvent.click(dialog.getByRole('button', { name: 'File' }));
+    await waitFor(() => expect(dialog.getAllByTestId('attachment_chip')).toHaveLength(2));
+    expect(asked.map((o) => o.accept)).toEqual(['image/*', undefined]);
+    expect(dialog.getAllByTestId('attachment_chip').map((c) => c.textContent)).toEqual([
+      'site.jpg',
+      'deed.pdf',
+    ]);
+    await save(dialog, results);
+    const { attachments } = await onlyTask();
+    expect(attachments.every(isStoredName)).toBe(true);
+    expect(await Promise.all(attachments.map(async (a) => (await files.read(a))?.name))).toEqual([
+      'site.jpg',
+      'deed.pdf',
+    ]);
+  });
+
+  it('drops the copies it made when the editor is cancelled', async () => {
+    setFilePicker(async () => [new File(['x'], 'x.png', { type: 'image/png' })]);
+    const { dialog, results } = await openEditor();
+    fireEvent.click(dialog.getByRole('button', { name: 'Image' }));
+    await waitFor(() => expect(files.files.size).toBe(1));
+    fireEvent.click(dialog.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(results).toEqual([undefined]));
+    await waitFor(() => expect(files.files.size).toBe(0));
+  });
+
+  it('shows stored attachments by their names and removes a dropped one on save', async () => {
+    const kept = await files.save(new File(['a'], 'keep.pdf'), 'keep.pdf');
+    const dropped = await files.save(new File(['b'], 'drop.pdf'), 'drop.pdf');
+    const task = await storedTask({ attachments: [kept, dropped] });
+    const { dialog, results } = await openEditor({ task });
+    await waitFor(() =>
+      expect(dialog.getAllByTestId('attachment_chip').map((c) => c.textContent)).toEqual([
+        'keep.pdf',
+        'drop.pdf',
+      ]),
+    );
+    fireEvent.click(dialog.getByRole('button', { name: 'Remove drop.pdf' }));
+    await save(dialog, results);
+    expect((await onlyTask()).attachments).toEqual([kept]);
+    await waitFor(() => expect([...files.files.keys()]).toEqual([kept]));
+  });
+});
+
+describe('AddTaskDialog, editing', () => {
+  it('reopens a done, linked task with a manual PIC and saves it pending, keeping the rest', async () => {
+    await db.bizObjects.insert({ title: 'Land', category: 'Tanah' });
+    const [obj] = await db.bizObjects.select();
+    const completedAt = new Date(2025, 2, 4, 8, 0);
+    const task = await storedTask({
+      bizObjectId: obj.id,
+      status: 'done',
+      completedAt,
+      picType: 'manual',
+      picManualName: 'Sari',
+      picManualContact: '0812',
+      picManualRole: 'notary',
+      estimatedMinutes: 30,
+      actualMinutes: 45,
+      subtasks: ['1|Done already'],
+      comments: ['Earlier note'],
+    });
+    const { dialog, results } = await openEditor({ task, bizObjectId: task.bizObjectId });
+    expect(dialog.getByRole('heading', { name: 'Edit Task' })).toBeTruthy();
+    expect(dialog.getByRole('radio', { name: 'Not Related' }).getAttribute('aria-checked')).toBe('true');
+    expect((dialog.getByRole('textbox', { name: 'PIC Name' }) as HTMLInputElement).value).toBe('Sari');
+    expect(dialog.getAllByTestId('comment_row').map((c) => c.textContent)).toEqual(['MeEarlier note']);
+    type(dialog, 'Estimated (minutes)', '');
+    await save(dialog, results);
+    expect((await onlyTask()).toJson()).toMatchObject({
+      bizObjectId: obj.id,
+      status: 'pending',
+      completedAt: completedAt.getTime(),
+      picType: 'manual',
+      picManualName: 'Sari',
+      picManualContact: '0812',
+      picManualRole: 'notary',
+      estimatedMinutes: null,
+      actualMinutes: 45,
+      subtasks: ['1|Done already'],
+      comments: ['Earlier note'],
+    });
+  });
+
+  it('opens the date picker at today for a past due date, and keeps that date unless another is picked', async () => {
+    const due = new Date(2025, 2, 1, 9, 15);
+    const task = await storedTask({ dueDate: due });
+    const { dialog, results } = await openEditor({ task });
+    expect(dialog.getByRole('button', { name: '1/3/2025' })).toBeTruthy();
+    expect(dialog.getByRole('button', { name: '9:15' })).toBeTruthy();
+    expect((dialog.getByLabelText('Due date') as HTMLInputElement).value).toBe('');
+    await save(dialog, results);
+    expect((await onlyTask()).dueDate).toEqual(due);
+  });
+
+  it('leaves the stored task alone when a subtask is ticked and the editor cancelled', async () => {
+    const task = await storedTask({ subtasks: ['0|Open'] });
+    const { dialog, results } = await openEditor({ task });
+    fireEvent.click(dialog.getByRole('checkbox', { name: 'Open' }));
+    fireEvent.click(dialog.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(results).toEqual([undefined]));
+    await act(async () => undefined);
+    expect((await onlyTask()).subtasks).toEqual(['0|Open']);
+  });
+});

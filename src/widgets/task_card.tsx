@@ -1,0 +1,258 @@
+import AccessTime from '@mui/icons-material/AccessTime';
+import AttachFile from '@mui/icons-material/AttachFile';
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import Repeat from '@mui/icons-material/Repeat';
+import Share from '@mui/icons-material/Share';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import { alpha, useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import type { PlannerTask } from '../database/records';
+import { useTr } from '../l10n/app_localizations';
+import { ShareService } from '../services/share_service';
+import { countCompletedSubtasks, readSubtask, subtaskProgress } from '../services/task_items';
+import { useClock } from './task/clock';
+import { Pill } from './task/pill';
+import { priorityColor, type SchemeRoles, schemeRoles } from './task/task_colors';
+import { formatTaskDate, isTaskOverdue, isTaskToday } from './task/task_dates';
+
+type Tr = (en: string, id: string) => string;
+
+export function _getPriorityDisplay(priority: string, t: Tr): string {
+  switch (priority) {
+    case 'high':
+      return t('High', 'Tinggi');
+    case 'medium':
+      return t('Medium', 'Sedang');
+    case 'low':
+      return t('Low', 'Rendah');
+    default:
+      return priority;
+  }
+}
+
+export function _getRecurrenceName(recurrence: string, t: Tr): string {
+  switch (recurrence) {
+    case 'daily':
+      return t('Daily', 'Harian');
+    case 'weekly':
+      return t('Weekly', 'Mingguan');
+    case 'monthly':
+      return t('Monthly', 'Bulanan');
+    default:
+      return '';
+  }
+}
+
+function plural(count: number, word: string): string {
+  return `${count} ${word}${count >= 2 ? 's' : ''}`;
+}
+
+export interface TaskCardProps {
+  readonly task: PlannerTask;
+  readonly onTap: (task: PlannerTask) => void;
+  readonly onToggle: (task: PlannerTask) => void;
+  readonly onDelete: (task: PlannerTask) => void;
+}
+
+/** One task in the planner's lists: tick it, open it, delete or share it. */
+export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete }: TaskCardProps) {
+  const t = useTr();
+  const theme = useTheme();
+  const roles = schemeRoles(theme);
+  const now = useClock()();
+  const done = task.status === 'done';
+  const pColor = priorityColor(task.priority, roles);
+
+  return (
+    <Card
+      data-testid="task_card"
+      sx={{
+        borderLeft: `4px solid ${pColor}`,
+        display: 'flex',
+        alignItems: 'stretch',
+        contentVisibility: 'auto',
+      }}
+    >
+      <Box sx={{ pt: 0.75, pl: 0.25 }}>
+        <Checkbox
+          checked={done}
+          onChange={() => onToggle(task)}
+          slotProps={{ input: { 'aria-label': t('Done', 'Selesai') } }}
+        />
+      </Box>
+      <ButtonBase
+        component="div"
+        onClick={() => onTap(task)}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'block',
+          textAlign: 'left',
+          py: 1.5,
+          pr: 0.5,
+        }}
+      >
+        <Typography
+          component="div"
+          sx={{
+            fontSize: 15,
+            fontWeight: 500,
+            lineHeight: 1.35,
+            color: done ? roles.onSurfaceVariant : roles.onSurface,
+            textDecoration: done ? 'line-through' : 'none',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {task.title}
+        </Typography>
+        {task.description ? (
+          <Typography
+            component="div"
+            sx={{
+              fontSize: 12,
+              mt: 0.25,
+              color: roles.onSurfaceVariant,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {task.description}
+          </Typography>
+        ) : null}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1, alignItems: 'center' }}>
+          <Pill color={pColor}>{_getPriorityDisplay(task.priority, t)}</Pill>
+          {task.dueDate ? <DueChip task={task} now={now} roles={roles} /> : null}
+          {task.recurrence !== 'none' ? (
+            <Pill color={roles.secondary} icon={<Repeat />}>
+              {_getRecurrenceName(task.recurrence, t)}
+            </Pill>
+          ) : null}
+          {task.subtasks.length > 0 ? <SubtaskSummary subtasks={task.subtasks} roles={roles} /> : null}
+          {task.attachments.length > 0 ? (
+            <Pill color={roles.primary} icon={<AttachFile />}>
+              {plural(task.attachments.length, 'attachment')}
+            </Pill>
+          ) : null}
+          {task.comments.length > 0 ? (
+            <Pill color={roles.secondary} icon={<ChatBubbleOutline />}>
+              {plural(task.comments.length, 'comment')}
+            </Pill>
+          ) : null}
+        </Box>
+      </ButtonBase>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 0.5, pr: 0.5 }}>
+        <Tooltip title={t('Delete', 'Hapus')}>
+          <IconButton aria-label={t('Delete', 'Hapus')} onClick={() => onDelete(task)} size="small">
+            <DeleteOutline fontSize="small" />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={t('Share', 'Bagikan')}>
+          <IconButton
+            aria-label={t('Share', 'Bagikan')}
+            onClick={() => void ShareService.shareTask(task)}
+            size="small"
+          >
+            <Share fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Card>
+  );
+});
+
+function DueChip({ task, now, roles }: { task: PlannerTask; now: Date; roles: SchemeRoles }) {
+  const due = task.dueDate as Date;
+  const text = formatTaskDate(due, now);
+  if (isTaskOverdue(task, now)) {
+    return (
+      <Pill color={roles.error} icon={<WarningAmber />}>
+        {text}
+      </Pill>
+    );
+  }
+  if (isTaskToday(task, now)) {
+    return (
+      <Pill color={roles.tertiary} icon={<AccessTime />}>
+        {text}
+      </Pill>
+    );
+  }
+  return (
+    <Pill color={roles.onSurfaceVariant} background={roles.surfaceHighest} icon={<AccessTime />}>
+      {text}
+    </Pill>
+  );
+}
+
+function SubtaskSummary({ subtasks, roles }: { subtasks: readonly string[]; roles: SchemeRoles }) {
+  const done = countCompletedSubtasks(subtasks);
+  const rest = subtasks.length - 2;
+  return (
+    <Box sx={{ flexBasis: '100%', display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <LinearProgress
+          variant="determinate"
+          value={subtaskProgress(subtasks) * 100}
+          aria-label={`${done}/${subtasks.length} subtasks`}
+          sx={{
+            flex: 1,
+            height: 4,
+            borderRadius: 2,
+            bgcolor: alpha(roles.primary, 0.15),
+            '& .MuiLinearProgress-bar': { bgcolor: roles.primary },
+          }}
+        />
+        <Typography component="span" sx={{ fontSize: 10, fontWeight: 600, color: roles.onSurfaceVariant }}>
+          {`${done}/${subtasks.length} subtasks`}
+        </Typography>
+      </Box>
+      {subtasks.slice(0, 2).map((s, i) => {
+        const { title, completed } = readSubtask(s);
+        return (
+          <Box
+            key={i}
+            data-testid="subtask_preview"
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}
+          >
+            {completed ? (
+              <CheckCircle sx={{ fontSize: 14, color: roles.primary }} />
+            ) : (
+              <RadioButtonUnchecked sx={{ fontSize: 14, color: roles.onSurfaceVariant }} />
+            )}
+            <Typography
+              component="span"
+              sx={{
+                fontSize: 12,
+                color: completed ? roles.onSurfaceVariant : roles.onSurface,
+                textDecoration: completed ? 'line-through' : 'none',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {title}
+            </Typography>
+          </Box>
+        );
+      })}
+      {rest > 0 ? (
+        <Typography component="span" sx={{ fontSize: 12, color: roles.onSurfaceVariant, pl: 2.75 }}>
+          {`+${rest} more`}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
