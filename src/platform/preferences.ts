@@ -47,9 +47,14 @@ export class Preferences {
   }
 
   /** Tests (and Node) hand in their own storage; the next `open()` reads it afresh. */
-  static useStorageForTests(storage: Storage | null): void {
+  static setStorageForTests(storage: Storage | null): void {
     Preferences.storageOverride = storage;
     Preferences.opening = null;
+  }
+
+  /** Former name of `setStorageForTests` (the linter takes `use…` for a React hook). */
+  static useStorageForTests(storage: Storage | null): void {
+    Preferences.setStorageForTests(storage);
   }
 
   private static checkedStorage(): Storage {
