@@ -65,15 +65,15 @@ describe('DocCard', () => {
   });
 
   it.each([
-    ['legal', lightPalette.error],
-    ['finance', lightPalette.accent],
-    ['marketing', lightPalette.tertiary],
-    ['contracts', lightPalette.outline],
-  ])('draws category %j in %s and upper case', (category, colour) => {
+    ['legal', lightPalette.error, lightPalette.error],
+    ['finance', lightPalette.accent, lightPalette.accent],
+    ['marketing', lightPalette.tertiary, lightPalette.tertiary],
+    ['contracts', lightPalette.outline, lightPalette.secondaryText],
+  ])('draws category %j in %s, labelled in upper case', (category, colour, label) => {
     renderWithApp(<DocCard doc={doc({ category })} onTap={noop} onFavorite={noop} onDelete={noop} />);
     const tag = screen.getByTestId('doc_category_tag');
     expect(tag.textContent).toBe(category.toUpperCase());
-    expect(getComputedStyle(tag).color).toBe(hexToRgb(colour));
+    expect(getComputedStyle(tag).color).toBe(hexToRgb(label));
     expect(getComputedStyle(screen.getByTestId('doc_type_square')).color).toBe(hexToRgb(colour));
   });
 

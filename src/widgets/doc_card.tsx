@@ -62,6 +62,8 @@ export function DocCard({ doc, onTap, onFavorite, onDelete }: DocCardProps) {
   const t = useTr();
   const color = categoryColor(doc.category, theme);
   const tint = alpha(color, 0.1);
+  // The outline colour is too faint to read as text; the tag's label falls back to secondary text.
+  const labelColor = color === theme.kaldor.colors.outline ? theme.kaldor.colors.secondaryText : color;
   const showSize = doc.type === 'file' && doc.fileSize != null;
   const favoriteLabel = doc.isFavorite
     ? t('Remove from favorites', 'Hapus dari favorit')
@@ -114,7 +116,7 @@ export function DocCard({ doc, onTap, onFavorite, onDelete }: DocCardProps) {
                   py: 0.125,
                   borderRadius: 1,
                   bgcolor: tint,
-                  color,
+                  color: labelColor,
                   fontSize: 11,
                   fontWeight: 700,
                   letterSpacing: 0.3,

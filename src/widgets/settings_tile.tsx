@@ -21,7 +21,7 @@ export function SettingsTile({ icon, title, subtitle, value, trailing, onTap, di
       <Typography
         variant="body2"
         color="text.secondary"
-        sx={{ fontWeight: 600, maxWidth: 120, textAlign: 'right' }}
+        sx={{ fontWeight: 600, maxWidth: 150, textAlign: 'right' }}
         noWrap
         data-testid="settings_tile_value"
       >

@@ -10,8 +10,9 @@ import {
   InputAdornment,
   Switch,
   TextField,
-  Tooltip,
+  Toolbar,
   Typography,
+  useTheme,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useId, useState } from 'react';
@@ -30,6 +31,7 @@ const CHIPS = ['all', 'legal', 'template', 'finance', 'marketing', 'other'] as c
 
 export function DocsScreen() {
   const t = useTr();
+  const theme = useTheme();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const dao = useAtomValue(bizDocumentDaoProvider);
@@ -84,10 +86,22 @@ export function DocsScreen() {
     <Box
       sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <Typography variant="h6" component="h1" sx={{ px: 2, pt: 1.5, pb: 1, fontWeight: 700 }}>
-        {t('Docs', 'Dokumen')}
-      </Typography>
-      <Box sx={{ px: 2 }}>
+      <Toolbar sx={{ flex: 'none', minHeight: { xs: 52 }, px: { xs: 2 }, bgcolor: 'background.paper' }}>
+        <Typography
+          variant="h6"
+          component="h1"
+          color="primary"
+          sx={{
+            flex: 1,
+            fontSize: 18,
+            fontWeight: 700,
+            textAlign: theme.kaldor.centerAppBarTitle ? 'center' : 'left',
+          }}
+        >
+          {t('Docs', 'Dokumen')}
+        </Typography>
+      </Toolbar>
+      <Box sx={{ px: 2, pt: 1.5 }}>
         <TextField
           fullWidth
           size="small"
@@ -169,7 +183,7 @@ export function DocsScreen() {
         {list.state === 'data' && list.value.length === 0 && (
           <Centered>
             <FolderOpen sx={{ fontSize: 72, color: 'text.disabled' }} />
-            <Typography variant="subtitle1" sx={{ mt: 1.5, fontWeight: 600 }}>
+            <Typography variant="subtitle1" component="p" sx={{ mt: 1.5, fontWeight: 600 }}>
               {t('No documents yet', 'Belum ada dokumen')}
             </Typography>
             <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5, textAlign: 'center', px: 3 }}>
@@ -188,16 +202,15 @@ export function DocsScreen() {
             />
           ))}
       </Box>
-      <Tooltip title={t('Add Document', 'Tambah Dokumen')}>
-        <Fab
-          color="secondary"
-          data-testid="fab_docs"
-          onClick={addDocument}
-          sx={{ position: 'absolute', right: 16, bottom: 16 }}
-        >
-          <Add />
-        </Fab>
-      </Tooltip>
+      <Fab
+        color="secondary"
+        data-hero="fab_docs"
+        aria-label={t('Add Document', 'Tambah Dokumen')}
+        onClick={addDocument}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
+        <Add />
+      </Fab>
     </Box>
   );
 }

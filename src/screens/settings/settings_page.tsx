@@ -1,5 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTr } from '../../l10n/app_localizations';
 import { useRoute } from '../../platform/navigator';
@@ -8,18 +8,26 @@ import { useRoute } from '../../platform/navigator';
 export function SettingsPage({ title, children }: { title: string; children: ReactNode }) {
   const t = useTr();
   const route = useRoute();
+  const centred = useTheme().kaldor.centerAppBarTitle;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
+      <AppBar sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}>
+        <Toolbar sx={{ gap: 1 }}>
           <Tooltip title={t('Back', 'Kembali')}>
-            <IconButton edge="start" onClick={() => route.close()} sx={{ mr: 1 }}>
+            <IconButton edge="start" color="inherit" onClick={() => route.close()}>
               <ArrowBack />
             </IconButton>
           </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700, flex: 1 }} noWrap>
+          <Typography
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{ flex: 1, fontWeight: 700, textAlign: centred ? 'center' : 'left' }}
+          >
             {title}
           </Typography>
+          {/* Balances the back button so that a centred title sits in the middle. */}
+          {centred && <Box sx={{ width: 40, flexShrink: 0 }} />}
         </Toolbar>
       </AppBar>
       <Box

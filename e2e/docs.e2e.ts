@@ -1,0 +1,151 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { enterApp, type LaunchedApp, launchApp } from './harness';
+
+let app: LaunchedApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function openDocsTab(page: Page) {
+  await enterApp(page);
+  await page.getByRole('button', { name: /^Docs/ }).click();
+  await page.getByRole('heading', { name: 'Docs', exact: true }).waitFor();
+}
+
+async function addDocument(
+  page: Page,
+  doc: { title: string; url?: string; file?: { name: string; mimeType: string; text: string } },
+) {
+  await page.locator('[data-hero="fab_docs"]').click();
+  const dialog = page.getByRole('dialog', { name: 'Add Document' });
+  await dialog.waitFor();
+  await dialog.getByLabel('Title *').fill(doc.title);
+  if (doc.file) {
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Choose File' }).click();
+    const file = doc.file;
+    await (await chooser).setFiles({
+      name: file.name,
+      mimeType: file.mimeType,
+      buffer: Buffer.from(file.text),
+    });
+    await dialog.getByText(`File: ${file.name}`).waitFor();
+  }
+  if (doc.url !== undefined) {
+    await dialog.getByRole('button', { name: 'Link' }).click();
+    await dialog.getByLabel('URL *').fill(doc.url);
+  }
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const cardTitles = (page: Page) => page.getByTestId('doc_title').allTextContents();
+const card = (page: Page, title: string) => page.getByTestId('doc_card').filter({ hasText: title });
+
+/** Names of the copies in the app's private file storage. */
+const storedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('files', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+
+describe('docs tab', () => {
+  it('adds, finds, favourites, opens and deletes documents', async () => {
+    app = await launchApp({ language: 'en' });
+    const { page, context } = app;
+    await openDocsTab(page);
+
+    await addDocument(page, { title: 'Pitch deck', url: 'https://example.com/deck' });
+    await addDocument(page, { title: 'Bad link', url: 'javascript:alert(1)' });
+    await addDocument(page, {
+      title: 'Meeting notes',
+      file: { name: 'notes.txt', mimeType: 'text/plain', text: 'agenda: warehouse' },
+    });
+    // Added within one second, so their newest-first order is not fixed.
+    await expect
+      .poll(async () => (await cardTitles(page)).sort())
+      .toEqual(['Bad link', 'Meeting notes', 'Pitch deck']);
+    await expect(card(page, 'Meeting notes').getByTestId('doc_size').textContent()).resolves.toBe('17 B');
+    expect((await storedFiles(page)).filter((n) => n.endsWith('.txt'))).toHaveLength(1);
+
+    // Search wins, then gives the list back.
+    const search = page.getByRole('searchbox', { name: 'Search documents...' });
+    await search.fill('PITCH');
+    await expect.poll(() => cardTitles(page)).toEqual(['Pitch deck']);
+    await search.fill('');
+    await expect.poll(() => cardTitles(page)).toHaveLength(3);
+
+    await card(page, 'Meeting notes').getByRole('button', { name: 'Add to favorites' }).click();
+    await page.getByRole('switch', { name: 'Show Favorites' }).click();
+    await expect.poll(() => cardTitles(page)).toEqual(['Meeting notes']);
+    await page.getByRole('button', { name: 'ALL' }).click();
+    await expect.poll(() => cardTitles(page)).toHaveLength(3);
+
+    // An https link opens a new tab (answered here: the test machine has no network); a
+    // javascript: text opens nothing.
+    await context.route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>deck</title>' }),
+    );
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Pitch deck', exact: true }).click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://example.com/deck');
+    // Opened without a handle back on the app.
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
+
+    const pagesBefore = context.pages().length;
+    await page.getByRole('button', { name: 'Bad link', exact: true }).click();
+    await page.getByText('Only web links (http or https) can be opened').waitFor();
+    expect(context.pages().length).toBe(pagesBefore);
+
+    // A file opens from the app's own copy.
+    const fileTab = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Meeting notes', exact: true }).click();
+    const opened = await fileTab;
+    expect(opened.url()).toMatch(/^blob:/);
+    await opened.close();
+
+    // Survives a reload.
+    await page.reload();
+    await openDocsTab(page);
+    await expect
+      .poll(async () => (await cardTitles(page)).sort())
+      .toEqual(['Bad link', 'Meeting notes', 'Pitch deck']);
+
+    // Delete: Cancel keeps it, Delete removes the card and the stored copy.
+    await card(page, 'Meeting notes').getByRole('button', { name: 'Delete' }).click();
+    let confirm = page.getByRole('dialog', { name: 'Delete Document' });
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await cardTitles(page)).toHaveLength(3);
+
+    await card(page, 'Meeting notes').getByRole('button', { name: 'Delete' }).click();
+    confirm = page.getByRole('dialog', { name: 'Delete Document' });
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(async () => (await cardTitles(page)).sort()).toEqual(['Bad link', 'Pitch deck']);
+    await expect.poll(() => storedFiles(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('closes the add dialog with the back gesture, keeping the list as it was', async () => {
+    app = await launchApp({ language: 'id' });
+    const { page } = app;
+    await enterApp(page);
+    await page.getByRole('button', { name: /^Dokumen/ }).click();
+    await page.locator('[data-hero="fab_docs"]').click();
+    const dialog = page.getByRole('dialog', { name: 'Tambah Dokumen' });
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('Belum ada dokumen').waitFor();
+    await page.getByRole('heading', { name: 'Dokumen', exact: true }).waitFor();
+  });
+});
