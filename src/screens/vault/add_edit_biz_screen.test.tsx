@@ -1,0 +1,451 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readCrashLog } from '../../crash_log';
+import type { AppDatabase } from '../../database/app_database';
+import { BizObjectDao } from '../../database/daos/biz_object_dao';
+import type { BizObject } from '../../database/records';
+import { AppSettings } from '../../models/app_settings';
+import { MemoryFileStore, setAppFiles } from '../../platform/files';
+import { useNavigator } from '../../platform/navigator';
+import { setFilePicker } from '../../platform/pickers';
+import { MemoryStorage, Preferences } from '../../platform/preferences';
+import { setShareFallback } from '../../platform/share';
+import { renderWithApp } from '../../test/render_app';
+import { createTestDatabase, createTestStore } from '../../test/test_database';
+import { AddEditBizScreen } from './add_edit_biz_screen';
+import { allRows, seed } from './vault_test_support';
+
+let db: AppDatabase;
+let files: MemoryFileStore;
+let results: unknown[];
+
+beforeEach(async () => {
+  Preferences.useStorageForTests(new MemoryStorage());
+  await AppSettings.init();
+  db = createTestDatabase();
+  files = new MemoryFileStore();
+  setAppFiles(files);
+  results = [];
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  setFilePicker(null);
+  setAppFiles(null);
+  setShareFallback(null);
+  AppSettings._resetForTests();
+  Preferences.useStorageForTests(null);
+  await db.close();
+});
+
+function Opener({ record }: { record?: BizObject }) {
+  const navigator = useNavigator();
+  return (
+    <button onClick={async () => results.push(await navigator.push(<AddEditBizScreen bizObject={record} />))}>
+      open editor
+    </button>
+  );
+}
+
+async function openEditor(record?: BizObject, language: 'en' | 'id' = 'en') {
+  renderWithApp(<Opener record={record} />, { store: createTestStore(db), language });
+  await userEvent.click(screen.getByRole('button', { name: 'open editor' }));
+  await screen.findByRole('button', { name: 'Save' });
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const chip = (name: string) => screen.getByRole('button', { name });
+const isPressed = (name: string) => chip(name).getAttribute('aria-pressed') === 'true';
+const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }));
+const closed = () => waitFor(() => expect(results).toEqual([true]));
+
+async function type(label: string, text: string) {
+  await userEvent.type(field(label), text);
+}
+
+/** Picks a MUI select's option by the select's label. */
+async function choose(selectLabel: string, option: string) {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: selectLabel }));
+  await userEvent.click(await screen.findByRole('option', { name: option }));
+}
+
+describe('AddEditBizScreen, new opportunity', () => {
+  it('saves the row the form describes and closes with true', async () => {
+    await openEditor();
+    expect(screen.getByText('Add Opportunity')).toBeTruthy();
+    expect(isPressed('Sell')).toBe(true);
+    expect(isPressed('Property')).toBe(true);
+    expect(isPressed('OPEN')).toBe(true);
+    await userEvent.click(chip('Looking For'));
+    await type('Title', '  Tanah Kavling  ');
+    await userEvent.click(chip('Investasi'));
+    await type('Description', 'Dekat tol');
+    await type('Location', '   ');
+    await type('Min', '5e6');
+    await type('Tags (comma separated)', ' a, b  ,, c ');
+    await userEvent.click(chip('HOLD'));
+    await save();
+    await closed();
+
+    const [row] = await allRows(db);
+    expect(row).toMatchObject({
+      type: 'dicari',
+      customTypeValue: null,
+      title: 'Tanah Kavling',
+      category: 'Investasi',
+      description: 'Dekat tol',
+      location: null,
+      priceMin: 5_000_000,
+      priceMax: null,
+      quantity: null,
+      unit: null,
+      tags: ['a', 'b', 'c'],
+      contacts: [],
+      contactRole: 'owner',
+      images: [],
+      documents: [],
+      picName: null,
+      status: 'hold',
+      isArchived: false,
+    });
+  });
+
+  it('shows "Title required" for a blank title and writes nothing', async () => {
+    await openEditor();
+    await type('Title', '   ');
+    await save();
+    expect(await screen.findByText('Title required')).toBeTruthy();
+    expect(await allRows(db)).toEqual([]);
+    expect(results).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'Min', 'Max', 'Not a number. Use digits only, e.g. 1500000'],
+    ['id', 'Min', 'Max', 'Bukan angka. Gunakan angka saja, mis. 1500000'],
+  ] as const)(
+    '(%s) stops on price texts that are not numbers and keeps what was typed',
+    async (lang, min, max, message) => {
+      await openEditor(undefined, lang);
+      await type(lang === 'en' ? 'Title' : 'Judul', 'Ruko');
+      await type(min, '1.000.000');
+      await type(max, '10jt');
+      await save();
+      expect(await screen.findAllByText(message)).toHaveLength(2);
+      expect(await allRows(db)).toEqual([]);
+      expect(field(min).value).toBe('1.000.000');
+      expect(field(max).value).toBe('10jt');
+      await userEvent.clear(field(min));
+      await userEvent.clear(field(max));
+      await type(max, '2000000');
+      await save();
+      await closed();
+      expect((await allRows(db))[0]).toMatchObject({ priceMin: null, priceMax: 2_000_000 });
+    },
+  );
+
+  it('stores a custom type and a custom category', async () => {
+    await openEditor();
+    await userEvent.click(screen.getAllByRole('button', { name: '+ Custom' })[0]);
+    const custom = screen.getByRole('textbox', { name: 'Custom type' });
+    expect(document.activeElement).toBe(custom);
+    expect(isPressed('Sell')).toBe(false);
+    await userEvent.type(custom, 'Sewa');
+    await userEvent.click(screen.getByRole('button', { name: '+ Custom' }));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Custom category' }), 'Gudang{Enter}');
+    expect(isPressed('Property')).toBe(false);
+    await type('Title', 'Gudang Cikarang');
+    await save();
+    await closed();
+    expect((await allRows(db))[0]).toMatchObject({
+      type: 'Sewa',
+      customTypeValue: 'Sewa',
+      category: 'Gudang',
+    });
+  });
+
+  it('starts from the default type and contact role of the settings', async () => {
+    await AppSettings.setDefaultOpportunityType('buy');
+    await AppSettings.setDefaultContactRole('agent');
+    await openEditor();
+    expect(isPressed('Buy')).toBe(true);
+    expect(screen.getByRole('combobox', { name: 'Role' }).textContent).toBe('Agent');
+  });
+
+  it('collects channels for the next contact, shows them, and adds them with the contact', async () => {
+    await openEditor();
+    await type('Nilai Kontak', '0812');
+    await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
+    await choose('Channel', 'Email');
+    await type('Nilai Kontak', 'budi@x.id');
+    await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
+    const pending = screen.getByTestId('pending-channels');
+    expect(within(pending).getByText('phone: 0812')).toBeTruthy();
+    expect(within(pending).getByText('email: budi@x.id')).toBeTruthy();
+
+    // No name: nothing happens and the channels wait.
+    await userEvent.click(screen.getByRole('button', { name: 'Tambah' }));
+    expect(screen.getByText('Belum ada kontak. Tambahkan kontak di atas.')).toBeTruthy();
+    expect(within(screen.getByTestId('pending-channels')).getAllByRole('button')).toHaveLength(2);
+
+    await choose('Role', 'Broker');
+    await type('Nama PIC *', 'Budi');
+    await userEvent.click(screen.getByRole('button', { name: 'Tambah' }));
+    expect(screen.queryByTestId('pending-channels')).toBeNull();
+    const panel = screen.getByTestId('contact-panel');
+    expect(within(panel).getByText('Budi')).toBeTruthy();
+    expect(within(panel).getByText('Role: broker')).toBeTruthy();
+
+    // A channel added now goes to the next contact, not to Budi.
+    await type('Nilai Kontak', '0813');
+    await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
+    await type('Nama PIC *', 'Ani');
+    await userEvent.click(screen.getByRole('button', { name: 'Tambah' }));
+    const [, ani] = screen.getAllByTestId('contact-panel');
+    await userEvent.click(screen.getByRole('button', { name: 'Remove contact Ani' }));
+    expect(ani.isConnected).toBe(false);
+
+    // Removing one channel of Budi.
+    const phoneChip = within(screen.getByTestId('contact-panel'))
+      .getByText('phone: 0812')
+      .closest('.MuiChip-root')!;
+    fireEvent.click(phoneChip.querySelector('.MuiChip-deleteIcon')!);
+
+    await type('Title', 'Ruko');
+    await save();
+    await closed();
+    const [row] = await allRows(db);
+    expect(row.contacts).toEqual([
+      { name: 'Budi', role: 'broker', channels: [{ type: 'email', value: 'budi@x.id' }] },
+    ]);
+    expect(row.contactRole).toBe('broker');
+  });
+
+  it('a double tap on Save stores the opportunity once', async () => {
+    await openEditor();
+    await type('Title', 'Sekali');
+    const button = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await closed();
+    expect(await allRows(db)).toHaveLength(1);
+  });
+
+  it('a failing save keeps the editor open with what was typed, says why, and records it', async () => {
+    vi.spyOn(BizObjectDao.prototype, 'insertBizObject').mockRejectedValueOnce(new Error('disk is full'));
+    await openEditor();
+    await type('Title', 'Ruko Gagal');
+    await save();
+    expect(await screen.findByText('Could not save: disk is full')).toBeTruthy();
+    expect(field('Title').value).toBe('Ruko Gagal');
+    expect(results).toEqual([]);
+    await waitFor(async () => expect(await readCrashLog()).toContain('disk is full'));
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false);
+  });
+
+  it('copies picked images into app storage, stores their names, and drops a removed pick', async () => {
+    const picks = [
+      new File(['one'], 'one.jpg', { type: 'image/jpeg' }),
+      new File(['two'], 'two.png', { type: 'image/png' }),
+    ];
+    setFilePicker(async () => picks);
+    await openEditor();
+    await userEvent.click(screen.getByRole('button', { name: 'Add Images' }));
+    await waitFor(() => expect(screen.getByTestId('editor-images').querySelectorAll('img')).toHaveLength(2));
+    expect(files.files.size).toBe(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Remove image 1' }));
+    expect(files.files.size).toBe(1);
+    await type('Title', 'Dengan foto');
+    await save();
+    await closed();
+    const [row] = await allRows(db);
+    expect(row.images).toEqual([...files.files.keys()]);
+    expect((await files.read(row.images[0]))?.name).toBe('two.png');
+  });
+
+  it('leaves no copies behind when it is closed without saving', async () => {
+    setFilePicker(async () => [new File(['one'], 'one.jpg', { type: 'image/jpeg' })]);
+    await openEditor();
+    await userEvent.click(screen.getByRole('button', { name: 'Add Images' }));
+    await waitFor(() => expect(files.files.size).toBe(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(files.files.size).toBe(0));
+    expect(await allRows(db)).toEqual([]);
+  });
+
+  it('speaks Indonesian', async () => {
+    await openEditor(undefined, 'id');
+    expect(screen.getByText('Tambah Peluang')).toBeTruthy();
+    const types = within(screen.getByRole('group', { name: 'Type *' }));
+    for (const name of ['Jual', 'Beli', 'Dicari', 'Ditawarkan', 'Kerjasama']) {
+      expect(types.getByRole('button', { name })).toBeTruthy();
+    }
+    for (const label of ['Judul', 'Deskripsi', 'Lokasi']) expect(field(label)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tempel dari Clipboard' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tambah saluran' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Peran' }).textContent).toBe('Pemilik');
+  });
+});
+
+describe('AddEditBizScreen, stored opportunity', () => {
+  async function stored() {
+    const files0 = await files.save(new Blob(['a']), 'a.jpg');
+    const files1 = await files.save(new Blob(['b']), 'b.jpg');
+    const [record] = await seed(db, {
+      type: 'Barter',
+      customTypeValue: 'Barter',
+      title: 'Gudang',
+      category: 'Warehouse',
+      priceMin: 5_000_000,
+      quantity: 2,
+      unit: 'unit',
+      tags: ['x', 'y'],
+      contacts: [{ name: 'Budi', role: 'mediator', channels: [{ type: 'phone', value: '0812' }] }],
+      contactRole: 'broker',
+      images: [files0, files1],
+      picName: 'Sari',
+      status: 'negotiation',
+    });
+    return record;
+  }
+
+  it('opens with its values and saves them back unchanged', async () => {
+    const record = await stored();
+    await openEditor(record);
+    expect(screen.getByText('Edit Opportunity')).toBeTruthy();
+    expect(field('Min').value).toBe('5000000.0');
+    expect(field('Tags (comma separated)').value).toBe('x, y');
+    expect(screen.getByRole('textbox', { name: 'Custom type' }).getAttribute('value')).toBe('Barter');
+    for (const name of ['Sell', 'Property', 'Investasi']) expect(isPressed(name)).toBe(false);
+    expect(isPressed('NEGOTIATION')).toBe(true);
+    expect(screen.getByRole('combobox', { name: 'Role' }).textContent).toBe('Broker');
+    expect(within(screen.getByTestId('contact-panel')).getByText('phone: 0812')).toBeTruthy();
+    expect(screen.getByTestId('editor-images').children).toHaveLength(2);
+
+    await save();
+    await closed();
+    const [row] = await allRows(db);
+    expect(row).toMatchObject({
+      type: 'Barter',
+      customTypeValue: 'Barter',
+      category: 'Warehouse',
+      priceMin: 5_000_000,
+      quantity: 2,
+      unit: 'unit',
+      tags: ['x', 'y'],
+      contacts: record.contacts,
+      contactRole: 'broker',
+      images: record.images,
+      picName: 'Sari',
+      status: 'negotiation',
+    });
+    expect(row.updatedAt.getTime()).toBeGreaterThanOrEqual(record.updatedAt.getTime());
+  });
+
+  it('tapping a standard type replaces the custom one; a removed stored image goes after the save', async () => {
+    const record = await stored();
+    await openEditor(record);
+    await userEvent.click(chip('Sell'));
+    expect(screen.queryByRole('textbox', { name: 'Custom type' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Remove image 1' }));
+    expect(files.files.size).toBe(2);
+    await save();
+    await closed();
+    const [row] = await allRows(db);
+    expect(row).toMatchObject({ type: 'sell', customTypeValue: null, images: [record.images[1]] });
+    await waitFor(() => expect([...files.files.keys()]).toEqual([record.images[1]]));
+  });
+
+  it('asks before deleting: Cancel keeps it, Delete removes it and closes', async () => {
+    const record = await stored();
+    await openEditor(record);
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Delete Opportunity')).toBeTruthy();
+    expect(
+      within(dialog).getByText(
+        'Delete this opportunity? All related tasks and matches will also be deleted.',
+      ),
+    ).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await allRows(db)).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await closed();
+    expect(await allRows(db)).toEqual([]);
+    await waitFor(() => expect(files.files.size).toBe(0));
+  });
+
+  it('shares the record as it was opened, not the edited form', async () => {
+    const record = await stored();
+    const shared = vi.fn();
+    setShareFallback(shared);
+    await openEditor(record);
+    await userEvent.clear(field('Title'));
+    await type('Title', 'Edited');
+    await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
+    expect(shared.mock.calls[0][0].subject).toBe('Opportunity: Gudang');
+    expect(shared.mock.calls[0][0].files).toHaveLength(1);
+  });
+});
+
+describe('AddEditBizScreen, pasting a listing', () => {
+  function clipboard(readText: () => Promise<string>) {
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { readText } });
+  }
+
+  it('parses the dialog text once, on Apply, as edited; Cancel changes nothing', async () => {
+    clipboard(async () => 'Judul: Rumah\nHarga: Rp 1.500.000\nKontak: 0812');
+    await openEditor();
+    await type('Max', '9');
+    await userEvent.click(screen.getByRole('button', { name: 'Paste from Clipboard' }));
+    let dialog = await screen.findByRole('dialog');
+    const text = within(dialog).getByLabelText('Edit pasted content') as HTMLTextAreaElement;
+    expect(text.value).toBe('Judul: Rumah\nHarga: Rp 1.500.000\nKontak: 0812');
+    await userEvent.type(text, '9');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('Title').value).toBe('');
+    expect(screen.queryByTestId('pending-channels')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Paste from Clipboard' }));
+    dialog = await screen.findByRole('dialog');
+    const edit = within(dialog).getByLabelText('Edit pasted content');
+    await userEvent.clear(edit);
+    await userEvent.type(edit, 'Title: Dijual: Ruko{Enter}Lokasi: Bekasi{Enter}Kontak: 0813');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('Title').value).toBe('Ruko');
+    expect(field('Location').value).toBe('Bekasi');
+    expect(field('Min').value).toBe('');
+    expect(field('Max').value).toBe('9');
+    expect(within(screen.getByTestId('pending-channels')).getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByText('phone: 0813')).toBeTruthy();
+  });
+
+  it('opens the dialog empty, with a hint, when the clipboard cannot be read', async () => {
+    clipboard(async () => {
+      throw new DOMException('denied', 'NotAllowedError');
+    });
+    await openEditor();
+    await userEvent.click(screen.getByRole('button', { name: 'Paste from Clipboard' }));
+    const dialog = await screen.findByRole('dialog');
+    expect((within(dialog).getByLabelText('Edit pasted content') as HTMLTextAreaElement).value).toBe('');
+    expect(within(dialog).getByText(/Paste the listing here/)).toBeTruthy();
+    await userEvent.type(within(dialog).getByLabelText('Edit pasted content'), 'Harga: 750.000');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(field('Min').value).toBe('750000'));
+  });
+
+  it('opens no dialog for an empty clipboard', async () => {
+    clipboard(async () => '');
+    await openEditor();
+    await userEvent.click(screen.getByRole('button', { name: 'Paste from Clipboard' }));
+    expect(await screen.findByText('The clipboard holds no text')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
