@@ -7,6 +7,9 @@ import { bizDocumentDaoProvider } from '../../providers/docs_provider';
 import { renderWithApp } from '../../test/render_app';
 import { createTestStore } from '../../test/test_database';
 import { DocsScreen } from './docs_screen';
+import { withDocsLayout } from './docs_test_support';
+
+withDocsLayout();
 
 let files: MemoryFileStore;
 

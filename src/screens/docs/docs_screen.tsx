@@ -22,8 +22,8 @@ import { appFiles } from '../../platform/files';
 import { useNavigator, useSnackbar } from '../../platform/navigator';
 import { bizDocumentDaoProvider } from '../../providers/docs_provider';
 import { ADD_DOCUMENT_TITLE_ID, AddDocumentDialog } from '../../widgets/add_document_dialog';
-import { DocCard } from '../../widgets/doc_card';
 import { DeleteDocumentDialog } from './delete_document_dialog';
+import { DocsList } from './docs_list';
 import { browserOpenBlob, browserOpenTab, openDocument } from './open_document';
 import { useDocsList } from './use_docs_list';
 
@@ -167,7 +167,7 @@ export function DocsScreen() {
           );
         })}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 11 }} data-testid="docs_list">
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {list.state === 'loading' && (
           <Centered>
             <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
@@ -175,7 +175,7 @@ export function DocsScreen() {
         )}
         {list.state === 'error' && (
           <Centered>
-            <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
+            <Typography color="error" sx={{ px: 3, textAlign: 'center', overflowWrap: 'anywhere' }}>
               {`Error: ${errorText(list.error)}`}
             </Typography>
           </Centered>
@@ -191,16 +191,14 @@ export function DocsScreen() {
             </Typography>
           </Centered>
         )}
-        {list.state === 'data' &&
-          list.value.map((doc) => (
-            <DocCard
-              key={doc.id}
-              doc={doc}
-              onTap={() => void open(doc)}
-              onFavorite={() => void toggleFavorite(doc)}
-              onDelete={() => void deleteDoc(doc)}
-            />
-          ))}
+        {list.state === 'data' && list.value.length > 0 && (
+          <DocsList
+            docs={list.value}
+            onOpen={(doc) => void open(doc)}
+            onFavorite={(doc) => void toggleFavorite(doc)}
+            onDelete={(doc) => void deleteDoc(doc)}
+          />
+        )}
       </Box>
       <Fab
         color="secondary"
@@ -223,8 +221,10 @@ function Centered({ children }: { children: ReactNode }) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        minHeight: '100%',
-        py: 6,
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        pb: 6,
       }}
     >
       {children}
