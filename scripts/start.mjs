@@ -4,7 +4,7 @@
 //   npm start -- --lan        → also on the local network, so a phone on the same Wi-Fi can open it
 //   HOST=0.0.0.0 npm start    → the same, by variable; PORT=5000 picks another port
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,11 +25,16 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-// npm writes node_modules/.package-lock.json on every install: older than the lock file means stale.
-const installed = join(root, 'node_modules', '.package-lock.json');
-if (!existsSync(join(root, 'node_modules')) || mtime(installed) < mtime(join(root, 'package-lock.json'))) {
+// Stale when package.json or the lock file changed after the last install. npm refreshes
+// node_modules/.package-lock.json when it changes something; our stamp covers "already up to date".
+const modules = join(root, 'node_modules');
+const stamp = join(modules, '.kaldor-install-stamp');
+const installedAt = Math.max(mtime(join(modules, '.package-lock.json')), mtime(stamp));
+const wantedAt = Math.max(mtime(join(root, 'package-lock.json')), mtime(join(root, 'package.json')));
+if (!existsSync(modules) || installedAt < wantedAt) {
   console.log('start: installing dependencies');
   run(npm, ['install', '--no-audit', '--no-fund']);
+  writeFileSync(stamp, `${new Date().toISOString()}\n`);
 }
 
 console.log('start: building');
@@ -45,7 +50,12 @@ if (host === '0.0.0.0') {
     .filter((a) => a && a.family === 'IPv4' && !a.internal)
     .map((a) => `http://${a.address}:${port}`);
   console.log(`start: serving on the local network: ${addresses.join(', ') || '(no network address found)'}`);
-  console.log('start: note that phones only allow offline install and storage over https or on localhost.');
+  // Browsers give on-device storage (OPFS) and installing only to https or localhost pages.
+  console.log('start: a phone keeps data only on a secure page: forward the port over USB');
+  console.log(
+    `start:   (adb reverse tcp:${port} tcp:${port}, then open http://localhost:${port} on the phone)`,
+  );
+  console.log('start:   or serve the built dist/ folder over https.');
 }
 
 const server = spawn(

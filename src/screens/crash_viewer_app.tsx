@@ -66,6 +66,7 @@ export function CrashViewerApp({ log, onClear }: CrashViewerAppProps) {
             variant="contained"
             fullWidth
             disabled={busy}
+            sx={{ textTransform: 'none', fontWeight: 600 }}
             onClick={async () => {
               setBusy(true);
               try {

@@ -11,7 +11,6 @@ import { useNavigator } from '../platform/navigator';
 import { overlayStatusBarColor } from '../platform/system_bars';
 import { AssetServiceFactory } from '../services/assets/asset_service_factory';
 import { _checkCrashLog } from './crash_log_dialog';
-import { MainScreen } from './main_screen';
 
 const gold = '#E8A020';
 const navy = '#0F2137';
@@ -21,6 +20,20 @@ const backdropTop = '#0A1628';
 export const logoSettleMs = 2500;
 const masterMs = 1800;
 const pulseMs = 2200;
+
+type MainScreenModule = typeof import('./main_screen');
+let mainScreenModule: Promise<MainScreenModule> | null = null;
+
+/** The main screen's code loads while the splash is up, keeping the first paint light. */
+function loadMainScreen(): Promise<MainScreenModule> {
+  if (!mainScreenModule) {
+    mainScreenModule = import('./main_screen');
+    mainScreenModule.catch(() => {
+      mainScreenModule = null;
+    });
+  }
+  return mainScreenModule;
+}
 
 // Cubic curves matching the usual ease-out, ease-in-out and overshooting ease-out-back.
 const easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -50,6 +63,7 @@ export function LoadingScreen() {
 
   useEffect(() => {
     shown.current = true;
+    void loadMainScreen().catch(() => undefined);
     void _checkCrashLog({ isShown: () => shown.current, showDialog: navigator.showDialog });
 
     let settleTimer: ReturnType<typeof setTimeout> | null = null;
@@ -85,10 +99,18 @@ export function LoadingScreen() {
     };
   }, [navigator]);
 
-  const _enter = () => {
+  const _enter = async () => {
     if (entering.current) return;
     entering.current = true;
-    navigator.replace(<MainScreen />, { transition: 'fade', durationMs: 500 });
+    let MainScreen: MainScreenModule['MainScreen'];
+    try {
+      ({ MainScreen } = await loadMainScreen());
+    } catch (error) {
+      // A failed chunk load (an update replaced the files): let the user tap again.
+      entering.current = false;
+      throw error;
+    }
+    if (shown.current) navigator.replace(<MainScreen />, { transition: 'fade', durationMs: 500 });
   };
 
   const anim = (value: string) => (still ? 'none' : value);
