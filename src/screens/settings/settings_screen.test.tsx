@@ -11,14 +11,14 @@ let storage: MemoryStorage;
 
 beforeEach(async () => {
   storage = new MemoryStorage();
-  Preferences.useStorageForTests(storage);
+  Preferences.setStorageForTests(storage);
   await AppSettings.init();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   AppSettings._resetForTests();
-  Preferences.useStorageForTests(null);
+  Preferences.setStorageForTests(null);
 });
 
 const shownValues = () => screen.getAllByTestId('settings_tile_value').map((el) => el.textContent);

@@ -10,13 +10,13 @@ import { _formatExample } from './settings_values';
 import { UnitSettings } from './unit_settings';
 
 beforeEach(async () => {
-  Preferences.useStorageForTests(new MemoryStorage());
+  Preferences.setStorageForTests(new MemoryStorage());
   await AppSettings.init();
 });
 
 afterEach(() => {
   AppSettings._resetForTests();
-  Preferences.useStorageForTests(null);
+  Preferences.setStorageForTests(null);
 });
 
 const radio = (name: string | RegExp) => screen.getByRole('radio', { name }) as HTMLInputElement;
