@@ -112,6 +112,19 @@ describe('DocsScreen', () => {
     await waitFor(() => expect(titles()).toEqual(['Budget']));
   });
 
+  it('shows a failing list as its error text', async () => {
+    const { dao, user } = await setup();
+    vi.spyOn(dao, 'searchDocuments').mockReturnValue({
+      subscribe: ({ error }) => {
+        error?.(new Error('no such table: biz_documents'));
+        return () => undefined;
+      },
+      get: () => Promise.reject(new Error('unused')),
+    });
+    await user.type(screen.getByRole('searchbox', { name: 'Search documents...' }), 'x');
+    expect(await screen.findByText('Error: no such table: biz_documents')).toBeTruthy();
+  });
+
   it('shows the empty texts in Indonesian', async () => {
     const store = createTestStore();
     renderWithApp(<DocsScreen />, { store, language: 'id' });
