@@ -150,9 +150,21 @@ function readValue(spec: TableSpec, c: ColumnSpec, raw: SqlValue): unknown {
 
 /** Reads a stored row (columns by name) into record fields. */
 export function readFields(spec: TableSpec, raw: SqlRow): Record<string, unknown> {
+  return readColumns(spec, (c) => raw[c.name]);
+}
+
+/** Reads a stored row given as its values in column order (the JSON form of a bulk select). */
+export function readFieldsFromValues(spec: TableSpec, values: readonly unknown[]): Record<string, unknown> {
+  return readColumns(spec, (_c, i) => values[i] as SqlValue | undefined);
+}
+
+function readColumns(
+  spec: TableSpec,
+  valueAt: (c: ColumnSpec, index: number) => SqlValue | undefined,
+): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  for (const c of spec.columns) {
-    const v = raw[c.name];
+  spec.columns.forEach((c, i) => {
+    const v = valueAt(c, i);
     if (v === undefined) throw new RowReadError(`Cannot read ${spec.name}: column ${c.name} is missing`);
     if (v === null) {
       if (!c.nullable)
@@ -161,6 +173,6 @@ export function readFields(spec: TableSpec, raw: SqlRow): Record<string, unknown
     } else {
       fields[c.field] = readValue(spec, c, v);
     }
-  }
+  });
   return fields;
 }

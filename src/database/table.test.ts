@@ -205,6 +205,27 @@ describe('reading rows', () => {
   });
 });
 
+describe('select', () => {
+  it('keeps the order, filter and limit of the query', async () => {
+    await db.batch(
+      Array.from({ length: 300 }, (_, i) =>
+        db.bizObjects.insertStatement({
+          title: `t${(i * 7919) % 300}`,
+          category: i % 2 ? 'odd' : 'even',
+          priceMin: i,
+        }),
+      ),
+    );
+    const query = { where: eq('category', 'odd'), orderBy: '"title" DESC, "price_min"', limit: 40 };
+    const expected = await raw(
+      `SELECT title, price_min FROM biz_objects WHERE category = 'odd' ORDER BY title DESC, price_min LIMIT 40`,
+    );
+    const got = await db.bizObjects.select(query);
+    expect(got.map((o) => [o.title, o.priceMin])).toEqual(expected.map((r) => [r.title, r.price_min]));
+    expect(await db.bizObjects.select({ where: eq('category', 'none') })).toEqual([]);
+  });
+});
+
 describe('partial rows to columns', () => {
   it('gives storage values of the present slots in column order', () => {
     const columns = db.plannerTasks.toColumns({

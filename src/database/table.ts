@@ -2,7 +2,7 @@ import type { RunResult, SqlRow, SqlValue } from '../platform/sql/sql_types';
 import type { TableSpec } from './columns';
 import { quoteName } from './columns';
 import type { Companion } from './companions';
-import { readFields, toColumns, validate } from './row_codec';
+import { readFields, readFieldsFromValues, toColumns, validate } from './row_codec';
 import { tablesTouchedByDelete } from './schema';
 import { dateToSql, type SqlParam } from './storage_values';
 import type { WatchedQuery } from './watch';
@@ -50,9 +50,14 @@ export class Table<R, C extends Companion<object>> {
   }
 
   async select(query: Query = {}): Promise<R[]> {
-    const { sql, params } = this.selectSql(query);
-    const rows = await this.host.select(sql, params, [this.name]);
-    return rows.map((r) => this.readRow(r));
+    const { sql, params } = this.selectStatement(query);
+    return this.readSelected(await this.host.select(sql, params, [this.name]));
+  }
+
+  /** The records in the result of `selectStatement` (e.g. run inside a batch). */
+  readSelected(rows: readonly SqlRow[]): R[] {
+    const packed = JSON.parse(String(rows[0]?.rows ?? '[]')) as unknown[][];
+    return packed.map((values) => this.make(readFieldsFromValues(this.spec, values)));
   }
 
   watch(query: Query = {}): WatchedQuery<R[]> {
@@ -106,15 +111,23 @@ export class Table<R, C extends Companion<object>> {
     };
   }
 
-  private selectSql(query: Query): { sql: string; params: readonly SqlParam[] } {
-    let sql = `SELECT * FROM ${quoteName(this.name)}`;
-    if (query.where) sql += ` WHERE ${query.where.sql}`;
-    if (query.orderBy) sql += ` ORDER BY ${query.orderBy}`;
+  /**
+   * The rows come back packed by SQLite as one JSON array of arrays: reading thousands of rows
+   * column by column across the WebAssembly boundary is many times slower than one text.
+   */
+  selectStatement(query: Query = {}): { sql: string; params: readonly SqlParam[] } {
+    let inner = `SELECT * FROM ${quoteName(this.name)}`;
+    if (query.where) inner += ` WHERE ${query.where.sql}`;
+    if (query.orderBy) inner += ` ORDER BY ${query.orderBy}`;
     if (query.limit !== undefined) {
       if (!Number.isSafeInteger(query.limit) || query.limit < 0)
         throw new RangeError(`Bad limit ${query.limit}`);
-      sql += ` LIMIT ${query.limit}`;
+      inner += ` LIMIT ${query.limit}`;
     }
-    return { sql, params: query.where?.params ?? [] };
+    const values = this.spec.columns.map((c) => quoteName(c.name)).join(', ');
+    return {
+      sql: `SELECT json_group_array(json_array(${values})) AS "rows" FROM (${inner})`,
+      params: query.where?.params ?? [],
+    };
   }
 }

@@ -10,7 +10,14 @@ function observe<T>(query: WatchedQuery<T>) {
   const errors: unknown[] = [];
   const stop = query.subscribe({ next: (v) => values.push(v), error: (e) => errors.push(e) });
   const settle = () => new Promise((r) => setTimeout(r, 20));
-  return { values, errors, stop, settle };
+  /** Waits for the `n`th emission (value or error), then lets any further re-run finish. */
+  const emitted = async (n: number) => {
+    await vi.waitFor(() => expect(values.length + errors.length).toBeGreaterThanOrEqual(n), {
+      timeout: 5000,
+    });
+    await settle();
+  };
+  return { values, errors, stop, settle, emitted };
 }
 
 async function withObject(db: AppDatabase, title = 'T'): Promise<string> {
@@ -22,13 +29,13 @@ describe('watched selects', () => {
   it('emit on subscribe and after each insert, update and delete of their table', async () => {
     const db = createTestDatabase();
     const w = observe(db.bizObjects.watch({ orderBy: '"title"' }));
-    await w.settle();
+    await w.emitted(1);
     const id = await withObject(db, 'A');
-    await w.settle();
+    await w.emitted(2);
     await db.bizObjects.update(eq('id', id), { title: 'B' });
-    await w.settle();
+    await w.emitted(3);
     await db.bizObjects.delete(eq('id', id));
-    await w.settle();
+    await w.emitted(4);
     expect(w.values.map((rows) => rows.map((o) => o.title))).toEqual([[], ['A'], ['B'], []]);
     w.stop();
     await db.close();
@@ -37,7 +44,7 @@ describe('watched selects', () => {
   it('ignore writes to other tables and writes that change nothing', async () => {
     const db = createTestDatabase();
     const w = observe(db.bizDocuments.watch());
-    await w.settle();
+    await w.emitted(1);
     await withObject(db);
     await db.bizDocuments.update(eq('id', 'none'), { title: 'x' });
     await w.settle();
@@ -53,9 +60,11 @@ describe('watched selects', () => {
     await db.matchEntities.insert({ sellObjectId: sell, buyObjectId: buy, matchScore: 88 });
     const tasks = observe(db.plannerTasks.watch());
     const matches = observe(db.matchEntities.watch());
-    await tasks.settle();
+    await tasks.emitted(1);
+    await matches.emitted(1);
     await db.bizObjects.delete(eq('id', sell));
-    await tasks.settle();
+    await tasks.emitted(2);
+    await matches.emitted(2);
     expect(tasks.values.map((r) => r.length)).toEqual([1, 0]);
     expect(matches.values.map((r) => r.length)).toEqual([1, 0]);
     await db.close();
@@ -64,10 +73,10 @@ describe('watched selects', () => {
   it('coalesce a burst of writes and end on the latest result', async () => {
     const db = createTestDatabase();
     const w = observe(db.plannerTasks.watch());
-    await w.settle();
+    await w.emitted(1);
     await Promise.all(Array.from({ length: 25 }, (_, i) => db.plannerTasks.insert({ title: `t${i}` })));
+    await vi.waitFor(() => expect(w.values.at(-1)).toHaveLength(25));
     await w.settle();
-    expect(w.values.at(-1)).toHaveLength(25);
     expect(w.values.length).toBeLessThan(10);
     // Counts only ever grow: no stale result comes after a newer one.
     const counts = w.values.map((v) => v.length);
@@ -78,12 +87,12 @@ describe('watched selects', () => {
   it('re-run once after a batch', async () => {
     const db = createTestDatabase();
     const w = observe(db.plannerTasks.watch());
-    await w.settle();
+    await w.emitted(1);
     await db.batch([
       db.plannerTasks.insertStatement({ title: 'a' }),
       db.plannerTasks.insertStatement({ title: 'b' }),
     ]);
-    await w.settle();
+    await w.emitted(2);
     expect(w.values.map((v) => v.length)).toEqual([0, 2]);
     await db.close();
   });
@@ -100,14 +109,14 @@ describe('watched selects', () => {
         },
       }),
     );
-    await w.settle();
+    await w.emitted(1);
     w.stop();
     await db.bizDocuments.insert({ title: 'd', type: 'link' });
     await w.settle();
     expect(run).toHaveBeenCalledTimes(1);
 
     const open = observe(db.bizDocuments.watch());
-    await open.settle();
+    await open.emitted(1);
     await db.close();
     await open.settle();
     expect(open.values).toHaveLength(1);
@@ -122,11 +131,11 @@ describe('watched selects', () => {
       { writes: ['biz_documents'] },
     );
     const w = observe(db.bizDocuments.watch());
-    await w.settle();
+    await w.emitted(1);
     expect(w.errors).toHaveLength(1);
     expect(String(w.errors[0])).toMatch(/biz_documents\.tags/);
     await db.bizDocuments.update(eq('id', 'bad'), { tags: [] });
-    await w.settle();
+    await w.emitted(2);
     expect(w.values).toHaveLength(1);
     await db.close();
   });

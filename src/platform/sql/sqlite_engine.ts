@@ -12,6 +12,9 @@ export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type OoDatabase = InstanceType<Sqlite3['oo1']['DB']>;
 type PreparedStatement = ReturnType<OoDatabase['prepare']>;
 
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+
 /** Statements prepared once and reused: the app sends the same few texts over and over. */
 const CACHE_SIZE = 64;
 
@@ -33,7 +36,14 @@ export class SqliteEngine {
       try {
         if (params.length > 0) stmt.bind(params as SqlValue[]);
         const rows: SqlRow[] = [];
-        while (stmt.step()) rows.push(normaliseRow(stmt.get({})));
+        if (stmt.columnCount > 0) {
+          const names = stmt.getColumnNames();
+          while (stmt.step()) rows.push(this.readRow(stmt, names));
+        } else {
+          while (stmt.step()) {
+            // a write: no rows to collect
+          }
+        }
         const readOnly = this.sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0;
         return {
           rows,
@@ -99,6 +109,36 @@ export class SqliteEngine {
     return stmt;
   }
 
+  /** Column by column through the C API: several times faster than the wrapper's row objects. */
+  private readRow(stmt: PreparedStatement, names: readonly string[]): SqlRow {
+    const capi = this.sqlite3.capi;
+    const p = stmt.pointer!;
+    const row: Record<string, SqlValue> = {};
+    for (let i = 0; i < names.length; i++) {
+      let v: SqlValue;
+      switch (capi.sqlite3_column_type(p, i)) {
+        case capi.SQLITE_INTEGER: {
+          const big = capi.sqlite3_column_int64(p, i);
+          v = big <= MAX_SAFE && big >= MIN_SAFE ? Number(big) : big;
+          break;
+        }
+        case capi.SQLITE_FLOAT:
+          v = capi.sqlite3_column_double(p, i);
+          break;
+        case capi.SQLITE_TEXT:
+          v = capi.sqlite3_column_text(p, i) ?? '';
+          break;
+        case capi.SQLITE_NULL:
+          v = null;
+          break;
+        default:
+          v = stmt.get(i) as SqlValue;
+      }
+      row[names[i]] = v;
+    }
+    return row;
+  }
+
   private toSqlError(e: unknown): SqlError {
     if (e instanceof SqlError) return e;
     if (e instanceof this.sqlite3.SQLite3Error) {
@@ -114,16 +154,4 @@ export class SqliteEngine {
 function stripPrefix(message: string): string {
   const m = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: (.*)$/s.exec(message);
   return m ? m[1] : message;
-}
-
-function normaliseRow(raw: Record<string, unknown>): SqlRow {
-  const row: Record<string, SqlValue> = {};
-  for (const key of Object.keys(raw)) {
-    const v = raw[key];
-    row[key] =
-      typeof v === 'bigint' && v <= BigInt(Number.MAX_SAFE_INTEGER) && v >= BigInt(Number.MIN_SAFE_INTEGER)
-        ? Number(v)
-        : (v as SqlValue);
-  }
-  return row;
 }

@@ -1,0 +1,112 @@
+// The database in headless Chromium: inserts through the app's layer (worker messages, validation,
+// change notices) against the same loop run inside the worker; each journal setting we considered;
+// and how long a watched list of 10,000 rows takes to show one new row.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { DEFAULT_JOURNAL } from '../src/platform/sql/worker_driver';
+import type { JournalMode } from '../src/platform/sql/worker_protocol';
+import { buildProbe, launchProbe, type ProbeBrowser, serveDir } from './db_probe/probe_host';
+
+export interface BenchRow {
+  readonly name: string;
+  readonly ms: number;
+  readonly baselineName?: string;
+  readonly baselineMs?: number;
+}
+
+const JOURNAL_SAMPLE = 2_000;
+const ROWS = 10_000;
+const JOURNALS: JournalMode[] = ['default', 'truncate', 'wal-exclusive', 'wal-exclusive-normal'];
+
+type Probe = {
+  open(filename?: string, journal?: JournalMode): Promise<string>;
+  appInsertsOneByOne(n: number, prefix: string): Promise<number>;
+  appInsertsInOneBatch(n: number, prefix: string): Promise<number>;
+  workerLoop(n: number, prefix: string, inTransaction: boolean): Promise<number>;
+  workerSelectAll(): Promise<number>;
+  clear(): Promise<void>;
+  watchReemit(): Promise<{ ms: number; rows: number }>;
+};
+
+function call<K extends keyof Probe>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Probe[K]>
+): Promise<Awaited<ReturnType<Probe[K]>>> {
+  return page.evaluate(
+    ([n, a]) => {
+      const p = (window as unknown as { dbProbe: Record<string, (...x: unknown[]) => unknown> }).dbProbe;
+      return p[n as string](...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Probe[K]>>>;
+}
+
+async function withBrowser<T>(url: string, use: (page: Page) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'kaldor-db-bench-'));
+  let browser: ProbeBrowser | null = null;
+  try {
+    browser = await launchProbe(url, profile);
+    return await use(browser.page);
+  } finally {
+    await browser?.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  }
+}
+
+export default async function run(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const served = await serveDir(await buildProbe());
+  try {
+    // Journal settings: a fresh profile each, the same rows one statement (one commit) at a time.
+    for (const journal of JOURNALS) {
+      await withBrowser(served.url, async (page) => {
+        const mode = await call(page, 'open', '/kaldor.db', journal);
+        const app = await call(page, 'appInsertsOneByOne', JOURNAL_SAMPLE, 'a');
+        const worker = await call(page, 'workerLoop', JOURNAL_SAMPLE, 'w', false);
+        rows.push({
+          name: `journal ${journal} (${mode}): ms per single insert, app layer`,
+          ms: app / JOURNAL_SAMPLE,
+          baselineName: 'in worker',
+          baselineMs: worker / JOURNAL_SAMPLE,
+        });
+      });
+    }
+
+    await withBrowser(served.url, async (page) => {
+      await call(page, 'open', '/kaldor.db', DEFAULT_JOURNAL);
+      // Each measurement starts on an empty table; the last leaves the 10,000 rows to watch.
+      const singleApp = await call(page, 'appInsertsOneByOne', ROWS, 'single-app');
+      await call(page, 'clear');
+      const singleWorker = await call(page, 'workerLoop', ROWS, 'single-worker', false);
+      await call(page, 'clear');
+      const batchApp = await call(page, 'appInsertsInOneBatch', ROWS, 'batch-app');
+      await call(page, 'clear');
+      const batchWorker = await call(page, 'workerLoop', ROWS, 'batch-worker', true);
+      rows.push({
+        name: `${ROWS} single inserts, app layer (${DEFAULT_JOURNAL})`,
+        ms: singleApp,
+        baselineName: 'same loop in worker',
+        baselineMs: singleWorker,
+      });
+      rows.push({
+        name: `${ROWS} inserts in one transaction, app layer batch`,
+        ms: batchApp,
+        baselineName: 'same loop in worker',
+        baselineMs: batchWorker,
+      });
+      const watch = await call(page, 'watchReemit');
+      rows.push({
+        name: `watched list of ${watch.rows} rows: write start → new result`,
+        ms: watch.ms,
+        baselineName: 'its select in worker',
+        baselineMs: await call(page, 'workerSelectAll'),
+      });
+    });
+  } finally {
+    await served.close();
+  }
+  return rows;
+}

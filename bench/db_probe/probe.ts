@@ -1,0 +1,122 @@
+// A bare page with the app's database layer and worker, for the storage benchmarks and the
+// durability browser tests. It exposes a few calls on `window.dbProbe`.
+import { AppDatabase } from '../../src/database/app_database';
+import { type WorkerDriver, openWorkerDriver } from '../../src/platform/sql/worker_driver';
+import type { JournalMode } from '../../src/platform/sql/worker_protocol';
+
+let db: AppDatabase | null = null;
+let driver: WorkerDriver | null = null;
+
+function open(filename = '/kaldor.db', journal?: JournalMode): AppDatabase {
+  db = new AppDatabase(async () => {
+    driver = await openWorkerDriver({ filename, journal });
+    return driver;
+  });
+  return db;
+}
+
+function current(): AppDatabase {
+  return db ?? open();
+}
+
+const insertSql =
+  'INSERT INTO "biz_objects" ("id", "title", "category", "created_at", "updated_at") VALUES (?, ?, ?, ?, ?)';
+const paramsFor = (i: number, prefix: string) => [
+  `${prefix}-${i}`,
+  `Opportunity ${i}`,
+  'Land',
+  1_700_000_000,
+  1_700_000_000,
+];
+
+const probe = {
+  open: async (filename?: string, journal?: JournalMode) => {
+    await db?.close();
+    open(filename, journal);
+    await current().customSelect('SELECT 1', [], { readsFrom: [] });
+    return (await current().customSelect('PRAGMA journal_mode', [], { readsFrom: [] }))[0].journal_mode;
+  },
+  close: async () => {
+    await db?.close();
+    db = null;
+  },
+  insert: async (title: string) => current().bizObjects.insert({ title, category: 'Probe' }),
+  titles: async () => (await current().bizObjects.select({ orderBy: 'rowid' })).map((o) => o.title),
+  /** Single statements through the app layer, each awaited. */
+  appInsertsOneByOne: async (n: number, prefix: string) => {
+    const t0 = performance.now();
+    for (let i = 0; i < n; i++)
+      await current().bizObjects.insert({
+        id: `${prefix}-${i}`,
+        title: `Opportunity ${i}`,
+        category: 'Land',
+      });
+    return performance.now() - t0;
+  },
+  /** The same rows in one transaction through the app layer. */
+  appInsertsInOneBatch: async (n: number, prefix: string) => {
+    const t0 = performance.now();
+    const d = current();
+    await d.batch(
+      Array.from({ length: n }, (_, i) =>
+        d.bizObjects.insertStatement({ id: `${prefix}-${i}`, title: `Opportunity ${i}`, category: 'Land' }),
+      ),
+    );
+    return performance.now() - t0;
+  },
+  /** The baseline: the loop run inside the worker, timed there. */
+  workerLoop: async (n: number, prefix: string, inTransaction: boolean) => {
+    await current().customSelect('SELECT 1', [], { readsFrom: [] });
+    return driver!.timedLoop(
+      insertSql,
+      Array.from({ length: n }, (_, i) => paramsFor(i, prefix)),
+      inTransaction,
+    );
+  },
+  workerSelectAll: async () => {
+    await current().customSelect('SELECT 1', [], { readsFrom: [] });
+    // The very statement a watched list of the table runs, timed inside the worker.
+    return driver!.timedLoop(current().bizObjects.selectStatement().sql, [[]], false);
+  },
+  /** Time from the start of one write to the watched list showing it on this thread. */
+  watchReemit: async () => {
+    const d = current();
+    let expectCount = -1;
+    let resolveSeen: (() => void) | null = null;
+    let first: (() => void) | null = null;
+    const firstSeen = new Promise<void>((r) => {
+      first = r;
+    });
+    let baseCount = 0;
+    const stop = d.bizObjects.watch().subscribe({
+      next: (rows) => {
+        if (first) {
+          baseCount = rows.length;
+          first();
+          first = null;
+        } else if (rows.length === expectCount) resolveSeen?.();
+      },
+    });
+    await firstSeen;
+    expectCount = baseCount + 1;
+    const seen = new Promise<void>((r) => {
+      resolveSeen = r;
+    });
+    const t0 = performance.now();
+    await d.bizObjects.insert({ title: 'one more', category: 'Land' });
+    await seen;
+    const ms = performance.now() - t0;
+    stop();
+    return { ms, rows: expectCount };
+  },
+  clear: async () => {
+    await current().customStatement('DELETE FROM "biz_objects"', [], { writes: ['biz_objects'] });
+  },
+  count: async () =>
+    Number(
+      (await current().customSelect('SELECT count(*) AS n FROM biz_objects', [], { readsFrom: [] }))[0].n,
+    ),
+};
+
+(window as unknown as { dbProbe: typeof probe }).dbProbe = probe;
+document.getElementById('status')!.textContent = 'ready';
