@@ -351,7 +351,8 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
               label={minutesLabel(t('Estimated', 'Estimasi'))}
               value={form.estimatedText}
               onChange={(e) => update({ estimatedText: e.target.value })}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              // Kept floating, so the label's "(minutes)" fits beside the other field on a phone.
+              slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
               sx={{ flex: 1 }}
             />
             <TextField
@@ -359,7 +360,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
               label={minutesLabel(t('Actual', 'Aktual'))}
               value={form.actualText}
               onChange={(e) => update({ actualText: e.target.value })}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
               sx={{ flex: 1 }}
             />
           </Box>

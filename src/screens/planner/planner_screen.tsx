@@ -140,8 +140,7 @@ export function PlannerScreen() {
       <Tooltip title={t('Add Task', 'Tambah Task')}>
         <Fab
           color="secondary"
-          id="fab_planner"
-          data-testid="fab_planner"
+          data-hero="fab_planner"
           aria-label={t('Add Task', 'Tambah Task')}
           onClick={() => void addTask()}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
