@@ -82,6 +82,7 @@ export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete
         display: 'flex',
         alignItems: 'stretch',
         contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 120px',
       }}
     >
       <Box sx={{ pt: 0.75, pl: 0.25 }}>
