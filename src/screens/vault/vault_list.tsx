@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { BizObject } from '../../database/records';
 import { BizCard } from '../../widgets/biz_card';
 
@@ -16,8 +16,11 @@ export function VaultList({
   items,
   onOpen,
   onTagTap,
+  filterKey,
 }: {
   items: readonly BizObject[];
+  /** A new value (a changed filter or keyword) starts the list again from the top. */
+  filterKey: unknown;
   onOpen: (o: BizObject) => void;
   onTagTap: (tag: string) => void;
 }) {
@@ -32,6 +35,13 @@ export function VaultList({
     // Room under the last card for the floating add button.
     paddingEnd: 96,
   });
+
+  const shownFilter = useRef(filterKey);
+  useEffect(() => {
+    if (shownFilter.current === filterKey) return;
+    shownFilter.current = filterKey;
+    virtualizer.scrollToOffset(0);
+  }, [filterKey, virtualizer]);
 
   return (
     <Box

@@ -1,3 +1,4 @@
+import { keyframes } from '@emotion/react';
 import AddIcon from '@mui/icons-material/Add';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
@@ -28,6 +29,19 @@ import { VaultEmptyState } from './vault_empty_state';
 import { narrowByKeyword } from './vault_keyword';
 import { VaultList } from './vault_list';
 import { VaultSearchBar } from './vault_search_bar';
+
+// Most refreshes finish within a frame or two; the bar only shows for one that takes a while.
+const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const refreshBarSx = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  zIndex: 1,
+  height: 2,
+  opacity: 0,
+  animation: `${appear} 150ms ease-out 300ms forwards`,
+} as const;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -146,10 +160,7 @@ export function VaultScreen() {
 
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {shown.refreshing && (
-          <LinearProgress
-            color="secondary"
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: 2 }}
-          />
+          <LinearProgress color="secondary" aria-label={t('Loading', 'Memuat')} sx={refreshBarSx} />
         )}
         {shown.error !== undefined ? (
           <Box
@@ -166,7 +177,7 @@ export function VaultScreen() {
         ) : items.length === 0 ? (
           <VaultEmptyState filtered={filtered || keyword !== ''} onReset={resetFilter} />
         ) : (
-          <VaultList items={items} onOpen={onOpen} onTagTap={onTagTap} />
+          <VaultList items={items} onOpen={onOpen} onTagTap={onTagTap} filterKey={filter} />
         )}
       </Box>
 
