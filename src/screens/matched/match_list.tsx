@@ -1,6 +1,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { observeElementRect, type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementRect,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { MatchEntity } from '../../database/records';
 import { MatchCard } from '../../widgets/match_card';
@@ -18,6 +24,18 @@ const noop = () => undefined;
 // A phone screenful, drawn while the list has no measured size (not laid out yet, or no layout at all).
 const unmeasured: Rect = { width: 390, height: 700 };
 
+const estimatedRow = 250;
+
+/** A row without layout measures 0; count it at the estimate rather than fitting endless rows in. */
+function measureOrEstimate(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const size = measureElement(el, entry, instance);
+  return size > 0 ? size : estimatedRow;
+}
+
 function observeRectOrScreenful(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : unmeasured));
 }
@@ -31,7 +49,8 @@ export function MatchList({ matches, cache, onReview, onIgnore }: MatchListProps
   const virtualizer = useVirtualizer({
     count: matches.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 250,
+    estimateSize: () => estimatedRow,
+    measureElement: measureOrEstimate,
     overscan: 3,
     getItemKey: (i) => matches[i].id,
     initialRect: unmeasured,

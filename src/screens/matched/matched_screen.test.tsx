@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import type { BizObjectsCompanion } from '../../database/companions';
 import { BizObjectDao } from '../../database/daos/biz_object_dao';
@@ -184,5 +184,29 @@ describe('MatchedScreen', () => {
     const card = await screen.findByTestId('match_card');
     expect(within(card).queryAllByRole('button')).toHaveLength(0);
     expect(within(card).getByText('Ruko')).toBeTruthy();
+  });
+
+  it('reads the opportunities of the rows it draws only, and once per match', async () => {
+    await db.bizObjects.insert({ title: 'One sell', category: 'A', type: 'sell' });
+    for (let i = 0; i < 120; i++)
+      await db.bizObjects.insert({ title: `Buy ${i}`, category: 'A', type: 'buy' });
+    const [sell, ...buys] = await db.bizObjects.select({ orderBy: 'rowid' });
+    const matches = new MatchDao(db);
+    for (const buy of buys)
+      await matches.insert({ sellObjectId: sell.id, buyObjectId: buy.id, matchScore: 80 });
+    const reads = vi.spyOn(BizObjectDao.prototype, 'getBizObjectById');
+    render();
+
+    await waitFor(() => expect(screen.getAllByTestId('match_card').length).toBeGreaterThan(0));
+    const drawn = screen.getAllByTestId('match_card').length;
+    expect(drawn).toBeLessThan(20);
+    expect(reads).toHaveBeenCalledTimes(drawn * 2);
+
+    fireEvent.click(tab('REVIEWED'));
+    await screen.findByText('No reviewed matches.');
+    fireEvent.click(tab('NEW'));
+    await waitFor(() => expect(screen.getAllByTestId('match_card')).toHaveLength(drawn));
+    expect(reads).toHaveBeenCalledTimes(drawn * 2);
+    reads.mockRestore();
   });
 });
