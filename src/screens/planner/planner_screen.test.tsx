@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../database/app_database';
+import { AppDatabase } from '../../database/app_database';
 import type { PlannerTasksCompanion } from '../../database/companions';
 import { MemoryFileStore, setAppFiles } from '../../platform/files';
 import { plannerClockProvider } from '../../providers/planner_provider';
@@ -130,5 +130,13 @@ describe('PlannerScreen', () => {
     });
     fireEvent.click(again.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(titles()).toEqual(['Brief the seller']));
+  });
+
+  it('shows a failing list as an error text', async () => {
+    const broken = new AppDatabase(async () => {
+      throw new Error('storage is gone');
+    });
+    renderWithApp(<PlannerScreen />, { store: createTestStore(broken) });
+    expect(await screen.findByText('Error: storage is gone')).toBeTruthy();
   });
 });
