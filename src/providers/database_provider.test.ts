@@ -6,19 +6,26 @@ import { createTestDatabase, createTestStore } from '../test/test_database';
 import { databaseFactoryAtom, databaseProvider, disposeDatabase } from './database_provider';
 
 describe('databaseProvider', () => {
-  it('gives one database per store until disposed, then a fresh one on the same file', async () => {
+  it('gives one database per store; disposing closes it, and the next store opens the file again', async () => {
+    const factory = { create: () => new AppDatabase(() => openNodeDriver('/provider.db')) };
     const store = createStore();
-    store.set(databaseFactoryAtom, { create: () => new AppDatabase(() => openNodeDriver('/provider.db')) });
+    store.set(databaseFactoryAtom, factory);
     const first = store.get(databaseProvider);
     expect(store.get(databaseProvider)).toBe(first);
     await first.plannerTasks.insert({ title: 'survives' });
 
     await disposeDatabase(store);
     expect(first.isClosed).toBe(true);
-    const second = store.get(databaseProvider);
+    // Nothing new is made in the old store (its lists would open a second connection).
+    expect(store.get(databaseProvider)).toBe(first);
+    await expect(first.plannerTasks.select()).rejects.toThrow('closed');
+
+    const restarted = createStore();
+    restarted.set(databaseFactoryAtom, factory);
+    const second = restarted.get(databaseProvider);
     expect(second).not.toBe(first);
     expect((await second.plannerTasks.select()).map((t) => t.title)).toEqual(['survives']);
-    await disposeDatabase(store);
+    await disposeDatabase(restarted);
   });
 
   it('makes nothing when disposed before any read', async () => {

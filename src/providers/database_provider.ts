@@ -1,5 +1,6 @@
 import { atom, type createStore } from 'jotai';
 import { AppDatabase } from '../database/app_database';
+import { SqlError } from '../platform/sql/sql_types';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -12,19 +13,31 @@ export interface DatabaseFactory {
 // tab can close them all first.
 const liveDatabases = new Set<AppDatabase>();
 
+let handedOver = false;
+
+/** This tab owns the file (again). */
+export function allowDatabases(): void {
+  handedOver = false;
+}
+
 /** The real file, through the SQLite worker (loaded only when a database is first made). */
 const workerDatabaseFactory: DatabaseFactory = {
   create: () => {
-    const db = new AppDatabase(async () =>
-      (await import('../platform/sql/worker_driver')).openWorkerDriver(),
-    );
+    const db = new AppDatabase(async () => {
+      if (handedOver) throw new SqlError('The data is open in another tab', 0, '');
+      return (await import('../platform/sql/worker_driver')).openWorkerDriver();
+    });
     liveDatabases.add(db);
     return db;
   },
 };
 
-/** Closes every database this page opened (statements already sent finish first). */
+/**
+ * Closes every database this page opened (statements already sent finish first), and refuses
+ * to open another until `allowDatabases`: the file now belongs to another tab.
+ */
 export async function closeAllDatabases(): Promise<void> {
+  handedOver = true;
   const all = [...liveDatabases];
   await Promise.allSettled(all.map((db) => db.close()));
   for (const db of all) liveDatabases.delete(db);
@@ -32,26 +45,28 @@ export async function closeAllDatabases(): Promise<void> {
 
 export const databaseFactoryAtom = atom<DatabaseFactory>(workerDatabaseFactory);
 
-// Per store: the database it made (so dispose can close it without making one) and a generation
-// that a dispose bumps, so the next read makes a fresh object.
+// Per store: the database it made, so that dispose can close it without making one.
 const holderAtom = atom(() => ({ current: null as AppDatabase | null }));
-const generationAtom = atom(0);
 
-/** The one AppDatabase of the running app, made on first read. */
+/**
+ * The one AppDatabase of the running app, made on first read. It lives as long as its store:
+ * after `disposeDatabase` it stays closed (refusing statements), and the app's next store —
+ * the restart makes one — opens the file again.
+ */
 export const databaseProvider = atom((get) => {
-  get(generationAtom);
   const holder = get(holderAtom);
   const db = get(databaseFactoryAtom).create();
   holder.current = db;
   return db;
 });
 
-/** Closes the store's database (if one was made); the next read of `databaseProvider` opens it anew. */
+/**
+ * Closes the store's database, if one was made. Deliberately no re-creation in the same store:
+ * a fresh object here would be picked up at once by every list still mounted, opening a second
+ * connection while the restarted app opens its own.
+ */
 export async function disposeDatabase(store: Store): Promise<void> {
-  const holder = store.get(holderAtom);
-  const db = holder.current;
-  holder.current = null;
-  store.set(generationAtom, (g) => g + 1);
+  const db = store.get(holderAtom).current;
   if (!db) return;
   await db.close();
   liveDatabases.delete(db);

@@ -16,6 +16,7 @@ import {
 declare const self: DedicatedWorkerGlobalScope;
 
 let engine: SqliteEngine | null = null;
+let pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | null = null;
 let pending: Promise<void> = Promise.resolve();
 
 class OpenError extends Error {
@@ -53,7 +54,7 @@ async function open(filename: string, journal: Parameters<typeof journalPragmas>
     throw new OpenError('This browser gives the app no private file storage (OPFS)', 'no-opfs');
   }
   const sqlite3 = await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
+  pool = await installPool(sqlite3);
   let db: InstanceType<typeof pool.OpfsSAHPoolDb>;
   try {
     db = new pool.OpfsSAHPoolDb(filename);
@@ -94,6 +95,10 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
       case 'close':
         engine?.close();
         engine = null;
+        // The pool holds an access handle on every file it manages, open or not: let them go now
+        // so that another tab can open the data at once (ending the worker frees them only later).
+        pool?.pauseVfs();
+        pool = null;
         return { id: req.id, ok: true };
     }
   } catch (e) {

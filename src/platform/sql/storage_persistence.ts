@@ -37,3 +37,13 @@ export function requestStoragePersistence(): Promise<PersistenceState> {
   })();
   return asking;
 }
+
+/** Notes a promise the browser already gave (a check that asks the user nothing). */
+export async function noteStoragePersistence(): Promise<void> {
+  if (state !== 'not-asked') return;
+  try {
+    if (await navigator.storage?.persisted?.()) set('persisted');
+  } catch {
+    // no answer: ask after the first write as usual
+  }
+}

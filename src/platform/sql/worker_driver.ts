@@ -1,4 +1,4 @@
-import { requestStoragePersistence } from './storage_persistence';
+import { noteStoragePersistence, requestStoragePersistence } from './storage_persistence';
 import { reportStorageProblem, StorageUnavailableError } from './storage_status';
 import type { BatchOptions, BatchOutcome, RunResult, SqlDriver, SqlStatement, SqlValue } from './sql_types';
 import { SqlError } from './sql_types';
@@ -129,6 +129,7 @@ export async function openWorkerDriver(options: WorkerDriverOptions = {}): Promi
       journal: options.journal ?? DEFAULT_JOURNAL,
     });
     reportStorageProblem(null);
+    void noteStoragePersistence();
     return driver;
   } catch (e) {
     await driver?.close().catch(() => {});

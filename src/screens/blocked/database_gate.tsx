@@ -6,7 +6,7 @@ import {
   type StorageProblem,
   subscribeStorageProblem,
 } from '../../platform/sql/storage_status';
-import { closeAllDatabases } from '../../providers/database_provider';
+import { allowDatabases, closeAllDatabases } from '../../providers/database_provider';
 import { ThemedApp } from '../../theme/themed_app';
 import { OtherTabPage } from './other_tab_page';
 import { StorageUnavailablePage } from './storage_unavailable_page';
@@ -25,7 +25,10 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
   useEffect(() => {
     let live = true;
     void checkStorageAvailable().then((p) => live && setPrecheck(p));
-    const o = new TabOwnership(setOwnership, closeAllDatabases);
+    const o = new TabOwnership((state) => {
+      if (state === 'owner') allowDatabases();
+      setOwnership(state);
+    }, closeAllDatabases);
     owner.current = o;
     o.start();
     return () => {
