@@ -74,7 +74,10 @@ export function PlannerScreen() {
 
   const onDelete = useCallback(
     async (task: PlannerTask) => {
-      const confirmed = await navigator.showDialog<boolean>(<DeleteTaskDialog />);
+      const confirmed = await navigator.showDialog<boolean>(<DeleteTaskDialog />, {
+        maxWidth: 'xs',
+        fullWidth: true,
+      });
       if (confirmed !== true) return;
       const deleted = await dao.deleteTask(task.id);
       // The task's attachment copies go with it.
