@@ -116,4 +116,32 @@ describe('planner tab', () => {
     await card(page).getByText('Telepon notaris').waitFor();
     expect(await card(page).getByText('Tinggi').count()).toBe(1);
   });
+
+  it('keeps an attached file in the app and opens it again from the reopened task', async () => {
+    app = await launchApp({ language: 'en' });
+    const { page, context } = app;
+    await enterApp(page);
+    await page.getByRole('button', { name: /^Planner/ }).click();
+    await page.locator('[data-hero="fab_planner"]').click();
+    const editor = page.getByRole('dialog');
+    await editor.getByRole('textbox', { name: /^Title/ }).fill('Check the plan');
+    const chooser = page.waitForEvent('filechooser');
+    await editor.getByRole('button', { name: 'File', exact: true }).click();
+    await (await chooser).setFiles({
+      name: 'floor plan.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4 plan'),
+    });
+    await editor.getByTestId('attachment_chip').getByText('floor plan.pdf').waitFor();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await card(page).getByText('1 attachment').waitFor();
+
+    await card(page).getByText('Check the plan').click();
+    const chip = editor.getByTestId('attachment_chip');
+    await chip.getByText('floor plan.pdf').waitFor();
+    const opened = context.waitForEvent('page');
+    await chip.getByText('floor plan.pdf').click();
+    expect((await opened).url()).toMatch(/^blob:/);
+  });
 });
