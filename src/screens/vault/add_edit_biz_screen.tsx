@@ -101,7 +101,7 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
 
   const reportFailure = (error: unknown, en: string, id: string) => {
     void _saveErrorLog(unhandledErrorMessage(error));
-    snack(`${t(en, id)}: ${failureText(error)}`);
+    snack(`${t(en, id)}: ${failureText(error)}`, { severity: 'error' });
   };
 
   const _save = async () => {

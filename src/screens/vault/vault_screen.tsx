@@ -84,6 +84,7 @@ export function VaultScreen() {
     [setFilter],
   );
 
+  const _showSearchBar = () => setSearchOpen(true);
   const closeSearch = () => {
     setSearchOpen(false);
     setFilter((f) => f.copyWith({ searchKeyword: '' }));
@@ -142,7 +143,7 @@ export function VaultScreen() {
             </IconButton>
           </Tooltip>
           <Tooltip title={t('Search', 'Cari')}>
-            <IconButton color="inherit" aria-label={t('Search', 'Cari')} onClick={() => setSearchOpen(true)}>
+            <IconButton color="inherit" aria-label={t('Search', 'Cari')} onClick={_showSearchBar}>
               <SearchIcon />
             </IconButton>
           </Tooltip>
