@@ -127,6 +127,30 @@ describe('one tab at a time', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('takes the data from a tab that does not answer (a frozen background tab)', async () => {
+    await app?.close();
+    // Without a channel the owner never hears the request: the new tab takes the lock after a wait.
+    app = await launchApp({
+      language: 'en',
+      initScript: () => {
+        Object.defineProperty(window, 'BroadcastChannel', { value: undefined });
+      },
+    });
+    const first = app.page;
+    await enterApp(first);
+    await addLinkDocument(first, 'Before the silent hand-over');
+    const second = await app.context.newPage();
+    await second.goto(app.baseUrl);
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await second.getByText('Waiting for the other tab…').waitFor();
+    await first
+      .getByRole('heading', { name: 'KALDOR is now open in another tab' })
+      .waitFor({ timeout: 15_000 });
+    await enterApp(second);
+    await second.getByRole('button', { name: /^Docs/ }).click();
+    await second.getByTestId('doc_title').filter({ hasText: 'Before the silent hand-over' }).waitFor();
+  });
+
   it('shows the page in Indonesian', async () => {
     await app?.close();
     app = await launchApp({ language: 'id' });

@@ -15,6 +15,14 @@ import {
 
 declare const self: DedicatedWorkerGlobalScope;
 
+// SQLite also tries its other OPFS file system, which needs cross-origin isolation we do not
+// use, and warns about it at every start; the pool below is the one we want.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('Ignoring inability to install OPFS')) console.warn(...args);
+  },
+};
+
 let engine: SqliteEngine | null = null;
 let pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | null = null;
 let pending: Promise<void> = Promise.resolve();

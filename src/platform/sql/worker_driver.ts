@@ -10,6 +10,8 @@ import type { JournalMode, WorkerRequest, WorkerResponse } from './worker_protoc
  */
 export const DEFAULT_JOURNAL: JournalMode = 'wal-exclusive-normal';
 
+const CLOSE_WAIT_MS = 3000;
+
 export interface WorkerDriverOptions {
   readonly filename?: string;
   readonly journal?: JournalMode;
@@ -80,7 +82,10 @@ export class WorkerDriver implements SqlDriver {
   async close(): Promise<void> {
     if (this.closed) return;
     try {
-      if (!this.broken) await this.send({ kind: 'close' });
+      // A worker that does not answer is ended anyway: closing must never hang a hand-over.
+      if (!this.broken) {
+        await Promise.race([this.send({ kind: 'close' }), new Promise((r) => setTimeout(r, CLOSE_WAIT_MS))]);
+      }
     } finally {
       this.closed = true;
       this.worker.terminate();
