@@ -59,6 +59,13 @@ describe('lists and changes', () => {
     all.stop();
   });
 
+  it('puts the later of two documents added in the same second first', async () => {
+    await dao.insertDocument({ title: 'first', type: 'link', createdAt: at(8) });
+    await dao.insertDocument({ title: 'second', type: 'link', createdAt: at(8) });
+    expect(titles(await dao.watchAllDocuments().get())).toEqual(['second', 'first']);
+    expect(titles(await dao.searchDocuments('').get())).toEqual(['second', 'first']);
+  });
+
   it('fills the defaults of an insert', async () => {
     await dao.insertDocument({ title: 't', type: 'file' });
     const [doc] = await db.bizDocuments.select();

@@ -4,7 +4,9 @@ import type { BizDocument } from '../records';
 import type { WatchedQuery } from '../watch';
 import { eq } from '../where';
 
-const NEWEST_FIRST = '"created_at" DESC';
+// Times are whole seconds, so two documents added in the same second tie; the later insert
+// (higher rowid) still comes first.
+const NEWEST_FIRST = '"created_at" DESC, rowid DESC';
 
 /** Every read and write of `biz_documents`. Files named by a record are never touched here. */
 export class BizDocumentDao {
