@@ -95,16 +95,16 @@ export class AppDatabase {
   }
 
   /** A hand-written read, re-run after each write to a table in `readsFrom`; `map` shapes the rows. */
-  watchCustom(
-    sql: string,
-    params: readonly SqlParam[],
-    opts: { readsFrom: readonly string[] },
-  ): WatchedQuery<SqlRow[]>;
   watchCustom<T>(
     sql: string,
     params: readonly SqlParam[],
     opts: { readsFrom: readonly string[]; map: (rows: SqlRow[]) => T },
   ): WatchedQuery<T>;
+  watchCustom(
+    sql: string,
+    params: readonly SqlParam[],
+    opts: { readsFrom: readonly string[] },
+  ): WatchedQuery<SqlRow[]>;
   watchCustom<T>(
     sql: string,
     params: readonly SqlParam[],
