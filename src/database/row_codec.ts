@@ -155,7 +155,22 @@ export function readFields(spec: TableSpec, raw: SqlRow): Record<string, unknown
 
 /** Reads a stored row given as its values in column order (the JSON form of a bulk select). */
 export function readFieldsFromValues(spec: TableSpec, values: readonly unknown[]): Record<string, unknown> {
-  return readColumns(spec, (_c, i) => values[i] as SqlValue | undefined);
+  return readColumns(spec, (c, i) => unpackValue(c, values[i]));
+}
+
+/**
+ * SQL for one column inside a JSON-packed select. JSON would print a REAL with 15 significant
+ * digits (0.1 + 0.2 came back as 0.3), so REAL values travel as `[quote(x)]`, SQLite's exact text
+ * of the double, and `unpackValue` turns them back into the same number.
+ */
+export function packedColumnSql(c: ColumnSpec, quotedName: string): string {
+  if (c.kind !== 'real') return quotedName;
+  return `CASE WHEN typeof(${quotedName}) = 'real' THEN json_array(quote(${quotedName})) ELSE ${quotedName} END`;
+}
+
+function unpackValue(c: ColumnSpec, packed: unknown): SqlValue | undefined {
+  if (c.kind === 'real' && Array.isArray(packed) && typeof packed[0] === 'string') return Number(packed[0]);
+  return packed as SqlValue | undefined;
 }
 
 function readColumns(

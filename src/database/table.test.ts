@@ -224,6 +224,17 @@ describe('select', () => {
     expect(got.map((o) => [o.title, o.priceMin])).toEqual(expected.map((r) => [r.title, r.price_min]));
     expect(await db.bizObjects.select({ where: eq('category', 'none') })).toEqual([]);
   });
+
+  it('reads decimal prices back exactly, listed and watched', async () => {
+    const prices = [0.1 + 0.2, 123456789.12345678, 1234567890123.45, -0.5, 5000000];
+    for (const p of prices)
+      await db.bizObjects.insert({ title: 't', category: 'c', priceMin: p, priceMax: null });
+    const listed = await db.bizObjects.select({ orderBy: 'rowid' });
+    expect(listed.map((o) => o.priceMin)).toEqual(prices);
+    expect(listed.every((o) => o.priceMax === null)).toBe(true);
+    const watched = await db.bizObjects.watch({ orderBy: 'rowid' }).get();
+    expect(watched.map((o) => o.priceMin)).toEqual(prices);
+  });
 });
 
 describe('partial rows to columns', () => {

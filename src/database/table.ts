@@ -2,7 +2,7 @@ import type { RunResult, SqlRow, SqlValue } from '../platform/sql/sql_types';
 import type { TableSpec } from './columns';
 import { quoteName } from './columns';
 import type { Companion } from './companions';
-import { readFields, readFieldsFromValues, toColumns, validate } from './row_codec';
+import { packedColumnSql, readFields, readFieldsFromValues, toColumns, validate } from './row_codec';
 import { tablesTouchedByDelete } from './schema';
 import { dateToSql, type SqlParam } from './storage_values';
 import type { WatchedQuery } from './watch';
@@ -124,7 +124,7 @@ export class Table<R, C extends Companion<object>> {
         throw new RangeError(`Bad limit ${query.limit}`);
       inner += ` LIMIT ${query.limit}`;
     }
-    const values = this.spec.columns.map((c) => quoteName(c.name)).join(', ');
+    const values = this.spec.columns.map((c) => packedColumnSql(c, quoteName(c.name))).join(', ');
     return {
       sql: `SELECT json_group_array(json_array(${values})) AS "rows" FROM (${inner})`,
       params: query.where?.params ?? [],
