@@ -12,7 +12,7 @@ export type FieldsOf<T> = {
  * identity.
  */
 export abstract class DataRecord<Self> {
-  protected abstract get spec(): TableSpec;
+  protected abstract get layout(): TableSpec;
 
   constructor(fields: FieldsOf<Self>) {
     Object.assign(this, fields);
@@ -25,7 +25,7 @@ export abstract class DataRecord<Self> {
 
   equals(other: unknown): boolean {
     if (!(other instanceof DataRecord) || other.constructor !== this.constructor) return false;
-    return this.spec.columns.every((c) => {
+    return this.layout.columns.every((c) => {
       const a = this.fieldValue(c.field);
       const b = other.fieldValue(c.field);
       if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
@@ -35,7 +35,7 @@ export abstract class DataRecord<Self> {
 
   hashCode(): number {
     let h = 17;
-    for (const c of this.spec.columns) h = (h * 31 + hashOf(this.fieldValue(c.field))) | 0;
+    for (const c of this.layout.columns) h = (h * 31 + hashOf(this.fieldValue(c.field))) | 0;
     return h;
   }
 
@@ -48,7 +48,7 @@ export abstract class DataRecord<Self> {
   /** Field names in table order; dates as epoch milliseconds; empty fields as null. */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
-    for (const c of this.spec.columns) {
+    for (const c of this.layout.columns) {
       const v = this.fieldValue(c.field);
       json[c.field] = v instanceof Date ? v.getTime() : v;
     }
@@ -56,8 +56,8 @@ export abstract class DataRecord<Self> {
   }
 
   toString(): string {
-    const fields = this.spec.columns.map((c) => `${c.field}: ${formatValue(this.fieldValue(c.field))}`);
-    return `${this.spec.recordName}(${fields.join(', ')})`;
+    const fields = this.layout.columns.map((c) => `${c.field}: ${formatValue(this.fieldValue(c.field))}`);
+    return `${this.layout.recordName}(${fields.join(', ')})`;
   }
 }
 

@@ -32,7 +32,7 @@ export class BizObject extends DataRecord<BizObject> {
   declare readonly createdAt: Date;
   declare readonly updatedAt: Date;
 
-  protected get spec(): TableSpec {
+  protected get layout(): TableSpec {
     return bizObjectsSpec;
   }
 }
@@ -64,7 +64,7 @@ export class PlannerTask extends DataRecord<PlannerTask> {
   declare readonly estimatedMinutes: number | null;
   declare readonly actualMinutes: number | null;
 
-  protected get spec(): TableSpec {
+  protected get layout(): TableSpec {
     return plannerTasksSpec;
   }
 }
@@ -86,7 +86,7 @@ export class BizDocument extends DataRecord<BizDocument> {
   declare readonly createdAt: Date;
   declare readonly lastOpenedAt: Date | null;
 
-  protected get spec(): TableSpec {
+  protected get layout(): TableSpec {
     return bizDocumentsSpec;
   }
 }
@@ -102,7 +102,7 @@ export class MatchEntity extends DataRecord<MatchEntity> {
   declare readonly createdAt: Date;
   declare readonly updatedAt: Date;
 
-  protected get spec(): TableSpec {
+  protected get layout(): TableSpec {
     return matchEntitiesSpec;
   }
 }

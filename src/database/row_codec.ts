@@ -33,12 +33,12 @@ function isPresent(slots: Slots, key: string): boolean {
 }
 
 /** Text form of a partial row: its class name and every slot, absent ones included. */
-export function companionToString(spec: TableSpec, row: Companion<object>): string {
+export function companionToString(layout: TableSpec, row: Companion<object>): string {
   const slots = row as Slots;
-  const parts = [...spec.columns.map((c) => c.field), 'rowid'].map(
+  const parts = [...layout.columns.map((c) => c.field), 'rowid'].map(
     (f) => `${f}: ${isPresent(slots, f) ? formatValue(slots[f]) : 'absent'}`,
   );
-  return `${spec.companionName}(${parts.join(', ')})`;
+  return `${layout.companionName}(${parts.join(', ')})`;
 }
 
 function kindProblem(c: ColumnSpec, v: unknown): string | null {
@@ -64,10 +64,10 @@ function kindProblem(c: ColumnSpec, v: unknown): string | null {
  * Checks a partial row against its table. On insert every required column must be present;
  * on update only the present slots are checked.
  */
-export function validate(spec: TableSpec, row: Companion<object>, mode: 'insert' | 'update'): void {
+export function validate(layout: TableSpec, row: Companion<object>, mode: 'insert' | 'update'): void {
   const slots = row as Slots;
   const failures = new Map<string, string>();
-  for (const c of spec.columns) {
+  for (const c of layout.columns) {
     if (!isPresent(slots, c.field)) {
       if (mode === 'insert' && isRequired(c)) failures.set(c.field, missingRequired);
       continue;
@@ -82,12 +82,12 @@ export function validate(spec: TableSpec, row: Companion<object>, mode: 'insert'
   }
   if (isPresent(slots, 'rowid') && !Number.isSafeInteger(slots.rowid))
     failures.set('rowid', 'Expected a whole number');
-  const known = new Set([...spec.columns.map((c) => c.field), 'rowid']);
+  const known = new Set([...layout.columns.map((c) => c.field), 'rowid']);
   for (const key of Object.keys(slots)) {
-    if (!known.has(key) && slots[key] !== undefined) failures.set(key, `Not a column of ${spec.name}`);
+    if (!known.has(key) && slots[key] !== undefined) failures.set(key, `Not a column of ${layout.name}`);
   }
   if (failures.size === 0) return;
-  let message = `Sorry, ${companionToString(spec, row)} cannot be used for that because: \n`;
+  let message = `Sorry, ${companionToString(layout, row)} cannot be used for that because: \n`;
   for (const [field, reason] of failures) message += `• ${field}: ${reason}\n`;
   throw new InvalidDataError(message, failures);
 }
@@ -109,18 +109,18 @@ export function valueToSql(c: ColumnSpec, v: unknown): SqlValue {
 }
 
 /** Column name → storage value for the present slots, in column order (rowid last). */
-export function toColumns(spec: TableSpec, row: Companion<object>): Map<string, SqlValue> {
+export function toColumns(layout: TableSpec, row: Companion<object>): Map<string, SqlValue> {
   const slots = row as Slots;
   const out = new Map<string, SqlValue>();
-  for (const c of spec.columns) {
+  for (const c of layout.columns) {
     if (isPresent(slots, c.field)) out.set(c.name, valueToSql(c, slots[c.field]));
   }
   if (isPresent(slots, 'rowid')) out.set('rowid', slots.rowid as number);
   return out;
 }
 
-function readValue(spec: TableSpec, c: ColumnSpec, raw: SqlValue): unknown {
-  const fail = (why: string) => new RowReadError(`Cannot read ${spec.name}.${c.name}: ${why}`);
+function readValue(layout: TableSpec, c: ColumnSpec, raw: SqlValue): unknown {
+  const fail = (why: string) => new RowReadError(`Cannot read ${layout.name}.${c.name}: ${why}`);
   switch (c.kind) {
     case 'text':
       if (typeof raw === 'string') return raw;
@@ -149,13 +149,13 @@ function readValue(spec: TableSpec, c: ColumnSpec, raw: SqlValue): unknown {
 }
 
 /** Reads a stored row (columns by name) into record fields. */
-export function readFields(spec: TableSpec, raw: SqlRow): Record<string, unknown> {
-  return readColumns(spec, (c) => raw[c.name]);
+export function readFields(layout: TableSpec, raw: SqlRow): Record<string, unknown> {
+  return readColumns(layout, (c) => raw[c.name]);
 }
 
 /** Reads a stored row given as its values in column order (the JSON form of a bulk select). */
-export function readFieldsFromValues(spec: TableSpec, values: readonly unknown[]): Record<string, unknown> {
-  return readColumns(spec, (c, i) => unpackValue(c, values[i]));
+export function readFieldsFromValues(layout: TableSpec, values: readonly unknown[]): Record<string, unknown> {
+  return readColumns(layout, (c, i) => unpackValue(c, values[i]));
 }
 
 /**
@@ -174,19 +174,21 @@ function unpackValue(c: ColumnSpec, packed: unknown): SqlValue | undefined {
 }
 
 function readColumns(
-  spec: TableSpec,
+  layout: TableSpec,
   valueAt: (c: ColumnSpec, index: number) => SqlValue | undefined,
 ): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  spec.columns.forEach((c, i) => {
+  layout.columns.forEach((c, i) => {
     const v = valueAt(c, i);
-    if (v === undefined) throw new RowReadError(`Cannot read ${spec.name}: column ${c.name} is missing`);
+    if (v === undefined) throw new RowReadError(`Cannot read ${layout.name}: column ${c.name} is missing`);
     if (v === null) {
       if (!c.nullable)
-        throw new RowReadError(`Cannot read ${spec.name}.${c.name}: null in a column that requires a value`);
+        throw new RowReadError(
+          `Cannot read ${layout.name}.${c.name}: null in a column that requires a value`,
+        );
       fields[c.field] = null;
     } else {
-      fields[c.field] = readValue(spec, c, v);
+      fields[c.field] = readValue(layout, c, v);
     }
   });
   return fields;

@@ -28,10 +28,10 @@ export class Table<R, C extends Companion<object>> {
 
   constructor(
     private readonly host: TableHost,
-    readonly spec: TableSpec,
+    readonly layout: TableSpec,
     private readonly make: (fields: Record<string, unknown>) => R,
   ) {
-    this.name = spec.name;
+    this.name = layout.name;
   }
 
   /** Inserts a partial row; answers its rowid. Program defaults fill absent `id`, `created_at`, `updated_at`. */
@@ -57,7 +57,7 @@ export class Table<R, C extends Companion<object>> {
   /** The records in the result of `selectStatement` (e.g. run inside a batch). */
   readSelected(rows: readonly SqlRow[]): R[] {
     const packed = JSON.parse(String(rows[0]?.rows ?? '[]')) as unknown[][];
-    return packed.map((values) => this.make(readFieldsFromValues(this.spec, values)));
+    return packed.map((values) => this.make(readFieldsFromValues(this.layout, values)));
   }
 
   watch(query: Query = {}): WatchedQuery<R[]> {
@@ -66,19 +66,19 @@ export class Table<R, C extends Companion<object>> {
 
   /** Maps a stored row (columns by name, e.g. from a custom select) to a record. */
   readRow(raw: SqlRow): R {
-    return this.make(readFields(this.spec, raw));
+    return this.make(readFields(this.layout, raw));
   }
 
   /** Storage values of the present slots, in column order. */
   toColumns(row: C): Map<string, SqlValue> {
-    return toColumns(this.spec, row);
+    return toColumns(this.layout, row);
   }
 
   insertStatement(row: C): DbStatement {
-    validate(this.spec, row, 'insert');
-    const columns = toColumns(this.spec, row);
+    validate(this.layout, row, 'insert');
+    const columns = toColumns(this.layout, row);
     const now = dateToSql(new Date());
-    for (const c of this.spec.columns) {
+    for (const c of this.layout.columns) {
       if (columns.has(c.name) || !c.clientDefault) continue;
       columns.set(c.name, c.clientDefault === 'uuid' ? crypto.randomUUID() : now);
     }
@@ -91,8 +91,8 @@ export class Table<R, C extends Companion<object>> {
   }
 
   updateStatement(where: Where, row: C): DbStatement {
-    validate(this.spec, row, 'update');
-    const columns = toColumns(this.spec, row);
+    validate(this.layout, row, 'update');
+    const columns = toColumns(this.layout, row);
     // Nothing present: nothing to write, and no row counts as changed.
     if (columns.size === 0) return { sql: 'SELECT 0 WHERE 0', params: [], writes: [] };
     const sets = [...columns.keys()].map((n) => `${quoteName(n)} = ?`).join(', ');
@@ -124,7 +124,7 @@ export class Table<R, C extends Companion<object>> {
         throw new RangeError(`Bad limit ${query.limit}`);
       inner += ` LIMIT ${query.limit}`;
     }
-    const values = this.spec.columns.map((c) => packedColumnSql(c, quoteName(c.name))).join(', ');
+    const values = this.layout.columns.map((c) => packedColumnSql(c, quoteName(c.name))).join(', ');
     return {
       sql: `SELECT json_group_array(json_array(${values})) AS "rows" FROM (${inner})`,
       params: query.where?.params ?? [],
