@@ -41,7 +41,7 @@ import {
   validateBizForm,
 } from './editor/biz_form';
 import { ChipRow, ChoiceChip, CustomChoice, SectionLabel } from './editor/choice_chips';
-import { ConfirmDeleteDialog } from './editor/confirm_delete_dialog';
+import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
 import { ContactsCard } from './editor/contacts_card';
 import { ImagesSection } from './editor/images_section';
 import { PasteDialog } from './editor/paste_dialog';
@@ -129,7 +129,15 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
 
   const _confirmDelete = async () => {
     if (!record || busy) return;
-    const confirmed = await navigator.showDialog<boolean>(<ConfirmDeleteDialog />);
+    const confirmed = await navigator.showDialog<boolean>(
+      // The texts of this question are the same in both languages.
+      <ConfirmDeleteDialog
+        title="Delete Opportunity"
+        message="Delete this opportunity? All related tasks and matches will also be deleted."
+        cancelLabel="Cancel"
+        deleteLabel="Delete"
+      />,
+    );
     if (confirmed !== true) return;
     setBusy('deleting');
     try {
