@@ -81,6 +81,9 @@ function buildTheme(brightness: ThemeBrightness, language: 'en' | 'id'): Theme {
               borderRadius: 12,
               backgroundColor: c.fieldFill,
               '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outline, borderWidth: 1 },
+              // The notch is measured from a hidden copy of the label: give it the floating label's
+              // size and weight so the border opens exactly under the label.
+              '& .MuiOutlinedInput-notchedOutline legend': { fontSize: 12, fontWeight: 600 },
               '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.outline },
               '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.primary, borderWidth: 1.5 },
               '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.error, borderWidth: 1 },
