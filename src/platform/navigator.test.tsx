@@ -197,4 +197,14 @@ describe('Navigator dialogs, sheets and snack bars', () => {
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(screen.queryByText('Shared')).toBeNull();
   });
+
+  it('keeps a message raised from an open dialog audible to screen readers', async () => {
+    renderWithApp(<Home />);
+    act(() => {
+      void nav.showDialog(<Notifier />);
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'notify' }));
+    const message = await screen.findByText('Saved');
+    expect(message.closest('[aria-hidden="true"]')).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -463,51 +464,55 @@ function SnackbarHost({ children }: { children: ReactNode }) {
   return (
     <SnackbarContext.Provider value={show}>
       {children}
+      {/* In a portal of its own: an open dialog hides the app root from screen readers, and a
+          message raised from that dialog must still be heard. */}
       {current && (
-        <Snackbar
-          key={current.key}
-          open={open}
-          message={current.message}
-          autoHideDuration={current.options?.durationMs ?? 4000}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setOpen(false);
-          }}
-          slotProps={{
-            content: {
-              sx:
-                current.options?.severity === 'error'
-                  ? { bgcolor: 'error.main', color: 'error.contrastText' }
-                  : undefined,
-            },
-            transition: {
-              onExited: () => {
-                setQueue((q) => q.slice(1));
-                setOpen(true);
+        <Portal>
+          <Snackbar
+            key={current.key}
+            open={open}
+            message={current.message}
+            autoHideDuration={current.options?.durationMs ?? 4000}
+            onClose={(_event, reason) => {
+              if (reason !== 'clickaway') setOpen(false);
+            }}
+            slotProps={{
+              content: {
+                sx:
+                  current.options?.severity === 'error'
+                    ? { bgcolor: 'error.main', color: 'error.contrastText' }
+                    : undefined,
               },
-            },
-          }}
-          action={
-            current.options?.action ? (
-              <Box
-                component="button"
-                onClick={() => {
-                  current.options?.action?.onClick();
-                  setOpen(false);
-                }}
-                sx={{
-                  all: 'unset',
-                  cursor: 'pointer',
-                  fontWeight: 700,
-                  px: 1,
-                  color: 'inherit',
-                }}
-              >
-                {current.options.action.label}
-              </Box>
-            ) : undefined
-          }
-          sx={{ bottom: { xs: 'calc(84px + env(safe-area-inset-bottom))' } }}
-        />
+              transition: {
+                onExited: () => {
+                  setQueue((q) => q.slice(1));
+                  setOpen(true);
+                },
+              },
+            }}
+            action={
+              current.options?.action ? (
+                <Box
+                  component="button"
+                  onClick={() => {
+                    current.options?.action?.onClick();
+                    setOpen(false);
+                  }}
+                  sx={{
+                    all: 'unset',
+                    cursor: 'pointer',
+                    fontWeight: 700,
+                    px: 1,
+                    color: 'inherit',
+                  }}
+                >
+                  {current.options.action.label}
+                </Box>
+              ) : undefined
+            }
+            sx={{ bottom: { xs: 'calc(84px + env(safe-area-inset-bottom))' } }}
+          />
+        </Portal>
       )}
     </SnackbarContext.Provider>
   );
