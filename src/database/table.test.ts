@@ -235,6 +235,23 @@ describe('select', () => {
     const watched = await db.bizObjects.watch({ orderBy: 'rowid' }).get();
     expect(watched.map((o) => o.priceMin)).toEqual(prices);
   });
+
+  it('keeps whole-number prices beyond 64-bit integers, written one by one, in a batch or by update', async () => {
+    const prices = [1e20, 12345678901234567890, -1e20, 2 ** 63, 2 ** 60];
+    for (const p of prices) await db.bizObjects.insert({ title: 'one', category: 'c', priceMin: p });
+    await db.batch(
+      prices.map((p) => db.bizObjects.insertStatement({ title: 'batch', category: 'c', priceMin: p })),
+    );
+    await db.bizObjects.insert({ title: 'updated', category: 'c' });
+    await db.bizObjects.update(eq('title', 'updated'), { priceMax: 1e20 });
+
+    const read = await db.bizObjects.select({ orderBy: 'rowid' });
+    expect(read.map((o) => o.priceMin)).toEqual([...prices, ...prices, null]);
+    expect(read.at(-1)?.priceMax).toBe(1e20);
+    expect(await raw('SELECT price_min AS p FROM biz_objects WHERE rowid = 1')).toEqual([{ p: 1e20 }]);
+    // The same number bound as a condition finds the rows.
+    expect(await db.bizObjects.select({ where: eq('price_min', 1e20) })).toHaveLength(2);
+  });
 });
 
 describe('partial rows to columns', () => {

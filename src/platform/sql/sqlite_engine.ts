@@ -34,7 +34,7 @@ export class SqliteEngine {
     try {
       const stmt = this.prepared(sql);
       try {
-        if (params.length > 0) stmt.bind(params as SqlValue[]);
+        if (params.length > 0) this.bind(stmt, params);
         const rows: SqlRow[] = [];
         if (stmt.columnCount > 0) {
           const names = stmt.getColumnNames();
@@ -78,6 +78,22 @@ export class SqliteEngine {
       if (!this.inAutocommit()) this.db.exec('ROLLBACK');
       throw e;
     }
+  }
+
+  /**
+   * The wrapper binds every whole-number double as a 64-bit integer, which wraps any value
+   * beyond 2^63 (a price of 1e20 was stored as 7.7e18). Whole numbers past 2^53 are doubles
+   * in JavaScript anyway, so they are bound as doubles: exactly the value the caller holds.
+   */
+  private bind(stmt: PreparedStatement, params: readonly SqlValue[]): void {
+    const asDouble = (v: SqlValue): v is number =>
+      typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v);
+    stmt.bind(params.map((v) => (asDouble(v) ? null : v)));
+    params.forEach((v, i) => {
+      if (!asDouble(v)) return;
+      const rc = this.sqlite3.capi.sqlite3_bind_double(stmt.pointer!, i + 1, v);
+      if (rc !== 0) this.db.checkRc(rc);
+    });
   }
 
   close(): void {
