@@ -237,7 +237,8 @@ describe('select', () => {
   });
 
   it('keeps whole-number prices beyond 64-bit integers, written one by one, in a batch or by update', async () => {
-    const prices = [1e20, 12345678901234567890, -1e20, 2 ** 63, 2 ** 60];
+    // The second is what a typed price of 12345678901234567890 becomes.
+    const prices = [1e20, Number('12345678901234567890'), -1e20, 2 ** 63, 2 ** 60];
     for (const p of prices) await db.bizObjects.insert({ title: 'one', category: 'c', priceMin: p });
     await db.batch(
       prices.map((p) => db.bizObjects.insertStatement({ title: 'batch', category: 'c', priceMin: p })),
