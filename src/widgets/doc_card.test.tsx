@@ -53,6 +53,10 @@ function hexToRgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
+function hexToRgba(hex: string, opacity: number): string {
+  return hexToRgb(hex).replace('rgb(', 'rgba(').replace(')', `, ${opacity})`);
+}
+
 describe('DocCard', () => {
   it.each([
     [{ type: 'file', fileSize: 1023 }, '1023 B'],
@@ -64,17 +68,21 @@ describe('DocCard', () => {
     expect(screen.queryByTestId('doc_size')?.textContent ?? null).toBe(size);
   });
 
+  // An unknown category is tinted in the outline colour; its icon and label use secondary text,
+  // which stays readable where the outline colour would not.
   it.each([
     ['legal', lightPalette.error, lightPalette.error],
     ['finance', lightPalette.accent, lightPalette.accent],
     ['marketing', lightPalette.tertiary, lightPalette.tertiary],
     ['contracts', lightPalette.outline, lightPalette.secondaryText],
-  ])('draws category %j in %s, labelled in upper case', (category, colour, label) => {
+  ])('tints category %j with %s, drawn and labelled in %s, in upper case', (category, tint, ink) => {
     renderWithApp(<DocCard doc={doc({ category })} onTap={noop} onFavorite={noop} onDelete={noop} />);
     const tag = screen.getByTestId('doc_category_tag');
+    const square = screen.getByTestId('doc_type_square');
     expect(tag.textContent).toBe(category.toUpperCase());
-    expect(getComputedStyle(tag).color).toBe(hexToRgb(label));
-    expect(getComputedStyle(screen.getByTestId('doc_type_square')).color).toBe(hexToRgb(colour));
+    expect(getComputedStyle(tag).color).toBe(hexToRgb(ink));
+    expect(getComputedStyle(square).color).toBe(hexToRgb(ink));
+    expect(getComputedStyle(square).backgroundColor).toBe(hexToRgba(tint, 0.1));
   });
 
   it('shows the type icon, the description and the favourite state', () => {

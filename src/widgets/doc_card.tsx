@@ -62,8 +62,9 @@ export function DocCard({ doc, onTap, onFavorite, onDelete }: DocCardProps) {
   const t = useTr();
   const color = categoryColor(doc.category, theme);
   const tint = alpha(color, 0.1);
-  // The outline colour is too faint to read as text; the tag's label falls back to secondary text.
-  const labelColor = color === theme.kaldor.colors.outline ? theme.kaldor.colors.secondaryText : color;
+  // The outline colour is too faint to read: the type icon and the tag's label fall back to
+  // secondary text, while the tints stay in the outline colour.
+  const inkColor = color === theme.kaldor.colors.outline ? theme.kaldor.colors.secondaryText : color;
   const showSize = doc.type === 'file' && doc.fileSize != null;
   const favoriteLabel = doc.isFavorite
     ? t('Remove from favorites', 'Hapus dari favorit')
@@ -85,7 +86,7 @@ export function DocCard({ doc, onTap, onFavorite, onDelete }: DocCardProps) {
               flexShrink: 0,
               borderRadius: 3,
               bgcolor: tint,
-              color,
+              color: inkColor,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -116,7 +117,7 @@ export function DocCard({ doc, onTap, onFavorite, onDelete }: DocCardProps) {
                   py: 0.125,
                   borderRadius: 1,
                   bgcolor: tint,
-                  color: labelColor,
+                  color: inkColor,
                   fontSize: 11,
                   fontWeight: 700,
                   letterSpacing: 0.3,
