@@ -17,12 +17,19 @@ async function openDocsTab(page: Page) {
 
 async function addDocument(
   page: Page,
-  doc: { title: string; url?: string; file?: { name: string; mimeType: string; text: string } },
+  doc: {
+    title: string;
+    url?: string;
+    category?: string;
+    file?: { name: string; mimeType: string; text: string };
+  },
 ) {
   await page.locator('[data-hero="fab_docs"]').click();
   const dialog = page.getByRole('dialog', { name: 'Add Document' });
   await dialog.waitFor();
   await dialog.getByLabel('Title *').fill(doc.title);
+  // The category is the phone's own list, so that the back gesture closes only that list.
+  if (doc.category) await dialog.getByRole('combobox', { name: 'Category' }).selectOption(doc.category);
   if (doc.file) {
     const chooser = page.waitForEvent('filechooser');
     await dialog.getByRole('button', { name: 'Choose File' }).click();
@@ -65,12 +72,14 @@ describe('docs tab', () => {
     await addDocument(page, { title: 'Bad link', url: 'javascript:alert(1)' });
     await addDocument(page, {
       title: 'Meeting notes',
+      category: 'other',
       file: { name: 'notes.txt', mimeType: 'text/plain', text: 'agenda: warehouse' },
     });
-    // Added within one second, so their newest-first order is not fixed.
-    await expect
-      .poll(async () => (await cardTitles(page)).sort())
-      .toEqual(['Bad link', 'Meeting notes', 'Pitch deck']);
+    // Newest first, also for documents added within the same second.
+    await expect.poll(() => cardTitles(page)).toEqual(['Meeting notes', 'Bad link', 'Pitch deck']);
+    await expect(card(page, 'Meeting notes').getByTestId('doc_category_tag').textContent()).resolves.toBe(
+      'OTHER',
+    );
     await expect(card(page, 'Meeting notes').getByTestId('doc_size').textContent()).resolves.toBe('17 B');
     expect((await storedFiles(page)).filter((n) => n.endsWith('.txt'))).toHaveLength(1);
 
@@ -116,9 +125,7 @@ describe('docs tab', () => {
     // Survives a reload.
     await page.reload();
     await openDocsTab(page);
-    await expect
-      .poll(async () => (await cardTitles(page)).sort())
-      .toEqual(['Bad link', 'Meeting notes', 'Pitch deck']);
+    await expect.poll(() => cardTitles(page)).toEqual(['Meeting notes', 'Bad link', 'Pitch deck']);
 
     // Delete: Cancel keeps it, Delete removes the card and the stored copy.
     await card(page, 'Meeting notes').getByRole('button', { name: 'Delete' }).click();
@@ -130,7 +137,7 @@ describe('docs tab', () => {
     await card(page, 'Meeting notes').getByRole('button', { name: 'Delete' }).click();
     confirm = page.getByRole('dialog', { name: 'Delete Document' });
     await confirm.getByRole('button', { name: 'Delete' }).click();
-    await expect.poll(async () => (await cardTitles(page)).sort()).toEqual(['Bad link', 'Pitch deck']);
+    await expect.poll(() => cardTitles(page)).toEqual(['Bad link', 'Pitch deck']);
     await expect.poll(() => storedFiles(page)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });

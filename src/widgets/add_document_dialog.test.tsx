@@ -106,8 +106,7 @@ describe('AddDocumentDialog', () => {
 
     await user.click(within(d).getByRole('button', { name: 'Link' }));
     await user.type(within(d).getByRole('textbox', { name: 'URL *' }), ' https://example.com/deck ');
-    await user.click(within(d).getByRole('combobox', { name: 'Category' }));
-    await user.click(await screen.findByRole('option', { name: 'MARKETING' }));
+    await user.selectOptions(within(d).getByRole('combobox', { name: 'Category' }), 'MARKETING');
     await user.type(within(d).getByRole('textbox', { name: 'Description' }), 'Q3 deck');
     await user.click(within(d).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(results).toEqual([true]));

@@ -9,7 +9,6 @@ import {
   DialogActions,
   DialogContent,
   IconButton,
-  MenuItem,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
@@ -181,17 +180,19 @@ export function AddDocumentDialog() {
           helperText={titleError}
           fullWidth
         />
+        {/* The phone's own list: the back gesture then closes just the list, not the dialog. */}
         <TextField
           select
           label="Category"
           value={category}
           onChange={(e) => setCategory(e.target.value)}
+          slotProps={{ select: { native: true } }}
           fullWidth
         >
           {DOCUMENT_CATEGORIES.map((c) => (
-            <MenuItem key={c} value={c}>
+            <option key={c} value={c}>
               {c.toUpperCase()}
-            </MenuItem>
+            </option>
           ))}
         </TextField>
         {type === 'file' ? (
