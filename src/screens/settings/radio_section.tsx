@@ -17,14 +17,15 @@ export interface RadioSectionProps<T extends string | number> {
   readonly onSelect: (value: T) => void;
 }
 
+/** A section's small heading, shown as written (no capitals forced on it). */
 export function SectionLabel({ id, children }: { id?: string; children: string }) {
   return (
     <Typography
       id={id}
-      variant="overline"
+      variant="caption"
       color="primary"
       component="h2"
-      sx={{ display: 'block', px: 2, pt: 2, pb: 0.5, fontWeight: 700, lineHeight: 1.6 }}
+      sx={{ display: 'block', px: 2, pt: 2, pb: 0.5, fontWeight: 700, lineHeight: 1.6, letterSpacing: 0.3 }}
     >
       {children}
     </Typography>

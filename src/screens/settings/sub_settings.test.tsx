@@ -62,6 +62,19 @@ describe('CurrencySettings', () => {
     expect(fromStore).toBe(preview);
   });
 
+  it('heads its sections with their labels as written', () => {
+    renderWithApp(<CurrencySettings />);
+    const headings = screen.getAllByRole('heading', { level: 2 });
+    expect(headings.map((h) => h.textContent)).toEqual([
+      'Mata Uang',
+      'Posisi Simbol',
+      'Pemisah Ribuan',
+      'Pemisah Desimal',
+      'Digit Desimal',
+    ]);
+    for (const h of headings) expect(getComputedStyle(h).textTransform).not.toBe('uppercase');
+  });
+
   it('selects no currency row for a stored code outside the table, and writes a choice', async () => {
     await AppSettings.setCurrency('THB');
     const user = userEvent.setup();
