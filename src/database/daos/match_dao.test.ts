@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SqlError } from '../../platform/sql/sql_types';
 import { createTestDatabase } from '../../test/test_database';
 import type { AppDatabase } from '../app_database';
 import { at, collect, opportunity } from './dao_test_helpers';
@@ -16,6 +17,10 @@ beforeEach(async () => {
     await db.bizObjects.insert(opportunity({ type }));
   }
   ids = (await db.bizObjects.select()).map((o) => o.id);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 /** A match row written straight to the table, created at the given moment. */
@@ -61,6 +66,19 @@ describe('insertNewPairs', () => {
       [ids[3], 'new_', 70],
     ]);
     expect(rows[1].createdAt.getTime()).toBe(rows[1].updatedAt.getTime());
+  });
+
+  it('keeps the pairs it can store when the transaction fails for another reason', async () => {
+    const realBatch = db.batch.bind(db);
+    vi.spyOn(db, 'batch')
+      .mockRejectedValueOnce(new SqlError('disk I/O error', 10, 'SQLITE_IOERR'))
+      .mockImplementation(realBatch);
+    const added = await dao.insertNewPairs([
+      { sellObjectId: ids[0], buyObjectId: ids[1], matchScore: 80 },
+      { sellObjectId: ids[2], buyObjectId: ids[3], matchScore: 70 },
+    ]);
+    expect(added).toBe(2);
+    expect(await db.matchEntities.select()).toHaveLength(2);
   });
 
   it('handles more pairs than one statement takes', async () => {

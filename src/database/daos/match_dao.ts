@@ -34,6 +34,11 @@ function isConstraintFailure(error: unknown): boolean {
   return error instanceof SqlError && (error.code & 0xff) === SQLITE_CONSTRAINT;
 }
 
+/** A failure reported by SQLite itself (not a closed database or a lost worker). */
+function isSqliteFailure(error: unknown): boolean {
+  return error instanceof SqlError && error.code !== 0;
+}
+
 /**
  * Inserts the pairs that have no row yet. The table has no index on the pair, so the check is
  * written as an anti-join, for which SQLite builds a temporary index once per statement instead
@@ -128,10 +133,10 @@ export class MatchDao {
   }
 
   /**
-   * Records every pair that has no row yet, status "new_", in one transaction. Should a pair fail
-   * on a constraint (its opportunity went meanwhile), the pairs are tried again one statement each,
-   * so that only the failing pair is skipped; any other failure is raised after the rest are
-   * committed. Answers how many matches were added.
+   * Records every pair that has no row yet, status "new_", in one transaction. Should the
+   * transaction fail, the pairs are tried again one statement each: a pair failing on a
+   * constraint (its opportunity went meanwhile) is skipped; any other failure is raised after
+   * the rest are committed. Answers how many matches were added.
    */
   async insertNewPairs(pairs: readonly NewMatchPair[]): Promise<number> {
     if (pairs.length === 0) return 0;
@@ -144,7 +149,9 @@ export class MatchDao {
       const outcomes = await this.db.batch(statements);
       return outcomes.reduce((sum, o) => sum + (o.ok ? o.result.changes : 0), 0);
     } catch (error) {
-      if (!isConstraintFailure(error)) throw error;
+      // The failed batch was rolled back as a whole. Whatever SQLite refused, go again pair by
+      // pair so that every pair that can be stored is committed before a failure is passed on.
+      if (!isSqliteFailure(error)) throw error;
       return this.insertPairsOneByOne(pairs, now);
     }
   }
