@@ -63,6 +63,29 @@ describe('themes', () => {
     const body = await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(body).toBe(background);
   });
+
+  it('cross-fades the whole screen in 200 ms when the device switches to dark', async () => {
+    // Records the length of each whole-screen fade the app starts.
+    const recordFades = `
+      window.__fades = [];
+      const start = Document.prototype.startViewTransition;
+      Document.prototype.startViewTransition = function (update) {
+        const transition = start.call(this, update);
+        transition.ready.then(() => window.__fades.push(document.getAnimations()
+          .filter((a) => (a.effect?.pseudoElement ?? '').startsWith('::view-transition-new'))
+          .map((a) => a.effect.getTiming().duration)));
+        return transition;
+      };`;
+    app = await launchApp({ language: 'en', initScript: recordFades });
+    const { page } = app;
+    await enterApp(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(9, 13, 24)');
+    await page.waitForFunction(() => (window as unknown as { __fades: number[][] }).__fades.length > 0);
+    const fades = await page.evaluate(() => (window as unknown as { __fades: number[][] }).__fades);
+    expect(fades).toHaveLength(1);
+    expect(fades[0]).toContain(200);
+  });
 });
 
 describe('restart', () => {

@@ -22,7 +22,7 @@ declare module '@mui/material/styles' {
 
 const fontFamily = 'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 
-/** How long the page colours take to follow a change of the system's light/dark setting. */
+/** How long the screen takes to cross-fade when the system's light/dark setting changes. */
 export const themeCrossFadeMs = 200;
 
 function buildTheme(brightness: ThemeBrightness, language: 'en' | 'id'): Theme {
@@ -52,15 +52,18 @@ function buildTheme(brightness: ThemeBrightness, language: 'en' | 'id'): Theme {
             body: {
               backgroundColor: c.background,
               color: c.onSurface,
-              transition: `background-color ${themeCrossFadeMs}ms ease, color ${themeCrossFadeMs}ms ease`,
               overscrollBehaviorY: 'none',
               WebkitTapHighlightColor: 'transparent',
+            },
+            // The light/dark switch runs as a view transition (see system_brightness.ts).
+            '::view-transition-old(root), ::view-transition-new(root)': {
+              animationDuration: `${themeCrossFadeMs}ms`,
             },
           },
         },
         MuiPaper: {
           styleOverrides: {
-            root: { backgroundImage: 'none', transition: `background-color ${themeCrossFadeMs}ms ease` },
+            root: { backgroundImage: 'none' },
           },
         },
         MuiCard: {

@@ -1,6 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import {
   AppLocalizationsContext,
@@ -8,14 +7,10 @@ import {
   lookupAppLocalizations,
 } from '../l10n/app_localizations';
 import { setBaseStatusBarColor } from '../platform/system_bars';
-import { _buildDarkTheme, _buildLightTheme, type ThemeBrightness } from './app_theme';
+import { _buildDarkTheme, _buildLightTheme } from './app_theme';
+import { useSystemBrightness } from './system_brightness';
 
 export const appTitle = 'KALDOR';
-
-/** Light or dark, as the device is set; no setting in the app overrides it. */
-export function useSystemBrightness(): ThemeBrightness {
-  return useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
-}
 
 /**
  * The app's look and language: theme by the system's light/dark setting, the localization and
