@@ -97,6 +97,17 @@ describe('LoadingScreen', () => {
     expect(document.querySelector('[data-pulsing="true"]')).toBeNull();
   });
 
+  it('goes back to the briefcase when the logo bytes are not a picture', async () => {
+    const net = controlledService();
+    AssetServiceFactory.slot = net.service;
+    renderWithApp(<LoadingScreen />);
+    act(() => net.finish(new TextEncoder().encode('<!doctype html>')));
+    await advance(0);
+    fireEvent.error(screen.getByRole('img', { name: 'KALDOR' }));
+    expect(screen.getByTestId('loading-briefcase')).toBeTruthy();
+    expect(screen.queryByRole('img', { name: 'KALDOR' })).toBeNull();
+  });
+
   it('fills the empty factory slot itself', async () => {
     AssetServiceFactory.slot = null;
     renderWithApp(<LoadingScreen />);

@@ -179,6 +179,9 @@ export function LoadingScreen() {
                   component="img"
                   src={logoUrl}
                   alt="KALDOR"
+                  // Bytes that are no image (a host answering a missing file with its own page)
+                  // count as no logo: the briefcase comes back instead of a broken picture.
+                  onError={() => setLogoUrl(null)}
                   sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
                 />
               ) : (
