@@ -81,8 +81,6 @@ export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete
         borderLeft: `4px solid ${pColor}`,
         display: 'flex',
         alignItems: 'stretch',
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 120px',
       }}
     >
       <Box sx={{ pt: 0.75, pl: 0.25 }}>

@@ -1,15 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import {
-  measureElement,
-  observeElementRect,
-  type Rect,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { MatchEntity } from '../../database/records';
 import { MatchCard } from '../../widgets/match_card';
+import { VirtualColumn } from '../planner/virtual_column';
 import { type MatchPair, type MatchPairCache, pairKey } from './match_pairs';
 
 interface MatchListProps {
@@ -21,63 +15,17 @@ interface MatchListProps {
 
 const noop = () => undefined;
 
-// A phone screenful, drawn while the list has no measured size (not laid out yet, or no layout at all).
-const unmeasured: Rect = { width: 390, height: 700 };
-
-const estimatedRow = 250;
-
-/** A row without layout measures 0; count it at the estimate rather than fitting endless rows in. */
-function measureOrEstimate(
-  el: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, Element>,
-): number {
-  const size = measureElement(el, entry, instance);
-  return size > 0 ? size : estimatedRow;
-}
-
-function observeRectOrScreenful(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
-  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : unmeasured));
-}
-
-/**
- * Only the rows in view are drawn, so only their opportunities are read: a long list (or a
- * hidden tab) costs no more than a screenful.
- */
+/** Only the rows in view are drawn, so only their opportunities are read. */
 export function MatchList({ matches, cache, onReview, onIgnore }: MatchListProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: matches.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRow,
-    measureElement: measureOrEstimate,
-    overscan: 3,
-    getItemKey: (i) => matches[i].id,
-    initialRect: unmeasured,
-    observeElementRect: observeRectOrScreenful,
-  });
-
   return (
-    <Box ref={scrollRef} data-testid="match_list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <MatchRow match={matches[item.index]} cache={cache} onReview={onReview} onIgnore={onIgnore} />
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <VirtualColumn
+      items={matches}
+      keyOf={(m) => m.id}
+      estimatedSize={250}
+      paddingEnd={16}
+      testId="match_list"
+      renderItem={(m) => <MatchRow match={m} cache={cache} onReview={onReview} onIgnore={onIgnore} />}
+    />
   );
 }
 

@@ -132,6 +132,17 @@ describe('PlannerScreen', () => {
     await waitFor(() => expect(titles()).toEqual(['Brief the seller']));
   });
 
+  it('mounts only a screenful of cards from a long list', async () => {
+    await db.batch(
+      Array.from({ length: 300 }, (_, i) =>
+        db.plannerTasks.insertStatement({ title: `Task ${i}`, dueDate: new Date(2025, 3, 1, 0, i) }),
+      ),
+    );
+    render();
+    await waitFor(() => expect(titles()[0]).toBe('Task 0'));
+    expect(titles().length).toBeLessThan(20);
+  });
+
   it('shows a failing list as an error text', async () => {
     const broken = new AppDatabase(async () => {
       throw new Error('storage is gone');

@@ -25,6 +25,7 @@ import { removeCopies } from '../../widgets/task/attachment_files';
 import { TaskCard } from '../../widgets/task_card';
 import { DeleteTaskDialog } from './delete_task_dialog';
 import { errorText } from './error_text';
+import { VirtualColumn } from './virtual_column';
 
 const TABS = ['pending', 'overdue', 'today'] as const;
 
@@ -111,35 +112,45 @@ export function PlannerScreen() {
           <Tab key={k} label={labels[k]} sx={{ minHeight: 44 }} />
         ))}
       </Tabs>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 0.5, pb: 11 }} data-testid="task_list">
-        {list.state === 'loading' && (
-          <Centered>
-            <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
-          </Centered>
-        )}
-        {list.state === 'error' && (
-          <Centered>
-            <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
-              {`Error: ${errorText(list.error)}`}
-            </Typography>
-          </Centered>
-        )}
-        {list.state === 'data' && list.value.length === 0 && (
-          <Centered>
-            <TaskAlt
-              sx={{ fontSize: 64, color: alpha(theme.kaldor?.colors.outline ?? theme.palette.divider, 0.5) }}
-            />
-            <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{t('No tasks yet', 'Belum ada task')}</Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary' }}>
-              {t('Tap + to create your first task', 'Tap + untuk membuat task pertama')}
-            </Typography>
-          </Centered>
-        )}
-        {list.state === 'data' &&
-          list.value.map((task) => (
-            <TaskCard key={task.id} task={task} onTap={onTap} onToggle={onToggle} onDelete={onDelete} />
-          ))}
-      </Box>
+      {list.state === 'loading' && (
+        <Centered>
+          <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
+        </Centered>
+      )}
+      {list.state === 'error' && (
+        <Centered>
+          <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
+            {`Error: ${errorText(list.error)}`}
+          </Typography>
+        </Centered>
+      )}
+      {list.state === 'data' && list.value.length === 0 && (
+        <Centered>
+          <TaskAlt
+            sx={{ fontSize: 64, color: alpha(theme.kaldor?.colors.outline ?? theme.palette.divider, 0.5) }}
+          />
+          <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{t('No tasks yet', 'Belum ada task')}</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary' }}>
+            {t('Tap + to create your first task', 'Tap + untuk membuat task pertama')}
+          </Typography>
+        </Centered>
+      )}
+      {list.state === 'data' && list.value.length > 0 && (
+        <VirtualColumn
+          // Each tab starts at its top.
+          key={key}
+          items={list.value}
+          keyOf={(task) => task.id}
+          estimatedSize={120}
+          paddingStart={4}
+          // Room under the last card for the floating add button.
+          paddingEnd={88}
+          testId="task_list"
+          renderItem={(task) => (
+            <TaskCard task={task} onTap={onTap} onToggle={onToggle} onDelete={onDelete} />
+          )}
+        />
+      )}
       <Tooltip title={t('Add Task', 'Tambah Task')}>
         <Fab
           color="secondary"
@@ -159,7 +170,8 @@ function Centered({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
-        height: '100%',
+        flex: 1,
+        minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,0 +1,86 @@
+import Box from '@mui/material/Box';
+import {
+  measureElement,
+  observeElementRect,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { type ReactNode, useRef } from 'react';
+
+// A phone screenful, drawn while the list has no measured size (not laid out yet, or no layout at all).
+const unmeasured: Rect = { width: 390, height: 700 };
+
+const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+
+interface VirtualColumnProps<T> {
+  readonly items: readonly T[];
+  readonly keyOf: (item: T) => string;
+  /** A typical row's height; rows are measured as they render. */
+  readonly estimatedSize: number;
+  readonly renderItem: (item: T) => ReactNode;
+  readonly paddingStart?: number;
+  /** Room under the last row, e.g. for a floating button. */
+  readonly paddingEnd?: number;
+  readonly testId?: string;
+}
+
+/**
+ * One scrolling column in which only the rows near the viewport are mounted, so a long list (or
+ * one in a hidden tab) costs no more than a screenful.
+ */
+export function VirtualColumn<T>({
+  items,
+  keyOf,
+  estimatedSize,
+  renderItem,
+  paddingStart = 0,
+  paddingEnd = 0,
+  testId,
+}: VirtualColumnProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedSize,
+    // A row without layout measures 0; count it at the estimate rather than fitting endless rows in.
+    measureElement: (
+      el: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLDivElement, Element>,
+    ) => {
+      const size = measureElement(el, entry, instance);
+      return size > 0 ? size : estimatedSize;
+    },
+    overscan: 3,
+    getItemKey: (i) => keyOf(items[i]),
+    initialRect: unmeasured,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : unmeasured)),
+    paddingStart,
+    paddingEnd,
+  });
+
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid={testId}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            sx={rowSx}
+            // Inline, not sx: a class per scroll offset would pile up in the style cache.
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {renderItem(items[row.index])}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
