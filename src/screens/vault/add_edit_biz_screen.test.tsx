@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCrashLog } from '../../crash_log';
@@ -220,6 +220,24 @@ describe('AddEditBizScreen, new opportunity', () => {
       { name: 'Budi', role: 'broker', channels: [{ type: 'email', value: 'budi@x.id' }] },
     ]);
     expect(row.contactRole).toBe('broker');
+  });
+
+  it('back with a drop-down open closes only its choices, keeping the editor and what was typed', async () => {
+    await openEditor();
+    await type('Title', 'Ruko');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Channel' }));
+    expect(await screen.findByRole('option', { name: 'Telegram' })).toBeTruthy();
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('Title').value).toBe('Ruko');
+    expect(results).toEqual([]);
+    await choose('Channel', 'Telegram');
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Channel' }).textContent).toBe('Telegram'),
+    );
   });
 
   it('a double tap on Save stores the opportunity once', async () => {

@@ -4,21 +4,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import Select from '@mui/material/Select';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
 import { useTr } from '../../../l10n/app_localizations';
-import type { Contact, ContactChannel } from '../../../models/contact';
-import { CHANNEL_TYPES, ROLES } from './biz_form';
+import { type BizForm, CHANNEL_TYPES, ROLES } from './biz_form';
 import { ChannelIcon } from './channel_icon';
+import { PickerField } from './picker_field';
 
 type Tr = (en: string, id: string) => string;
 
@@ -56,13 +51,11 @@ export function channelLabel(type: string, t: Tr): string {
   }
 }
 
-export interface ContactsCardProps {
-  readonly contacts: readonly Contact[];
-  readonly pendingChannels: readonly ContactChannel[];
-  readonly newContactName: string;
-  readonly role: string;
-  readonly channelType: string;
-  readonly channelValue: string;
+export interface ContactsCardProps
+  extends Pick<
+    BizForm,
+    'contacts' | 'pendingChannels' | 'newContactName' | 'role' | 'channelType' | 'channelValue'
+  > {
   readonly onNameChange: (name: string) => void;
   readonly onRoleChange: (role: string) => void;
   readonly onChannelTypeChange: (type: string) => void;
@@ -78,8 +71,6 @@ export interface ContactsCardProps {
 export function ContactsCard(p: ContactsCardProps) {
   const t = useTr();
   const theme = useTheme();
-  const roleId = useId();
-  const channelId = useId();
   // A stored role outside the four (written by an older version) stays selectable, not lost.
   const roles: readonly string[] = (ROLES as readonly string[]).includes(p.role) ? ROLES : [...ROLES, p.role];
 
@@ -100,47 +91,28 @@ export function ContactsCard(p: ContactsCardProps) {
         slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
       />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <FormControl sx={{ flex: 1 }}>
-          <InputLabel id={roleId}>{t('Role', 'Peran')}</InputLabel>
-          <Select
-            labelId={roleId}
-            label={t('Role', 'Peran')}
-            value={p.role}
-            onChange={(e) => p.onRoleChange(e.target.value)}
-          >
-            {roles.map((r) => (
-              <MenuItem key={r} value={r}>
-                {roleLabel(r, t)}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <PickerField
+          label={t('Role', 'Peran')}
+          value={p.role}
+          options={roles.map((r) => ({ value: r, label: roleLabel(r, t) }))}
+          onChange={p.onRoleChange}
+          sx={{ flex: 1 }}
+        />
         <Button variant="contained" onClick={p.onAddContact} sx={{ minHeight: 48, px: 3 }}>
           Tambah
         </Button>
       </Box>
-      <FormControl fullWidth>
-        <InputLabel id={channelId}>{t('Channel', 'Saluran')}</InputLabel>
-        <Select
-          labelId={channelId}
-          label={t('Channel', 'Saluran')}
-          value={p.channelType}
-          onChange={(e) => p.onChannelTypeChange(e.target.value)}
-          renderValue={(v) => (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <ChannelIcon type={v} fontSize="small" />
-              {channelLabel(v, t)}
-            </Box>
-          )}
-        >
-          {CHANNEL_TYPES.map((c) => (
-            <MenuItem key={c} value={c} sx={{ gap: 1.5 }}>
-              <ChannelIcon type={c} fontSize="small" />
-              {channelLabel(c, t)}
-            </MenuItem>
-          ))}
-        </Select>
-      </FormControl>
+      <PickerField
+        label={t('Channel', 'Saluran')}
+        value={p.channelType}
+        options={CHANNEL_TYPES.map((c) => ({
+          value: c,
+          label: channelLabel(c, t),
+          icon: <ChannelIcon type={c} fontSize="small" />,
+        }))}
+        onChange={p.onChannelTypeChange}
+        fullWidth
+      />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <TextField
           label="Nilai Kontak"
