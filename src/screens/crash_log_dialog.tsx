@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { clearCrashLog, readCrashLog } from '../crash_log';
 import { type NavigatorApi, useRoute } from '../platform/navigator';
+import { crashLogFont } from './crash_viewer_app';
 
 /** The log of this run, over the loading screen. Closing it any other way than "Clear" keeps it. */
 export function CrashLogDialog({ log }: { log: string }) {
@@ -17,7 +18,7 @@ export function CrashLogDialog({ log }: { log: string }) {
           component="pre"
           sx={{
             m: 0,
-            fontFamily: 'ui-monospace, "Roboto Mono", "DejaVu Sans Mono", Menlo, Consolas, monospace',
+            fontFamily: crashLogFont,
             fontSize: 12,
             whiteSpace: 'pre-wrap',
             wordBreak: 'break-word',

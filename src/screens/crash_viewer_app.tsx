@@ -8,6 +8,9 @@ import { useEffect, useState } from 'react';
 // have caused the crash (settings, language, the app's own theme).
 const viewerTheme = createTheme();
 
+/** The log's typeface, here and in the loading screen's "Crash Log" dialog. */
+export const crashLogFont = 'ui-monospace, "Roboto Mono", "DejaVu Sans Mono", Menlo, Consolas, monospace';
+
 export interface CrashViewerAppProps {
   /** The log as stored when the app started; later errors do not change what is shown. */
   readonly log: string;
@@ -52,7 +55,7 @@ export function CrashViewerApp({ log, onClear }: CrashViewerAppProps) {
             m: 0,
             p: 2,
             color: '#F44336',
-            fontFamily: 'ui-monospace, "Roboto Mono", "DejaVu Sans Mono", Menlo, Consolas, monospace',
+            fontFamily: crashLogFont,
             fontSize: 12,
             lineHeight: 1.4,
             whiteSpace: 'pre-wrap',

@@ -10,6 +10,9 @@ export const assetVersion = '1.0.0';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** The browser's fetch, looked up at call time so that a test can swap it. */
+export const browserFetch: FetchFn = (input, init) => globalThis.fetch(input, init);
+
 export function binaryCacheKey(key: string): string {
   return `${key}_bin-${assetVersion}`;
 }

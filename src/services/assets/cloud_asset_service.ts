@@ -3,6 +3,7 @@ import { assetLog } from './asset_log';
 import {
   type AssetServiceInterface,
   binaryCacheKey,
+  browserFetch,
   type FetchFn,
   fetchWithLimit,
   readBytes,
@@ -21,7 +22,7 @@ export class CloudAssetService implements AssetServiceInterface {
     readonly baseUrl: string,
     options: { fetch?: FetchFn } = {},
   ) {
-    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetchFn = options.fetch ?? browserFetch;
   }
 
   async init(): Promise<void> {

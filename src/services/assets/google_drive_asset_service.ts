@@ -3,6 +3,7 @@ import { assetLog } from './asset_log';
 import {
   type AssetServiceInterface,
   binaryCacheKey,
+  browserFetch,
   type FetchFn,
   fetchWithLimit,
   readBytes,
@@ -24,7 +25,7 @@ export class GoogleDriveAssetService implements AssetServiceInterface {
     readonly downloadHost: string,
     options: { fetch?: FetchFn } = {},
   ) {
-    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetchFn = options.fetch ?? browserFetch;
   }
 
   async init(): Promise<void> {}
