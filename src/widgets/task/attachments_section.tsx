@@ -1,5 +1,4 @@
 import AttachFile from '@mui/icons-material/AttachFile';
-import Cancel from '@mui/icons-material/Cancel';
 import Image from '@mui/icons-material/Image';
 import InsertDriveFile from '@mui/icons-material/InsertDriveFile';
 import Box from '@mui/material/Box';
@@ -7,6 +6,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTr } from '../../l10n/app_localizations';
+import { removeMark } from './remove_mark';
 import { Section } from './section';
 import type { AttachmentItem } from './task_form';
 
@@ -46,9 +46,7 @@ export function AttachmentsSection({
               label={a.label}
               onClick={() => onOpen(a)}
               onDelete={() => onRemove(i)}
-              deleteIcon={
-                <Cancel aria-hidden={false} role="button" aria-label={`${t('Remove', 'Hapus')} ${a.label}`} />
-              }
+              deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${a.label}`)}
               sx={{ maxWidth: '100%' }}
             />
           ))}

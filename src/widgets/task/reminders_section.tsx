@@ -1,5 +1,4 @@
 import Add from '@mui/icons-material/Add';
-import Cancel from '@mui/icons-material/Cancel';
 import Close from '@mui/icons-material/Close';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Box from '@mui/material/Box';
@@ -10,6 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { useTr } from '../../l10n/app_localizations';
 import { formatReminder, parseWholeNumber, presetLabel, reminderPresets } from './reminders';
+import { removeMark } from './remove_mark';
 import { Section } from './section';
 
 export function RemindersSection({
@@ -88,9 +88,7 @@ export function RemindersSection({
                 color="primary"
                 variant="outlined"
                 onDelete={() => onRemove(i)}
-                deleteIcon={
-                  <Cancel aria-hidden={false} role="button" aria-label={`${t('Remove', 'Hapus')} ${label}`} />
-                }
+                deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${label}`)}
               />
             );
           })}

@@ -1,9 +1,9 @@
 import Add from '@mui/icons-material/Add';
-import Cancel from '@mui/icons-material/Cancel';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { useTr } from '../../l10n/app_localizations';
 import { ItemInput } from './item_input';
+import { removeMark } from './remove_mark';
 import { Section } from './section';
 
 export function TagsSection({
@@ -32,9 +32,7 @@ export function TagsSection({
               data-testid="tag_chip"
               label={tag}
               onDelete={() => onRemove(tag)}
-              deleteIcon={
-                <Cancel aria-hidden={false} role="button" aria-label={`${t('Remove', 'Hapus')} ${tag}`} />
-              }
+              deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${tag}`)}
             />
           ))}
         </Box>

@@ -38,10 +38,3 @@ export function priorityColor(priority: string, roles: SchemeRoles): string {
       return roles.outline;
   }
 }
-
-/** The editor's chosen-chip tints: green, orange, red. */
-export const priorityTints: Readonly<Record<string, string>> = {
-  low: '#43A047',
-  medium: '#FB8C00',
-  high: '#E53935',
-};

@@ -27,6 +27,49 @@ const itemSx = {
   whiteSpace: 'nowrap',
 } as const;
 
+interface PickerOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+/** A drop-down whose first item chooses nothing; a value that matches no item shows as none. */
+function VaultSelect({
+  label,
+  placeholder,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  placeholder: string;
+  options: readonly PickerOption[];
+  value: string | null;
+  onChange: (value: string | null) => void;
+}) {
+  const shown = value && options.some((o) => o.value === value) ? value : '';
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label={label}
+      value={shown}
+      onChange={(e) => onChange(e.target.value === '' ? null : e.target.value)}
+      sx={{ mt: 1.5 }}
+      slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } } }}
+    >
+      <MenuItem value="">
+        <em>{placeholder}</em>
+      </MenuItem>
+      {options.map((o, i) => (
+        <MenuItem key={`${i}:${o.value}`} value={o.value} sx={itemSx}>
+          {o.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 export function OpportunityPicker({
   objects,
   value,
@@ -38,27 +81,14 @@ export function OpportunityPicker({
 }) {
   if (!objects) return <Loading />;
   if (objects.length === 0) return <EmptyNote text="No opportunities in Vault. Create one first." />;
-  const shown = value && objects.some((o) => o.id === value) ? value : '';
   return (
-    <TextField
-      select
-      fullWidth
-      size="small"
+    <VaultSelect
       label="Select Opportunity"
-      value={shown}
-      onChange={(e) => onChange(e.target.value === '' ? null : e.target.value)}
-      sx={{ mt: 1.5 }}
-      slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } } }}
-    >
-      <MenuItem value="">
-        <em>Select an opportunity</em>
-      </MenuItem>
-      {objects.map((o) => (
-        <MenuItem key={o.id} value={o.id} sx={itemSx}>
-          {`${o.type.toUpperCase()} · ${o.title}`}
-        </MenuItem>
-      ))}
-    </TextField>
+      placeholder="Select an opportunity"
+      options={objects.map((o) => ({ value: o.id, label: `${o.type.toUpperCase()} · ${o.title}` }))}
+      value={value}
+      onChange={onChange}
+    />
   );
 }
 
@@ -75,26 +105,13 @@ export function ContactPicker({
   const contacts = vaultContactsOf(objects);
   if (contacts.length === 0)
     return <EmptyNote text="No contacts in Vault. Add contacts to opportunities first." />;
-  const shown = value && contacts.some((c) => c.id === value) ? value : '';
   return (
-    <TextField
-      select
-      fullWidth
-      size="small"
+    <VaultSelect
       label="Select Contact"
-      value={shown}
-      onChange={(e) => onChange(e.target.value === '' ? null : e.target.value)}
-      sx={{ mt: 1.5 }}
-      slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } } }}
-    >
-      <MenuItem value="">
-        <em>Select a contact</em>
-      </MenuItem>
-      {contacts.map((c, i) => (
-        <MenuItem key={`${i}:${c.id}`} value={c.id} sx={itemSx}>
-          {c.role ? `${c.name} · ${c.role}` : c.name}
-        </MenuItem>
-      ))}
-    </TextField>
+      placeholder="Select a contact"
+      options={contacts.map((c) => ({ value: c.id, label: c.role ? `${c.name} · ${c.role}` : c.name }))}
+      value={value}
+      onChange={onChange}
+    />
   );
 }
