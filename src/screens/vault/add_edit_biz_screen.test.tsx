@@ -282,6 +282,34 @@ describe('AddEditBizScreen, new opportunity', () => {
     expect((await files.read(row.images[0]))?.name).toBe('two.png');
   });
 
+  it('keeps the picked copies when the editor is left while its save is still being written', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const insert = BizObjectDao.prototype.insertBizObject;
+    vi.spyOn(BizObjectDao.prototype, 'insertBizObject').mockImplementation(async function (
+      this: BizObjectDao,
+      row,
+    ) {
+      await gate;
+      return insert.call(this, row);
+    });
+    setFilePicker(async () => [new File(['one'], 'one.jpg', { type: 'image/jpeg' })]);
+    await openEditor();
+    await userEvent.click(screen.getByRole('button', { name: 'Add Images' }));
+    await waitFor(() => expect(files.files.size).toBe(1));
+    await type('Title', 'Cepat');
+    await save();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+    open();
+    await waitFor(async () => expect(await allRows(db)).toHaveLength(1));
+    const [row] = await allRows(db);
+    expect(row.images).toEqual([...files.files.keys()]);
+    expect(files.files.size).toBe(1);
+  });
+
   it('leaves no copies behind when it is closed without saving', async () => {
     setFilePicker(async () => [new File(['one'], 'one.jpg', { type: 'image/jpeg' })]);
     await openEditor();

@@ -114,6 +114,7 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
       return;
     }
     setBusy('saving');
+    images.hold();
     try {
       const row = buildBizCompanion({ ...form, images: images.list }, record, new Date());
       if (record) await dao.updateBizObject(record.id, row);
@@ -121,6 +122,7 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
       images.commit();
       route.close(true);
     } catch (error) {
+      images.release();
       reportFailure(error, 'Could not save', 'Gagal menyimpan');
     } finally {
       setBusy(null);

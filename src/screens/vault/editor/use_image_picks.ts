@@ -10,6 +10,10 @@ export interface ImagePicks {
   readonly busy: boolean;
   pick(): Promise<void>;
   remove(index: number): void;
+  /** A save is being written: keep this session's copies even if the editor closes meanwhile. */
+  hold(): void;
+  /** The save failed: the copies are this session's again (and go if the editor has closed). */
+  release(): void;
   /** The save went through: let go of the copies of removed stored images. */
   commit(): void;
   /** The opportunity is gone: let go of every copy it had. */
@@ -19,6 +23,11 @@ export interface ImagePicks {
 function removeCopy(name: string): void {
   forgetStoredImage(name);
   void appFiles().remove(name);
+}
+
+function dropAll(picks: Set<string>): void {
+  for (const name of picks) removeCopy(name);
+  picks.clear();
 }
 
 /**
@@ -32,15 +41,17 @@ export function useImagePicks(initial: readonly string[]): ImagePicks {
   const initialRef = useRef(initial);
   const sessionPicks = useRef(new Set<string>());
   const settled = useRef(false);
+  const held = useRef(false);
+  const closed = useRef(false);
 
-  useEffect(
-    () => () => {
-      if (settled.current) return;
-      for (const name of sessionPicks.current) removeCopy(name);
-      sessionPicks.current.clear();
-    },
-    [],
-  );
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+      // A save still being written may store these names: it decides what happens to them.
+      if (!settled.current && !held.current) dropAll(sessionPicks.current);
+    };
+  }, []);
 
   return {
     list,
@@ -64,6 +75,13 @@ export function useImagePicks(initial: readonly string[]): ImagePicks {
       if (name === undefined) return;
       if (sessionPicks.current.delete(name)) removeCopy(name);
       setList(list.filter((_, i) => i !== index));
+    },
+    hold() {
+      held.current = true;
+    },
+    release() {
+      held.current = false;
+      if (closed.current && !settled.current) dropAll(sessionPicks.current);
     },
     commit() {
       settled.current = true;
