@@ -10,7 +10,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const windows = process.platform === 'win32';
+// Vite's own entry run by this Node, so the same command works on every system and the server
+// we keep is the vite process itself.
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
 function mtime(path) {
   try {
@@ -18,6 +21,11 @@ function mtime(path) {
   } catch {
     return 0;
   }
+}
+
+function npm(args) {
+  // npm is a .cmd script on Windows, which Node only starts through a shell.
+  return spawnSync('npm', args, { cwd: root, stdio: 'inherit', shell: windows }).status;
 }
 
 function run(command, args) {
@@ -33,12 +41,20 @@ const installedAt = Math.max(mtime(join(modules, '.package-lock.json')), mtime(s
 const wantedAt = Math.max(mtime(join(root, 'package-lock.json')), mtime(join(root, 'package.json')));
 if (!existsSync(modules) || installedAt < wantedAt) {
   console.log('start: installing dependencies');
-  run(npm, ['install', '--no-audit', '--no-fund']);
+  // Exactly the locked versions, leaving the lock file as committed; `npm install` only when
+  // package.json has moved on from the lock file.
+  const lock = existsSync(join(root, 'package-lock.json'));
+  let status = lock ? npm(['ci', '--no-audit', '--no-fund']) : 1;
+  if (status !== 0) {
+    if (lock) console.log('start: npm ci did not succeed; trying npm install');
+    status = npm(['install', '--no-audit', '--no-fund']);
+  }
+  if (status !== 0) process.exit(status ?? 1);
   writeFileSync(stamp, `${new Date().toISOString()}\n`);
 }
 
 console.log('start: building');
-run(join(root, 'node_modules', '.bin', 'vite'), ['build']);
+run(process.execPath, [vite, 'build']);
 
 const lan = process.argv.includes('--lan');
 const host = process.env.HOST || (lan ? '0.0.0.0' : '127.0.0.1');
@@ -58,10 +74,9 @@ if (host === '0.0.0.0') {
   console.log('start:   or serve the built dist/ folder over https.');
 }
 
-const server = spawn(
-  join(root, 'node_modules', '.bin', 'vite'),
-  ['preview', '--host', host, '--port', port, '--strictPort'],
-  { cwd: root, stdio: 'inherit' },
-);
+const server = spawn(process.execPath, [vite, 'preview', '--host', host, '--port', port, '--strictPort'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
