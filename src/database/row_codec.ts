@@ -168,6 +168,17 @@ export function packedColumnSql(c: ColumnSpec, quotedName: string): string {
   return `CASE WHEN typeof(${quotedName}) = 'real' THEN json_array(quote(${quotedName})) ELSE ${quotedName} END`;
 }
 
+/**
+ * A test (SQL) for a value `packedColumnSql` cannot carry exactly, or null when every value of
+ * the column travels exactly. SQLite's decimal text of a double is exact from about 1e-83 to
+ * 1e118 (checked over random doubles); outside a safer 1e-60 to 1e100 the rows are read value
+ * by value instead.
+ */
+export function unpackableValueSql(c: ColumnSpec, quotedName: string): string | null {
+  if (c.kind !== 'real') return null;
+  return `(typeof(${quotedName}) = 'real' AND (abs(${quotedName}) >= 1e100 OR (${quotedName} <> 0 AND abs(${quotedName}) < 1e-60)))`;
+}
+
 function unpackValue(c: ColumnSpec, packed: unknown): SqlValue | undefined {
   if (c.kind === 'real' && Array.isArray(packed) && typeof packed[0] === 'string') return Number(packed[0]);
   return packed as SqlValue | undefined;

@@ -236,6 +236,14 @@ describe('select', () => {
     expect(watched.map((o) => o.priceMin)).toEqual(prices);
   });
 
+  it('reads decimals of extreme size back exactly, with the ordinary rows beside them', async () => {
+    const prices = [1.5, 1.2279405305228134e266, -5.354611041308496e163, 1.2410752402840402e-216, 5e-324];
+    for (const p of prices) await db.bizObjects.insert({ title: 't', category: 'c', priceMax: p });
+    const query = { where: eq('title', 't'), orderBy: 'rowid' };
+    expect((await db.bizObjects.select(query)).map((o) => o.priceMax)).toEqual(prices);
+    expect((await db.bizObjects.watch(query).get()).map((o) => o.priceMax)).toEqual(prices);
+  });
+
   it('keeps whole-number prices beyond 64-bit integers, written one by one, in a batch or by update', async () => {
     // The second is what a typed price of 12345678901234567890 becomes.
     const prices = [1e20, Number('12345678901234567890'), -1e20, 2 ** 63, 2 ** 60];

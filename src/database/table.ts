@@ -2,7 +2,15 @@ import type { RunResult, SqlRow, SqlValue } from '../platform/sql/sql_types';
 import type { TableSpec } from './columns';
 import { quoteName } from './columns';
 import type { Companion } from './companions';
-import { packedColumnSql, readFields, readFieldsFromValues, toColumns, validate } from './row_codec';
+import {
+  packedColumnSql,
+  RowReadError,
+  readFields,
+  readFieldsFromValues,
+  toColumns,
+  unpackableValueSql,
+  validate,
+} from './row_codec';
 import { tablesTouchedByDelete } from './schema';
 import { dateToSql, type SqlParam } from './storage_values';
 import type { WatchedQuery } from './watch';
@@ -20,6 +28,10 @@ export interface TableHost {
   execute(statement: DbStatement): Promise<RunResult>;
   select(sql: string, params: readonly SqlParam[], readsFrom: readonly string[]): Promise<SqlRow[]>;
   watch<T>(run: () => Promise<T>, readsFrom: readonly string[]): WatchedQuery<T>;
+}
+
+function holdsUnpackableValue(rows: readonly SqlRow[]): boolean {
+  return Number(rows[0]?.unpackable ?? 0) !== 0;
 }
 
 /** Typed access to one table: validated writes, mapped reads, watched selects. */
@@ -51,11 +63,20 @@ export class Table<R, C extends Companion<object>> {
 
   async select(query: Query = {}): Promise<R[]> {
     const { sql, params } = this.selectStatement(query);
-    return this.readSelected(await this.host.select(sql, params, [this.name]));
+    const packed = await this.host.select(sql, params, [this.name]);
+    if (!holdsUnpackableValue(packed)) return this.readSelected(packed);
+    // A decimal beyond what the packed text keeps exactly: read these rows value by value.
+    const rows = await this.host.select(this.plainSelectSql(query), params, [this.name]);
+    return rows.map((r) => this.readRow(r));
   }
 
-  /** The records in the result of `selectStatement` (e.g. run inside a batch). */
+  /**
+   * The records in the result of `selectStatement` (e.g. run inside a batch). Refuses a result
+   * whose packed text could not hold a decimal exactly; `select` reads those rows another way.
+   */
   readSelected(rows: readonly SqlRow[]): R[] {
+    if (holdsUnpackableValue(rows))
+      throw new RowReadError(`Cannot read ${this.name}: a decimal is outside the packed range`);
     const packed = JSON.parse(String(rows[0]?.rows ?? '[]')) as unknown[][];
     return packed.map((values) => this.make(readFieldsFromValues(this.layout, values)));
   }
@@ -116,18 +137,26 @@ export class Table<R, C extends Companion<object>> {
    * column by column across the WebAssembly boundary is many times slower than one text.
    */
   selectStatement(query: Query = {}): { sql: string; params: readonly SqlParam[] } {
-    let inner = `SELECT * FROM ${quoteName(this.name)}`;
-    if (query.where) inner += ` WHERE ${query.where.sql}`;
-    if (query.orderBy) inner += ` ORDER BY ${query.orderBy}`;
+    const values = this.layout.columns.map((c) => packedColumnSql(c, quoteName(c.name))).join(', ');
+    const unpackable = this.layout.columns
+      .map((c) => unpackableValueSql(c, quoteName(c.name)))
+      .filter((test) => test !== null);
+    const flag = unpackable.length > 0 ? `, max(${unpackable.join(' OR ')}) AS "unpackable"` : '';
+    return {
+      sql: `SELECT json_group_array(json_array(${values})) AS "rows"${flag} FROM (${this.plainSelectSql(query)})`,
+      params: query.where?.params ?? [],
+    };
+  }
+
+  private plainSelectSql(query: Query): string {
+    let sql = `SELECT * FROM ${quoteName(this.name)}`;
+    if (query.where) sql += ` WHERE ${query.where.sql}`;
+    if (query.orderBy) sql += ` ORDER BY ${query.orderBy}`;
     if (query.limit !== undefined) {
       if (!Number.isSafeInteger(query.limit) || query.limit < 0)
         throw new RangeError(`Bad limit ${query.limit}`);
-      inner += ` LIMIT ${query.limit}`;
+      sql += ` LIMIT ${query.limit}`;
     }
-    const values = this.layout.columns.map((c) => packedColumnSql(c, quoteName(c.name))).join(', ');
-    return {
-      sql: `SELECT json_group_array(json_array(${values})) AS "rows" FROM (${inner})`,
-      params: query.where?.params ?? [],
-    };
+    return sql;
   }
 }
