@@ -16,16 +16,39 @@ function scoredFieldsDiffer(before: BizObject, after: BizObject): boolean {
   );
 }
 
+/**
+ * The opportunity was written but matching it failed (there is no transaction around the two, so
+ * the row stays). `bizObject` is the row as stored, so a caller can go on with it instead of
+ * inserting it a second time; `cause` is the matching error.
+ */
+export class MatchingFailedError extends Error {
+  constructor(
+    readonly bizObject: BizObject,
+    readonly rowid: string,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'MatchingFailedError';
+  }
+}
+
 /** Every write to `biz_objects` and the reads the screens need; saving an opportunity matches it. */
 export class BizObjectDao {
   constructor(private readonly db: AppDatabase) {}
 
-  /** Answers the new row's rowid as decimal text. Matches it unless it is closed or archived. */
+  /**
+   * Answers the new row's rowid as decimal text. Matches it unless it is closed or archived; a
+   * failed matching ends in `MatchingFailedError`, which carries the stored row.
+   */
   async insertBizObject(row: BizObjectsCompanion): Promise<string> {
     const rowid = await this.db.bizObjects.insert(row);
     const [stored] = await this.db.bizObjects.select({ where: eq('rowid', rowid) });
     if (stored && stored.status !== 'closed' && !stored.isArchived) {
-      await this.engine().generateMatchesForNewOpportunity(stored);
+      try {
+        await this.engine().generateMatchesForNewOpportunity(stored);
+      } catch (error) {
+        throw new MatchingFailedError(stored, String(rowid), error);
+      }
     }
     return String(rowid);
   }

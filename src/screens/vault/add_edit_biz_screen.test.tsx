@@ -7,6 +7,7 @@ import { BizObjectDao } from '../../database/daos/biz_object_dao';
 import type { BizObject } from '../../database/records';
 import { AppSettings } from '../../models/app_settings';
 import { MemoryFileStore, setAppFiles } from '../../platform/files';
+import { MatchEngine } from '../../services/match_engine';
 import { useNavigator } from '../../platform/navigator';
 import { setFilePicker } from '../../platform/pickers';
 import { MemoryStorage, Preferences } from '../../platform/preferences';
@@ -260,6 +261,27 @@ describe('AddEditBizScreen, new opportunity', () => {
     expect(results).toEqual([]);
     await waitFor(async () => expect(await readCrashLog()).toContain('disk is full'));
     expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false);
+  });
+
+  it('after a save whose matching failed, edits the stored row, so another Save does not store it twice', async () => {
+    vi.spyOn(MatchEngine.prototype, 'generateMatchesForNewOpportunity').mockRejectedValueOnce(
+      new Error('engine stopped'),
+    );
+    setFilePicker(async () => [new File(['one'], 'one.jpg', { type: 'image/jpeg' })]);
+    await openEditor();
+    await userEvent.click(screen.getByRole('button', { name: 'Add Images' }));
+    await waitFor(() => expect(files.files.size).toBe(1));
+    await type('Title', 'Ruko');
+    await save();
+    expect(await screen.findByText('Saved, but matching failed: engine stopped')).toBeTruthy();
+    expect(screen.getByText('Edit Opportunity')).toBeTruthy();
+    expect(results).toEqual([]);
+    await type('Title', ' Baru');
+    await save();
+    await closed();
+    const rows = await allRows(db);
+    expect(rows.map((r) => [r.title, r.images])).toEqual([['Ruko Baru', [...files.files.keys()]]]);
+    expect(files.files.size).toBe(1);
   });
 
   it('copies picked images into app storage, stores their names, and drops a removed pick', async () => {

@@ -15,6 +15,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useId, useState } from 'react';
 import { _saveErrorLog, unhandledErrorMessage } from '../../crash_log';
+import { MatchingFailedError } from '../../database/daos/biz_object_dao';
 import type { BizObject } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
@@ -73,7 +74,8 @@ function failureText(error: unknown): string {
  * true after a save or a delete; going back closes it without a result.
  */
 export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
-  const record = bizObject ?? null;
+  // A new opportunity whose matching failed is stored already: from then on this edits that row.
+  const [record, setRecord] = useState<BizObject | null>(bizObject ?? null);
   const t = useTr();
   const theme = useTheme();
   const route = useRoute();
@@ -122,8 +124,15 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
       images.commit();
       route.close(true);
     } catch (error) {
-      images.release();
-      reportFailure(error, 'Could not save', 'Gagal menyimpan');
+      if (!record && error instanceof MatchingFailedError) {
+        // The row is written; another Save must update it, not store the opportunity twice.
+        images.adopt();
+        setRecord(error.bizObject);
+        reportFailure(error.cause, 'Saved, but matching failed', 'Tersimpan, tetapi pencocokan gagal');
+      } else {
+        images.release();
+        reportFailure(error, 'Could not save', 'Gagal menyimpan');
+      }
     } finally {
       setBusy(null);
     }

@@ -14,6 +14,8 @@ export interface ImagePicks {
   hold(): void;
   /** The save failed: the copies are this session's again (and go if the editor has closed). */
   release(): void;
+  /** The opportunity was stored with these images: they are its own now, as in an edit. */
+  adopt(): void;
   /** The save went through: let go of the copies of removed stored images. */
   commit(): void;
   /** The opportunity is gone: let go of every copy it had. */
@@ -82,6 +84,11 @@ export function useImagePicks(initial: readonly string[]): ImagePicks {
     release() {
       held.current = false;
       if (closed.current && !settled.current) dropAll(sessionPicks.current);
+    },
+    adopt() {
+      held.current = false;
+      initialRef.current = list;
+      sessionPicks.current.clear();
     },
     commit() {
       settled.current = true;
