@@ -44,6 +44,14 @@ describe('VaultScreen', () => {
     expect(screen.queryByRole('button', { name: 'Reset Filter' })).toBeNull();
   });
 
+  it('names its icon buttons in the active language', async () => {
+    renderWithApp(<VaultScreen />, { store, language: 'id' });
+    await screen.findByText(/Belum ada peluang/);
+    for (const name of ['Bagikan', 'Filter', 'Cari', 'Tambah Peluang']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
   it('lists unarchived opportunities in insertion order', async () => {
     await seed(db, { title: 'First' }, { title: 'Archived', isArchived: true }, { title: 'Third' });
     renderVault();

@@ -128,8 +128,9 @@ export function VaultScreen() {
           Vault
         </Typography>
         <Box sx={{ width: 120, display: 'flex', justifyContent: 'flex-end' }}>
+          {/* The tooltip is the screen's fixed English text; screen readers hear the active language. */}
           <Tooltip title="Share">
-            <IconButton color="inherit" aria-label="Share" onClick={() => void shareListed()}>
+            <IconButton color="inherit" aria-label={t('Share', 'Bagikan')} onClick={() => void shareListed()}>
               <ShareOutlined />
             </IconButton>
           </Tooltip>
