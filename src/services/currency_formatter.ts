@@ -43,6 +43,27 @@ function present(value: Bound): value is number {
   return value !== null && value !== undefined;
 }
 
+interface RangeStyle {
+  /** What stands after "≤" and "≥" and on both sides of the dash. */
+  readonly blank: string;
+  readonly collapseEqual: boolean;
+  /** The text when neither bound is present. */
+  readonly none: string;
+}
+
+/** Joins the compact bounds, lower first; nobody checks that lower is below upper. */
+function range(priceMin: Bound, priceMax: Bound, style: RangeStyle): string {
+  const f = CurrencyFormatter.formatCompact;
+  const { blank } = style;
+  if (present(priceMin) && present(priceMax)) {
+    if (style.collapseEqual && priceMin === priceMax) return f(priceMin);
+    return `${f(priceMin)}${blank}-${blank}${f(priceMax)}`;
+  }
+  if (present(priceMax)) return `≤${blank}${f(priceMax)}`;
+  if (present(priceMin)) return `≥${blank}${f(priceMin)}`;
+  return style.none;
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: callers know it by this name, as one namespace of operations
 export class CurrencyFormatter {
   /**
@@ -61,31 +82,17 @@ export class CurrencyFormatter {
 
   /** The vault card's range: blanks around the signs and the dash, equal bounds collapsed. */
   static vaultRange(priceMin: Bound, priceMax: Bound): string {
-    const f = CurrencyFormatter.formatCompact;
-    if (present(priceMin) && present(priceMax)) {
-      return priceMin === priceMax ? f(priceMin) : `${f(priceMin)} - ${f(priceMax)}`;
-    }
-    if (present(priceMax)) return `≤ ${f(priceMax)}`;
-    if (present(priceMin)) return `≥ ${f(priceMin)}`;
-    return '';
+    return range(priceMin, priceMax, { blank: ' ', collapseEqual: true, none: '' });
   }
 
   /** The match card's range: no blanks, equal bounds still written twice. */
   static matchRange(priceMin: Bound, priceMax: Bound): string {
-    const f = CurrencyFormatter.formatCompact;
-    if (present(priceMin) && present(priceMax)) return `${f(priceMin)}-${f(priceMax)}`;
-    if (present(priceMax)) return `≤${f(priceMax)}`;
-    if (present(priceMin)) return `≥${f(priceMin)}`;
-    return '';
+    return range(priceMin, priceMax, { blank: '', collapseEqual: false, none: '' });
   }
 
   /** The share message's range: like the vault card but never collapsed, "-" when unpriced. */
   static shareRange(priceMin: Bound, priceMax: Bound): string {
-    const f = CurrencyFormatter.formatCompact;
-    if (present(priceMin) && present(priceMax)) return `${f(priceMin)} - ${f(priceMax)}`;
-    if (present(priceMax)) return `≤ ${f(priceMax)}`;
-    if (present(priceMin)) return `≥ ${f(priceMin)}`;
-    return '-';
+    return range(priceMin, priceMax, { blank: ' ', collapseEqual: false, none: '-' });
   }
 
   /** Symbol of a currency code, compared exactly (case included). */
