@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/app_database';
 import type { PlannerTasksCompanion } from '../../database/companions';
+import { PlannerTaskDao } from '../../database/daos/planner_task_dao';
 import { MemoryFileStore, setAppFiles } from '../../platform/files';
 import { plannerClockProvider } from '../../providers/planner_provider';
 import { renderWithApp } from '../../test/render_app';
@@ -17,6 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   setAppFiles(null);
   await db.close();
 });
@@ -110,7 +112,7 @@ describe('PlannerScreen', () => {
     expect((await db.plannerTasks.select()).map((t) => t.title)).toEqual(['Tomorrow']);
   });
 
-  it('adds a task from the + button and opens it again for editing', async () => {
+  it('adds a task from the + button and opens it again for editing, the list staying in place', async () => {
     render();
     await screen.findByText('No tasks yet');
     fireEvent.click(screen.getByRole('button', { name: 'Add Task' }));
@@ -122,6 +124,16 @@ describe('PlannerScreen', () => {
     await waitFor(() => expect(titles()).toEqual(['Brief the buyer']));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
+    // Results take a while to come back from the worker on a phone.
+    const watchAll = PlannerTaskDao.prototype.watchAllTasks;
+    vi.spyOn(PlannerTaskDao.prototype, 'watchAllTasks').mockImplementation(function (this: PlannerTaskDao) {
+      const query = watchAll.call(this);
+      return {
+        get: () => query.get(),
+        subscribe: (o) => query.subscribe({ next: (v) => setTimeout(() => o.next(v), 20), error: o.error }),
+      };
+    });
+    const list = screen.getByTestId('task_list');
     fireEvent.click(screen.getByText('Brief the buyer'));
     const again = within(await screen.findByRole('dialog'));
     expect(again.getByRole('heading', { name: 'Edit Task' })).toBeTruthy();
@@ -130,6 +142,8 @@ describe('PlannerScreen', () => {
     });
     fireEvent.click(again.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(titles()).toEqual(['Brief the seller']));
+    // The refresh after the save keeps the list in place (and its scroll position with it).
+    expect(screen.getByTestId('task_list')).toBe(list);
   });
 
   it('mounts only a screenful of cards from a long list', async () => {

@@ -25,6 +25,7 @@ import { removeCopies } from '../../widgets/task/attachment_files';
 import { TaskCard } from '../../widgets/task_card';
 import { DeleteTaskDialog } from './delete_task_dialog';
 import { errorText } from './error_text';
+import { useSteadyList } from './use_steady_list';
 import { VirtualColumn } from './virtual_column';
 
 const TABS = ['pending', 'overdue', 'today'] as const;
@@ -41,7 +42,7 @@ export function PlannerScreen() {
   const theme = useTheme();
   const navigator = useNavigator();
   const [key, setKey] = useState<string>('pending');
-  const list = useAtomValue(providerFor(key));
+  const list = useSteadyList(useAtomValue(providerFor(key)), key);
   const dao = useAtomValue(plannerTaskDaoProvider);
   const refreshPending = useSetAtom(pendingTasksProvider.invalidate);
   const refreshOverdue = useSetAtom(overdueTasksProvider.invalidate);
