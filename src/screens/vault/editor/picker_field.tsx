@@ -3,11 +3,10 @@ import Box from '@mui/material/Box';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
+import MenuList from '@mui/material/MenuList';
 import Select from '@mui/material/Select';
 import { type ReactNode, useId } from 'react';
 import { useNavigator, useRoute } from '../../../platform/navigator';
@@ -31,26 +30,26 @@ function PickerDialog({
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
-      <List role="listbox" aria-label={title} sx={{ pt: 0, pb: 1 }}>
+      {/* A menu list, so the arrow keys move between the choices. */}
+      <MenuList role="listbox" aria-label={title} autoFocusItem sx={{ pt: 0, pb: 1 }}>
         {options.map((o) => {
           const isSelected = o.value === selected;
           return (
-            <ListItemButton
+            <MenuItem
               key={o.value}
               role="option"
               aria-selected={isSelected}
               selected={isSelected}
-              autoFocus={isSelected}
               onClick={() => route.close(o.value)}
               sx={{ px: 3, minHeight: 48 }}
             >
               {o.icon && <ListItemIcon sx={{ minWidth: 40 }}>{o.icon}</ListItemIcon>}
               <ListItemText primary={o.label} />
               {isSelected && <CheckIcon color="primary" fontSize="small" aria-hidden />}
-            </ListItemButton>
+            </MenuItem>
           );
         })}
-      </List>
+      </MenuList>
     </>
   );
 }
