@@ -109,7 +109,7 @@ export function VaultScreen() {
           flex: 'none',
           minHeight: { xs: 52 },
           px: { xs: 1 },
-          bgcolor: 'background.paper',
+          bgcolor: theme.kaldor.colors.appBar,
           color: 'primary.main',
         }}
       >
