@@ -1,8 +1,5 @@
 import Hub from '@mui/icons-material/Hub';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
@@ -16,7 +13,8 @@ import {
   reviewedMatchesProvider,
 } from '../../providers/match_provider';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';
-import { errorText } from '../planner/error_text';
+import { CenteredState, ErrorState, LoadingState } from '../planner/list_states';
+import { TabbedHeader } from '../planner/tabbed_header';
 import { MatchPairCache } from './match_pairs';
 import { MatchList } from './match_list';
 import { useOpportunityChanges } from './use_opportunity_changes';
@@ -71,33 +69,17 @@ export function MatchedScreen() {
     <Box
       sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <Typography variant="h6" component="h1" sx={{ px: 2, pt: 1.5, pb: 0.5, fontWeight: 700 }}>
-        {t('Matched', 'Cocok')}
-      </Typography>
-      <Tabs
-        value={index}
-        onChange={(_e, i: number) => setKey(TABS[i].key)}
-        variant="fullWidth"
-        sx={{ flexShrink: 0, borderBottom: 1, borderColor: 'divider', minHeight: 44 }}
-      >
-        {TABS.map((tab) => (
-          <Tab key={tab.key} label={tab.label} sx={{ minHeight: 44, fontSize: 12, px: 0.5 }} />
-        ))}
-      </Tabs>
-      {list.state === 'loading' && (
-        <Centered>
-          <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
-        </Centered>
-      )}
-      {list.state === 'error' && (
-        <Centered>
-          <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
-            {`Error: ${errorText(list.error)}`}
-          </Typography>
-        </Centered>
-      )}
+      <TabbedHeader
+        title={t('Matched', 'Cocok')}
+        labels={TABS.map((tab) => tab.label)}
+        index={index}
+        onChange={(i) => setKey(TABS[i].key)}
+        compact
+      />
+      {list.state === 'loading' && <LoadingState />}
+      {list.state === 'error' && <ErrorState error={list.error} />}
       {list.state === 'data' && list.value.length === 0 && (
-        <Centered>
+        <CenteredState>
           <Hub sx={{ fontSize: 64, color: '#BDBDBD' }} />
           <Typography sx={{ mt: 1.5, px: 4, textAlign: 'center', color: '#757575' }}>{EMPTY[key]}</Typography>
           <Typography sx={{ mt: 1, px: 4, textAlign: 'center', fontSize: 12, color: '#9E9E9E' }}>
@@ -106,29 +88,11 @@ export function MatchedScreen() {
               'Tambah lebih banyak peluang SELL dan BUY untuk mendapatkan match.',
             )}
           </Typography>
-        </Centered>
+        </CenteredState>
       )}
       {list.state === 'data' && list.value.length > 0 && (
         <MatchList key={key} matches={list.value} cache={cache} onReview={onReview} onIgnore={onIgnore} />
       )}
-    </Box>
-  );
-}
-
-function Centered({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pb: 4,
-      }}
-    >
-      {children}
     </Box>
   );
 }

@@ -1,15 +1,12 @@
 import Add from '@mui/icons-material/Add';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { alpha, useTheme } from '@mui/material/styles';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useCallback } from 'react';
+import { useCallback } from 'react';
 import { useState } from 'react';
 import type { PlannerTask } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
@@ -24,7 +21,8 @@ import { showAddTaskDialog } from '../../widgets/add_task_dialog';
 import { removeCopies } from '../../widgets/task/attachment_files';
 import { TaskCard } from '../../widgets/task_card';
 import { DeleteTaskDialog } from './delete_task_dialog';
-import { errorText } from './error_text';
+import { CenteredState, ErrorState, LoadingState } from './list_states';
+import { TabbedHeader } from './tabbed_header';
 import { useSteadyList } from './use_steady_list';
 import { VirtualColumn } from './virtual_column';
 
@@ -100,33 +98,16 @@ export function PlannerScreen() {
     <Box
       sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <Typography variant="h6" component="h1" sx={{ px: 2, pt: 1.5, pb: 0.5, fontWeight: 700 }}>
-        {t('Planner', 'Perencana')}
-      </Typography>
-      <Tabs
-        value={index}
-        onChange={(_e, i: number) => setKey(TABS[i])}
-        variant="fullWidth"
-        sx={{ flexShrink: 0, borderBottom: 1, borderColor: 'divider', minHeight: 44 }}
-      >
-        {TABS.map((k) => (
-          <Tab key={k} label={labels[k]} sx={{ minHeight: 44 }} />
-        ))}
-      </Tabs>
-      {list.state === 'loading' && (
-        <Centered>
-          <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
-        </Centered>
-      )}
-      {list.state === 'error' && (
-        <Centered>
-          <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
-            {`Error: ${errorText(list.error)}`}
-          </Typography>
-        </Centered>
-      )}
+      <TabbedHeader
+        title={t('Planner', 'Perencana')}
+        labels={TABS.map((k) => labels[k])}
+        index={index}
+        onChange={(i) => setKey(TABS[i])}
+      />
+      {list.state === 'loading' && <LoadingState />}
+      {list.state === 'error' && <ErrorState error={list.error} />}
       {list.state === 'data' && list.value.length === 0 && (
-        <Centered>
+        <CenteredState>
           <TaskAlt
             sx={{ fontSize: 64, color: alpha(theme.kaldor?.colors.outline ?? theme.palette.divider, 0.5) }}
           />
@@ -134,7 +115,7 @@ export function PlannerScreen() {
           <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary' }}>
             {t('Tap + to create your first task', 'Tap + untuk membuat task pertama')}
           </Typography>
-        </Centered>
+        </CenteredState>
       )}
       {list.state === 'data' && list.value.length > 0 && (
         <VirtualColumn
@@ -163,24 +144,6 @@ export function PlannerScreen() {
           <Add />
         </Fab>
       </Tooltip>
-    </Box>
-  );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pb: 6,
-      }}
-    >
-      {children}
     </Box>
   );
 }

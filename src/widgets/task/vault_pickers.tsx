@@ -70,15 +70,14 @@ function VaultSelect({
   );
 }
 
-export function OpportunityPicker({
-  objects,
-  value,
-  onChange,
-}: {
-  objects: readonly BizObject[] | null;
-  value: string | null;
-  onChange: (id: string | null) => void;
-}) {
+interface VaultPickerProps {
+  /** Every opportunity; null while the read runs. */
+  readonly objects: readonly BizObject[] | null;
+  readonly value: string | null;
+  readonly onChange: (id: string | null) => void;
+}
+
+export function OpportunityPicker({ objects, value, onChange }: VaultPickerProps) {
   if (!objects) return <Loading />;
   if (objects.length === 0) return <EmptyNote text="No opportunities in Vault. Create one first." />;
   return (
@@ -92,15 +91,7 @@ export function OpportunityPicker({
   );
 }
 
-export function ContactPicker({
-  objects,
-  value,
-  onChange,
-}: {
-  objects: readonly BizObject[] | null;
-  value: string | null;
-  onChange: (id: string | null) => void;
-}) {
+export function ContactPicker({ objects, value, onChange }: VaultPickerProps) {
   if (!objects) return <Loading />;
   const contacts = vaultContactsOf(objects);
   if (contacts.length === 0)
