@@ -201,20 +201,22 @@ function SubtaskSummary({ subtasks, roles }: { subtasks: readonly string[]; role
   const rest = subtasks.length - 2;
   return (
     <Box sx={{ flexBasis: '100%', display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box>
         <LinearProgress
           variant="determinate"
           value={subtaskProgress(subtasks) * 100}
           aria-label={`${done}/${subtasks.length} subtasks`}
           sx={{
-            flex: 1,
             height: 4,
             borderRadius: 2,
             bgcolor: alpha(roles.primary, 0.15),
             '& .MuiLinearProgress-bar': { bgcolor: roles.primary },
           }}
         />
-        <Typography component="span" sx={{ fontSize: 10, fontWeight: 600, color: roles.onSurfaceVariant }}>
+        <Typography
+          component="div"
+          sx={{ mt: 0.5, fontSize: 10, fontWeight: 600, color: roles.onSurfaceVariant }}
+        >
           {`${done}/${subtasks.length} subtasks`}
         </Typography>
       </Box>
