@@ -126,7 +126,9 @@ describe('vault', () => {
     await enterApp(page);
     await addByPaste(page);
     await page.getByRole('button', { name: 'Rumah Minimalis' }).click();
-    await page.getByRole('button', { name: 'Bagikan' }).click();
+    // The editor's own share; the vault's (same name) is still under it while the page slides in.
+    const editorBar = page.getByRole('banner').filter({ hasText: 'Edit Peluang' });
+    await editorBar.getByRole('button', { name: 'Bagikan' }).click();
 
     const wa = page.getByRole('link', { name: 'WhatsApp' });
     const href = (await wa.getAttribute('href')) ?? '';
@@ -141,7 +143,7 @@ describe('vault', () => {
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(message);
   });
 
-  it('back closes the filter sheet, the editor and the settings page', async () => {
+  it("back closes the filter sheet, the editor's choices, the editor and the settings page", async () => {
     const page = await launch('en');
     await enterApp(page);
 
@@ -153,6 +155,12 @@ describe('vault', () => {
     await page.getByRole('button', { name: 'Add Opportunity' }).click();
     await editorTitle(page, 'Add Opportunity').waitFor();
     await page.getByLabel('Title').fill('Draft');
+    // With the role choices open, back closes only them.
+    await page.getByRole('combobox', { name: 'Role' }).click();
+    await page.getByRole('option', { name: 'Broker' }).waitFor();
+    await page.goBack();
+    await page.getByRole('option', { name: 'Broker' }).waitFor({ state: 'detached' });
+    await expect(page.getByLabel('Title').inputValue()).resolves.toBe('Draft');
     await page.goBack();
     await editorTitle(page, 'Add Opportunity').waitFor({ state: 'detached' });
 
