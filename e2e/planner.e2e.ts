@@ -89,7 +89,7 @@ describe('planner tab', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('closes the editor on back and keeps a saved task across a reload, in Indonesian', async () => {
+  it('closes the editor (or its open choices) on back and keeps a saved task across a reload, in Indonesian', async () => {
     app = await launchApp({ language: 'id', colorScheme: 'dark' });
     const { page } = app;
     await enterApp(page);
@@ -102,13 +102,23 @@ describe('planner tab', () => {
     await editor.waitFor({ state: 'detached' });
     await page.getByText('Belum ada task').waitFor();
 
+    // With a drop-down's choices open, back closes only the choices.
     await page.locator('[data-hero="fab_planner"]').click();
     await editor.getByRole('heading', { name: 'Tambah Task' }).waitFor();
+    await editor.getByRole('combobox', { name: 'Diulang' }).click();
+    await page.getByRole('option', { name: 'Harian' }).waitFor();
+    await page.goBack();
+    await page.getByRole('option', { name: 'Harian' }).waitFor({ state: 'detached' });
+    await editor.getByRole('heading', { name: 'Tambah Task' }).waitFor();
+    await editor.getByRole('combobox', { name: 'Diulang' }).click();
+    await page.getByRole('option', { name: 'Mingguan' }).click();
+    await editor.getByRole('combobox', { name: 'Diulang' }).getByText('Mingguan').waitFor();
     await editor.getByRole('textbox', { name: /^Judul/ }).fill('Telepon notaris');
     await editor.getByRole('radio', { name: 'Tinggi' }).click();
     await editor.getByRole('button', { name: 'Simpan' }).click();
     await editor.waitFor({ state: 'detached' });
     await card(page).getByText('Tinggi').waitFor();
+    expect(await card(page).getByText('Mingguan').count()).toBe(1);
 
     await page.reload();
     await enterApp(page);

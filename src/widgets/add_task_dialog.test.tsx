@@ -234,11 +234,15 @@ describe('AddTaskDialog, new task', () => {
     const { dialog, results } = await openEditor();
     type(dialog, /^Title/, 'Visit');
     fireEvent.click(dialog.getByRole('radio', { name: 'Existing Opportunity' }));
-    fireEvent.mouseDown(await dialog.findByRole('combobox', { name: 'Select Opportunity' }));
-    fireEvent.click(await screen.findByRole('option', { name: 'SELL · Land in Bogor' }));
+    // The choices open over the editor, which is back in front once they close.
+    const choose = async (picker: string, option: string) => {
+      fireEvent.mouseDown(await dialog.findByRole('combobox', { name: picker }));
+      fireEvent.click(await screen.findByRole('option', { name: option }));
+      await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1));
+    };
+    await choose('Select Opportunity', 'SELL · Land in Bogor');
     fireEvent.click(dialog.getByRole('radio', { name: 'From Vault' }));
-    fireEvent.mouseDown(await dialog.findByRole('combobox', { name: 'Select Contact' }));
-    fireEvent.click(await screen.findByRole('option', { name: 'Budi · owner' }));
+    await choose('Select Contact', 'Budi · owner');
     await save(dialog, results);
     const task = await onlyTask();
     expect([task.bizObjectId, task.picType, task.picVaultContactId]).toEqual([

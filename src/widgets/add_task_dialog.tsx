@@ -8,7 +8,6 @@ import type { DialogProps } from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -20,6 +19,7 @@ import { useTr } from '../l10n/app_localizations';
 import { pickFiles, pickImages } from '../platform/pickers';
 import { type NavigatorApi, useRoute, useSnackbar } from '../platform/navigator';
 import { plannerTaskDaoProvider } from '../providers/planner_provider';
+import { PickerField } from '../screens/vault/editor/picker_field';
 import { newComment, newItemId } from '../services/task_items';
 import { copyIn, labelOf, openAttachment, removeCopies } from './task/attachment_files';
 import { AttachmentsSection } from './task/attachments_section';
@@ -375,20 +375,13 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
           />
         </Section>
         <Section title={t('Recurrence', 'Diulang')}>
-          <TextField
-            select
+          <PickerField
+            label={t('Recurrence', 'Diulang')}
+            value={form.recurrence}
+            options={recurrenceOptions}
+            onChange={(recurrence) => update({ recurrence })}
             fullWidth
-            size="small"
-            value={recurrenceOptions.some((o) => o.value === form.recurrence) ? form.recurrence : ''}
-            onChange={(e) => update({ recurrence: e.target.value })}
-            slotProps={{ select: { SelectDisplayProps: { 'aria-label': t('Recurrence', 'Diulang') } } }}
-          >
-            {recurrenceOptions.map((o) => (
-              <MenuItem key={o.value} value={o.value}>
-                {o.label}
-              </MenuItem>
-            ))}
-          </TextField>
+          />
         </Section>
         <Section title={t('Location', 'Lokasi')}>
           <OptionChips

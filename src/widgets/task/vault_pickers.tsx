@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { BizObject } from '../../database/records';
+import { type PickerOption, PickerField } from '../../screens/vault/editor/picker_field';
 import { vaultContactsOf } from './vault_contacts';
 
 // The pickers' texts are English in both languages.
@@ -20,18 +19,6 @@ function EmptyNote({ text }: { text: string }) {
   return <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 1.5 }}>{text}</Typography>;
 }
 
-const itemSx = {
-  display: 'block',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
-
-interface PickerOption {
-  readonly value: string;
-  readonly label: string;
-}
-
 /** A drop-down whose first item chooses nothing; a value that matches no item shows as none. */
 function VaultSelect({
   label,
@@ -46,27 +33,19 @@ function VaultSelect({
   value: string | null;
   onChange: (value: string | null) => void;
 }) {
-  const shown = value && options.some((o) => o.value === value) ? value : '';
+  // Two contacts of one opportunity with the same name share an id: one item stands for both.
+  const seen = new Set<string>();
+  const items = options.filter((o) => !seen.has(o.value) && seen.add(o.value));
+  const shown = value && items.some((o) => o.value === value) ? value : '';
   return (
-    <TextField
-      select
-      fullWidth
-      size="small"
+    <PickerField
       label={label}
       value={shown}
-      onChange={(e) => onChange(e.target.value === '' ? null : e.target.value)}
+      options={[{ value: '', label: placeholder }, ...items]}
+      onChange={(v) => onChange(v === '' ? null : v)}
+      fullWidth
       sx={{ mt: 1.5 }}
-      slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } } }}
-    >
-      <MenuItem value="">
-        <em>{placeholder}</em>
-      </MenuItem>
-      {options.map((o, i) => (
-        <MenuItem key={`${i}:${o.value}`} value={o.value} sx={itemSx}>
-          {o.label}
-        </MenuItem>
-      ))}
-    </TextField>
+    />
   );
 }
 
