@@ -19,7 +19,7 @@ import { useTr } from '../l10n/app_localizations';
 import { pickFiles, pickImages } from '../platform/pickers';
 import { type NavigatorApi, useRoute, useSnackbar } from '../platform/navigator';
 import { plannerTaskDaoProvider } from '../providers/planner_provider';
-import { PickerField } from '../screens/vault/editor/picker_field';
+import { PickerField } from './picker_field';
 import { newComment, newItemId } from '../services/task_items';
 import { copyIn, labelOf, openAttachment, removeCopies } from './task/attachment_files';
 import { AttachmentsSection } from './task/attachments_section';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { BizObject } from '../../database/records';
-import { type PickerOption, PickerField } from '../../screens/vault/editor/picker_field';
+import { type PickerOption, PickerField } from '../picker_field';
 import { vaultContactsOf } from './vault_contacts';
 
 // The pickers' texts are English in both languages.

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useTr } from '../../../l10n/app_localizations';
 import { type BizForm, CHANNEL_TYPES, ROLES } from './biz_form';
 import { ChannelIcon } from './channel_icon';
-import { PickerField } from './picker_field';
+import { PickerField } from '../../../widgets/picker_field';
 
 type Tr = (en: string, id: string) => string;
 
