@@ -82,6 +82,17 @@ describe('task lists at 10:00 on 5 March', () => {
 });
 
 describe('task changes', () => {
+  it('lists the attachments of the tasks linked to one opportunity', async () => {
+    await db.bizObjects.insert({ id: 'opp-1', title: 'Ruko', category: 'Property' });
+    await db.bizObjects.insert({ id: 'opp-2', title: 'Tanah', category: 'Property' });
+    await dao.insertTask({ title: 'survey', bizObjectId: 'opp-1', attachments: ['a.pdf', 'b.jpg'] });
+    await dao.insertTask({ title: 'call', bizObjectId: 'opp-1', attachments: [] });
+    await dao.insertTask({ title: 'other', bizObjectId: 'opp-2', attachments: ['c.pdf'] });
+    await dao.insertTask({ title: 'loose', attachments: ['d.pdf'] });
+    expect((await dao.attachmentsOfTasksFor('opp-1')).sort()).toEqual(['a.pdf', 'b.jpg']);
+    expect(await dao.attachmentsOfTasksFor('none')).toEqual([]);
+  });
+
   it('answers the rowid of an insert', async () => {
     expect(await dao.insertTask({ title: 'a' })).toBe('1');
     expect(await dao.insertTask({ title: 'b' })).toBe('2');

@@ -427,6 +427,8 @@ describe('AddEditBizScreen, stored opportunity', () => {
 
   it('asks before deleting: Cancel keeps it, Delete removes it and closes', async () => {
     const record = await stored();
+    const attachment = await files.save(new Blob(['plan']), 'plan.pdf');
+    await db.plannerTasks.insert({ title: 'Survey', bizObjectId: record.id, attachments: [attachment] });
     await openEditor(record);
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
     const dialog = await screen.findByRole('dialog');

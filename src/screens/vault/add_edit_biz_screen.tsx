@@ -23,6 +23,8 @@ import { ContactChannel } from '../../models/contact';
 import { readClipboardText } from '../../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../../platform/navigator';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';
+import { plannerTaskDaoProvider } from '../../providers/planner_provider';
+import { removeCopies } from '../../widgets/task/attachment_files';
 import { parsePastedText } from '../../services/paste_parser';
 import { ShareService } from '../../services/share_service';
 import {
@@ -82,6 +84,7 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
   const navigator = useNavigator();
   const snack = useSnackbar();
   const dao = useAtomValue(bizObjectDaoProvider);
+  const taskDao = useAtomValue(plannerTaskDaoProvider);
   const [form, setForm] = useState<BizForm>(() =>
     record
       ? bizFormFromRecord(record)
@@ -152,8 +155,12 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
     if (confirmed !== true) return;
     setBusy('deleting');
     try {
+      // The linked tasks go with the opportunity inside the database; their stored attachment
+      // copies are ours to remove.
+      const taskFiles = await taskDao.attachmentsOfTasksFor(record.id);
       await dao.deleteBizObject(record.id);
       images.discardAll();
+      void removeCopies(taskFiles);
       route.close(true);
     } catch (error) {
       reportFailure(error, 'Could not delete', 'Gagal menghapus');
