@@ -69,6 +69,13 @@ interface Entry {
   readonly entered: boolean;
   /** Set while the exit runs; the entry is removed when it ends. */
   readonly closing: boolean;
+  /** For a page: what had the focus when it opened, focused again when the page goes. */
+  readonly returnFocus?: HTMLElement | null;
+}
+
+function focusedElement(): HTMLElement | null {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
 const pageEnterMs = 250;
@@ -168,10 +175,18 @@ export function Navigator({ root }: { root: ReactNode }) {
       if (closing.length === 0) return;
       const ids = new Set(closing.map((e) => e.id));
       update((current) => current.map((e) => (ids.has(e.id) ? { ...e, closing: true } : e)));
+      // The page under gets back the control that opened the lowest closing page, so keyboard
+      // and screen-reader users go on where they left instead of at the top of the document.
+      const returnFocus = closing.find((e) => e.kind === 'page')?.returnFocus;
       for (const e of closing) {
         e.resolve(e === list[index] ? result : undefined);
         // Dialogs and sheets remove themselves when their exit transition ends.
         if (e.kind === 'page') later(motionRef.current ? 0 : pageExitMs, () => remove(e.id));
+      }
+      if (returnFocus) {
+        later(motionRef.current ? 0 : pageExitMs, () => {
+          if (returnFocus.isConnected) returnFocus.focus({ preventScroll: true });
+        });
       }
       if (!fromBrowser) browserHistory().back(closing.filter((e) => e.hasHistory).length);
     },
@@ -208,6 +223,7 @@ export function Navigator({ root }: { root: ReactNode }) {
           dialogProps,
           entered: kind !== 'page',
           closing: false,
+          returnFocus: kind === 'page' ? focusedElement() : undefined,
         };
         update((list) => [...list, entry]);
         browserHistory().push();
@@ -255,6 +271,7 @@ export function Navigator({ root }: { root: ReactNode }) {
           durationMs,
           entered: false,
           closing: false,
+          returnFocus: old.returnFocus,
         };
         // The old page stays under the new one until the entrance is over, then goes.
         update((current) => {

@@ -139,4 +139,20 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(shownValues()[1]).toBe('Bahasa Indonesia'));
     expect(AppSettings.language).toBe('id');
   });
+
+  it('gives the focus back to the row that opened a sub-screen, also after a replacement', async () => {
+    const user = userEvent.setup();
+    renderWithApp(<SettingsScreen />);
+    const units = screen.getByRole('button', { name: /Unit & Measurement/ });
+    await user.click(units);
+    await user.click(await topBackButton());
+    await waitFor(() => expect(document.activeElement).toBe(units));
+
+    const language = screen.getByRole('button', { name: /Language & Date/ });
+    await user.click(language);
+    await user.click(await screen.findByRole('radio', { name: 'Bahasa Indonesia' }));
+    await waitFor(() => expect(screen.getAllByRole('heading', { name: 'Language' })).toHaveLength(1));
+    await user.click(await topBackButton());
+    await waitFor(() => expect(document.activeElement).toBe(language));
+  });
 });
