@@ -48,9 +48,26 @@ export function NativePickerButton({
         startIcon={icon}
         disabled={disabled}
         onClick={open}
-        sx={{ justifyContent: 'flex-start', minHeight: 44, whiteSpace: 'nowrap' }}
+        // Tight padding and an ellipsis keep "21/12/2026" and "Select Time" inside their borders
+        // side by side on a 360-pixel phone.
+        sx={{
+          justifyContent: 'flex-start',
+          minHeight: 44,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          px: 1.25,
+          '& .MuiButton-startIcon': { ml: 0, mr: 0.75 },
+          '@media (max-width: 379.95px)': {
+            px: 0.75,
+            fontSize: 13,
+            '& .MuiButton-startIcon': { ml: 0, mr: 0.5 },
+            '& .MuiButton-startIcon > svg': { fontSize: 18 },
+          },
+        }}
       >
-        {children}
+        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {children}
+        </Box>
       </Button>
       <input
         ref={input}
