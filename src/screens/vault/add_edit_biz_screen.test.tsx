@@ -223,6 +223,42 @@ describe('AddEditBizScreen, new opportunity', () => {
     expect(row.contactRole).toBe('broker');
   });
 
+  it.each([
+    [
+      'a channel waiting for its contact',
+      () => userEvent.click(screen.getByRole('button', { name: 'Add channel' })),
+    ],
+    ['a channel value not yet added', async () => undefined],
+    [
+      'a contact name not yet added',
+      async () => {
+        await userEvent.clear(field('Nilai Kontak'));
+        await type('Nama PIC *', 'Budi');
+      },
+    ],
+  ])('does not save with %s, says so, and saves once the contact is added', async (_case, leave) => {
+    await openEditor();
+    await type('Title', 'Ruko');
+    await type('Nilai Kontak', '0812');
+    await leave();
+    await save();
+    expect(screen.getByText(/Press "Tambah" to add this contact/)).toBeTruthy();
+    expect(document.activeElement).toBe(field('Nama PIC *'));
+    expect(await allRows(db)).toEqual([]);
+
+    await userEvent.clear(field('Nama PIC *'));
+    await type('Nama PIC *', 'Budi');
+    if (field('Nilai Kontak').value !== '') {
+      await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
+    }
+    await userEvent.click(screen.getByRole('button', { name: 'Tambah' }));
+    expect(screen.queryByText(/Press "Tambah" to add this contact/)).toBeNull();
+    await save();
+    await closed();
+    const [row] = await allRows(db);
+    expect(row.contacts.map((c) => c.name)).toEqual(['Budi']);
+  });
+
   it('back with a drop-down open closes only its choices, keeping the editor and what was typed', async () => {
     await openEditor();
     await type('Title', 'Ruko');

@@ -114,7 +114,13 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
     setSubmitted(true);
     const found = validateBizForm(form);
     if (Object.keys(found).length > 0) {
-      const first = found.title ? 'title' : found.priceMin ? 'priceMin' : 'priceMax';
+      const first = found.title
+        ? 'title'
+        : found.priceMin
+          ? 'priceMin'
+          : found.priceMax
+            ? 'priceMax'
+            : 'contactName';
       document.querySelector<HTMLInputElement>(`[data-field="${first}"] input`)?.focus();
       return;
     }
@@ -366,6 +372,14 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
         <ContactsCard
           contacts={form.contacts}
           pendingChannels={form.pendingChannels}
+          unaddedError={
+            errors.contact
+              ? t(
+                  'Press "Tambah" to add this contact, or clear its name and channels',
+                  'Tekan "Tambah" untuk menambahkan kontak ini, atau kosongkan nama dan salurannya',
+                )
+              : undefined
+          }
           newContactName={form.newContactName}
           role={form.role}
           channelType={form.channelType}

@@ -126,6 +126,8 @@ export interface FormErrors {
   title?: 'required';
   priceMin?: 'number';
   priceMax?: 'number';
+  /** A contact name, channel value or channels typed but not added with "Tambah". */
+  contact?: 'unadded';
 }
 
 export function validateBizForm(form: BizForm): FormErrors {
@@ -133,6 +135,14 @@ export function validateBizForm(form: BizForm): FormErrors {
   if (form.title.trim() === '') errors.title = 'required';
   if (parseNumberField(form.priceMin) === undefined) errors.priceMin = 'number';
   if (parseNumberField(form.priceMax) === undefined) errors.priceMax = 'number';
+  // Saving would drop them without a word (a pasted contact line lands there too).
+  if (
+    form.newContactName.trim() !== '' ||
+    form.channelValue.trim() !== '' ||
+    form.pendingChannels.length > 0
+  ) {
+    errors.contact = 'unadded';
+  }
   return errors;
 }
 

@@ -56,6 +56,8 @@ export interface ContactsCardProps
     BizForm,
     'contacts' | 'pendingChannels' | 'newContactName' | 'role' | 'channelType' | 'channelValue'
   > {
+  /** Shown under the name field when Save found a contact not yet added. */
+  readonly unaddedError?: string;
   readonly onNameChange: (name: string) => void;
   readonly onRoleChange: (role: string) => void;
   readonly onChannelTypeChange: (type: string) => void;
@@ -88,6 +90,9 @@ export function ContactsCard(p: ContactsCardProps) {
         value={p.newContactName}
         onChange={(e) => p.onNameChange(e.target.value)}
         fullWidth
+        data-field="contactName"
+        error={!!p.unaddedError}
+        helperText={p.unaddedError}
         slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
       />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
