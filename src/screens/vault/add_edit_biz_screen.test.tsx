@@ -69,6 +69,8 @@ async function type(label: string, text: string) {
 async function choose(selectLabel: string, option: string) {
   fireEvent.mouseDown(screen.getByRole('combobox', { name: selectLabel }));
   await userEvent.click(await screen.findByRole('option', { name: option }));
+  // The choices close with a transition; until it ends the form under them is hidden from queries.
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
 describe('AddEditBizScreen, new opportunity', () => {
