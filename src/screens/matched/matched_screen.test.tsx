@@ -119,6 +119,24 @@ describe('MatchedScreen', () => {
     expect(match.status).toBe('ignored');
   });
 
+  it('keeps the keyboard focus in the list when Review takes a card away', async () => {
+    await matchOf(100, { title: 'Land A' }, {});
+    await matchOf(90, { title: 'Land B' }, {});
+    render();
+    await waitFor(() => expect(screen.getAllByTestId('match_card')).toHaveLength(2));
+
+    const first = within(screen.getAllByTestId('match_card')[0]).getByRole('button', { name: 'Review' });
+    first.focus();
+    fireEvent.click(first);
+    await waitFor(() => expect(screen.getAllByTestId('match_card')).toHaveLength(1));
+    const left = screen.getByTestId('match_card');
+    await waitFor(() => expect(left.contains(document.activeElement)).toBe(true));
+
+    fireEvent.click(within(left).getByRole('button', { name: 'Review' }));
+    await screen.findByText('No new matches. Add more SELL and BUY opportunities.');
+    await waitFor(() => expect(document.activeElement).toBe(tab('NEW')));
+  });
+
   it.each([
     [100, 'primary'],
     [80, 'secondary'],

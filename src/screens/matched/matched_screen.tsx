@@ -2,7 +2,7 @@ import Hub from '@mui/icons-material/Hub';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MatchEntity } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
 import {
@@ -56,9 +56,36 @@ export function MatchedScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: generation is what renews the cache
   const cache = useMemo(() => new MatchPairCache(bizDao), [bizDao, generation]);
 
+  // Review and Ignore take the card (and the focused button) out of the list: a keyboard user
+  // then goes on from the next card, or from the tab when the list is empty.
+  const screenRef = useRef<HTMLDivElement>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (!refocus.current || list.state !== 'data') return;
+    refocus.current = false;
+    const root = screenRef.current;
+    if (!root || (document.activeElement && root.contains(document.activeElement))) return;
+    const next =
+      root.querySelector<HTMLElement>('[data-testid="match_card"] button') ??
+      root.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]');
+    next?.focus();
+  }, [list]);
+
   // Failures are not caught here: they reach the app-wide handler and the match keeps its status.
-  const onReview = useCallback((m: MatchEntity) => void matchDao.markReviewed(m.id), [matchDao]);
-  const onIgnore = useCallback((m: MatchEntity) => void matchDao.markIgnored(m.id), [matchDao]);
+  const onReview = useCallback(
+    (m: MatchEntity) => {
+      refocus.current = true;
+      void matchDao.markReviewed(m.id);
+    },
+    [matchDao],
+  );
+  const onIgnore = useCallback(
+    (m: MatchEntity) => {
+      refocus.current = true;
+      void matchDao.markIgnored(m.id);
+    },
+    [matchDao],
+  );
 
   const index = Math.max(
     0,
@@ -67,6 +94,7 @@ export function MatchedScreen() {
 
   return (
     <Box
+      ref={screenRef}
       sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
       <TabbedHeader
