@@ -24,7 +24,8 @@ import { bizDocumentDaoProvider } from '../../providers/docs_provider';
 import { ADD_DOCUMENT_TITLE_ID, AddDocumentDialog } from '../../widgets/add_document_dialog';
 import { DeleteDocumentDialog } from './delete_document_dialog';
 import { DocsList } from './docs_list';
-import { browserOpenBlob, browserOpenTab, openDocument } from './open_document';
+import { browserOpenBlob, browserOpenTab } from '../../platform/open_file';
+import { openDocument } from './open_document';
 import { useDocsList } from './use_docs_list';
 
 const CHIPS = ['all', 'legal', 'template', 'finance', 'marketing', 'other'] as const;

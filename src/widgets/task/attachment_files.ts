@@ -1,4 +1,5 @@
 import { appFiles } from '../../platform/files';
+import { browserOpenBlob } from '../../platform/open_file';
 import type { AttachmentItem } from './task_form';
 
 /** Copies picked files into the app's storage, in the picker's order. */
@@ -35,16 +36,6 @@ export async function openAttachment(stored: string): Promise<boolean> {
   const file = await appFiles().read(stored);
   if (!file) return false;
   const name = file.name || stored;
-  const href = URL.createObjectURL(file);
-  const anchor = document.createElement('a');
-  anchor.href = href;
-  anchor.rel = 'noopener';
-  if (viewable.test(name) || file.type.startsWith('image/')) anchor.target = '_blank';
-  else anchor.download = name;
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
-  // The new tab has loaded the bytes long before this.
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  browserOpenBlob(file, name, viewable.test(name) || file.type.startsWith('image/'));
   return true;
 }
