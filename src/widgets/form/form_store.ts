@@ -1,0 +1,67 @@
+import { atom, type PrimitiveAtom, useAtom, useAtomValue, useStore } from 'jotai';
+import { useMemo, useState } from 'react';
+
+type JotaiStore = ReturnType<typeof useStore>;
+
+/** One atom per field of a form. */
+export type FormAtoms<F> = { readonly [K in keyof F]: PrimitiveAtom<F[K]> };
+
+/**
+ * An editor's state as one atom per field, held in the app's Jotai store. A section that
+ * subscribes to its own fields re-renders only when one of them changes; the editor itself
+ * reads the whole form only when it acts (save, paste), through `get`.
+ */
+export interface FormStore<F> {
+  readonly atoms: FormAtoms<F>;
+  /** Every field's current value. */
+  get(): F;
+  /** Writes the given fields; the others keep their values. */
+  set(patch: Partial<F>): void;
+}
+
+export function createFormStore<F extends object>(store: JotaiStore, initial: F): FormStore<F> {
+  const atoms = {} as Record<string, PrimitiveAtom<unknown>>;
+  for (const [key, value] of Object.entries(initial)) atoms[key] = atom<unknown>(value);
+  const typed = atoms as unknown as FormAtoms<F>;
+  return {
+    atoms: typed,
+    get: () => {
+      const values = {} as Record<string, unknown>;
+      for (const key of Object.keys(atoms)) values[key] = store.get(atoms[key]!);
+      return values as F;
+    },
+    set: (patch) => {
+      for (const [key, value] of Object.entries(patch)) {
+        const field = atoms[key];
+        if (field && value !== undefined) store.set(field, value);
+      }
+    },
+  };
+}
+
+/** A form store made once for the component that owns the editor. */
+export function useFormStore<F extends object>(initial: () => F): FormStore<F> {
+  const store = useStore();
+  const [form] = useState(() => createFormStore(store, initial()));
+  return form;
+}
+
+/** One field's value and setter; re-renders the caller only when that field changes. */
+export function useField<F, K extends keyof F>(form: FormStore<F>, key: K): [F[K], (value: F[K]) => void] {
+  return useAtom(form.atoms[key]);
+}
+
+/** One field's value, read only. */
+export function useFieldValue<F, K extends keyof F>(form: FormStore<F>, key: K): F[K] {
+  return useAtomValue(form.atoms[key]);
+}
+
+/** Several fields at once, as an object; re-renders when any of them changes. */
+export function useFields<F, K extends keyof F>(form: FormStore<F>, keys: readonly K[]): Pick<F, K> {
+  const names = keys.join('\u0000');
+  const joined = useMemo(() => {
+    const picked = names.split('\u0000') as K[];
+    return atom((get) => Object.fromEntries(picked.map((k) => [k, get(form.atoms[k])])) as Pick<F, K>);
+  }, [form, names]);
+  return useAtomValue(joined);
+}
