@@ -1,3 +1,5 @@
+import { errorMessage } from './error_message';
+
 /**
  * The persistent key-value store for settings, the crash log and cached assets, over
  * `localStorage`. Each key is stored under its own name with the JSON of its value, so texts,
@@ -63,7 +65,7 @@ export class Preferences {
       try {
         storage = globalThis.localStorage ?? null;
       } catch (error) {
-        throw new PreferencesUnavailableError(describe(error));
+        throw new PreferencesUnavailableError(errorMessage(error));
       }
     }
     if (!storage) throw new PreferencesUnavailableError('localStorage is missing');
@@ -71,7 +73,7 @@ export class Preferences {
       storage.setItem(probeKey, '1');
       storage.removeItem(probeKey);
     } catch (error) {
-      throw new PreferencesUnavailableError(`writes are refused (${describe(error)})`);
+      throw new PreferencesUnavailableError(`writes are refused (${errorMessage(error)})`);
     }
     return storage;
   }
@@ -163,10 +165,6 @@ function parseStored(text: string | null): PreferenceValue | undefined {
     // not one of ours
   }
   return undefined;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A `Storage` held in memory, for tests and for Node. */

@@ -24,6 +24,7 @@ import { useRoute } from '../platform/navigator';
 import { pickFiles } from '../platform/pickers';
 import { bizDocumentDaoProvider } from '../providers/docs_provider';
 import { formatKilobytes } from './doc_card';
+import { errorMessage } from '../platform/error_message';
 
 /** Names the dialog for assistive technology; pass it as the dialog's aria-labelledby. */
 export const ADD_DOCUMENT_TITLE_ID = 'add-document-title';
@@ -49,7 +50,7 @@ function hasAllowedExtension(name: string): boolean {
 
 /** Hands an error to the app-wide capture, as an uncaught one would be. */
 function reportUnhandled(error: unknown): void {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   window.dispatchEvent(new ErrorEvent('error', { error, message, cancelable: true }));
 }
 
@@ -121,7 +122,7 @@ export function AddDocumentDialog() {
       if (storedName) await appFiles().remove(storedName);
       setSaving(false);
       setSaveError(
-        `${t('Could not save the document', 'Dokumen tidak dapat disimpan')}: ${error instanceof Error ? error.message : String(error)}`,
+        `${t('Could not save the document', 'Dokumen tidak dapat disimpan')}: ${errorMessage(error)}`,
       );
       // The dialog and its fields stay as typed; the failure still reaches the crash log.
       reportUnhandled(error);

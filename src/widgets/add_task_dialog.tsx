@@ -36,16 +36,13 @@ import { TagsSection } from './task/tags_section';
 import { buildTaskRow, dueDateTime, editTaskForm, newTaskForm, type TaskFormState } from './task/task_form';
 import { useVaultObjects } from './task/use_vault_objects';
 import { ContactPicker, OpportunityPicker } from './task/vault_pickers';
+import { errorMessage } from '../platform/error_message';
 
 export interface AddTaskDialogProps {
   /** The task to edit; a new task when absent. */
   readonly task?: PlannerTask | null;
   /** The opportunity a task is linked to unless another is chosen. */
   readonly bizObjectId?: string | null;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
 }
 
 /** Opens the task editor as a dialog across the screen; resolves true after a save. */
@@ -148,7 +145,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
       for (const i of items) picked.current.add(i.stored);
       setForm((f) => ({ ...f, attachments: [...f.attachments, ...items] }));
     } catch (error) {
-      snackbar(`${t('Could not attach the file: ', 'Gagal melampirkan file: ')}${failureText(error)}`);
+      snackbar(`${t('Could not attach the file: ', 'Gagal melampirkan file: ')}${errorMessage(error)}`);
     } finally {
       if (mounted.current) setCopying(false);
     }
@@ -180,7 +177,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
       if (task) await dao.updateTask(task.id, row);
       else await dao.insertTask(row);
     } catch (error) {
-      const text = failureText(error);
+      const text = errorMessage(error);
       console.log(`Save task error: ${text}`);
       setSaveError(`Error saving task: ${text}`);
       if (mounted.current) setSaving(false);

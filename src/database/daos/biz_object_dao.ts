@@ -1,4 +1,5 @@
 import type { BizStatus, BizType } from '../../models/enums';
+import { errorMessage } from '../../platform/error_message';
 import { MatchEngine } from '../../services/match_engine';
 import type { AppDatabase } from '../app_database';
 import type { BizObjectsCompanion } from '../companions';
@@ -27,7 +28,7 @@ export class MatchingFailedError extends Error {
     readonly rowid: string,
     cause: unknown,
   ) {
-    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    super(errorMessage(cause), { cause });
     this.name = 'MatchingFailedError';
   }
 }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../error_message';
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
   type BatchOutcome,
@@ -161,8 +162,7 @@ export class SqliteEngine {
       const code = e.resultCode ?? 0;
       return new SqlError(stripPrefix(e.message), code, this.sqlite3.capi.sqlite3_js_rc_str(code) ?? '');
     }
-    const message = e instanceof Error ? e.message : String(e);
-    return new SqlError(message, 0, '');
+    return new SqlError(errorMessage(e), 0, '');
   }
 }
 

@@ -27,6 +27,7 @@ import { DocsList } from './docs_list';
 import { browserOpenBlob, browserOpenTab } from '../../platform/open_file';
 import { openDocument } from './open_document';
 import { useDocsList } from './use_docs_list';
+import { errorMessage } from '../../platform/error_message';
 
 const CHIPS = ['all', 'legal', 'template', 'finance', 'marketing', 'other'] as const;
 
@@ -177,7 +178,7 @@ export function DocsScreen() {
         {list.state === 'error' && (
           <Centered>
             <Typography color="error" sx={{ px: 3, textAlign: 'center', overflowWrap: 'anywhere' }}>
-              {`Error: ${errorText(list.error)}`}
+              {`Error: ${errorMessage(list.error)}`}
             </Typography>
           </Centered>
         )}
@@ -231,8 +232,4 @@ function Centered({ children }: { children: ReactNode }) {
       {children}
     </Box>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

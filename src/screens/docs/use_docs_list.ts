@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { BizDocument } from '../../database/records';
 import { type AsyncValue, loadingValue } from '../../providers/async_value';
 import { allDocsProvider, bizDocumentDaoProvider, favoriteDocsProvider } from '../../providers/docs_provider';
+import { type ShownValue, useShownList } from '../../providers/use_shown_list';
 
 export interface DocsListQuery {
   readonly search: string;
@@ -22,7 +23,7 @@ interface SearchResult {
  * anew on every change of the text); otherwise the favourites, otherwise all documents,
  * narrowed to the chosen category.
  */
-export function useDocsList({ search, showFavorites, category }: DocsListQuery): AsyncValue<Docs> {
+export function useDocsList({ search, showFavorites, category }: DocsListQuery): ShownValue<Docs> {
   const dao = useAtomValue(bizDocumentDaoProvider);
   const base = useAtomValue(showFavorites ? favoriteDocsProvider : allDocsProvider);
   const [found, setFound] = useState<SearchResult>({ query: '', value: loadingValue });
@@ -40,13 +41,12 @@ export function useDocsList({ search, showFavorites, category }: DocsListQuery):
     };
   }, [dao, search]);
 
-  return useMemo((): AsyncValue<Docs> => {
-    if (search !== '') {
-      // Until the new query answers, keep showing the previous search's rows rather than
-      // flashing a spinner on every key; a first search shows the spinner.
-      return found.query === '' ? loadingValue : found.value;
-    }
+  const picked = useMemo((): AsyncValue<Docs> => {
+    if (search !== '') return found.query === search ? found.value : loadingValue;
     if (showFavorites || category === 'all' || base.state !== 'data') return base;
     return { state: 'data', value: base.value.filter((d) => d.category === category) };
   }, [search, found, showFavorites, category, base]);
+  // Until a new search answers, the previous search's rows stay rather than a spinner on every
+  // key; a first search shows the spinner.
+  return useShownList(picked, search !== '' ? 'search' : showFavorites ? 'favorites' : 'all');
 }

@@ -5,6 +5,7 @@ import type { MatchEntity } from '../../database/records';
 import { MatchCard } from '../../widgets/match_card';
 import { VirtualColumn } from '../planner/virtual_column';
 import { type MatchPair, type MatchPairCache, pairKey } from './match_pairs';
+import { errorMessage } from '../../platform/error_message';
 
 interface MatchListProps {
   readonly matches: readonly MatchEntity[];
@@ -80,8 +81,7 @@ function useMatchPair(match: MatchEntity, cache: MatchPairCache): MatchPair | nu
       (pair) => {
         if (live) setLoaded({ id, key, pair });
       },
-      (error: unknown) =>
-        console.log(`Match ${id}: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => console.log(`Match ${id}: ${errorMessage(error)}`),
     );
     return () => {
       live = false;

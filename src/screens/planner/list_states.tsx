@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTr } from '../../l10n/app_localizations';
-import { errorText } from './error_text';
+import { errorMessage } from '../../platform/error_message';
 
 /** The body of a tab list when it shows no rows: centred in the space under the tabs. */
 export function CenteredState({ children }: { children: ReactNode }) {
@@ -38,7 +38,7 @@ export function ErrorState({ error }: { error: unknown }) {
   return (
     <CenteredState>
       <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
-        {`Error: ${errorText(error)}`}
+        {`Error: ${errorMessage(error)}`}
       </Typography>
     </CenteredState>
   );

@@ -17,13 +17,13 @@ import {
   pendingTasksProvider,
   plannerTaskDaoProvider,
 } from '../../providers/planner_provider';
+import { useShownList } from '../../providers/use_shown_list';
 import { showAddTaskDialog } from '../../widgets/add_task_dialog';
 import { removeCopies } from '../../widgets/task/attachment_files';
 import { TaskCard } from '../../widgets/task_card';
 import { DeleteTaskDialog } from './delete_task_dialog';
 import { CenteredState, ErrorState, LoadingState } from './list_states';
 import { TabbedHeader } from './tabbed_header';
-import { useSteadyList } from './use_steady_list';
 import { VirtualColumn } from './virtual_column';
 
 const TABS = ['pending', 'overdue', 'today'] as const;
@@ -40,7 +40,7 @@ export function PlannerScreen() {
   const theme = useTheme();
   const navigator = useNavigator();
   const [key, setKey] = useState<string>('pending');
-  const list = useSteadyList(useAtomValue(providerFor(key)), key);
+  const list = useShownList(useAtomValue(providerFor(key)), key);
   const dao = useAtomValue(plannerTaskDaoProvider);
   const refreshPending = useSetAtom(pendingTasksProvider.invalidate);
   const refreshOverdue = useSetAtom(overdueTasksProvider.invalidate);

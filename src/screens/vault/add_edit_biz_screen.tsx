@@ -49,6 +49,7 @@ import { ContactsCard } from './editor/contacts_card';
 import { ImagesSection } from './editor/images_section';
 import { PasteDialog } from './editor/paste_dialog';
 import { useImagePicks } from './editor/use_image_picks';
+import { errorMessage } from '../../platform/error_message';
 
 type Tr = (en: string, id: string) => string;
 
@@ -65,10 +66,6 @@ function typeLabel(type: string, t: Tr): string {
     default:
       return t('Partnership', 'Kerjasama');
   }
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -106,7 +103,7 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
 
   const reportFailure = (error: unknown, en: string, id: string) => {
     void _saveErrorLog(unhandledErrorMessage(error));
-    snack(`${t(en, id)}: ${failureText(error)}`, { severity: 'error' });
+    snack(`${t(en, id)}: ${errorMessage(error)}`, { severity: 'error' });
   };
 
   const _save = async () => {

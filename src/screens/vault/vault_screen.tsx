@@ -20,15 +20,16 @@ import { VaultFilter } from '../../models/vault_filter';
 import { useNavigator, useSnackbar } from '../../platform/navigator';
 import { shareContent } from '../../platform/share';
 import { filteredVaultStreamProvider, vaultFilterProvider } from '../../providers/vault_provider';
+import { useShownList } from '../../providers/use_shown_list';
 import { buildOpportunityShareText } from '../../services/share_service';
 import { FilterSheet } from '../../widgets/filter_sheet';
 import { ActiveFilterChips, _hasActiveFilters } from './active_filter_chips';
 import { AddEditBizScreen } from './add_edit_biz_screen';
-import { useShownList } from './use_shown_list';
 import { VaultEmptyState } from './vault_empty_state';
 import { narrowByKeyword } from './vault_keyword';
 import { VaultList } from './vault_list';
 import { VaultSearchBar } from './vault_search_bar';
+import { errorMessage } from '../../platform/error_message';
 
 // Most refreshes finish within a frame or two; the bar only shows for one that takes a while.
 const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -42,10 +43,6 @@ const refreshBarSx = {
   opacity: 0,
   animation: `${appear} 150ms ease-out 300ms forwards`,
 } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The listed opportunities as one message: their share texts, an empty line between them. */
 export function vaultShareText(list: readonly BizObject[]): string {
@@ -65,9 +62,10 @@ export function VaultScreen() {
   const [searchOpen, setSearchOpen] = useState(false);
 
   const keyword = filter.searchKeyword;
+  const shownItems = shown.state === 'data' ? shown.value : null;
   const items = useMemo(
-    () => (shown.items ? narrowByKeyword(shown.items, keyword) : null),
-    [shown.items, keyword],
+    () => (shownItems ? narrowByKeyword(shownItems, keyword) : null),
+    [shownItems, keyword],
   );
   const filtered = _hasActiveFilters(filter);
 
@@ -164,12 +162,12 @@ export function VaultScreen() {
         {shown.refreshing && (
           <LinearProgress color="secondary" aria-label={t('Loading', 'Memuat')} sx={refreshBarSx} />
         )}
-        {shown.error !== undefined ? (
+        {shown.state === 'error' ? (
           <Box
             sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
           >
             <Typography color="error" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
-              {`Error: ${errorText(shown.error)}`}
+              {`Error: ${errorMessage(shown.error ?? 'unknown error')}`}
             </Typography>
           </Box>
         ) : items === null ? (

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { BizObject } from '../../database/records';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';
+import { errorMessage } from '../../platform/error_message';
 
 /**
  * Every opportunity, newest first, followed while the editor is open and a picker needs it.
@@ -14,8 +15,7 @@ export function useVaultObjects(enabled: boolean): readonly BizObject[] | null {
     if (!enabled) return;
     return dao.watchAllBizObjects().subscribe({
       next: (list) => setObjects(list),
-      error: (error) =>
-        console.log(`Vault read error: ${error instanceof Error ? error.message : String(error)}`),
+      error: (error) => console.log(`Vault read error: ${errorMessage(error)}`),
     });
   }, [dao, enabled]);
   return objects;
