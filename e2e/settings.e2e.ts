@@ -28,8 +28,13 @@ describe('settings', () => {
 
     await page.getByRole('button', { name: /Batas Skor Matching/ }).click();
     const slider = page.getByRole('slider');
-    await slider.focus();
-    await page.keyboard.press('End');
+    // The dialog takes the focus once it has opened: press until the slider has the key.
+    await expect
+      .poll(async () => {
+        await slider.press('End');
+        return slider.getAttribute('aria-valuenow');
+      })
+      .toBe('100');
     await page.getByRole('button', { name: 'Simpan' }).click();
     await expect
       .poll(() => page.getByRole('button', { name: /Batas Skor Matching/ }).textContent())
