@@ -2,37 +2,15 @@
 // Runs the browser tests against the built app with the system Chromium.
 // Without Chromium the tests are skipped, except under CI=true where that is a failure.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH)
-    return executable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      if (dir && executable(join(dir, name))) return join(dir, name);
-    }
-  }
-  return null;
-}
-
-const chromiumPath = findChromium();
+const { path: chromiumPath, reason: where } = findChromium();
 if (!chromiumPath) {
-  const where = process.env.CHROMIUM_PATH
-    ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable`
-    : 'no chromium, chromium-browser or google-chrome on PATH';
   if (process.env.CI === 'true') {
     console.error(`e2e: Chromium is required in CI but was not found (${where}).`);
     process.exit(1);
