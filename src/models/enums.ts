@@ -6,6 +6,14 @@ export const BizType = {
 export type BizType = (typeof BizType)[keyof typeof BizType];
 export const bizTypeValues: readonly BizType[] = Object.values(BizType);
 
+/** The types the editor offers as chips, in their order; an opportunity may also have a typed-in one. */
+export const STANDARD_TYPES = ['sell', 'buy', 'dicari', 'ditawarkan', 'kerjasama'] as const;
+export type StandardType = (typeof STANDARD_TYPES)[number];
+
+export function isStandardType(type: string): type is StandardType {
+  return (STANDARD_TYPES as readonly string[]).includes(type);
+}
+
 export const BizStatus = {
   open: 'open',
   negotiation: 'negotiation',

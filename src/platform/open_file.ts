@@ -3,6 +3,14 @@ export function browserOpenTab(href: string): void {
   window.open(href, '_blank', 'noopener,noreferrer');
 }
 
+// Types a browser tab shows by itself; anything else goes to the system as a download.
+const VIEWABLE_NAME = /\.(pdf|txt|jpe?g|png|gif|webp)$/i;
+
+/** Whether a browser tab can show a file of this name (or, failing that, of this media type). */
+export function isViewable(name: string, mediaType = ''): boolean {
+  return VIEWABLE_NAME.test(name) || mediaType.startsWith('image/');
+}
+
 /** Object URLs live until revoked; give the new tab a minute to load it. */
 const REVOKE_AFTER_MS = 60_000;
 

@@ -37,6 +37,7 @@ import { buildTaskRow, dueDateTime, editTaskForm, newTaskForm, type TaskFormStat
 import { useVaultObjects } from './task/use_vault_objects';
 import { ContactPicker, OpportunityPicker } from './task/vault_pickers';
 import { errorMessage } from '../platform/error_message';
+import { debugLog } from '../platform/debug_log';
 
 export interface AddTaskDialogProps {
   /** The task to edit; a new task when absent. */
@@ -178,7 +179,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
       else await dao.insertTask(row);
     } catch (error) {
       const text = errorMessage(error);
-      console.log(`Save task error: ${text}`);
+      debugLog(`Save task error: ${text}`);
       setSaveError(`Error saving task: ${text}`);
       if (mounted.current) setSaving(false);
       return;

@@ -13,26 +13,13 @@ import { memo, type ReactNode } from 'react';
 import type { BizObject } from '../database/records';
 import { useTr } from '../l10n/app_localizations';
 import { AppSettings } from '../models/app_settings';
+import { isStandardType } from '../models/enums';
 import { CurrencyFormatter } from '../services/currency_formatter';
 import { StoredImageTile } from './stored_image';
 
-const STANDARD_TYPES: readonly string[] = ['sell', 'buy', 'dicari', 'ditawarkan', 'kerjasama'];
-
+/** The type badge: every type, standard or typed in, in capitals. */
 export function _getTypeDisplayName(type: string): string {
-  switch (type) {
-    case 'sell':
-      return 'SELL';
-    case 'buy':
-      return 'BUY';
-    case 'dicari':
-      return 'DICARI';
-    case 'ditawarkan':
-      return 'DITAWARKAN';
-    case 'kerjasama':
-      return 'KERJASAMA';
-    default:
-      return type.toUpperCase();
-  }
+  return type.toUpperCase();
 }
 
 /** The type colour by theme role; the theme has no "fixed" roles, so those fall back to their base. */
@@ -126,7 +113,7 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
   const t = useTr();
   const c = theme.kaldor.colors;
   const typeColor = _getTypeColor(o.type, theme);
-  const customType = !STANDARD_TYPES.includes(o.type);
+  const customType = !isStandardType(o.type);
   const hasPrice = o.priceMin !== null || o.priceMax !== null;
   const contacts = o.contacts as readonly Readonly<Record<string, unknown>>[];
   const dark = theme.palette.mode === 'dark';

@@ -14,6 +14,7 @@ import { useTr } from '../l10n/app_localizations';
 import { AppSettings } from '../models/app_settings';
 import { writeClipboardText } from '../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../platform/navigator';
+import { browserOpenBlob } from '../platform/open_file';
 import { type ShareContent, setShareFallback } from '../platform/share';
 
 export function whatsAppShareUrl(text: string): string {
@@ -28,18 +29,6 @@ export function emailShareUrl(content: ShareContent): string {
 export function telegramShareUrl(text: string): string {
   // Telegram takes the message in its link field; with nothing else given it sends it as is.
   return `https://t.me/share/url?url=${encodeURIComponent(text)}`;
-}
-
-/** Saves an attachment through a download link, so the user can send it by hand. */
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = file.name;
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 30_000);
 }
 
 /** Our own share sheet, for browsers without a system one (or that refuse the message). */
@@ -109,7 +98,7 @@ export function ShareSheet({ content }: { content: ShareContent }) {
           <ListItemText primary="Telegram" />
         </ListItemButton>
         {files.map((file) => (
-          <ListItemButton key={file.name} onClick={() => download(file)}>
+          <ListItemButton key={file.name} onClick={() => browserOpenBlob(file, file.name, false)}>
             <ListItemIcon>
               <DownloadOutlined />
             </ListItemIcon>

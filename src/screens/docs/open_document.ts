@@ -1,5 +1,6 @@
 import type { BizDocument } from '../../database/records';
 import type { AppFileStore } from '../../platform/files';
+import { isViewable } from '../../platform/open_file';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -23,9 +24,6 @@ export function safeWebUrl(text: string | null): string | null {
   return parsed.href;
 }
 
-/** Types a browser tab shows by itself; the office formats go to the system as a download. */
-const VIEWABLE = /\.(pdf|txt|jpe?g|png)$/i;
-
 export type OpenOutcome = 'opened' | 'bad_link' | 'no_file' | 'missing_file';
 
 export interface OpenTargets {
@@ -47,6 +45,6 @@ export async function openDocument(doc: BizDocument, targets: OpenTargets): Prom
   const stored = await targets.files.read(doc.internalPath);
   if (!stored) return 'missing_file';
   const name = doc.originalFileName ?? stored.name;
-  targets.openBlob(stored, name, VIEWABLE.test(name));
+  targets.openBlob(stored, name, isViewable(name, stored.type));
   return 'opened';
 }

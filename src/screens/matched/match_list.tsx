@@ -6,6 +6,7 @@ import { MatchCard } from '../../widgets/match_card';
 import { VirtualColumn } from '../planner/virtual_column';
 import { type MatchPair, type MatchPairCache, pairKey } from './match_pairs';
 import { errorMessage } from '../../platform/error_message';
+import { debugLog } from '../../platform/debug_log';
 
 interface MatchListProps {
   readonly matches: readonly MatchEntity[];
@@ -81,7 +82,7 @@ function useMatchPair(match: MatchEntity, cache: MatchPairCache): MatchPair | nu
       (pair) => {
         if (live) setLoaded({ id, key, pair });
       },
-      (error: unknown) => console.log(`Match ${id}: ${errorMessage(error)}`),
+      (error: unknown) => debugLog(`Match ${id}: ${errorMessage(error)}`),
     );
     return () => {
       live = false;

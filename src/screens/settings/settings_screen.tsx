@@ -14,8 +14,10 @@ import { type ReactElement, useReducer } from 'react';
 import { KaldorApp } from '../../kaldor_app';
 import { useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
+import { STANDARD_TYPES } from '../../models/enums';
 import { useNavigator } from '../../platform/navigator';
 import { SettingsTile } from '../../widgets/settings_tile';
+import { typeLabel } from '../../widgets/type_label';
 import { ChoiceDialog } from './choice_dialog';
 import { CurrencySettings } from './currency_settings';
 import { LanguageSettings } from './language_settings';
@@ -25,6 +27,7 @@ import { _getTypeName, languageName, roleName } from './settings_values';
 import { StorageStatus } from './storage_status';
 import { ThresholdDialog } from './threshold_dialog';
 import { UnitSettings } from './unit_settings';
+import { debugLog } from '../../platform/debug_log';
 
 const ITEMS_PER_PAGE = [10, 20, 30, 50, 100];
 const EXPORT_FORMATS = ['csv', 'excel', 'pdf'];
@@ -46,13 +49,7 @@ export function SettingsScreen() {
         title={t('Default Opportunity Type', 'Tipe Peluang Default')}
         selected={AppSettings.defaultOpportunityType}
         write={(v) => AppSettings.setDefaultOpportunityType(v)}
-        options={[
-          { value: 'sell', title: t('Sell', 'Jual') },
-          { value: 'buy', title: t('Buy', 'Beli') },
-          { value: 'dicari', title: t('Looking For', 'Dicari') },
-          { value: 'ditawarkan', title: t('Offering', 'Ditawarkan') },
-          { value: 'kerjasama', title: t('Partnership', 'Kerjasama') },
-        ]}
+        options={STANDARD_TYPES.map((type) => ({ value: type, title: typeLabel(type, t) }))}
       />,
     );
     redraw();
@@ -108,7 +105,7 @@ export function SettingsScreen() {
   };
 
   const _reloadApp = () => {
-    console.log('_reloadApp called');
+    debugLog('_reloadApp called');
     KaldorApp.restartApp();
   };
 

@@ -1,3 +1,5 @@
+import { isStandardType } from '../../models/enums';
+
 /** Names shown for stored setting values; a value outside a table is shown as stored. */
 
 const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
@@ -5,14 +7,6 @@ const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
   en: 'English',
   zh: '中文',
   ar: 'العربية',
-};
-
-const TYPE_NAMES: Readonly<Record<string, string>> = {
-  sell: 'Sell',
-  buy: 'Buy',
-  dicari: 'Dicari',
-  ditawarkan: 'Ditawarkan',
-  kerjasama: 'Kerjasama',
 };
 
 const ROLE_NAMES: Readonly<Record<string, string>> = {
@@ -30,8 +24,9 @@ export function languageName(code: string): string {
   return lookup(LANGUAGE_NAMES, code);
 }
 
+/** A standard type by its own word, capitalised ("Dicari" in either language); any other as stored. */
 export function _getTypeName(code: string): string {
-  return lookup(TYPE_NAMES, code);
+  return isStandardType(code) ? code[0].toUpperCase() + code.slice(1) : code;
 }
 
 export function roleName(code: string): string {

@@ -38,7 +38,6 @@ import {
   removeChannel,
   removeContact,
   removePendingChannel,
-  STANDARD_TYPES,
   STATUSES,
   splitTags,
   validateBizForm,
@@ -50,23 +49,8 @@ import { ImagesSection } from './editor/images_section';
 import { PasteDialog } from './editor/paste_dialog';
 import { useImagePicks } from './editor/use_image_picks';
 import { errorMessage } from '../../platform/error_message';
-
-type Tr = (en: string, id: string) => string;
-
-function typeLabel(type: string, t: Tr): string {
-  switch (type) {
-    case 'sell':
-      return t('Sell', 'Jual');
-    case 'buy':
-      return t('Buy', 'Beli');
-    case 'dicari':
-      return t('Looking For', 'Dicari');
-    case 'ditawarkan':
-      return t('Offering', 'Ditawarkan');
-    default:
-      return t('Partnership', 'Kerjasama');
-  }
-}
+import { STANDARD_TYPES } from '../../models/enums';
+import { typeLabel } from '../../widgets/type_label';
 
 /**
  * The opportunity editor: a new opportunity without `bizObject`, that one otherwise. Closes with

@@ -1,3 +1,5 @@
+import { debugLog } from '../../platform/debug_log';
+
 /**
  * Where the display assets come from: deployment settings fixed at build time through
  * `VITE_*` variables (see the README). Defaults: the Google Drive provider with no file ids
@@ -65,7 +67,7 @@ function parseIds(json: string | undefined): Record<string, string> {
     for (const [key, id] of Object.entries(value)) if (typeof id === 'string') ids[key] = id;
     return ids;
   } catch {
-    console.log('VITE_ASSET_DRIVE_IDS is not a JSON object; ignoring it');
+    debugLog('VITE_ASSET_DRIVE_IDS is not a JSON object; ignoring it');
     return {};
   }
 }

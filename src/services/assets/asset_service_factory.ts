@@ -1,5 +1,5 @@
 import { type AssetConfig, deploymentAssetConfig } from './asset_config';
-import { assetLog } from './asset_log';
+import { debugLog } from '../../platform/debug_log';
 import type { AssetServiceInterface } from './asset_service_interface';
 import { CloudAssetService } from './cloud_asset_service';
 import { GoogleDriveAssetService } from './google_drive_asset_service';
@@ -28,10 +28,10 @@ export class AssetServiceFactory {
   static _create(): AssetServiceInterface {
     const config = AssetServiceFactory.config();
     if (config.provider === 'cloud') {
-      assetLog(`Creating CloudAssetService with URL: ${config.baseUrl}`);
+      debugLog(`Creating CloudAssetService with URL: ${config.baseUrl}`);
       return new CloudAssetService(config.baseUrl);
     }
-    assetLog('Creating GoogleDriveAssetService');
+    debugLog('Creating GoogleDriveAssetService');
     return new GoogleDriveAssetService(config.driveFileIds, config.driveHost);
   }
 }

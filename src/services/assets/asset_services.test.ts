@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage, Preferences } from '../../platform/preferences';
 import { AssetCache } from './asset_cache';
 import { readAssetConfig } from './asset_config';
-import { setAssetLogSink } from './asset_log';
+import { setDebugLogSink } from '../../platform/debug_log';
 import { AssetServiceFactory } from './asset_service_factory';
 import type { FetchFn } from './asset_service_interface';
 import { CloudAssetService } from './cloud_asset_service';
@@ -18,11 +18,11 @@ beforeEach(async () => {
   AssetCache._resetForTests();
   await AssetCache.init();
   logs = [];
-  setAssetLogSink((line) => logs.push(line));
+  setDebugLogSink((line) => logs.push(line));
 });
 
 afterEach(() => {
-  setAssetLogSink(null);
+  setDebugLogSink(null);
   Preferences.setStorageForTests(null);
   AssetServiceFactory.slot = null;
   AssetServiceFactory.config = deploymentConfig;

@@ -1,5 +1,5 @@
 import { AssetCache } from './asset_cache';
-import { assetLog } from './asset_log';
+import { debugLog } from '../../platform/debug_log';
 import {
   type AssetServiceInterface,
   binaryCacheKey,
@@ -33,7 +33,7 @@ export class GoogleDriveAssetService implements AssetServiceInterface {
   private fileId(key: string): string | null {
     const id = Object.hasOwn(this.fileIds, key) ? this.fileIds[key] : '';
     if (!id) {
-      assetLog(`Asset key not configured: ${key}`);
+      debugLog(`Asset key not configured: ${key}`);
       return null;
     }
     return id;
@@ -60,10 +60,10 @@ export class GoogleDriveAssetService implements AssetServiceInterface {
         await AssetCache.setBytes(binaryCacheKey(key), body);
         return body;
       }
-      assetLog(`Failed to download binary ${key}: HTTP ${status}`);
+      debugLog(`Failed to download binary ${key}: HTTP ${status}`);
       return null;
     } catch (error) {
-      assetLog(`Error downloading binary ${key}: ${String(error)}`);
+      debugLog(`Error downloading binary ${key}: ${String(error)}`);
       return null;
     }
   }
@@ -74,7 +74,7 @@ export class GoogleDriveAssetService implements AssetServiceInterface {
     const cached = await AssetCache.getString(textCacheKey(key));
     if (cached !== null) return cached;
     try {
-      assetLog(`Downloading: ${key} from Google Drive`);
+      debugLog(`Downloading: ${key} from Google Drive`);
       const { status, body } = await fetchWithLimit(
         this.fetchFn,
         this.url(fileId),
@@ -84,13 +84,13 @@ export class GoogleDriveAssetService implements AssetServiceInterface {
       );
       if (status === 200 && body !== null) {
         await AssetCache.setString(textCacheKey(key), body);
-        assetLog(`Downloaded and cached: ${key} (${body.length} bytes)`);
+        debugLog(`Downloaded and cached: ${key} (${body.length} bytes)`);
         return body;
       }
-      assetLog(`Failed to download ${key}: HTTP ${status}`);
+      debugLog(`Failed to download ${key}: HTTP ${status}`);
       return null;
     } catch (error) {
-      assetLog(`Error downloading ${key}: ${String(error)}`);
+      debugLog(`Error downloading ${key}: ${String(error)}`);
       return null;
     }
   }

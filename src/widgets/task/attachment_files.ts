@@ -1,5 +1,5 @@
 import { appFiles } from '../../platform/files';
-import { browserOpenBlob } from '../../platform/open_file';
+import { browserOpenBlob, isViewable } from '../../platform/open_file';
 import type { AttachmentItem } from './task_form';
 
 /** Copies picked files into the app's storage, in the picker's order. */
@@ -28,14 +28,11 @@ export async function removeCopies(names: Iterable<string>): Promise<void> {
   for (const n of names) await store.remove(n);
 }
 
-// Types a browser tab shows by itself; anything else goes to the system as a download.
-const viewable = /\.(pdf|txt|jpe?g|png|gif|webp)$/i;
-
 /** Opens a stored copy (or saves it, for types a tab cannot show); false when there is no copy. */
 export async function openAttachment(stored: string): Promise<boolean> {
   const file = await appFiles().read(stored);
   if (!file) return false;
   const name = file.name || stored;
-  browserOpenBlob(file, name, viewable.test(name) || file.type.startsWith('image/'));
+  browserOpenBlob(file, name, isViewable(name, file.type));
   return true;
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { BizObject } from '../../database/records';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';
 import { errorMessage } from '../../platform/error_message';
+import { debugLog } from '../../platform/debug_log';
 
 /**
  * Every opportunity, newest first, followed while the editor is open and a picker needs it.
@@ -15,7 +16,7 @@ export function useVaultObjects(enabled: boolean): readonly BizObject[] | null {
     if (!enabled) return;
     return dao.watchAllBizObjects().subscribe({
       next: (list) => setObjects(list),
-      error: (error) => console.log(`Vault read error: ${errorMessage(error)}`),
+      error: (error) => debugLog(`Vault read error: ${errorMessage(error)}`),
     });
   }, [dao, enabled]);
   return objects;

@@ -1,6 +1,7 @@
 import type { BizObjectsCompanion } from '../../../database/companions';
 import type { BizObject } from '../../../database/records';
 import { Contact, ContactChannel } from '../../../models/contact';
+import { isStandardType } from '../../../models/enums';
 
 /** The editor's in-memory state; nothing reaches the database until Save. */
 
@@ -29,15 +30,10 @@ export interface BizForm {
   readonly status: string;
 }
 
-export const STANDARD_TYPES = ['sell', 'buy', 'dicari', 'ditawarkan', 'kerjasama'] as const;
 export const CATEGORIES = ['Property', 'Funding Project', 'Investasi', 'Kerjasama', 'Commodity', 'Vehicle'];
 export const ROLES = ['owner', 'mediator', 'broker', 'agent'] as const;
 export const CHANNEL_TYPES = ['phone', 'email', 'whatsapp', 'telegram', 'web', 'address'] as const;
 export const STATUSES = ['open', 'negotiation', 'closed', 'hold'] as const;
-
-export function isStandardType(type: string): boolean {
-  return (STANDARD_TYPES as readonly string[]).includes(type);
-}
 
 /** Start values for a new opportunity; type and role follow the user's defaults when they are valid. */
 export function newBizForm(defaultType: string, defaultRole: string): BizForm {
