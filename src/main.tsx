@@ -2,7 +2,9 @@ import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import { _saveErrorLog, crashLogKey, reactErrorReport, unhandledErrorMessage } from './crash_log';
 import { KaldorApp } from './kaldor_app';
 import { PageErrorBoundary } from './platform/page_error_boundary';
+import { watchInstallPrompt } from './platform/install_prompt';
 import { Preferences } from './platform/preferences';
+import { registerServiceWorker } from './platform/service_worker';
 import { DatabaseGate } from './screens/blocked/database_gate';
 import { CrashViewerApp } from './screens/crash_viewer_app';
 import { StorageBlockedPage } from './screens/storage_blocked_page';
@@ -41,6 +43,8 @@ async function startNormalApp(root: Root): Promise<void> {
 
 async function main(): Promise<void> {
   installErrorGuard();
+  watchInstallPrompt();
+  registerServiceWorker();
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: reportReactError('uncaught'),
     onCaughtError: reportReactError('caught'),

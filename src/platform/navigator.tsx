@@ -24,7 +24,8 @@ export interface PageOptions {
   /** How the new page comes in; 'slide' unless told otherwise. */
   readonly transition?: PageTransition;
   /** Length of the entrance in milliseconds. */
-  readonly durationMs?: number;
+  /** How long the bar stays; null keeps it until its action is used. */
+  readonly durationMs?: number | null;
 }
 
 export interface NavigatorApi {
@@ -47,7 +48,8 @@ export interface RouteApi {
 
 export interface SnackbarOptions {
   readonly action?: { readonly label: string; readonly onClick: () => void };
-  readonly durationMs?: number;
+  /** How long the bar stays; null keeps it until its action is used. */
+  readonly durationMs?: number | null;
   /** 'error' shows the bar in the error colour, for failures the user should notice. */
   readonly severity?: 'info' | 'error';
 }
@@ -489,7 +491,7 @@ function SnackbarHost({ children }: { children: ReactNode }) {
             key={current.key}
             open={open}
             message={current.message}
-            autoHideDuration={current.options?.durationMs ?? 4000}
+            autoHideDuration={current.options?.durationMs === undefined ? 4000 : current.options.durationMs}
             onClose={(_event, reason) => {
               if (reason !== 'clickaway') setOpen(false);
             }}

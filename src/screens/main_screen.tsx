@@ -25,6 +25,7 @@ import type { AsyncValue } from '../providers/async_value';
 import { newMatchCountProvider } from '../providers/match_provider';
 import { overdueCountProvider } from '../providers/planner_provider';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
+import { UpdateNotice } from '../widgets/update_notice';
 import { DocsScreen } from './docs/docs_screen';
 import { MatchedScreen } from './matched/matched_screen';
 import { PlannerScreen } from './planner/planner_screen';
@@ -138,6 +139,7 @@ export function MainScreen() {
   return (
     <Box sx={{ height: '100%', minHeight: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
       <ShareFallbackEffect />
+      <UpdateNotice />
       <AppBar position="static" sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ minHeight: { xs: 64 }, gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -20,6 +20,7 @@ import { SettingsTile } from '../../widgets/settings_tile';
 import { typeLabel } from '../../widgets/type_label';
 import { ChoiceDialog } from './choice_dialog';
 import { CurrencySettings } from './currency_settings';
+import { InstallAppTile } from './install_app_tile';
 import { LanguageSettings } from './language_settings';
 import { NotificationSettings } from './notification_settings';
 import { SettingsPage } from './settings_page';
@@ -203,6 +204,7 @@ export function SettingsScreen() {
           />
         }
       />
+      <InstallAppTile />
       <Box sx={{ px: 2, pt: 3 }}>
         <Button
           fullWidth

@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { enterApp, type LaunchedApp, launchApp } from './harness';
+
+let app: LaunchedApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+describe('installed app', () => {
+  it('has a complete manifest whose icons and screenshots load', async () => {
+    app = await launchApp();
+    const { page, baseUrl } = app;
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, baseUrl).href;
+    const manifest = await (await page.request.get(manifestUrl)).json();
+    expect(manifest).toMatchObject({
+      id: './',
+      short_name: 'KALDOR',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0F2137',
+      background_color: '#0A1628',
+      share_target: { method: 'GET', params: { text: 'shared_text' } },
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    for (const [sizes, purpose] of [
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['192x192', 'maskable'],
+      ['512x512', 'maskable'],
+    ]) {
+      expect(icons.some((i) => i.sizes === sizes && i.purpose === purpose)).toBe(true);
+    }
+    for (const image of [...icons, ...manifest.screenshots]) {
+      const response = await page.request.get(new URL(image.src, manifestUrl).href);
+      expect(response.status(), image.src).toBe(200);
+      expect(response.headers()['content-type']).toMatch(/^image\//);
+    }
+  });
+
+  it('opens every tab, the editor and the settings after going offline', async () => {
+    app = await launchApp();
+    const { page, context } = app;
+    await page.getByRole('button', { name: 'Masuk' }).waitFor({ timeout: 20_000 });
+    // The offline copy is complete once the service worker controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await enterApp(page);
+    await page.getByText('Belum ada peluang.').waitFor();
+    for (const tab of ['Perencana', 'Dokumen', 'Cocok', 'Vault']) {
+      await page.getByRole('button', { name: new RegExp(`^${tab}`) }).click();
+      await page.getByRole('heading', { name: tab, exact: true }).waitFor();
+    }
+    await page.getByRole('button', { name: 'Tambah Peluang' }).click();
+    await page.getByRole('heading', { name: 'Tambah Peluang', exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Pengaturan' }).click();
+    await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('offers "Pasang aplikasi" while the browser can install, and hands the tap to the browser', async () => {
+    // The browser's own offer comes when it pleases; keep it away so the test makes the offer.
+    const holdBackBrowserOffer = () => {
+      window.addEventListener(
+        'beforeinstallprompt',
+        (event) => {
+          if (!(event as Event & { fromTest?: boolean }).fromTest) event.stopImmediatePropagation();
+        },
+        { capture: true },
+      );
+    };
+    app = await launchApp({ initScript: holdBackBrowserOffer });
+    const { page } = app;
+    await enterApp(page);
+    await page.getByRole('button', { name: 'Pengaturan' }).click();
+    await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
+    const row = page.getByRole('button', { name: /Pasang aplikasi/ });
+    await expect(row.count()).resolves.toBe(0);
+
+    await page.evaluate(() => {
+      const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        fromTest: true,
+        prompt: async () => {
+          (window as unknown as { prompted: boolean }).prompted = true;
+        },
+        userChoice: Promise.resolve({ outcome: 'accepted' }),
+      });
+      window.dispatchEvent(offer);
+    });
+    await row.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { prompted?: boolean }).prompted))
+      .toBe(true);
+    await row.waitFor({ state: 'detached' });
+  });
+});
