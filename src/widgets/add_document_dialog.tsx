@@ -17,12 +17,11 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import type { BizDocumentsCompanion } from '../database/companions';
 import { useTr } from '../l10n/app_localizations';
-import { appFiles } from '../platform/files';
 import { useRoute } from '../platform/navigator';
 import { pickFiles } from '../platform/pickers';
 import { bizDocumentDaoProvider } from '../providers/docs_provider';
+import { saveDocument } from '../services/document_actions';
 import { formatKilobytes } from './doc_card';
 import { errorMessage } from '../platform/error_message';
 
@@ -101,25 +100,22 @@ export function AddDocumentDialog() {
 
     setSaving(true);
     setSaveError(null);
-    let storedName: string | null = null;
     try {
       // A picked file is kept even after switching to a link, like the URL the other way round.
-      if (file) storedName = await appFiles().save(file, file.name);
-      const row: BizDocumentsCompanion = {
-        title: title.trim(),
-        type,
-        internalPath: storedName,
-        originalFileName: file ? file.name : null,
-        fileSize: file ? file.size : null,
-        url: orNull(url),
-        category,
-        description: orNull(description),
-        tags,
-        isFavorite: false,
-      };
-      await dao.insertDocument(row);
+      await saveDocument(
+        dao,
+        {
+          title: title.trim(),
+          type,
+          url: orNull(url),
+          category,
+          description: orNull(description),
+          tags,
+          isFavorite: false,
+        },
+        file,
+      );
     } catch (error) {
-      if (storedName) await appFiles().remove(storedName);
       setSaving(false);
       setSaveError(
         `${t('Could not save the document', 'Dokumen tidak dapat disimpan')}: ${errorMessage(error)}`,

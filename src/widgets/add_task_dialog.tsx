@@ -20,8 +20,9 @@ import { pickFiles, pickImages } from '../platform/pickers';
 import { type NavigatorApi, useRoute, useSnackbar } from '../platform/navigator';
 import { plannerTaskDaoProvider } from '../providers/planner_provider';
 import { PickerField } from './picker_field';
+import { labelOf } from '../services/stored_files';
+import { openTaskAttachment, saveTask, TaskAttachmentCopies } from '../services/task_actions';
 import { newComment, newItemId } from '../services/task_items';
-import { copyIn, labelOf, openAttachment, removeCopies } from './task/attachment_files';
 import { AttachmentsSection } from './task/attachments_section';
 import { useClock } from './task/clock';
 import { CommentsSection } from './task/comments_section';
@@ -91,16 +92,15 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
   const update = (patch: Partial<TaskFormState>) => setForm((f) => ({ ...f, ...patch }));
 
   // Copies made while the editor is open belong to the task only once it is saved.
-  const picked = useRef(new Set<string>());
-  const saved = useRef(false);
+  const [copies] = useState(() => new TaskAttachmentCopies());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (!saved.current) void removeCopies(picked.current);
+      void copies.discard();
     };
-  }, []);
+  }, [copies]);
 
   // Stored copies know the name they were picked under; show that rather than the copy's own.
   const initialAttachments = useRef(form.attachments);
@@ -138,13 +138,15 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
     if (files.length === 0) return;
     setCopying(true);
     try {
-      const items = await copyIn(files);
+      const items = await copies.copyIn(files);
       if (!mounted.current) {
-        await removeCopies(items.map((i) => i.stored));
+        await copies.discard();
         return;
       }
-      for (const i of items) picked.current.add(i.stored);
-      setForm((f) => ({ ...f, attachments: [...f.attachments, ...items] }));
+      setForm((f) => ({
+        ...f,
+        attachments: [...f.attachments, ...items.map((i) => ({ ...i, id: i.stored }))],
+      }));
     } catch (error) {
       snackbar(`${t('Could not attach the file: ', 'Gagal melampirkan file: ')}${errorMessage(error)}`);
     } finally {
@@ -156,12 +158,12 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
     const item = form.attachments[index];
     if (!item) return;
     // A copy picked in this session is nobody else's: it goes at once. Stored ones go on Save.
-    if (picked.current.delete(item.stored)) void removeCopies([item.stored]);
+    void copies.drop(item.stored);
     update({ attachments: form.attachments.filter((_, i) => i !== index) });
   };
 
   const open = async (stored: string) => {
-    if (!(await openAttachment(stored))) {
+    if (!(await openTaskAttachment(stored))) {
       snackbar(t('The stored file could not be found', 'File yang disimpan tidak ditemukan'));
     }
   };
@@ -174,20 +176,13 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
     }
     setSaving(true);
     try {
-      const row = buildTaskRow(form, bizObjectId);
-      if (task) await dao.updateTask(task.id, row);
-      else await dao.insertTask(row);
+      await saveTask(dao, task, buildTaskRow(form, bizObjectId), copies);
     } catch (error) {
       const text = errorMessage(error);
       debugLog(`Save task error: ${text}`);
       setSaveError(`Error saving task: ${text}`);
       if (mounted.current) setSaving(false);
       return;
-    }
-    saved.current = true;
-    if (task) {
-      const kept = new Set(form.attachments.map((a) => a.stored));
-      void removeCopies(task.attachments.filter((name) => !kept.has(name)));
     }
     route.close(true);
   };

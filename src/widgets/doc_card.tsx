@@ -9,7 +9,7 @@ import { amber } from '@mui/material/colors';
 import type { Theme } from '@mui/material/styles';
 import type { BizDocument } from '../database/records';
 import { useTr } from '../l10n/app_localizations';
-import { ShareService } from '../services/share_service';
+import { shareDocument } from '../services/document_actions';
 
 const KB = 1024;
 const MB = 1024 * 1024;
@@ -145,7 +145,7 @@ export function DocCard({ doc, onTap, onFavorite, onDelete }: DocCardProps) {
           </IconButton>
         </Tooltip>
         <Tooltip title={t('Share', 'Bagikan')}>
-          <IconButton onClick={() => void ShareService.shareDocument(doc)}>
+          <IconButton onClick={() => void shareDocument(doc)}>
             <ShareOutlined />
           </IconButton>
         </Tooltip>

@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { PlannerTask } from '../database/records';
 import { useTr } from '../l10n/app_localizations';
-import { ShareService } from '../services/share_service';
+import { shareTask } from '../services/task_actions';
 import { countCompletedSubtasks, readSubtask, subtaskProgress } from '../services/task_items';
 import { useClock } from './task/clock';
 import { Pill } from './task/pill';
@@ -159,11 +159,7 @@ export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete
           </IconButton>
         </Tooltip>
         <Tooltip title={t('Share', 'Bagikan')}>
-          <IconButton
-            aria-label={t('Share', 'Bagikan')}
-            onClick={() => void ShareService.shareTask(task)}
-            size="small"
-          >
+          <IconButton aria-label={t('Share', 'Bagikan')} onClick={() => void shareTask(task)} size="small">
             <Share fontSize="small" />
           </IconButton>
         </Tooltip>

@@ -18,14 +18,12 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useId, useState } from 'react';
 import type { BizDocument } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
-import { appFiles } from '../../platform/files';
 import { useNavigator, useSnackbar } from '../../platform/navigator';
 import { bizDocumentDaoProvider } from '../../providers/docs_provider';
+import { deleteDocument, openDocument } from '../../services/document_actions';
 import { ADD_DOCUMENT_TITLE_ID, AddDocumentDialog } from '../../widgets/add_document_dialog';
 import { DeleteDocumentDialog } from './delete_document_dialog';
 import { DocsList } from './docs_list';
-import { browserOpenBlob, browserOpenTab } from '../../platform/open_file';
-import { openDocument } from './open_document';
 import { useDocsList } from './use_docs_list';
 import { errorMessage } from '../../platform/error_message';
 
@@ -59,17 +57,11 @@ export function DocsScreen() {
   const deleteDoc = async (doc: BizDocument) => {
     const confirmed = await navigator.showDialog<boolean>(<DeleteDocumentDialog />);
     if (confirmed !== true) return;
-    const deleted = await dao.deleteDocument(doc.id);
-    // The copy in the app's storage goes with its row; the user's own file was never ours.
-    if (deleted && doc.internalPath) await appFiles().remove(doc.internalPath);
+    await deleteDocument(dao, doc);
   };
 
   const open = async (doc: BizDocument) => {
-    const outcome = await openDocument(doc, {
-      files: appFiles(),
-      openTab: browserOpenTab,
-      openBlob: browserOpenBlob,
-    });
+    const outcome = await openDocument(doc);
     if (outcome === 'bad_link') {
       snackbar(
         t(

@@ -18,8 +18,8 @@ import {
   plannerTaskDaoProvider,
 } from '../../providers/planner_provider';
 import { useShownList } from '../../providers/use_shown_list';
+import { deleteTask } from '../../services/task_actions';
 import { showAddTaskDialog } from '../../widgets/add_task_dialog';
-import { removeCopies } from '../../widgets/task/attachment_files';
 import { TaskCard } from '../../widgets/task_card';
 import { DeleteTaskDialog } from './delete_task_dialog';
 import { CenteredState, ErrorState, LoadingState } from './list_states';
@@ -79,9 +79,7 @@ export function PlannerScreen() {
         fullWidth: true,
       });
       if (confirmed !== true) return;
-      const deleted = await dao.deleteTask(task.id);
-      // The task's attachment copies go with it.
-      if (deleted) void removeCopies(task.attachments);
+      await deleteTask(dao, task);
       _refreshData();
     },
     [dao, navigator, _refreshData],

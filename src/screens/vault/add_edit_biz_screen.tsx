@@ -24,7 +24,7 @@ import { readClipboardText } from '../../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../../platform/navigator';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';
 import { plannerTaskDaoProvider } from '../../providers/planner_provider';
-import { removeCopies } from '../../widgets/task/attachment_files';
+import { removeCopies } from '../../services/stored_files';
 import { parsePastedText } from '../../services/paste_parser';
 import { ShareService } from '../../services/share_service';
 import {

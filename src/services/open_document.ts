@@ -1,6 +1,6 @@
-import type { BizDocument } from '../../database/records';
-import type { AppFileStore } from '../../platform/files';
-import { isViewable } from '../../platform/open_file';
+import type { BizDocument } from '../database/records';
+import type { AppFileStore } from '../platform/files';
+import { isViewable } from '../platform/open_file';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 

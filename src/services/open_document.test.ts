@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BizDocument } from '../../database/records';
-import { MemoryFileStore } from '../../platform/files';
+import type { BizDocument } from '../database/records';
+import { MemoryFileStore } from '../platform/files';
 import { openDocument, safeWebUrl } from './open_document';
 
 describe('safeWebUrl', () => {
