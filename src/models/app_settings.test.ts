@@ -139,4 +139,19 @@ describe('AppSettings writes', () => {
     expect(AppSettings.itemsPerPage).toBe(20);
     expect(AppSettings.language).toBe('id');
   });
+
+  it('tells subscribers the key of each completed write, all keys after init, and nothing for a dropped write', async () => {
+    const heard: (string | null)[] = [];
+    const stop = AppSettings.subscribe((key) => heard.push(key));
+    await AppSettings.setCurrency('USD');
+    expect(heard).toEqual([]);
+    await AppSettings.init();
+    const pending = AppSettings.setDecimalDigits(3);
+    expect(heard).toEqual([null]);
+    await pending;
+    await AppSettings.setEnableWhatsAppShare(false);
+    stop();
+    await AppSettings.setCurrency('EUR');
+    expect(heard).toEqual([null, 'decimal_digits', 'enable_whatsapp_share']);
+  });
 });

@@ -35,6 +35,9 @@ export const settingsDefaults = {
 
 export type SettingsKey = keyof typeof settingsDefaults;
 
+/** Told the key of each completed write, or null when every key may have changed. */
+export type SettingsListener = (key: string | null) => void;
+
 function defaultOf(key: string): string | number | boolean | undefined {
   return (settingsDefaults as Record<string, string | number | boolean>)[key];
 }
@@ -46,14 +49,30 @@ function defaultOf(key: string): string | number | boolean | undefined {
 // biome-ignore lint/complexity/noStaticOnlyClass: screens read settings as AppSettings.currency and so on
 export class AppSettings {
   private static _prefs: Preferences | null = null;
+  private static readonly _listeners = new Set<SettingsListener>();
 
   static async init(): Promise<void> {
     AppSettings._prefs = await Preferences.open();
+    AppSettings._changed(null);
   }
 
   /** Forgets the store, as before `init`; for tests. */
   static _resetForTests(): void {
     AppSettings._prefs = null;
+    AppSettings._changed(null);
+  }
+
+  /**
+   * Calls `listener` once a write has completed, with its key, and with null after `init`; this
+   * is how what shows a setting learns of its change. Answers the function that stops it.
+   */
+  static subscribe(listener: SettingsListener): () => void {
+    AppSettings._listeners.add(listener);
+    return () => AppSettings._listeners.delete(listener);
+  }
+
+  private static _changed(key: string | null): void {
+    for (const listener of [...AppSettings._listeners]) listener(key);
   }
 
   static _getString(key: string): string {
@@ -81,18 +100,21 @@ export class AppSettings {
     const prefs = AppSettings._prefs;
     if (!prefs) return;
     await prefs.setString(key, value);
+    AppSettings._changed(key);
   }
 
   static async _setInt(key: string, value: number): Promise<void> {
     const prefs = AppSettings._prefs;
     if (!prefs) return;
     await prefs.setInt(key, value);
+    AppSettings._changed(key);
   }
 
   static async _setBool(key: string, value: boolean): Promise<void> {
     const prefs = AppSettings._prefs;
     if (!prefs) return;
     await prefs.setBool(key, value);
+    AppSettings._changed(key);
   }
 
   static get currency(): string {

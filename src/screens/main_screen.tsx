@@ -18,7 +18,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useReducer, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useTr } from '../l10n/app_localizations';
 import { useNavigator } from '../platform/navigator';
 import type { AsyncValue } from '../providers/async_value';
@@ -115,14 +115,10 @@ export function MainScreen() {
   const t = useTr();
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const overdue = countOf(useAtomValue(overdueCountProvider));
   const newMatches = countOf(useAtomValue(newMatchCountProvider));
 
-  const openSettings = async () => {
-    await navigator.push(<SettingsScreen />);
-    redraw();
-  };
+  const openSettings = () => navigator.push(<SettingsScreen />);
   const settingsLabel = t('Settings', 'Pengaturan');
   const destinations: readonly Destination[] = [
     { label: 'Vault', icon: <FolderOutlined />, selectedIcon: <Folder /> },

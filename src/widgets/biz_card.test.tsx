@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BizObject, type BizObjectFields } from '../database/records';
@@ -128,6 +128,21 @@ describe('BizCard', () => {
     expect(within(card).getByText('Ani (owner)')).toBeTruthy();
     expect(within(card).getByText('Sari')).toBeTruthy();
     expect(within(card).getByText('0813')).toBeTruthy();
+  });
+
+  it('writes its price again when the currency, its side or the language changes, without a remount', async () => {
+    const { card } = renderCard(biz({ priceMin: 5_000_000, priceMax: 10_000_000 }));
+    const price = within(card).getByText('Rp 5JT - Rp 10JT');
+    const changes: [() => Promise<void>, string][] = [
+      [() => AppSettings.setCurrency('USD'), '$ 5JT - $ 10JT'],
+      [() => AppSettings.setCurrencySymbolPosition('after'), '5JT $ - 10JT $'],
+      [() => AppSettings.setLanguage('en'), '5M $ - 10M $'],
+    ];
+    for (const [change, text] of changes) {
+      await act(change);
+      expect(price.textContent).toBe(text);
+    }
+    expect(screen.getByTestId('biz-card')).toBe(card);
   });
 
   it('leaves out what is absent: no location, price, tags, contacts, images or person line', () => {

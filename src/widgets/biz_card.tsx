@@ -14,6 +14,7 @@ import type { BizObject } from '../database/records';
 import { useTr } from '../l10n/app_localizations';
 import { AppSettings } from '../models/app_settings';
 import { isStandardType } from '../models/enums';
+import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
 import { StoredImageTile } from './stored_image';
 
@@ -111,6 +112,8 @@ export interface BizCardProps {
 function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
   const theme = useTheme();
   const t = useTr();
+  // The price is written with the currency settings: a change to them draws the card again.
+  useMoneySettings();
   const c = theme.kaldor.colors;
   const typeColor = _getTypeColor(o.type, theme);
   const customType = !isStandardType(o.type);

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import type { BizObject, MatchEntity } from '../database/records';
 import { useTr } from '../l10n/app_localizations';
+import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
 import { type SchemeRoles, schemeRoles } from './task/task_colors';
 
@@ -46,6 +47,8 @@ export const MatchCard = memo(function MatchCard({
   onBuyTap,
 }: MatchCardProps) {
   const t = useTr();
+  // The prices are written in the language's compact units: a change of it draws the card again.
+  useMoneySettings();
   const roles = schemeRoles(useTheme());
   const scoreColor = _getScoreColor(match.matchScore, roles);
 

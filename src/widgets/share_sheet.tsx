@@ -11,11 +11,11 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useTr } from '../l10n/app_localizations';
-import { AppSettings } from '../models/app_settings';
 import { writeClipboardText } from '../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../platform/navigator';
 import { browserOpenBlob } from '../platform/open_file';
 import { type ShareContent, setShareFallback } from '../platform/share';
+import { useSetting } from '../providers/settings_provider';
 
 export function whatsAppShareUrl(text: string): string {
   return `https://wa.me/?text=${encodeURIComponent(text)}`;
@@ -37,6 +37,7 @@ export function ShareSheet({ content }: { content: ShareContent }) {
   const route = useRoute();
   const snack = useSnackbar();
   const files = content.files ?? [];
+  const whatsApp = useSetting('enableWhatsAppShare');
   const external = { target: '_blank', rel: 'noopener noreferrer' } as const;
 
   return (
@@ -67,7 +68,7 @@ export function ShareSheet({ content }: { content: ShareContent }) {
           </ListItemIcon>
           <ListItemText primary={t('Copy text', 'Salin teks')} />
         </ListItemButton>
-        {AppSettings.enableWhatsAppShare && (
+        {whatsApp && (
           <ListItemButton
             component="a"
             href={whatsAppShareUrl(content.text)}

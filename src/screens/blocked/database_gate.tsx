@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppSettings } from '../../models/app_settings';
 import { checkStorageAvailable } from '../../platform/sql/storage_check';
 import {
   getStorageProblem,
@@ -7,6 +6,7 @@ import {
   subscribeStorageProblem,
 } from '../../platform/sql/storage_status';
 import { allowDatabases, closeAllDatabases } from '../../providers/database_provider';
+import { useSetting } from '../../providers/settings_provider';
 import { ThemedApp } from '../../theme/themed_app';
 import { OtherTabPage } from './other_tab_page';
 import { StorageUnavailablePage } from './storage_unavailable_page';
@@ -21,6 +21,7 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
   const [precheck, setPrecheck] = useState<StorageProblem | null | 'pending'>('pending');
   const openProblem = useSyncExternalStore(subscribeStorageProblem, getStorageProblem, getStorageProblem);
   const owner = useRef<TabOwnership | null>(null);
+  const language = useSetting('language');
 
   useEffect(() => {
     let live = true;
@@ -40,7 +41,7 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
   const problem = precheck === 'pending' ? null : (precheck ?? openProblem);
   if (problem) {
     return (
-      <ThemedApp language={AppSettings.language}>
+      <ThemedApp language={language}>
         <StorageUnavailablePage problem={problem} onRetry={() => window.location.reload()} />
       </ThemedApp>
     );
@@ -48,7 +49,7 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
   if (precheck === 'pending' || ownership === 'checking') return null;
   if (ownership === 'owner') return children;
   return (
-    <ThemedApp language={AppSettings.language}>
+    <ThemedApp language={language}>
       <OtherTabPage
         handedOver={ownership === 'released'}
         takingOver={ownership === 'taking-over'}

@@ -1,6 +1,6 @@
 import { alpha, Box, Typography } from '@mui/material';
-import { useState } from 'react';
 import { AppSettings } from '../../models/app_settings';
+import { useSetting } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
 import { _formatExample } from './settings_values';
@@ -35,66 +35,45 @@ const DIGIT_OPTIONS = [0, 2, 3, 4].map((n) => ({
   title: n === 0 ? '1.234.567' : `1.234.567,${'8'.repeat(n)}`,
 }));
 
-interface CurrencyCopy {
-  readonly currency: string;
-  readonly symbolPosition: string;
-  readonly thousand: string;
-  readonly decimal: string;
-  readonly digits: number;
-}
-
-function load(): CurrencyCopy {
-  return {
-    currency: AppSettings.currency,
-    symbolPosition: AppSettings.currencySymbolPosition,
-    thousand: AppSettings.thousandSeparator,
-    decimal: AppSettings.decimalSeparator,
-    digits: AppSettings.decimalDigits,
-  };
-}
-
+// Each choice is stored first; the page shows it once the write is done.
 export function CurrencySettings() {
-  const [copy, setCopy] = useState<CurrencyCopy>(load);
-
-  // Each choice is stored first and shown once the write is done.
-  const choose =
-    <K extends keyof CurrencyCopy>(key: K, write: (v: CurrencyCopy[K]) => Promise<void>) =>
-    async (value: CurrencyCopy[K]) => {
-      await write(value);
-      setCopy((c) => ({ ...c, [key]: value }));
-    };
+  const currency = useSetting('currency');
+  const symbolPosition = useSetting('currencySymbolPosition');
+  const thousand = useSetting('thousandSeparator');
+  const decimal = useSetting('decimalSeparator');
+  const digits = useSetting('decimalDigits');
 
   return (
     <SettingsPage title="Currency & Number">
       <RadioSection
         label="Mata Uang"
         options={CURRENCY_OPTIONS}
-        selected={copy.currency}
-        onSelect={choose('currency', (v) => AppSettings.setCurrency(v))}
+        selected={currency}
+        onSelect={(v) => void AppSettings.setCurrency(v)}
       />
       <RadioSection
         label="Posisi Simbol"
         options={POSITION_OPTIONS}
-        selected={copy.symbolPosition}
-        onSelect={choose('symbolPosition', (v) => AppSettings.setCurrencySymbolPosition(v))}
+        selected={symbolPosition}
+        onSelect={(v) => void AppSettings.setCurrencySymbolPosition(v)}
       />
       <RadioSection
         label="Pemisah Ribuan"
         options={THOUSAND_OPTIONS}
-        selected={copy.thousand}
-        onSelect={choose('thousand', (v) => AppSettings.setThousandSeparator(v))}
+        selected={thousand}
+        onSelect={(v) => void AppSettings.setThousandSeparator(v)}
       />
       <RadioSection
         label="Pemisah Desimal"
         options={DECIMAL_OPTIONS}
-        selected={copy.decimal}
-        onSelect={choose('decimal', (v) => AppSettings.setDecimalSeparator(v))}
+        selected={decimal}
+        onSelect={(v) => void AppSettings.setDecimalSeparator(v)}
       />
       <RadioSection
         label="Digit Desimal"
         options={DIGIT_OPTIONS}
-        selected={copy.digits}
-        onSelect={choose('digits', (v) => AppSettings.setDecimalDigits(v))}
+        selected={digits}
+        onSelect={(v) => void AppSettings.setDecimalDigits(v)}
       />
       <Box
         sx={(theme) => ({
@@ -109,7 +88,7 @@ export function CurrencySettings() {
           Preview
         </Typography>
         <Typography variant="h5" sx={{ fontWeight: 700, my: 0.5 }} data-testid="currency_preview">
-          {_formatExample(copy.thousand, copy.decimal, copy.digits)}
+          {_formatExample(thousand, decimal, digits)}
         </Typography>
         <Typography variant="caption" color="text.secondary">
           Contoh format angka 1.234.567,89

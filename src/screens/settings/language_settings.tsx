@@ -1,7 +1,7 @@
 import { Typography } from '@mui/material';
-import { useState } from 'react';
 import { AppSettings } from '../../models/app_settings';
 import { useNavigator } from '../../platform/navigator';
+import { useSetting } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
 
@@ -12,11 +12,10 @@ const LANGUAGES = [
 
 export function LanguageSettings() {
   const navigator = useNavigator();
-  const [language, setLanguage] = useState(() => AppSettings.language);
+  const language = useSetting('language');
 
   const _changeLanguage = async (code: string) => {
     await AppSettings.setLanguage(code);
-    setLanguage(AppSettings.language);
     // A fresh page over the same settings screen; the app itself follows on its next restart.
     navigator.replace(<LanguageSettings />);
   };

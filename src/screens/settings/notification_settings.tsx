@@ -1,6 +1,7 @@
 import { Box, Switch, Typography } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { AppSettings } from '../../models/app_settings';
+import { useSetting } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
 
@@ -11,18 +12,8 @@ const REMINDER_MINUTES = [15, 30, 60, 120, 240].map((m) => ({
 
 export function NotificationSettings() {
   const switchId = useId();
-  const [enabled, setEnabled] = useState(() => AppSettings.enableNotifications);
-  const [minutes, setMinutes] = useState(() => AppSettings.defaultReminderTime);
-
-  const toggle = async (on: boolean) => {
-    await AppSettings.setEnableNotifications(on);
-    setEnabled(on);
-  };
-
-  const chooseMinutes = async (value: number) => {
-    await AppSettings.setDefaultReminderTime(value);
-    setMinutes(value);
-  };
+  const enabled = useSetting('enableNotifications');
+  const minutes = useSetting('defaultReminderTime');
 
   return (
     <SettingsPage title="Notifications">
@@ -38,7 +29,7 @@ export function NotificationSettings() {
         <Switch
           id={switchId}
           checked={enabled}
-          onChange={(_e, on) => void toggle(on)}
+          onChange={(_e, on) => void AppSettings.setEnableNotifications(on)}
           slotProps={{ input: { 'aria-label': 'Aktifkan Notifikasi' } }}
         />
       </Box>
@@ -48,7 +39,7 @@ export function NotificationSettings() {
           label="Reminder Default"
           options={REMINDER_MINUTES}
           selected={minutes}
-          onSelect={chooseMinutes}
+          onSelect={(v) => void AppSettings.setDefaultReminderTime(v)}
         />
       )}
     </SettingsPage>

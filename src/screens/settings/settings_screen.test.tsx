@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KaldorApp } from '../../kaldor_app';
@@ -138,6 +138,29 @@ describe('SettingsScreen', () => {
     await user.click(await topBackButton());
     await waitFor(() => expect(shownValues()[1]).toBe('Bahasa Indonesia'));
     expect(AppSettings.language).toBe('id');
+  });
+
+  it('shows a setting written elsewhere while it stays on screen', async () => {
+    renderWithApp(<SettingsScreen />);
+    const page = screen.getByRole('heading', { name: 'Settings' });
+    await act(async () => {
+      await AppSettings.setCurrency('EUR');
+      await AppSettings.setMatchingThreshold(85);
+      await AppSettings.setEnableWhatsAppShare(false);
+    });
+    expect(shownValues()).toEqual([
+      'EUR',
+      'Bahasa Indonesia',
+      'Metric',
+      'On',
+      'Sell',
+      'Owner',
+      '85%',
+      '20',
+      'CSV',
+    ]);
+    expect((whatsAppSwitch() as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBe(page);
   });
 
   it('gives the focus back to the row that opened a sub-screen, also after a replacement', async () => {

@@ -10,12 +10,12 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Straighten from '@mui/icons-material/Straighten';
 import { Box, Button, Divider, Switch } from '@mui/material';
-import { type ReactElement, useReducer } from 'react';
 import { KaldorApp } from '../../kaldor_app';
 import { useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
 import { STANDARD_TYPES } from '../../models/enums';
 import { useNavigator } from '../../platform/navigator';
+import { useSetting } from '../../providers/settings_provider';
 import { SettingsTile } from '../../widgets/settings_tile';
 import { typeLabel } from '../../widgets/type_label';
 import { ChoiceDialog } from './choice_dialog';
@@ -33,34 +33,37 @@ import { debugLog } from '../../platform/debug_log';
 const ITEMS_PER_PAGE = [10, 20, 30, 50, 100];
 const EXPORT_FORMATS = ['csv', 'excel', 'pdf'];
 
-/** Every value is read from the settings on each draw; the page keeps no copy. */
+/** Every value is the setting's own state: a change made on a page or in a dialog shows at once. */
 export function SettingsScreen() {
   const t = useTr();
   const navigator = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  const openPage = async (page: ReactElement) => {
-    await navigator.push(page);
-    redraw();
-  };
+  const currency = useSetting('currency');
+  const language = useSetting('language');
+  const unitSystem = useSetting('unitSystem');
+  const notifications = useSetting('enableNotifications');
+  const defaultType = useSetting('defaultOpportunityType');
+  const defaultRole = useSetting('defaultContactRole');
+  const threshold = useSetting('matchingThreshold');
+  const itemsPerPage = useSetting('itemsPerPage');
+  const exportFormat = useSetting('defaultExportFormat');
+  const whatsApp = useSetting('enableWhatsAppShare');
 
   const _showDefaultTypeDialog = async () => {
     await navigator.showDialog(
       <ChoiceDialog
         title={t('Default Opportunity Type', 'Tipe Peluang Default')}
-        selected={AppSettings.defaultOpportunityType}
+        selected={defaultType}
         write={(v) => AppSettings.setDefaultOpportunityType(v)}
         options={STANDARD_TYPES.map((type) => ({ value: type, title: typeLabel(type, t) }))}
       />,
     );
-    redraw();
   };
 
   const _showDefaultRoleDialog = async () => {
     await navigator.showDialog(
       <ChoiceDialog
         title={t('Default Contact Role', 'Peran Kontak Default')}
-        selected={AppSettings.defaultContactRole}
+        selected={defaultRole}
         write={(v) => AppSettings.setDefaultContactRole(v)}
         options={[
           { value: 'owner', title: t('Owner', 'Pemilik') },
@@ -70,47 +73,38 @@ export function SettingsScreen() {
         ]}
       />,
     );
-    redraw();
   };
 
   const _showThresholdDialog = async () => {
-    const saved = await navigator.showDialog<boolean>(<ThresholdDialog />, {
-      fullWidth: true,
-      maxWidth: 'xs',
-    });
-    if (saved) redraw();
+    await navigator.showDialog<boolean>(<ThresholdDialog />, { fullWidth: true, maxWidth: 'xs' });
   };
 
   const _showItemsPerPageDialog = async () => {
-    const chosen = await navigator.showDialog<number>(
+    await navigator.showDialog<number>(
       <ChoiceDialog
         title={t('Items Per Page', 'Item per Halaman')}
-        selected={AppSettings.itemsPerPage}
+        selected={itemsPerPage}
         write={(v) => AppSettings.setItemsPerPage(v)}
         options={ITEMS_PER_PAGE.map((n) => ({ value: n, title: `${n} ${t('items', 'item')}` }))}
       />,
     );
-    if (chosen !== undefined) redraw();
   };
 
   const _showExportDialog = async () => {
-    const chosen = await navigator.showDialog<string>(
+    await navigator.showDialog<string>(
       <ChoiceDialog
         title={t('Export Format', 'Format Ekspor')}
-        selected={AppSettings.defaultExportFormat}
+        selected={exportFormat}
         write={(v) => AppSettings.setDefaultExportFormat(v)}
         options={EXPORT_FORMATS.map((f) => ({ value: f, title: f.toUpperCase() }))}
       />,
     );
-    if (chosen !== undefined) redraw();
   };
 
   const _reloadApp = () => {
     debugLog('_reloadApp called');
     KaldorApp.restartApp();
   };
-
-  const whatsApp = AppSettings.enableWhatsAppShare;
 
   return (
     <SettingsPage title={t('Settings', 'Pengaturan')}>
@@ -119,32 +113,32 @@ export function SettingsScreen() {
         icon={<Payments />}
         title={t('Currency & Number', 'Mata Uang & Angka')}
         subtitle={t('Currency, number format, thousand separator', 'Mata uang, format angka, pemisah ribuan')}
-        value={AppSettings.currency}
-        onTap={() => void openPage(<CurrencySettings />)}
+        value={currency}
+        onTap={() => void navigator.push(<CurrencySettings />)}
         divider
       />
       <SettingsTile
         icon={<Language />}
         title={t('Language & Date', 'Bahasa & Tanggal')}
         subtitle={t('Language, date and time format', 'Bahasa, format tanggal dan waktu')}
-        value={languageName(AppSettings.language)}
-        onTap={() => void openPage(<LanguageSettings />)}
+        value={languageName(language)}
+        onTap={() => void navigator.push(<LanguageSettings />)}
         divider
       />
       <SettingsTile
         icon={<Straighten />}
         title={t('Unit & Measurement', 'Satuan & Ukuran')}
         subtitle={t('Metric or imperial system', 'Sistem satuan (metrik/imperial)')}
-        value={AppSettings.unitSystem === 'metric' ? t('Metric', 'Metrik') : 'Imperial'}
-        onTap={() => void openPage(<UnitSettings />)}
+        value={unitSystem === 'metric' ? t('Metric', 'Metrik') : 'Imperial'}
+        onTap={() => void navigator.push(<UnitSettings />)}
         divider
       />
       <SettingsTile
         icon={<NotificationsOutlined />}
         title={t('Notification', 'Notifikasi')}
         subtitle={t('Task reminders, notifications', 'Pengingat task, notifikasi')}
-        value={AppSettings.enableNotifications ? t('On', 'Aktif') : t('Off', 'Nonaktif')}
-        onTap={() => void openPage(<NotificationSettings />)}
+        value={notifications ? t('On', 'Aktif') : t('Off', 'Nonaktif')}
+        onTap={() => void navigator.push(<NotificationSettings />)}
         divider
       />
       <Divider />
@@ -152,7 +146,7 @@ export function SettingsScreen() {
         icon={<GridView />}
         title={t('Default Opportunity Type', 'Tipe Peluang Default')}
         subtitle={t('Default type when creating new opportunity', 'Tipe default saat membuat peluang baru')}
-        value={_getTypeName(AppSettings.defaultOpportunityType)}
+        value={_getTypeName(defaultType)}
         onTap={() => void _showDefaultTypeDialog()}
         divider
       />
@@ -160,7 +154,7 @@ export function SettingsScreen() {
         icon={<PersonOutlined />}
         title={t('Default Contact Role', 'Peran Kontak Default')}
         subtitle={t('Default contact role', 'Peran kontak default')}
-        value={roleName(AppSettings.defaultContactRole)}
+        value={roleName(defaultRole)}
         onTap={() => void _showDefaultRoleDialog()}
         divider
       />
@@ -168,7 +162,7 @@ export function SettingsScreen() {
         icon={<BarChart />}
         title={t('Matching Threshold', 'Batas Skor Matching')}
         subtitle={t('Minimum score for auto match', 'Skor minimal untuk match otomatis')}
-        value={`${AppSettings.matchingThreshold}%`}
+        value={`${threshold}%`}
         onTap={() => void _showThresholdDialog()}
         divider
       />
@@ -176,7 +170,7 @@ export function SettingsScreen() {
         icon={<FormatListNumbered />}
         title={t('Items Per Page', 'Item per Halaman')}
         subtitle={t('Number of items per page', 'Jumlah item per halaman')}
-        value={String(AppSettings.itemsPerPage)}
+        value={String(itemsPerPage)}
         onTap={() => void _showItemsPerPageDialog()}
         divider
       />
@@ -185,7 +179,7 @@ export function SettingsScreen() {
         icon={<ShieldOutlined />}
         title={t('Privacy & Export', 'Privasi & Ekspor')}
         subtitle={t('Backup, export format', 'Backup, format ekspor')}
-        value={AppSettings.defaultExportFormat.toUpperCase()}
+        value={exportFormat.toUpperCase()}
         onTap={() => void _showExportDialog()}
         divider
       />
@@ -196,10 +190,7 @@ export function SettingsScreen() {
         trailing={
           <Switch
             checked={whatsApp}
-            onChange={async (_e, on) => {
-              await AppSettings.setEnableWhatsAppShare(on);
-              redraw();
-            }}
+            onChange={(_e, on) => void AppSettings.setEnableWhatsAppShare(on)}
             slotProps={{ input: { 'aria-label': t('Share to WhatsApp', 'Bagikan ke WhatsApp') } }}
           />
         }

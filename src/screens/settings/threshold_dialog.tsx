@@ -3,12 +3,15 @@ import { useState } from 'react';
 import { useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
 import { useRoute } from '../../platform/navigator';
+import { useSetting } from '../../providers/settings_provider';
 
 /** Closes with true after Save; Cancel and any other way out leave the stored value alone. */
 export function ThresholdDialog() {
   const t = useTr();
   const route = useRoute();
-  const [value, setValue] = useState(() => AppSettings.matchingThreshold);
+  const stored = useSetting('matchingThreshold');
+  // The slider edits a draft; the setting changes only on Save.
+  const [value, setValue] = useState(stored);
 
   const save = async () => {
     await AppSettings.setMatchingThreshold(value);

@@ -1,5 +1,5 @@
-import { useState } from 'react';
 import { AppSettings } from '../../models/app_settings';
+import { useSetting } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
 
@@ -30,22 +30,6 @@ const VOLUME_UNITS = [
   { value: 'barrel', title: 'Barrel (bbl)', subtitle: '1 bbl = 159 liter' },
 ];
 
-interface UnitCopy {
-  readonly system: string;
-  readonly area: string;
-  readonly weight: string;
-  readonly volume: string;
-}
-
-function load(): UnitCopy {
-  return {
-    system: AppSettings.unitSystem,
-    area: AppSettings.areaUnit,
-    weight: AppSettings.weightUnit,
-    volume: AppSettings.volumeUnit,
-  };
-}
-
 /** A change of system resets the three units to that system's own. */
 async function _updateDefaultUnits(system: string): Promise<void> {
   if (system === 'metric') {
@@ -60,41 +44,36 @@ async function _updateDefaultUnits(system: string): Promise<void> {
 }
 
 export function UnitSettings() {
-  const [copy, setCopy] = useState<UnitCopy>(load);
+  const system = useSetting('unitSystem');
+  const area = useSetting('areaUnit');
+  const weight = useSetting('weightUnit');
+  const volume = useSetting('volumeUnit');
 
-  const chooseSystem = async (system: string) => {
-    await AppSettings.setUnitSystem(system);
-    setCopy((c) => ({ ...c, system }));
-    await _updateDefaultUnits(system);
-    setCopy(load());
+  const chooseSystem = async (next: string) => {
+    await AppSettings.setUnitSystem(next);
+    await _updateDefaultUnits(next);
   };
-
-  const chooseUnit =
-    (key: 'area' | 'weight' | 'volume', write: (v: string) => Promise<void>) => async (value: string) => {
-      await write(value);
-      setCopy((c) => ({ ...c, [key]: value }));
-    };
 
   return (
     <SettingsPage title="Unit & Measurement">
-      <RadioSection label="Sistem Satuan" options={SYSTEMS} selected={copy.system} onSelect={chooseSystem} />
+      <RadioSection label="Sistem Satuan" options={SYSTEMS} selected={system} onSelect={chooseSystem} />
       <RadioSection
         label="Satuan Luas (Property)"
         options={AREA_UNITS}
-        selected={copy.area}
-        onSelect={chooseUnit('area', (v) => AppSettings.setAreaUnit(v))}
+        selected={area}
+        onSelect={(v) => void AppSettings.setAreaUnit(v)}
       />
       <RadioSection
         label="Satuan Berat (Commodity)"
         options={WEIGHT_UNITS}
-        selected={copy.weight}
-        onSelect={chooseUnit('weight', (v) => AppSettings.setWeightUnit(v))}
+        selected={weight}
+        onSelect={(v) => void AppSettings.setWeightUnit(v)}
       />
       <RadioSection
         label="Satuan Volume"
         options={VOLUME_UNITS}
-        selected={copy.volume}
-        onSelect={chooseUnit('volume', (v) => AppSettings.setVolumeUnit(v))}
+        selected={volume}
+        onSelect={(v) => void AppSettings.setVolumeUnit(v)}
       />
     </SettingsPage>
   );
