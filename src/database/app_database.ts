@@ -57,22 +57,22 @@ export class AppDatabase {
   constructor(private readonly openDriver: () => Promise<SqlDriver>) {}
 
   get bizObjects(): Table<BizObject, BizObjectsCompanion> {
-    this.tables.bizObjects ??= new Table(this.host, bizObjectsSpec, (f) => new BizObject(f as never));
+    this.tables.bizObjects ??= new Table(this.host, bizObjectsSpec, BizObject);
     return this.tables.bizObjects;
   }
 
   get plannerTasks(): Table<PlannerTask, PlannerTasksCompanion> {
-    this.tables.plannerTasks ??= new Table(this.host, plannerTasksSpec, (f) => new PlannerTask(f as never));
+    this.tables.plannerTasks ??= new Table(this.host, plannerTasksSpec, PlannerTask);
     return this.tables.plannerTasks;
   }
 
   get bizDocuments(): Table<BizDocument, BizDocumentsCompanion> {
-    this.tables.bizDocuments ??= new Table(this.host, bizDocumentsSpec, (f) => new BizDocument(f as never));
+    this.tables.bizDocuments ??= new Table(this.host, bizDocumentsSpec, BizDocument);
     return this.tables.bizDocuments;
   }
 
   get matchEntities(): Table<MatchEntity, MatchEntitiesCompanion> {
-    this.tables.matchEntities ??= new Table(this.host, matchEntitiesSpec, (f) => new MatchEntity(f as never));
+    this.tables.matchEntities ??= new Table(this.host, matchEntitiesSpec, MatchEntity);
     return this.tables.matchEntities;
   }
 

@@ -1,4 +1,6 @@
 import type { TableSpec } from './columns';
+import { readPackedInto } from './row_codec';
+import { formatValue } from './value_text';
 
 /** The data fields of a record class (its methods left out). */
 export type FieldsOf<T> = {
@@ -7,16 +9,25 @@ export type FieldsOf<T> = {
 };
 
 /**
- * Base of the immutable row records. Fields are assigned from one object in table order and
- * frozen. Equality and hash follow the rows' rules: values by value, dates by instant, lists by
- * identity.
+ * Base of the row records, readonly by their types. Nothing is frozen at run time: at thousands of rows per list the copy and the freeze were
+ * most of the cost of a read. Equality and hash follow the rows' rules: values by value, dates by
+ * instant, lists by identity.
  */
 export abstract class DataRecord<Self> {
   protected abstract get layout(): TableSpec;
 
+  /**
+   * From an object of fields; the table's readers pass the packed values of a stored row instead
+   * (an array, which no object of fields is), read straight into the new record.
+   */
   constructor(fields: FieldsOf<Self>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
+    if (Array.isArray(fields))
+      readPackedInto(
+        this as unknown as Record<string, unknown>,
+        (this as unknown as { layout: TableSpec }).layout,
+        fields,
+      );
+    else Object.assign(this, fields);
   }
 
   private fieldValue(field: string): unknown {
@@ -59,14 +70,6 @@ export abstract class DataRecord<Self> {
     const fields = this.layout.columns.map((c) => `${c.field}: ${formatValue(this.fieldValue(c.field))}`);
     return `${this.layout.recordName}(${fields.join(', ')})`;
   }
-}
-
-export function formatValue(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (v instanceof Date) return v.toISOString();
-  if (Array.isArray(v))
-    return `[${v.map((x) => (typeof x === 'object' && x !== null ? JSON.stringify(x) : String(x))).join(', ')}]`;
-  return String(v);
 }
 
 // Lists hash by identity, so two lists get a number of their own for as long as they live.

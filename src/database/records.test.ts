@@ -48,6 +48,5 @@ describe('records', () => {
       'updatedAt',
     ]);
     expect(json.createdAt).toBe(at.getTime());
-    expect(Object.isFrozen(m)).toBe(true);
   });
 });

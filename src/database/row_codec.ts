@@ -1,10 +1,10 @@
 import { ContactListConverter, isJsonMap } from '../models/converters/contact_list_converter';
-import { StringListConverter } from '../models/converters/string_list_converter';
+import { jsonType, StringListConverter } from '../models/converters/string_list_converter';
 import type { SqlRow, SqlValue } from '../platform/sql/sql_types';
 import type { ColumnSpec, TableSpec } from './columns';
 import { isRequired } from './columns';
 import type { Companion } from './companions';
-import { formatValue } from './data_record';
+import { formatValue } from './value_text';
 import { dateFromSql, dateToSql } from './storage_values';
 
 /** A partial row that does not fit its table; nothing was written. */
@@ -119,33 +119,49 @@ export function toColumns(layout: TableSpec, row: Companion<object>): Map<string
   return out;
 }
 
-function readValue(layout: TableSpec, c: ColumnSpec, raw: SqlValue): unknown {
-  const fail = (why: string) => new RowReadError(`Cannot read ${layout.name}.${c.name}: ${why}`);
+function readFailure(layout: TableSpec, c: ColumnSpec, why: string): RowReadError {
+  return new RowReadError(`Cannot read ${layout.name}.${c.name}: ${why}`);
+}
+
+function readValue(layout: TableSpec, c: ColumnSpec, raw: SqlValue | readonly unknown[]): unknown {
   switch (c.kind) {
     case 'text':
       if (typeof raw === 'string') return raw;
       if (typeof raw === 'number' || typeof raw === 'bigint') return String(raw);
-      throw fail('expected a text');
+      throw readFailure(layout, c, 'expected a text');
     case 'real':
       if (typeof raw === 'number') return raw;
-      throw fail('expected a number');
+      throw readFailure(layout, c, 'expected a number');
     case 'integer':
     case 'boolean':
     case 'dateTime': {
-      if (typeof raw !== 'number' || !Number.isInteger(raw)) throw fail('expected a whole number');
+      if (typeof raw !== 'number' || !Number.isInteger(raw))
+        throw readFailure(layout, c, 'expected a whole number');
       if (c.kind === 'boolean') return raw !== 0;
       return c.kind === 'dateTime' ? dateFromSql(raw) : raw;
     }
     case 'stringList':
     case 'contactList': {
-      if (typeof raw !== 'string') throw fail('expected a JSON text');
+      // A packed select hands over a stored array already decoded (see `packedColumnSql`);
+      // anything else arrives as the stored text and goes through the converter.
+      if (Array.isArray(raw)) return checkedList(layout, c, raw);
+      if (typeof raw !== 'string') throw readFailure(layout, c, 'expected a JSON text');
       try {
         return c.kind === 'stringList' ? StringListConverter.fromSql(raw) : ContactListConverter.fromSql(raw);
       } catch (e) {
-        throw fail((e as Error).message);
+        throw readFailure(layout, c, (e as Error).message);
       }
     }
   }
+}
+
+function checkedList(layout: TableSpec, c: ColumnSpec, list: readonly unknown[]): unknown[] {
+  const texts = c.kind === 'stringList';
+  for (const item of list) {
+    if (texts ? typeof item !== 'string' : !isJsonMap(item))
+      throw readFailure(layout, c, `Stored ${texts ? 'text' : 'contact'} list holds a ${jsonType(item)}`);
+  }
+  return list as unknown[];
 }
 
 /** Reads a stored row (columns by name) into record fields. */
@@ -153,19 +169,61 @@ export function readFields(layout: TableSpec, raw: SqlRow): Record<string, unkno
   return readColumns(layout, (c) => raw[c.name]);
 }
 
-/** Reads a stored row given as its values in column order (the JSON form of a bulk select). */
-export function readFieldsFromValues(layout: TableSpec, values: readonly unknown[]): Record<string, unknown> {
-  return readColumns(layout, (c, i) => unpackValue(c, values[i]));
+/**
+ * Reads one packed row (values in column order, as `packedColumnSql` sends them) straight into
+ * `record`: no object of fields in between, no copy.
+ */
+export function readPackedInto(
+  record: Record<string, unknown>,
+  layout: TableSpec,
+  values: readonly unknown[],
+): void {
+  const columns = layout.columns;
+  for (let i = 0; i < columns.length; i++) {
+    const c = columns[i];
+    const v = values[i];
+    let value: unknown;
+    // The common shapes first, inline; everything else (and every fault) through `readValue`.
+    if (v === null) {
+      if (!c.nullable) throw nullInRequired(layout, c);
+      value = null;
+    } else if (v === undefined) {
+      missing(layout, c);
+    } else if (c.kind === 'text' && typeof v === 'string') {
+      value = v;
+    } else if (c.kind === 'dateTime' && Number.isInteger(v)) {
+      value = dateFromSql(v as number);
+    } else if (c.kind === 'real') {
+      value = typeof v === 'number' ? v : readValue(layout, c, unpackReal(v) ?? missing(layout, c));
+    } else {
+      value = readValue(layout, c, v as SqlValue);
+    }
+    record[c.field] = value;
+  }
+}
+
+function missing(layout: TableSpec, c: ColumnSpec): never {
+  throw new RowReadError(`Cannot read ${layout.name}: column ${c.name} is missing`);
+}
+
+function nullInRequired(layout: TableSpec, c: ColumnSpec): RowReadError {
+  return new RowReadError(`Cannot read ${layout.name}.${c.name}: null in a column that requires a value`);
 }
 
 /**
  * SQL for one column inside a JSON-packed select. JSON would print a REAL with 15 significant
  * digits (0.1 + 0.2 came back as 0.3), so REAL values travel as `[quote(x)]`, SQLite's exact text
- * of the double, and `unpackValue` turns them back into the same number.
+ * of the double, and `unpackReal` turns them back into the same number.
  */
 export function packedColumnSql(c: ColumnSpec, quotedName: string): string {
-  if (c.kind !== 'real') return quotedName;
-  return `CASE WHEN typeof(${quotedName}) = 'real' THEN json_array(quote(${quotedName})) ELSE ${quotedName} END`;
+  if (c.kind === 'real')
+    return `CASE WHEN typeof(${quotedName}) = 'real' THEN json_array(quote(${quotedName})) ELSE ${quotedName} END`;
+  // A stored JSON array goes into the packed text as JSON, so the reader parses it once with the
+  // rest instead of getting a text to parse again. Anything else (an empty text, a broken or
+  // non-array text) travels as the text itself, for the converter to read or refuse.
+  if (c.kind === 'stringList' || c.kind === 'contactList')
+    return `CASE WHEN NOT json_valid(${quotedName}) THEN ${quotedName} WHEN json_type(${quotedName}) = 'array' THEN json(${quotedName}) ELSE ${quotedName} END`;
+  return quotedName;
 }
 
 /**
@@ -179,28 +237,25 @@ export function unpackableValueSql(c: ColumnSpec, quotedName: string): string | 
   return `(typeof(${quotedName}) = 'real' AND (abs(${quotedName}) >= 1e100 OR (${quotedName} <> 0 AND abs(${quotedName}) < 1e-60)))`;
 }
 
-function unpackValue(c: ColumnSpec, packed: unknown): SqlValue | undefined {
-  if (c.kind === 'real' && Array.isArray(packed) && typeof packed[0] === 'string') return Number(packed[0]);
+function unpackReal(packed: unknown): SqlValue | undefined {
+  if (Array.isArray(packed) && typeof packed[0] === 'string') return Number(packed[0]);
   return packed as SqlValue | undefined;
 }
 
 function readColumns(
   layout: TableSpec,
-  valueAt: (c: ColumnSpec, index: number) => SqlValue | undefined,
+  valueAt: (c: ColumnSpec) => SqlValue | undefined,
 ): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  layout.columns.forEach((c, i) => {
-    const v = valueAt(c, i);
-    if (v === undefined) throw new RowReadError(`Cannot read ${layout.name}: column ${c.name} is missing`);
+  for (const c of layout.columns) {
+    const v = valueAt(c);
+    if (v === undefined) missing(layout, c);
     if (v === null) {
-      if (!c.nullable)
-        throw new RowReadError(
-          `Cannot read ${layout.name}.${c.name}: null in a column that requires a value`,
-        );
+      if (!c.nullable) throw nullInRequired(layout, c);
       fields[c.field] = null;
     } else {
       fields[c.field] = readValue(layout, c, v);
     }
-  });
+  }
   return fields;
 }

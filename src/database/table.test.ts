@@ -172,6 +172,7 @@ describe('reading rows', () => {
     ['an object', `'{"a":1}'`],
     ['a list with a number', "'[1]'"],
     ['broken JSON', "'[oops'"],
+    ['a JSON text that spells a list', `'"[]"'`],
   ])('fails on a list column holding %s', async (_what, stored) => {
     await db.customStatement(
       `INSERT INTO planner_tasks (id, title, created_at, comments) VALUES ('t', 't', 0, ${stored})`,

@@ -6,7 +6,6 @@ import {
   packedColumnSql,
   RowReadError,
   readFields,
-  readFieldsFromValues,
   toColumns,
   unpackableValueSql,
   validate,
@@ -34,6 +33,9 @@ function holdsUnpackableValue(rows: readonly SqlRow[]): boolean {
   return Number(rows[0]?.unpackable ?? 0) !== 0;
 }
 
+/** A record class: made from an object of fields, or by a read from a packed row's values. */
+export type RecordClass<R> = new (fields: never) => R;
+
 /** Typed access to one table: validated writes, mapped reads, watched selects. */
 export class Table<R, C extends Companion<object>> {
   readonly name: string;
@@ -41,7 +43,7 @@ export class Table<R, C extends Companion<object>> {
   constructor(
     private readonly host: TableHost,
     readonly layout: TableSpec,
-    private readonly make: (fields: Record<string, unknown>) => R,
+    private readonly recordClass: RecordClass<R>,
   ) {
     this.name = layout.name;
   }
@@ -78,7 +80,10 @@ export class Table<R, C extends Companion<object>> {
     if (holdsUnpackableValue(rows))
       throw new RowReadError(`Cannot read ${this.name}: a decimal is outside the packed range`);
     const packed = JSON.parse(String(rows[0]?.rows ?? '[]')) as unknown[][];
-    return packed.map((values) => this.make(readFieldsFromValues(this.layout, values)));
+    const records = new Array<R>(packed.length);
+    const Record = this.recordClass;
+    for (let i = 0; i < packed.length; i++) records[i] = new Record(packed[i] as never);
+    return records;
   }
 
   watch(query: Query = {}): WatchedQuery<R[]> {
@@ -87,7 +92,7 @@ export class Table<R, C extends Companion<object>> {
 
   /** Maps a stored row (columns by name, e.g. from a custom select) to a record. */
   readRow(raw: SqlRow): R {
-    return this.make(readFields(this.layout, raw));
+    return new this.recordClass(readFields(this.layout, raw) as never);
   }
 
   /** Storage values of the present slots, in column order. */

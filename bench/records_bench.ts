@@ -1,0 +1,58 @@
+// Reading opportunities into records: the decoding of a packed select of 10,000 and 50,000 rows,
+// beside the floor of only parsing the same text and touching each column once.
+import { createTestDatabase } from '../src/test/test_database';
+import { median, seedVault, timed } from './lib/vault_seed';
+
+export interface BenchRow {
+  readonly name: string;
+  readonly ms: number;
+  readonly baselineName?: string;
+  readonly baselineMs?: number;
+}
+
+const SIZES = [10_000, 50_000];
+const ROUNDS = 7;
+
+export default async function run(): Promise<BenchRow[]> {
+  const out: BenchRow[] = [];
+  for (const size of SIZES) {
+    const db = createTestDatabase();
+    await seedVault(db, size);
+    const table = db.bizObjects;
+    const { sql, params } = table.selectStatement();
+    const [packed] = await db.customSelect(sql, params, { readsFrom: [] });
+    const decode: number[] = [];
+    const floor: number[] = [];
+    const select: number[] = [];
+    let sink = 0;
+    for (let round = 0; round < ROUNDS + 2; round++) {
+      const d = await timed(() => {
+        sink += table.readSelected([packed]).length;
+      });
+      const f = await timed(() => {
+        const rows = JSON.parse(String(packed.rows)) as unknown[][];
+        for (const r of rows) for (let i = 0; i < r.length; i++) if (r[i] !== undefined) sink++;
+      });
+      const s = await timed(async () => {
+        sink += (await table.select()).length;
+      });
+      if (round < 2) continue;
+      decode.push(d);
+      floor.push(f);
+      select.push(s);
+    }
+    if (sink < 0) console.log(sink);
+    out.push({
+      name: `decode ${size} opportunities into records`,
+      ms: median(decode),
+      baselineName: 'JSON.parse + read each column',
+      baselineMs: median(floor),
+    });
+    out.push({
+      name: `select all ${size} opportunities (SQL + decode)`,
+      ms: median(select),
+    });
+    await db.close();
+  }
+  return out;
+}
