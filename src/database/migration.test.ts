@@ -116,6 +116,9 @@ describe('opening a version-1 file', () => {
       type: 'INTEGER',
     });
     expect(await versionOf(db)).toBe(2);
+    expect((await schemaOf(db)).map((o) => o.name)).toEqual(
+      expect.arrayContaining(['match_entities_by_buy', 'match_entities_by_pair']),
+    );
 
     const [old] = await db.bizObjects.select();
     expect(old).toMatchObject({

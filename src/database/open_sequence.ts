@@ -1,10 +1,11 @@
 import type { SqlDriver } from '../platform/sql/sql_types';
 import { addColumnSql, createTableSql, quoteName, type TableSpec } from './columns';
-import { allTables, SCHEMA_VERSION } from './schema';
+import { allTables, extraIndexes, SCHEMA_VERSION } from './schema';
 
 /**
  * Brings a fresh connection to the current schema before any app statement runs: foreign keys
- * on (they are per connection), then create or migrate, then the version.
+ * on (they are per connection), then create or migrate, then the version. A file of this schema
+ * (new, version 1 or 2) also gets the extra indexes; a file of any other version is left as it is.
  */
 export async function openSequence(driver: SqlDriver): Promise<void> {
   await driver.run('PRAGMA foreign_keys = ON');
@@ -15,6 +16,19 @@ export async function openSequence(driver: SqlDriver): Promise<void> {
     await migrate(driver, version, SCHEMA_VERSION);
   }
   if (version !== SCHEMA_VERSION) await driver.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  if (version === 0 || version === 1 || version === SCHEMA_VERSION) await addExtraIndexes(driver);
+}
+
+async function addExtraIndexes(driver: SqlDriver): Promise<void> {
+  const tables = await existingTables(driver);
+  for (const index of extraIndexes) {
+    if (tables.has(index.table)) await driver.run(index.sql);
+  }
+}
+
+async function existingTables(driver: SqlDriver): Promise<Set<string>> {
+  const rows = await driver.run("SELECT name FROM sqlite_master WHERE type = 'table'");
+  return new Set(rows.rows.map((r) => String(r.name)));
 }
 
 async function migrate(driver: SqlDriver, from: number, to: number): Promise<void> {

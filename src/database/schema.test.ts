@@ -63,13 +63,16 @@ describe('a new database', () => {
     for (const t of tables) expect(t.sql).toBe(expected[t.name as string]);
     const [version] = await db.customSelect('PRAGMA user_version', [], { readsFrom: [] });
     expect(version.user_version).toBe(2);
-    // Nothing beyond the tables: no indexes of our own, views or triggers.
+    // Beyond the tables only the extra indexes, over the tables as they are.
     const others = await db.customSelect(
-      "SELECT name FROM sqlite_master WHERE type != 'table' AND name NOT LIKE 'sqlite_autoindex_%'",
+      "SELECT type, name, tbl_name FROM sqlite_master WHERE type != 'table' AND name NOT LIKE 'sqlite_autoindex_%' ORDER BY name",
       [],
       { readsFrom: [] },
     );
-    expect(others).toEqual([]);
+    expect(others).toEqual([
+      { type: 'index', name: 'match_entities_by_buy', tbl_name: 'match_entities' },
+      { type: 'index', name: 'match_entities_by_pair', tbl_name: 'match_entities' },
+    ]);
     await db.close();
   });
 

@@ -123,6 +123,30 @@ export const matchEntitiesSpec: TableSpec = {
   ],
 };
 
+/**
+ * Indexes beyond the tables' own keys, made at every open of a file of this schema (the tables
+ * themselves stay exactly as defined above). The pair index serves the engine's check for an
+ * existing match; the buy-side one the cascade when an opportunity goes and the expiry by
+ * opportunity, which otherwise scan every match (at 100,000 matches: 34 ms a delete and 22 ms
+ * an expiry without it, about 1 ms and 0.3 ms with it).
+ */
+export const extraIndexes: readonly {
+  readonly name: string;
+  readonly table: string;
+  readonly sql: string;
+}[] = [
+  {
+    name: 'match_entities_by_pair',
+    table: 'match_entities',
+    sql: 'CREATE INDEX IF NOT EXISTS "match_entities_by_pair" ON "match_entities" ("sell_object_id", "buy_object_id")',
+  },
+  {
+    name: 'match_entities_by_buy',
+    table: 'match_entities',
+    sql: 'CREATE INDEX IF NOT EXISTS "match_entities_by_buy" ON "match_entities" ("buy_object_id")',
+  },
+];
+
 /** Creation order: referenced tables first. */
 export const allTables: readonly TableSpec[] = [
   bizObjectsSpec,

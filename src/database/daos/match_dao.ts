@@ -40,9 +40,9 @@ function isSqliteFailure(error: unknown): boolean {
 }
 
 /**
- * Inserts the pairs that have no row yet. The table has no index on the pair, so the check is
- * written as an anti-join, for which SQLite builds a temporary index once per statement instead
- * of scanning the table for every pair.
+ * Inserts the pairs that have no row yet: an anti-join on the pair index, one statement for up to
+ * `PAIRS_PER_STATEMENT` pairs. (On a file without the index SQLite builds a temporary one once per
+ * statement instead of scanning the table for every pair.)
  */
 function insertPairsStatement(pairs: readonly NewMatchPair[], now: number): DbStatement {
   const values = pairs.map(() => '(?, ?, ?, ?)').join(', ');
