@@ -1,0 +1,166 @@
+// Runs in the app's page before its own code: notes when each tap and key happened, collects the
+// browser's event timings and long tasks, and tells when what the user waits for is on screen
+// (the first frame after the DOM shows it). Plain JavaScript, as it is handed to the page as text.
+
+/** What a watcher waits for; checked against the DOM after every change. */
+export type Condition =
+  | { readonly kind: 'anyCard' }
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'cardTitled'; readonly title: string }
+  /** The button whose accessible name starts with `prefix` has another name than at arming. */
+  | { readonly kind: 'labelChanged'; readonly prefix: string }
+  | { readonly kind: 'headingGone'; readonly text: string }
+  /** At least one card, and every card shown contains `text` (ignoring case unless `exactCase`). */
+  | { readonly kind: 'cardsAll'; readonly text: string; readonly exactCase?: boolean }
+  | { readonly kind: 'cardsNotAll'; readonly text: string };
+
+export interface WatchResult {
+  /** performance.now() of the tap or key that started the action. */
+  readonly start: number | null;
+  /** performance.now() of the frame that showed each condition, or null when it never held. */
+  readonly ends: Record<string, number | null>;
+}
+
+export interface KeyTiming {
+  readonly keys: number[];
+  /** Longest event-timing duration of each key's interaction (keys under 16 ms have none). */
+  readonly durations: Record<string, number>;
+}
+
+export const appProbeScript = `
+(() => {
+  if (window.__kb) return;
+  const kb = {
+    clicks: [],
+    keys: [],
+    events: [],
+    longTasks: [],
+    watches: new Map(),
+  };
+  window.__kb = kb;
+  addEventListener('click', (e) => kb.clicks.push(e.timeStamp), true);
+  addEventListener('keydown', (e) => kb.keys.push({ t: e.timeStamp, key: e.key }), true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        kb.events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId || 0 });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) kb.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+
+  const cards = () => [...document.querySelectorAll('[data-testid="biz-card"]')];
+  const headings = () => [...document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')];
+  const labelOf = (prefix) => {
+    for (const b of document.querySelectorAll('button[aria-label]')) {
+      const l = b.getAttribute('aria-label');
+      if (l.startsWith(prefix)) return l;
+    }
+    return null;
+  };
+  const tests = {
+    anyCard: () => cards().length > 0,
+    text: (c) => document.body.innerText.includes(c.text),
+    cardTitled: (c) => cards().some((el) => [...el.querySelectorAll('h3')].some((h) => h.textContent.trim() === c.title)),
+    labelChanged: (c, armed) => {
+      const l = labelOf(c.prefix);
+      return l !== null && l !== armed.labels[c.prefix];
+    },
+    headingGone: (c) => !headings().some((h) => h.textContent.trim() === c.text),
+    cardsAll: (c) => {
+      const all = cards();
+      const want = c.exactCase ? c.text : c.text.toLowerCase();
+      return all.length > 0 && all.every((el) => (c.exactCase ? el.innerText : el.innerText.toLowerCase()).includes(want));
+    },
+    cardsNotAll: (c) => cards().some((el) => !el.innerText.toLowerCase().includes(c.text.toLowerCase())),
+  };
+
+  /** Starts watching; the action's tap or key comes after this call. */
+  kb.watch = (name, conditions, timeoutMs) => {
+    const armed = { clicks: kb.clicks.length, keys: kb.keys.length, labels: {} };
+    for (const c of conditions) if (c.kind === 'labelChanged') armed.labels[c.prefix] = labelOf(c.prefix);
+    const ends = {};
+    const seen = {};
+    let observer = null;
+    let finish;
+    const done = new Promise((r) => (finish = r));
+    const result = () => ({
+      start: kb.clicks.length > armed.clicks ? kb.clicks[armed.clicks] : kb.keys.length > armed.keys ? kb.keys[kb.keys.length - 1].t : null,
+      ends: Object.fromEntries(conditions.map((c, i) => [c.name || c.kind + i, ends[c.name || c.kind + i] ?? null])),
+    });
+    const check = () => {
+      for (let i = 0; i < conditions.length; i++) {
+        const c = conditions[i];
+        const key = c.name || c.kind + i;
+        if (seen[key]) continue;
+        // Only after the action itself: a condition cannot be met by what was there before.
+        if (kb.clicks.length === armed.clicks && kb.keys.length === armed.keys) continue;
+        if (!tests[c.kind](c, armed)) continue;
+        seen[key] = true;
+        requestAnimationFrame(() => {
+          ends[key] = performance.now();
+          if (Object.keys(ends).length === conditions.length) stop();
+        });
+      }
+    };
+    const onClick = () => setTimeout(check);
+    const stop = () => {
+      observer?.disconnect();
+      removeEventListener('click', onClick, true);
+      clearTimeout(timer);
+      finish(result());
+    };
+    observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    // The tap itself may be all it takes (the DOM changes right after it).
+    addEventListener('click', onClick, true);
+    const timer = setTimeout(stop, timeoutMs);
+    kb.watches.set(name, done);
+    return true;
+  };
+  kb.result = (name) => kb.watches.get(name);
+
+  /** Resolves once no long task has run for quietMs (or after maxMs). */
+  kb.quiet = (quietMs, maxMs) =>
+    new Promise((resolve) => {
+      const t0 = performance.now();
+      const tick = () => {
+        const now = performance.now();
+        const last = kb.longTasks.length ? kb.longTasks[kb.longTasks.length - 1] : null;
+        const lastEnd = last ? last.start + last.duration : 0;
+        if (now - Math.max(lastEnd, t0) >= quietMs || now - t0 >= maxMs) resolve(now - t0);
+        else setTimeout(tick, 50);
+      };
+      tick();
+    });
+
+  /** Frame intervals (ms) over the next ms milliseconds. */
+  kb.frames = (ms) =>
+    new Promise((resolve) => {
+      const out = [];
+      let last = null;
+      const t0 = performance.now();
+      const step = (t) => {
+        if (last !== null) out.push(t - last);
+        last = t;
+        if (t - t0 < ms) requestAnimationFrame(step);
+        else resolve(out);
+      };
+      requestAnimationFrame(step);
+    });
+
+  kb.keyCount = () => kb.keys.length;
+  kb.keyTiming = (fromKey) => {
+    const keys = kb.keys.slice(fromKey).map((k) => k.t);
+    const durations = {};
+    for (const e of kb.events) {
+      if (!e.id || !/^key/.test(e.name) || keys.length === 0 || e.start < keys[0] - 1) continue;
+      durations[e.id] = Math.max(durations[e.id] ?? 0, e.duration);
+    }
+    return { keys, durations };
+  };
+})();
+`;

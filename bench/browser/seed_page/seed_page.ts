@@ -1,0 +1,170 @@
+// The browser bench's own page, served beside the built app on the same origin so that it
+// shares the app's file: it fills the vault through the app's data layer, and times the SQL of
+// each measured action inside the worker (the floors printed beside the app's figures).
+import { AppDatabase, type DbStatement } from '../../../src/database/app_database';
+import type { BizObjectsCompanion } from '../../../src/database/companions';
+import type { SqlValue } from '../../../src/platform/sql/sql_types';
+import { openWorkerDriver, type WorkerDriver } from '../../../src/platform/sql/worker_driver';
+import { calculateMatchScore } from '../../../src/services/match_engine';
+import { DEFAULT_THRESHOLD, makeVault } from '../vault_mix';
+
+let db: AppDatabase | null = null;
+let driver: WorkerDriver | null = null;
+
+/** The app may still be letting the file go when this page loads: try again for a while. */
+async function openDriverPatiently(): Promise<WorkerDriver> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await openWorkerDriver();
+    } catch (error) {
+      if (attempt >= 40) throw error;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
+async function database(): Promise<{ db: AppDatabase; driver: WorkerDriver }> {
+  if (!db) {
+    db = new AppDatabase(async () => {
+      driver = await openDriverPatiently();
+      return driver;
+    });
+  }
+  await db.customSelect('SELECT 1', [], { readsFrom: [] });
+  return { db, driver: driver! };
+}
+
+async function batches(d: AppDatabase, statements: DbStatement[], size: number): Promise<void> {
+  for (let i = 0; i < statements.length; i += size) await d.batch(statements.slice(i, i + size));
+}
+
+const count = async (d: AppDatabase, sql: string) =>
+  Number((await d.customSelect(sql, [], { readsFrom: [] }))[0].n);
+
+/** Fills an empty vault with `size` opportunities and their matches; answers what was stored. */
+async function seed(size: number) {
+  const { db: d } = await database();
+  const t0 = performance.now();
+  const vault = makeVault(size);
+  await batches(
+    d,
+    vault.opportunities.map((o) => d.bizObjects.insertStatement(o)),
+    2_000,
+  );
+  await batches(
+    d,
+    vault.matches.map((m) => d.matchEntities.insertStatement(m)),
+    10_000,
+  );
+  return {
+    ms: performance.now() - t0,
+    opportunities: await count(d, 'SELECT COUNT(*) AS n FROM "biz_objects"'),
+    matches: await count(d, 'SELECT COUNT(*) AS n FROM "match_entities"'),
+    bytes: await count(d, 'SELECT page_count * page_size AS n FROM pragma_page_count, pragma_page_size'),
+  };
+}
+
+const windowRows = 40;
+const visible = '"is_archived" = 0';
+const keywordWhere =
+  `${visible} AND ("title" LIKE ? ESCAPE '\\' OR "description" LIKE ? ESCAPE '\\' OR "category" LIKE ? ESCAPE '\\' ` +
+  `OR "location" LIKE ? ESCAPE '\\' OR "tags" LIKE ? ESCAPE '\\' OR "contacts" LIKE ? ESCAPE '\\')`;
+
+function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export interface FloorRequest {
+  readonly keyword: string;
+  readonly filterType: string;
+  /** The opportunity saved in the app, with another id and title. */
+  readonly sell: BizObjectsCompanion;
+}
+
+/** The statements of each measured action, each timed inside the worker (the best of three). */
+async function floors(req: FloorRequest) {
+  const { db: d, driver: w } = await database();
+  const time = async (sql: string, params: readonly SqlValue[] = [], times = 3) => {
+    let best = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < times; i++) best = Math.min(best, await w.timedLoop(sql, [params], false));
+    return best;
+  };
+  const windowOf = (where: string, order: string) =>
+    `SELECT * FROM "biz_objects" WHERE ${where} ORDER BY ${order} LIMIT ${windowRows}`;
+  const countOf = (where: string) => `SELECT COUNT(*) AS n FROM "biz_objects" WHERE ${where}`;
+
+  // The save: the row, its read-back, the candidates, the new pairs; each its own commit.
+  const id = crypto.randomUUID();
+  const insert = d.bizObjects.insertStatement({ ...req.sell, id });
+  const insertMs = await time(insert.sql, (insert.params ?? []) as SqlValue[], 1);
+  const readBackMs = await time('SELECT * FROM "biz_objects" WHERE "id" = ?', [id]);
+  const candidatesSql =
+    'SELECT "id", "category", "location", "price_min", "price_max" FROM "biz_objects" ' +
+    `WHERE "type" = ? AND "status" <> ? AND "is_archived" = 0 AND "id" <> ? AND (lower("category") = ? OR "category" GLOB '*[^ -~]*')`;
+  const candidateParams = ['buy', 'closed', id, String(req.sell.category).toLowerCase()];
+  const candidatesMs = await time(candidatesSql, candidateParams);
+  const candidates = await d.customSelect(candidatesSql, candidateParams, { readsFrom: [] });
+  const sell = {
+    category: String(req.sell.category),
+    location: req.sell.location ?? null,
+    priceMin: req.sell.priceMin ?? null,
+    priceMax: req.sell.priceMax ?? null,
+  };
+  const pairs = candidates
+    .map((c) => ({
+      buy: String(c.id),
+      score: calculateMatchScore(sell, {
+        category: String(c.category),
+        location: c.location === null ? null : String(c.location),
+        priceMin: c.price_min === null ? null : Number(c.price_min),
+        priceMax: c.price_max === null ? null : Number(c.price_max),
+      }),
+    }))
+    .filter((p) => p.score >= DEFAULT_THRESHOLD);
+  const now = Math.floor(Date.now() / 1000);
+  let matchesMs = 0;
+  if (pairs.length > 0) {
+    const sql =
+      'INSERT INTO "match_entities" ("id", "sell_object_id", "buy_object_id", "match_score", "status", "created_at", "updated_at") ' +
+      `SELECT p.column1, p.column2, p.column3, p.column4, 'new_', ${now}, ${now} ` +
+      `FROM (VALUES ${pairs.map(() => '(?, ?, ?, ?)').join(', ')}) AS p ` +
+      'LEFT JOIN "match_entities" AS e ON e."sell_object_id" = p.column2 AND e."buy_object_id" = p.column3 ' +
+      'WHERE e.rowid IS NULL';
+    matchesMs = await time(
+      sql,
+      pairs.flatMap((p) => [crypto.randomUUID(), id, p.buy, p.score]),
+      1,
+    );
+  }
+  const saveMs = insertMs + readBackMs + candidatesMs + matchesMs;
+
+  const lastWindowMs = (await time(countOf(visible))) + (await time(windowOf(visible, 'rowid DESC')));
+  const firstWindowMs = (await time(countOf(visible))) + (await time(windowOf(visible, 'rowid')));
+  const newCountMs = await time('SELECT COUNT(*) AS n FROM "match_entities" WHERE "status" = ?', ['new_']);
+  const k = Array(6).fill(likePattern(req.keyword));
+  const keywordMs = (await time(countOf(keywordWhere), k)) + (await time(windowOf(keywordWhere, 'rowid'), k));
+  const typeWhere = `${visible} AND "type" = ?`;
+  const filterMs =
+    (await time(countOf(typeWhere), [req.filterType])) +
+    (await time(windowOf(typeWhere, 'rowid'), [req.filterType]));
+  return {
+    save: saveMs,
+    saveParts: { insertMs, readBackMs, candidatesMs, matchesMs, pairs: pairs.length },
+    saveCard: saveMs + lastWindowMs,
+    saveBadge: saveMs + newCountMs,
+    firstWindow: firstWindowMs,
+    keyword: keywordMs,
+    filter: filterMs,
+  };
+}
+
+async function close(): Promise<void> {
+  await db?.close();
+  db = null;
+  driver = null;
+}
+
+const benchPage = { seed, floors, close };
+export type BenchPage = typeof benchPage;
+(window as unknown as { benchPage: BenchPage }).benchPage = benchPage;
+document.getElementById('status')!.textContent = 'ready';
