@@ -15,7 +15,6 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useId, useState } from 'react';
 import { _saveErrorLog, unhandledErrorMessage } from '../../crash_log';
-import { MatchingFailedError } from '../../database/daos/biz_object_dao';
 import type { BizObject } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
@@ -24,9 +23,8 @@ import { readClipboardText } from '../../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../../platform/navigator';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';
 import { plannerTaskDaoProvider } from '../../providers/planner_provider';
-import { removeCopies } from '../../services/stored_files';
 import { parsePastedText } from '../../services/paste_parser';
-import { ShareService } from '../../services/share_service';
+import { deleteOpportunity, saveOpportunity, shareOpportunity } from '../../services/vault_actions';
 import {
   type BizForm,
   addContact,
@@ -106,23 +104,18 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
       return;
     }
     setBusy('saving');
-    images.hold();
     try {
       const row = buildBizCompanion({ ...form, images: images.list }, record, new Date());
-      if (record) await dao.updateBizObject(record.id, row);
-      else await dao.insertBizObject(row);
-      images.commit();
-      route.close(true);
-    } catch (error) {
-      if (!record && error instanceof MatchingFailedError) {
-        // The row is written; another Save must update it, not store the opportunity twice.
-        images.adopt();
-        setRecord(error.bizObject);
-        reportFailure(error.cause, 'Saved, but matching failed', 'Tersimpan, tetapi pencocokan gagal');
+      const outcome = await saveOpportunity(dao, record, row, images.copies);
+      if (outcome.kind === 'saved') {
+        route.close(true);
       } else {
-        images.release();
-        reportFailure(error, 'Could not save', 'Gagal menyimpan');
+        // The row is written; another Save must update it, not store the opportunity twice.
+        setRecord(outcome.record);
+        reportFailure(outcome.error, 'Saved, but matching failed', 'Tersimpan, tetapi pencocokan gagal');
       }
+    } catch (error) {
+      reportFailure(error, 'Could not save', 'Gagal menyimpan');
     } finally {
       setBusy(null);
     }
@@ -142,12 +135,7 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
     if (confirmed !== true) return;
     setBusy('deleting');
     try {
-      // The linked tasks go with the opportunity inside the database; their stored attachment
-      // copies are ours to remove.
-      const taskFiles = await taskDao.attachmentsOfTasksFor(record.id);
-      await dao.deleteBizObject(record.id);
-      images.discardAll();
-      void removeCopies(taskFiles);
+      await deleteOpportunity({ bizObjects: dao, tasks: taskDao }, record, images.copies);
       route.close(true);
     } catch (error) {
       reportFailure(error, 'Could not delete', 'Gagal menghapus');
@@ -187,7 +175,7 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
   const shareRecord = async () => {
     if (!record) return;
     try {
-      await ShareService.shareOpportunity(record);
+      await shareOpportunity(record);
     } catch (error) {
       reportFailure(error, 'Could not share', 'Gagal membagikan');
     }

@@ -8,7 +8,8 @@ import { setShareFallback } from '../../platform/share';
 import { vaultFilterProvider } from '../../providers/vault_provider';
 import { renderWithApp } from '../../test/render_app';
 import { createTestDatabase, createTestStore } from '../../test/test_database';
-import { VaultScreen, vaultShareText } from './vault_screen';
+import { VaultScreen } from './vault_screen';
+import { opportunitiesShareText } from '../../services/vault_actions';
 import { seed, withVaultLayout } from './vault_test_support';
 
 withVaultLayout();
@@ -189,7 +190,7 @@ describe('VaultScreen', () => {
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
     const { text, subject } = shared.mock.calls[0][0];
     expect(subject).toBe('Opportunities: 2');
-    expect(text).toBe(vaultShareText(rows.slice(0, 2)));
+    expect(text).toBe(opportunitiesShareText(rows.slice(0, 2)));
     expect(text.split('*KALDOR - OPPORTUNITY*')).toHaveLength(3);
     expect(text).toContain(' gambar\n\n*KALDOR - OPPORTUNITY*');
   });

@@ -18,10 +18,9 @@ import type { BizObject } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
 import { VaultFilter } from '../../models/vault_filter';
 import { useNavigator, useSnackbar } from '../../platform/navigator';
-import { shareContent } from '../../platform/share';
 import { filteredVaultStreamProvider, vaultFilterProvider } from '../../providers/vault_provider';
 import { useShownList } from '../../providers/use_shown_list';
-import { buildOpportunityShareText } from '../../services/share_service';
+import { shareOpportunities } from '../../services/vault_actions';
 import { FilterSheet } from '../../widgets/filter_sheet';
 import { ActiveFilterChips, _hasActiveFilters } from './active_filter_chips';
 import { AddEditBizScreen } from './add_edit_biz_screen';
@@ -43,11 +42,6 @@ const refreshBarSx = {
   opacity: 0,
   animation: `${appear} 150ms ease-out 300ms forwards`,
 } as const;
-
-/** The listed opportunities as one message: their share texts, an empty line between them. */
-export function vaultShareText(list: readonly BizObject[]): string {
-  return list.map(buildOpportunityShareText).join('\n');
-}
 
 /** The vault tab: the filtered opportunities, their filter, search and the add button. */
 export function VaultScreen() {
@@ -92,12 +86,9 @@ export function VaultScreen() {
     setFilter(new VaultFilter());
   };
   const shareListed = async () => {
-    if (!items || items.length === 0) {
+    if (!(await shareOpportunities(items ?? []))) {
       snack(t('No opportunities to share', 'Tidak ada peluang untuk dibagikan'));
-      return;
     }
-    const subject = items.length === 1 ? `Opportunity: ${items[0].title}` : `Opportunities: ${items.length}`;
-    await shareContent({ text: vaultShareText(items), subject });
   };
 
   return (
