@@ -17,4 +17,15 @@ describe('createFormStore', () => {
     expect(store.get(form.atoms.tags)).toEqual(['a']);
     stop();
   });
+
+  it('updates one field from its current value and leaves the others unnotified', () => {
+    const store = createStore();
+    const form = createFormStore(store, { title: 'x', tags: ['a'] });
+    const seen: string[] = [];
+    const stop = store.sub(form.atoms.title, () => seen.push('title'));
+    form.update('tags', (tags) => [...tags, 'b']);
+    form.update('tags', (tags) => [...tags, 'c']);
+    expect([form.read('tags'), form.read('title'), seen]).toEqual([['a', 'b', 'c'], 'x', []]);
+    stop();
+  });
 });

@@ -17,6 +17,10 @@ export interface FormStore<F> {
   get(): F;
   /** Writes the given fields; the others keep their values. */
   set(patch: Partial<F>): void;
+  /** One field's current value, without subscribing to it. */
+  read<K extends keyof F>(key: K): F[K];
+  /** Writes one field from its current value, as a state setter's function form does. */
+  update<K extends keyof F>(key: K, next: (value: F[K]) => F[K]): void;
 }
 
 export function createFormStore<F extends object>(store: JotaiStore, initial: F): FormStore<F> {
@@ -36,9 +40,10 @@ export function createFormStore<F extends object>(store: JotaiStore, initial: F)
         if (field && value !== undefined) store.set(field, value);
       }
     },
+    read: (key) => store.get(typed[key]),
+    update: (key, next) => store.set(typed[key], next(store.get(typed[key]))),
   };
 }
-
 /** A form store made once for the component that owns the editor. */
 export function useFormStore<F extends object>(initial: () => F): FormStore<F> {
   const store = useStore();
