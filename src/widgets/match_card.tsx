@@ -12,7 +12,7 @@ import type { BizObject, MatchEntity } from '../database/records';
 import { useTr } from '../l10n/app_localizations';
 import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
-import { type SchemeRoles, schemeRoles } from './task/task_colors';
+import { type SchemeRoles, schemeRoles } from './task_colors';
 
 export function _getScoreColor(score: number, roles: SchemeRoles): string {
   if (score >= 90) return roles.primary;

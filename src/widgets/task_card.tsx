@@ -23,7 +23,7 @@ import { shareTask } from '../services/task_actions';
 import { countCompletedSubtasks, readSubtask, subtaskProgress } from '../services/task_items';
 import { useClock } from './task/clock';
 import { Pill } from './task/pill';
-import { priorityColor, type SchemeRoles, schemeRoles } from './task/task_colors';
+import { priorityColor, type SchemeRoles, schemeRoles } from './task_colors';
 import { formatTaskDate, isTaskOverdue, isTaskToday } from './task/task_dates';
 
 type Tr = (en: string, id: string) => string;

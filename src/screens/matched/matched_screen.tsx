@@ -13,8 +13,8 @@ import {
   reviewedMatchesProvider,
 } from '../../providers/match_provider';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';
-import { CenteredState, ErrorState, LoadingState } from '../planner/list_states';
-import { TabbedHeader } from '../planner/tabbed_header';
+import { CenteredState, ErrorState, LoadingState } from '../../widgets/list_states';
+import { TabbedHeader } from '../../widgets/tabbed_header';
 import { MatchPairCache } from './match_pairs';
 import { MatchList } from './match_list';
 import { useOpportunityChanges } from './use_opportunity_changes';

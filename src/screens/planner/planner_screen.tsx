@@ -22,9 +22,9 @@ import { deleteTask } from '../../services/task_actions';
 import { showAddTaskDialog } from '../../widgets/add_task_dialog';
 import { TaskCard } from '../../widgets/task_card';
 import { DeleteTaskDialog } from './delete_task_dialog';
-import { CenteredState, ErrorState, LoadingState } from './list_states';
-import { TabbedHeader } from './tabbed_header';
-import { VirtualColumn } from './virtual_column';
+import { CenteredState, ErrorState, LoadingState } from '../../widgets/list_states';
+import { TabbedHeader } from '../../widgets/tabbed_header';
+import { VirtualColumn } from '../../widgets/virtual_column';
 
 const TABS = ['pending', 'overdue', 'today'] as const;
 

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useTr } from '../../l10n/app_localizations';
-import { errorMessage } from '../../platform/error_message';
+import { useTr } from '../l10n/app_localizations';
+import { errorMessage } from '../platform/error_message';
 
 /** The body of a tab list when it shows no rows: centred in the space under the tabs. */
 export function CenteredState({ children }: { children: ReactNode }) {
