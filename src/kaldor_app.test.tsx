@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KaldorApp } from './kaldor_app';
 import { AppSettings } from './models/app_settings';
+import { restartApp } from './platform/app_restart';
 import { Preferences } from './platform/preferences';
 import { disposeDatabase } from './providers/database_provider';
 import { AssetServiceFactory } from './services/assets/asset_service_factory';
@@ -49,7 +50,8 @@ describe('KaldorApp', () => {
     await AppSettings.setLanguage('en');
     // Changing the setting alone does not change the running app.
     expect(screen.getByText('Memuat...')).toBeTruthy();
-    await act(async () => KaldorApp.restartApp());
+    // Pages restart through the handle the root registers, never through the root itself.
+    await act(async () => restartApp());
     await waitFor(() => expect(screen.getByText('Loading...')).toBeTruthy());
     expect(document.documentElement.lang).toBe('en');
     expect(disposeDatabase).toHaveBeenCalledTimes(1);
@@ -60,6 +62,7 @@ describe('KaldorApp', () => {
     unmount();
     const init = vi.spyOn(SettingsService.instance, 'init');
     KaldorApp.restartApp();
+    restartApp();
     expect(init).not.toHaveBeenCalled();
     init.mockRestore();
   });

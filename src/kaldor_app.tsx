@@ -1,13 +1,14 @@
 import { createStore, Provider } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppSettings } from './models/app_settings';
+import { registerRestart } from './platform/app_restart';
 import { Navigator } from './platform/navigator';
 import { disposeDatabase } from './providers/database_provider';
 import { LoadingScreen } from './screens/loading_screen';
 import { SettingsService } from './services/settings_service';
 import { ThemedApp } from './theme/themed_app';
 
-/** The live root, found through `KaldorApp.appKey` from anywhere (the settings restart the app). */
+/** The live root, found through `KaldorApp.appKey`; pages restart it through `restartApp`. */
 export interface KaldorAppState {
   restart(): Promise<void>;
 }
@@ -40,8 +41,10 @@ export function KaldorApp() {
       },
     };
     appKey.current = state;
+    const unregister = registerRestart(() => KaldorApp.restartApp());
     return () => {
       mounted.current = false;
+      unregister();
       if (appKey.current === state) appKey.current = null;
     };
   }, []);

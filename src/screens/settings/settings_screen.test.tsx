@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KaldorApp } from '../../kaldor_app';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppSettings } from '../../models/app_settings';
+import { registerRestart } from '../../platform/app_restart';
 import { MemoryStorage, Preferences } from '../../platform/preferences';
 import { renderWithApp } from '../../test/render_app';
 import { SettingsScreen } from './settings_screen';
@@ -114,7 +114,8 @@ describe('SettingsScreen', () => {
 
   it('restarts the app from the button', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const restart = vi.spyOn(KaldorApp, 'restartApp').mockImplementation(() => undefined);
+    const restart = vi.fn();
+    onTestFinished(registerRestart(restart));
     renderWithApp(<SettingsScreen />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Restart App' }));
     expect(log).toHaveBeenCalledWith('_reloadApp called');

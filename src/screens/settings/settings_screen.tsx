@@ -10,10 +10,10 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Straighten from '@mui/icons-material/Straighten';
 import { Box, Button, Divider, Switch } from '@mui/material';
-import { KaldorApp } from '../../kaldor_app';
 import { useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
 import { STANDARD_TYPES } from '../../models/enums';
+import { restartApp } from '../../platform/app_restart';
 import { useNavigator } from '../../platform/navigator';
 import { useSetting } from '../../providers/settings_provider';
 import { SettingsTile } from '../../widgets/settings_tile';
@@ -103,7 +103,7 @@ export function SettingsScreen() {
 
   const _reloadApp = () => {
     debugLog('_reloadApp called');
-    KaldorApp.restartApp();
+    restartApp();
   };
 
   return (
