@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { Clock } from '../database/daos/match_dao';
+import type { Clock } from '../models/clock';
 import { PlannerTaskDao } from '../database/daos/planner_task_dao';
 import { databaseProvider } from './database_provider';
 import { streamAtom } from './stream_atom';

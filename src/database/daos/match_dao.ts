@@ -1,3 +1,4 @@
+import type { Clock } from '../../models/clock';
 import { ExpiredReason } from '../../models/enums';
 import { SqlError, type SqlRow } from '../../platform/sql/sql_types';
 import type { AppDatabase, DbStatement } from '../app_database';
@@ -23,7 +24,6 @@ export interface NewMatchPair {
   readonly matchScore: number;
 }
 
-export type Clock = () => Date;
 const systemClock: Clock = () => new Date();
 
 const SQLITE_CONSTRAINT = 19;

@@ -5,7 +5,7 @@ import type { PlannerTask } from '../records';
 import { dateToSql } from '../storage_values';
 import type { WatchedQuery } from '../watch';
 import { eq } from '../where';
-import type { Clock } from './match_dao';
+import type { Clock } from '../../models/clock';
 
 const DAY_SECONDS = 86_400;
 const BY_DUE_DATE = '"due_date" ASC';

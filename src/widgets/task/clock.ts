@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import type { Clock } from '../../database/daos/match_dao';
+import type { Clock } from '../../models/clock';
 import { plannerClockProvider } from '../../providers/planner_provider';
 
 export type { Clock };

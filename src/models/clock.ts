@@ -1,0 +1,2 @@
+/** Where "now" comes from, so a test can fix one moment. */
+export type Clock = () => Date;
