@@ -1,6 +1,7 @@
 import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import { _saveErrorLog, crashLogKey, reactErrorReport, unhandledErrorMessage } from './crash_log';
 import { KaldorApp } from './kaldor_app';
+import { onUncaughtErrors, pageElement } from './platform/page';
 import { PageErrorBoundary } from './platform/page_error_boundary';
 import { watchInstallPrompt } from './platform/install_prompt';
 import { Preferences } from './platform/preferences';
@@ -13,12 +14,7 @@ import { ThemedApp } from './theme/themed_app';
 
 /** Errors no code handled: logged, and the app carries on. */
 function installErrorGuard(): void {
-  window.addEventListener('error', (event) => {
-    void _saveErrorLog(unhandledErrorMessage(event.error ?? event.message));
-  });
-  window.addEventListener('unhandledrejection', (event) => {
-    void _saveErrorLog(unhandledErrorMessage(event.reason));
-  });
+  onUncaughtErrors((error) => void _saveErrorLog(unhandledErrorMessage(error)));
 }
 
 /** React's own error reports: printed to the console as React would, then logged. */
@@ -45,7 +41,7 @@ async function main(): Promise<void> {
   installErrorGuard();
   watchInstallPrompt();
   registerServiceWorker();
-  const root = createRoot(document.getElementById('root')!, {
+  const root = createRoot(pageElement('root')!, {
     onUncaughtError: reportReactError('uncaught'),
     onCaughtError: reportReactError('caught'),
   });

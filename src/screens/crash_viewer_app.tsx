@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import { setPageLanguage, setPageTitle } from '../platform/page';
 
 // The toolkit's default look, English only: the viewer must not depend on anything that may
 // have caused the crash (settings, language, the app's own theme).
@@ -23,8 +24,8 @@ export function CrashViewerApp({ log, onClear }: CrashViewerAppProps) {
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    document.documentElement.lang = 'en';
-    document.title = 'KALDOR';
+    setPageLanguage('en');
+    setPageTitle('KALDOR');
   }, []);
 
   return (

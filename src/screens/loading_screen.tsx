@@ -8,6 +8,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../l10n/app_localizations';
 import { useNavigator } from '../platform/navigator';
+import { createObjectUrl, revokeObjectUrl } from '../platform/object_url';
 import { overlayStatusBarColor } from '../platform/system_bars';
 import { AssetServiceFactory } from '../services/assets/asset_service_factory';
 import { _checkCrashLog } from './crash_log_dialog';
@@ -77,7 +78,7 @@ export function LoadingScreen() {
         }
         const bytes = await service.downloadBinary('logo');
         if (bytes && bytes.length > 0 && shown.current) {
-          objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          objectUrl = createObjectUrl(new Blob([bytes as Uint8Array<ArrayBuffer>]));
           setLogoUrl(objectUrl);
         }
       } catch {
@@ -94,7 +95,7 @@ export function LoadingScreen() {
     return () => {
       shown.current = false;
       if (settleTimer) clearTimeout(settleTimer);
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (objectUrl) revokeObjectUrl(objectUrl);
       restoreBar();
     };
   }, [navigator]);

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
+import { reloadPage, setPageTitle } from '../platform/page';
 
 /**
  * Shown when the browser refuses site storage: without it nothing can be kept on the device,
@@ -10,7 +11,7 @@ import { useEffect } from 'react';
  */
 export function StorageBlockedPage({ reason }: { reason: string }) {
   useEffect(() => {
-    document.title = 'KALDOR';
+    setPageTitle('KALDOR');
   }, []);
   return (
     <Box
@@ -48,7 +49,7 @@ export function StorageBlockedPage({ reason }: { reason: string }) {
       <Typography variant="caption" color="text.secondary" sx={{ wordBreak: 'break-word' }}>
         {reason}
       </Typography>
-      <Button variant="contained" size="large" onClick={() => window.location.reload()}>
+      <Button variant="contained" size="large" onClick={reloadPage}>
         Reload / Muat ulang
       </Button>
     </Box>

@@ -6,9 +6,10 @@ import {
   canonicalLanguage,
   lookupAppLocalizations,
 } from '../l10n/app_localizations';
+import { setPageColorScheme, setPageLanguage, setPageTitle } from '../platform/page';
 import { setBaseStatusBarColor } from '../platform/system_bars';
 import { _buildDarkTheme, _buildLightTheme } from './app_theme';
-import { useSystemBrightness } from './system_brightness';
+import { useSystemBrightness } from '../platform/system_brightness';
 
 export const appTitle = 'KALDOR';
 
@@ -26,13 +27,13 @@ export function ThemedApp({ language, children }: { language: string; children: 
   const l10n = useMemo(() => lookupAppLocalizations(code), [code]);
 
   useEffect(() => {
-    document.documentElement.lang = code;
-    document.title = appTitle;
+    setPageLanguage(code);
+    setPageTitle(appTitle);
   }, [code]);
 
   useEffect(() => {
     setBaseStatusBarColor(theme.kaldor.colors.appBar);
-    document.documentElement.style.colorScheme = brightness;
+    setPageColorScheme(brightness);
   }, [theme, brightness]);
 
   return (

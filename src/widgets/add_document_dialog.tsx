@@ -19,6 +19,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useTr } from '../l10n/app_localizations';
 import { useRoute } from '../platform/navigator';
+import { reportUncaught } from '../platform/page';
 import { pickFiles } from '../platform/pickers';
 import { bizDocumentDaoProvider } from '../providers/docs_provider';
 import { saveDocument } from '../services/document_actions';
@@ -49,8 +50,7 @@ function hasAllowedExtension(name: string): boolean {
 
 /** Hands an error to the app-wide capture, as an uncaught one would be. */
 function reportUnhandled(error: unknown): void {
-  const message = errorMessage(error);
-  window.dispatchEvent(new ErrorEvent('error', { error, message, cancelable: true }));
+  reportUncaught(error, errorMessage(error));
 }
 
 function orNull(text: string): string | null {

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { appFiles } from '../platform/files';
+import { createObjectUrl, revokeObjectUrl } from '../platform/object_url';
 
 /**
  * Object URLs of stored images, shared by every card and editor that shows them, so scrolling a
@@ -21,13 +22,13 @@ function storedImageUrl(name: string): Promise<string | null> {
   }
   hit = appFiles()
     .read(name)
-    .then((file) => (file && file.size > 0 ? URL.createObjectURL(file) : null))
+    .then((file) => (file && file.size > 0 ? createObjectUrl(file) : null))
     .catch(() => null);
   cache.set(name, hit);
   while (cache.size > cacheLimit) {
     const [oldest, url] = cache.entries().next().value as [string, Promise<string | null>];
     cache.delete(oldest);
-    void url.then((u) => u && URL.revokeObjectURL(u));
+    void url.then((u) => u && revokeObjectUrl(u));
   }
   return hit;
 }
@@ -37,7 +38,7 @@ export function forgetStoredImage(name: string): void {
   const hit = cache.get(name);
   if (!hit) return;
   cache.delete(name);
-  void hit.then((u) => u && URL.revokeObjectURL(u));
+  void hit.then((u) => u && revokeObjectUrl(u));
 }
 
 /** The URL of a stored image once it is read; null while reading or when the app holds no copy. */

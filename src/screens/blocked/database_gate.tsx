@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { reloadPage } from '../../platform/page';
 import { checkStorageAvailable } from '../../platform/sql/storage_check';
 import {
   getStorageProblem,
@@ -10,7 +11,7 @@ import { useSetting } from '../../providers/settings_provider';
 import { ThemedApp } from '../../theme/themed_app';
 import { OtherTabPage } from './other_tab_page';
 import { StorageUnavailablePage } from './storage_unavailable_page';
-import { type Ownership, TabOwnership } from './tab_ownership';
+import { type Ownership, TabOwnership } from '../../platform/tab_ownership';
 
 /**
  * Lets the app run only in the one tab that owns the database, and only where its data can be
@@ -42,7 +43,7 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
   if (problem) {
     return (
       <ThemedApp language={language}>
-        <StorageUnavailablePage problem={problem} onRetry={() => window.location.reload()} />
+        <StorageUnavailablePage problem={problem} onRetry={reloadPage} />
       </ThemedApp>
     );
   }

@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MatchEntity } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
+import { focusedElement } from '../../platform/page';
 import {
   expiredMatchesProvider,
   ignoredMatchesProvider,
@@ -64,7 +65,8 @@ export function MatchedScreen() {
     if (!refocus.current || list.state !== 'data') return;
     refocus.current = false;
     const root = screenRef.current;
-    if (!root || (document.activeElement && root.contains(document.activeElement))) return;
+    const focused = focusedElement();
+    if (!root || (focused && root.contains(focused))) return;
     const next =
       root.querySelector<HTMLElement>('[data-testid="match_card"] button') ??
       root.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]');

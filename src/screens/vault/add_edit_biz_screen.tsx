@@ -21,6 +21,7 @@ import { AppSettings } from '../../models/app_settings';
 import { ContactChannel } from '../../models/contact';
 import { readClipboardText } from '../../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../../platform/navigator';
+import { focusFirst } from '../../platform/page';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';
 import { plannerTaskDaoProvider } from '../../providers/planner_provider';
 import { parsePastedText } from '../../services/paste_parser';
@@ -100,7 +101,7 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
           : found.priceMax
             ? 'priceMax'
             : 'contactName';
-      document.querySelector<HTMLInputElement>(`[data-field="${first}"] input`)?.focus();
+      focusFirst(`[data-field="${first}"] input`);
       return;
     }
     setBusy('saving');

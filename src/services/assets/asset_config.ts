@@ -11,6 +11,8 @@ import { debugLog } from '../../platform/debug_log';
  *   VITE_ASSET_DRIVE_LOGO_ID file id shared by "logo", "logo_dark" and "splash_bg"
  *   VITE_ASSET_DRIVE_IDS     JSON object of further key → file id entries (overrides the above)
  */
+import { pageOrigin } from '../../platform/page';
+
 export const AssetProvider = { drive: 'drive', cloud: 'cloud' } as const;
 export type AssetProvider = (typeof AssetProvider)[keyof typeof AssetProvider];
 
@@ -54,7 +56,7 @@ function trimSlash(url: string): string {
 }
 
 function defaultBaseUrl(): string {
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:4173';
+  const origin = pageOrigin() ?? 'http://127.0.0.1:4173';
   return `${origin}/assets`;
 }
 

@@ -1,3 +1,5 @@
+import type { FetchFn } from '../../platform/http';
+
 /** A source of display assets; every failure answers null and writes one log line. */
 export interface AssetServiceInterface {
   init(): Promise<void>;
@@ -7,11 +9,6 @@ export interface AssetServiceInterface {
 
 /** Part of every cache key; a new version leaves earlier entries unread. */
 export const assetVersion = '1.0.0';
-
-export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
-
-/** The browser's fetch, looked up at call time so that a test can swap it. */
-export const browserFetch: FetchFn = (input, init) => globalThis.fetch(input, init);
 
 export function binaryCacheKey(key: string): string {
   return `${key}_bin-${assetVersion}`;

@@ -4,7 +4,7 @@ import { AssetCache } from './asset_cache';
 import { readAssetConfig } from './asset_config';
 import { setDebugLogSink } from '../../platform/debug_log';
 import { AssetServiceFactory } from './asset_service_factory';
-import type { FetchFn } from './asset_service_interface';
+import type { FetchFn } from '../../platform/http';
 import { CloudAssetService } from './cloud_asset_service';
 import { GoogleDriveAssetService } from './google_drive_asset_service';
 

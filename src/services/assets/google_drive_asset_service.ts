@@ -1,10 +1,9 @@
+import { browserFetch, type FetchFn } from '../../platform/http';
 import { AssetCache } from './asset_cache';
 import { debugLog } from '../../platform/debug_log';
 import {
   type AssetServiceInterface,
   binaryCacheKey,
-  browserFetch,
-  type FetchFn,
   fetchWithLimit,
   readBytes,
   readText,

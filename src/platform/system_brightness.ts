@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { ThemeBrightness } from './app_theme';
+
+/** The device's light or dark setting. */
+export type SystemBrightness = 'light' | 'dark';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
@@ -30,7 +32,7 @@ export function crossFadeThemeChange(apply: () => void): void {
 }
 
 /** Light or dark, as the device is set; no setting in the app overrides it. */
-export function useSystemBrightness(): ThemeBrightness {
+export function useSystemBrightness(): SystemBrightness {
   const [dark, setDark] = useState(() => mediaQuery(darkQuery)?.matches ?? false);
   useEffect(() => {
     const query = mediaQuery(darkQuery);
