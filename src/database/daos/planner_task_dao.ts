@@ -39,6 +39,26 @@ export class PlannerTaskDao {
     return (await this.db.plannerTasks.update(eq('id', id), { status: 'pending', completedAt: null })) > 0;
   }
 
+  /**
+   * Whether a pending task other than `exceptId` already stands for this occurrence of a
+   * recurring task: the same title and recurrence, due at the same moment (or both undated).
+   */
+  async hasPendingOccurrence(
+    title: string,
+    recurrence: string,
+    dueDate: Date | null,
+    exceptId: string,
+  ): Promise<boolean> {
+    const found = await this.db.plannerTasks.select({
+      where: {
+        sql: '"status" = ? AND "title" = ? AND "recurrence" = ? AND "due_date" IS ? AND "id" <> ?',
+        params: ['pending', title, recurrence, dueDate ? dateToSql(dueDate) : null, exceptId],
+      },
+      limit: 1,
+    });
+    return found.length > 0;
+  }
+
   async deleteTask(id: string): Promise<boolean> {
     return (await this.db.plannerTasks.delete(eq('id', id))) > 0;
   }

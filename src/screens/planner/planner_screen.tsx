@@ -19,6 +19,7 @@ import {
 } from '../../providers/planner_provider';
 import { useShownList } from '../../providers/use_shown_list';
 import { deleteTask } from '../../services/task_actions';
+import { completeTask } from '../../services/task_recurrence';
 import { showAddTaskDialog } from '../../widgets/add_task_dialog';
 import { TaskCard } from '../../widgets/task_card';
 import { DeleteTaskDialog } from './delete_task_dialog';
@@ -68,7 +69,7 @@ export function PlannerScreen() {
   // Failures are not caught here: they reach the app-wide handler and the list stays as it was.
   const onToggle = useCallback(
     (task: PlannerTask) =>
-      void (task.status === 'done' ? dao.markTaskPending(task.id) : dao.markTaskDone(task.id)),
+      void (task.status === 'done' ? dao.markTaskPending(task.id) : completeTask(dao, task)),
     [dao],
   );
 
