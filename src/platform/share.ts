@@ -1,3 +1,5 @@
+import { browserOpenBlob } from './open_file';
+
 /** One message for the share sheet: the text, a subject line and, optionally, files to attach. */
 export interface ShareContent {
   readonly text: string;
@@ -56,4 +58,30 @@ export async function shareContent(content: ShareContent): Promise<void> {
   }
   if (!fallback) throw new ShareUnavailableError();
   await fallback(content);
+}
+
+/** How a file left the app: through the share sheet, as a download, or not at all (cancelled). */
+export type FileHandOver = 'shared' | 'downloaded' | 'cancelled';
+
+/**
+ * Hands a file to the system share sheet where it can take files, and saves it as a download
+ * everywhere else (or when the sheet refuses it).
+ */
+export async function shareOrDownloadFile(file: File, subject?: string): Promise<FileHandOver> {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function') {
+    const data: ShareData = { files: [file] };
+    if (subject !== undefined) data.title = subject;
+    if (nav.canShare(data)) {
+      try {
+        await nav.share(data);
+        return 'shared';
+      } catch (error) {
+        if (isDomError(error, 'AbortError')) return 'cancelled';
+        if (!isDomError(error, 'TypeError') && !isDomError(error, 'NotAllowedError')) throw error;
+      }
+    }
+  }
+  browserOpenBlob(file, file.name, false);
+  return 'downloaded';
 }

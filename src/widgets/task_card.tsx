@@ -5,6 +5,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Repeat from '@mui/icons-material/Repeat';
+import EventOutlined from '@mui/icons-material/EventOutlined';
 import Share from '@mui/icons-material/Share';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
@@ -21,6 +22,7 @@ import type { PlannerTask } from '../database/records';
 import { useTr } from '../l10n/app_localizations';
 import { shareTask } from '../services/task_actions';
 import { countCompletedSubtasks, readSubtask, subtaskProgress } from '../services/task_items';
+import { addTaskToCalendar } from '../services/calendar_event';
 import { useClock } from './task/clock';
 import { Pill } from './task/pill';
 import { priorityColor, type SchemeRoles, schemeRoles } from './task_colors';
@@ -163,6 +165,17 @@ export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete
             <Share fontSize="small" />
           </IconButton>
         </Tooltip>
+        {task.dueDate ? (
+          <Tooltip title={t('Add to calendar', 'Tambah ke kalender')}>
+            <IconButton
+              aria-label={t('Add to calendar', 'Tambah ke kalender')}
+              onClick={() => void addTaskToCalendar(task)}
+              size="small"
+            >
+              <EventOutlined fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        ) : null}
       </Box>
     </Card>
   );

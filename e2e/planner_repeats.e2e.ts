@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { enterApp, type LaunchedApp, launchApp } from './harness';
+
+let app: LaunchedApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const withoutSystemShare = () => {
+  delete (Navigator.prototype as { share?: unknown }).share;
+  delete (Navigator.prototype as { canShare?: unknown }).canShare;
+};
+
+/** A day from now in the page's own time zone, as a date input takes it. */
+const tomorrow = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    d.setDate(d.getDate() + 1);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+
+const cards = (page: Page) => page.getByTestId('task_card');
+
+describe('planner: calendar and repeats', () => {
+  it('saves a calendar event with its alarm, and a daily task comes back after it is done', async () => {
+    app = await launchApp({ language: 'en', initScript: withoutSystemShare });
+    const { page } = app;
+    await enterApp(page);
+    await page.getByRole('button', { name: /^Planner/ }).click();
+    await page.getByText('No tasks yet').waitFor();
+
+    await page.locator('[data-hero="fab_planner"]').click();
+    const editor = page.getByRole('dialog');
+    await editor.getByRole('heading', { name: 'Add Task' }).waitFor();
+    await editor.getByRole('textbox', { name: /^Title/ }).fill('Call Pak Budi, notary; bring KTP');
+    await editor.getByLabel('Due date').fill(await tomorrow(page));
+    await editor.getByRole('button', { name: 'Select Time' }).waitFor();
+    await editor.getByRole('button', { name: '1h', exact: true }).click();
+    await editor.getByRole('combobox', { name: 'Recurrence' }).click();
+    await page.getByRole('option', { name: 'Daily' }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await cards(page).first().waitFor();
+
+    const download = page.waitForEvent('download');
+    await cards(page).getByRole('button', { name: 'Add to calendar' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Call-Pak-Budi-notary-bring-KTP.ics');
+    const ics = readFileSync((await file.path())!, 'utf8');
+    expect(ics).toContain('BEGIN:VEVENT');
+    expect(ics).toContain('SUMMARY:Call Pak Budi\\, notary\\; bring KTP');
+    expect(ics).toMatch(/BEGIN:VALARM\r\nACTION:DISPLAY\r\n.*\r\nTRIGGER;VALUE=DATE-TIME:\d{8}T\d{6}Z/);
+
+    await cards(page).getByRole('checkbox', { name: 'Done' }).click();
+    await expect.poll(() => cards(page).count()).toBe(2);
+    await expect
+      .poll(() =>
+        cards(page)
+          .getByRole('checkbox', { name: 'Done' })
+          .evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).checked)),
+      )
+      .toEqual(expect.arrayContaining([true, false]));
+    expect(app.pageErrors).toEqual([]);
+  });
+});

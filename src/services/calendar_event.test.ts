@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { PlannerTask } from '../database/records';
+import { calendarFileName, escapeIcsText, taskCalendarEvent } from './calendar_event';
+
+function task(fields: Partial<ConstructorParameters<typeof PlannerTask>[0]>): PlannerTask {
+  return new PlannerTask({
+    id: '0b7c5a36-1f2e-4d3c-9a8b-7c6d5e4f3a2b',
+    bizObjectId: null,
+    title: 'Survey',
+    description: null,
+    dueDate: null,
+    reminderTime: null,
+    priority: 'medium',
+    status: 'pending',
+    recurrence: 'none',
+    createdAt: new Date(2025, 0, 1),
+    completedAt: null,
+    locationType: 'onsite',
+    locationDetail: null,
+    picType: 'na',
+    picVaultContactId: null,
+    picManualName: null,
+    picManualContact: null,
+    picManualRole: null,
+    subtasks: [],
+    attachments: [],
+    comments: [],
+    tags: [],
+    estimatedMinutes: null,
+    actualMinutes: null,
+    ...fields,
+  });
+}
+
+const unfold = (ics: string) => ics.replace(/\r\n /g, '');
+
+describe('taskCalendarEvent', () => {
+  it('writes one event with an alarm at the reminder, texts escaped', () => {
+    const due = new Date(Date.UTC(2025, 2, 5, 7, 0));
+    const ics = taskCalendarEvent(
+      task({
+        title: 'Meet Pak Budi, Hendra; sign',
+        description: 'Bring:\nKTP, NPWP\\copy',
+        dueDate: due,
+        reminderTime: new Date(due.getTime() - 15 * 60_000),
+        locationDetail: 'Jl. Sudirman 1, Jakarta',
+        estimatedMinutes: 90,
+      }),
+      new Date(Date.UTC(2025, 2, 1, 12, 0, 0)),
+    )!;
+    expect(ics.endsWith('\r\n')).toBe(true);
+    expect(ics.split('\r\n').every((line) => new TextEncoder().encode(line).length <= 75)).toBe(true);
+    const lines = unfold(ics).split('\r\n');
+    expect(lines).toEqual([
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//KALDOR//Planner//EN',
+      'CALSCALE:GREGORIAN',
+      'METHOD:PUBLISH',
+      'BEGIN:VEVENT',
+      'UID:0b7c5a36-1f2e-4d3c-9a8b-7c6d5e4f3a2b@kaldor',
+      'DTSTAMP:20250301T120000Z',
+      'DTSTART:20250305T070000Z',
+      'DTEND:20250305T083000Z',
+      'SUMMARY:Meet Pak Budi\\, Hendra\\; sign',
+      'DESCRIPTION:Bring:\\nKTP\\, NPWP\\\\copy',
+      'LOCATION:Jl. Sudirman 1\\, Jakarta',
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      'DESCRIPTION:Meet Pak Budi\\, Hendra\\; sign',
+      'TRIGGER;VALUE=DATE-TIME:20250305T064500Z',
+      'END:VALARM',
+      'END:VEVENT',
+      'END:VCALENDAR',
+      '',
+    ]);
+  });
+
+  it('makes a date without a time a whole-day event, folds long texts, and skips undated tasks', () => {
+    const long = 'Pengecekan sertifikat tanah kavling di Bogor — ukur ulang batas '.repeat(3);
+    const ics = taskCalendarEvent(task({ title: long, dueDate: new Date(2025, 11, 31) }))!;
+    expect(ics).toContain('DTSTART;VALUE=DATE:20251231\r\nDTEND;VALUE=DATE:20260101');
+    expect(ics).not.toContain('VALARM');
+    expect(unfold(ics)).toContain(`SUMMARY:${long}`);
+    expect(ics.split('\r\n').every((line) => new TextEncoder().encode(line).length <= 75)).toBe(true);
+    expect(taskCalendarEvent(task({}))).toBeNull();
+  });
+
+  it('names the file after the title', () => {
+    expect(calendarFileName(task({ title: 'Survey lahan / Bogor!' }))).toBe('Survey-lahan-Bogor.ics');
+    expect(calendarFileName(task({ title: '🏠🏠' }))).toBe('task.ics');
+    expect(escapeIcsText('a\r\nb')).toBe('a\\nb');
+  });
+});
