@@ -12,11 +12,26 @@ import { bizDocumentsSpec, bizObjectsSpec, matchEntitiesSpec, plannerTasksSpec }
 import { type SqlParam, paramToSql } from './storage_values';
 import type { DbStatement, TableHost } from './table';
 import { Table } from './table';
-import { TableUpdates } from './table_updates';
+import { type TableChange, type TableChangeListener, TableUpdates } from './table_updates';
 import type { WatchedQuery } from './watch';
-import { watchedQuery } from './watched_query';
+import { type WatchOptions, watchedQuery } from './watched_query';
 
 export type { DbStatement } from './table';
+export type { TableChange, TableChangeListener } from './table_updates';
+export type { WatchOptions } from './watched_query';
+
+/** What a write changed, from its statement and its result (nothing when no row changed). */
+export function changesOf(s: DbStatement, result: RunResult): TableChange[] {
+  if (result.changes <= 0 || !s.writes || s.writes.length === 0) return [];
+  const [own, ...cascaded] = s.writes;
+  const rowids =
+    s.rowids === 'inserted'
+      ? [result.lastInsertRowid]
+      : s.rowids === 'returned'
+        ? result.rows.map((r) => Number(r.rowid))
+        : null;
+  return [{ table: own, rowids }, ...cascaded.map((table) => ({ table, rowids: null }))];
+}
 
 /** Raised by every statement of a database object after `close()`. */
 export class DatabaseClosedError extends SqlError {
@@ -37,6 +52,7 @@ export interface BatchOptions {
  */
 export class AppDatabase {
   private opened: Promise<SqlDriver> | null = null;
+  private searchIndex = true;
   private closed = false;
   private closing: Promise<void> | null = null;
   private readonly inFlight = new Set<Promise<unknown>>();
@@ -44,7 +60,7 @@ export class AppDatabase {
   private readonly host: TableHost = {
     execute: (s) => this.execute(s),
     select: (sql, params) => this.run(sql, params).then((r) => r.rows),
-    watch: (run, readsFrom) => watchedQuery(run, readsFrom, this.updates),
+    watch: (run, readsFrom, options) => watchedQuery(run, readsFrom, this.updates, options),
   };
   private tables: {
     bizObjects?: Table<BizObject, BizObjectsCompanion>;
@@ -76,13 +92,24 @@ export class AppDatabase {
     return this.tables.matchEntities;
   }
 
-  /** Calls `listener` after every committed write to any of `tables` (ends when the database closes). */
-  listenTables(tables: readonly string[], listener: () => void): () => void {
+  /**
+   * Calls `listener` after every committed write to any of `tables`, with what changed in those
+   * tables (rowids where known); ends when the database closes.
+   */
+  listenTables(tables: readonly string[], listener: TableChangeListener): () => void {
     return this.updates.listen(tables, listener);
   }
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /**
+   * Whether keyword searches may go through the search index (see `bizObjectKeywordCondition`).
+   * Every file of this schema gets one at open; only a file of another version opens without it.
+   */
+  get hasSearchIndex(): boolean {
+    return this.searchIndex;
   }
 
   /** A read written by hand; `readsFrom` names its tables (for watching and for readers). */
@@ -98,21 +125,21 @@ export class AppDatabase {
   watchCustom<T>(
     sql: string,
     params: readonly SqlParam[],
-    opts: { readsFrom: readonly string[]; map: (rows: SqlRow[]) => T },
+    opts: { readsFrom: readonly string[]; map: (rows: SqlRow[]) => T } & WatchOptions,
   ): WatchedQuery<T>;
   watchCustom(
     sql: string,
     params: readonly SqlParam[],
-    opts: { readsFrom: readonly string[] },
+    opts: { readsFrom: readonly string[] } & WatchOptions,
   ): WatchedQuery<SqlRow[]>;
   watchCustom<T>(
     sql: string,
     params: readonly SqlParam[],
-    opts: { readsFrom: readonly string[]; map?: (rows: SqlRow[]) => T },
+    opts: { readsFrom: readonly string[]; map?: (rows: SqlRow[]) => T } & WatchOptions,
   ): WatchedQuery<T | SqlRow[]> {
     const map = opts.map;
     const run = () => this.run(sql, params).then((r) => (map ? map(r.rows) : r.rows));
-    return watchedQuery<T | SqlRow[]>(run, opts.readsFrom, this.updates);
+    return watchedQuery<T | SqlRow[]>(run, opts.readsFrom, this.updates, { affectedBy: opts.affectedBy });
   }
 
   /** A hand-written write; `writes` names the tables it changes so their watchers re-run. */
@@ -135,11 +162,11 @@ export class AppDatabase {
         { continueOnError: options.continueOnError ?? false },
       ),
     );
-    const touched = new Set<string>();
+    const changes: TableChange[] = [];
     outcomes.forEach((o, i) => {
-      if (o.ok && o.result.changes > 0) for (const t of statements[i].writes ?? []) touched.add(t);
+      if (o.ok) changes.push(...changesOf(statements[i], o.result));
     });
-    this.updates.notify(touched);
+    this.updates.notify(changes);
     return outcomes;
   }
 
@@ -163,7 +190,8 @@ export class AppDatabase {
 
   private async execute(s: DbStatement): Promise<RunResult> {
     const result = await this.run(s.sql, s.params ?? []);
-    if (result.changes > 0 && s.writes && s.writes.length > 0) this.updates.notify(s.writes);
+    const changes = changesOf(s, result);
+    if (changes.length > 0) this.updates.notify(changes);
     return result;
   }
 
@@ -183,7 +211,7 @@ export class AppDatabase {
   private open(): Promise<SqlDriver> {
     this.opened ??= this.openDriver().then(async (driver) => {
       try {
-        await openSequence(driver);
+        this.searchIndex = (await openSequence(driver)).searchIndex;
         return driver;
       } catch (e) {
         await driver.close().catch(() => {});

@@ -1,13 +1,15 @@
 import type { SqlDriver } from '../platform/sql/sql_types';
 import { addColumnSql, createTableSql, quoteName, type TableSpec } from './columns';
 import { allTables, extraIndexes, SCHEMA_VERSION } from './schema';
+import { fillSearchIndexSql, searchIndexObjects } from './search';
 
 /**
  * Brings a fresh connection to the current schema before any app statement runs: foreign keys
  * on (they are per connection), then create or migrate, then the version. A file of this schema
- * (new, version 1 or 2) also gets the extra indexes; a file of any other version is left as it is.
+ * (new, version 1 or 2) also gets the extra indexes and the search index; a file of any other
+ * version is left as it is. Answers whether the file has the search index.
  */
-export async function openSequence(driver: SqlDriver): Promise<void> {
+export async function openSequence(driver: SqlDriver): Promise<{ searchIndex: boolean }> {
   await driver.run('PRAGMA foreign_keys = ON');
   const version = Number((await driver.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
   if (version === 0) {
@@ -16,19 +18,35 @@ export async function openSequence(driver: SqlDriver): Promise<void> {
     await migrate(driver, version, SCHEMA_VERSION);
   }
   if (version !== SCHEMA_VERSION) await driver.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-  if (version === 0 || version === 1 || version === SCHEMA_VERSION) await addExtraIndexes(driver);
-}
-
-async function addExtraIndexes(driver: SqlDriver): Promise<void> {
-  const tables = await existingTables(driver);
+  if (version !== 0 && version !== 1 && version !== SCHEMA_VERSION) return { searchIndex: false };
+  const names = await schemaObjectNames(driver);
   for (const index of extraIndexes) {
-    if (tables.has(index.table)) await driver.run(index.sql);
+    if (names.has(index.table)) await driver.run(index.sql);
   }
+  if (!names.has('biz_objects')) return { searchIndex: false };
+  await ensureSearchIndex(driver, names);
+  return { searchIndex: true };
 }
 
-async function existingTables(driver: SqlDriver): Promise<Set<string>> {
-  const rows = await driver.run("SELECT name FROM sqlite_master WHERE type = 'table'");
+async function schemaObjectNames(driver: SqlDriver): Promise<Set<string>> {
+  const rows = await driver.run('SELECT name FROM sqlite_master');
   return new Set(rows.rows.map((r) => String(r.name)));
+}
+
+/**
+ * The search index and its triggers, made and filled from the stored rows when any of them is
+ * missing (a file from before the index, or one another program changed): all of it in one
+ * transaction, so an interrupted build leaves nothing half made.
+ */
+async function ensureSearchIndex(driver: SqlDriver, names: ReadonlySet<string>): Promise<void> {
+  if (searchIndexObjects.every((o) => names.has(o.name))) return;
+  const [index, ...triggers] = searchIndexObjects;
+  await driver.batch([
+    ...triggers.map((t) => ({ sql: `DROP TRIGGER IF EXISTS ${quoteName(t.name)}` })),
+    { sql: `DROP TABLE IF EXISTS ${quoteName(index.name)}` },
+    ...searchIndexObjects.map((o) => ({ sql: o.sql })),
+    { sql: fillSearchIndexSql },
+  ]);
 }
 
 async function migrate(driver: SqlDriver, from: number, to: number): Promise<void> {

@@ -49,11 +49,14 @@ const expected: Record<string, string> = {
 describe('a new database', () => {
   it('creates the four tables in order, exactly as defined, at version 2', async () => {
     const db = createTestDatabase();
-    const tables = await db.customSelect(
+    const all = await db.customSelect(
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
       [],
       { readsFrom: [] },
     );
+    // The search index is a virtual table with tables of its own, all named after it.
+    const isSearchIndex = (name: unknown) => String(name).startsWith('biz_objects_search');
+    const tables = all.filter((t) => !isSearchIndex(t.name));
     expect(tables.map((t) => t.name)).toEqual([
       'biz_objects',
       'planner_tasks',
@@ -61,15 +64,25 @@ describe('a new database', () => {
       'match_entities',
     ]);
     for (const t of tables) expect(t.sql).toBe(expected[t.name as string]);
+    expect(all.filter((t) => isSearchIndex(t.name)).map((t) => t.name)).toEqual([
+      'biz_objects_search',
+      'biz_objects_search_data',
+      'biz_objects_search_idx',
+      'biz_objects_search_docsize',
+      'biz_objects_search_config',
+    ]);
     const [version] = await db.customSelect('PRAGMA user_version', [], { readsFrom: [] });
     expect(version.user_version).toBe(2);
-    // Beyond the tables only the extra indexes, over the tables as they are.
+    // Beyond the tables only the extra indexes and the search index's triggers.
     const others = await db.customSelect(
       "SELECT type, name, tbl_name FROM sqlite_master WHERE type != 'table' AND name NOT LIKE 'sqlite_autoindex_%' ORDER BY name",
       [],
       { readsFrom: [] },
     );
     expect(others).toEqual([
+      { type: 'trigger', name: 'biz_objects_search_delete', tbl_name: 'biz_objects' },
+      { type: 'trigger', name: 'biz_objects_search_insert', tbl_name: 'biz_objects' },
+      { type: 'trigger', name: 'biz_objects_search_update', tbl_name: 'biz_objects' },
       { type: 'index', name: 'match_entities_by_buy', tbl_name: 'match_entities' },
       { type: 'index', name: 'match_entities_by_pair', tbl_name: 'match_entities' },
     ]);

@@ -13,20 +13,27 @@ import {
 import { tablesTouchedByDelete } from './schema';
 import { dateToSql, type SqlParam } from './storage_values';
 import type { WatchedQuery } from './watch';
+import type { WatchOptions } from './watched_query';
 import type { Query, Where } from './where';
 
 /** One statement for `AppDatabase.batch`, naming the tables it writes (none for a read). */
 export interface DbStatement {
   readonly sql: string;
   readonly params?: readonly SqlParam[];
+  /** The table it writes first, then any its write reaches by cascade. */
   readonly writes?: readonly string[];
+  /**
+   * How to tell which rows of the first table it changed: the insert's rowid, or the rows it
+   * returns (`RETURNING rowid`). Without it any row may have changed.
+   */
+  readonly rowids?: 'inserted' | 'returned';
 }
 
 /** What a table handle needs from its database. */
 export interface TableHost {
   execute(statement: DbStatement): Promise<RunResult>;
   select(sql: string, params: readonly SqlParam[], readsFrom: readonly string[]): Promise<SqlRow[]>;
-  watch<T>(run: () => Promise<T>, readsFrom: readonly string[]): WatchedQuery<T>;
+  watch<T>(run: () => Promise<T>, readsFrom: readonly string[], options?: WatchOptions): WatchedQuery<T>;
 }
 
 function holdsUnpackableValue(rows: readonly SqlRow[]): boolean {
@@ -86,8 +93,9 @@ export class Table<R, C extends Companion<object>> {
     return records;
   }
 
-  watch(query: Query = {}): WatchedQuery<R[]> {
-    return this.host.watch(() => this.select(query), [this.name]);
+  /** The rows `query` selects, again after every write to this table that `options` lets through. */
+  watch(query: Query = {}, options?: WatchOptions): WatchedQuery<R[]> {
+    return this.host.watch(() => this.select(query), [this.name], options);
   }
 
   /** Maps a stored row (columns by name, e.g. from a custom select) to a record. */
@@ -113,7 +121,7 @@ export class Table<R, C extends Companion<object>> {
       names.length === 0
         ? `INSERT INTO ${quoteName(this.name)} DEFAULT VALUES`
         : `INSERT INTO ${quoteName(this.name)} (${names.map(quoteName).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    return { sql, params: [...columns.values()], writes: [this.name] };
+    return { sql, params: [...columns.values()], writes: [this.name], rowids: 'inserted' };
   }
 
   updateStatement(where: Where, row: C): DbStatement {
@@ -123,17 +131,19 @@ export class Table<R, C extends Companion<object>> {
     if (columns.size === 0) return { sql: 'SELECT 0 WHERE 0', params: [], writes: [] };
     const sets = [...columns.keys()].map((n) => `${quoteName(n)} = ?`).join(', ');
     return {
-      sql: `UPDATE ${quoteName(this.name)} SET ${sets} WHERE ${where.sql}`,
+      sql: `UPDATE ${quoteName(this.name)} SET ${sets} WHERE ${where.sql} RETURNING rowid`,
       params: [...columns.values(), ...where.params],
       writes: [this.name],
+      rowids: 'returned',
     };
   }
 
   deleteStatement(where: Where): DbStatement {
     return {
-      sql: `DELETE FROM ${quoteName(this.name)} WHERE ${where.sql}`,
+      sql: `DELETE FROM ${quoteName(this.name)} WHERE ${where.sql} RETURNING rowid`,
       params: where.params,
       writes: tablesTouchedByDelete(this.name),
+      rowids: 'returned',
     };
   }
 

@@ -140,3 +140,62 @@ describe('watched selects', () => {
     await db.close();
   });
 });
+
+describe('table changes', () => {
+  it('name the rows each kind of write changed, where they are known', async () => {
+    const db = createTestDatabase();
+    const seen: unknown[] = [];
+    const stop = db.listenTables(['biz_objects', 'match_entities', 'planner_tasks'], (changes) =>
+      seen.push(changes),
+    );
+    const a = await db.bizObjects.insert({ id: 'a', title: 'A', category: 'C' });
+    const b = await db.bizObjects.insert({ id: 'b', title: 'B', category: 'C', type: 'buy' });
+    await db.bizObjects.update(eq('category', 'C'), { status: 'hold' });
+    await db.bizObjects.update(eq('category', 'none'), { status: 'hold' }); // changes nothing
+    await db.batch([
+      db.matchEntities.insertStatement({ sellObjectId: 'a', buyObjectId: 'b', matchScore: 80 }),
+      db.bizObjects.updateStatement(eq('id', 'b'), { title: 'B2' }),
+    ]);
+    await db.customStatement('UPDATE "biz_objects" SET "unit" = ?', ['m2'], { writes: ['biz_objects'] });
+    await db.bizObjects.delete(eq('id', 'a'));
+    stop();
+    expect(seen).toEqual([
+      [{ table: 'biz_objects', rowids: [a] }],
+      [{ table: 'biz_objects', rowids: [b] }],
+      [{ table: 'biz_objects', rowids: [a, b] }],
+      [
+        { table: 'match_entities', rowids: [1] },
+        { table: 'biz_objects', rowids: [b] },
+      ],
+      [{ table: 'biz_objects', rowids: null }],
+      // The opportunity's own row, and whatever its cascade took from the other two.
+      [
+        { table: 'biz_objects', rowids: [a] },
+        { table: 'planner_tasks', rowids: null },
+        { table: 'match_entities', rowids: null },
+      ],
+    ]);
+    await db.close();
+  });
+
+  it('re-run a watched query only for the changes it says can affect it', async () => {
+    const db = createTestDatabase();
+    const first = await db.bizObjects.insert({ title: 'A', category: 'C' });
+    const w = observe(
+      db.bizObjects.watch(
+        { where: eq('rowid', first) },
+        { affectedBy: (changes) => changes.some((c) => c.rowids === null || c.rowids.includes(first)) },
+      ),
+    );
+    await w.emitted(1);
+    await db.bizObjects.insert({ title: 'B', category: 'C' });
+    await db.bizObjects.update(eq('title', 'B'), { unit: 'ha' });
+    await w.settle();
+    expect(w.values).toHaveLength(1);
+    await db.bizObjects.update(eq('rowid', first), { title: 'A2' });
+    await w.emitted(2);
+    expect(w.values.map((rows) => rows.map((o) => o.title))).toEqual([['A'], ['A2']]);
+    w.stop();
+    await db.close();
+  });
+});

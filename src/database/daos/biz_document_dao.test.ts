@@ -37,11 +37,12 @@ describe('searchDocuments', () => {
   const search = (q: string) => dao.searchDocuments(q).get().then(titles);
 
   it.each([
-    ['"%" keeps its wildcard meaning', '50%', ['Price list', 'DISCOUNT 50% DEAL']],
+    ['"%" is a plain character', '50%', ['DISCOUNT 50% DEAL']],
     ['"[" matches every stored tag list', '[', ['Brosur', 'Akta', 'Price list', 'DISCOUNT 50% DEAL']],
     ['small letters find capitals', 'discount', ['DISCOUNT 50% DEAL']],
     ['a NULL description is still found by its tags', 'legal', ['Akta']],
-    ['"_" is one character', '5_', ['Akta', 'Price list', 'DISCOUNT 50% DEAL']],
+    ['"_" is a plain character', '5_', []],
+    ['"\\" is a plain character', '\\%', []],
     ['the query is not trimmed', ' list', ['Price list']],
     ['a quote is just text', "'); DROP TABLE biz_documents; --", []],
   ])('%s', async (_name, query, expected) => {

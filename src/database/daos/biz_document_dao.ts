@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../app_database';
 import type { BizDocumentsCompanion } from '../companions';
 import type { BizDocument } from '../records';
+import { containsPattern, likeLiteral } from '../search';
 import type { WatchedQuery } from '../watch';
 import { eq } from '../where';
 
@@ -21,14 +22,14 @@ export class BizDocumentDao {
   }
 
   /**
-   * Rows whose title, description or stored tag text contains the query. The query is used as
-   * typed: "%" and "_" keep their wildcard meaning, but it is always a bound parameter.
+   * Rows whose title, description or stored tag text contains the query as literal text ("%",
+   * "_" and "\" are plain characters; letters A to Z in either case). The query is not trimmed.
    */
   searchDocuments(query: string): WatchedQuery<BizDocument[]> {
-    const pattern = `%${query}%`;
+    const pattern = containsPattern(query);
     return this.db.bizDocuments.watch({
       where: {
-        sql: '"title" LIKE ? OR "description" LIKE ? OR "tags" LIKE ?',
+        sql: [likeLiteral('"title"'), likeLiteral('"description"'), likeLiteral('"tags"')].join(' OR '),
         params: [pattern, pattern, pattern],
       },
       orderBy: NEWEST_FIRST,

@@ -52,7 +52,7 @@ function insertPairsStatement(pairs: readonly NewMatchPair[], now: number): DbSt
       'SELECT p.column1, p.column2, p.column3, p.column4, ?, ?, ? ' +
       `FROM (VALUES ${values}) AS p ` +
       'LEFT JOIN "match_entities" AS e ON e."sell_object_id" = p.column2 AND e."buy_object_id" = p.column3 ' +
-      'WHERE e.rowid IS NULL',
+      'WHERE e.rowid IS NULL RETURNING rowid',
     params: [
       'new_',
       now,
@@ -60,6 +60,7 @@ function insertPairsStatement(pairs: readonly NewMatchPair[], now: number): DbSt
       ...pairs.flatMap((p) => [crypto.randomUUID(), p.sellObjectId, p.buyObjectId, p.matchScore]),
     ],
     writes: ['match_entities'],
+    rowids: 'returned',
   };
 }
 
