@@ -38,7 +38,7 @@ export function errorText(error: unknown): string {
   }
 }
 
-export function stackText(error: unknown): string {
+function stackText(error: unknown): string {
   if (error instanceof Error && error.stack) return error.stack;
   return '';
 }

@@ -155,8 +155,6 @@ export const allTables: readonly TableSpec[] = [
   matchEntitiesSpec,
 ];
 
-export type TableName = 'biz_objects' | 'planner_tasks' | 'biz_documents' | 'match_entities';
-
 /**
  * The tables a delete on `table` can also change, through ON DELETE CASCADE (followed
  * transitively), the table itself first.

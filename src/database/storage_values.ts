@@ -9,11 +9,6 @@ export function dateFromSql(seconds: number): Date {
   return new Date(seconds * 1000);
 }
 
-/** The current moment as it will read back once stored. */
-export function nowInSeconds(): Date {
-  return dateFromSql(dateToSql(new Date()));
-}
-
 /** Parameters of a condition may also be dates and booleans; they travel as stored. */
 export type SqlParam = SqlValue | boolean | Date;
 

@@ -23,11 +23,6 @@ export function eq(column: string, value: SqlParam): Where {
     : { sql: `${quoteName(column)} = ?`, params: [value] };
 }
 
-export function inList(column: string, values: readonly SqlParam[]): Where {
-  if (values.length === 0) return { sql: '0', params: [] };
-  return { sql: `${quoteName(column)} IN (${values.map(() => '?').join(', ')})`, params: values };
-}
-
 export function and(...parts: readonly Where[]): Where {
   if (parts.length === 0) return { sql: '1', params: [] };
   return { sql: parts.map((p) => `(${p.sql})`).join(' AND '), params: parts.flatMap((p) => p.params) };

@@ -36,7 +36,7 @@ export const settingsDefaults = {
 export type SettingsKey = keyof typeof settingsDefaults;
 
 /** Told the key of each completed write, or null when every key may have changed. */
-export type SettingsListener = (key: string | null) => void;
+type SettingsListener = (key: string | null) => void;
 
 function defaultOf(key: string): string | number | boolean | undefined {
   return (settingsDefaults as Record<string, string | number | boolean>)[key];

@@ -4,7 +4,6 @@ export const BizType = {
   buy: 'buy',
 } as const;
 export type BizType = (typeof BizType)[keyof typeof BizType];
-export const bizTypeValues: readonly BizType[] = Object.values(BizType);
 
 /** The types the editor offers as chips, in their order; an opportunity may also have a typed-in one. */
 export const STANDARD_TYPES = ['sell', 'buy', 'dicari', 'ditawarkan', 'kerjasama'] as const;
@@ -21,24 +20,14 @@ export const BizStatus = {
   hold: 'hold',
 } as const;
 export type BizStatus = (typeof BizStatus)[keyof typeof BizStatus];
-export const bizStatusValues: readonly BizStatus[] = Object.values(BizStatus);
 
 /** Why a match was expired. */
 export const ExpiredReason = {
   rematch: 'rematch',
 } as const;
 export type ExpiredReason = (typeof ExpiredReason)[keyof typeof ExpiredReason];
-export const expiredReasonValues: readonly ExpiredReason[] = Object.values(ExpiredReason);
 
 /** The stored text of a member (members are stored as their own names). */
 export function stringValue(member: BizType | BizStatus | ExpiredReason): string {
   return member;
-}
-
-export function parseBizType(text: string): BizType | null {
-  return (bizTypeValues as readonly string[]).includes(text) ? (text as BizType) : null;
-}
-
-export function parseBizStatus(text: string): BizStatus | null {
-  return (bizStatusValues as readonly string[]).includes(text) ? (text as BizStatus) : null;
 }

@@ -1,7 +1,7 @@
 import type { BizStatus, BizType } from './enums';
 
 /** What `copyWith` takes: a missing (or undefined) field keeps its value; null clears type or status. */
-export interface VaultFilterChanges {
+interface VaultFilterChanges {
   readonly type?: BizType | null;
   readonly status?: BizStatus | null;
   readonly tags?: readonly string[];

@@ -18,7 +18,7 @@ function extensionOf(name: string): string {
   return /^[a-z0-9]{1,10}$/.test(ext) ? `.${ext}` : '';
 }
 
-export function newStoredName(originalName: string): string {
+function newStoredName(originalName: string): string {
   return `${crypto.randomUUID()}${extensionOf(originalName)}`;
 }
 
@@ -27,7 +27,7 @@ export function isStoredName(name: string): boolean {
   return /^[0-9a-f-]{36}(\.[a-z0-9]{1,10})?$/.test(name);
 }
 
-export class OpfsFileStore implements AppFileStore {
+class OpfsFileStore implements AppFileStore {
   private dir: Promise<FileSystemDirectoryHandle> | null = null;
 
   private folder(): Promise<FileSystemDirectoryHandle> {

@@ -4,10 +4,10 @@ export interface PickOptions {
   multiple?: boolean;
 }
 
-export type FilePicker = (options: PickOptions) => Promise<File[]>;
+type FilePicker = (options: PickOptions) => Promise<File[]>;
 
 /** Opens the system picker through a hidden file input; a cancel answers an empty list. */
-export const browserFilePicker: FilePicker = (options) =>
+const browserFilePicker: FilePicker = (options) =>
   new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

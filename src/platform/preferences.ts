@@ -6,7 +6,7 @@ import { errorMessage } from './error_message';
  * integers and booleans read back with their type. Reads come from an in-memory copy; a write
  * updates the copy at once and then persists.
  */
-export type PreferenceValue = string | number | boolean;
+type PreferenceValue = string | number | boolean;
 
 export class PreferencesUnavailableError extends Error {
   constructor(reason: string) {

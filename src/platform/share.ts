@@ -8,7 +8,7 @@ export interface ShareContent {
 }
 
 /** Our own share sheet, used where the system one is missing or refuses the message. */
-export type ShareFallback = (content: ShareContent) => Promise<void> | void;
+type ShareFallback = (content: ShareContent) => Promise<void> | void;
 
 /** Sharing is impossible here: no system share sheet and no fallback registered. */
 export class ShareUnavailableError extends Error {

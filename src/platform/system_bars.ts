@@ -33,7 +33,3 @@ export function overlayStatusBarColor(color: string): () => void {
     apply();
   };
 }
-
-export function currentStatusBarColor(): string {
-  return overlays.at(-1)?.color ?? base;
-}

@@ -4,7 +4,3 @@ export type AsyncValue<T> =
   | { readonly state: 'error'; readonly error: unknown };
 
 export const loadingValue = { state: 'loading' } as const;
-
-export function valueOr<T>(v: AsyncValue<T>, fallback: T): T {
-  return v.state === 'data' ? v.value : fallback;
-}

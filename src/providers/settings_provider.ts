@@ -21,7 +21,7 @@ function settingAtom<T>(key: SettingsKey, read: () => T): Atom<T> {
 }
 
 /** The settings screens and widgets read, by their accessor names. */
-export const settingsProviders = {
+const settingsProviders = {
   currency: settingAtom('currency', () => AppSettings.currency),
   currencySymbolPosition: settingAtom('currency_symbol_position', () => AppSettings.currencySymbolPosition),
   thousandSeparator: settingAtom('thousand_separator', () => AppSettings.thousandSeparator),
@@ -43,7 +43,7 @@ export const settingsProviders = {
 } as const;
 
 type SettingsProviders = typeof settingsProviders;
-export type SettingName = keyof SettingsProviders;
+type SettingName = keyof SettingsProviders;
 type SettingValue<K extends SettingName> = SettingsProviders[K] extends Atom<infer T> ? T : never;
 
 /** The setting's value, drawn again when it changes. */

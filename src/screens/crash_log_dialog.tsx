@@ -8,7 +8,7 @@ import { type NavigatorApi, useRoute } from '../platform/navigator';
 import { crashLogFont } from './crash_viewer_app';
 
 /** The log of this run, over the loading screen. Closing it any other way than "Clear" keeps it. */
-export function CrashLogDialog({ log }: { log: string }) {
+function CrashLogDialog({ log }: { log: string }) {
   const route = useRoute();
   return (
     <>

@@ -18,7 +18,7 @@ const navy = '#0F2137';
 const backdropTop = '#0A1628';
 
 /** Time the enter button waits after the logo step, with or without a logo. */
-export const logoSettleMs = 2500;
+const logoSettleMs = 2500;
 const masterMs = 1800;
 const pulseMs = 2200;
 

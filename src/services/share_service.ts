@@ -84,9 +84,9 @@ export function buildDocumentShareText(d: SharedDocument): string {
   );
 }
 
-export const opportunityShareSubject = (o: Pick<BizObject, 'title'>): string => `Opportunity: ${o.title}`;
-export const taskShareSubject = (t: Pick<PlannerTask, 'title'>): string => `Task: ${t.title}`;
-export const documentShareSubject = (d: Pick<BizDocument, 'title'>): string => `Document: ${d.title}`;
+const opportunityShareSubject = (o: Pick<BizObject, 'title'>): string => `Opportunity: ${o.title}`;
+const taskShareSubject = (t: Pick<PlannerTask, 'title'>): string => `Task: ${t.title}`;
+const documentShareSubject = (d: Pick<BizDocument, 'title'>): string => `Document: ${d.title}`;
 
 /**
  * Plain-text share messages for an opportunity, a task and a document, handed to the share

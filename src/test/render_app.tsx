@@ -6,7 +6,7 @@ import { ThemedApp } from '../theme/themed_app';
 
 type JotaiStore = ReturnType<typeof createStore>;
 
-export interface RenderWithAppOptions {
+interface RenderWithAppOptions {
   /** The provider container to render in; a fresh one when absent. */
   readonly store?: JotaiStore;
   /** 'en' unless told otherwise. */

@@ -19,12 +19,12 @@ import { CurrencyFormatter } from '../services/currency_formatter';
 import { StoredImageTile } from './stored_image';
 
 /** The type badge: every type, standard or typed in, in capitals. */
-export function _getTypeDisplayName(type: string): string {
+function _getTypeDisplayName(type: string): string {
   return type.toUpperCase();
 }
 
 /** The type colour by theme role; the theme has no "fixed" roles, so those fall back to their base. */
-export function _getTypeColor(type: string, theme: Theme): string {
+function _getTypeColor(type: string, theme: Theme): string {
   const c = theme.kaldor.colors;
   switch (type) {
     case 'sell':
@@ -42,7 +42,7 @@ export function _getTypeColor(type: string, theme: Theme): string {
   }
 }
 
-export function _getCurrencySymbol(code: string): string {
+function _getCurrencySymbol(code: string): string {
   return CurrencyFormatter.currencySymbol(code);
 }
 

@@ -34,7 +34,7 @@ export function formatKilobytes(bytes: number): string {
 }
 
 /** Each known category has its scheme colour; anything else is drawn in the outline colour. */
-export function categoryColor(category: string, theme: Theme): string {
+function categoryColor(category: string, theme: Theme): string {
   const colors = theme.kaldor.colors;
   switch (category) {
     case 'legal':

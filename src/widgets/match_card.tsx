@@ -14,7 +14,7 @@ import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
 import { type SchemeRoles, schemeRoles } from './task_colors';
 
-export function _getScoreColor(score: number, roles: SchemeRoles): string {
+function _getScoreColor(score: number, roles: SchemeRoles): string {
   if (score >= 90) return roles.primary;
   if (score >= 80) return roles.secondary;
   if (score >= 70) return roles.tertiary;

@@ -17,7 +17,7 @@ import { browserOpenBlob } from '../platform/open_file';
 import { type ShareContent, setShareFallback } from '../platform/share';
 import { useSetting } from '../providers/settings_provider';
 
-export function whatsAppShareUrl(text: string): string {
+function whatsAppShareUrl(text: string): string {
   return `https://wa.me/?text=${encodeURIComponent(text)}`;
 }
 
@@ -26,7 +26,7 @@ export function emailShareUrl(content: ShareContent): string {
   return `mailto:?${subject}body=${encodeURIComponent(content.text)}`;
 }
 
-export function telegramShareUrl(text: string): string {
+function telegramShareUrl(text: string): string {
   // Telegram takes the message in its link field; with nothing else given it sends it as is.
   return `https://t.me/share/url?url=${encodeURIComponent(text)}`;
 }

@@ -42,7 +42,7 @@ export function forgetStoredImage(name: string): void {
 }
 
 /** The URL of a stored image once it is read; null while reading or when the app holds no copy. */
-export function useStoredImageUrl(name: string): string | null {
+function useStoredImageUrl(name: string): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let live = true;

@@ -30,7 +30,7 @@ import { formatTaskDate, isTaskOverdue, isTaskToday } from './task/task_dates';
 
 type Tr = (en: string, id: string) => string;
 
-export function _getPriorityDisplay(priority: string, t: Tr): string {
+function _getPriorityDisplay(priority: string, t: Tr): string {
   switch (priority) {
     case 'high':
       return t('High', 'Tinggi');
@@ -43,7 +43,7 @@ export function _getPriorityDisplay(priority: string, t: Tr): string {
   }
 }
 
-export function _getRecurrenceName(recurrence: string, t: Tr): string {
+function _getRecurrenceName(recurrence: string, t: Tr): string {
   switch (recurrence) {
     case 'daily':
       return t('Daily', 'Harian');

@@ -10,7 +10,7 @@ interface PairSource {
 }
 
 /** Looks the sell side up first, then the buy side; fails when either is gone. */
-export async function _loadBizObjects(match: MatchEntity, dao: PairSource): Promise<MatchPair> {
+async function _loadBizObjects(match: MatchEntity, dao: PairSource): Promise<MatchPair> {
   const sell = await dao.getBizObjectById(match.sellObjectId);
   if (!sell) throw new Error(`Opportunity ${match.sellObjectId} not found`);
   const buy = await dao.getBizObjectById(match.buyObjectId);

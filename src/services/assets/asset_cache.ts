@@ -45,7 +45,7 @@ export class AssetCache {
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Standard Base64 with padding (RFC 4648); anything else is refused, not guessed at. */
-export function base64ToBytes(text: string): Uint8Array {
+function base64ToBytes(text: string): Uint8Array {
   if (!base64Pattern.test(text)) throw new SyntaxError('Invalid Base64 in the asset cache');
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
@@ -53,7 +53,7 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {

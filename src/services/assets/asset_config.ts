@@ -1,4 +1,5 @@
 import { debugLog } from '../../platform/debug_log';
+import { pageOrigin } from '../../platform/page';
 
 /**
  * Where the display assets come from: deployment settings fixed at build time through
@@ -11,13 +12,11 @@ import { debugLog } from '../../platform/debug_log';
  *   VITE_ASSET_DRIVE_LOGO_ID file id shared by "logo", "logo_dark" and "splash_bg"
  *   VITE_ASSET_DRIVE_IDS     JSON object of further key → file id entries (overrides the above)
  */
-import { pageOrigin } from '../../platform/page';
-
-export const AssetProvider = { drive: 'drive', cloud: 'cloud' } as const;
-export type AssetProvider = (typeof AssetProvider)[keyof typeof AssetProvider];
+const AssetProvider = { drive: 'drive', cloud: 'cloud' } as const;
+type AssetProvider = (typeof AssetProvider)[keyof typeof AssetProvider];
 
 /** The keys the Drive table knows; only "logo" is requested by the app. */
-export const driveAssetKeys = [
+const driveAssetKeys = [
   'logo',
   'logo_dark',
   'splash_bg',
@@ -43,7 +42,7 @@ export interface AssetConfig {
   readonly driveFileIds: Readonly<Record<string, string>>;
 }
 
-export interface AssetEnv {
+interface AssetEnv {
   readonly VITE_ASSET_PROVIDER?: string;
   readonly VITE_ASSET_BASE_URL?: string;
   readonly VITE_ASSET_DRIVE_HOST?: string;

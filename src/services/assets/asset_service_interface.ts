@@ -8,7 +8,7 @@ export interface AssetServiceInterface {
 }
 
 /** Part of every cache key; a new version leaves earlier entries unread. */
-export const assetVersion = '1.0.0';
+const assetVersion = '1.0.0';
 
 export function binaryCacheKey(key: string): string {
   return `${key}_bin-${assetVersion}`;
