@@ -53,12 +53,12 @@ describe('range builders', () => {
   it.each([
     // min, max, vault card, match card, share text
     [null, null, '', '', '-'],
-    [null, 750_000, '≤ 750RB', '≤750RB', '≤ 750RB'],
-    [M5, null, '≥ 5JT', '≥5JT', '≥ 5JT'],
-    [M5, M5, '5JT', '5JT-5JT', '5JT - 5JT'],
-    [M5, M10, '5JT - 10JT', '5JT-10JT', '5JT - 10JT'],
-    [M10, M5, '10JT - 5JT', '10JT-5JT', '10JT - 5JT'],
-    [0, 0, '0', '0-0', '0 - 0'],
+    [null, 750_000, '≤ 750RB', '≤750RB', '≤ Rp 750RB'],
+    [M5, null, '≥ 5JT', '≥5JT', '≥ Rp 5JT'],
+    [M5, M5, '5JT', '5JT-5JT', 'Rp 5JT - Rp 5JT'],
+    [M5, M10, '5JT - 10JT', '5JT-10JT', 'Rp 5JT - Rp 10JT'],
+    [M10, M5, '10JT - 5JT', '10JT-5JT', 'Rp 10JT - Rp 5JT'],
+    [0, 0, '0', '0-0', 'Rp 0 - Rp 0'],
   ])('min %s max %s (id)', (min, max, vault, match, share) => {
     useLanguage('id');
     expect(CurrencyFormatter.vaultRange(min, max)).toBe(vault);
@@ -70,7 +70,18 @@ describe('range builders', () => {
     useLanguage('en');
     expect(CurrencyFormatter.vaultRange(M5, M10)).toBe('5M - 10M');
     expect(CurrencyFormatter.matchRange(undefined, 750_000)).toBe('≤750K');
-    expect(CurrencyFormatter.shareRange(2e9, undefined)).toBe('≥ 2.0B');
+    expect(CurrencyFormatter.shareRange(2e9, undefined)).toBe('≥ Rp 2.0B');
+  });
+
+  it.each([
+    ['USD', 'before', '$ 3M - $ 2.5B'],
+    ['USD', 'after', '3M $ - 2.5B $'],
+    ['THB', 'after', '3M THB - 2.5B THB'],
+  ])('puts the %s symbol %s each shared amount', (currency, position, share) => {
+    useLanguage('en');
+    vi.spyOn(AppSettings, 'currency', 'get').mockReturnValue(currency);
+    vi.spyOn(AppSettings, 'currencySymbolPosition', 'get').mockReturnValue(position);
+    expect(CurrencyFormatter.shareRange(3e6, 2.5e9)).toBe(share);
   });
 });
 

@@ -52,8 +52,12 @@ interface RangeStyle {
 }
 
 /** Joins the compact bounds, lower first; nobody checks that lower is below upper. */
-function range(priceMin: Bound, priceMax: Bound, style: RangeStyle): string {
-  const f = CurrencyFormatter.formatCompact;
+function range(
+  priceMin: Bound,
+  priceMax: Bound,
+  style: RangeStyle,
+  f: (amount: number) => string = CurrencyFormatter.formatCompact,
+): string {
   const { blank } = style;
   if (present(priceMin) && present(priceMax)) {
     if (style.collapseEqual && priceMin === priceMax) return f(priceMin);
@@ -90,9 +94,27 @@ export class CurrencyFormatter {
     return range(priceMin, priceMax, { blank: '', collapseEqual: false, none: '' });
   }
 
-  /** The share message's range: like the vault card but never collapsed, "-" when unpriced. */
+  /**
+   * The share message's range: like the vault card but never collapsed, "-" when unpriced, each
+   * amount with the currency symbol as the card writes it.
+   */
   static shareRange(priceMin: Bound, priceMax: Bound): string {
-    return range(priceMin, priceMax, { blank: ' ', collapseEqual: false, none: '-' });
+    return range(
+      priceMin,
+      priceMax,
+      { blank: ' ', collapseEqual: false, none: '-' },
+      CurrencyFormatter.formatWithSymbol,
+    );
+  }
+
+  /**
+   * One compact amount with the chosen currency's symbol on the side the settings name:
+   * "Rp 5JT" or "5JT Rp".
+   */
+  static formatWithSymbol(amount: number): string {
+    const symbol = CurrencyFormatter.currencySymbol(AppSettings.currency);
+    const compact = CurrencyFormatter.formatCompact(amount);
+    return AppSettings.currencySymbolPosition === 'after' ? `${compact} ${symbol}` : `${symbol} ${compact}`;
   }
 
   /** Symbol of a currency code, compared exactly (case included). */

@@ -23,6 +23,7 @@ const opportunity: SharedOpportunity = {
   picContact: '0812',
   status: 'open',
   images: ['a.jpg', 'b.jpg'],
+  contacts: [],
 };
 
 const bare: SharedOpportunity = {
@@ -51,7 +52,7 @@ describe('share messages', () => {
   it('writes every line of an opportunity', () => {
     expect(buildOpportunityShareText(opportunity)).toBe(
       '*KALDOR - OPPORTUNITY*\n\n📌 *Title:* Tanah Kavling Sentul\n🔖 *Type:* SELL\n📂 *Category:* Tanah' +
-        '\n\n📝 *Description:* SHM, 500 m2\n\n💰 *Price:* 5JT - 10JT\n📍 *Location:* Bogor' +
+        '\n\n📝 *Description:* SHM, 500 m2\n\n💰 *Price:* Rp 5JT - Rp 10JT\n📍 *Location:* Bogor' +
         '\n\n👤 *PIC:* Budi\n📞 *Contact:* 0812\n\n🏷️ *Status:* OPEN\n\n🖼️ *Images:* 2 gambar\n',
     );
   });
@@ -63,6 +64,50 @@ describe('share messages', () => {
         '\n\n👤 *PIC:* -\n📞 *Contact:* -\n\n🏷️ *Status:* NEGOTIATION\n\n🖼️ *Images:* 0 gambar\n',
     );
     expect(buildOpportunityShareText({ ...bare, description: '' })).toContain('*Description:* \n\n');
+  });
+
+  const sari = {
+    name: 'Ibu Sari',
+    role: 'owner',
+    channels: [
+      { type: 'whatsapp', value: '0813 1111 2222' },
+      { type: 'email', value: 'sari@example.com' },
+    ],
+  };
+  it.each<[string, Partial<SharedOpportunity>, string, string]>([
+    [
+      'empty PIC columns take the first contact',
+      { contacts: [sari, { name: 'Budi' }] },
+      'Ibu Sari (OWNER)',
+      '0813 1111 2222',
+    ],
+    [
+      'empty texts count as empty',
+      { picName: '', picContact: '', contacts: [sari] },
+      'Ibu Sari (OWNER)',
+      '0813 1111 2222',
+    ],
+    [
+      'stored PIC columns win',
+      { picName: 'Pak Joko', picContact: '0899', contacts: [sari] },
+      'Pak Joko',
+      '0899',
+    ],
+    ['each line on its own', { picName: 'Pak Joko', contacts: [sari] }, 'Pak Joko', '0813 1111 2222'],
+    ['a contact without channels or role', { contacts: [{ name: 'Budi', channels: [] }] }, 'Budi', '-'],
+    [
+      'a nameless contact',
+      { contacts: [{ name: '', role: 'agent', channels: [{ type: 'phone', value: '0812' }] }] },
+      '-',
+      '0812',
+    ],
+  ])('PIC and contact lines: %s', (_name, patch, pic, contact) => {
+    const text = buildOpportunityShareText({ ...bare, ...patch });
+    expect(text).toContain(`\n\n👤 *PIC:* ${pic}\n📞 *Contact:* ${contact}\n\n`);
+    // Only those two lines change.
+    expect(text.replace(/PIC:\* .*\n📞 \*Contact:\* .*\n/, '')).toBe(
+      buildOpportunityShareText(bare).replace(/PIC:\* .*\n📞 \*Contact:\* .*\n/, ''),
+    );
   });
 
   it.each([

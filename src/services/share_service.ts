@@ -33,6 +33,7 @@ export type SharedOpportunity = Pick<
   | 'picContact'
   | 'status'
   | 'images'
+  | 'contacts'
 >;
 export type SharedTask = Pick<PlannerTask, 'title' | 'dueDate' | 'priority' | 'status' | 'description'>;
 export type SharedDocument = Pick<
@@ -45,7 +46,35 @@ function orDash(value: string | null | undefined): string {
   return value ?? '-';
 }
 
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The editor has no input for the PIC columns, so they are mostly empty: the first contact
+ * stands in for them ("Budi (OWNER)" and the value of its first channel).
+ */
+function picLines(o: SharedOpportunity): { name: string; contact: string } {
+  const first = o.contacts[0];
+  let name = orDash(o.picName);
+  let contact = orDash(o.picContact);
+  if (first !== undefined) {
+    const firstName = text(first.name).trim();
+    const role = text(first.role).trim();
+    if (!o.picName && firstName !== '') name = role ? `${firstName} (${role.toUpperCase()})` : firstName;
+    const channels = Array.isArray(first.channels) ? first.channels : [];
+    const channel = channels[0];
+    const value =
+      channel !== null && typeof channel === 'object' && !Array.isArray(channel)
+        ? text((channel as Record<string, unknown>).value).trim()
+        : '';
+    if (!o.picContact && value !== '') contact = value;
+  }
+  return { name, contact };
+}
+
 export function buildOpportunityShareText(o: SharedOpportunity): string {
+  const pic = picLines(o);
   return (
     `*KALDOR - OPPORTUNITY*\n\n${PIN} *Title:* ${o.title}` +
     `\n${BOOKMARK} *Type:* ${o.type.toUpperCase()}` +
@@ -53,8 +82,8 @@ export function buildOpportunityShareText(o: SharedOpportunity): string {
     `\n\n${MEMO} *Description:* ${orDash(o.description)}` +
     `\n\n${MONEY} *Price:* ${ShareService._formatPrice(o.priceMin, o.priceMax)}` +
     `\n${LOCATION} *Location:* ${orDash(o.location)}` +
-    `\n\n${PERSON} *PIC:* ${orDash(o.picName)}` +
-    `\n${PHONE} *Contact:* ${orDash(o.picContact)}` +
+    `\n\n${PERSON} *PIC:* ${pic.name}` +
+    `\n${PHONE} *Contact:* ${pic.contact}` +
     `\n\n${LABEL} *Status:* ${o.status.toUpperCase()}` +
     `\n\n${PICTURE} *Images:* ${o.images.length} gambar\n`
   );

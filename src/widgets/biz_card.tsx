@@ -12,7 +12,6 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import type { BizObject } from '../database/records';
 import { useTr } from '../l10n/app_localizations';
-import { AppSettings } from '../models/app_settings';
 import { isStandardType } from '../models/enums';
 import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
@@ -51,12 +50,7 @@ function _getCurrencySymbol(code: string): string {
  * side the settings name ("Rp 5JT - Rp 10JT", "5JT Rp - 10JT Rp"); equal bounds show once.
  */
 export function _formatPriceWithCurrency(priceMin: number | null, priceMax: number | null): string {
-  const symbol = _getCurrencySymbol(AppSettings.currency);
-  const after = AppSettings.currencySymbolPosition === 'after';
-  const money = (n: number) => {
-    const amount = CurrencyFormatter.formatCompact(n);
-    return after ? `${amount} ${symbol}` : `${symbol} ${amount}`;
-  };
+  const money = CurrencyFormatter.formatWithSymbol;
   if (priceMin !== null && priceMax !== null) {
     return priceMin === priceMax ? money(priceMin) : `${money(priceMin)} - ${money(priceMax)}`;
   }
