@@ -78,13 +78,13 @@ describe('share messages', () => {
     [
       'empty PIC columns take the first contact',
       { contacts: [sari, { name: 'Budi' }] },
-      'Ibu Sari (OWNER)',
+      'Ibu Sari (owner)',
       '0813 1111 2222',
     ],
     [
       'empty texts count as empty',
       { picName: '', picContact: '', contacts: [sari] },
-      'Ibu Sari (OWNER)',
+      'Ibu Sari (owner)',
       '0813 1111 2222',
     ],
     [

@@ -52,7 +52,7 @@ function text(value: unknown): string {
 
 /**
  * The editor has no input for the PIC columns, so they are mostly empty: the first contact
- * stands in for them ("Budi (OWNER)" and the value of its first channel).
+ * stands in for them ("Budi (owner)", as the card writes it, and the value of its first channel).
  */
 function picLines(o: SharedOpportunity): { name: string; contact: string } {
   const first = o.contacts[0];
@@ -61,7 +61,7 @@ function picLines(o: SharedOpportunity): { name: string; contact: string } {
   if (first !== undefined) {
     const firstName = text(first.name).trim();
     const role = text(first.role).trim();
-    if (!o.picName && firstName !== '') name = role ? `${firstName} (${role.toUpperCase()})` : firstName;
+    if (!o.picName && firstName !== '') name = role ? `${firstName} (${role})` : firstName;
     const channels = Array.isArray(first.channels) ? first.channels : [];
     const channel = channels[0];
     const value =

@@ -549,6 +549,49 @@ describe('AddEditBizScreen, pasting a listing', () => {
     await waitFor(() => expect(field('Min').value).toBe('750000'));
   });
 
+  it('shows what Apply fills from a chat listing, then fills it', async () => {
+    const listing =
+      'Dijual cepat!\nTanah kavling 300m2 di Sentul\nHarga: Rp 3,2 M nego tipis\nHubungi: Ibu Sari 0813-1111-2222';
+    clipboard(async () => listing);
+    await openEditor(undefined, 'id');
+    fireEvent.change(field('Lokasi'), { target: { value: 'Bogor' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Tempel dari Clipboard' }));
+    const dialog = await screen.findByRole('dialog');
+    const preview = await within(dialog).findByTestId('paste-preview');
+    // The location is filled already, so the paste leaves it alone and does not list it.
+    expect(
+      within(preview)
+        .getAllByRole('definition')
+        .map((d) => d.textContent),
+    ).toEqual([
+      'Tanah kavling 300m2 di Sentul',
+      '3200000000 (Rp 3.2M)',
+      listing.replace(/\s+/g, ' '),
+      'Ibu Sari — whatsapp: 0813-1111-2222',
+    ]);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('Judul').value).toBe('Tanah kavling 300m2 di Sentul');
+    expect(field('Min').value).toBe('3200000000');
+    expect(field('Lokasi').value).toBe('Bogor');
+    expect(field('Deskripsi').value).toBe(listing);
+    expect(screen.getByText('Ibu Sari')).toBeTruthy();
+    expect(screen.getByText('whatsapp: 0813-1111-2222')).toBeTruthy();
+  });
+
+  it('says when it cut a long paste, and when the text fills nothing', async () => {
+    clipboard(async () => `Judul: Gudang\n${'x'.repeat(30_000)}`);
+    await openEditor();
+    await userEvent.click(screen.getByRole('button', { name: 'Paste from Clipboard' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Only the first 20,000 characters are read.')).toBeTruthy();
+    const edit = within(dialog).getByLabelText('Edit pasted content') as HTMLTextAreaElement;
+    expect(edit.value).toHaveLength(20_000);
+    fireEvent.change(edit, { target: { value: 'Selamat pagi semua 🙏' } });
+    expect(await within(dialog).findByText('Nothing in this text can fill the form.')).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Apply' })).toHaveProperty('disabled', true);
+  });
+
   it('opens no dialog for an empty clipboard', async () => {
     clipboard(async () => '');
     await openEditor();

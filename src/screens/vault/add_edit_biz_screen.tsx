@@ -16,15 +16,14 @@ import { useAtomValue } from 'jotai';
 import { useId, useState } from 'react';
 import { _saveErrorLog, unhandledErrorMessage } from '../../crash_log';
 import type { BizObject } from '../../database/records';
-import { useTr } from '../../l10n/app_localizations';
+import { useIsId, useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
-import { ContactChannel } from '../../models/contact';
 import { readClipboardText } from '../../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../../platform/navigator';
 import { focusFirst } from '../../platform/page';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';
 import { plannerTaskDaoProvider } from '../../providers/planner_provider';
-import { parsePastedText } from '../../services/paste_parser';
+import { parseListing } from '../../services/paste_parser';
 import { deleteOpportunity, saveOpportunity, shareOpportunity } from '../../services/vault_actions';
 import {
   type BizForm,
@@ -45,6 +44,7 @@ import { ChipRow, ChoiceChip, CustomChoice, SectionLabel } from './editor/choice
 import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
 import { ContactsCard } from './editor/contacts_card';
 import { ImagesSection } from './editor/images_section';
+import { applyPasteFill } from './editor/paste_apply';
 import { PasteDialog } from './editor/paste_dialog';
 import { useImagePicks } from './editor/use_image_picks';
 import { errorMessage } from '../../platform/error_message';
@@ -59,6 +59,7 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
   // A new opportunity whose matching failed is stored already: from then on this edits that row.
   const [record, setRecord] = useState<BizObject | null>(bizObject ?? null);
   const t = useTr();
+  const isId = useIsId();
   const theme = useTheme();
   const route = useRoute();
   const navigator = useNavigator();
@@ -145,24 +146,17 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
     }
   };
 
+  const language = isId ? 'id' : 'en';
+
   const _parsePastedText = (text: string) => {
-    setForm((f) => {
-      const parsed = parsePastedText(text, f);
-      return {
-        ...f,
-        ...parsed,
-        pendingChannels: parsed.pendingChannels.map((c) =>
-          c instanceof ContactChannel ? c : new ContactChannel(c.type, c.value),
-        ),
-      };
-    });
+    setForm((f) => applyPasteFill(f, parseListing(text, f, language)));
   };
 
   const _showPasteDialog = async (text: string, refused = false) => {
-    const edited = await navigator.showDialog<string>(<PasteDialog initialText={text} refused={refused} />, {
-      fullWidth: true,
-      maxWidth: 'sm',
-    });
+    const edited = await navigator.showDialog<string>(
+      <PasteDialog initialText={text} refused={refused} form={form} language={language} />,
+      { fullWidth: true, maxWidth: 'sm' },
+    );
     if (edited !== undefined) _parsePastedText(edited);
   };
 
