@@ -5,34 +5,94 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
+import { memo, useEffect, useRef } from 'react';
 import { useTr } from '../../l10n/app_localizations';
+import { errorMessage } from '../../platform/error_message';
+import { useSnackbar } from '../../platform/navigator';
+import { pickFiles, pickImages } from '../../platform/pickers';
+import { labelOf } from '../../services/stored_files';
+import { openTaskAttachment, type TaskAttachmentCopies } from '../../services/task_actions';
+import { type FormStore, useFieldValue } from '../form/form_store';
 import { removeMark } from './remove_mark';
 import { Section } from './section';
-import type { AttachmentItem } from './task_form';
+import type { TaskEditorStatus, TaskForm } from './task_form';
 
-export function AttachmentsSection({
-  attachments,
-  busy,
-  onPickImage,
-  onPickFile,
-  onOpen,
-  onRemove,
+export const AttachmentsSection = memo(function AttachmentsSection({
+  form,
+  status,
+  copies,
 }: {
-  attachments: readonly AttachmentItem[];
-  busy: boolean;
-  onPickImage: () => void;
-  onPickFile: () => void;
-  onOpen: (item: AttachmentItem) => void;
-  onRemove: (index: number) => void;
+  form: TaskForm;
+  status: FormStore<TaskEditorStatus>;
+  copies: TaskAttachmentCopies;
 }) {
   const t = useTr();
+  const snackbar = useSnackbar();
+  const attachments = useFieldValue(form, 'attachments');
+  const busy = useFieldValue(status, 'copying');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Stored copies know the name they were picked under; show that rather than the copy's own.
+  useEffect(() => {
+    let live = true;
+    for (const a of form.read('attachments')) {
+      void labelOf(a.stored).then((label) => {
+        if (!live || label === a.label) return;
+        form.update('attachments', (list) => list.map((x) => (x.id === a.id ? { ...x, label } : x)));
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [form]);
+
+  const pick = async (choose: () => Promise<File[]>) => {
+    const files = await choose();
+    if (files.length === 0) return;
+    status.set({ copying: true });
+    try {
+      const items = await copies.copyIn(files);
+      if (!mounted.current) {
+        await copies.discard();
+        return;
+      }
+      form.update('attachments', (list) => [...list, ...items.map((i) => ({ ...i, id: i.stored }))]);
+    } catch (error) {
+      snackbar(`${t('Could not attach the file: ', 'Gagal melampirkan file: ')}${errorMessage(error)}`);
+    } finally {
+      if (mounted.current) status.set({ copying: false });
+    }
+  };
+  const _pickImage = () => void pick(pickImages);
+  const _pickFile = () => void pick(() => pickFiles({ multiple: true }));
+
+  const remove = (index: number) => {
+    const item = form.read('attachments')[index];
+    if (!item) return;
+    // A copy picked in this session is nobody else's: it goes at once. Stored ones go on Save.
+    void copies.drop(item.stored);
+    form.update('attachments', (list) => list.filter((_, i) => i !== index));
+  };
+
+  const open = async (stored: string) => {
+    if (!(await openTaskAttachment(stored))) {
+      snackbar(t('The stored file could not be found', 'File yang disimpan tidak ditemukan'));
+    }
+  };
+
   return (
     <Section title={t('Attachments', 'Lampiran')}>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button variant="outlined" fullWidth startIcon={<Image />} onClick={onPickImage} disabled={busy}>
+        <Button variant="outlined" fullWidth startIcon={<Image />} onClick={_pickImage} disabled={busy}>
           {t('Image', 'Gambar')}
         </Button>
-        <Button variant="outlined" fullWidth startIcon={<AttachFile />} onClick={onPickFile} disabled={busy}>
+        <Button variant="outlined" fullWidth startIcon={<AttachFile />} onClick={_pickFile} disabled={busy}>
           File
         </Button>
       </Box>
@@ -44,8 +104,8 @@ export function AttachmentsSection({
               data-testid="attachment_chip"
               icon={<InsertDriveFile />}
               label={a.label}
-              onClick={() => onOpen(a)}
-              onDelete={() => onRemove(i)}
+              onClick={() => void open(a.stored)}
+              onDelete={() => remove(i)}
               deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${a.label}`)}
               sx={{ maxWidth: '100%' }}
             />
@@ -57,4 +117,4 @@ export function AttachmentsSection({
       ) : null}
     </Section>
   );
-}
+});

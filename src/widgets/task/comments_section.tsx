@@ -3,19 +3,18 @@ import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { useTr } from '../../l10n/app_localizations';
-import type { CommentItem } from '../../services/task_items';
+import { useFieldValue } from '../form/form_store';
+import { useClock } from './clock';
 import { ItemInput } from './item_input';
 import { Section } from './section';
+import { _addComment, type TaskForm } from './task_form';
 
-export function CommentsSection({
-  comments,
-  onAdd,
-}: {
-  comments: readonly CommentItem[];
-  onAdd: (text: string) => boolean;
-}) {
+export const CommentsSection = memo(function CommentsSection({ form }: { form: TaskForm }) {
   const t = useTr();
+  const clock = useClock();
+  const comments = useFieldValue(form, 'comments');
   const theme = useTheme();
   // A very light grey on the light theme; the raised surface on the dark one.
   const boxColor = theme.palette.mode === 'dark' ? (theme.kaldor?.colors.fieldFill ?? '#1A2337') : '#FAFAFA';
@@ -52,8 +51,8 @@ export function CommentsSection({
         placeholder={t('Add a comment', 'Tambah komentar')}
         actionLabel={t('Send', 'Kirim')}
         icon={<Send />}
-        onSubmit={onAdd}
+        onSubmit={(text) => _addComment(form, text, clock())}
       />
     </Section>
   );
-}
+});

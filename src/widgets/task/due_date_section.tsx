@@ -4,36 +4,29 @@ import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { memo } from 'react';
 import { useTr } from '../../l10n/app_localizations';
+import { useField } from '../form/form_store';
+import { useClock } from './clock';
 import { NativePickerButton } from './native_picker_button';
 import { Section } from './section';
+import { _clearDueDate, type TaskForm } from './task_form';
 import {
   dueDateRange,
   formatDayMonthYear,
   formatTimeOfDay,
   parseDateInputValue,
   parseTimeInputValue,
-  type TimeOfDay,
   toDateInputValue,
   toTimeInputValue,
 } from './task_dates';
 
-export function DueDateSection({
-  date,
-  time,
-  now,
-  onDate,
-  onTime,
-  onClear,
-}: {
-  date: Date | null;
-  time: TimeOfDay | null;
-  now: Date;
-  onDate: (date: Date) => void;
-  onTime: (time: TimeOfDay) => void;
-  onClear: () => void;
-}) {
+/** The due date and time (`_selectDate`, `_selectTime`), through the phone's own pickers. */
+export const DueDateSection = memo(function DueDateSection({ form }: { form: TaskForm }) {
   const t = useTr();
+  const now = useClock()();
+  const [date, setDate] = useField(form, 'date');
+  const [time, setTime] = useField(form, 'time');
   const { min, max } = dueDateRange(now);
   // A stored date before today would put the picker before its first day: it opens at today,
   // and the stored date stays unless another is picked.
@@ -43,11 +36,11 @@ export function DueDateSection({
     const picked = parseDateInputValue(value);
     // An empty value is the picker's cancel or clear: nothing changes.
     if (!picked || picked < min || picked > max) return;
-    onDate(picked);
+    setDate(picked);
   };
   const pickTime = (value: string) => {
     const picked = parseTimeInputValue(value);
-    if (picked) onTime(picked);
+    if (picked) setTime(picked);
   };
 
   return (
@@ -76,7 +69,11 @@ export function DueDateSection({
         </NativePickerButton>
         {date ? (
           <Tooltip title={t('Clear date', 'Hapus tanggal')}>
-            <IconButton aria-label={t('Clear date', 'Hapus tanggal')} onClick={onClear} size="small">
+            <IconButton
+              aria-label={t('Clear date', 'Hapus tanggal')}
+              onClick={() => _clearDueDate(form)}
+              size="small"
+            >
               <Close fontSize="small" />
             </IconButton>
           </Tooltip>
@@ -84,4 +81,4 @@ export function DueDateSection({
       </Box>
     </Section>
   );
-}
+});

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import type { SubtaskItem } from '../../services/task_items';
+import { memo } from 'react';
+import { useFieldValue } from '../form/form_store';
+import { _calculateProgress, _completedSubtasks, type TaskForm } from './task_form';
 
 /** "33% complete (1/3 subtasks)" under a thin bar. */
 export function progressText(done: number, total: number): string {
@@ -9,9 +11,12 @@ export function progressText(done: number, total: number): string {
   return `${pct}% complete (${done}/${total} subtasks)`;
 }
 
-export function ProgressFooter({ subtasks }: { subtasks: readonly SubtaskItem[] }) {
-  const done = subtasks.filter((s) => s.completed).length;
-  const progress = subtasks.length === 0 ? 0 : done / subtasks.length;
+/** Below the form's body, only while there is a subtask. */
+export const ProgressFooter = memo(function ProgressFooter({ form }: { form: TaskForm }) {
+  const subtasks = useFieldValue(form, 'subtasks');
+  if (subtasks.length === 0) return null;
+  const done = _completedSubtasks(subtasks);
+  const progress = _calculateProgress(subtasks);
   return (
     <Box sx={{ px: 2, pt: 1 }}>
       <LinearProgress
@@ -25,4 +30,4 @@ export function ProgressFooter({ subtasks }: { subtasks: readonly SubtaskItem[] 
       </Typography>
     </Box>
   );
-}
+});

@@ -6,29 +6,41 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useTr } from '../../l10n/app_localizations';
+import { useFields } from '../form/form_store';
 import { formatReminder, parseWholeNumber, presetLabel, reminderPresets } from './reminders';
 import { removeMark } from './remove_mark';
 import { Section } from './section';
+import { _addReminder, _removeReminder, dueDateTime, type TaskForm } from './task_form';
 
-export function RemindersSection({
+const FIELDS = ['date', 'time', 'reminders', 'customReminderOpen'] as const;
+
+/** Shown only once a date is chosen: presets, a custom offset and the list (`_formatReminder`). */
+export const RemindersSection = memo(function RemindersSection({ form }: { form: TaskForm }) {
+  const fields = useFields(form, FIELDS);
+  const due = dueDateTime(fields);
+  if (!fields.date || !due) return null;
+  return (
+    <ReminderList form={form} due={due} reminders={fields.reminders} customOpen={fields.customReminderOpen} />
+  );
+});
+
+function ReminderList({
+  form,
   due,
   reminders,
   customOpen,
-  onAdd,
-  onRemove,
-  onCustomOpen,
 }: {
+  form: TaskForm;
   due: Date;
   reminders: readonly Date[];
   customOpen: boolean;
-  onAdd: (minutesBefore: number) => void;
-  onRemove: (index: number) => void;
-  onCustomOpen: (open: boolean) => void;
 }) {
   const t = useTr();
   const [custom, setCustom] = useState('');
+  const onAdd = (minutes: number) => _addReminder(form, minutes);
+  const onCustomOpen = (customReminderOpen: boolean) => form.set({ customReminderOpen });
   const submitCustom = () => {
     const minutes = parseWholeNumber(custom);
     // A reminder after the due moment makes no sense: only whole minutes from 0 up are taken.
@@ -87,7 +99,7 @@ export function RemindersSection({
                 label={label}
                 color="primary"
                 variant="outlined"
-                onDelete={() => onRemove(i)}
+                onDelete={() => _removeReminder(form, i)}
                 deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${label}`)}
               />
             );

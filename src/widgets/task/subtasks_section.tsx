@@ -5,30 +5,25 @@ import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { useTr } from '../../l10n/app_localizations';
-import type { SubtaskItem } from '../../services/task_items';
+import { useFieldValue } from '../form/form_store';
+import { useClock } from './clock';
 import { ItemInput } from './item_input';
 import { Section } from './section';
+import { _addSubtask, _removeSubtask, _toggleSubtask, type TaskForm } from './task_form';
 
-export function SubtasksSection({
-  subtasks,
-  onAdd,
-  onToggle,
-  onRemove,
-}: {
-  subtasks: readonly SubtaskItem[];
-  onAdd: (text: string) => boolean;
-  onToggle: (index: number) => void;
-  onRemove: (index: number) => void;
-}) {
+export const SubtasksSection = memo(function SubtasksSection({ form }: { form: TaskForm }) {
   const t = useTr();
+  const clock = useClock();
+  const subtasks = useFieldValue(form, 'subtasks');
   return (
     <Section title="Subtasks">
       <ItemInput
         placeholder="Add subtask..."
         actionLabel={t('Add subtask', 'Tambah subtask')}
         icon={<Add />}
-        onSubmit={onAdd}
+        onSubmit={(text) => _addSubtask(form, text, clock())}
       />
       {subtasks.length > 0 ? (
         <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
@@ -41,7 +36,7 @@ export function SubtasksSection({
             >
               <Checkbox
                 checked={s.completed}
-                onChange={() => onToggle(i)}
+                onChange={() => _toggleSubtask(form, i)}
                 size="small"
                 slotProps={{ input: { 'aria-label': s.text } }}
               />
@@ -61,7 +56,7 @@ export function SubtasksSection({
                 <IconButton
                   size="small"
                   aria-label={`${t('Remove', 'Hapus')} ${s.text}`}
-                  onClick={() => onRemove(i)}
+                  onClick={() => _removeSubtask(form, i)}
                 >
                   <Close fontSize="small" />
                 </IconButton>
@@ -72,4 +67,4 @@ export function SubtasksSection({
       ) : null}
     </Section>
   );
-}
+});

@@ -1,28 +1,24 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import { memo } from 'react';
 import { useTr } from '../../l10n/app_localizations';
+import { useFieldValue } from '../form/form_store';
 import { ItemInput } from './item_input';
 import { removeMark } from './remove_mark';
 import { Section } from './section';
+import { _addTag, _removeTag, type TaskForm } from './task_form';
 
-export function TagsSection({
-  tags,
-  onAdd,
-  onRemove,
-}: {
-  tags: readonly string[];
-  onAdd: (text: string) => boolean;
-  onRemove: (tag: string) => void;
-}) {
+export const TagsSection = memo(function TagsSection({ form }: { form: TaskForm }) {
   const t = useTr();
+  const tags = useFieldValue(form, 'tags');
   return (
     <Section title={t('Tags', 'Tag')}>
       <ItemInput
         placeholder={t('Add tag', 'Tambah tag')}
         actionLabel={t('Add tag', 'Tambah tag')}
         icon={<Add />}
-        onSubmit={onAdd}
+        onSubmit={(text) => _addTag(form, text)}
       />
       {tags.length > 0 ? (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
@@ -31,7 +27,7 @@ export function TagsSection({
               key={`${i}:${tag}`}
               data-testid="tag_chip"
               label={tag}
-              onDelete={() => onRemove(tag)}
+              onDelete={() => _removeTag(form, tag)}
               deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${tag}`)}
             />
           ))}
@@ -39,4 +35,4 @@ export function TagsSection({
       ) : null}
     </Section>
   );
-}
+});

@@ -4,11 +4,14 @@ import {
   type CommentItem,
   loadComments,
   loadSubtasks,
+  newComment,
+  newItemId,
   type SubtaskItem,
   storeComments,
   storeSubtasks,
 } from '../../services/task_items';
-import { parseWholeNumber } from './reminders';
+import type { FormStore } from '../form/form_store';
+import { parseWholeNumber, reminderAt } from './reminders';
 import { startOfDay, type TimeOfDay } from './task_dates';
 
 /** An attachment entry: the stored copy's name, and the name the user knows it by. */
@@ -148,4 +151,87 @@ export function buildTaskRow(form: TaskFormState, givenBizObjectId: string | nul
     estimatedMinutes: parseWholeNumber(form.estimatedText),
     actualMinutes: parseWholeNumber(form.actualText),
   };
+}
+
+/** What the editor shows about itself beside the form: the title check, a running save, copying. */
+export interface TaskEditorStatus {
+  readonly titleError: boolean;
+  readonly saving: boolean;
+  readonly copying: boolean;
+  readonly saveError: string | null;
+}
+
+export function newTaskEditorStatus(): TaskEditorStatus {
+  return { titleError: false, saving: false, copying: false, saveError: null };
+}
+
+export function _completedSubtasks(subtasks: readonly SubtaskItem[]): number {
+  return subtasks.filter((s) => s.completed).length;
+}
+
+/** 0 without subtasks, otherwise the share of completed ones, from 0 to 1. */
+export function _calculateProgress(subtasks: readonly SubtaskItem[]): number {
+  return subtasks.length === 0 ? 0 : _completedSubtasks(subtasks) / subtasks.length;
+}
+
+/** The task editor's form: one atom per field of `TaskFormState`. */
+export type TaskForm = FormStore<TaskFormState>;
+
+export function _getDueDateTime(form: TaskForm): Date | null {
+  return dueDateTime({ date: form.read('date'), time: form.read('time') });
+}
+
+export function _addReminder(form: TaskForm, minutes: number): void {
+  const due = _getDueDateTime(form);
+  if (!due) return;
+  form.set({ reminders: [...form.read('reminders'), reminderAt(due, minutes)], customReminderOpen: false });
+}
+
+export function _removeReminder(form: TaskForm, index: number): void {
+  form.update('reminders', (list) => list.filter((_, i) => i !== index));
+}
+
+/** The clear button beside the date: no due moment, so no reminders either. */
+export function _clearDueDate(form: TaskForm): void {
+  form.set({ date: null, time: null, reminders: [], customReminderOpen: false });
+}
+
+/** Answers whether the text was taken (it is not when blank). */
+export function _addSubtask(form: TaskForm, text: string, now: Date): boolean {
+  const title = text.trim();
+  if (title === '') return false;
+  form.update('subtasks', (list) => [...list, { text: title, completed: false, id: newItemId(now) }]);
+  return true;
+}
+
+export function _toggleSubtask(form: TaskForm, index: number): void {
+  form.update('subtasks', (list) =>
+    list.map((s, i) => (i === index ? { ...s, completed: !s.completed } : s)),
+  );
+}
+
+export function _removeSubtask(form: TaskForm, index: number): void {
+  form.update('subtasks', (list) => list.filter((_, i) => i !== index));
+}
+
+export function _addComment(form: TaskForm, text: string, now: Date): boolean {
+  const body = text.trim();
+  if (body === '') return false;
+  form.update('comments', (list) => [...list, newComment(body, now)]);
+  return true;
+}
+
+export function _addTag(form: TaskForm, text: string): boolean {
+  const tag = text.trim();
+  if (tag === '') return false;
+  form.update('tags', (list) => [...list, tag]);
+  return true;
+}
+
+/** Removes the first tag equal to the given text. */
+export function _removeTag(form: TaskForm, tag: string): void {
+  form.update('tags', (list) => {
+    const at = list.indexOf(tag);
+    return at < 0 ? list : list.filter((_, i) => i !== at);
+  });
 }

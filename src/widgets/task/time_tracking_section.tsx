@@ -1,0 +1,39 @@
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import { memo } from 'react';
+import { useTr } from '../../l10n/app_localizations';
+import { useField } from '../form/form_store';
+import { Section } from './section';
+import type { TaskForm } from './task_form';
+
+// Kept floating, so the label's "(minutes)" fits beside the other field on a phone.
+const numberSlots = { htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } } as const;
+
+export const TimeTrackingSection = memo(function TimeTrackingSection({ form }: { form: TaskForm }) {
+  const t = useTr();
+  const [estimated, setEstimated] = useField(form, 'estimatedText');
+  const [actual, setActual] = useField(form, 'actualText');
+  const minutesLabel = (word: string) => `${word} (${t('minutes', 'menit')})`;
+  return (
+    <Section title={t('Time Tracking', 'Pelacakan Waktu')}>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <TextField
+          size="small"
+          label={minutesLabel(t('Estimated', 'Estimasi'))}
+          value={estimated}
+          onChange={(e) => setEstimated(e.target.value)}
+          slotProps={numberSlots}
+          sx={{ flex: 1 }}
+        />
+        <TextField
+          size="small"
+          label={minutesLabel(t('Actual', 'Aktual'))}
+          value={actual}
+          onChange={(e) => setActual(e.target.value)}
+          slotProps={numberSlots}
+          sx={{ flex: 1 }}
+        />
+      </Box>
+    </Section>
+  );
+});
