@@ -4,6 +4,7 @@ import { KaldorApp } from './kaldor_app';
 import { onUncaughtErrors, pageElement } from './platform/page';
 import { PageErrorBoundary } from './platform/page_error_boundary';
 import { watchInstallPrompt } from './platform/install_prompt';
+import { watchReminderTaps } from './platform/notifications';
 import { Preferences } from './platform/preferences';
 import { registerServiceWorker } from './platform/service_worker';
 import { DatabaseGate } from './screens/blocked/database_gate';
@@ -40,6 +41,7 @@ async function startNormalApp(root: Root): Promise<void> {
 async function main(): Promise<void> {
   installErrorGuard();
   watchInstallPrompt();
+  watchReminderTaps();
   registerServiceWorker();
   const root = createRoot(pageElement('root')!, {
     onUncaughtError: reportReactError('uncaught'),

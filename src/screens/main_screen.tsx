@@ -29,6 +29,7 @@ import { UpdateNotice } from '../widgets/update_notice';
 import { DocsScreen } from './docs/docs_screen';
 import { MatchedScreen } from './matched/matched_screen';
 import { PlannerScreen } from './planner/planner_screen';
+import { ReminderEffect } from './planner/reminder_effect';
 import { SettingsScreen } from './settings/settings_screen';
 import { VaultScreen } from './vault/vault_screen';
 
@@ -136,6 +137,7 @@ export function MainScreen() {
     <Box sx={{ height: '100%', minHeight: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
       <ShareFallbackEffect />
       <UpdateNotice />
+      <ReminderEffect />
       <AppBar position="static" sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ minHeight: { xs: 64 }, gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

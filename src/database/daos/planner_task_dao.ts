@@ -59,6 +59,21 @@ export class PlannerTaskDao {
     return found.length > 0;
   }
 
+  /** The task with this id, or null. */
+  async taskById(id: string): Promise<PlannerTask | null> {
+    const [task] = await this.db.plannerTasks.select({ where: eq('id', id), limit: 1 });
+    return task ?? null;
+  }
+
+  /** Pending tasks whose reminder comes after `after`, soonest first (the next few only). */
+  watchUpcomingReminders(after: Date, limit = 20): WatchedQuery<PlannerTask[]> {
+    return this.db.plannerTasks.watch({
+      where: { sql: '"status" = ? AND "reminder_time" > ?', params: ['pending', after] },
+      orderBy: '"reminder_time" ASC',
+      limit,
+    });
+  }
+
   async deleteTask(id: string): Promise<boolean> {
     return (await this.db.plannerTasks.delete(eq('id', id))) > 0;
   }

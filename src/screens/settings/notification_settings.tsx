@@ -1,6 +1,12 @@
-import { Box, Switch, Typography } from '@mui/material';
-import { useId } from 'react';
+import { Box, Button, Switch, Typography } from '@mui/material';
+import { useId, useSyncExternalStore } from 'react';
+import { useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
+import {
+  notificationPermission,
+  requestNotificationPermission,
+  subscribeNotificationPermission,
+} from '../../platform/notifications';
 import { useSetting } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
@@ -29,10 +35,15 @@ export function NotificationSettings() {
         <Switch
           id={switchId}
           checked={enabled}
-          onChange={(_e, on) => void AppSettings.setEnableNotifications(on)}
+          onChange={(_e, on) => {
+            void AppSettings.setEnableNotifications(on);
+            // Turning reminders on is when the browser is asked, once.
+            if (on) void requestNotificationPermission();
+          }}
           slotProps={{ input: { 'aria-label': 'Aktifkan Notifikasi' } }}
         />
       </Box>
+      <PermissionLine enabled={enabled} />
       {/* Off only hides the minutes; the stored choice is still there when it comes back on. */}
       {enabled && (
         <RadioSection
@@ -43,5 +54,46 @@ export function NotificationSettings() {
         />
       )}
     </SettingsPage>
+  );
+}
+
+/** What the browser allows, so a refused permission is never a silent "on". */
+function PermissionLine({ enabled }: { enabled: boolean }) {
+  const t = useTr();
+  const permission = useSyncExternalStore(subscribeNotificationPermission, notificationPermission);
+  const text =
+    permission === 'granted'
+      ? t('Allowed', 'Diizinkan')
+      : permission === 'denied'
+        ? t('Blocked in the browser', 'Diblokir di browser')
+        : permission === 'default'
+          ? t('Not asked yet', 'Belum ditanyakan')
+          : t('Not available in this browser', 'Tidak tersedia di browser ini');
+  return (
+    <Box
+      role="status"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1.5 }}
+      data-testid="notification_permission"
+    >
+      <Typography variant="body2" color="text.secondary">
+        {t('Browser permission', 'Izin browser')}:
+      </Typography>
+      <Typography
+        variant="body2"
+        sx={{ fontWeight: 600 }}
+        color={permission === 'denied' ? 'error' : 'text.primary'}
+      >
+        {text}
+      </Typography>
+      {enabled && permission === 'default' ? (
+        <Button
+          size="small"
+          onClick={() => void requestNotificationPermission()}
+          sx={{ ml: 'auto', minHeight: 44 }}
+        >
+          {t('Allow', 'Izinkan')}
+        </Button>
+      ) : null}
+    </Box>
   );
 }

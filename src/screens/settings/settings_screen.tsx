@@ -14,7 +14,9 @@ import { useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
 import { STANDARD_TYPES } from '../../models/enums';
 import { restartApp } from '../../platform/app_restart';
+import { useSyncExternalStore } from 'react';
 import { useNavigator } from '../../platform/navigator';
+import { notificationPermission, subscribeNotificationPermission } from '../../platform/notifications';
 import { useSetting } from '../../providers/settings_provider';
 import { SettingsTile } from '../../widgets/settings_tile';
 import { typeLabel } from '../../widgets/type_label';
@@ -41,6 +43,8 @@ export function SettingsScreen() {
   const language = useSetting('language');
   const unitSystem = useSetting('unitSystem');
   const notifications = useSetting('enableNotifications');
+  // A browser that blocks notifications makes the switch's "on" an empty promise: say Off.
+  const permission = useSyncExternalStore(subscribeNotificationPermission, notificationPermission);
   const defaultType = useSetting('defaultOpportunityType');
   const defaultRole = useSetting('defaultContactRole');
   const threshold = useSetting('matchingThreshold');
@@ -137,7 +141,7 @@ export function SettingsScreen() {
         icon={<NotificationsOutlined />}
         title={t('Notification', 'Notifikasi')}
         subtitle={t('Task reminders, notifications', 'Pengingat task, notifikasi')}
-        value={notifications ? t('On', 'Aktif') : t('Off', 'Nonaktif')}
+        value={notifications && permission !== 'denied' ? t('On', 'Aktif') : t('Off', 'Nonaktif')}
         onTap={() => void navigator.push(<NotificationSettings />)}
         divider
       />
