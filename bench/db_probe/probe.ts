@@ -1,6 +1,7 @@
 // A bare page with the app's database layer and worker, for the storage benchmarks and the
 // durability browser tests. It exposes a few calls on `window.dbProbe`.
 import { AppDatabase } from '../../src/database/app_database';
+import { startDatabaseWorker } from '../../src/database/worker/start_worker';
 import { type WorkerDriver, openWorkerDriver } from '../../src/platform/sql/worker_driver';
 import type { JournalMode } from '../../src/platform/sql/worker_protocol';
 
@@ -9,7 +10,7 @@ let driver: WorkerDriver | null = null;
 
 function open(filename = '/kaldor.db', journal?: JournalMode): AppDatabase {
   db = new AppDatabase(async () => {
-    driver = await openWorkerDriver({ filename, journal });
+    driver = await openWorkerDriver({ createWorker: startDatabaseWorker, filename, journal });
     return driver;
   });
   return db;

@@ -1,4 +1,4 @@
-import type { BatchOutcome, RunResult, SqlDriver, SqlRow } from '../platform/sql/sql_types';
+import type { BatchOutcome, LocalConnection, RunResult, SqlDriver, SqlRow } from '../platform/sql/sql_types';
 import { SqlError } from '../platform/sql/sql_types';
 import type {
   BizDocumentsCompanion,
@@ -7,6 +7,7 @@ import type {
   PlannerTasksCompanion,
 } from './companions';
 import { openSequence } from './open_sequence';
+import { decodeError, type ProcedureOutcome } from './procedure_protocol';
 import { BizDocument, BizObject, MatchEntity, PlannerTask } from './records';
 import { bizDocumentsSpec, bizObjectsSpec, matchEntitiesSpec, plannerTasksSpec } from './schema';
 import { type SqlParam, paramToSql } from './storage_values';
@@ -69,8 +70,19 @@ export class AppDatabase {
     matchEntities?: Table<MatchEntity, MatchEntitiesCompanion>;
   } = {};
 
-  /** `openDriver` connects to the file; it is called once, at the first statement. */
-  constructor(private readonly openDriver: () => Promise<SqlDriver>) {}
+  /**
+   * `openDriver` connects to the file; it is called once, at the first statement, and the open
+   * sequence runs on it unless `alreadyOpen` says it has run on that connection before.
+   */
+  constructor(
+    private readonly openDriver: () => Promise<SqlDriver>,
+    private readonly options: { readonly alreadyOpen?: boolean } = {},
+  ) {}
+
+  /** The database as a procedure sees it: the connection it runs on, already open. */
+  static onOpenConnection(connection: LocalConnection): AppDatabase {
+    return new AppDatabase(async () => connection, { alreadyOpen: true });
+  }
 
   get bizObjects(): Table<BizObject, BizObjectsCompanion> {
     this.tables.bizObjects ??= new Table(this.host, bizObjectsSpec, BizObject);
@@ -171,6 +183,21 @@ export class AppDatabase {
   }
 
   /**
+   * Runs a procedure (see `runAppProcedure`) where SQLite runs: one request, one transaction.
+   * The watchers of what it wrote re-run after it; its error is raised here as it was raised there.
+   */
+  async procedure<T>(name: string, args: unknown): Promise<T> {
+    const answer = await this.withDriver((d) => {
+      if (!d.procedure) throw new SqlError('This connection runs no procedures', 0, '');
+      return d.procedure(name, args);
+    });
+    if (answer.changes.length > 0) this.updates.notify(answer.changes);
+    const outcome = answer.value as ProcedureOutcome;
+    if (!outcome.ok) throw decodeError(outcome.error);
+    return outcome.value as T;
+  }
+
+  /**
    * Refuses new statements, lets the ones already sent finish, then closes the connection.
    * Watched queries end. A closed object is never reopened.
    */
@@ -210,6 +237,7 @@ export class AppDatabase {
 
   private open(): Promise<SqlDriver> {
     this.opened ??= this.openDriver().then(async (driver) => {
+      if (this.options.alreadyOpen) return driver;
       try {
         this.searchIndex = (await openSequence(driver)).searchIndex;
         return driver;

@@ -25,7 +25,11 @@ const workerDatabaseFactory: DatabaseFactory = {
   create: () => {
     const db = new AppDatabase(async () => {
       if (handedOver) throw new SqlError('The data is open in another tab', 0, '');
-      return (await import('../platform/sql/worker_driver')).openWorkerDriver();
+      const [{ openWorkerDriver }, { startDatabaseWorker }] = await Promise.all([
+        import('../platform/sql/worker_driver'),
+        import('../database/worker/start_worker'),
+      ]);
+      return openWorkerDriver({ createWorker: startDatabaseWorker });
     });
     liveDatabases.add(db);
     return db;

@@ -143,11 +143,11 @@ export async function deleteOpportunity(
   images: OpportunityImageCopies | null = null,
   store: AppFileStore = appFiles(),
 ): Promise<boolean> {
-  // Read before the delete: the cascade takes the task rows that name these copies.
-  const taskFiles = await stores.tasks.attachmentsOfTasksFor(record.id);
-  const deleted = await stores.bizObjects.deleteBizObject(record.id);
+  // One request: the tasks' attachment entries are read in the delete's own transaction, before
+  // the cascade takes the task rows that name them.
+  const { deleted, taskAttachments } = await stores.bizObjects.deleteBizObjectWithTasks(record.id);
   await images?.discardAll();
-  await removeCopiesAfter([...record.images, ...taskFiles], store);
+  await removeCopiesAfter([...record.images, ...taskAttachments], store);
   return deleted;
 }
 

@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 import { AppDatabase } from '../database/app_database';
+import { runAppProcedure } from '../database/worker/procedures';
 import { openNodeDriver } from '../platform/sql/node_driver';
 import { databaseFactoryAtom } from '../providers/database_provider';
 
@@ -8,7 +9,7 @@ import { databaseFactoryAtom } from '../providers/database_provider';
  * Pass a file name (e.g. '/v1.db') to reopen what an earlier object wrote, within this test file.
  */
 export function createTestDatabase(filename = ':memory:'): AppDatabase {
-  return new AppDatabase(() => openNodeDriver(filename));
+  return new AppDatabase(() => openNodeDriver(filename, runAppProcedure));
 }
 
 /** A Jotai store whose `databaseProvider` answers `db`. */

@@ -3,6 +3,7 @@
 // each measured action inside the worker (the floors printed beside the app's figures).
 import { AppDatabase, type DbStatement } from '../../../src/database/app_database';
 import type { BizObjectsCompanion } from '../../../src/database/companions';
+import { startDatabaseWorker } from '../../../src/database/worker/start_worker';
 import type { SqlValue } from '../../../src/platform/sql/sql_types';
 import { openWorkerDriver, type WorkerDriver } from '../../../src/platform/sql/worker_driver';
 import { calculateMatchScore } from '../../../src/services/match_engine';
@@ -15,7 +16,7 @@ let driver: WorkerDriver | null = null;
 async function openDriverPatiently(): Promise<WorkerDriver> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await openWorkerDriver();
+      return await openWorkerDriver({ createWorker: startDatabaseWorker });
     } catch (error) {
       if (attempt >= 40) throw error;
       await new Promise((r) => setTimeout(r, 250));

@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { openNodeDriver } from '../../platform/sql/node_driver';
+import type { SqlDriver } from '../../platform/sql/sql_types';
 import { createTestDatabase } from '../../test/test_database';
-import type { AppDatabase } from '../app_database';
+import { AppDatabase } from '../app_database';
 import type { BizObject } from '../records';
-import { BizObjectDao } from './biz_object_dao';
+import { InvalidDataError } from '../row_codec';
+import { runAppProcedure } from '../worker/procedures';
+import { BizObjectDao, MatchingFailedError } from './biz_object_dao';
 import { at, collect, opportunity } from './dao_test_helpers';
 import { MatchDao } from './match_dao';
 
@@ -185,5 +189,93 @@ describe('watchAllBizObjects', () => {
     await db.bizObjects.insert(opportunity({ title: 'newest', createdAt: at(10), status: 'closed' }));
     await db.bizObjects.insert(opportunity({ title: 'middle', createdAt: at(9), isArchived: true }));
     expect(titles(await dao.watchAllBizObjects().get())).toEqual(['newest', 'middle', 'old']);
+  });
+});
+
+describe('saving in one request', () => {
+  /** A database whose driver counts the requests sent to it once the file is open. */
+  async function countingDatabase() {
+    const requests: string[] = [];
+    const counted = new AppDatabase(async () => {
+      const driver = await openNodeDriver(':memory:', runAppProcedure);
+      const counting: SqlDriver = {
+        run(sql, params) {
+          requests.push('run');
+          return driver.run(sql, params);
+        },
+        batch(statements, options) {
+          requests.push('batch');
+          return driver.batch(statements, options);
+        },
+        procedure(name, args) {
+          requests.push(name);
+          return driver.procedure!(name, args);
+        },
+        close: () => driver.close(),
+      };
+      return counting;
+    });
+    await counted.customSelect('SELECT 1', [], { readsFrom: [] });
+    requests.length = 0;
+    return { db: counted, requests };
+  }
+
+  it('inserts, matches, rematches and deletes with one request each, and names what it wrote', async () => {
+    const { db: counted, requests } = await countingDatabase();
+    const store = new BizObjectDao(counted);
+    const changes: unknown[] = [];
+    counted.listenTables(['biz_objects', 'match_entities'], (c) => changes.push(c));
+    await store.insertBizObject(opportunity({ type: 'buy', priceMin: 100, priceMax: 300 }));
+    const sellRowid = await store.insertBizObject(opportunity({ type: 'sell', priceMin: 200 }));
+    expect(requests).toEqual(['insertBizObject', 'insertBizObject']);
+    const [sell] = await counted.bizObjects.select({
+      where: { sql: 'rowid = ?', params: [Number(sellRowid)] },
+    });
+    requests.length = 0;
+    await store.updateBizObject(sell.id, { priceMin: 250 });
+    await store.deleteBizObject(sell.id);
+    expect(requests).toEqual(['updateBizObject', 'deleteBizObject']);
+    expect(changes.slice(0, 2)).toEqual([
+      [{ table: 'biz_objects', rowids: [1] }],
+      [
+        { table: 'biz_objects', rowids: [2] },
+        { table: 'match_entities', rowids: [1] },
+      ],
+    ]);
+    await counted.close();
+  });
+
+  it('skips a pair whose insert is refused and keeps the rest of the save', async () => {
+    const buyA = await idOf(await dao.insertBizObject(opportunity({ type: 'buy', location: 'Bogor' })));
+    const buyB = await idOf(await dao.insertBizObject(opportunity({ type: 'buy', location: 'Bogor' })));
+    await db.customStatement(
+      `CREATE TRIGGER refuse BEFORE INSERT ON match_entities WHEN NEW.buy_object_id = '${buyA}' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+      [],
+      { writes: [] },
+    );
+    const sell = await idOf(await dao.insertBizObject(opportunity({ type: 'sell', location: 'Bogor' })));
+    expect((await allMatches()).map((m) => [m.sellObjectId, m.buyObjectId])).toEqual([[sell, buyB]]);
+  });
+
+  it('keeps the row when matching fails, and hands it over with the failure', async () => {
+    await dao.insertBizObject(opportunity({ type: 'buy', location: 'Bogor' }));
+    // Every match insert now fails, and not on a constraint.
+    await db.customStatement(
+      'CREATE TRIGGER broken BEFORE INSERT ON match_entities BEGIN INSERT INTO no_such_table VALUES (1); END',
+      [],
+      { writes: [] },
+    );
+    const saving = dao.insertBizObject(opportunity({ title: 'Kept', type: 'sell', location: 'Bogor' }));
+    const failure = await saving.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(MatchingFailedError);
+    const [kept] = await db.bizObjects.select({ where: { sql: '"title" = ?', params: ['Kept'] } });
+    expect((failure as InstanceType<typeof MatchingFailedError>).bizObject).toEqual(kept);
+    expect(String((failure as Error).cause)).toMatch(/no_such_table/);
+  });
+
+  it('raises a bad row as the validation error it is', async () => {
+    const failure = await dao.insertBizObject({ title: 'T' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(InvalidDataError);
+    expect([...(failure as InstanceType<typeof InvalidDataError>).failures.keys()]).toEqual(['category']);
   });
 });

@@ -1,12 +1,20 @@
 import type { BizStatus, BizType } from '../../models/enums';
 import { errorMessage } from '../../platform/error_message';
+import { AppSettings } from '../../models/app_settings';
 import { MatchEngine } from '../../services/match_engine';
 import type { AppDatabase } from '../app_database';
 import type { BizObjectsCompanion } from '../companions';
-import type { BizObject } from '../records';
+import {
+  decodeError,
+  type EncodedError,
+  encodeError,
+  type ProcedureTransaction,
+} from '../procedure_protocol';
+import { BizObject, type BizObjectFields } from '../records';
 import type { WatchedQuery } from '../watch';
 import { and, eq, type Where } from '../where';
 import { MatchDao } from './match_dao';
+import { PlannerTaskDao } from './planner_task_dao';
 
 function scoredFieldsDiffer(before: BizObject, after: BizObject): boolean {
   return (
@@ -18,8 +26,8 @@ function scoredFieldsDiffer(before: BizObject, after: BizObject): boolean {
 }
 
 /**
- * The opportunity was written but matching it failed (there is no transaction around the two, so
- * the row stays). `bizObject` is the row as stored, so a caller can go on with it instead of
+ * The opportunity was written but matching it failed (the row and the matches stored before the
+ * failure are kept). `bizObject` is the row as stored, so a caller can go on with it instead of
  * inserting it a second time; `cause` is the matching error.
  */
 export class MatchingFailedError extends Error {
@@ -33,41 +41,137 @@ export class MatchingFailedError extends Error {
   }
 }
 
+interface InsertAnswer {
+  readonly rowid: number;
+  readonly stored: BizObjectFields | null;
+  readonly matchingError: EncodedError | null;
+}
+
+interface UpdateAnswer {
+  readonly changed: number;
+  readonly matchingError: EncodedError | null;
+}
+
+interface DeleteAnswer {
+  readonly deleted: number;
+  readonly taskAttachments: readonly string[];
+}
+
+function engineFor(db: AppDatabase, threshold: number): MatchEngine {
+  return new MatchEngine(new MatchDao(db), () => threshold);
+}
+
+/**
+ * The steps of a save or a delete, run where SQLite runs as one request and one transaction (see
+ * `runAppProcedure`). A matching failure keeps the row and the matches already stored, as an
+ * answer; a failure that undid the transaction, or of the write itself, is raised instead.
+ */
+export const bizObjectProcedures = {
+  async insertBizObject(
+    db: AppDatabase,
+    { row, threshold }: { row: BizObjectsCompanion; threshold: number },
+    tx: ProcedureTransaction,
+  ): Promise<InsertAnswer> {
+    const rowid = await db.bizObjects.insert(row);
+    const [stored] = await db.bizObjects.select({ where: eq('rowid', rowid) });
+    let matchingError: EncodedError | null = null;
+    if (stored && stored.status !== 'closed' && !stored.isArchived) {
+      try {
+        await engineFor(db, threshold).generateMatchesForNewOpportunity(stored);
+      } catch (error) {
+        if (!tx.active) throw error;
+        matchingError = encodeError(error);
+      }
+    }
+    return { rowid, stored: stored ?? null, matchingError };
+  },
+
+  async updateBizObject(
+    db: AppDatabase,
+    { id, row, threshold }: { id: string; row: BizObjectsCompanion; threshold: number },
+    tx: ProcedureTransaction,
+  ): Promise<UpdateAnswer> {
+    const byId = async () => (await db.bizObjects.select({ where: eq('id', id), limit: 1 }))[0];
+    const before = await byId();
+    const changed = await db.bizObjects.update(eq('id', id), row);
+    const after = await byId();
+    let matchingError: EncodedError | null = null;
+    if (before && after && scoredFieldsDiffer(before, after)) {
+      try {
+        await engineFor(db, threshold).regenerateMatchesForOpportunity(after);
+      } catch (error) {
+        if (!tx.active) throw error;
+        matchingError = encodeError(error);
+      }
+    }
+    return { changed, matchingError };
+  },
+
+  async deleteBizObject(
+    db: AppDatabase,
+    { id, withTaskAttachments }: { id: string; withTaskAttachments: boolean },
+  ): Promise<DeleteAnswer> {
+    // Read first: the cascade takes the task rows that name these files.
+    const taskAttachments = withTaskAttachments ? await new PlannerTaskDao(db).attachmentsOfTasksFor(id) : [];
+    const deleted = await db.bizObjects.delete(eq('id', id));
+    return { deleted, taskAttachments };
+  },
+};
+
 /** Every write to `biz_objects` and the reads the screens need; saving an opportunity matches it. */
 export class BizObjectDao {
-  constructor(private readonly db: AppDatabase) {}
+  constructor(
+    private readonly db: AppDatabase,
+    /** Read at every save, so a change of the setting applies to the next one. */
+    private readonly matchingThreshold: () => number = () => AppSettings.matchingThreshold,
+  ) {}
 
   /**
    * Answers the new row's rowid as decimal text. Matches it unless it is closed or archived; a
-   * failed matching ends in `MatchingFailedError`, which carries the stored row.
+   * failed matching ends in `MatchingFailedError`, which carries the stored row. The insert, the
+   * read-back and the matching are one request and one transaction.
    */
   async insertBizObject(row: BizObjectsCompanion): Promise<string> {
-    const rowid = await this.db.bizObjects.insert(row);
-    const [stored] = await this.db.bizObjects.select({ where: eq('rowid', rowid) });
-    if (stored && stored.status !== 'closed' && !stored.isArchived) {
-      try {
-        await this.engine().generateMatchesForNewOpportunity(stored);
-      } catch (error) {
-        throw new MatchingFailedError(stored, String(rowid), error);
-      }
+    const answer = await this.db.procedure<InsertAnswer>('insertBizObject', {
+      row,
+      threshold: this.matchingThreshold(),
+    });
+    if (answer.matchingError) {
+      const stored = new BizObject(answer.stored as BizObjectFields);
+      throw new MatchingFailedError(stored, String(answer.rowid), decodeError(answer.matchingError));
     }
-    return String(rowid);
+    return String(answer.rowid);
   }
 
-  /** Writes the present slots; rematches only when category, location or a price bound changed. */
+  /**
+   * Writes the present slots; rematches only when category, location or a price bound changed.
+   * One request and one transaction; a matching failure is raised after the update is stored.
+   */
   async updateBizObject(id: string, row: BizObjectsCompanion): Promise<boolean> {
-    const before = await this.getBizObjectById(id);
-    const changed = await this.db.bizObjects.update(eq('id', id), row);
-    const after = await this.getBizObjectById(id);
-    if (before && after && scoredFieldsDiffer(before, after)) {
-      await this.engine().regenerateMatchesForOpportunity(after);
-    }
-    return changed > 0;
+    const answer = await this.db.procedure<UpdateAnswer>('updateBizObject', {
+      id,
+      row,
+      threshold: this.matchingThreshold(),
+    });
+    if (answer.matchingError) throw decodeError(answer.matchingError);
+    return answer.changed > 0;
   }
 
   /** Its matches and linked tasks go with it, by the schema's cascades. */
   async deleteBizObject(id: string): Promise<boolean> {
-    return (await this.db.bizObjects.delete(eq('id', id))) > 0;
+    return (await this.deleteBizObjectWithTasks(id, false)).deleted;
+  }
+
+  /**
+   * Deletes the opportunity, and answers with the attachment entries of the tasks that went with
+   * it (read in the same request and transaction), for their stored copies to be removed after.
+   */
+  async deleteBizObjectWithTasks(
+    id: string,
+    withTaskAttachments = true,
+  ): Promise<{ deleted: boolean; taskAttachments: string[] }> {
+    const answer = await this.db.procedure<DeleteAnswer>('deleteBizObject', { id, withTaskAttachments });
+    return { deleted: answer.deleted > 0, taskAttachments: [...answer.taskAttachments] };
   }
 
   async getBizObjectById(id: string): Promise<BizObject | null> {
@@ -97,9 +201,5 @@ export class BizObjectDao {
   /** Every opportunity, newest first. */
   watchAllBizObjects(): WatchedQuery<BizObject[]> {
     return this.db.bizObjects.watch({ orderBy: '"created_at" DESC' });
-  }
-
-  private engine(): MatchEngine {
-    return new MatchEngine(new MatchDao(this.db));
   }
 }

@@ -37,6 +37,8 @@ export interface SqlDriver {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs every statement in one transaction and one round trip. */
   batch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<BatchOutcome[]>;
+  /** Runs a named procedure where SQLite runs (drivers given a `ProcedureRunner`). */
+  procedure?(name: string, args: unknown): Promise<ProcedureAnswer>;
   close(): Promise<void>;
 }
 
@@ -68,3 +70,32 @@ export interface PlainSqlError {
   readonly code: number;
   readonly codeName: string;
 }
+
+/** One table a procedure wrote, with the rowids it changed where known (null: any row). */
+export interface WrittenTable {
+  readonly table: string;
+  readonly rowids: readonly number[] | null;
+}
+
+/** What a procedure answered, and the tables it wrote (for the watchers on the other side). */
+export interface ProcedureAnswer {
+  readonly value: unknown;
+  readonly changes: readonly WrittenTable[];
+}
+
+/** A connection in the thread where SQLite runs, as procedures see it. */
+export interface LocalConnection extends SqlDriver {
+  /** Whether a transaction is open (SQLite may end one itself on some failures). */
+  readonly inTransaction: boolean;
+}
+
+/**
+ * Runs a named procedure — many statements and the logic between them — on a connection where
+ * SQLite runs, so that a whole user action costs one request. Supplied by the code that knows the
+ * procedures; the drivers only carry them.
+ */
+export type ProcedureRunner = (
+  connection: LocalConnection,
+  name: string,
+  args: unknown,
+) => Promise<ProcedureAnswer>;

@@ -48,7 +48,7 @@ export class SqliteEngine {
         const readOnly = this.sqlite3.capi.sqlite3_stmt_readonly(stmt) !== 0;
         return {
           rows,
-          changes: readOnly ? 0 : this.db.changes(),
+          changes: readOnly || !changesRows(sql) ? 0 : this.db.changes(),
           lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
         };
       } finally {
@@ -59,8 +59,13 @@ export class SqliteEngine {
     }
   }
 
+  /**
+   * Runs the statements in one transaction, or, inside a transaction already open (a
+   * procedure's), in a savepoint of it: all of them or, on a failure, none.
+   */
   batch(statements: readonly SqlStatement[], continueOnError: boolean): BatchOutcome[] {
-    this.run('BEGIN');
+    const nested = !this.inAutocommit();
+    this.run(nested ? 'SAVEPOINT "batch"' : 'BEGIN');
     const outcomes: BatchOutcome[] = [];
     try {
       for (const s of statements) {
@@ -73,10 +78,10 @@ export class SqliteEngine {
           outcomes.push({ ok: false, error });
         }
       }
-      this.run('COMMIT');
+      this.run(nested ? 'RELEASE "batch"' : 'COMMIT');
       return outcomes;
     } catch (e) {
-      if (!this.inAutocommit()) this.db.exec('ROLLBACK');
+      if (!this.inAutocommit()) this.db.exec(nested ? 'ROLLBACK TO "batch"; RELEASE "batch"' : 'ROLLBACK');
       throw e;
     }
   }
@@ -103,7 +108,8 @@ export class SqliteEngine {
     this.db.close();
   }
 
-  private inAutocommit(): boolean {
+  /** True when no transaction is open. */
+  inAutocommit(): boolean {
     const capi = this.sqlite3.capi as unknown as { sqlite3_get_autocommit(db: OoDatabase): number };
     return capi.sqlite3_get_autocommit(this.db) !== 0;
   }
@@ -164,6 +170,15 @@ export class SqliteEngine {
     }
     return new SqlError(errorMessage(e), 0, '');
   }
+}
+
+/**
+ * Whether a statement's own changes are what SQLite's change count tells: an INSERT, UPDATE or
+ * DELETE. After anything else (a CREATE, a PRAGMA, a BEGIN) the count still holds the last such
+ * statement's figure, or what a module wrote while creating its tables.
+ */
+function changesRows(sql: string): boolean {
+  return /^\s*(INSERT|UPDATE|DELETE|REPLACE|WITH)\b/i.test(sql);
 }
 
 /** "SQLITE_CONSTRAINT_CHECK: sqlite3 result code 275: CHECK constraint failed: b" → SQLite's own text. */

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { engineConnection } from './engine_driver';
 import { SqliteEngine, type Sqlite3 } from './sqlite_engine';
-import { SqlError } from './sql_types';
+import { type ProcedureRunner, SqlError } from './sql_types';
 import {
   journalPragmas,
   type OpenFailure,
@@ -10,8 +11,10 @@ import {
   toPlainOutcome,
 } from './worker_protocol';
 
-// SQLite on the OPFS SAH-pool file system. Messages are handled one at a time, in order: every
-// call below is synchronous once the file is open, so each statement finishes before the next.
+// SQLite on the OPFS SAH-pool file system, served to the page by `serveSqlite` from the worker's
+// entry (which also brings the procedures). Messages are handled one at a time, in order: once
+// the file is open every statement is synchronous, and a procedure's statements all run before
+// the next message is looked at.
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -78,6 +81,8 @@ function requireEngine(): SqliteEngine {
   return engine;
 }
 
+let procedures: ProcedureRunner | null = null;
+
 async function handle(req: WorkerRequest): Promise<WorkerResponse> {
   try {
     switch (req.kind) {
@@ -92,6 +97,14 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
           ok: true,
           outcomes: requireEngine().batch(req.statements, req.continueOnError).map(toPlainOutcome),
         };
+      case 'procedure': {
+        if (!procedures) throw new SqlError('This worker runs no procedures', 0, '');
+        return {
+          id: req.id,
+          ok: true,
+          answer: await procedures(engineConnection(requireEngine()), req.name, req.args),
+        };
+      }
       case 'timedLoop': {
         const e = requireEngine();
         const start = performance.now();
@@ -120,8 +133,12 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const req = event.data;
-  // Chained so that the open (the one asynchronous step) finishes before any statement starts.
-  pending = pending.then(async () => self.postMessage(await handle(req)));
-};
+/** Answers the page's requests in this worker; `runner` runs the procedures it is sent. */
+export function serveSqlite(runner?: ProcedureRunner): void {
+  procedures = runner ?? null;
+  self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+    const req = event.data;
+    // Chained so that the open and each procedure finish before the next request starts.
+    pending = pending.then(async () => self.postMessage(await handle(req)));
+  };
+}

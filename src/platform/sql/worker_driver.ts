@@ -1,6 +1,14 @@
 import { noteStoragePersistence, requestStoragePersistence } from './storage_persistence';
 import { reportStorageProblem, StorageUnavailableError } from './storage_status';
-import type { BatchOptions, BatchOutcome, RunResult, SqlDriver, SqlStatement, SqlValue } from './sql_types';
+import type {
+  BatchOptions,
+  BatchOutcome,
+  ProcedureAnswer,
+  RunResult,
+  SqlDriver,
+  SqlStatement,
+  SqlValue,
+} from './sql_types';
 import { SqlError } from './sql_types';
 import type { JournalMode, WorkerRequest, WorkerResponse } from './worker_protocol';
 
@@ -13,6 +21,8 @@ export const DEFAULT_JOURNAL: JournalMode = 'wal-exclusive-normal';
 const CLOSE_WAIT_MS = 3000;
 
 export interface WorkerDriverOptions {
+  /** Starts the worker: its entry serves SQLite (`serveSqlite`) with the app's procedures. */
+  readonly createWorker: () => Worker;
   readonly filename?: string;
   readonly journal?: JournalMode;
 }
@@ -21,7 +31,10 @@ type Pending = { resolve: (r: WorkerResponse & { ok: true }) => void; reject: (e
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-/** Talks to the SQLite worker: one message per statement, answers matched by request id. */
+/**
+ * Talks to the SQLite worker: one message per statement, batch or procedure, answers matched by
+ * request id.
+ */
 export class WorkerDriver implements SqlDriver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -70,6 +83,12 @@ export class WorkerDriver implements SqlDriver {
     return list;
   }
 
+  async procedure(name: string, args: unknown): Promise<ProcedureAnswer> {
+    const { answer } = await this.send({ kind: 'procedure', name, args });
+    if (answer!.changes.length > 0) void requestStoragePersistence();
+    return answer!;
+  }
+
   /** Benchmarks: the same statements looped inside the worker, timed there. */
   async timedLoop(
     sql: string,
@@ -114,7 +133,7 @@ export class WorkerDriver implements SqlDriver {
 }
 
 /** Starts the worker and opens the file; a failure is reported for the storage page and raised. */
-export async function openWorkerDriver(options: WorkerDriverOptions = {}): Promise<WorkerDriver> {
+export async function openWorkerDriver(options: WorkerDriverOptions): Promise<WorkerDriver> {
   let driver: WorkerDriver | null = null;
   try {
     if (typeof Worker === 'undefined') {
@@ -123,11 +142,7 @@ export async function openWorkerDriver(options: WorkerDriverOptions = {}): Promi
         detail: 'This browser cannot run the database worker',
       });
     }
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'kaldor-sqlite',
-    });
-    driver = new WorkerDriver(worker);
+    driver = new WorkerDriver(options.createWorker());
     await driver.send({
       kind: 'open',
       filename: options.filename ?? '/kaldor.db',

@@ -1,4 +1,11 @@
-import type { BatchOutcome, PlainSqlError, RunResult, SqlStatement, SqlValue } from './sql_types';
+import type {
+  BatchOutcome,
+  PlainSqlError,
+  ProcedureAnswer,
+  RunResult,
+  SqlStatement,
+  SqlValue,
+} from './sql_types';
 
 /** Journal and sync settings the worker can open with; see `journalPragmas`. */
 export type JournalMode = 'default' | 'truncate' | 'wal-exclusive' | 'wal-exclusive-normal';
@@ -11,6 +18,13 @@ export type WorkerRequest =
       readonly kind: 'batch';
       readonly statements: readonly SqlStatement[];
       readonly continueOnError: boolean;
+    }
+  | {
+      /** Runs a named procedure of the worker's entry in one go (see `ProcedureRunner`). */
+      readonly id: number;
+      readonly kind: 'procedure';
+      readonly name: string;
+      readonly args: unknown;
     }
   | {
       /** Runs one statement for each parameter list inside the worker and times it (benchmarks). */
@@ -31,6 +45,7 @@ export type WorkerResponse =
       readonly ok: true;
       readonly result?: RunResult;
       readonly outcomes?: PlainOutcome[];
+      readonly answer?: ProcedureAnswer;
       readonly ms?: number;
     }
   | {

@@ -1,0 +1,47 @@
+import { SqlError } from '../platform/sql/sql_types';
+import { InvalidDataError, RowReadError } from './row_codec';
+
+/** An error in a form that crosses to the other thread and back with its kind and details. */
+export interface EncodedError {
+  readonly name: string;
+  readonly message: string;
+  readonly code?: number;
+  readonly codeName?: string;
+  readonly failures?: readonly (readonly [string, string])[];
+}
+
+export function encodeError(error: unknown): EncodedError {
+  if (error instanceof SqlError)
+    return { name: 'SqlError', message: error.message, code: error.code, codeName: error.codeName };
+  if (error instanceof InvalidDataError)
+    return { name: error.name, message: error.message, failures: [...error.failures] };
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+/** The error as it was raised on the other side: the same class where it is one of ours. */
+export function decodeError(e: EncodedError): Error {
+  switch (e.name) {
+    case 'SqlError':
+      return new SqlError(e.message, e.code ?? 0, e.codeName ?? '');
+    case 'InvalidDataError':
+      return new InvalidDataError(e.message, new Map(e.failures ?? []));
+    case 'RowReadError':
+      return new RowReadError(e.message);
+    default: {
+      const error = new Error(e.message);
+      if (e.name !== error.name) error.name = e.name;
+      return error;
+    }
+  }
+}
+
+/** How a procedure ended: its value, or the error that rolled it back. */
+export type ProcedureOutcome =
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: EncodedError };
+
+/** What a procedure can ask of the transaction it runs in. */
+export interface ProcedureTransaction {
+  /** False once SQLite has ended the transaction itself (some failures roll it all back). */
+  readonly active: boolean;
+}

@@ -1,0 +1,50 @@
+import type { LocalConnection, ProcedureAnswer } from '../../platform/sql/sql_types';
+import { AppDatabase, type TableChange } from '../app_database';
+import { bizObjectProcedures } from '../daos/biz_object_dao';
+import { encodeError, type ProcedureOutcome, type ProcedureTransaction } from '../procedure_protocol';
+import { allTables } from '../schema';
+import { mergeChanges } from '../table_updates';
+
+/** A user action as one request: store code run where SQLite runs, against a local database. */
+export type Procedure = (db: AppDatabase, args: never, tx: ProcedureTransaction) => Promise<unknown>;
+
+const procedures: Readonly<Record<string, Procedure>> = { ...bizObjectProcedures };
+
+/**
+ * Runs a procedure in one transaction. It commits what the procedure did when it completes (a
+ * procedure that must keep some of its work after a failure reports the failure in its value);
+ * a procedure that throws is rolled back and its error sent back in a form `decodeError` rebuilds.
+ */
+export async function runAppProcedure(
+  connection: LocalConnection,
+  name: string,
+  args: unknown,
+): Promise<ProcedureAnswer> {
+  const procedure = Object.hasOwn(procedures, name) ? procedures[name] : undefined;
+  if (!procedure) return failed(new Error(`There is no procedure "${name}"`));
+  const db = AppDatabase.onOpenConnection(connection);
+  const changes: TableChange[] = [];
+  db.listenTables(
+    allTables.map((t) => t.name),
+    (c) => changes.push(...c),
+  );
+  try {
+    await connection.run('BEGIN');
+    const value = await procedure(db, args as never, {
+      get active() {
+        return connection.inTransaction;
+      },
+    });
+    if (connection.inTransaction) await connection.run('COMMIT');
+    const outcome: ProcedureOutcome = { ok: true, value };
+    return { value: outcome, changes: mergeChanges(changes) };
+  } catch (error) {
+    if (connection.inTransaction) await connection.run('ROLLBACK').catch(() => {});
+    return failed(error);
+  }
+}
+
+function failed(error: unknown): ProcedureAnswer {
+  const outcome: ProcedureOutcome = { ok: false, error: encodeError(error) };
+  return { value: outcome, changes: [] };
+}

@@ -1,0 +1,90 @@
+import type { SqliteEngine } from './sqlite_engine';
+import type {
+  BatchOptions,
+  BatchOutcome,
+  LocalConnection,
+  ProcedureAnswer,
+  ProcedureRunner,
+  RunResult,
+  SqlDriver,
+  SqlStatement,
+  SqlValue,
+} from './sql_types';
+import { SqlError } from './sql_types';
+
+/**
+ * The connection a procedure runs on: the engine itself, statement by statement, with nothing
+ * else let in (the worker takes one request at a time; `EngineDriver` holds its other callers).
+ */
+export function engineConnection(engine: SqliteEngine): LocalConnection {
+  return {
+    run: async (sql, params = []) => engine.run(sql, params),
+    batch: async (statements, options = {}) => engine.batch(statements, options.continueOnError ?? false),
+    // The connection belongs to whoever opened it, not to the procedure.
+    close: async () => {},
+    get inTransaction() {
+      return !engine.inAutocommit();
+    },
+  };
+}
+
+/**
+ * SQLite in this thread behind the driver interface: the Node tests' and tools' driver. A
+ * procedure runs here as it would in the worker — its arguments and answer copied the way a
+ * message copies them, and every other statement held back until it has finished, so that its
+ * transaction holds only its own statements.
+ */
+export class EngineDriver implements SqlDriver {
+  private closed = false;
+  private busy: Promise<unknown> | null = null;
+
+  constructor(
+    private readonly engine: SqliteEngine,
+    private readonly runner?: ProcedureRunner,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.when(() => this.engine.run(sql, params));
+  }
+
+  batch(statements: readonly SqlStatement[], options: BatchOptions = {}): Promise<BatchOutcome[]> {
+    return this.when(() => this.engine.batch(statements, options.continueOnError ?? false));
+  }
+
+  procedure(name: string, args: unknown): Promise<ProcedureAnswer> {
+    const runner = this.runner;
+    if (!runner) return Promise.reject(new SqlError('This connection runs no procedures', 0, ''));
+    return this.when(() => {
+      const done = runner(engineConnection(this.engine), name, structuredClone(args)).then((a) =>
+        structuredClone(a),
+      );
+      const busy: Promise<void> = done
+        .catch(() => {})
+        .then(() => {
+          if (this.busy === busy) this.busy = null;
+        });
+      this.busy = busy;
+      return done;
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.busy?.catch(() => {});
+    this.closed = true;
+    this.engine.close();
+  }
+
+  /** Runs `work` now, or once the procedure in progress has finished; fails once closed. */
+  private when<T>(work: () => T | Promise<T>): Promise<T> {
+    const start = async (): Promise<T> => {
+      if (this.busy) {
+        await this.busy.catch(() => {});
+        return start();
+      }
+      if (this.closed) throw new SqlError('The database connection is closed', 0, '');
+      return work();
+    };
+    return start();
+  }
+}
