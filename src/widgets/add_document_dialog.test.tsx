@@ -1,14 +1,15 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../database/app_database';
 import type { BizDocumentDao } from '../database/daos/biz_document_dao';
 import { MemoryFileStore, setAppFiles } from '../platform/files';
 import { useNavigator } from '../platform/navigator';
 import { setFilePicker } from '../platform/pickers';
 import { bizDocumentDaoProvider } from '../providers/docs_provider';
 import { renderWithApp } from '../test/render_app';
-import { createTestStore } from '../test/test_database';
+import { createTestDatabase, createTestStore } from '../test/test_database';
 import { AddDocumentDialog, parseTags } from './add_document_dialog';
 
 describe('parseTags', () => {
@@ -22,15 +23,18 @@ describe('parseTags', () => {
 });
 
 let files: MemoryFileStore;
+let db: AppDatabase;
 
 beforeEach(() => {
   files = new MemoryFileStore();
   setAppFiles(files);
+  db = createTestDatabase();
 });
 
-afterEach(() => {
+afterEach(async () => {
   setAppFiles(null);
   setFilePicker(null);
+  await db.close();
 });
 
 /** Opens the dialog as the docs tab does and hands over what it closed with. */
@@ -43,7 +47,7 @@ function Opener({ onResult }: { onResult: (result: unknown) => void }) {
 }
 
 function openDialog() {
-  const store = createTestStore();
+  const store = createTestStore(db);
   const dao: BizDocumentDao = store.get(bizDocumentDaoProvider);
   const results: unknown[] = [];
   renderWithApp(<Opener onResult={(r) => results.push(r)} />, { store });
@@ -52,12 +56,17 @@ function openDialog() {
 
 const dialog = () => screen.findByRole('dialog');
 
+/** Sets a field's whole text at once, as a paste does. */
+function fill(scope: HTMLElement, name: string, value: string) {
+  fireEvent.change(within(scope).getByRole('textbox', { name }), { target: { value } });
+}
+
 describe('AddDocumentDialog', () => {
   it('checks the title and, in link mode only, the URL', async () => {
     const { dao, user, results } = openDialog();
     const d = await dialog();
     await user.click(within(d).getByRole('button', { name: 'Link' }));
-    await user.type(within(d).getByRole('textbox', { name: 'URL *' }), '   ');
+    fill(d, 'URL *', '   ');
     await user.click(within(d).getByRole('button', { name: 'Save' }));
     expect(within(d).getByText('Title required')).toBeTruthy();
     expect(within(d).getByText('URL required')).toBeTruthy();
@@ -68,8 +77,14 @@ describe('AddDocumentDialog', () => {
   it('stores a file document without a picked file, with no path, name or size', async () => {
     const { dao, user, results } = openDialog();
     const d = await dialog();
-    await user.type(within(d).getByRole('textbox', { name: 'Title *' }), '  NDA draft ');
+    fill(d, 'Title *', '  NDA draft ');
+    // The tag list follows the text as it is typed.
     await user.type(within(d).getByRole('textbox', { name: 'Tags (comma separated)' }), ' a, ,b  ,,');
+    expect(
+      within(d)
+        .getAllByText(/^[ab]$/)
+        .map((c) => c.textContent),
+    ).toEqual(['a', 'b']);
     await user.click(within(d).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(results).toEqual([true]));
     const [row] = await dao.watchAllDocuments().get();
@@ -95,7 +110,7 @@ describe('AddDocumentDialog', () => {
     setFilePicker(picker);
     const { dao, user, results } = openDialog();
     const d = await dialog();
-    await user.type(within(d).getByRole('textbox', { name: 'Title *' }), 'Pitch deck');
+    fill(d, 'Title *', 'Pitch deck');
     await user.click(within(d).getByRole('button', { name: 'Choose File' }));
     expect(await within(d).findByText('File: deck.pdf')).toBeTruthy();
     expect(within(d).getByText('Size: 2.0 KB')).toBeTruthy();
@@ -105,9 +120,9 @@ describe('AddDocumentDialog', () => {
     });
 
     await user.click(within(d).getByRole('button', { name: 'Link' }));
-    await user.type(within(d).getByRole('textbox', { name: 'URL *' }), ' https://example.com/deck ');
+    fill(d, 'URL *', ' https://example.com/deck ');
     await user.selectOptions(within(d).getByRole('combobox', { name: 'Category' }), 'MARKETING');
-    await user.type(within(d).getByRole('textbox', { name: 'Description' }), 'Q3 deck');
+    fill(d, 'Description', 'Q3 deck');
     await user.click(within(d).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(results).toEqual([true]));
 
@@ -147,7 +162,7 @@ describe('AddDocumentDialog', () => {
     window.addEventListener('error', capture);
     try {
       const d = await dialog();
-      await user.type(within(d).getByRole('textbox', { name: 'Title *' }), 'Notes');
+      fill(d, 'Title *', 'Notes');
       await user.click(within(d).getByRole('button', { name: 'Choose File' }));
       await within(d).findByText('File: notes.txt');
       await user.click(within(d).getByRole('button', { name: 'Save' }));
