@@ -7,49 +7,46 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
-import { useId, useState } from 'react';
-import { _saveErrorLog, unhandledErrorMessage } from '../../crash_log';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
 import type { BizObject } from '../../database/records';
 import { useIsId, useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
 import { readClipboardText } from '../../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../../platform/navigator';
 import { focusFirst } from '../../platform/page';
-import { bizObjectDaoProvider } from '../../providers/vault_provider';
 import { plannerTaskDaoProvider } from '../../providers/planner_provider';
-import { parseListing } from '../../services/paste_parser';
+import { bizObjectDaoProvider } from '../../providers/vault_provider';
 import { deleteOpportunity, saveOpportunity, shareOpportunity } from '../../services/vault_actions';
+import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
+import { FormSection } from '../../widgets/form/form_section';
+import { useFormStore } from '../../widgets/form/form_store';
 import {
+  _parsePastedText,
   type BizForm,
-  addContact,
-  addPendingChannel,
   bizFormFromRecord,
   buildBizCompanion,
-  CATEGORIES,
   newBizForm,
-  removeChannel,
-  removeContact,
-  removePendingChannel,
-  STATUSES,
-  splitTags,
   validateBizForm,
 } from './editor/biz_form';
-import { ChipRow, ChoiceChip, CustomChoice, SectionLabel } from './editor/choice_chips';
-import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
 import { ContactsCard } from './editor/contacts_card';
+import {
+  CategorySection,
+  FormTextField,
+  PriceSection,
+  StatusSection,
+  TagsField,
+  TitleField,
+  TypeSection,
+} from './editor/form_sections';
 import { ImagesSection } from './editor/images_section';
-import { applyPasteFill } from './editor/paste_apply';
 import { PasteDialog } from './editor/paste_dialog';
-import { useImagePicks } from './editor/use_image_picks';
-import { errorMessage } from '../../platform/error_message';
-import { STANDARD_TYPES } from '../../models/enums';
-import { typeLabel } from '../../widgets/type_label';
+import { useReportFailure } from './editor/report_failure';
+import { useImageCopies } from './editor/use_image_copies';
 
 /**
  * The opportunity editor: a new opportunity without `bizObject`, that one otherwise. Closes with
@@ -66,34 +63,23 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
   const snack = useSnackbar();
   const dao = useAtomValue(bizObjectDaoProvider);
   const taskDao = useAtomValue(plannerTaskDaoProvider);
-  const [form, setForm] = useState<BizForm>(() =>
+  // The form lives in the store, one atom per field: the sections subscribe to their own fields,
+  // and this component reads the whole form only when it acts.
+  const form = useFormStore<BizForm>(() =>
     record
       ? bizFormFromRecord(record)
       : newBizForm(AppSettings.defaultOpportunityType, AppSettings.defaultContactRole),
   );
-  const [submitted, setSubmitted] = useState(false);
+  const store = useStore();
   const [busy, setBusy] = useState<'saving' | 'deleting' | null>(null);
-  const images = useImagePicks(record?.images ?? []);
-  const typeHeading = useId();
-  const categoryHeading = useId();
-  const statusHeading = useId();
-
-  const update = (patch: Partial<BizForm>) => setForm((f) => ({ ...f, ...patch }));
-  const errors = submitted ? validateBizForm(form) : {};
-  const numberError = t(
-    'Not a number. Use digits only, e.g. 1500000',
-    'Bukan angka. Gunakan angka saja, mis. 1500000',
-  );
-
-  const reportFailure = (error: unknown, en: string, id: string) => {
-    void _saveErrorLog(unhandledErrorMessage(error));
-    snack(`${t(en, id)}: ${errorMessage(error)}`, { severity: 'error' });
-  };
+  const images = useImageCopies(record?.images ?? []);
+  const reportFailure = useReportFailure();
 
   const _save = async () => {
     if (busy) return;
-    setSubmitted(true);
-    const found = validateBizForm(form);
+    store.set(form.submitted, true);
+    const values = form.get();
+    const found = validateBizForm(values);
     if (Object.keys(found).length > 0) {
       const first = found.title
         ? 'title'
@@ -107,8 +93,8 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
     }
     setBusy('saving');
     try {
-      const row = buildBizCompanion({ ...form, images: images.list }, record, new Date());
-      const outcome = await saveOpportunity(dao, record, row, images.copies);
+      const row = buildBizCompanion(values, record, new Date());
+      const outcome = await saveOpportunity(dao, record, row, images);
       if (outcome.kind === 'saved') {
         route.close(true);
       } else {
@@ -137,7 +123,7 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
     if (confirmed !== true) return;
     setBusy('deleting');
     try {
-      await deleteOpportunity({ bizObjects: dao, tasks: taskDao }, record, images.copies);
+      await deleteOpportunity({ bizObjects: dao, tasks: taskDao }, record, images);
       route.close(true);
     } catch (error) {
       reportFailure(error, 'Could not delete', 'Gagal menghapus');
@@ -148,16 +134,12 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
 
   const language = isId ? 'id' : 'en';
 
-  const _parsePastedText = (text: string) => {
-    setForm((f) => applyPasteFill(f, parseListing(text, f, language)));
-  };
-
   const _showPasteDialog = async (text: string, refused = false) => {
     const edited = await navigator.showDialog<string>(
-      <PasteDialog initialText={text} refused={refused} form={form} language={language} />,
+      <PasteDialog initialText={text} refused={refused} form={form.get()} language={language} />,
       { fullWidth: true, maxWidth: 'sm' },
     );
-    if (edited !== undefined) _parsePastedText(edited);
+    if (edited !== undefined) _parsePastedText(form, edited, language);
   };
 
   const _pasteFromClipboard = async () => {
@@ -242,152 +224,36 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
           gap: 2,
         }}
       >
-        <SectionLabel id={typeHeading}>Type *</SectionLabel>
-        <ChipRow labelledBy={typeHeading}>
-          {STANDARD_TYPES.map((type) => (
-            <ChoiceChip
-              key={type}
-              label={typeLabel(type, t)}
-              selected={!form.isCustomType && form.selectedType === type}
-              onClick={() => update({ selectedType: type, isCustomType: false })}
-            />
-          ))}
-          <CustomChoice
-            active={form.isCustomType}
-            value={form.customTypeValue}
-            hint="Custom"
-            ariaLabel={t('Custom type', 'Tipe custom')}
-            onStart={() => update({ isCustomType: true, customTypeValue: '' })}
-            onChange={(v) => update({ customTypeValue: v })}
-          />
-        </ChipRow>
-
-        <TextField
-          data-field="title"
-          label={t('Title', 'Judul')}
-          value={form.title}
-          onChange={(e) => update({ title: e.target.value })}
-          error={!!errors.title}
-          helperText={errors.title ? 'Title required' : undefined}
-          fullWidth
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-        />
-
-        <SectionLabel id={categoryHeading}>{t('Category', 'Kategori')}</SectionLabel>
-        <ChipRow labelledBy={categoryHeading}>
-          {CATEGORIES.map((category) => (
-            <ChoiceChip
-              key={category}
-              label={category}
-              selected={!form.isCustomCategory && form.selectedCategory === category}
-              onClick={() => update({ selectedCategory: category, isCustomCategory: false })}
-            />
-          ))}
-          <CustomChoice
-            active={form.isCustomCategory}
-            value={form.customCategory}
-            hint="Custom category"
-            ariaLabel={t('Custom category', 'Kategori custom')}
-            onStart={() => update({ isCustomCategory: true, customCategory: '' })}
-            onChange={(v) => update({ customCategory: v })}
-            onSubmit={(v) => update({ selectedCategory: v })}
-          />
-        </ChipRow>
-
-        <TextField
-          label={t('Description', 'Deskripsi')}
-          value={form.description}
-          onChange={(e) => update({ description: e.target.value })}
-          multiline
-          rows={4}
-          fullWidth
-        />
-        <TextField
-          label={t('Location', 'Lokasi')}
-          value={form.location}
-          onChange={(e) => update({ location: e.target.value })}
-          fullWidth
-        />
-
-        <SectionLabel>Price Range (IDR)</SectionLabel>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-          <TextField
-            data-field="priceMin"
-            label="Min"
-            value={form.priceMin}
-            onChange={(e) => update({ priceMin: e.target.value })}
-            error={!!errors.priceMin}
-            helperText={errors.priceMin ? numberError : undefined}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            sx={{ flex: 1 }}
-          />
-          <TextField
-            data-field="priceMax"
-            label="Max"
-            value={form.priceMax}
-            onChange={(e) => update({ priceMax: e.target.value })}
-            error={!!errors.priceMax}
-            helperText={errors.priceMax ? numberError : undefined}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            sx={{ flex: 1 }}
-          />
-        </Box>
-
-        <ContactsCard
-          contacts={form.contacts}
-          pendingChannels={form.pendingChannels}
-          unaddedError={
-            errors.contact
-              ? t(
-                  'Press "Tambah" to add this contact, or clear its name and channels',
-                  'Tekan "Tambah" untuk menambahkan kontak ini, atau kosongkan nama dan salurannya',
-                )
-              : undefined
-          }
-          newContactName={form.newContactName}
-          role={form.role}
-          channelType={form.channelType}
-          channelValue={form.channelValue}
-          onNameChange={(v) => update({ newContactName: v })}
-          onRoleChange={(v) => update({ role: v })}
-          onChannelTypeChange={(v) => update({ channelType: v })}
-          onChannelValueChange={(v) => update({ channelValue: v })}
-          onAddContact={() => setForm(addContact)}
-          onAddChannel={() => setForm(addPendingChannel)}
-          onRemovePending={(i) => setForm((f) => removePendingChannel(f, i))}
-          onRemoveContact={(i) => setForm((f) => removeContact(f, i))}
-          onRemoveChannel={(ci, hi) => setForm((f) => removeChannel(f, ci, hi))}
-        />
-
-        <ImagesSection
-          images={images.list}
-          busy={images.busy}
-          onAdd={() =>
-            void images
-              .pick()
-              .catch((error) => reportFailure(error, 'Could not add images', 'Gagal menambah gambar'))
-          }
-          onRemove={images.remove}
-        />
-
-        <TextField
-          label="Tags (comma separated)"
-          value={form.tagsText}
-          onChange={(e) => update({ tagsText: e.target.value, tags: splitTags(e.target.value) })}
-          fullWidth
-        />
-
-        <SectionLabel id={statusHeading}>Status</SectionLabel>
-        <ChipRow labelledBy={statusHeading}>
-          {STATUSES.map((status) => (
-            <ChoiceChip
-              key={status}
-              label={status.toUpperCase()}
-              selected={form.status === status}
-              onClick={() => update({ status })}
-            />
-          ))}
-        </ChipRow>
+        <FormSection id="type">
+          <TypeSection form={form} />
+        </FormSection>
+        <FormSection id="title">
+          <TitleField form={form} />
+        </FormSection>
+        <FormSection id="category">
+          <CategorySection form={form} />
+        </FormSection>
+        <FormSection id="description">
+          <FormTextField form={form} name="description" en="Description" id="Deskripsi" rows={4} />
+        </FormSection>
+        <FormSection id="location">
+          <FormTextField form={form} name="location" en="Location" id="Lokasi" />
+        </FormSection>
+        <FormSection id="price">
+          <PriceSection form={form} />
+        </FormSection>
+        <FormSection id="contacts">
+          <ContactsCard form={form} />
+        </FormSection>
+        <FormSection id="images">
+          <ImagesSection form={form} copies={images} />
+        </FormSection>
+        <FormSection id="tags">
+          <TagsField form={form} />
+        </FormSection>
+        <FormSection id="status">
+          <StatusSection form={form} />
+        </FormSection>
 
         <Button
           variant="contained"

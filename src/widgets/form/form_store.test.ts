@@ -28,4 +28,20 @@ describe('createFormStore', () => {
     expect([form.read('tags'), form.read('title'), seen]).toEqual([['a', 'b', 'c'], 'x', []]);
     stop();
   });
+
+  it('applies a change worked out from the whole form, notifying only the fields it changes', () => {
+    const store = createStore();
+    const form = createFormStore(store, { items: ['a'] as readonly string[], draft: 'b' });
+    const seen: string[] = [];
+    const stops = [
+      store.sub(form.atoms.items, () => seen.push('items')),
+      store.sub(form.atoms.draft, () => seen.push('draft')),
+    ];
+    form.apply((f) => ({ ...f, items: [...f.items, f.draft], draft: '' }));
+    expect(form.get()).toEqual({ items: ['a', 'b'], draft: '' });
+    form.apply((f) => ({ ...f, draft: 'c' }));
+    expect(seen).toEqual(['items', 'draft', 'draft']);
+    expect(store.get(form.submitted)).toBe(false);
+    for (const stop of stops) stop();
+  });
 });

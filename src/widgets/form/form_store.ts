@@ -21,29 +21,44 @@ export interface FormStore<F> {
   read<K extends keyof F>(key: K): F[K];
   /** Writes one field from its current value, as a state setter's function form does. */
   update<K extends keyof F>(key: K, next: (value: F[K]) => F[K]): void;
+  /**
+   * Applies a change worked out from the whole form (`(values) => ({ ...values, … })` or a
+   * patch). Only fields whose value changes notify their subscribers.
+   */
+  apply(change: (values: F) => Partial<F>): void;
+  /**
+   * Whether a save has been tried: sections show their fields' errors from then on, each from
+   * its own fields, so a keystroke re-renders only its own section's message.
+   */
+  readonly submitted: PrimitiveAtom<boolean>;
 }
 
 export function createFormStore<F extends object>(store: JotaiStore, initial: F): FormStore<F> {
   const atoms = {} as Record<string, PrimitiveAtom<unknown>>;
   for (const [key, value] of Object.entries(initial)) atoms[key] = atom<unknown>(value);
   const typed = atoms as unknown as FormAtoms<F>;
+  const get = (): F => {
+    const values = {} as Record<string, unknown>;
+    for (const key of Object.keys(atoms)) values[key] = store.get(atoms[key]!);
+    return values as F;
+  };
+  const set = (patch: Partial<F>): void => {
+    for (const [key, value] of Object.entries(patch)) {
+      const field = atoms[key];
+      if (field && value !== undefined) store.set(field, value);
+    }
+  };
   return {
     atoms: typed,
-    get: () => {
-      const values = {} as Record<string, unknown>;
-      for (const key of Object.keys(atoms)) values[key] = store.get(atoms[key]!);
-      return values as F;
-    },
-    set: (patch) => {
-      for (const [key, value] of Object.entries(patch)) {
-        const field = atoms[key];
-        if (field && value !== undefined) store.set(field, value);
-      }
-    },
+    get,
+    set,
     read: (key) => store.get(typed[key]),
     update: (key, next) => store.set(typed[key], next(store.get(typed[key]))),
+    apply: (change) => set(change(get())),
+    submitted: atom(false),
   };
 }
+
 /** A form store made once for the component that owns the editor. */
 export function useFormStore<F extends object>(initial: () => F): FormStore<F> {
   const store = useStore();
@@ -59,6 +74,11 @@ export function useField<F, K extends keyof F>(form: FormStore<F>, key: K): [F[K
 /** One field's value, read only. */
 export function useFieldValue<F, K extends keyof F>(form: FormStore<F>, key: K): F[K] {
   return useAtomValue(form.atoms[key]);
+}
+
+/** True once a save has been tried (see `FormStore.submitted`). */
+export function useSubmitted<F>(form: FormStore<F>): boolean {
+  return useAtomValue(form.submitted);
 }
 
 /** Several fields at once, as an object; re-renders when any of them changes. */

@@ -2,6 +2,9 @@ import type { BizObjectsCompanion } from '../../../database/companions';
 import type { BizObject } from '../../../database/records';
 import { Contact, ContactChannel } from '../../../models/contact';
 import { isStandardType } from '../../../models/enums';
+import { parseListing } from '../../../services/paste_parser';
+import type { FormStore } from '../../../widgets/form/form_store';
+import { applyPasteFill } from './paste_apply';
 
 /** The editor's in-memory state; nothing reaches the database until Save. */
 
@@ -126,19 +129,27 @@ export interface FormErrors {
   contact?: 'unadded';
 }
 
+/** A contact name, channel value or channels typed but not yet added with "Tambah". */
+export function hasUnaddedContact(
+  form: Pick<BizForm, 'newContactName' | 'channelValue' | 'pendingChannels'>,
+): boolean {
+  return (
+    form.newContactName.trim() !== '' || form.channelValue.trim() !== '' || form.pendingChannels.length > 0
+  );
+}
+
+/** A price text that is neither empty nor a plain number. */
+export function isBadNumber(text: string): boolean {
+  return parseNumberField(text) === undefined;
+}
+
 export function validateBizForm(form: BizForm): FormErrors {
   const errors: FormErrors = {};
   if (form.title.trim() === '') errors.title = 'required';
-  if (parseNumberField(form.priceMin) === undefined) errors.priceMin = 'number';
-  if (parseNumberField(form.priceMax) === undefined) errors.priceMax = 'number';
+  if (isBadNumber(form.priceMin)) errors.priceMin = 'number';
+  if (isBadNumber(form.priceMax)) errors.priceMax = 'number';
   // Saving would drop them without a word (a pasted contact line lands there too).
-  if (
-    form.newContactName.trim() !== '' ||
-    form.channelValue.trim() !== '' ||
-    form.pendingChannels.length > 0
-  ) {
-    errors.contact = 'unadded';
-  }
+  if (hasUnaddedContact(form)) errors.contact = 'unadded';
   return errors;
 }
 
@@ -214,4 +225,40 @@ export function removeChannel(form: BizForm, contactIndex: number, channelIndex:
 
 export function removePendingChannel(form: BizForm, index: number): BizForm {
   return { ...form, pendingChannels: form.pendingChannels.filter((_, i) => i !== index) };
+}
+
+/**
+ * The editor's operations on its form store. Each changes only the fields it is about, so only
+ * the sections showing those fields re-render.
+ */
+export type BizFormStore = FormStore<BizForm>;
+
+export function _addContactChannel(form: BizFormStore): void {
+  form.apply(addPendingChannel);
+}
+
+export function _addContact(form: BizFormStore): void {
+  form.apply(addContact);
+}
+
+export function _removeContact(form: BizFormStore, index: number): void {
+  form.apply((f) => removeContact(f, index));
+}
+
+export function _removeChannel(form: BizFormStore, contactIndex: number, channelIndex: number): void {
+  form.apply((f) => removeChannel(f, contactIndex, channelIndex));
+}
+
+export function _removePendingChannel(form: BizFormStore, index: number): void {
+  form.apply((f) => removePendingChannel(f, index));
+}
+
+/** The tags field: its text as typed, and the tags it splits into. */
+export function _setTagsText(form: BizFormStore, text: string): void {
+  form.set({ tagsText: text, tags: splitTags(text) });
+}
+
+/** Apply in the paste dialog: what the listing fills goes into the form (see `applyPasteFill`). */
+export function _parsePastedText(form: BizFormStore, text: string, language: string): void {
+  form.apply((f) => applyPasteFill(f, parseListing(text, f, language)));
 }

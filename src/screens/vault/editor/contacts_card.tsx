@@ -10,8 +10,20 @@ import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { useTr } from '../../../l10n/app_localizations';
-import { type BizForm, CHANNEL_TYPES, ROLES } from './biz_form';
+import { useFields, useFieldValue, useSubmitted } from '../../../widgets/form/form_store';
+import {
+  _addContact,
+  _addContactChannel,
+  _removeChannel,
+  _removeContact,
+  _removePendingChannel,
+  type BizFormStore,
+  CHANNEL_TYPES,
+  hasUnaddedContact,
+  ROLES,
+} from './biz_form';
 import { ChannelIcon } from './channel_icon';
 import { PickerField } from '../../../widgets/picker_field';
 
@@ -51,48 +63,45 @@ export function channelLabel(type: string, t: Tr): string {
   }
 }
 
-export interface ContactsCardProps
-  extends Pick<
-    BizForm,
-    'contacts' | 'pendingChannels' | 'newContactName' | 'role' | 'channelType' | 'channelValue'
-  > {
-  /** Shown under the name field when Save found a contact not yet added. */
-  readonly unaddedError?: string;
-  readonly onNameChange: (name: string) => void;
-  readonly onRoleChange: (role: string) => void;
-  readonly onChannelTypeChange: (type: string) => void;
-  readonly onChannelValueChange: (value: string) => void;
-  readonly onAddContact: () => void;
-  readonly onAddChannel: () => void;
-  readonly onRemovePending: (index: number) => void;
-  readonly onRemoveContact: (index: number) => void;
-  readonly onRemoveChannel: (contactIndex: number, channelIndex: number) => void;
+interface CardProps {
+  readonly form: BizFormStore;
 }
 
-/** The contacts panel: a form for the next contact and its channels, then the contacts so far. */
-export function ContactsCard(p: ContactsCardProps) {
+const NEXT_CONTACT_FIELDS = [
+  'newContactName',
+  'role',
+  'channelType',
+  'channelValue',
+  'pendingChannels',
+] as const;
+
+/** The form for the next contact: its name, role and channels, collected until "Tambah". */
+const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
   const t = useTr();
   const theme = useTheme();
+  const p = useFields(form, NEXT_CONTACT_FIELDS);
+  const unadded = useSubmitted(form) && hasUnaddedContact(p);
   // A stored role outside the four (written by an older version) stays selectable, not lost.
   const roles: readonly string[] = (ROLES as readonly string[]).includes(p.role) ? ROLES : [...ROLES, p.role];
 
   return (
-    <Paper
-      variant="outlined"
-      sx={{ p: 2, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
-        {t('Contacts', 'Kontak')}
-      </Typography>
+    <>
       <Typography sx={{ fontWeight: 600, fontSize: 14 }}>Tambah Kontak Baru</Typography>
       <TextField
         label="Nama PIC *"
         value={p.newContactName}
-        onChange={(e) => p.onNameChange(e.target.value)}
+        onChange={(e) => form.set({ newContactName: e.target.value })}
         fullWidth
         data-field="contactName"
-        error={!!p.unaddedError}
-        helperText={p.unaddedError}
+        error={unadded}
+        helperText={
+          unadded
+            ? t(
+                'Press "Tambah" to add this contact, or clear its name and channels',
+                'Tekan "Tambah" untuk menambahkan kontak ini, atau kosongkan nama dan salurannya',
+              )
+            : undefined
+        }
         slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
       />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -100,10 +109,10 @@ export function ContactsCard(p: ContactsCardProps) {
           label={t('Role', 'Peran')}
           value={p.role}
           options={roles.map((r) => ({ value: r, label: roleLabel(r, t) }))}
-          onChange={p.onRoleChange}
+          onChange={(role) => form.set({ role })}
           sx={{ flex: 1 }}
         />
-        <Button variant="contained" onClick={p.onAddContact} sx={{ minHeight: 48, px: 3 }}>
+        <Button variant="contained" onClick={() => _addContact(form)} sx={{ minHeight: 48, px: 3 }}>
           Tambah
         </Button>
       </Box>
@@ -115,7 +124,7 @@ export function ContactsCard(p: ContactsCardProps) {
           label: channelLabel(c, t),
           icon: <ChannelIcon type={c} fontSize="small" />,
         }))}
-        onChange={p.onChannelTypeChange}
+        onChange={(channelType) => form.set({ channelType })}
         fullWidth
       />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -123,11 +132,11 @@ export function ContactsCard(p: ContactsCardProps) {
           label="Nilai Kontak"
           placeholder="08123456789 / nama@email.com"
           value={p.channelValue}
-          onChange={(e) => p.onChannelValueChange(e.target.value)}
+          onChange={(e) => form.set({ channelValue: e.target.value })}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
-              p.onAddChannel();
+              _addContactChannel(form);
             }
           }}
           fullWidth
@@ -136,7 +145,7 @@ export function ContactsCard(p: ContactsCardProps) {
         <Tooltip title={t('Add channel', 'Tambah saluran')}>
           <IconButton
             aria-label={t('Add channel', 'Tambah saluran')}
-            onClick={p.onAddChannel}
+            onClick={() => _addContactChannel(form)}
             sx={{
               bgcolor: alpha(theme.palette.primary.main, 0.1),
               color: 'primary.main',
@@ -164,76 +173,101 @@ export function ContactsCard(p: ContactsCardProps) {
                 variant="outlined"
                 icon={<ChannelIcon type={ch.type} />}
                 label={`${ch.type}: ${ch.value}`}
-                onDelete={() => p.onRemovePending(i)}
+                onDelete={() => _removePendingChannel(form, i)}
               />
             ))}
           </Box>
         </Box>
       )}
-      <Divider />
-      {p.contacts.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 1, fontSize: 14 }}>
-          Belum ada kontak. Tambahkan kontak di atas.
+    </>
+  );
+});
+
+/** The contacts added so far, one panel each. */
+const ContactList = memo(function ContactList({ form }: CardProps) {
+  const t = useTr();
+  const theme = useTheme();
+  const contacts = useFieldValue(form, 'contacts');
+  if (contacts.length === 0) {
+    return (
+      <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 1, fontSize: 14 }}>
+        Belum ada kontak. Tambahkan kontak di atas.
+      </Typography>
+    );
+  }
+  return contacts.map((contact, ci) => (
+    <Box
+      key={ci}
+      data-testid="contact-panel"
+      sx={{
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '12px',
+        p: 1.5,
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          {contact.name}
         </Typography>
-      ) : (
-        p.contacts.map((contact, ci) => (
-          <Box
-            key={ci}
-            data-testid="contact-panel"
-            sx={{
-              border: 1,
-              borderColor: 'divider',
-              borderRadius: '12px',
-              p: 1.5,
-              bgcolor: 'background.default',
-            }}
+        <Box
+          component="span"
+          sx={{
+            fontSize: 11,
+            fontWeight: 600,
+            px: 0.75,
+            py: 0.25,
+            borderRadius: '4px',
+            bgcolor: alpha(theme.palette.primary.main, 0.1),
+            color: 'primary.main',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {`Role: ${contact.role}`}
+        </Box>
+        <Tooltip title={t('Remove contact', 'Hapus kontak')}>
+          <IconButton
+            size="small"
+            color="error"
+            aria-label={t(`Remove contact ${contact.name}`, `Hapus kontak ${contact.name}`)}
+            onClick={() => _removeContact(form, ci)}
           >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-                {contact.name}
-              </Typography>
-              <Box
-                component="span"
-                sx={{
-                  fontSize: 11,
-                  fontWeight: 600,
-                  px: 0.75,
-                  py: 0.25,
-                  borderRadius: '4px',
-                  bgcolor: alpha(theme.palette.primary.main, 0.1),
-                  color: 'primary.main',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {`Role: ${contact.role}`}
-              </Box>
-              <Tooltip title={t('Remove contact', 'Hapus kontak')}>
-                <IconButton
-                  size="small"
-                  color="error"
-                  aria-label={t(`Remove contact ${contact.name}`, `Hapus kontak ${contact.name}`)}
-                  onClick={() => p.onRemoveContact(ci)}
-                >
-                  <DeleteOutlined fontSize="small" />
-                </IconButton>
-              </Tooltip>
-            </Box>
-            {contact.channels.length > 0 && (
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-                {contact.channels.map((ch, hi) => (
-                  <Chip
-                    key={hi}
-                    size="small"
-                    icon={<ChannelIcon type={ch.type} />}
-                    label={`${ch.type}: ${ch.value}`}
-                    onDelete={() => p.onRemoveChannel(ci, hi)}
-                  />
-                ))}
-              </Box>
-            )}
-          </Box>
-        ))
+            <DeleteOutlined fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {contact.channels.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
+          {contact.channels.map((ch, hi) => (
+            <Chip
+              key={hi}
+              size="small"
+              icon={<ChannelIcon type={ch.type} />}
+              label={`${ch.type}: ${ch.value}`}
+              onDelete={() => _removeChannel(form, ci, hi)}
+            />
+          ))}
+        </Box>
       )}
+    </Box>
+  ));
+});
+
+/** The contacts panel: a form for the next contact and its channels, then the contacts so far. */
+export const ContactsCard = memo(function ContactsCard({ form }: CardProps) {
+  const t = useTr();
+  return (
+    <Paper
+      variant="outlined"
+      sx={{ p: 2, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
+        {t('Contacts', 'Kontak')}
+      </Typography>
+      <NextContactForm form={form} />
+      <Divider />
+      <ContactList form={form} />
     </Paper>
   );
-}
+});

@@ -5,22 +5,50 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { memo, useState } from 'react';
 import { useTr } from '../../../l10n/app_localizations';
+import { pickImages } from '../../../platform/pickers';
+import type { OpportunityImageCopies } from '../../../services/vault_actions';
+import { useFieldValue } from '../../../widgets/form/form_store';
 import { StoredImageTile } from '../../../widgets/stored_image';
+import type { BizFormStore } from './biz_form';
+import { useReportFailure } from './report_failure';
 
-/** "Images": the add button and the stored images as 80×80 thumbnails, each removable. */
-export function ImagesSection({
-  images,
-  busy,
-  onAdd,
-  onRemove,
+/**
+ * "Images": the add button and the form's images as 80×80 thumbnails, each removable. Picks are
+ * copied into the app's storage at once; `copies` keeps track of what becomes of them.
+ */
+export const ImagesSection = memo(function ImagesSection({
+  form,
+  copies,
 }: {
-  images: readonly string[];
-  busy: boolean;
-  onAdd: () => void;
-  onRemove: (index: number) => void;
+  form: BizFormStore;
+  copies: OpportunityImageCopies;
 }) {
   const t = useTr();
+  const report = useReportFailure();
+  const images = useFieldValue(form, 'images');
+  const [busy, setBusy] = useState(false);
+
+  const _pickImages = async () => {
+    const files = await pickImages();
+    if (files.length === 0) return;
+    setBusy(true);
+    try {
+      await copies.copyIn(files, (name) => form.update('images', (list) => [...list, name]));
+    } finally {
+      setBusy(false);
+    }
+  };
+  const remove = (index: number) => {
+    const name = images[index];
+    if (name === undefined) return;
+    void copies.drop(name);
+    form.set({ images: images.filter((_, i) => i !== index) });
+  };
+  const onAdd = () =>
+    void _pickImages().catch((error) => report(error, 'Could not add images', 'Gagal menambah gambar'));
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
@@ -44,7 +72,7 @@ export function ImagesSection({
               <IconButton
                 size="small"
                 aria-label={t(`Remove image ${i + 1}`, `Hapus gambar ${i + 1}`)}
-                onClick={() => onRemove(i)}
+                onClick={() => remove(i)}
                 sx={{
                   position: 'absolute',
                   top: 2,
@@ -63,4 +91,4 @@ export function ImagesSection({
       )}
     </Box>
   );
-}
+});
