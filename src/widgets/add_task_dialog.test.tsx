@@ -368,7 +368,12 @@ describe('AddTaskDialog, editing', () => {
     });
     const { dialog, results } = await openEditor({ task, bizObjectId: task.bizObjectId });
     expect(dialog.getByRole('heading', { name: 'Edit Task' })).toBeTruthy();
-    expect(dialog.getByRole('radio', { name: 'Not Related' }).getAttribute('aria-checked')).toBe('true');
+    expect(dialog.getByRole('radio', { name: 'Existing Opportunity' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    expect((await dialog.findByRole('combobox', { name: 'Select Opportunity' })).textContent).toBe(
+      'SELL · Land',
+    );
     expect((dialog.getByRole('textbox', { name: 'PIC Name' }) as HTMLInputElement).value).toBe('Sari');
     expect(dialog.getAllByTestId('comment_row').map((c) => c.textContent)).toEqual(['MeEarlier note']);
     type(dialog, 'Estimated (minutes)', '');
@@ -386,6 +391,37 @@ describe('AddTaskDialog, editing', () => {
       subtasks: ['1|Done already'],
       comments: ['Earlier note'],
     });
+  });
+
+  it('removes the link when Not Related is chosen and saved', async () => {
+    await db.bizObjects.insert({ title: 'Land', category: 'Tanah' });
+    const [obj] = await db.bizObjects.select();
+    const task = await storedTask({ bizObjectId: obj.id });
+    const { dialog, results } = await openEditor({ task, bizObjectId: task.bizObjectId }, 'id');
+    expect(dialog.getByRole('radio', { name: 'Peluang yang Ada' }).getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(dialog.getByRole('radio', { name: 'Tidak Terhubung' }));
+    fireEvent.click(dialog.getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(results).toEqual([true]));
+    expect((await onlyTask()).bizObjectId).toBeNull();
+  });
+
+  it('stops Save on minutes that are not whole, keeping what was typed', async () => {
+    const task = await storedTask({ estimatedMinutes: 30 });
+    const { dialog, results } = await openEditor({ task });
+    type(dialog, 'Estimated (minutes)', 'abc-5');
+    type(dialog, 'Actual (minutes)', '1.5');
+    fireEvent.click(dialog.getByRole('button', { name: 'Save' }));
+    expect(await dialog.findAllByText('Whole minutes only')).toHaveLength(2);
+    expect((dialog.getByRole('textbox', { name: 'Estimated (minutes)' }) as HTMLInputElement).value).toBe(
+      'abc-5',
+    );
+    expect(results).toEqual([]);
+    expect((await onlyTask()).estimatedMinutes).toBe(30);
+    type(dialog, 'Estimated (minutes)', ' 45 ');
+    type(dialog, 'Actual (minutes)', '');
+    expect(dialog.queryAllByText('Whole minutes only')).toHaveLength(0);
+    await save(dialog, results);
+    expect(await onlyTask()).toMatchObject({ estimatedMinutes: 45, actualMinutes: null });
   });
 
   it('opens the date picker at today for a past due date, and keeps that date unless another is picked', async () => {

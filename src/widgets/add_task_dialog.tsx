@@ -12,6 +12,7 @@ import { useTr } from '../l10n/app_localizations';
 import { debugLog } from '../platform/debug_log';
 import { errorMessage } from '../platform/error_message';
 import { type NavigatorApi, useRoute } from '../platform/navigator';
+import { focusFirst } from '../platform/page';
 import { plannerTaskDaoProvider } from '../providers/planner_provider';
 import { saveTask, TaskAttachmentCopies } from '../services/task_actions';
 import { useFormStore } from './form/form_store';
@@ -29,6 +30,7 @@ import { TagsSection } from './task/tags_section';
 import {
   buildTaskRow,
   editTaskForm,
+  minutesErrors,
   newTaskEditorStatus,
   newTaskForm,
   type TaskEditorStatus,
@@ -84,7 +86,9 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
   const route = useRoute();
   const dao = useAtomValue(plannerTaskDaoProvider);
 
-  const form = useFormStore<TaskFormState>(() => (task ? editTaskForm(task, clock()) : newTaskForm()));
+  const form = useFormStore<TaskFormState>(() =>
+    task ? editTaskForm(task, clock()) : newTaskForm(bizObjectId),
+  );
   const status = useFormStore<TaskEditorStatus>(newTaskEditorStatus);
   const titleRef = useRef<HTMLInputElement>(null);
 
@@ -107,9 +111,15 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
       titleRef.current?.focus();
       return;
     }
+    const wrongMinutes = minutesErrors(values);
+    if (wrongMinutes.estimated || wrongMinutes.actual) {
+      status.set({ minutesChecked: true });
+      focusFirst(`[data-field="${wrongMinutes.estimated ? 'estimatedMinutes' : 'actualMinutes'}"] input`);
+      return;
+    }
     status.set({ saving: true });
     try {
-      await saveTask(dao, task, buildTaskRow(values, bizObjectId), copies);
+      await saveTask(dao, task, buildTaskRow(values), copies);
     } catch (error) {
       const text = errorMessage(error);
       debugLog(`Save task error: ${text}`);
@@ -118,7 +128,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
       return;
     }
     route.close(true);
-  }, [form, status, dao, task, bizObjectId, copies, route]);
+  }, [form, status, dao, task, copies, route]);
 
   const onSave = useCallback(() => void _save(), [_save]);
   const onCancel = useCallback(() => route.close(), [route]);
@@ -155,7 +165,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
         <AttachmentsSection form={form} status={status} copies={copies} />
         <CommentsSection form={form} />
         <TagsSection form={form} />
-        <TimeTrackingSection form={form} />
+        <TimeTrackingSection form={form} status={status} />
         <PrioritySection form={form} />
         <RecurrenceSection form={form} />
         <LocationSection form={form} />

@@ -11,7 +11,8 @@ import {
   storeSubtasks,
 } from '../../services/task_items';
 import type { FormStore } from '../form/form_store';
-import { parseWholeNumber, reminderAt } from './reminders';
+import { parseWholeMinutes } from '../../services/number_input';
+import { reminderAt } from './reminders';
 import { startOfDay, type TimeOfDay } from './task_dates';
 
 /** An attachment entry: the stored copy's name, and the name the user knows it by. */
@@ -52,7 +53,8 @@ export interface TaskFormState {
   readonly picRole: string;
 }
 
-export function newTaskForm(): TaskFormState {
+/** A new task; one opened for an opportunity starts linked to it. */
+export function newTaskForm(bizObjectId: string | null = null): TaskFormState {
   return {
     title: '',
     description: '',
@@ -70,8 +72,8 @@ export function newTaskForm(): TaskFormState {
     recurrence: 'none',
     locationType: 'onsite',
     locationDetail: '',
-    relate: 'none',
-    chosenBizObjectId: null,
+    relate: bizObjectId ? 'existing' : 'none',
+    chosenBizObjectId: bizObjectId,
     picType: 'na',
     picVaultContactId: null,
     picName: '',
@@ -80,11 +82,11 @@ export function newTaskForm(): TaskFormState {
   };
 }
 
-/** The form for an edit. The relate choice starts at "none" whatever the link; saving keeps the link. */
+/** The form for an edit; a linked task shows its opportunity chosen. */
 export function editTaskForm(task: PlannerTask, now: Date): TaskFormState {
   const due = task.dueDate;
   return {
-    ...newTaskForm(),
+    ...newTaskForm(task.bizObjectId),
     title: task.title,
     description: task.description ?? '',
     date: due ? startOfDay(due) : null,
@@ -125,11 +127,10 @@ function optional(text: string): string | null {
  * The row Save writes: every column but id, created_at and completed_at. Status goes back to
  * "pending"; hidden inputs (PIC, location) are written whatever type is chosen.
  */
-export function buildTaskRow(form: TaskFormState, givenBizObjectId: string | null): PlannerTasksCompanion {
-  const link =
-    form.relate === 'existing' && form.chosenBizObjectId ? form.chosenBizObjectId : givenBizObjectId;
+export function buildTaskRow(form: TaskFormState): PlannerTasksCompanion {
   return {
-    bizObjectId: link,
+    // The link is what the form shows: "Not Related" removes it.
+    bizObjectId: form.relate === 'existing' ? form.chosenBizObjectId : null,
     title: form.title.trim(),
     description: optional(form.description),
     dueDate: dueDateTime(form),
@@ -148,21 +149,41 @@ export function buildTaskRow(form: TaskFormState, givenBizObjectId: string | nul
     attachments: form.attachments.map((a) => a.stored),
     comments: storeComments(form.comments),
     tags: [...form.tags],
-    estimatedMinutes: parseWholeNumber(form.estimatedText),
-    actualMinutes: parseWholeNumber(form.actualText),
+    estimatedMinutes: minutesOf(form.estimatedText),
+    actualMinutes: minutesOf(form.actualText),
+  };
+}
+
+function minutesOf(text: string): number | null {
+  const read = parseWholeMinutes(text);
+  return read.ok ? read.value : null;
+}
+
+export interface MinutesErrors {
+  readonly estimated?: true;
+  readonly actual?: true;
+}
+
+/** Minute fields that hold something other than whole minutes; Save stops on them. */
+export function minutesErrors(form: Pick<TaskFormState, 'estimatedText' | 'actualText'>): MinutesErrors {
+  return {
+    ...(parseWholeMinutes(form.estimatedText).ok ? {} : { estimated: true as const }),
+    ...(parseWholeMinutes(form.actualText).ok ? {} : { actual: true as const }),
   };
 }
 
 /** What the editor shows about itself beside the form: the title check, a running save, copying. */
 export interface TaskEditorStatus {
   readonly titleError: boolean;
+  /** Save found minutes that are not whole: the minute fields say so until they are mended. */
+  readonly minutesChecked: boolean;
   readonly saving: boolean;
   readonly copying: boolean;
   readonly saveError: string | null;
 }
 
 export function newTaskEditorStatus(): TaskEditorStatus {
-  return { titleError: false, saving: false, copying: false, saveError: null };
+  return { titleError: false, minutesChecked: false, saving: false, copying: false, saveError: null };
 }
 
 export function _completedSubtasks(subtasks: readonly SubtaskItem[]): number {

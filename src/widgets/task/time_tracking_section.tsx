@@ -2,26 +2,38 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { memo } from 'react';
 import { useTr } from '../../l10n/app_localizations';
-import { useField } from '../form/form_store';
+import { type FormStore, useField, useFieldValue } from '../form/form_store';
 import { Section } from './section';
-import type { TaskForm } from './task_form';
+import { minutesErrors, type TaskEditorStatus, type TaskForm } from './task_form';
 
 // Kept floating, so the label's "(minutes)" fits beside the other field on a phone.
 const numberSlots = { htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } } as const;
 
-export const TimeTrackingSection = memo(function TimeTrackingSection({ form }: { form: TaskForm }) {
+export const TimeTrackingSection = memo(function TimeTrackingSection({
+  form,
+  status,
+}: {
+  form: TaskForm;
+  status: FormStore<TaskEditorStatus>;
+}) {
   const t = useTr();
   const [estimated, setEstimated] = useField(form, 'estimatedText');
   const [actual, setActual] = useField(form, 'actualText');
+  const checked = useFieldValue(status, 'minutesChecked');
+  const errors = checked ? minutesErrors({ estimatedText: estimated, actualText: actual }) : {};
+  const wholeMinutes = t('Whole minutes only', 'Menit harus bilangan bulat');
   const minutesLabel = (word: string) => `${word} (${t('minutes', 'menit')})`;
   return (
     <Section title={t('Time Tracking', 'Pelacakan Waktu')}>
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         <TextField
           size="small"
           label={minutesLabel(t('Estimated', 'Estimasi'))}
           value={estimated}
           onChange={(e) => setEstimated(e.target.value)}
+          data-field="estimatedMinutes"
+          error={!!errors.estimated}
+          helperText={errors.estimated ? wholeMinutes : undefined}
           slotProps={numberSlots}
           sx={{ flex: 1 }}
         />
@@ -30,6 +42,9 @@ export const TimeTrackingSection = memo(function TimeTrackingSection({ form }: {
           label={minutesLabel(t('Actual', 'Aktual'))}
           value={actual}
           onChange={(e) => setActual(e.target.value)}
+          data-field="actualMinutes"
+          error={!!errors.actual}
+          helperText={errors.actual ? wholeMinutes : undefined}
           slotProps={numberSlots}
           sx={{ flex: 1 }}
         />
