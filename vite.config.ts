@@ -1,6 +1,38 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+// The SQLite package's entry also starts its message-passing front end, which launches a
+// worker of its own, and its plain OPFS file system launches a helper worker; we run the engine
+// in our own worker on the SAH-pool file system and use neither. Left alone, the bundler builds
+// both helpers into dist/.
+const sqliteEngineOnly = fileURLToPath(
+  new URL(
+    './node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
+    import.meta.url,
+  ),
+);
+const opfsProxyUrl = /new URL\(\s*'sqlite3-opfs-async-proxy\.js',\s*import\.meta\.url\s*\)/;
+
+function sqliteWithoutUnusedHelpers(): Plugin {
+  return {
+    name: 'kaldor-sqlite-without-unused-helpers',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source) {
+      return source === '@sqlite.org/sqlite-wasm' ? sqliteEngineOnly : null;
+    },
+    transform(code, id) {
+      if (!id.endsWith('sqlite3-bundler-friendly.mjs')) return null;
+      if (!opfsProxyUrl.test(code))
+        this.error('The SQLite engine no longer names its OPFS helper as expected');
+      // That file system needs cross-origin isolation, which the app does not have, so it gives
+      // up before it would start the helper; a plain name keeps the helper out of the build.
+      return { code: code.replace(opfsProxyUrl, "'sqlite3-opfs-async-proxy.js'"), map: null };
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -57,8 +89,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
-        // The SQLite package also emits helpers for ways of running it that the app does not use.
-        globIgnores: ['**/sqlite3-worker1-*.js', '**/sqlite3-opfs-async-proxy-*.js', 'screenshot-*.png'],
+        globIgnores: ['screenshot-*.png'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The first visit is served from the offline copy as soon as it is stored; later versions
@@ -69,7 +100,7 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteWithoutUnusedHelpers()] },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

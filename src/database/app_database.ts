@@ -112,6 +112,18 @@ export class AppDatabase {
     return this.updates.listen(tables, listener);
   }
 
+  /**
+   * Opens the connection now instead of at the first statement, so the file is ready by the time
+   * a screen asks for rows. A failed open is kept and raised to those statements, not here.
+   */
+  warmUp(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return this.open().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }

@@ -75,3 +75,11 @@ export async function disposeDatabase(store: Store): Promise<void> {
   await db.close();
   liveDatabases.delete(db);
 }
+
+/**
+ * Starts opening the database (worker, engine, file) without waiting for a screen to read from
+ * it: the loading screen calls this so the open runs while its animation plays.
+ */
+export const openDatabaseEarlyProvider = atom(null, (get) => {
+  void get(databaseProvider).warmUp();
+});

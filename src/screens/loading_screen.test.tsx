@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crashLogKey } from '../crash_log';
+import { AppDatabase } from '../database/app_database';
+import { openNodeDriver } from '../platform/sql/node_driver';
 import { Preferences } from '../platform/preferences';
 import { AssetServiceFactory } from '../services/assets/asset_service_factory';
 import type { AssetServiceInterface } from '../services/assets/asset_service_interface';
 import { renderWithApp } from '../test/render_app';
+import { createTestStore } from '../test/test_database';
 import { LoadingScreen } from './loading_screen';
 
 vi.mock('./main_screen', () => ({ MainScreen: () => <p>main screen</p> }));
@@ -28,6 +31,18 @@ function controlledService() {
   return { service, calls, finish: (b: Uint8Array | null) => finish(b), fail: (e: Error) => fail(e) };
 }
 
+/** Counts the times the database's file is opened. */
+let opens = 0;
+let db: AppDatabase | null = null;
+
+function renderLoading(options: { language?: 'en' | 'id' } = {}) {
+  db = new AppDatabase(() => {
+    opens += 1;
+    return openNodeDriver(':memory:');
+  });
+  return renderWithApp(<LoadingScreen />, { ...options, store: createTestStore(db) });
+}
+
 const enterButton = () => screen.queryByRole('button', { name: 'Enter' });
 
 async function advance(ms: number) {
@@ -37,22 +52,25 @@ async function advance(ms: number) {
 }
 
 beforeEach(() => {
+  opens = 0;
   vi.useFakeTimers();
   Preferences.setStorageForTests(null);
   URL.createObjectURL = vi.fn(() => 'blob:logo');
   URL.revokeObjectURL = vi.fn();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   AssetServiceFactory.slot = null;
+  await db?.close();
+  db = null;
 });
 
 describe('LoadingScreen', () => {
   it('offers Enter 2.5 s after the failed logo download returns, keeping the briefcase', async () => {
     const net = controlledService();
     AssetServiceFactory.slot = net.service;
-    renderWithApp(<LoadingScreen />);
+    renderLoading();
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(net.calls).toEqual(['logo']);
 
@@ -75,7 +93,7 @@ describe('LoadingScreen', () => {
   ])('keeps the briefcase after %s and still offers Enter', async (_name, end) => {
     const net = controlledService();
     AssetServiceFactory.slot = net.service;
-    renderWithApp(<LoadingScreen />);
+    renderLoading();
     act(() => end(net));
     await advance(2500);
     expect(enterButton()).toBeTruthy();
@@ -85,7 +103,7 @@ describe('LoadingScreen', () => {
   it('shows a downloaded logo and stops the pulse once Enter is offered', async () => {
     const net = controlledService();
     AssetServiceFactory.slot = net.service;
-    renderWithApp(<LoadingScreen />, { language: 'id' });
+    renderLoading({ language: 'id' });
     expect(screen.getByText('Memuat...')).toBeTruthy();
     expect(document.querySelector('[data-pulsing="true"]')).toBeTruthy();
     act(() => net.finish(new Uint8Array([1, 2, 3])));
@@ -100,7 +118,7 @@ describe('LoadingScreen', () => {
   it('goes back to the briefcase when the logo bytes are not a picture', async () => {
     const net = controlledService();
     AssetServiceFactory.slot = net.service;
-    renderWithApp(<LoadingScreen />);
+    renderLoading();
     act(() => net.finish(new TextEncoder().encode('<!doctype html>')));
     await advance(0);
     fireEvent.error(screen.getByRole('img', { name: 'KALDOR' }));
@@ -110,14 +128,16 @@ describe('LoadingScreen', () => {
 
   it('fills the empty factory slot itself', async () => {
     AssetServiceFactory.slot = null;
-    renderWithApp(<LoadingScreen />);
+    renderLoading();
     expect(AssetServiceFactory.slot).not.toBeNull();
   });
 
   it('replaces itself with the main screen on Enter, and only on Enter', async () => {
     const net = controlledService();
     AssetServiceFactory.slot = net.service;
-    renderWithApp(<LoadingScreen />);
+    renderLoading();
+    // The database opens while the animation plays, not after the tap.
+    expect(opens).toBe(1);
     act(() => net.finish(null));
     await advance(2500);
     fireEvent.click(screen.getByText('KAL'));
@@ -134,7 +154,7 @@ describe('LoadingScreen', () => {
     const net = controlledService();
     AssetServiceFactory.slot = net.service;
     const errors = vi.spyOn(console, 'error');
-    const { unmount } = renderWithApp(<LoadingScreen />);
+    const { unmount } = renderLoading();
     unmount();
     act(() => net.finish(new Uint8Array([1])));
     await advance(3000);
@@ -149,7 +169,7 @@ describe('LoadingScreen', () => {
       JSON.stringify('2024-01-01 10:00:00.000\nSettingsService.init error: x\n\n'),
     );
     AssetServiceFactory.slot = controlledService().service;
-    renderWithApp(<LoadingScreen />, { language: 'id' });
+    renderLoading({ language: 'id' });
     await advance(0);
     expect(screen.getByRole('dialog', { name: 'Crash Log' })).toBeTruthy();
     expect(screen.getByText(/SettingsService\.init error: x/)).toBeTruthy();

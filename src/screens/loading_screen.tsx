@@ -5,11 +5,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../l10n/app_localizations';
 import { useNavigator } from '../platform/navigator';
 import { createObjectUrl, revokeObjectUrl } from '../platform/object_url';
 import { overlayStatusBarColor } from '../platform/system_bars';
+import { openDatabaseEarlyProvider } from '../providers/database_provider';
 import { AssetServiceFactory } from '../services/assets/asset_service_factory';
 import { _checkCrashLog } from './crash_log_dialog';
 
@@ -61,6 +63,10 @@ export function LoadingScreen() {
   const [logoUrl, setLogoUrl] = useState<string | null>(null);
   const shown = useRef(true);
   const entering = useRef(false);
+  const openDatabaseEarly = useSetAtom(openDatabaseEarlyProvider);
+
+  // The worker, the engine and the file get ready while the splash plays, not after Enter.
+  useEffect(() => openDatabaseEarly(), [openDatabaseEarly]);
 
   useEffect(() => {
     shown.current = true;

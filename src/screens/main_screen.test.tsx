@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../database/app_database';
 import { AppSettings } from '../models/app_settings';
 import { MemoryStorage, Preferences } from '../platform/preferences';
@@ -9,6 +9,9 @@ import { renderWithApp } from '../test/render_app';
 import { createTestDatabase, createTestStore } from '../test/test_database';
 import { MainScreen } from './main_screen';
 import { seed, withVaultLayout } from './vault/vault_test_support';
+
+// The settings page is a chunk of its own that the app fetches when idle; have it ready here too.
+beforeAll(() => import('./settings/settings_screen'));
 
 withVaultLayout();
 
@@ -97,5 +100,19 @@ describe('MainScreen', () => {
     await userEvent.click(tab('Vault'));
     expect(screen.getByRole('button', { name: 'Tanah' })).toBe(card);
     expect(store.get(vaultFilterProvider).searchKeyword).toBe('tan');
+  });
+
+  it('draws the vault first and the other tabs afterwards, each then staying mounted', async () => {
+    await db.plannerTasks.insert({ title: 'Call the notary' });
+    const headings = () => screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent);
+    renderMain();
+    expect(headings()).toEqual(['KALDOR', 'Vault']);
+    expect(await screen.findByText(/Belum ada peluang/)).toBeTruthy();
+
+    // Without a tap, the others join once the page is idle; the vault stays on screen.
+    await waitFor(() => expect(headings()).toEqual(['KALDOR', 'Vault', 'Planner', 'Docs', 'Matched']));
+    expect(tab('Vault').getAttribute('aria-current')).toBe('page');
+    await userEvent.click(tab('Planner'));
+    expect(await screen.findByText('Call the notary')).toBeTruthy();
   });
 });

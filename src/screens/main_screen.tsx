@@ -18,22 +18,36 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useTr } from '../l10n/app_localizations';
+import { whenIdle } from '../platform/idle';
 import { useNavigator } from '../platform/navigator';
 import type { AsyncValue } from '../providers/async_value';
 import { newMatchCountProvider } from '../providers/match_provider';
 import { overdueCountProvider } from '../providers/planner_provider';
+import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
 import { UpdateNotice } from '../widgets/update_notice';
 import { DocsScreen } from './docs/docs_screen';
 import { MatchedScreen } from './matched/matched_screen';
 import { PlannerScreen } from './planner/planner_screen';
 import { ReminderEffect } from './planner/reminder_effect';
-import { SettingsScreen } from './settings/settings_screen';
 import { VaultScreen } from './vault/vault_screen';
 
 const green600 = '#43A047';
+
+const SettingsScreen = lazyPart(
+  () => import('./settings/settings_screen').then((m) => m.SettingsScreen),
+  'page',
+);
+
+// In the order of the destinations.
+const TABS = [
+  { key: 'vault', Screen: VaultScreen },
+  { key: 'planner', Screen: PlannerScreen },
+  { key: 'docs', Screen: DocsScreen },
+  { key: 'matched', Screen: MatchedScreen },
+] as const;
 
 /** A count for a badge: nothing yet, or a failed stream, counts as 0. */
 function countOf(value: AsyncValue<number>): number {
@@ -116,6 +130,20 @@ export function MainScreen() {
   const t = useTr();
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
+  // The vault is drawn first; each other tab is mounted the first time it is shown, or in an idle
+  // moment before that, and then stays mounted. Their badges count from the start regardless.
+  const [mounted, setMounted] = useState<readonly boolean[]>(() => [true, false, false, false]);
+  const mount = useCallback(
+    (index: number) => setMounted((m) => (m[index] ? m : m.map((on, i) => on || i === index))),
+    [],
+  );
+  useEffect(() => {
+    const next = mounted.indexOf(false);
+    if (next < 0) return;
+    // One tab per idle moment, so no single task holds up a tap or a scroll for long.
+    return whenIdle(() => mount(next));
+  }, [mounted, mount]);
+  useIdlePreload(SettingsScreen.preload);
   const overdue = countOf(useAtomValue(overdueCountProvider));
   const newMatches = countOf(useAtomValue(newMatchCountProvider));
 
@@ -159,25 +187,23 @@ export function MainScreen() {
       </AppBar>
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <TabBody selected={selected === 0}>
-          <VaultScreen />
-        </TabBody>
-        <TabBody selected={selected === 1}>
-          <PlannerScreen />
-        </TabBody>
-        <TabBody selected={selected === 2}>
-          <DocsScreen />
-        </TabBody>
-        <TabBody selected={selected === 3}>
-          <MatchedScreen />
-        </TabBody>
+        {TABS.map(({ key, Screen }, i) =>
+          mounted[i] ? (
+            <TabBody key={key} selected={selected === i}>
+              <Screen />
+            </TabBody>
+          ) : null,
+        )}
       </Box>
 
       <BottomNavigation
         component="nav"
         aria-label={t('Main navigation', 'Navigasi utama')}
         value={selected}
-        onChange={(_e, index: number) => setSelected(index)}
+        onChange={(_e, index: number) => {
+          mount(index);
+          setSelected(index);
+        }}
         sx={{ flex: 'none' }}
       >
         {destinations.map((d, i) => {

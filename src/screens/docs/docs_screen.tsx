@@ -21,11 +21,14 @@ import { useTr } from '../../l10n/app_localizations';
 import { useNavigator, useSnackbar } from '../../platform/navigator';
 import { bizDocumentDaoProvider } from '../../providers/docs_provider';
 import { deleteDocument, openDocument } from '../../services/document_actions';
-import { ADD_DOCUMENT_TITLE_ID, AddDocumentDialog } from '../../widgets/add_document_dialog';
+import { useIdlePreload } from '../../widgets/lazy_part';
 import { DeleteDocumentDialog } from './delete_document_dialog';
 import { DocsList } from './docs_list';
 import { useDocsList } from './use_docs_list';
 import { errorMessage } from '../../platform/error_message';
+
+// The add-document dialog is a chunk of its own, fetched when the tab is first idle.
+const loadAddDocumentDialog = () => import('../../widgets/add_document_dialog');
 
 const CHIPS = ['all', 'legal', 'template', 'finance', 'marketing', 'other'] as const;
 
@@ -42,7 +45,10 @@ export function DocsScreen() {
   const [showFavorites, setShowFavorites] = useState(false);
   const list = useDocsList({ search, showFavorites, category });
 
-  const addDocument = () => {
+  useIdlePreload(loadAddDocumentDialog);
+
+  const addDocument = async () => {
+    const { ADD_DOCUMENT_TITLE_ID, AddDocumentDialog } = await loadAddDocumentDialog();
     void navigator.showDialog<boolean>(<AddDocumentDialog />, {
       fullWidth: true,
       maxWidth: 'sm',
@@ -198,7 +204,7 @@ export function DocsScreen() {
         color="secondary"
         data-hero="fab_docs"
         aria-label={t('Add Document', 'Tambah Dokumen')}
-        onClick={addDocument}
+        onClick={() => void addDocument()}
         sx={{ position: 'absolute', right: 16, bottom: 16 }}
       >
         <Add />

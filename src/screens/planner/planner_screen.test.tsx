@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/app_database';
 import type { PlannerTasksCompanion } from '../../database/companions';
 import { PlannerTaskDao } from '../../database/daos/planner_task_dao';
@@ -8,6 +8,9 @@ import { plannerClockProvider } from '../../providers/planner_provider';
 import { renderWithApp } from '../../test/render_app';
 import { createTestDatabase, createTestStore } from '../../test/test_database';
 import { PlannerScreen } from './planner_screen';
+
+// The task editor is a chunk of its own that the app fetches when idle; have it ready here too.
+beforeAll(() => import('../../widgets/add_task_dialog'));
 
 let clock: Date;
 let db: AppDatabase;

@@ -10,7 +10,7 @@ import { useCallback } from 'react';
 import { useState } from 'react';
 import type { PlannerTask } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
-import { useNavigator } from '../../platform/navigator';
+import { type NavigatorApi, useNavigator } from '../../platform/navigator';
 import {
   dueTodayTasksProvider,
   overdueTasksProvider,
@@ -20,7 +20,8 @@ import {
 import { useShownList } from '../../providers/use_shown_list';
 import { deleteTask } from '../../services/task_actions';
 import { completeTask } from '../../services/task_recurrence';
-import { showAddTaskDialog } from '../../widgets/add_task_dialog';
+import type { AddTaskDialogProps } from '../../widgets/add_task_dialog';
+import { useIdlePreload } from '../../widgets/lazy_part';
 import { TaskCard } from '../../widgets/task_card';
 import { DeleteTaskDialog } from './delete_task_dialog';
 import { CenteredState, ErrorState, LoadingState } from '../../widgets/list_states';
@@ -28,6 +29,13 @@ import { TabbedHeader } from '../../widgets/tabbed_header';
 import { VirtualColumn } from '../../widgets/virtual_column';
 
 const TABS = ['pending', 'overdue', 'today'] as const;
+
+// The task editor is a chunk of its own, fetched when the planner is first idle.
+const loadTaskEditor = () => import('../../widgets/add_task_dialog');
+
+async function showAddTaskDialog(navigator: NavigatorApi, props?: AddTaskDialogProps) {
+  return (await loadTaskEditor()).showAddTaskDialog(navigator, props);
+}
 
 function providerFor(key: string) {
   if (key === 'overdue') return overdueTasksProvider;
@@ -43,6 +51,7 @@ export function PlannerScreen() {
   const [key, setKey] = useState<string>('pending');
   const list = useShownList(useAtomValue(providerFor(key)), key);
   const dao = useAtomValue(plannerTaskDaoProvider);
+  useIdlePreload(loadTaskEditor);
   const refreshPending = useSetAtom(pendingTasksProvider.invalidate);
   const refreshOverdue = useSetAtom(overdueTasksProvider.invalidate);
   const refreshToday = useSetAtom(dueTodayTasksProvider.invalidate);

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import { BizStatus, BizType } from '../../models/enums';
 import { VaultFilter } from '../../models/vault_filter';
@@ -11,6 +11,9 @@ import { createTestDatabase, createTestStore } from '../../test/test_database';
 import { VaultScreen } from './vault_screen';
 import { opportunitiesShareText } from '../../services/vault_actions';
 import { seed, withVaultLayout } from './vault_test_support';
+
+// The editor is a chunk of its own that the app fetches when idle; have it ready here too.
+beforeAll(() => import('./add_edit_biz_screen'));
 
 withVaultLayout();
 

@@ -21,9 +21,8 @@ import { useNavigator, useSnackbar } from '../../platform/navigator';
 import { filteredVaultStreamProvider, vaultFilterProvider } from '../../providers/vault_provider';
 import { useShownList } from '../../providers/use_shown_list';
 import { shareOpportunities } from '../../services/vault_actions';
-import { FilterSheet } from '../../widgets/filter_sheet';
+import { lazyPart, useIdlePreload } from '../../widgets/lazy_part';
 import { ActiveFilterChips, _hasActiveFilters } from './active_filter_chips';
-import { AddEditBizScreen } from './add_edit_biz_screen';
 import { VaultEmptyState } from './vault_empty_state';
 import { narrowByKeyword } from './vault_keyword';
 import { VaultList } from './vault_list';
@@ -43,6 +42,12 @@ const refreshBarSx = {
   animation: `${appear} 150ms ease-out 300ms forwards`,
 } as const;
 
+const AddEditBizScreen = lazyPart(
+  () => import('./add_edit_biz_screen').then((m) => m.AddEditBizScreen),
+  'page',
+);
+const FilterSheet = lazyPart(() => import('../../widgets/filter_sheet').then((m) => m.FilterSheet), 'panel');
+
 /** The vault tab: the filtered opportunities, their filter, search and the add button. */
 export function VaultScreen() {
   const t = useTr();
@@ -54,6 +59,7 @@ export function VaultScreen() {
   const invalidate = useSetAtom(filteredVaultStreamProvider.invalidate);
   const shown = useShownList(useAtomValue(filteredVaultStreamProvider));
   const [searchOpen, setSearchOpen] = useState(false);
+  useIdlePreload(AddEditBizScreen.preload, FilterSheet.preload);
 
   const keyword = filter.searchKeyword;
   const shownItems = shown.state === 'data' ? shown.value : null;
