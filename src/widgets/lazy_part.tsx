@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { useTr } from '../l10n/app_localizations';
 import { whenIdle } from '../platform/idle';
 
@@ -32,34 +32,51 @@ function LoadingPart({ place }: { place: LazyPlace }) {
 }
 
 /**
- * Wraps a component loaded with `import()`. While the chunk loads a spinner takes its place; a
- * failed load reaches the nearest error boundary (the page's, with its way back), and the next
- * drawing fetches again, so an update that replaced the files does not leave the part broken.
+ * Wraps a component loaded with `import()`. While the chunk loads a spinner takes its place; once
+ * it has loaded (or was preloaded) the component is drawn at once, without suspending. A failed
+ * load reaches the nearest error boundary (the page's, with its way back), and the next drawing
+ * fetches again, so an update that replaced the files does not leave the part broken for good.
  */
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   place: LazyPlace,
 ): LazyPart<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const start = () => {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
     if (!loading) {
-      const attempt = load().then((component) => ({ default: component }));
+      const attempt = load().then((component) => {
+        loaded = component;
+        return component;
+      });
       loading = attempt;
       attempt.catch(() => {
-        if (loading === attempt) {
-          loading = null;
-          Loaded = lazy(start);
-        }
+        if (loading === attempt) loading = null;
       });
     }
     return loading;
   };
-  let Loaded = lazy(start);
-  const Part = ((props: P) => (
-    <Suspense fallback={<LoadingPart place={place} />}>
-      <Loaded {...props} />
-    </Suspense>
-  )) as LazyPart<P>;
+  const Part = ((props: P) => {
+    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [, raise] = useState<never>();
+    useEffect(() => {
+      if (Component) return;
+      let live = true;
+      start().then(
+        (component) => live && setComponent(() => component),
+        (error: unknown) =>
+          live &&
+          raise(() => {
+            throw error;
+          }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Component]);
+    return Component ? <Component {...props} /> : <LoadingPart place={place} />;
+  }) as LazyPart<P>;
   Part.preload = () =>
     start().then(
       () => undefined,
