@@ -8,7 +8,13 @@ import { disposeDatabase } from './providers/database_provider';
 import { AssetServiceFactory } from './services/assets/asset_service_factory';
 import { SettingsService } from './services/settings_service';
 
-vi.mock('./providers/database_provider', () => ({ disposeDatabase: vi.fn(async () => undefined) }));
+vi.mock('./providers/database_provider', async () => {
+  const { atom } = await import('jotai');
+  return {
+    disposeDatabase: vi.fn(async () => undefined),
+    openDatabaseEarlyProvider: atom(null, () => undefined),
+  };
+});
 vi.mock('./screens/main_screen', () => ({ MainScreen: () => <p>main screen</p> }));
 
 beforeEach(async () => {
