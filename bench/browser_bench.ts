@@ -341,7 +341,11 @@ async function seedProfile(origin: string, size: number): Promise<Profile> {
 
 function sizeRows(size: number, samples: Sample[], empty: Sample[], only: Set<string>): BenchRow[] {
   const worker = (key: string, name = 'its SQL in the worker') => ({ name, samples, key });
-  const emptyVault = (key: string) => ({ name: 'empty vault', samples: empty, key });
+  const emptyVault = (key: string) => ({
+    name: key === 'enter' ? 'empty vault (Enter → empty state)' : 'empty vault',
+    samples: empty,
+    key,
+  });
   const n = size.toLocaleString('en');
   const rows: (BenchRow | null)[] = [];
   if (only.has('enter')) {
@@ -434,6 +438,38 @@ function sizeRows(size: number, samples: Sample[], empty: Sample[], only: Set<st
   return rows.filter((r): r is BenchRow => r !== null);
 }
 
+/** How the main figures grow from one size to the next (each size's runs against the smaller one's). */
+function growthRows(bySize: ReadonlyMap<number, Sample[]>, only: Set<string>): BenchRow[] {
+  const figures: [string, string, string][] = [
+    ['enter', 'Enter → first card', 'enter'],
+    ['save', 'save → card in list', 'saveCard'],
+    ['save', 'save → Matched badge', 'saveBadge'],
+    ['save', 'save → editor closed', 'saveClosed'],
+    ['search', 'search keystroke delay, median key', 'keyMedian'],
+    ['search', 'search last key → list', 'lastKeyList'],
+    ['filter', 'filter Apply → BUY list', 'filterList'],
+    ['memory', 'JS heap after GC, at start', 'heapStart'],
+  ];
+  const sizes = [...bySize.keys()].sort((a, b) => a - b);
+  const rows: (BenchRow | null)[] = [];
+  for (let i = 1; i < sizes.length; i++) {
+    const [small, large] = [sizes[i - 1], sizes[i]];
+    for (const [measure, name, key] of figures) {
+      if (!only.has(measure)) continue;
+      rows.push(
+        row(
+          `${large.toLocaleString('en')} against ${small.toLocaleString('en')}: ${name}`,
+          bySize.get(large)!,
+          key,
+          { name: `at ${small.toLocaleString('en')}`, samples: bySize.get(small)!, key },
+          key === 'heapStart' ? 'MB' : undefined,
+        ),
+      );
+    }
+  }
+  return rows.filter((r): r is BenchRow => r !== null);
+}
+
 async function lighthouseRows(origin: string, runs: number): Promise<BenchRow[]> {
   const problem = ensureLighthouse();
   if (problem) {
@@ -476,6 +512,7 @@ export default async function run(options: BrowserBenchOptions = {}): Promise<Be
   try {
     if (perSize.length > 0) {
       const empty: Sample[] = [];
+      const bySize = new Map<number, Sample[]>();
       for (let i = 0; i < runs; i++) empty.push(await emptyRun(served.origin));
       for (const size of sizes) {
         console.log(`  vault of ${size.toLocaleString('en')} (load ${load()}) …`);
@@ -499,7 +536,9 @@ export default async function run(options: BrowserBenchOptions = {}): Promise<Be
           seeded.remove();
         }
         rows.push(...sizeRows(size, samples, empty, only));
+        bySize.set(size, samples);
       }
+      rows.push(...growthRows(bySize, only));
     }
     if (only.has('lighthouse')) rows.push(...(await lighthouseRows(served.origin, runs)));
   } finally {

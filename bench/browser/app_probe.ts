@@ -123,18 +123,24 @@ export const appProbeScript = `
   };
   kb.result = (name) => kb.watches.get(name);
 
-  /** Resolves once no long task has run for quietMs (or after maxMs). */
+  /**
+   * Resolves once the page has been idle for quietMs: every frame on time (none over 50 ms
+   * apart) and no long task in that span; or after maxMs.
+   */
   kb.quiet = (quietMs, maxMs) =>
     new Promise((resolve) => {
       const t0 = performance.now();
-      const tick = () => {
-        const now = performance.now();
-        const last = kb.longTasks.length ? kb.longTasks[kb.longTasks.length - 1] : null;
-        const lastEnd = last ? last.start + last.duration : 0;
-        if (now - Math.max(lastEnd, t0) >= quietMs || now - t0 >= maxMs) resolve(now - t0);
-        else setTimeout(tick, 50);
+      let calmSince = t0;
+      let last = t0;
+      const step = (t) => {
+        if (t - last > 50) calmSince = t;
+        last = t;
+        const lt = kb.longTasks.length ? kb.longTasks[kb.longTasks.length - 1] : null;
+        if (lt && lt.start + lt.duration > calmSince) calmSince = lt.start + lt.duration;
+        if (t - calmSince >= quietMs || t - t0 >= maxMs) resolve(t - t0);
+        else requestAnimationFrame(step);
       };
-      tick();
+      requestAnimationFrame(step);
     });
 
   /** Frame intervals (ms) over the next ms milliseconds. */
