@@ -54,6 +54,11 @@ const biomeCases = [
     [],
   ],
   ['src/screens/v/a.test.tsx', "import { x } from '../../database/daos/d';\nexport const a = x;", []],
+  [
+    'src/widgets/f.tsx',
+    "import { x } from '../screens/vault/vault_list';\nexport const a = x;",
+    ['noRestrictedImports'],
+  ],
   ['src/platform/a.ts', "import { x } from '../services/s';\nexport const a = x;", ['noRestrictedImports']],
   ['src/widgets/c.tsx', 'export const a = () => localStorage.getItem("k");', ['noRestrictedGlobals']],
   ['src/screens/c.tsx', 'export const a = () => document.title;', ['noRestrictedGlobals']],
