@@ -17,6 +17,12 @@ export interface BenchRow {
 }
 
 const JOURNAL_SAMPLE = 2_000;
+const SAVE_ROUNDS = 5;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 const ROWS = 10_000;
 const JOURNALS: JournalMode[] = ['default', 'truncate', 'wal-exclusive', 'wal-exclusive-normal'];
 
@@ -28,6 +34,10 @@ type Probe = {
   workerSelectAll(): Promise<number>;
   clear(): Promise<void>;
   watchReemit(): Promise<{ ms: number; rows: number }>;
+  saveAfter(
+    how: 'one request' | 'step by step',
+    before: 'nothing' | 'window' | 'whole table',
+  ): Promise<number>;
 };
 
 function call<K extends keyof Probe>(
@@ -104,6 +114,30 @@ export default async function run(): Promise<BenchRow[]> {
         baselineName: 'its select in worker',
         baselineMs: await call(page, 'workerSelectAll'),
       });
+      // A save against those rows: one request or step by step, alone or queued behind a read.
+      const saves = async (
+        how: 'one request' | 'step by step',
+        before: 'nothing' | 'window' | 'whole table',
+      ) => {
+        const times: number[] = [];
+        for (let i = 0; i < SAVE_ROUNDS + 1; i++) times.push(await call(page, 'saveAfter', how, before));
+        return median(times.slice(1));
+      };
+      const alone = await saves('one request', 'nothing');
+      rows.push({
+        name: `save with its matching, ${ROWS} rows: one request`,
+        ms: alone,
+        baselineName: 'its steps sent one by one',
+        baselineMs: await saves('step by step', 'nothing'),
+      });
+      for (const before of ['window', 'whole table'] as const) {
+        rows.push({
+          name: `save (one request) sent just after a read of ${before === 'window' ? 'a window of 60 rows' : `all ${ROWS} rows`}`,
+          ms: await saves('one request', before),
+          baselineName: 'alone',
+          baselineMs: alone,
+        });
+      }
     });
   } finally {
     await served.close();

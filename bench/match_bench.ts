@@ -1,12 +1,24 @@
-// Saving one open "sell" against a vault of 1,000 and 10,000 opportunities: the store's insert
-// (row, read-back, candidate read, scoring, new matches in one transaction) against the same
-// writes done as raw SQL in one transaction. Also shown: the one-statement-per-step way.
+// Saving and deleting an opportunity against vaults of 10,000 and 50,000 opportunities that
+// already hold ~100,000 matches: the store's save (one request: the row, its read-back, the
+// candidate read, the scoring and the new matches in one transaction) against the same writes as
+// raw SQL in one transaction, and the one-statement-per-step way; then the same save and a
+// delete on the file without the match indexes, measured in the same run.
 import type { AppDatabase, DbStatement } from '../src/database/app_database';
 import { BizObjectDao } from '../src/database/daos/biz_object_dao';
 import { MatchDao } from '../src/database/daos/match_dao';
+import { extraIndexes } from '../src/database/schema';
 import { dateToSql } from '../src/database/storage_values';
 import { calculateMatchScore } from '../src/services/match_engine';
 import { createTestDatabase } from '../src/test/test_database';
+import {
+  insertOpportunityStatement,
+  makeOpportunity,
+  median,
+  random,
+  type SeededOpportunity,
+  seedVault,
+  timed,
+} from './lib/vault_seed';
 
 export interface BenchRow {
   readonly name: string;
@@ -15,134 +27,43 @@ export interface BenchRow {
   readonly baselineMs?: number;
 }
 
-const SIZES = [1_000, 10_000];
-const ROUNDS = 15;
+const SIZES = [10_000, 50_000];
+const STORED_MATCHES = 100_000;
+const ROUNDS = 9;
 
-const TYPES = ['sell', 'sell', 'sell', 'sell', 'buy', 'buy', 'buy', 'dicari', 'ditawarkan', 'kerjasama'];
-const STATUSES = ['open', 'open', 'open', 'open', 'open', 'negotiation', 'hold', 'closed'];
-const CATEGORIES = [
-  'Tanah',
-  'Rumah',
-  'Ruko',
-  'Gudang',
-  'Apartemen',
-  'Kendaraan',
-  'Alat Berat',
-  'Batu Bara',
-  'Nikel',
-  'Sawit',
-  'Emas',
-  'Solar',
-];
-const LOCATIONS = [
-  'Jakarta',
-  'Bogor',
-  'Depok',
-  'Tangerang',
-  'Bekasi',
-  'Bandung',
-  'Surabaya',
-  'Medan',
-  'Makassar',
-  'Bali',
-  null,
-  null,
-];
-
-/** A small deterministic generator, so every run stores the same vault. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+/** Pairs of the same category and place, as many as the engine would have made over time. */
+async function seedMatches(db: AppDatabase): Promise<number> {
+  await db.customStatement(
+    'INSERT INTO "match_entities" ("id", "sell_object_id", "buy_object_id", "match_score", "status", "created_at", "updated_at") ' +
+      `SELECT lower(hex(randomblob(16))), s."id", b."id", 80, 'new_', 0, 0 FROM "biz_objects" AS s ` +
+      `JOIN "biz_objects" AS b ON b."type" <> 'sell' AND b."category" = s."category" AND b."location" = s."location" ` +
+      `WHERE s."type" = 'sell' LIMIT ${STORED_MATCHES}`,
+    [],
+    { writes: ['match_entities'] },
+  );
+  const [row] = await db.customSelect('SELECT COUNT(*) AS n FROM "match_entities"', [], { readsFrom: [] });
+  return Number(row.n);
 }
 
-interface Seeded {
-  readonly id: string;
-  readonly type: string;
-  readonly status: string;
-  readonly isArchived: boolean;
-  readonly category: string;
-  readonly location: string | null;
-  readonly priceMin: number | null;
-  readonly priceMax: number | null;
-}
-
-function makeOpportunity(next: () => number, type?: string): Seeded {
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-  const base = Math.round(50 + next() * 950) * 1_000_000;
-  const shape = next();
-  return {
-    id: crypto.randomUUID(),
-    type: type ?? pick(TYPES),
-    status: type ? 'open' : pick(STATUSES),
-    isArchived: type ? false : next() < 0.03,
-    category: pick(CATEGORIES),
-    location: pick(LOCATIONS),
-    // Most listings give a range; some only a floor or a ceiling; a few no price.
-    priceMin: shape < 0.85 ? base : null,
-    priceMax: shape < 0.6 || (shape >= 0.85 && shape < 0.95) ? base * (1.2 + next()) : null,
-  };
-}
-
-function insertRowStatement(o: Seeded, now: number): DbStatement {
-  return {
-    sql:
-      'INSERT INTO "biz_objects" ("id", "type", "title", "category", "description", "location", "price_min", ' +
-      '"price_max", "tags", "contacts", "images", "status", "is_archived", "created_at", "updated_at") ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    params: [
-      o.id,
-      o.type,
-      `${o.category} di ${o.location ?? 'lokasi bebas'}`,
-      o.category,
-      'Legalitas lengkap, siap transaksi, hubungi untuk detail dan survei lokasi.',
-      o.location,
-      o.priceMin,
-      o.priceMax,
-      JSON.stringify(['prioritas', o.category.toLowerCase()]),
-      JSON.stringify([
-        { name: 'Budi', role: 'owner', channels: [{ type: 'whatsapp', value: '+628123456789' }] },
-      ]),
-      '[]',
-      o.status,
-      o.isArchived ? 1 : 0,
-      now,
-      now,
-    ],
-    writes: ['biz_objects'],
-  };
-}
-
-async function seed(db: AppDatabase, size: number): Promise<Seeded[]> {
-  const next = random(size);
-  const now = dateToSql(new Date());
-  const rows = Array.from({ length: size }, () => makeOpportunity(next));
-  await db.batch(rows.map((o) => insertRowStatement(o, now)));
-  return rows;
-}
-
-function companionOf(o: Seeded) {
+function companionOf(o: SeededOpportunity) {
   return {
     id: o.id,
     type: o.type,
-    title: `${o.category} dijual`,
+    title: o.title,
     category: o.category,
+    description: o.description,
     location: o.location,
     priceMin: o.priceMin,
     priceMax: o.priceMax,
-    tags: ['baru'],
+    tags: o.tags,
+    contacts: o.contacts,
   };
 }
 
 /** The same rows the store writes, as raw SQL in one transaction; the pairs are worked out beforehand. */
-function rawStatements(sell: Seeded, vault: readonly Seeded[]): DbStatement[] {
+function rawStatements(sell: SeededOpportunity, vault: readonly SeededOpportunity[]): DbStatement[] {
   const now = dateToSql(new Date());
-  const statements = [insertRowStatement(sell, now)];
+  const statements = [insertOpportunityStatement(sell, now)];
   for (const c of vault) {
     if (c.type !== 'buy' || c.status === 'closed' || c.isArchived) continue;
     const score = calculateMatchScore(sell, c);
@@ -157,7 +78,7 @@ function rawStatements(sell: Seeded, vault: readonly Seeded[]): DbStatement[] {
 }
 
 /** The one-statement-per-step way: read every row, then one check and one insert per pair. */
-async function stepwise(db: AppDatabase, sell: Seeded): Promise<void> {
+async function stepwise(db: AppDatabase, sell: SeededOpportunity): Promise<void> {
   const matchDao = new MatchDao(db);
   await db.bizObjects.insert(companionOf(sell));
   const all = await matchDao.getAllBizObjects();
@@ -169,59 +90,84 @@ async function stepwise(db: AppDatabase, sell: Seeded): Promise<void> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+async function matchCount(db: AppDatabase): Promise<number> {
+  const [row] = await db.customSelect('SELECT COUNT(*) AS n FROM "match_entities"', [], { readsFrom: [] });
+  return Number(row.n);
 }
 
-async function timed(action: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await action();
-  return performance.now() - start;
+/** Saves through the store, ROUNDS times after a warm-up; answers the median and the matches made. */
+async function saves(db: AppDatabase, next: () => number, ids: string[]) {
+  const dao = new BizObjectDao(db, () => 70);
+  const times: number[] = [];
+  let made = 0;
+  for (let round = 0; round < ROUNDS + 2; round++) {
+    const sell = makeOpportunity(next, 'sell');
+    const before = await matchCount(db);
+    const ms = await timed(() => dao.insertBizObject(companionOf(sell)));
+    ids.push(sell.id);
+    if (round < 2) continue;
+    times.push(ms);
+    made += (await matchCount(db)) - before;
+  }
+  return { ms: median(times), perSave: (made / ROUNDS).toFixed(0) };
+}
+
+async function deletes(db: AppDatabase, ids: string[]): Promise<number> {
+  const dao = new BizObjectDao(db);
+  const times: number[] = [];
+  for (const id of ids.splice(0, ROUNDS)) times.push(await timed(() => dao.deleteBizObject(id)));
+  return median(times);
 }
 
 export default async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const size of SIZES) {
     const db = createTestDatabase();
-    const vault = await seed(db, size);
-    const dao = new BizObjectDao(db);
+    const vault = await seedVault(db, size);
+    const stored = await seedMatches(db);
+    const label = `${size} stored, ${stored} matches`;
     const next = random(size + 1);
-    const store: number[] = [];
+    const saved: string[] = [];
+
+    const store = await saves(db, next, saved);
     const raw: number[] = [];
     const steps: number[] = [];
-    let matches = 0;
-    for (let round = 0; round < ROUNDS + 2; round++) {
-      const sell = makeOpportunity(next, 'sell');
-      const before = await db.customSelect('SELECT COUNT(*) AS n FROM "match_entities"', [], {
-        readsFrom: [],
-      });
-      const storeMs = await timed(() => dao.insertBizObject(companionOf(sell)));
-      const after = await db.customSelect('SELECT COUNT(*) AS n FROM "match_entities"', [], {
-        readsFrom: [],
-      });
-      const copy = { ...sell, id: crypto.randomUUID() };
+    for (let round = 0; round < 5; round++) {
+      const copy = { ...makeOpportunity(next, 'sell') };
       const statements = rawStatements(copy, vault);
-      const rawMs = await timed(() => db.batch(statements));
-      const stepMs = await timed(() => stepwise(db, { ...sell, id: crypto.randomUUID() }));
-      if (round < 2) continue; // warm-up: prepared statements, JIT
-      store.push(storeMs);
-      raw.push(rawMs);
-      steps.push(stepMs);
-      matches += Number(after[0].n) - Number(before[0].n);
+      raw.push(await timed(() => db.batch(statements)));
+      steps.push(await timed(() => stepwise(db, makeOpportunity(next, 'sell'))));
     }
-    const perSave = (matches / ROUNDS).toFixed(1);
     rows.push({
-      name: `save one sell, ${size} stored (${perSave} new matches per save)`,
-      ms: median(store),
+      name: `save one sell, ${label} (${store.perSave} new matches per save, 1 request)`,
+      ms: store.ms,
       baselineName: 'raw SQL, same writes, one transaction',
       baselineMs: median(raw),
     });
     rows.push({
-      name: `one statement per step, ${size} stored`,
+      name: `one statement per step, ${label}`,
       ms: median(steps),
       baselineName: 'raw SQL, same writes, one transaction',
       baselineMs: median(raw),
+    });
+    const deleteWith = await deletes(db, saved);
+
+    // The same file as it was before the match indexes.
+    for (const index of extraIndexes)
+      await db.customStatement(`DROP INDEX "${index.name}"`, [], { writes: [] });
+    const unindexed = await saves(db, next, saved);
+    const deleteWithout = await deletes(db, saved);
+    rows.push({
+      name: `save one sell, ${label}, with the match indexes`,
+      ms: store.ms,
+      baselineName: 'without them',
+      baselineMs: unindexed.ms,
+    });
+    rows.push({
+      name: `delete one opportunity, ${label}, with the match indexes`,
+      ms: deleteWith,
+      baselineName: 'without them',
+      baselineMs: deleteWithout,
     });
     await db.close();
   }

@@ -1,8 +1,10 @@
 // The vault's keyword search at 10,000 and 50,000 opportunities: a count and the first window of
 // 60 rows, through the trigram index against a scan of the table with the same exact test.
-import { bizObjectKeywordCondition } from '../src/database/search';
+import type { AppDatabase } from '../src/database/app_database';
+import { BizObjectDao } from '../src/database/daos/biz_object_dao';
+import { bizObjectKeywordCondition, fillSearchIndexSql, searchIndexObjects } from '../src/database/search';
 import { createTestDatabase } from '../src/test/test_database';
-import { median, seedVault, timed } from './lib/vault_seed';
+import { makeOpportunity, median, random, seedVault, timed } from './lib/vault_seed';
 
 export interface BenchRow {
   readonly name: string;
@@ -48,7 +50,55 @@ export default async function run(): Promise<BenchRow[]> {
         baselineMs: scan.ms,
       });
     }
+    out.push(...(await writeCosts(db, size)));
     await db.close();
   }
   return out;
+}
+
+const SAVES = 20;
+
+/** What keeping the index costs the writes: saves one by one, the seeding, and a first build. */
+async function writeCosts(db: AppDatabase, size: number): Promise<BenchRow[]> {
+  const next = random(size + 7);
+  const dao = new BizObjectDao(db, () => 70);
+  const save = async () => {
+    const times: number[] = [];
+    for (let i = 0; i < SAVES; i++) {
+      const o = makeOpportunity(next, 'buy');
+      times.push(await timed(() => dao.insertBizObject({ ...o, id: undefined })));
+    }
+    return median(times);
+  };
+  const withIndex = await save();
+  const fresh = createTestDatabase();
+  const seedWith = await timed(() => seedVault(fresh, size, 1));
+  const build = await timed(async () => {
+    await fresh.customStatement(`DELETE FROM "${searchIndexObjects[0].name}"`, [], { writes: [] });
+    await fresh.customStatement(fillSearchIndexSql, [], { writes: [] });
+  });
+  for (const o of [...searchIndexObjects].reverse()) {
+    const kind = o.name === searchIndexObjects[0].name ? 'TABLE' : 'TRIGGER';
+    await db.customStatement(`DROP ${kind} "${o.name}"`, [], { writes: [] });
+    await fresh.customStatement(`DROP ${kind} "${o.name}"`, [], { writes: [] });
+  }
+  const without = await save();
+  await fresh.customStatement('DELETE FROM "biz_objects"', [], { writes: [] });
+  const seedWithout = await timed(() => seedVault(fresh, size, 1));
+  await fresh.close();
+  return [
+    {
+      name: `save one opportunity with its matching, ${size} stored, search index kept`,
+      ms: withIndex,
+      baselineName: 'without the index',
+      baselineMs: without,
+    },
+    {
+      name: `store ${size} opportunities in one transaction, search index kept`,
+      ms: seedWith,
+      baselineName: 'without the index',
+      baselineMs: seedWithout,
+    },
+    { name: `build the search index from ${size} stored opportunities (once, at open)`, ms: build },
+  ];
 }

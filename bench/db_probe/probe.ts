@@ -1,6 +1,7 @@
 // A bare page with the app's database layer and worker, for the storage benchmarks and the
 // durability browser tests. It exposes a few calls on `window.dbProbe`.
 import { AppDatabase } from '../../src/database/app_database';
+import { BizObjectDao, bizObjectProcedures } from '../../src/database/daos/biz_object_dao';
 import { startDatabaseWorker } from '../../src/database/worker/start_worker';
 import { type WorkerDriver, openWorkerDriver } from '../../src/platform/sql/worker_driver';
 import type { JournalMode } from '../../src/platform/sql/worker_protocol';
@@ -109,6 +110,27 @@ const probe = {
     const ms = performance.now() - t0;
     stop();
     return { ms, rows: expectCount };
+  },
+  /**
+   * One save of an opportunity, as one request (the store) or with its steps sent one by one
+   * from this page (the same store code run here: each statement its own request), sent right
+   * after a read of the whole table, of one window of it, or alone. Times from send to answer.
+   */
+  saveAfter: async (how: 'one request' | 'step by step', before: 'nothing' | 'window' | 'whole table') => {
+    const d = current();
+    const row = { title: 'Saved', category: 'Land', type: 'sell', priceMin: 100 };
+    const read =
+      before === 'whole table'
+        ? d.bizObjects.select()
+        : before === 'window'
+          ? d.bizObjects.select({ orderBy: 'rowid DESC', limit: 60 })
+          : Promise.resolve();
+    const t0 = performance.now();
+    if (how === 'one request') await new BizObjectDao(d, () => 70).insertBizObject(row);
+    else await bizObjectProcedures.insertBizObject(d, { row, threshold: 70 }, { active: true });
+    const ms = performance.now() - t0;
+    await read;
+    return ms;
   },
   clear: async () => {
     await current().customStatement('DELETE FROM "biz_objects"', [], { writes: ['biz_objects'] });
