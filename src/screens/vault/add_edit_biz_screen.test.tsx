@@ -126,26 +126,46 @@ describe('AddEditBizScreen, new opportunity', () => {
   });
 
   it.each([
-    ['en', 'Min', 'Max', 'Not a number. Use digits only, e.g. 1500000'],
-    ['id', 'Min', 'Max', 'Bukan angka. Gunakan angka saja, mis. 1500000'],
+    {
+      lang: 'en',
+      title: 'Title',
+      bad: ['abc', '-5'],
+      badTexts: ['Not a number. Write it like 1,500,000 or 2.5M', 'Price cannot be negative'],
+      reversed: ['5,000,000', '1,000,000', 'Min must not exceed Max'],
+      good: ['1,500,000.50', '2.5M'],
+      stored: [1_500_000.5, 2_500_000],
+    },
+    {
+      lang: 'id',
+      title: 'Judul',
+      bad: ['1e16', '−1'],
+      badTexts: ['Paling banyak 1.000.000.000.000.000', 'Harga tidak boleh negatif'],
+      reversed: ['5.000.000', '1.000.000', 'Min tidak boleh melebihi Max'],
+      good: ['1.500.000', '2,5 M'],
+      stored: [1_500_000, 2_500_000_000],
+    },
   ] as const)(
-    '(%s) stops on price texts that are not numbers and keeps what was typed',
-    async (lang, min, max, message) => {
-      await openEditor(undefined, lang);
-      await type(lang === 'en' ? 'Title' : 'Judul', 'Ruko');
-      await type(min, '1.000.000');
-      await type(max, '10jt');
+    '($lang) stops on prices it cannot take, under the field, and keeps what was typed',
+    async (c) => {
+      await openEditor(undefined, c.lang);
+      const setPrices = ([min, max]: readonly string[]) => {
+        fireEvent.change(field('Min'), { target: { value: min } });
+        fireEvent.change(field('Max'), { target: { value: max } });
+      };
+      fireEvent.change(field(c.title), { target: { value: 'Ruko' } });
+      setPrices(c.bad);
       await save();
-      expect(await screen.findAllByText(message)).toHaveLength(2);
+      expect(await screen.findByText(c.badTexts[0])).toBeTruthy();
+      expect(screen.getByText(c.badTexts[1])).toBeTruthy();
+      expect([field('Min').value, field('Max').value]).toEqual(c.bad);
+      setPrices(c.reversed);
+      expect(await screen.findByText(c.reversed[2])).toBeTruthy();
+      await save();
       expect(await allRows(db)).toEqual([]);
-      expect(field(min).value).toBe('1.000.000');
-      expect(field(max).value).toBe('10jt');
-      await userEvent.clear(field(min));
-      await userEvent.clear(field(max));
-      await type(max, '2000000');
+      setPrices(c.good);
       await save();
       await closed();
-      expect((await allRows(db))[0]).toMatchObject({ priceMin: null, priceMax: 2_000_000 });
+      expect((await allRows(db))[0]).toMatchObject({ priceMin: c.stored[0], priceMax: c.stored[1] });
     },
   );
 

@@ -74,12 +74,13 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
   const [busy, setBusy] = useState<'saving' | 'deleting' | null>(null);
   const images = useImageCopies(record?.images ?? []);
   const reportFailure = useReportFailure();
+  const language = isId ? 'id' : 'en';
 
   const _save = async () => {
     if (busy) return;
     store.set(form.submitted, true);
     const values = form.get();
-    const found = validateBizForm(values);
+    const found = validateBizForm(values, language, record);
     if (Object.keys(found).length > 0) {
       const first = found.title
         ? 'title'
@@ -93,7 +94,7 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
     }
     setBusy('saving');
     try {
-      const row = buildBizCompanion(values, record, new Date());
+      const row = buildBizCompanion(values, record, new Date(), language);
       const outcome = await saveOpportunity(dao, record, row, images);
       if (outcome.kind === 'saved') {
         route.close(true);
@@ -131,8 +132,6 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
       setBusy(null);
     }
   };
-
-  const language = isId ? 'id' : 'en';
 
   const _showPasteDialog = async (text: string, refused = false) => {
     const edited = await navigator.showDialog<string>(
@@ -240,7 +239,7 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
           <FormTextField form={form} name="location" en="Location" id="Lokasi" />
         </FormSection>
         <FormSection id="price">
-          <PriceSection form={form} />
+          <PriceSection form={form} record={record} />
         </FormSection>
         <FormSection id="contacts">
           <ContactsCard form={form} />

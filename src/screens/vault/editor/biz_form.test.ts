@@ -7,10 +7,10 @@ import {
   buildBizCompanion,
   formatStoredNumber,
   newBizForm,
-  parseNumberField,
   removeChannel,
   splitTags,
   validateBizForm,
+  type FormErrors,
 } from './biz_form';
 
 const stored = new BizObject({
@@ -51,23 +51,6 @@ describe('opportunity form', () => {
     expect(splitTags(text)).toEqual(tags);
   });
 
-  it.each<[string, number | null | undefined]>([
-    ['', null],
-    ['   ', null],
-    ['5000000', 5000000],
-    [' 5e6 ', 5000000],
-    ['-1.5', -1.5],
-    ['.5', 0.5],
-    ['5000000.0', 5000000],
-    ['1.000.000', undefined],
-    ['10jt', undefined],
-    ['1,5', undefined],
-    ['1e999', undefined],
-    ['Infinity', undefined],
-  ])('reads the price text %j', (text, expected) => {
-    expect(parseNumberField(text)).toBe(expected);
-  });
-
   it.each([
     [5000000, '5000000.0'],
     [1.5, '1.5'],
@@ -75,7 +58,6 @@ describe('opportunity form', () => {
     [1e21, '1e+21'],
   ])('writes the stored number %d as %s', (n, text) => {
     expect(formatStoredNumber(n)).toBe(text);
-    expect(parseNumberField(text)).toBe(n);
   });
 
   it('starts a new opportunity from valid defaults only', () => {
@@ -86,7 +68,7 @@ describe('opportunity form', () => {
   it('builds the add row with only the editor columns present', () => {
     const form = { ...newBizForm('sell', 'owner'), title: '  Ruko  ', priceMin: '5000000', tagsText: 'x' };
     const now = new Date(2025, 4, 6, 7, 8, 9);
-    const row = buildBizCompanion({ ...form, tags: ['x'] }, null, now);
+    const row = buildBizCompanion({ ...form, tags: ['x'] }, null, now, 'en');
     expect(row).toEqual({
       type: 'sell',
       customTypeValue: null,
@@ -126,7 +108,7 @@ describe('opportunity form', () => {
       images: stored.images,
       contacts: [{ name: 'Budi', role: 'owner', channels: [{ type: 'phone', value: '0812' }] }],
     });
-    const row = buildBizCompanion(form, stored, new Date());
+    const row = buildBizCompanion(form, stored, new Date(), 'id');
     expect(row).toMatchObject({
       type: 'Sewa',
       customTypeValue: 'Sewa',
@@ -143,7 +125,7 @@ describe('opportunity form', () => {
 
   it('switching from a custom type back to a chip stores the chip and no custom value', () => {
     const form = { ...bizFormFromRecord(stored), isCustomType: false, selectedType: 'sell' };
-    expect(buildBizCompanion(form, stored, new Date())).toMatchObject({
+    expect(buildBizCompanion(form, stored, new Date(), 'id')).toMatchObject({
       type: 'sell',
       customTypeValue: null,
     });
@@ -171,9 +153,30 @@ describe('opportunity form', () => {
     expect(removeChannel(form, 0, 0).contacts[0].channels).toEqual([{ type: 'email', value: 'b@x.id' }]);
   });
 
-  it('reports a blank title and price texts that are not numbers', () => {
-    const form = { ...newBizForm('sell', 'owner'), title: '   ', priceMin: '1.000.000', priceMax: '10jt' };
-    expect(validateBizForm(form)).toEqual({ title: 'required', priceMin: 'number', priceMax: 'number' });
-    expect(validateBizForm({ ...form, title: 'x', priceMin: '', priceMax: '5e6' })).toEqual({});
+  it.each<[string, string, string, FormErrors]>([
+    ['   ', '1.000.000', '10jt', { title: 'required' }],
+    ['x', 'abc', '-5', { priceMin: 'number', priceMax: 'negative' }],
+    ['x', '1e16', '', { priceMin: 'tooLarge' }],
+    ['x', '5.000.000', '1.000.000', { priceMin: 'minAboveMax', priceMax: 'minAboveMax' }],
+    ['x', '2,5 M', '3 M', {}],
+  ])('checks title %j, Min %j and Max %j', (title, priceMin, priceMax, errors) => {
+    const form = { ...newBizForm('sell', 'owner'), title, priceMin, priceMax };
+    expect(validateBizForm(form, 'id')).toEqual(errors);
+  });
+
+  it('saves the prices as read in the active language, and an unchanged stored one exactly', () => {
+    const form = { ...newBizForm('sell', 'owner'), title: 'x', priceMin: '1.500', priceMax: '2,5 M' };
+    expect(buildBizCompanion(form, null, new Date(), 'id')).toMatchObject({
+      priceMin: 1500,
+      priceMax: 2.5e9,
+    });
+    expect(buildBizCompanion(form, null, new Date(), 'en')).toMatchObject({ priceMin: 1.5, priceMax: 2.5e6 });
+    const record = stored.copyWith({ priceMin: 123.456, priceMax: null });
+    const unchanged = bizFormFromRecord(record);
+    expect(unchanged.priceMin).toBe('123.456');
+    expect(buildBizCompanion(unchanged, record, new Date(), 'id')).toMatchObject({
+      priceMin: 123.456,
+      priceMax: null,
+    });
   });
 });

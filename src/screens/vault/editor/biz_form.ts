@@ -1,6 +1,7 @@
 import type { BizObjectsCompanion } from '../../../database/companions';
 import type { BizObject } from '../../../database/records';
 import { Contact, ContactChannel } from '../../../models/contact';
+import { checkPriceFields, type PriceError } from '../../../services/number_input';
 import { isStandardType } from '../../../models/enums';
 import { parseListing } from '../../../services/paste_parser';
 import type { FormStore } from '../../../widgets/form/form_store';
@@ -110,21 +111,27 @@ export function splitTags(text: string): string[] {
     .filter((t) => t.length > 0);
 }
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/** The stored bounds as the form showed them, so an unchanged field keeps its exact number. */
+function storedBounds(record: BizObject | null): Parameters<typeof checkPriceFields>[3] {
+  if (!record) return undefined;
+  const bound = (value: number | null) => ({ value, shown: value === null ? '' : formatStoredNumber(value) });
+  return { min: bound(record.priceMin), max: bound(record.priceMax) };
+}
 
-/** A price text as a number: null when empty, undefined when it is not a plain number. */
-export function parseNumberField(text: string): number | null | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  if (!NUMBER_TEXT.test(trimmed)) return undefined;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : undefined;
+/** Both price fields read in the active language. */
+export function readPrices(
+  form: Pick<BizForm, 'priceMin' | 'priceMax'>,
+  language: string,
+  record: BizObject | null,
+) {
+  return checkPriceFields(form.priceMin, form.priceMax, language, storedBounds(record));
 }
 
 export interface FormErrors {
   title?: 'required';
-  priceMin?: 'number';
-  priceMax?: 'number';
+  /** A price that cannot be read or is out of range; on Min also a lower bound above Max. */
+  priceMin?: PriceError | 'minAboveMax';
+  priceMax?: PriceError | 'minAboveMax';
   /** A contact name, channel value or channels typed but not added with "Tambah". */
   contact?: 'unadded';
 }
@@ -138,16 +145,27 @@ export function hasUnaddedContact(
   );
 }
 
-/** A price text that is neither empty nor a plain number. */
-export function isBadNumber(text: string): boolean {
-  return parseNumberField(text) === undefined;
+/** The errors of the two price fields, Min above Max marking both. */
+export function priceErrors(
+  form: Pick<BizForm, 'priceMin' | 'priceMax'>,
+  language: string,
+  record: BizObject | null,
+): Pick<FormErrors, 'priceMin' | 'priceMax'> {
+  const prices = readPrices(form, language, record);
+  if (prices.minAboveMax) return { priceMin: 'minAboveMax', priceMax: 'minAboveMax' };
+  return {
+    ...(prices.priceMin ? { priceMin: prices.priceMin } : {}),
+    ...(prices.priceMax ? { priceMax: prices.priceMax } : {}),
+  };
 }
 
-export function validateBizForm(form: BizForm): FormErrors {
-  const errors: FormErrors = {};
+export function validateBizForm(
+  form: BizForm,
+  language: string,
+  record: BizObject | null = null,
+): FormErrors {
+  const errors: FormErrors = { ...priceErrors(form, language, record) };
   if (form.title.trim() === '') errors.title = 'required';
-  if (isBadNumber(form.priceMin)) errors.priceMin = 'number';
-  if (isBadNumber(form.priceMax)) errors.priceMax = 'number';
   // Saving would drop them without a word (a pasted contact line lands there too).
   if (hasUnaddedContact(form)) errors.contact = 'unadded';
   return errors;
@@ -162,8 +180,14 @@ function optionalText(text: string | null | undefined): string | null {
  * The partial row Save writes. Call only after `validateBizForm` found nothing. Columns the
  * editor has no input for stay absent, so an edit leaves them as stored.
  */
-export function buildBizCompanion(form: BizForm, record: BizObject | null, now: Date): BizObjectsCompanion {
+export function buildBizCompanion(
+  form: BizForm,
+  record: BizObject | null,
+  now: Date,
+  language: string,
+): BizObjectsCompanion {
   const customType = form.isCustomType;
+  const prices = readPrices(form, language, record);
   return {
     type: customType ? form.customTypeValue : form.selectedType,
     customTypeValue: customType ? form.customTypeValue : null,
@@ -171,8 +195,8 @@ export function buildBizCompanion(form: BizForm, record: BizObject | null, now: 
     category: form.isCustomCategory ? form.customCategory : form.selectedCategory,
     description: optionalText(form.description),
     location: optionalText(form.location),
-    priceMin: parseNumberField(form.priceMin) ?? null,
-    priceMax: parseNumberField(form.priceMax) ?? null,
+    priceMin: prices.min,
+    priceMax: prices.max,
     quantity: record?.quantity ?? null,
     unit: optionalText(record?.unit),
     tags: [...form.tags],

@@ -1,11 +1,19 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { memo, useId } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useIsId, useTr } from '../../../l10n/app_localizations';
 import { STANDARD_TYPES } from '../../../models/enums';
 import { useField, useFields, useSubmitted } from '../../../widgets/form/form_store';
 import { typeLabel } from '../../../widgets/type_label';
-import { _setTagsText, type BizFormStore, CATEGORIES, isBadNumber, STATUSES } from './biz_form';
+import type { BizObject } from '../../../database/records';
+import {
+  _setTagsText,
+  type BizFormStore,
+  CATEGORIES,
+  type FormErrors,
+  priceErrors,
+  STATUSES,
+} from './biz_form';
 import { ChipRow, ChoiceChip, CustomChoice, SectionLabel } from './choice_chips';
 
 // Each section subscribes to its own fields only and gets the same `form` object on every
@@ -120,35 +128,60 @@ export const FormTextField = memo(function FormTextField({
   );
 });
 
-function PriceField({ form, name, label }: SectionProps & { name: 'priceMin' | 'priceMax'; label: string }) {
+type Tr = (en: string, id: string) => string;
+
+function priceErrorText(error: FormErrors['priceMin'], field: 'min' | 'max', t: Tr): string | undefined {
+  switch (error) {
+    case 'number':
+      return t(
+        'Not a number. Write it like 1,500,000 or 2.5M',
+        'Bukan angka. Tulis seperti 1.500.000 atau 2,5 M',
+      );
+    case 'negative':
+      return t('Price cannot be negative', 'Harga tidak boleh negatif');
+    case 'tooLarge':
+      return t('At most 1,000,000,000,000,000', 'Paling banyak 1.000.000.000.000.000');
+    case 'minAboveMax':
+      // Said once, under Min; Max is marked too.
+      return field === 'min' ? t('Min must not exceed Max', 'Min tidak boleh melebihi Max') : undefined;
+    default:
+      return undefined;
+  }
+}
+
+const PRICE_FIELDS = ['priceMin', 'priceMax'] as const;
+
+/**
+ * Min and Max, read in the active language. Both follow both fields, since Min above Max is an
+ * error of the pair; `record` gives the stored numbers an unchanged field keeps.
+ */
+export const PriceSection = memo(function PriceSection({
+  form,
+  record,
+}: SectionProps & { record: BizObject | null }) {
   const t = useTr();
-  const [value, setValue] = useField(form, name);
-  const error = useSubmitted(form) && isBadNumber(value);
-  return (
+  const language = useIsId() ? 'id' : 'en';
+  const f = useFields(form, PRICE_FIELDS);
+  const submitted = useSubmitted(form);
+  const errors = submitted ? priceErrors(f, language, record) : {};
+  const field = (name: 'priceMin' | 'priceMax', label: string) => (
     <TextField
       data-field={name}
       label={label}
-      value={value}
-      onChange={(e) => setValue(e.target.value)}
-      error={error}
-      helperText={
-        error
-          ? t('Not a number. Use digits only, e.g. 1500000', 'Bukan angka. Gunakan angka saja, mis. 1500000')
-          : undefined
-      }
+      value={f[name]}
+      onChange={(e) => form.set({ [name]: e.target.value })}
+      error={errors[name] !== undefined}
+      helperText={priceErrorText(errors[name], name === 'priceMin' ? 'min' : 'max', t)}
       slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       sx={{ flex: 1 }}
     />
   );
-}
-
-export const PriceSection = memo(function PriceSection({ form }: SectionProps) {
   return (
     <>
       <SectionLabel>Price Range (IDR)</SectionLabel>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <PriceField form={form} name="priceMin" label="Min" />
-        <PriceField form={form} name="priceMax" label="Max" />
+        {field('priceMin', 'Min')}
+        {field('priceMax', 'Max')}
       </Box>
     </>
   );
