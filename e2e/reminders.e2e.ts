@@ -32,24 +32,11 @@ const fakeNotifications = () => {
 };
 
 describe('reminders', () => {
-  it('asks for the permission, notifies at the reminder time, and a tap opens the task', async () => {
+  it('asks for the permission with the first reminder, notifies at its time, and a tap opens the task', async () => {
     app = await launchApp({ language: 'en', initScript: fakeNotifications });
     const { page } = app;
     await page.clock.install();
     await enterApp(page);
-
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: /^Notification/ }).click();
-    await page.getByTestId('notification_permission').getByText('Not asked yet').waitFor();
-    // Reminders are on from the start; the browser is asked when the user allows it here.
-    await expect(page.getByRole('switch', { name: 'Aktifkan Notifikasi' }).isChecked()).resolves.toBe(true);
-    await page.getByRole('button', { name: 'Allow', exact: true }).click();
-    await page.getByTestId('notification_permission').getByText('Allowed').waitFor();
-    await page.goBack();
-    await expect
-      .poll(() => page.getByRole('button', { name: /^Notification/ }).textContent())
-      .toContain('On');
-    await page.goBack();
 
     // Due at tomorrow's midnight, reminded a minute or two from now.
     const { date, minutesBefore } = await page.evaluate(() => {
@@ -91,6 +78,16 @@ describe('reminders', () => {
       );
     }, taskId);
     await page.getByRole('dialog').getByRole('heading', { name: 'Edit Task' }).waitFor();
+    await page.goBack();
+
+    // Adding the first reminder was what asked the browser.
+    await page.getByRole('button', { name: 'Vault' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: /^Notification/ }).textContent())
+      .toContain('On');
+    await page.getByRole('button', { name: /^Notification/ }).click();
+    await page.getByTestId('notification_permission').getByText('Allowed').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 

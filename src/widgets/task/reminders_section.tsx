@@ -8,6 +8,8 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState } from 'react';
 import { useTr } from '../../l10n/app_localizations';
+import { AppSettings } from '../../models/app_settings';
+import { requestNotificationPermission } from '../../platform/notifications';
 import { useFields } from '../form/form_store';
 import { formatReminder, parseWholeNumber, presetLabel, reminderPresets } from './reminders';
 import { removeMark } from './remove_mark';
@@ -39,7 +41,11 @@ function ReminderList({
 }) {
   const t = useTr();
   const [custom, setCustom] = useState('');
-  const onAdd = (minutes: number) => _addReminder(form, minutes);
+  const onAdd = (minutes: number) => {
+    _addReminder(form, minutes);
+    // The first reminder is when the browser is asked, once, whether the app may notify.
+    if (AppSettings.enableNotifications) void requestNotificationPermission();
+  };
   const onCustomOpen = (customReminderOpen: boolean) => form.set({ customReminderOpen });
   const submitCustom = () => {
     const minutes = parseWholeNumber(custom);
