@@ -59,6 +59,12 @@ const biomeCases = [
     "import { x } from '../screens/vault/vault_list';\nexport const a = x;",
     ['noRestrictedImports'],
   ],
+  [
+    'src/screens/p/a.tsx',
+    "import { x } from '../../widgets/task/clock';\nexport const a = x;",
+    ['noRestrictedImports'],
+  ],
+  ['src/screens/p/b.tsx', "import { x } from '../../widgets/form/form_store';\nexport const a = x;", []],
   ['src/platform/a.ts', "import { x } from '../services/s';\nexport const a = x;", ['noRestrictedImports']],
   ['src/widgets/c.tsx', 'export const a = () => localStorage.getItem("k");', ['noRestrictedGlobals']],
   ['src/screens/c.tsx', 'export const a = () => document.title;', ['noRestrictedGlobals']],
