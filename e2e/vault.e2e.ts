@@ -106,6 +106,46 @@ describe('vault', () => {
     await page.getByText('Belum ada peluang.').waitFor();
   });
 
+  it('reads a chat listing, shows what it fills, and shares the contact and the priced range', async () => {
+    const page = await launch();
+    await enterApp(page);
+    await page.getByRole('button', { name: 'Tambah Peluang' }).click();
+    await editorTitle(page, 'Tambah Peluang').waitFor();
+    const chat =
+      'Dijual cepat!\nTanah kavling 300m2 di Sentul\nHarga 2–3 M nego tipis\nHubungi: Ibu Sari 0813-1111-2222';
+    await page.evaluate((text) => navigator.clipboard.writeText(text), chat);
+    await page.getByRole('button', { name: 'Tempel dari Clipboard' }).click();
+    const dialog = page.getByRole('dialog');
+    const preview = dialog.getByTestId('paste-preview');
+    await preview.getByText('Ibu Sari — whatsapp: 0813-1111-2222').waitFor();
+    await expect(preview.locator('dd').allTextContents()).resolves.toEqual([
+      'Tanah kavling 300m2 di Sentul',
+      '2000000000 (Rp 2.0M)',
+      '3000000000 (Rp 3.0M)',
+      'Sentul',
+      chat.replace(/\s+/g, ' '),
+      'Ibu Sari — whatsapp: 0813-1111-2222',
+    ]);
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await editorTitle(page, 'Tambah Peluang').waitFor({ state: 'detached' });
+
+    const card = page.getByTestId('biz-card');
+    const text = await card.innerText();
+    for (const part of ['Tanah kavling 300m2 di Sentul', 'Rp 2.0M - Rp 3.0M', 'Ibu Sari (owner)']) {
+      expect(text).toContain(part);
+    }
+    await page.getByRole('button', { name: 'Tanah kavling 300m2 di Sentul' }).click();
+    const editorBar = page.getByRole('banner').filter({ hasText: 'Edit Peluang' });
+    await editorBar.getByRole('button', { name: 'Bagikan' }).click();
+    const href = (await page.getByRole('link', { name: 'WhatsApp' }).getAttribute('href')) ?? '';
+    const message = decodeURIComponent(href.slice('https://wa.me/?text='.length));
+    expect(message).toContain('💰 *Price:* Rp 2.0M - Rp 3.0M\n📍 *Location:* Sentul\n');
+    expect(message).toContain('👤 *PIC:* Ibu Sari (owner)\n📞 *Contact:* 0813-1111-2222\n');
+    expect(app?.pageErrors).toEqual([]);
+  });
+
   it('filters by status, shows the no-match text, and Reset Filter brings the list back', async () => {
     const page = await launch();
     await enterApp(page);
