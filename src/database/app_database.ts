@@ -166,6 +166,15 @@ export class AppDatabase {
     return watchedQuery<T | SqlRow[]>(run, opts.readsFrom, this.updates, { affectedBy: opts.affectedBy });
   }
 
+  /** `run` (reads of `readsFrom` made through this object), again after each write that `options` lets through. */
+  watchRead<T>(
+    run: () => Promise<T>,
+    readsFrom: readonly string[],
+    options: WatchOptions = {},
+  ): WatchedQuery<T> {
+    return watchedQuery(run, readsFrom, this.updates, options);
+  }
+
   /** A hand-written write; `writes` names the tables it changes so their watchers re-run. */
   customStatement(
     sql: string,

@@ -172,6 +172,11 @@ export class Table<R, C extends Companion<object>> {
         throw new RangeError(`Bad limit ${query.limit}`);
       sql += ` LIMIT ${query.limit}`;
     }
+    if (query.offset !== undefined && query.offset !== 0) {
+      if (!Number.isSafeInteger(query.offset) || query.offset < 0)
+        throw new RangeError(`Bad offset ${query.offset}`);
+      sql += `${query.limit === undefined ? ' LIMIT -1' : ''} OFFSET ${query.offset}`;
+    }
     return sql;
   }
 }

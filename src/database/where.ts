@@ -15,6 +15,8 @@ export interface Query {
   readonly where?: Where;
   readonly orderBy?: string;
   readonly limit?: number;
+  /** Rows to pass over before the first one answered (with or without a limit). */
+  readonly offset?: number;
 }
 
 export function eq(column: string, value: SqlParam): Where {

@@ -11,10 +11,39 @@ import {
   type ProcedureTransaction,
 } from '../procedure_protocol';
 import { BizObject, type BizObjectFields } from '../records';
+import { type WindowedList, windowedList } from '../list_window';
+import { bizObjectKeywordCondition } from '../search';
 import type { WatchedQuery } from '../watch';
 import { and, eq, type Where } from '../where';
 import { MatchDao } from './match_dao';
 import { PlannerTaskDao } from './planner_task_dao';
+
+/** What the vault's list is narrowed by. */
+export interface VaultListCriteria {
+  readonly showArchived: boolean;
+  readonly status?: BizStatus | null;
+  readonly tags?: readonly string[] | null;
+  readonly type?: BizType | null;
+  readonly keyword: string;
+}
+
+/**
+ * The vault filter's conditions. Each tag must occur somewhere in the stored JSON text of the
+ * tags (LIKE: ASCII case ignored, "%" and "_" act as wildcards); the tag is bound, never spliced.
+ */
+function filterConditions(
+  showArchived: boolean,
+  status?: BizStatus | null,
+  tags?: readonly string[] | null,
+  type?: BizType | null,
+): Where[] {
+  const conditions: Where[] = [];
+  if (showArchived !== true) conditions.push(eq('is_archived', false));
+  if (type) conditions.push(eq('type', type));
+  if (status) conditions.push(eq('status', status));
+  for (const tag of tags ?? []) conditions.push({ sql: '"tags" LIKE ?', params: [`%${tag}%`] });
+  return conditions;
+}
 
 function scoredFieldsDiffer(before: BizObject, after: BizObject): boolean {
   return (
@@ -190,12 +219,25 @@ export class BizObjectDao {
     tags?: readonly string[] | null,
     type?: BizType | null,
   ): WatchedQuery<BizObject[]> {
-    const conditions: Where[] = [];
-    if (showArchived !== true) conditions.push(eq('is_archived', false));
-    if (type) conditions.push(eq('type', type));
-    if (status) conditions.push(eq('status', status));
-    for (const tag of tags ?? []) conditions.push({ sql: '"tags" LIKE ?', params: [`%${tag}%`] });
+    const conditions = filterConditions(showArchived, status, tags, type);
     return this.db.bizObjects.watch(conditions.length > 0 ? { where: and(...conditions) } : {});
+  }
+
+  /**
+   * The vault's list read a window at a time, oldest first: the filter's criteria as in
+   * `filterBizObjects`, and the search keyword (trimmed; blanks narrow nothing) matched as literal
+   * text on the opportunity's texts, tags and contacts. Every value is a bound parameter.
+   */
+  filteredList(criteria: VaultListCriteria): WindowedList<BizObject> {
+    const conditions = filterConditions(criteria.showArchived, criteria.status, criteria.tags, criteria.type);
+    const keyword = criteria.keyword.trim();
+    if (keyword !== '')
+      conditions.push(bizObjectKeywordCondition(keyword, { indexed: this.db.hasSearchIndex }));
+    return windowedList(this.db, this.db.bizObjects, {
+      where: conditions.length > 0 ? and(...conditions) : undefined,
+      // Insertion order, as the whole list comes; rowid makes every row's place definite.
+      orderBy: 'rowid',
+    });
   }
 
   /** Every opportunity, newest first. */

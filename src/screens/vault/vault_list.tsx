@@ -9,16 +9,22 @@ const estimatedCardHeight = 168;
 const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 /**
- * The vault's cards in one scrolling column. Only the rows near the viewport are mounted, so a
- * vault of thousands of opportunities opens and scrolls like a short one.
+ * The vault's cards in one scrolling column. Only the rows near the viewport are mounted, and
+ * only they are read (the screen is told which), so a vault of thousands of opportunities opens
+ * and scrolls like a short one. A row whose card has not arrived yet keeps its place, empty.
  */
 export function VaultList({
-  items,
+  total,
+  rowAt,
+  onRange,
   onOpen,
   onTagTap,
   filterKey,
 }: {
-  items: readonly BizObject[];
+  total: number;
+  rowAt: (index: number) => BizObject | undefined;
+  /** The rows in view (with the overscan): from `first` up to, not including, `end`. */
+  onRange: (first: number, end: number) => void;
   /** A new value (a changed filter or keyword) starts the list again from the top. */
   filterKey: unknown;
   onOpen: (o: BizObject) => void;
@@ -26,10 +32,10 @@ export function VaultList({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: total,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedCardHeight,
-    getItemKey: (index) => items[index].id,
+    getItemKey: (index) => rowAt(index)?.id ?? `row ${index}`,
     overscan: 4,
     paddingStart: 6,
     // Room under the last card for the floating add button.
@@ -42,6 +48,13 @@ export function VaultList({
     shownFilter.current = filterKey;
     virtualizer.scrollToOffset(0);
   }, [filterKey, virtualizer]);
+
+  const rows = virtualizer.getVirtualItems();
+  const first = rows.length > 0 ? rows[0].index : 0;
+  const end = rows.length > 0 ? rows[rows.length - 1].index + 1 : 0;
+  useEffect(() => {
+    if (end > first) onRange(first, end);
+  }, [first, end, onRange]);
 
   return (
     <Box
@@ -58,19 +71,23 @@ export function VaultList({
       }}
     >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={rowSx}
-            // Inline, not sx: a class per scroll offset would pile up in the style cache.
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <BizCard bizObject={items[row.index]} onTap={onOpen} onTagTap={onTagTap} />
-          </Box>
-        ))}
+        {rows.map((row) => {
+          const o = rowAt(row.index);
+          return (
+            <Box
+              key={row.key}
+              role="listitem"
+              aria-busy={o ? undefined : true}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              sx={o ? rowSx : { ...rowSx, height: estimatedCardHeight }}
+              // Inline, not sx: a class per scroll offset would pile up in the style cache.
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {o && <BizCard bizObject={o} onTap={onOpen} onTagTap={onTagTap} />}
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );

@@ -206,10 +206,25 @@ describe('VaultScreen with a long list', () => {
         db.bizObjects.insertStatement({ title: `Row ${i}`, category: 'Property' }),
       ),
     );
+    const decoded = vi.spyOn(db.bizObjects, 'readSelected');
     renderVault();
     await waitFor(() => expect(cardTitles().length).toBeGreaterThan(0));
     const shown = cardTitles();
     expect(shown[0]).toBe('Row 0');
     expect(shown.length).toBeLessThan(20);
+    // Only the rows near the viewport are read from the database, too.
+    const readSizes = () => decoded.mock.results.map((r) => (r.value as unknown[]).length);
+    expect(Math.max(...readSizes())).toBeLessThan(50);
+
+    const scroller = document.querySelector<HTMLElement>('[data-vault-scroll]')!;
+    scroller.scrollTop = 1000 * 160;
+    fireEvent.scroll(scroller);
+    // About a thousand cards down (rows not drawn yet count at the estimated height).
+    await waitFor(() => {
+      const numbers = cardTitles().map((title) => Number(title.slice(4)));
+      expect(numbers.length).toBeGreaterThan(0);
+      expect(Math.min(...numbers)).toBeGreaterThan(900);
+    });
+    expect(Math.max(...readSizes())).toBeLessThan(50);
   });
 });

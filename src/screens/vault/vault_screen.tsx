@@ -13,18 +13,17 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { BizObject } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
 import { VaultFilter } from '../../models/vault_filter';
 import { useNavigator, useSnackbar } from '../../platform/navigator';
-import { filteredVaultStreamProvider, vaultFilterProvider } from '../../providers/vault_provider';
-import { useShownList } from '../../providers/use_shown_list';
+import { vaultFilterProvider, vaultListProvider } from '../../providers/vault_provider';
+import { useWindowedList } from '../../providers/windowed_list_provider';
 import { shareOpportunities } from '../../services/vault_actions';
 import { lazyPart, useIdlePreload } from '../../widgets/lazy_part';
 import { ActiveFilterChips, _hasActiveFilters } from './active_filter_chips';
 import { VaultEmptyState } from './vault_empty_state';
-import { narrowByKeyword } from './vault_keyword';
 import { VaultList } from './vault_list';
 import { VaultSearchBar } from './vault_search_bar';
 import { errorMessage } from '../../platform/error_message';
@@ -56,17 +55,12 @@ export function VaultScreen() {
   const snack = useSnackbar();
   const filter = useAtomValue(vaultFilterProvider);
   const setFilter = useSetAtom(vaultFilterProvider);
-  const invalidate = useSetAtom(filteredVaultStreamProvider.invalidate);
-  const shown = useShownList(useAtomValue(filteredVaultStreamProvider));
+  const invalidate = useSetAtom(vaultListProvider.invalidate);
+  const { shown, setRange, list } = useWindowedList(vaultListProvider);
   const [searchOpen, setSearchOpen] = useState(false);
   useIdlePreload(AddEditBizScreen.preload, FilterSheet.preload);
 
   const keyword = filter.searchKeyword;
-  const shownItems = shown.state === 'data' ? shown.value : null;
-  const items = useMemo(
-    () => (shownItems ? narrowByKeyword(shownItems, keyword) : null),
-    [shownItems, keyword],
-  );
   const filtered = _hasActiveFilters(filter);
 
   const openEditor = useCallback(
@@ -92,7 +86,7 @@ export function VaultScreen() {
     setFilter(new VaultFilter());
   };
   const shareListed = async () => {
-    if (!(await shareOpportunities(items ?? []))) {
+    if (!(await shareOpportunities(await list.readAll()))) {
       snack(t('No opportunities to share', 'Tidak ada peluang untuk dibagikan'));
     }
   };
@@ -156,7 +150,7 @@ export function VaultScreen() {
       {filtered && <ActiveFilterChips filter={filter} onChange={setFilter} />}
 
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        {shown.refreshing && (
+        {shown.state === 'data' && shown.refreshing && (
           <LinearProgress color="secondary" aria-label={t('Loading', 'Memuat')} sx={refreshBarSx} />
         )}
         {shown.state === 'error' ? (
@@ -167,14 +161,21 @@ export function VaultScreen() {
               {`Error: ${errorMessage(shown.error ?? 'unknown error')}`}
             </Typography>
           </Box>
-        ) : items === null ? (
+        ) : shown.state === 'loading' ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
           </Box>
-        ) : items.length === 0 ? (
+        ) : shown.total === 0 ? (
           <VaultEmptyState filtered={filtered || keyword !== ''} onReset={resetFilter} />
         ) : (
-          <VaultList items={items} onOpen={onOpen} onTagTap={onTagTap} filterKey={filter} />
+          <VaultList
+            total={shown.total}
+            rowAt={shown.rowAt}
+            onRange={setRange}
+            onOpen={onOpen}
+            onTagTap={onTagTap}
+            filterKey={filter}
+          />
         )}
       </Box>
 
