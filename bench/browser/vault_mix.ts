@@ -127,6 +127,8 @@ export function listingCode(index: number): string {
 export interface SeedVault {
   readonly opportunities: BizObjectsCompanion[];
   readonly matches: MatchEntitiesCompanion[];
+  /** For each opportunity, the save before which it was closed (at or past the size: still open). */
+  readonly closesAt: number[];
 }
 
 interface Live {
@@ -148,6 +150,7 @@ export function makeVault(size: number, seed = 7): SeedVault {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const opportunities: BizObjectsCompanion[] = [];
   const matches: MatchEntitiesCompanion[] = [];
+  const closing: number[] = [];
   // Open deals by type and lower-cased category: with the default threshold only a pair of the
   // same category can reach it, so the engine's candidates are one bucket.
   const open = new Map<string, Live[]>();
@@ -167,6 +170,7 @@ export function makeVault(size: number, seed = 7): SeedVault {
       shape < 0.55 || (shape >= 0.8 && shape < 0.93) ? Math.round(base * (1.1 + next())) : null;
     const closesAt = i + Math.round(-Math.log(1 - next()) * MEAN_OPEN_SAVES);
     const closed = closesAt < size;
+    closing.push(closesAt);
     const createdAt = new Date(start + i * step);
     const contacts = Array.from({ length: 1 + Math.floor(next() * 2.4) }, () => {
       const channels = [{ type: 'phone', value: phone(next) }];
@@ -234,5 +238,5 @@ export function makeVault(size: number, seed = 7): SeedVault {
       open.get(own)!.push({ id, type, category, location, priceMin, priceMax, closesAt });
     }
   }
-  return { opportunities, matches };
+  return { opportunities, matches, closesAt: closing };
 }
