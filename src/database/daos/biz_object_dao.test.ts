@@ -273,6 +273,23 @@ describe('saving in one request', () => {
     expect(String((failure as Error).cause)).toMatch(/no_such_table/);
   });
 
+  it('stores nothing when the database undoes the save, and keeps what others wrote meanwhile', async () => {
+    await dao.insertBizObject(opportunity({ type: 'buy', location: 'Bogor' }));
+    await db.customStatement(
+      `CREATE TRIGGER undo BEFORE INSERT ON match_entities BEGIN SELECT RAISE(ROLLBACK, 'undone'); END`,
+      [],
+      { writes: [] },
+    );
+    const saving = dao.insertBizObject(opportunity({ title: 'Undone', type: 'sell', location: 'Bogor' }));
+    const meanwhile = db.plannerTasks.insert({ title: 'Written meanwhile' });
+    const failure = await saving.catch((e: unknown) => e);
+    await meanwhile;
+    expect(failure).not.toBeInstanceOf(MatchingFailedError);
+    expect(String(failure)).toMatch(/undone|rolled back/);
+    expect(titles(await db.bizObjects.select())).not.toContain('Undone');
+    expect(await db.plannerTasks.select()).toHaveLength(1);
+  });
+
   it('raises a bad row as the validation error it is', async () => {
     const failure = await dao.insertBizObject({ title: 'T' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(InvalidDataError);

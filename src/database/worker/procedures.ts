@@ -1,4 +1,4 @@
-import type { LocalConnection, ProcedureAnswer } from '../../platform/sql/sql_types';
+import { type LocalConnection, type ProcedureAnswer, SqlError } from '../../platform/sql/sql_types';
 import { AppDatabase, type TableChange } from '../app_database';
 import { bizObjectProcedures } from '../daos/biz_object_dao';
 import { encodeError, type ProcedureOutcome, type ProcedureTransaction } from '../procedure_protocol';
@@ -22,7 +22,7 @@ export async function runAppProcedure(
 ): Promise<ProcedureAnswer> {
   const procedure = Object.hasOwn(procedures, name) ? procedures[name] : undefined;
   if (!procedure) return failed(new Error(`There is no procedure "${name}"`));
-  const db = AppDatabase.onOpenConnection(connection);
+  const db = AppDatabase.onOpenConnection(withinTransaction(connection));
   const changes: TableChange[] = [];
   db.listenTables(
     allTables.map((t) => t.name),
@@ -42,6 +42,31 @@ export async function runAppProcedure(
     if (connection.inTransaction) await connection.run('ROLLBACK').catch(() => {});
     return failed(error);
   }
+}
+
+/**
+ * The connection as the procedure's own code gets it: once SQLite has ended the transaction by
+ * itself, every further statement fails instead of running (and committing) on its own.
+ */
+function withinTransaction(connection: LocalConnection): LocalConnection {
+  const check = () => {
+    if (!connection.inTransaction)
+      throw new SqlError('The transaction was rolled back by the database', 0, '');
+  };
+  return {
+    run: async (sql, params) => {
+      check();
+      return connection.run(sql, params);
+    },
+    batch: async (statements, options) => {
+      check();
+      return connection.batch(statements, options);
+    },
+    close: () => connection.close(),
+    get inTransaction() {
+      return connection.inTransaction;
+    },
+  };
 }
 
 function failed(error: unknown): ProcedureAnswer {
