@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ProfilerOnRenderCallback } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -33,6 +33,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // Unmount first: the editor lets go of its copies and queries while the database is still open.
+  cleanup();
   vi.restoreAllMocks();
   setFilePicker(null);
   setAppFiles(null);
@@ -63,8 +65,9 @@ const isPressed = (name: string) => chip(name).getAttribute('aria-pressed') === 
 const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }));
 const closed = () => waitFor(() => expect(results).toEqual([true]));
 
-async function type(label: string, text: string) {
-  await userEvent.type(field(label), text);
+/** Sets a field's whole text at once, as a paste does; typing is tested where it matters. */
+function fill(target: string | HTMLElement, text: string) {
+  fireEvent.change(typeof target === 'string' ? field(target) : target, { target: { value: text } });
 }
 
 /** Picks a MUI select's option by the select's label. */
@@ -83,12 +86,12 @@ describe('AddEditBizScreen, new opportunity', () => {
     expect(isPressed('Property')).toBe(true);
     expect(isPressed('OPEN')).toBe(true);
     await userEvent.click(chip('Looking For'));
-    await type('Title', '  Tanah Kavling  ');
+    fill('Title', '  Tanah Kavling  ');
     await userEvent.click(chip('Investasi'));
-    await type('Description', 'Dekat tol');
-    await type('Location', '   ');
-    await type('Min', '5e6');
-    await type('Tags (comma separated)', ' a, b  ,, c ');
+    fill('Description', 'Dekat tol');
+    fill('Location', '   ');
+    fill('Min', '5e6');
+    fill('Tags (comma separated)', ' a, b  ,, c ');
     await userEvent.click(chip('HOLD'));
     await save();
     await closed();
@@ -118,7 +121,7 @@ describe('AddEditBizScreen, new opportunity', () => {
 
   it('shows "Title required" for a blank title and writes nothing', async () => {
     await openEditor();
-    await type('Title', '   ');
+    fill('Title', '   ');
     await save();
     expect(await screen.findByText('Title required')).toBeTruthy();
     expect(await allRows(db)).toEqual([]);
@@ -175,11 +178,14 @@ describe('AddEditBizScreen, new opportunity', () => {
     const custom = screen.getByRole('textbox', { name: 'Custom type' });
     expect(document.activeElement).toBe(custom);
     expect(isPressed('Sell')).toBe(false);
-    await userEvent.type(custom, 'Sewa');
+    // The field takes the keys at once: it is focused as it appears.
+    await userEvent.keyboard('Sewa');
+    expect(custom).toHaveProperty('value', 'Sewa');
     await userEvent.click(screen.getByRole('button', { name: '+ Custom' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Custom category' }), 'Gudang{Enter}');
+    fill(screen.getByRole('textbox', { name: 'Custom category' }), 'Gudang');
+    await userEvent.keyboard('{Enter}');
     expect(isPressed('Property')).toBe(false);
-    await type('Title', 'Gudang Cikarang');
+    fill('Title', 'Gudang Cikarang');
     await save();
     await closed();
     expect((await allRows(db))[0]).toMatchObject({
@@ -199,10 +205,10 @@ describe('AddEditBizScreen, new opportunity', () => {
 
   it('collects channels for the next contact, shows them, and adds them with the contact', async () => {
     await openEditor();
-    await type('Nilai Kontak', '0812');
+    fill('Nilai Kontak', '0812');
     await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
     await choose('Channel', 'Email');
-    await type('Nilai Kontak', 'budi@x.id');
+    fill('Nilai Kontak', 'budi@x.id');
     await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
     await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
     const pending = screen.getByTestId('pending-channels');
@@ -215,7 +221,7 @@ describe('AddEditBizScreen, new opportunity', () => {
     expect(within(screen.getByTestId('pending-channels')).getAllByRole('button')).toHaveLength(2);
 
     await choose('Role', 'Broker');
-    await type('Nama PIC *', 'Budi');
+    fill('Nama PIC *', 'Budi');
     await userEvent.click(screen.getByRole('button', { name: 'Tambah' }));
     expect(screen.queryByTestId('pending-channels')).toBeNull();
     const panel = screen.getByTestId('contact-panel');
@@ -223,9 +229,9 @@ describe('AddEditBizScreen, new opportunity', () => {
     expect(within(panel).getByText('Role: broker')).toBeTruthy();
 
     // A channel added now goes to the next contact, not to Budi.
-    await type('Nilai Kontak', '0813');
+    fill('Nilai Kontak', '0813');
     await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
-    await type('Nama PIC *', 'Ani');
+    fill('Nama PIC *', 'Ani');
     await userEvent.click(screen.getByRole('button', { name: 'Tambah' }));
     const [, ani] = screen.getAllByTestId('contact-panel');
     await userEvent.click(screen.getByRole('button', { name: 'Remove contact Ani' }));
@@ -237,7 +243,7 @@ describe('AddEditBizScreen, new opportunity', () => {
       .closest('.MuiChip-root')!;
     fireEvent.click(phoneChip.querySelector('.MuiChip-deleteIcon')!);
 
-    await type('Title', 'Ruko');
+    fill('Title', 'Ruko');
     await save();
     await closed();
     const [row] = await allRows(db);
@@ -256,22 +262,21 @@ describe('AddEditBizScreen, new opportunity', () => {
     [
       'a contact name not yet added',
       async () => {
-        await userEvent.clear(field('Nilai Kontak'));
-        await type('Nama PIC *', 'Budi');
+        fill('Nilai Kontak', '');
+        fill('Nama PIC *', 'Budi');
       },
     ],
   ])('does not save with %s, says so, and saves once the contact is added', async (_case, leave) => {
     await openEditor();
-    await type('Title', 'Ruko');
-    await type('Nilai Kontak', '0812');
+    fill('Title', 'Ruko');
+    fill('Nilai Kontak', '0812');
     await leave();
     await save();
     expect(screen.getByText(/Press "Tambah" to add this contact/)).toBeTruthy();
     expect(document.activeElement).toBe(field('Nama PIC *'));
     expect(await allRows(db)).toEqual([]);
 
-    await userEvent.clear(field('Nama PIC *'));
-    await type('Nama PIC *', 'Budi');
+    fill('Nama PIC *', 'Budi');
     if (field('Nilai Kontak').value !== '') {
       await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
     }
@@ -285,13 +290,10 @@ describe('AddEditBizScreen, new opportunity', () => {
 
   it('back with a drop-down open closes only its choices, keeping the editor and what was typed', async () => {
     await openEditor();
-    await type('Title', 'Ruko');
+    fill('Title', 'Ruko');
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Channel' }));
     expect(await screen.findByRole('option', { name: 'Telegram' })).toBeTruthy();
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    act(() => history.back());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(field('Title').value).toBe('Ruko');
     expect(results).toEqual([]);
@@ -303,7 +305,7 @@ describe('AddEditBizScreen, new opportunity', () => {
 
   it('a double tap on Save stores the opportunity once', async () => {
     await openEditor();
-    await type('Title', 'Sekali');
+    fill('Title', 'Sekali');
     const button = screen.getByRole('button', { name: 'Save' });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -314,7 +316,7 @@ describe('AddEditBizScreen, new opportunity', () => {
   it('a failing save keeps the editor open with what was typed, says why, and records it', async () => {
     vi.spyOn(BizObjectDao.prototype, 'insertBizObject').mockRejectedValueOnce(new Error('disk is full'));
     await openEditor();
-    await type('Title', 'Ruko Gagal');
+    fill('Title', 'Ruko Gagal');
     await save();
     expect(await screen.findByText('Could not save: disk is full')).toBeTruthy();
     expect(field('Title').value).toBe('Ruko Gagal');
@@ -331,12 +333,12 @@ describe('AddEditBizScreen, new opportunity', () => {
     await openEditor();
     await userEvent.click(screen.getByRole('button', { name: 'Add Images' }));
     await waitFor(() => expect(files.files.size).toBe(1));
-    await type('Title', 'Ruko');
+    fill('Title', 'Ruko');
     await save();
     expect(await screen.findByText('Saved, but matching failed: engine stopped')).toBeTruthy();
     expect(screen.getByText('Edit Opportunity')).toBeTruthy();
     expect(results).toEqual([]);
-    await type('Title', ' Baru');
+    fill('Title', 'Ruko Baru');
     await save();
     await closed();
     const rows = await allRows(db);
@@ -356,7 +358,7 @@ describe('AddEditBizScreen, new opportunity', () => {
     expect(files.files.size).toBe(2);
     await userEvent.click(screen.getByRole('button', { name: 'Remove image 1' }));
     expect(files.files.size).toBe(1);
-    await type('Title', 'Dengan foto');
+    fill('Title', 'Dengan foto');
     await save();
     await closed();
     const [row] = await allRows(db);
@@ -381,7 +383,7 @@ describe('AddEditBizScreen, new opportunity', () => {
     await openEditor();
     await userEvent.click(screen.getByRole('button', { name: 'Add Images' }));
     await waitFor(() => expect(files.files.size).toBe(1));
-    await type('Title', 'Cepat');
+    fill('Title', 'Cepat');
     await save();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
@@ -514,8 +516,7 @@ describe('AddEditBizScreen, stored opportunity', () => {
     const shared = vi.fn();
     setShareFallback(shared);
     await openEditor(record);
-    await userEvent.clear(field('Title'));
-    await type('Title', 'Edited');
+    fill('Title', 'Edited');
     await userEvent.click(screen.getByRole('button', { name: 'Share' }));
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
     expect(shared.mock.calls[0][0].subject).toBe('Opportunity: Gudang');
@@ -531,12 +532,12 @@ describe('AddEditBizScreen, pasting a listing', () => {
   it('parses the dialog text once, on Apply, as edited; Cancel changes nothing', async () => {
     clipboard(async () => 'Judul: Rumah\nHarga: Rp 1.500.000\nKontak: 0812');
     await openEditor();
-    await type('Max', '9');
+    fill('Max', '9');
     await userEvent.click(screen.getByRole('button', { name: 'Paste from Clipboard' }));
     let dialog = await screen.findByRole('dialog');
     const text = within(dialog).getByLabelText('Edit pasted content') as HTMLTextAreaElement;
     expect(text.value).toBe('Judul: Rumah\nHarga: Rp 1.500.000\nKontak: 0812');
-    await userEvent.type(text, '9');
+    fill(text, `${text.value}9`);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(field('Title').value).toBe('');
@@ -545,8 +546,7 @@ describe('AddEditBizScreen, pasting a listing', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Paste from Clipboard' }));
     dialog = await screen.findByRole('dialog');
     const edit = within(dialog).getByLabelText('Edit pasted content');
-    await userEvent.clear(edit);
-    await userEvent.type(edit, 'Title: Dijual: Ruko{Enter}Lokasi: Bekasi{Enter}Kontak: 0813');
+    fill(edit, 'Title: Dijual: Ruko\nLokasi: Bekasi\nKontak: 0813');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(field('Title').value).toBe('Ruko');
@@ -566,7 +566,7 @@ describe('AddEditBizScreen, pasting a listing', () => {
     const dialog = await screen.findByRole('dialog');
     expect((within(dialog).getByLabelText('Edit pasted content') as HTMLTextAreaElement).value).toBe('');
     expect(within(dialog).getByText(/Paste the listing here/)).toBeTruthy();
-    await userEvent.type(within(dialog).getByLabelText('Edit pasted content'), 'Harga: 750.000');
+    fill(within(dialog).getByLabelText('Edit pasted content'), 'Harga: 750.000');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(field('Min').value).toBe('750000'));
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
@@ -26,6 +26,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Unmount first, so no list query is still running when the database closes.
+  cleanup();
   setShareFallback(null);
   await db.close();
 });
@@ -126,12 +128,10 @@ describe('VaultScreen', () => {
     await waitFor(() => expect(cardTitles()).toEqual(['Ruko Bekasi', 'Tanah']));
     expect(store.get(vaultFilterProvider).searchKeyword).toBe('ruko');
 
-    await userEvent.clear(field);
-    await userEvent.type(field, 'vehic');
+    fireEvent.change(field, { target: { value: 'vehic' } });
     await waitFor(() => expect(cardTitles()).toEqual(['Mobil']));
 
-    await userEvent.clear(field);
-    await userEvent.type(field, 'zzz');
+    fireEvent.change(field, { target: { value: 'zzz' } });
     expect(await screen.findByText('Tidak ada peluang yang sesuai filter.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Reset Filter' })).toBeTruthy();
 
@@ -170,7 +170,7 @@ describe('VaultScreen', () => {
     renderVault();
     await screen.findByText(/Belum ada peluang/);
     await userEvent.click(screen.getByRole('button', { name: 'Add Opportunity' }));
-    await userEvent.type(await screen.findByLabelText('Title'), 'Kavling Cibubur');
+    fireEvent.change(await screen.findByLabelText('Title'), { target: { value: 'Kavling Cibubur' } });
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(cardTitles()).toEqual(['Kavling Cibubur']));
   });
