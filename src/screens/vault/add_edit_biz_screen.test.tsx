@@ -56,13 +56,19 @@ function Opener({ record }: { record?: BizObject }) {
 async function openEditor(record?: BizObject, language: 'en' | 'id' = 'en') {
   renderWithApp(<Opener record={record} />, { store: createTestStore(db), language });
   await userEvent.click(screen.getByRole('button', { name: 'open editor' }));
-  await screen.findByRole('button', { name: 'Save' });
+  await screen.findByText('Save');
 }
 
+// Chips, Save and the contact buttons are found by their text or label: a role query checks every
+// candidate's visibility, a tenth of a second per query on this form. The double tap and the
+// Indonesian texts still find them by role.
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const chip = (name: string) => screen.getByRole('button', { name });
+const chip = (name: string) =>
+  screen.getByText(name, { selector: '.MuiChip-label' }).closest<HTMLElement>('[role="button"]')!;
 const isPressed = (name: string) => chip(name).getAttribute('aria-pressed') === 'true';
-const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }));
+const save = () => userEvent.click(screen.getByText('Save'));
+const addChannel = () => screen.getByLabelText('Add channel');
+const addContact = () => screen.getByText('Tambah');
 const closed = () => waitFor(() => expect(results).toEqual([true]));
 
 /** Sets a field's whole text at once, as a paste does; typing is tested where it matters. */
@@ -206,23 +212,23 @@ describe('AddEditBizScreen, new opportunity', () => {
   it('collects channels for the next contact, shows them, and adds them with the contact', async () => {
     await openEditor();
     fill('Nilai Kontak', '0812');
-    await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
+    await userEvent.click(addChannel());
     await choose('Channel', 'Email');
     fill('Nilai Kontak', 'budi@x.id');
-    await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
+    await userEvent.click(addChannel());
+    await userEvent.click(addChannel());
     const pending = screen.getByTestId('pending-channels');
     expect(within(pending).getByText('phone: 0812')).toBeTruthy();
     expect(within(pending).getByText('email: budi@x.id')).toBeTruthy();
 
     // No name: nothing happens and the channels wait.
-    await userEvent.click(screen.getByRole('button', { name: 'Tambah' }));
+    await userEvent.click(addContact());
     expect(screen.getByText('Belum ada kontak. Tambahkan kontak di atas.')).toBeTruthy();
     expect(within(screen.getByTestId('pending-channels')).getAllByRole('button')).toHaveLength(2);
 
     await choose('Role', 'Broker');
     fill('Nama PIC *', 'Budi');
-    await userEvent.click(screen.getByRole('button', { name: 'Tambah' }));
+    await userEvent.click(addContact());
     expect(screen.queryByTestId('pending-channels')).toBeNull();
     const panel = screen.getByTestId('contact-panel');
     expect(within(panel).getByText('Budi')).toBeTruthy();
@@ -230,9 +236,9 @@ describe('AddEditBizScreen, new opportunity', () => {
 
     // A channel added now goes to the next contact, not to Budi.
     fill('Nilai Kontak', '0813');
-    await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
+    await userEvent.click(addChannel());
     fill('Nama PIC *', 'Ani');
-    await userEvent.click(screen.getByRole('button', { name: 'Tambah' }));
+    await userEvent.click(addContact());
     const [, ani] = screen.getAllByTestId('contact-panel');
     await userEvent.click(screen.getByRole('button', { name: 'Remove contact Ani' }));
     expect(ani.isConnected).toBe(false);
@@ -254,10 +260,7 @@ describe('AddEditBizScreen, new opportunity', () => {
   });
 
   it.each([
-    [
-      'a channel waiting for its contact',
-      () => userEvent.click(screen.getByRole('button', { name: 'Add channel' })),
-    ],
+    ['a channel waiting for its contact', () => userEvent.click(addChannel())],
     ['a channel value not yet added', async () => undefined],
     [
       'a contact name not yet added',
@@ -278,9 +281,9 @@ describe('AddEditBizScreen, new opportunity', () => {
 
     fill('Nama PIC *', 'Budi');
     if (field('Nilai Kontak').value !== '') {
-      await userEvent.click(screen.getByRole('button', { name: 'Add channel' }));
+      await userEvent.click(addChannel());
     }
-    await userEvent.click(screen.getByRole('button', { name: 'Tambah' }));
+    await userEvent.click(addContact());
     expect(screen.queryByText(/Press "Tambah" to add this contact/)).toBeNull();
     await save();
     await closed();
