@@ -105,3 +105,27 @@ describe('installed app', () => {
     await row.waitFor({ state: 'detached' });
   });
 });
+
+describe('a full browser storage', () => {
+  it('still starts the app, and says that settings cannot be saved', async () => {
+    // Other data of this site fills the browser's storage before the app first loads.
+    const fillStorage = () => {
+      if (localStorage.getItem('filler-0') !== null) return;
+      let n = 0;
+      for (const size of [100_000, 10_000, 1_000, 100, 10, 1]) {
+        const chunk = 'x'.repeat(size);
+        try {
+          for (;;) localStorage.setItem(`filler-${n++}`, chunk);
+        } catch {
+          // full at this size: go on with smaller pieces
+        }
+      }
+    };
+    app = await launchApp({ language: 'en', initScript: fillStorage });
+    const { page } = app;
+    await enterApp(page);
+    await page.getByTestId('settings_unsaved').waitFor();
+    await page.getByRole('button', { name: 'Add Opportunity' }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   _saveErrorLog,
+  CRASH_LOG_LIMIT,
+  capCrashLog,
   crashLogKey,
   crashTimestamp,
   readCrashLog,
@@ -48,6 +50,19 @@ describe('crash log', () => {
       .filter(Boolean)
       .map((entry) => entry.split('\n')[1]);
     expect(messages).toEqual(Array.from({ length: 20 }, (_, i) => `error ${19 - i}`));
+  });
+
+  it('keeps only its newest whole entries within 64 KB', async () => {
+    const stack = 'x'.repeat(400);
+    for (let i = 0; i < 2000; i++) await _saveErrorLog(`error ${i}\n\n${stack}`);
+    const log = stored() ?? '';
+    expect(log.length).toBeLessThanOrEqual(CRASH_LOG_LIMIT);
+    expect(log.length).toBeGreaterThan(CRASH_LOG_LIMIT - 500);
+    expect(log.startsWith(crashTimestamp(new Date()).slice(0, 10))).toBe(true);
+    expect(log).toContain('error 1999\n');
+    expect(log.endsWith(`${stack}\n\n`)).toBe(true);
+    // One entry larger than the limit is kept, cut to it.
+    expect(capCrashLog('2024-03-01 10:00:00.000\nhuge\n\n', 10)).toBe('2024-03-01');
   });
 
   it('treats a stored empty string as a log and prepends to it', async () => {

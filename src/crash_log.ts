@@ -15,15 +15,35 @@ export function crashTimestamp(now: Date): string {
   );
 }
 
+/** The log keeps its newest entries up to this many characters; older ones drop off whole. */
+export const CRASH_LOG_LIMIT = 64 * 1024;
+
+const entryStart = /\n\n(?=\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\n)/g;
+
 /**
- * Prepends one entry to the crash log. Never fails. The read of the old log and the update of
+ * The newest whole entries of a log that fit in `limit` characters. A newest entry that alone
+ * is longer is cut to the limit, so the latest error is always there.
+ */
+export function capCrashLog(log: string, limit = CRASH_LOG_LIMIT): string {
+  if (log.length <= limit) return log;
+  let end = -1;
+  for (const match of log.matchAll(entryStart)) {
+    const boundary = match.index + 2;
+    if (boundary > limit) break;
+    end = boundary;
+  }
+  return end > 0 ? log.slice(0, end) : log.slice(0, limit);
+}
+
+/**
+ * Prepends one entry to the crash log, keeping its newest 64 KB. Never fails. The read of the old log and the update of
  * the in-memory copy happen in one synchronous step, so overlapping saves keep every entry.
  */
 export async function _saveErrorLog(message: string, now: () => Date = () => new Date()): Promise<void> {
   try {
     const prefs = await Preferences.open();
     const previous = prefs.getString(crashLogKey) ?? '';
-    await prefs.setString(crashLogKey, `${crashTimestamp(now())}\n${message}\n\n${previous}`);
+    await prefs.setString(crashLogKey, capCrashLog(`${crashTimestamp(now())}\n${message}\n\n${previous}`));
   } catch {
     // Nowhere left to record it.
   }

@@ -61,14 +61,43 @@ describe('Preferences', () => {
     expect(prefs.keys()).toEqual(['language']);
   });
 
-  it('fails to open with a clear error when storage refuses writes, and retries on the next open', async () => {
+  it('opens a storage that refuses writes with what it holds, and says saving fails until it works again', async () => {
     const storage = new MemoryStorage();
+    storage.setItem('language', '"en"');
     storage.refuseWrites = true;
-    Preferences.setStorageForTests(storage);
-    await expect(Preferences.open()).rejects.toBeInstanceOf(PreferencesUnavailableError);
-    await expect(Preferences.open()).rejects.toThrow(/storage is not available: writes are refused/);
+    const prefs = await openOver(storage);
+    expect(prefs.getString('language')).toBe('en');
+    expect(prefs.canSave).toBe(false);
+    const seen: boolean[] = [];
+    prefs.subscribeCanSave(() => seen.push(prefs.canSave));
+    await expect(prefs.setString('currency', 'EUR')).resolves.toBe(false);
+    expect(prefs.getString('currency')).toBe('EUR');
     storage.refuseWrites = false;
-    await expect(Preferences.open()).resolves.toBeInstanceOf(Preferences);
+    await expect(prefs.setString('currency', 'USD')).resolves.toBe(true);
+    expect(seen).toEqual([true]);
+    expect(storage.getItem('currency')).toBe('"USD"');
+  });
+
+  it('gives the cached assets up first when storage is full', async () => {
+    const storage = new QuotaStorage(70);
+    storage.setItem('asset_logo_bin-1.0.0', '"AAAAAAAAAAAAAAAAAAAA"');
+    const prefs = await openOver(storage);
+    await expect(prefs.setString('asset_other', 'x'.repeat(30))).resolves.toBe(false);
+    expect(storage.getItem('asset_logo_bin-1.0.0')).not.toBeNull();
+    await expect(prefs.setString('currency', 'EUR'.repeat(10))).resolves.toBe(true);
+    expect(storage.getItem('asset_logo_bin-1.0.0')).toBeNull();
+    expect(prefs.getString('asset_logo_bin-1.0.0')).toBeNull();
+    expect(prefs.canSave).toBe(true);
+  });
+
+  it('fails to open only when the storage cannot be read at all', async () => {
+    const unreadable = new MemoryStorage();
+    unreadable.getItem = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    Preferences.setStorageForTests(unreadable);
+    await expect(Preferences.open()).rejects.toBeInstanceOf(PreferencesUnavailableError);
+    await expect(Preferences.open()).rejects.toThrow(/storage is not available: reads are refused/);
   });
 
   it('fails to open when there is no localStorage at all', async () => {
@@ -91,3 +120,20 @@ describe('Preferences', () => {
     expect(prefs.has('decimal_digits')).toBe(false);
   });
 });
+
+/** Storage with a size limit in characters, as a full browser store refuses writes. */
+class QuotaStorage extends MemoryStorage {
+  constructor(private readonly limit: number) {
+    super();
+  }
+
+  override setItem(key: string, value: string): void {
+    let used = key.length + value.length;
+    for (let i = 0; i < this.length; i++) {
+      const k = this.key(i)!;
+      if (k !== key) used += k.length + (this.getItem(k)?.length ?? 0);
+    }
+    if (used > this.limit) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    super.setItem(key, value);
+  }
+}

@@ -17,13 +17,27 @@ export class PreferencesUnavailableError extends Error {
 
 const probeKey = '__kaldor_storage_probe__';
 
+/** Cached display assets: the first thing to give up its room when storage runs out. */
+const evictablePrefix = 'asset_';
+
+function isQuotaError(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
 export class Preferences {
   private static opening: Promise<Preferences> | null = null;
   private static storageOverride: Storage | null = null;
 
   private readonly values = new Map<string, PreferenceValue>();
+  private savingFails = false;
+  private readonly savingListeners = new Set<() => void>();
 
-  private constructor(private readonly storage: Storage) {
+  private constructor(
+    private readonly storage: Storage,
+    writable = true,
+  ) {
+    this.savingFails = !writable;
     for (let i = 0; i < storage.length; i++) {
       const key = storage.key(i);
       if (key === null || key === probeKey) continue;
@@ -36,7 +50,10 @@ export class Preferences {
   static open(): Promise<Preferences> {
     if (!Preferences.opening) {
       Preferences.opening = Promise.resolve()
-        .then(() => new Preferences(Preferences.checkedStorage()))
+        .then(() => {
+          const { storage, writable } = Preferences.checkedStorage();
+          return new Preferences(storage, writable);
+        })
         .then((prefs) => {
           prefs.listenForOtherTabs();
           return prefs;
@@ -59,7 +76,11 @@ export class Preferences {
     Preferences.setStorageForTests(storage);
   }
 
-  private static checkedStorage(): Storage {
+  /**
+   * The browser's storage, and whether it takes writes now. Only storage that cannot be read at
+   * all stops the app; a full or refusing one still gives the values it holds.
+   */
+  private static checkedStorage(): { storage: Storage; writable: boolean } {
     let storage: Storage | null = Preferences.storageOverride;
     if (!storage) {
       try {
@@ -70,12 +91,50 @@ export class Preferences {
     }
     if (!storage) throw new PreferencesUnavailableError('localStorage is missing');
     try {
+      storage.getItem(probeKey);
+    } catch (error) {
+      throw new PreferencesUnavailableError(`reads are refused (${errorMessage(error)})`);
+    }
+    try {
       storage.setItem(probeKey, '1');
       storage.removeItem(probeKey);
-    } catch (error) {
-      throw new PreferencesUnavailableError(`writes are refused (${errorMessage(error)})`);
+      return { storage, writable: true };
+    } catch {
+      return { storage, writable: false };
     }
-    return storage;
+  }
+
+  /** False while the browser refuses to keep what is written (full, or blocked). */
+  get canSave(): boolean {
+    return !this.savingFails;
+  }
+
+  /** Calls `listener` when `canSave` changes. */
+  subscribeCanSave(listener: () => void): () => void {
+    this.savingListeners.add(listener);
+    return () => this.savingListeners.delete(listener);
+  }
+
+  private setSavingFails(fails: boolean): void {
+    if (this.savingFails === fails) return;
+    this.savingFails = fails;
+    for (const listener of this.savingListeners) listener();
+  }
+
+  /** Drops the cached assets from storage and memory; they are downloaded again when needed. */
+  private evictCache(): boolean {
+    let freed = false;
+    for (const key of [...this.values.keys()]) {
+      if (!key.startsWith(evictablePrefix)) continue;
+      this.values.delete(key);
+      try {
+        this.storage.removeItem(key);
+        freed = true;
+      } catch {
+        // nothing to free here
+      }
+    }
+    return freed;
   }
 
   private listenForOtherTabs(): void {
@@ -141,15 +200,27 @@ export class Preferences {
   private write(key: string, value: PreferenceValue): Promise<boolean> {
     this.values.set(key, value);
     const text = JSON.stringify(value);
-    return this.persist(() => this.storage.setItem(key, text));
+    // An asset that does not fit is simply not cached; anything else may push the cache out.
+    return this.persist(() => this.storage.setItem(key, text), !key.startsWith(evictablePrefix));
   }
 
-  private persist(op: () => void): Promise<boolean> {
+  private persist(op: () => void, mayEvict = false): Promise<boolean> {
     return Promise.resolve().then(() => {
       try {
         op();
+        this.setSavingFails(false);
         return true;
-      } catch {
+      } catch (error) {
+        if (mayEvict && isQuotaError(error) && this.evictCache()) {
+          try {
+            op();
+            this.setSavingFails(false);
+            return true;
+          } catch {
+            // still no room
+          }
+        }
+        this.setSavingFails(true);
         return false;
       }
     });

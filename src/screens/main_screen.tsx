@@ -27,6 +27,7 @@ import { newMatchCountProvider } from '../providers/match_provider';
 import { overdueCountProvider } from '../providers/planner_provider';
 import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
+import { SettingsUnsavedBanner } from '../widgets/settings_unsaved_banner';
 import { UpdateNotice } from '../widgets/update_notice';
 import { DocsScreen } from './docs/docs_screen';
 import { MatchedScreen } from './matched/matched_screen';
@@ -185,6 +186,7 @@ export function MainScreen() {
           )}
         </Toolbar>
       </AppBar>
+      <SettingsUnsavedBanner />
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {TABS.map(({ key, Screen }, i) =>
