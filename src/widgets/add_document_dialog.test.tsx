@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -32,6 +32,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Unmount before the database closes, so no screen is left reading it.
+  cleanup();
   setAppFiles(null);
   setFilePicker(null);
   await db.close();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../database/app_database';
@@ -77,6 +77,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Unmount before the database closes, so no screen is left reading it.
+  cleanup();
   setAppFiles(null);
   await db.close();
 });

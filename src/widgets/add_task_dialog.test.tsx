@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../database/app_database';
 import type { PlannerTasksCompanion } from '../database/companions';
@@ -23,6 +23,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Unmount before the database closes, so no screen is left reading it.
+  cleanup();
+  vi.restoreAllMocks();
   setAppFiles(null);
   setFilePicker(null);
   await db.close();
@@ -56,18 +59,39 @@ async function openEditor(props: AddTaskDialogProps = {}, language: 'en' | 'id' 
 
 type Scope = ReturnType<typeof within>;
 
+// Fields and buttons are found by the label or text a user reads. A role query would also do,
+// but it works out the name of every candidate from computed styles, which makes it slow in
+// jsdom on a form this size.
+function field(scope: Scope, name: RegExp | string): HTMLInputElement {
+  const label = scope.queryByText(name, { selector: 'label' }) as HTMLLabelElement | null;
+  if (label?.control) return label.control as HTMLInputElement;
+  return scope.getByLabelText(name, { selector: 'input, textarea' }) as HTMLInputElement;
+}
+
 function type(scope: Scope, name: RegExp | string, value: string) {
-  fireEvent.change(scope.getByRole('textbox', { name }), { target: { value } });
+  fireEvent.change(field(scope, name), { target: { value } });
+}
+
+/** A button by the text it shows, or an icon button by its label. */
+function button(scope: Scope, name: string): HTMLButtonElement {
+  const found = (scope.queryByText(name) ?? scope.getByLabelText(name)).closest('button, [role="button"]');
+  if (!found) throw new Error(`"${name}" is not on a button`);
+  return found as HTMLButtonElement;
+}
+
+/** A choice chip of the group with that label. */
+function choice(scope: Scope, group: string, name: string): HTMLElement {
+  return within(scope.getByLabelText(group)).getByRole('radio', { name });
 }
 
 function addItem(scope: Scope, placeholder: string, text: string) {
-  const input = scope.getByRole('textbox', { name: placeholder });
+  const input = field(scope, placeholder);
   fireEvent.change(input, { target: { value: text } });
   fireEvent.keyDown(input, { key: 'Enter' });
 }
 
 async function save(scope: Scope, results: (boolean | undefined)[]) {
-  fireEvent.click(scope.getByRole('button', { name: 'Save' }));
+  fireEvent.click(button(scope, 'Save'));
   await waitFor(() => expect(results).toEqual([true]));
 }
 
@@ -118,7 +142,7 @@ describe('AddTaskDialog, new task', () => {
   it('blocks a blank title with a message and writes nothing', async () => {
     const { dialog, results } = await openEditor({}, 'id');
     type(dialog, /^Judul/, '   ');
-    fireEvent.click(dialog.getByRole('button', { name: 'Simpan' }));
+    fireEvent.click(button(dialog, 'Simpan'));
     expect(await dialog.findByText('Judul harus diisi')).toBeTruthy();
     expect(results).toEqual([]);
     expect(await db.plannerTasks.select()).toHaveLength(0);
@@ -130,12 +154,12 @@ describe('AddTaskDialog, new task', () => {
   ])('stores the due moment of %s', async (_case, time, expected) => {
     const { dialog, results } = await openEditor();
     type(dialog, /^Title/, 'Meet');
-    expect((dialog.getByRole('button', { name: 'Select Time' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(button(dialog, 'Select Time').disabled).toBe(true);
     pickDate(dialog, '2025-03-06');
-    expect(dialog.getByRole('button', { name: '6/3/2025' })).toBeTruthy();
+    expect(button(dialog, '6/3/2025')).toBeTruthy();
     if (time) {
       fireEvent.change(dialog.getByLabelText('Due time'), { target: { value: time } });
-      expect(dialog.getByRole('button', { name: '14:30' })).toBeTruthy();
+      expect(button(dialog, '14:30')).toBeTruthy();
     }
     await save(dialog, results);
     expect((await onlyTask()).dueDate).toEqual(expected);
@@ -146,7 +170,7 @@ describe('AddTaskDialog, new task', () => {
     const input = dialog.getByLabelText('Due date') as HTMLInputElement;
     expect([input.min, input.max]).toEqual(['2025-03-05', '2026-03-05']);
     pickDate(dialog, '2025-03-04');
-    expect(dialog.getByRole('button', { name: 'Select Date' })).toBeTruthy();
+    expect(button(dialog, 'Select Date')).toBeTruthy();
   });
 
   it('labels reminders by their distance from the due moment and stores only the first', async () => {
@@ -155,11 +179,11 @@ describe('AddTaskDialog, new task', () => {
     expect(dialog.queryByText('Reminders')).toBeNull();
     pickDate(dialog, '2025-03-06');
     fireEvent.change(dialog.getByLabelText('Due time'), { target: { value: '14:00' } });
-    fireEvent.click(dialog.getByRole('button', { name: '1h' }));
-    fireEvent.click(dialog.getByRole('button', { name: '15m' }));
-    fireEvent.click(dialog.getByRole('button', { name: 'Custom' }));
-    fireEvent.change(dialog.getByRole('spinbutton', { name: 'Minutes before' }), { target: { value: '90' } });
-    fireEvent.click(dialog.getByRole('button', { name: 'Add reminder' }));
+    fireEvent.click(button(dialog, '1h'));
+    fireEvent.click(button(dialog, '15m'));
+    fireEvent.click(button(dialog, 'Custom'));
+    fireEvent.change(field(dialog, 'Minutes before'), { target: { value: '90' } });
+    fireEvent.click(button(dialog, 'Add reminder'));
     expect(dialog.getAllByTestId('reminder_chip').map((c) => c.textContent)).toEqual([
       '1 hour(s) before',
       '15 minute(s) before',
@@ -174,7 +198,7 @@ describe('AddTaskDialog, new task', () => {
     type(dialog, /^Title/, 'Sign');
     pickDate(dialog, '2025-03-06');
     fireEvent.change(dialog.getByLabelText('Due time'), { target: { value: '14:00' } });
-    fireEvent.click(dialog.getByRole('button', { name: '15m' }));
+    fireEvent.click(button(dialog, '15m'));
     expect(dialog.getByTestId('reminder_chip').textContent).toBe('15 minute(s) before');
     await save(dialog, results);
     expect((await onlyTask()).reminderTime).toEqual(new Date(2025, 2, 6, 13, 45));
@@ -187,8 +211,8 @@ describe('AddTaskDialog, new task', () => {
     addItem(dialog, 'Add subtask...', '   ');
     addItem(dialog, 'Add subtask...', 'Send deed');
     addItem(dialog, 'Add subtask...', 'Drop me');
-    fireEvent.click(dialog.getByRole('button', { name: 'Remove Drop me' }));
-    fireEvent.click(dialog.getByRole('checkbox', { name: 'Send deed' }));
+    fireEvent.click(button(dialog, 'Remove Drop me'));
+    fireEvent.click(field(dialog, 'Send deed'));
     expect(dialog.getAllByTestId('subtask_row')).toHaveLength(2);
     expect(screen.getByText('50% complete (1/2 subtasks)')).toBeTruthy();
     await save(dialog, results);
@@ -199,7 +223,7 @@ describe('AddTaskDialog, new task', () => {
     const { dialog, results } = await openEditor();
     type(dialog, /^Title/, 'Deal');
     for (const tag of ['vip', 'land', 'vip', '  ']) addItem(dialog, 'Add tag', tag);
-    fireEvent.click(dialog.getAllByRole('button', { name: 'Remove vip' })[1]);
+    fireEvent.click(dialog.getAllByLabelText('Remove vip')[1]);
     expect(dialog.getAllByTestId('tag_chip').map((c) => c.textContent)).toEqual(['land', 'vip']);
     addItem(dialog, 'Add a comment', '  Seen the site ');
     addItem(dialog, 'Add a comment', ' ');
@@ -213,12 +237,10 @@ describe('AddTaskDialog, new task', () => {
     const { dialog, results } = await openEditor();
     type(dialog, /^Title/, 'Meet');
     type(dialog, 'Address / Meeting Link', 'Jl. Sudirman 1');
-    fireEvent.click(dialog.getByRole('radio', { name: 'Online' }));
-    expect((dialog.getByRole('textbox', { name: 'Meeting Link / Platform' }) as HTMLInputElement).value).toBe(
-      'Jl. Sudirman 1',
-    );
-    fireEvent.click(dialog.getByRole('radio', { name: 'TBD' }));
-    expect(dialog.queryByRole('textbox', { name: 'Meeting Link / Platform' })).toBeNull();
+    fireEvent.click(choice(dialog, 'Location', 'Online'));
+    expect(field(dialog, 'Meeting Link / Platform').value).toBe('Jl. Sudirman 1');
+    fireEvent.click(choice(dialog, 'Location', 'TBD'));
+    expect(dialog.queryByLabelText('Meeting Link / Platform')).toBeNull();
     await save(dialog, results);
     const task = await onlyTask();
     expect([task.locationType, task.locationDetail]).toEqual(['tbd', 'Jl. Sudirman 1']);
@@ -233,7 +255,7 @@ describe('AddTaskDialog, new task', () => {
     const [obj] = await db.bizObjects.select();
     const { dialog, results } = await openEditor();
     type(dialog, /^Title/, 'Visit');
-    fireEvent.click(dialog.getByRole('radio', { name: 'Existing Opportunity' }));
+    fireEvent.click(choice(dialog, 'Relate to Vault', 'Existing Opportunity'));
     // The choices open over the editor, which is back in front once they close.
     const choose = async (picker: string, option: string) => {
       fireEvent.mouseDown(await dialog.findByRole('combobox', { name: picker }));
@@ -241,7 +263,7 @@ describe('AddTaskDialog, new task', () => {
       await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1));
     };
     await choose('Select Opportunity', 'SELL · Land in Bogor');
-    fireEvent.click(dialog.getByRole('radio', { name: 'From Vault' }));
+    fireEvent.click(choice(dialog, 'Person in Charge (PIC)', 'From Vault'));
     await choose('Select Contact', 'Budi · owner');
     await save(dialog, results);
     const task = await onlyTask();
@@ -254,9 +276,9 @@ describe('AddTaskDialog, new task', () => {
 
   it('says so when the vault has no opportunities or contacts', async () => {
     const { dialog } = await openEditor();
-    fireEvent.click(dialog.getByRole('radio', { name: 'Existing Opportunity' }));
+    fireEvent.click(choice(dialog, 'Relate to Vault', 'Existing Opportunity'));
     expect(await dialog.findByText('No opportunities in Vault. Create one first.')).toBeTruthy();
-    fireEvent.click(dialog.getByRole('radio', { name: 'From Vault' }));
+    fireEvent.click(choice(dialog, 'Person in Charge (PIC)', 'From Vault'));
     expect(
       await dialog.findByText('No contacts in Vault. Add contacts to opportunities first.'),
     ).toBeTruthy();
@@ -268,14 +290,14 @@ describe('AddTaskDialog, new task', () => {
     const { dialog, results } = await openEditor({ bizObjectId: '00000000-0000-4000-8000-000000000000' });
     type(dialog, /^Title/, 'Orphan');
     addItem(dialog, 'Add tag', 'keep me');
-    fireEvent.click(dialog.getByRole('button', { name: 'Save' }));
+    fireEvent.click(button(dialog, 'Save'));
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toMatch(/^Error saving task: /);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Save task error: '))).toBe(true);
     expect(results).toEqual([]);
-    expect((dialog.getByRole('textbox', { name: /^Title/ }) as HTMLInputElement).value).toBe('Orphan');
+    expect(field(dialog, /^Title/).value).toBe('Orphan');
     expect(dialog.getByText('keep me')).toBeTruthy();
-    expect((dialog.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(button(dialog, 'Save').disabled).toBe(false);
     expect(await db.plannerTasks.select()).toHaveLength(0);
     log.mockRestore();
   });
@@ -283,9 +305,9 @@ describe('AddTaskDialog, new task', () => {
   it('creates one task when Save is tapped twice', async () => {
     const { dialog, results } = await openEditor();
     type(dialog, /^Title/, 'Once');
-    const button = dialog.getByRole('button', { name: 'Save' });
-    fireEvent.click(button);
-    fireEvent.click(button);
+    const saveButton = button(dialog, 'Save');
+    fireEvent.click(saveButton);
+    fireEvent.click(saveButton);
     await waitFor(() => expect(results).toEqual([true]));
     expect(await db.plannerTasks.select()).toHaveLength(1);
   });
@@ -302,9 +324,9 @@ describe('AddTaskDialog, attachments', () => {
     });
     const { dialog, results } = await openEditor();
     type(dialog, /^Title/, 'Files');
-    fireEvent.click(dialog.getByRole('button', { name: 'Image' }));
+    fireEvent.click(button(dialog, 'Image'));
     await waitFor(() => expect(dialog.getAllByTestId('attachment_chip')).toHaveLength(1));
-    fireEvent.click(dialog.getByRole('button', { name: 'File' }));
+    fireEvent.click(button(dialog, 'File'));
     await waitFor(() => expect(dialog.getAllByTestId('attachment_chip')).toHaveLength(2));
     expect(asked.map((o) => o.accept)).toEqual(['image/*', undefined]);
     expect(dialog.getAllByTestId('attachment_chip').map((c) => c.textContent)).toEqual([
@@ -323,9 +345,9 @@ describe('AddTaskDialog, attachments', () => {
   it('drops the copies it made when the editor is cancelled', async () => {
     setFilePicker(async () => [new File(['x'], 'x.png', { type: 'image/png' })]);
     const { dialog, results } = await openEditor();
-    fireEvent.click(dialog.getByRole('button', { name: 'Image' }));
+    fireEvent.click(button(dialog, 'Image'));
     await waitFor(() => expect(files.files.size).toBe(1));
-    fireEvent.click(dialog.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(button(dialog, 'Cancel'));
     await waitFor(() => expect(results).toEqual([undefined]));
     await waitFor(() => expect(files.files.size).toBe(0));
   });
@@ -341,7 +363,7 @@ describe('AddTaskDialog, attachments', () => {
         'drop.pdf',
       ]),
     );
-    fireEvent.click(dialog.getByRole('button', { name: 'Remove drop.pdf' }));
+    fireEvent.click(button(dialog, 'Remove drop.pdf'));
     await save(dialog, results);
     expect((await onlyTask()).attachments).toEqual([kept]);
     await waitFor(() => expect([...files.files.keys()]).toEqual([kept]));
@@ -368,13 +390,13 @@ describe('AddTaskDialog, editing', () => {
     });
     const { dialog, results } = await openEditor({ task, bizObjectId: task.bizObjectId });
     expect(dialog.getByRole('heading', { name: 'Edit Task' })).toBeTruthy();
-    expect(dialog.getByRole('radio', { name: 'Existing Opportunity' }).getAttribute('aria-checked')).toBe(
+    expect(choice(dialog, 'Relate to Vault', 'Existing Opportunity').getAttribute('aria-checked')).toBe(
       'true',
     );
     expect((await dialog.findByRole('combobox', { name: 'Select Opportunity' })).textContent).toBe(
       'SELL · Land',
     );
-    expect((dialog.getByRole('textbox', { name: 'PIC Name' }) as HTMLInputElement).value).toBe('Sari');
+    expect(field(dialog, 'PIC Name').value).toBe('Sari');
     expect(dialog.getAllByTestId('comment_row').map((c) => c.textContent)).toEqual(['MeEarlier note']);
     type(dialog, 'Estimated (minutes)', '');
     await save(dialog, results);
@@ -398,9 +420,11 @@ describe('AddTaskDialog, editing', () => {
     const [obj] = await db.bizObjects.select();
     const task = await storedTask({ bizObjectId: obj.id });
     const { dialog, results } = await openEditor({ task, bizObjectId: task.bizObjectId }, 'id');
-    expect(dialog.getByRole('radio', { name: 'Peluang yang Ada' }).getAttribute('aria-checked')).toBe('true');
-    fireEvent.click(dialog.getByRole('radio', { name: 'Tidak Terhubung' }));
-    fireEvent.click(dialog.getByRole('button', { name: 'Simpan' }));
+    expect(choice(dialog, 'Hubungkan ke Vault', 'Peluang yang Ada').getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    fireEvent.click(choice(dialog, 'Hubungkan ke Vault', 'Tidak Terhubung'));
+    fireEvent.click(button(dialog, 'Simpan'));
     await waitFor(() => expect(results).toEqual([true]));
     expect((await onlyTask()).bizObjectId).toBeNull();
   });
@@ -410,11 +434,9 @@ describe('AddTaskDialog, editing', () => {
     const { dialog, results } = await openEditor({ task });
     type(dialog, 'Estimated (minutes)', 'abc-5');
     type(dialog, 'Actual (minutes)', '1.5');
-    fireEvent.click(dialog.getByRole('button', { name: 'Save' }));
+    fireEvent.click(button(dialog, 'Save'));
     expect(await dialog.findAllByText('Whole minutes only')).toHaveLength(2);
-    expect((dialog.getByRole('textbox', { name: 'Estimated (minutes)' }) as HTMLInputElement).value).toBe(
-      'abc-5',
-    );
+    expect(field(dialog, 'Estimated (minutes)').value).toBe('abc-5');
     expect(results).toEqual([]);
     expect((await onlyTask()).estimatedMinutes).toBe(30);
     type(dialog, 'Estimated (minutes)', ' 45 ');
@@ -428,8 +450,8 @@ describe('AddTaskDialog, editing', () => {
     const due = new Date(2025, 2, 1, 9, 15);
     const task = await storedTask({ dueDate: due });
     const { dialog, results } = await openEditor({ task });
-    expect(dialog.getByRole('button', { name: '1/3/2025' })).toBeTruthy();
-    expect(dialog.getByRole('button', { name: '9:15' })).toBeTruthy();
+    expect(button(dialog, '1/3/2025')).toBeTruthy();
+    expect(button(dialog, '9:15')).toBeTruthy();
     expect((dialog.getByLabelText('Due date') as HTMLInputElement).value).toBe('');
     await save(dialog, results);
     expect((await onlyTask()).dueDate).toEqual(due);
@@ -438,8 +460,8 @@ describe('AddTaskDialog, editing', () => {
   it('leaves the stored task alone when a subtask is ticked and the editor cancelled', async () => {
     const task = await storedTask({ subtasks: ['0|Open'] });
     const { dialog, results } = await openEditor({ task });
-    fireEvent.click(dialog.getByRole('checkbox', { name: 'Open' }));
-    fireEvent.click(dialog.getByRole('button', { name: 'Close' }));
+    fireEvent.click(field(dialog, 'Open'));
+    fireEvent.click(button(dialog, 'Close'));
     await waitFor(() => expect(results).toEqual([undefined]));
     await act(async () => undefined);
     expect((await onlyTask()).subtasks).toEqual(['0|Open']);

@@ -1,26 +1,35 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../../database/app_database';
 import type { BizDocumentDao } from '../../database/daos/biz_document_dao';
 import { MemoryFileStore, setAppFiles } from '../../platform/files';
 import { bizDocumentDaoProvider } from '../../providers/docs_provider';
 import { renderWithApp } from '../../test/render_app';
-import { createTestStore } from '../../test/test_database';
+import { createTestDatabase, createTestStore } from '../../test/test_database';
 import { DocsScreen } from './docs_screen';
 import { withDocsLayout } from './docs_test_support';
 
 withDocsLayout();
 
 let files: MemoryFileStore;
+let db: AppDatabase;
+const { createObjectURL, revokeObjectURL } = URL;
 
 beforeEach(() => {
   files = new MemoryFileStore();
   setAppFiles(files);
+  db = createTestDatabase();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Unmount before the database closes, so no screen is left reading it.
+  cleanup();
   setAppFiles(null);
   vi.restoreAllMocks();
+  URL.createObjectURL = createObjectURL;
+  URL.revokeObjectURL = revokeObjectURL;
+  await db.close();
 });
 
 const at = (minute: number) => new Date(2025, 0, 1, 9, minute);
@@ -57,7 +66,7 @@ async function seed(dao: BizDocumentDao) {
 }
 
 async function setup(language: 'en' | 'id' = 'en') {
-  const store = createTestStore();
+  const store = createTestStore(db);
   const dao: BizDocumentDao = store.get(bizDocumentDaoProvider);
   const seeded = await seed(dao);
   renderWithApp(<DocsScreen />, { store, language });
@@ -126,7 +135,7 @@ describe('DocsScreen', () => {
   });
 
   it('shows the empty texts in Indonesian', async () => {
-    const store = createTestStore();
+    const store = createTestStore(db);
     renderWithApp(<DocsScreen />, { store, language: 'id' });
     expect(await screen.findByText('Belum ada dokumen')).toBeTruthy();
     expect(screen.getByText('Tap + untuk menambahkan dokumen pertama')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/app_database';
 import type { PlannerTasksCompanion } from '../../database/companions';
@@ -21,6 +21,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Unmount before the database closes, so no screen is left reading it.
+  cleanup();
   vi.restoreAllMocks();
   setAppFiles(null);
   await db.close();
@@ -147,6 +149,7 @@ describe('PlannerScreen', () => {
     await waitFor(() => expect(titles()).toEqual(['Brief the seller']));
     // The refresh after the save keeps the list in place (and its scroll position with it).
     expect(screen.getByTestId('task_list')).toBe(list);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('mounts only a screenful of cards from a long list', async () => {
