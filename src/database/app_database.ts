@@ -203,6 +203,25 @@ export class AppDatabase {
     return outcomes;
   }
 
+  /** The whole file as one SQLite image, taken where SQLite runs: a consistent snapshot. */
+  exportImage(): Promise<Uint8Array> {
+    return this.withDriver((d) => {
+      if (!d.exportImage) throw new SqlError('This connection cannot copy its database', 0, '');
+      return d.exportImage();
+    });
+  }
+
+  /**
+   * Attaches a copy of a file image in memory as `schema`, to be read with qualified statements
+   * (`"schema"."table"`) and detached with `DETACH`. The image's buffer may be handed over.
+   */
+  attachImage(schema: string, image: Uint8Array): Promise<void> {
+    return this.withDriver((d) => {
+      if (!d.attachImage) throw new SqlError('This connection cannot read a database image', 0, '');
+      return d.attachImage(schema, image);
+    });
+  }
+
   /**
    * Runs a procedure (see `runAppProcedure`) where SQLite runs: one request, one transaction.
    * The watchers of what it wrote re-run after it; its error is raised here as it was raised there.

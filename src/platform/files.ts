@@ -9,7 +9,20 @@ export interface AppFileStore {
   read(storedName: string): Promise<File | null>;
   /** Removes the stored copy; a missing copy is not an error. */
   remove(storedName: string): Promise<void>;
+  /** The name of every entry in the store: the copies and the notes kept beside them. */
+  entries(): Promise<string[]>;
+  /** One entry's bytes as stored, or null when there is none. */
+  readEntry(name: string): Promise<Blob | null>;
+  /**
+   * Writes one entry under its own name, replacing any entry of that name; a failed write
+   * leaves no entry behind. Only entry names (`isEntryName`) are taken.
+   */
+  writeEntry(name: string, bytes: Blob): Promise<void>;
+  /** Removes one entry; a missing one is not an error. */
+  removeEntry(name: string): Promise<void>;
 }
+
+const NOTE_SUFFIX = '.meta';
 
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
@@ -25,6 +38,16 @@ function newStoredName(originalName: string): string {
 /** Stored names are ours: a uuid and an extension. Anything else is refused, never used as a path. */
 export function isStoredName(name: string): boolean {
   return /^[0-9a-f-]{36}(\.[a-z0-9]{1,10})?$/.test(name);
+}
+
+/** A name that can be an entry of the store: a stored name, or the name of the note beside one. */
+export function isEntryName(name: string): boolean {
+  const copy = name.endsWith(NOTE_SUFFIX) ? name.slice(0, -NOTE_SUFFIX.length) : name;
+  return isStoredName(copy);
+}
+
+function refuseName(name: string): never {
+  throw new Error(`Not a name of the app's file storage: ${name}`);
 }
 
 class OpfsFileStore implements AppFileStore {
@@ -98,6 +121,49 @@ class OpfsFileStore implements AppFileStore {
       }
     }
   }
+
+  async entries(): Promise<string[]> {
+    const folder = (await this.folder()) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterable<string>;
+      getFileHandle(name: string): Promise<FileSystemFileHandle>;
+    };
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names.sort();
+  }
+
+  async readEntry(name: string): Promise<Blob | null> {
+    if (!isEntryName(name)) return null;
+    try {
+      return await (await (await this.folder()).getFileHandle(name)).getFile();
+    } catch {
+      return null;
+    }
+  }
+
+  async writeEntry(name: string, bytes: Blob): Promise<void> {
+    if (!isEntryName(name)) refuseName(name);
+    const folder = await this.folder();
+    const handle = await folder.getFileHandle(name, { create: true });
+    // A writable stream writes to a side copy that takes the entry's place only at close.
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      throw error;
+    }
+  }
+
+  async removeEntry(name: string): Promise<void> {
+    if (!isEntryName(name)) return;
+    try {
+      await (await this.folder()).removeEntry(name);
+    } catch {
+      // already gone
+    }
+  }
 }
 
 export class MemoryFileStore implements AppFileStore {
@@ -115,6 +181,48 @@ export class MemoryFileStore implements AppFileStore {
 
   async remove(storedName: string): Promise<void> {
     this.files.delete(storedName);
+    this.notes.delete(storedName);
+  }
+
+  // The note of a copy is its File's name and type here; as an entry it reads as the OPFS store writes it.
+  async entries(): Promise<string[]> {
+    return [...this.files.keys()].flatMap((n) => [n, `${n}${NOTE_SUFFIX}`]).sort();
+  }
+
+  async readEntry(name: string): Promise<Blob | null> {
+    if (name.endsWith(NOTE_SUFFIX)) {
+      const file = this.files.get(name.slice(0, -NOTE_SUFFIX.length));
+      return file ? new Blob([JSON.stringify({ name: file.name, type: file.type })]) : null;
+    }
+    const file = this.files.get(name);
+    return file ? new Blob([file], { type: file.type }) : null;
+  }
+
+  async writeEntry(name: string, bytes: Blob): Promise<void> {
+    if (!isEntryName(name)) refuseName(name);
+    if (name.endsWith(NOTE_SUFFIX)) {
+      const stored = name.slice(0, -NOTE_SUFFIX.length);
+      const note = JSON.parse(await bytes.text()) as { name?: unknown; type?: unknown };
+      this.notes.set(stored, note);
+      const file = this.files.get(stored);
+      if (file) this.files.set(stored, this.named(stored, file));
+      return;
+    }
+    this.files.set(name, this.named(name, bytes));
+  }
+
+  async removeEntry(name: string): Promise<void> {
+    if (name.endsWith(NOTE_SUFFIX)) this.notes.delete(name.slice(0, -NOTE_SUFFIX.length));
+    else this.files.delete(name);
+  }
+
+  private readonly notes = new Map<string, { name?: unknown; type?: unknown }>();
+
+  private named(stored: string, bytes: Blob): File {
+    const note = this.notes.get(stored);
+    const name = typeof note?.name === 'string' && note.name ? note.name : stored;
+    const type = typeof note?.type === 'string' && note.type ? note.type : bytes.type;
+    return new File([bytes], name, { type });
   }
 }
 

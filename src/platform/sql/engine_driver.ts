@@ -51,6 +51,14 @@ export class EngineDriver implements SqlDriver {
     return this.when(() => this.engine.batch(statements, options.continueOnError ?? false));
   }
 
+  exportImage(): Promise<Uint8Array> {
+    return this.when(() => this.engine.exportImage());
+  }
+
+  attachImage(schema: string, image: Uint8Array): Promise<void> {
+    return this.when(() => this.engine.attachImage(schema, image));
+  }
+
   procedure(name: string, args: unknown): Promise<ProcedureAnswer> {
     const runner = this.runner;
     if (!runner) return Promise.reject(new SqlError('This connection runs no procedures', 0, ''));

@@ -39,6 +39,13 @@ export interface SqlDriver {
   batch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<BatchOutcome[]>;
   /** Runs a named procedure where SQLite runs (drivers given a `ProcedureRunner`). */
   procedure?(name: string, args: unknown): Promise<ProcedureAnswer>;
+  /** The whole database as one SQLite file image, consistent as of this request. */
+  exportImage?(): Promise<Uint8Array>;
+  /**
+   * Attaches a copy of a file image, in memory, as schema `schema`: readable with qualified
+   * statements, touching no file, gone at `DETACH`. Its buffer may be handed over (emptied).
+   */
+  attachImage?(schema: string, image: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }
 

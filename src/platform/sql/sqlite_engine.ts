@@ -102,6 +102,52 @@ export class SqliteEngine {
     });
   }
 
+  /**
+   * The whole database as one SQLite file image, read through SQLite's own pages (so what the
+   * WAL holds is in it): a consistent copy, since nothing else runs on this connection meanwhile.
+   * The image is marked as a rollback-journal file, which is what a standalone copy is.
+   */
+  exportImage(): Uint8Array {
+    try {
+      const bytes = this.sqlite3.capi.sqlite3_js_db_export(this.db);
+      return asStandaloneImage(bytes);
+    } catch (e) {
+      throw this.toSqlError(e);
+    }
+  }
+
+  /**
+   * Attaches a copy of a database file image, in memory, as schema `schema` of this connection:
+   * it can be read (and checked) with schema-qualified statements without touching any file.
+   * Detach it with `DETACH "schema"`.
+   */
+  attachImage(schema: string, image: Uint8Array): void {
+    if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new SqlError(`Not a schema name: ${schema}`, 0, '');
+    if (image.byteLength === 0) throw new SqlError('The database file is empty', 0, '');
+    this.run(`ATTACH ':memory:' AS "${schema}"`);
+    const wasm = this.sqlite3.wasm;
+    const copy = asStandaloneImage(image);
+    const p = wasm.alloc(copy.byteLength);
+    wasm.heap8u().set(copy, Number(p));
+    const FREE_ON_CLOSE = 1;
+    const RESIZEABLE = 2;
+    const size = BigInt(copy.byteLength);
+    // SQLite takes the buffer over (and frees it) whether or not this succeeds.
+    const rc = (
+      this.sqlite3.capi as unknown as {
+        sqlite3_deserialize(db: unknown, s: string, p: unknown, n: bigint, m: bigint, f: number): number;
+      }
+    ).sqlite3_deserialize(this.db.pointer, schema, p, size, size, FREE_ON_CLOSE | RESIZEABLE);
+    if (rc !== 0) {
+      this.db.exec(`DETACH "${schema}"`);
+      throw new SqlError(
+        `The database file could not be read (${this.sqlite3.capi.sqlite3_js_rc_str(rc)})`,
+        rc,
+        this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? '',
+      );
+    }
+  }
+
   close(): void {
     for (const stmt of this.cache.values()) stmt.finalize();
     this.cache.clear();
@@ -179,6 +225,18 @@ export class SqliteEngine {
  */
 function changesRows(sql: string): boolean {
   return /^\s*(INSERT|UPDATE|DELETE|REPLACE|WITH)\b/i.test(sql);
+}
+
+/**
+ * A file image as a rollback-journal file: header bytes 18 and 19 say 2 for a WAL file, which an
+ * image in memory cannot have. Anything too short to be a database is left for SQLite to refuse.
+ */
+function asStandaloneImage(bytes: Uint8Array): Uint8Array {
+  if (bytes.byteLength < 100 || (bytes[18] !== 2 && bytes[19] !== 2)) return bytes;
+  const copy = bytes.slice();
+  copy[18] = 1;
+  copy[19] = 1;
+  return copy;
 }
 
 /** "SQLITE_CONSTRAINT_CHECK: sqlite3 result code 275: CHECK constraint failed: b" → SQLite's own text. */

@@ -113,6 +113,11 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
         if (req.inTransaction) e.run('COMMIT');
         return { id: req.id, ok: true, ms: performance.now() - start };
       }
+      case 'exportImage':
+        return { id: req.id, ok: true, image: requireEngine().exportImage() };
+      case 'attachImage':
+        requireEngine().attachImage(req.schema, req.image);
+        return { id: req.id, ok: true };
       case 'close':
         engine?.close();
         engine = null;
@@ -139,6 +144,11 @@ export function serveSqlite(runner?: ProcedureRunner): void {
   self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     const req = event.data;
     // Chained so that the open and each procedure finish before the next request starts.
-    pending = pending.then(async () => self.postMessage(await handle(req)));
+    pending = pending.then(async () => {
+      const res = await handle(req);
+      // A file image can be large: hand its buffer over instead of copying it.
+      const image = res.ok ? res.image : undefined;
+      self.postMessage(res, image ? [image.buffer as ArrayBuffer] : []);
+    });
   };
 }

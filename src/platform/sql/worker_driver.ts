@@ -54,13 +54,13 @@ export class WorkerDriver implements SqlDriver {
     };
   }
 
-  send(req: Request): Promise<WorkerResponse & { ok: true }> {
+  send(req: Request, transfer: Transferable[] = []): Promise<WorkerResponse & { ok: true }> {
     if (this.broken) return Promise.reject(this.broken);
     if (this.closed) return Promise.reject(new SqlError('The database connection is closed', 0, ''));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...req, id } as WorkerRequest);
+      this.worker.postMessage({ ...req, id } as WorkerRequest, transfer);
     });
   }
 
@@ -87,6 +87,15 @@ export class WorkerDriver implements SqlDriver {
     const { answer } = await this.send({ kind: 'procedure', name, args });
     if (answer!.changes.length > 0) void requestStoragePersistence();
     return answer!;
+  }
+
+  async exportImage(): Promise<Uint8Array> {
+    return (await this.send({ kind: 'exportImage' })).image!;
+  }
+
+  /** The image's buffer goes to the worker: the caller's array is empty afterwards. */
+  async attachImage(schema: string, image: Uint8Array): Promise<void> {
+    await this.send({ kind: 'attachImage', schema, image }, [image.buffer as ArrayBuffer]);
   }
 
   /** Benchmarks: the same statements looped inside the worker, timed there. */

@@ -34,6 +34,18 @@ export type WorkerRequest =
       readonly paramsList: readonly (readonly SqlValue[])[];
       readonly inTransaction: boolean;
     }
+  | {
+      /** The whole database as one file image (backups). */
+      readonly id: number;
+      readonly kind: 'exportImage';
+    }
+  | {
+      /** Attaches a file image, in memory, as a schema of the connection (checking a restore). */
+      readonly id: number;
+      readonly kind: 'attachImage';
+      readonly schema: string;
+      readonly image: Uint8Array;
+    }
   | { readonly id: number; readonly kind: 'close' };
 
 /** Why the worker could not open the file. */
@@ -47,6 +59,7 @@ export type WorkerResponse =
       readonly outcomes?: PlainOutcome[];
       readonly answer?: ProcedureAnswer;
       readonly ms?: number;
+      readonly image?: Uint8Array;
     }
   | {
       readonly id: number;
