@@ -35,6 +35,9 @@ export const settingsDefaults = {
 
 export type SettingsKey = keyof typeof settingsDefaults;
 
+/** The preference key of the last backup's time (see `AppSettings.lastBackupAt`). */
+export const LAST_BACKUP_KEY = 'last_backup_at';
+
 /** Told the key of each completed write, or null when every key may have changed. */
 type SettingsListener = (key: string | null) => void;
 
@@ -234,6 +237,24 @@ export class AppSettings {
   }
   static setDefaultExportFormat(value: string): Promise<void> {
     return AppSettings._setString('default_export_format', value);
+  }
+
+  static get autoBackupEnabled(): boolean {
+    return AppSettings._getBool('auto_backup_enabled');
+  }
+  static setAutoBackupEnabled(value: boolean): Promise<void> {
+    return AppSettings._setBool('auto_backup_enabled', value);
+  }
+
+  /**
+   * When the last backup was made, in milliseconds since 1970 (0: never). Kept in the same store
+   * as the settings, under its own key, but not a setting: nothing lets the user choose it.
+   */
+  static get lastBackupAt(): number {
+    return AppSettings._getInt(LAST_BACKUP_KEY);
+  }
+  static setLastBackupAt(value: number): Promise<void> {
+    return AppSettings._setInt(LAST_BACKUP_KEY, Math.trunc(value));
   }
 
   static get enableWhatsAppShare(): boolean {

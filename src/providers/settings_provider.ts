@@ -1,11 +1,11 @@
 import { type Atom, atom, useAtomValue } from 'jotai';
-import { AppSettings, type SettingsKey } from '../models/app_settings';
+import { AppSettings, LAST_BACKUP_KEY, type SettingsKey } from '../models/app_settings';
 
 /**
  * One setting as state: read from the settings store, and read again when a write to its key
  * completes (or the store is opened again), so whatever shows it is drawn again by itself.
  */
-function settingAtom<T>(key: SettingsKey, read: () => T): Atom<T> {
+function settingAtom<T>(key: SettingsKey | typeof LAST_BACKUP_KEY, read: () => T): Atom<T> {
   const changes = atom(0);
   changes.onMount = (bump) => {
     // A write between the first draw and this subscription would otherwise go unseen.
@@ -39,6 +39,8 @@ const settingsProviders = {
   defaultReminderTime: settingAtom('default_reminder_time', () => AppSettings.defaultReminderTime),
   enableNotifications: settingAtom('enable_notifications', () => AppSettings.enableNotifications),
   defaultExportFormat: settingAtom('default_export_format', () => AppSettings.defaultExportFormat),
+  autoBackupEnabled: settingAtom('auto_backup_enabled', () => AppSettings.autoBackupEnabled),
+  lastBackupAt: settingAtom(LAST_BACKUP_KEY, () => AppSettings.lastBackupAt),
   enableWhatsAppShare: settingAtom('enable_whatsapp_share', () => AppSettings.enableWhatsAppShare),
 } as const;
 

@@ -1,3 +1,4 @@
+import BackupOutlined from '@mui/icons-material/BackupOutlined';
 import BarChart from '@mui/icons-material/BarChart';
 import FormatListNumbered from '@mui/icons-material/FormatListNumbered';
 import GridView from '@mui/icons-material/GridView';
@@ -10,7 +11,7 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Straighten from '@mui/icons-material/Straighten';
 import { Box, Button, Divider, Switch } from '@mui/material';
-import { useTr } from '../../l10n/app_localizations';
+import { useIsId, useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
 import { STANDARD_TYPES } from '../../models/enums';
 import { restartApp } from '../../platform/app_restart';
@@ -18,7 +19,9 @@ import { useSyncExternalStore } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { notificationPermission, subscribeNotificationPermission } from '../../platform/notifications';
 import { useSetting } from '../../providers/settings_provider';
+import { lazyPart } from '../../widgets/lazy_part';
 import { SettingsTile } from '../../widgets/settings_tile';
+import { lastBackupText } from '../backup/backup_texts';
 import { typeLabel } from '../../widgets/type_label';
 import { ChoiceDialog } from './choice_dialog';
 import { CurrencySettings } from './currency_settings';
@@ -31,6 +34,11 @@ import { StorageStatus } from './storage_status';
 import { ThresholdDialog } from './threshold_dialog';
 import { UnitSettings } from './unit_settings';
 import { debugLog } from '../../platform/debug_log';
+
+const BackupRestoreScreen = lazyPart(
+  () => import('../backup/backup_restore_screen').then((m) => m.BackupRestoreScreen),
+  'page',
+);
 
 const ITEMS_PER_PAGE = [10, 20, 30, 50, 100];
 const EXPORT_FORMATS = ['csv', 'excel', 'pdf'];
@@ -51,6 +59,8 @@ export function SettingsScreen() {
   const itemsPerPage = useSetting('itemsPerPage');
   const exportFormat = useSetting('defaultExportFormat');
   const whatsApp = useSetting('enableWhatsAppShare');
+  const lastBackupAt = useSetting('lastBackupAt');
+  const isId = useIsId();
 
   const _showDefaultTypeDialog = async () => {
     await navigator.showDialog(
@@ -185,6 +195,13 @@ export function SettingsScreen() {
         subtitle={t('Backup, export format', 'Backup, format ekspor')}
         value={exportFormat.toUpperCase()}
         onTap={() => void _showExportDialog()}
+        divider
+      />
+      <SettingsTile
+        icon={<BackupOutlined />}
+        title={t('Backup & Restore', 'Backup & Pulihkan')}
+        subtitle={lastBackupText(lastBackupAt, t, isId)}
+        onTap={() => void navigator.push(<BackupRestoreScreen />)}
         divider
       />
       <SettingsTile

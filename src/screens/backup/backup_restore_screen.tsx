@@ -1,0 +1,240 @@
+import Backup from '@mui/icons-material/Backup';
+import RestorePage from '@mui/icons-material/RestorePage';
+import {
+  Alert,
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  LinearProgress,
+  Typography,
+} from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useRef, useState } from 'react';
+import { useIsId, useTr } from '../../l10n/app_localizations';
+import { restartApp } from '../../platform/app_restart';
+import { useNavigator, useRoute, useSnackbar } from '../../platform/navigator';
+import { databaseProvider } from '../../providers/database_provider';
+import { useSetting } from '../../providers/settings_provider';
+import {
+  backUpNow,
+  inspectBackup,
+  pickBackupFile,
+  restoreFromBackup,
+} from '../../services/backup/backup_actions';
+import { BackupRefusedError } from '../../services/backup/backup_format';
+import type { CheckedBackup } from '../../services/backup/backup_restore';
+import { SettingsPage } from '../settings/settings_page';
+import { backupTimeText, failureText, lastBackupText, refusalText } from './backup_texts';
+
+/** What the page is doing: nothing, or one long piece of work with its progress (0 to 1, or null). */
+type Work =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'backup' | 'check' | 'restore'; readonly progress: number | null };
+
+const idle: Work = { kind: 'idle' };
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ px: 2, pt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function ConfirmRestoreDialog({ backup }: { backup: CheckedBackup }) {
+  const t = useTr();
+  const isId = useIsId();
+  const route = useRoute();
+  const c = backup.counts;
+  const copies = [...backup.files.keys()].filter((n) => !n.endsWith('.meta')).length;
+  const lines = [
+    `${c.biz_objects ?? 0} ${t('opportunities', 'peluang')}`,
+    `${c.planner_tasks ?? 0} ${t('tasks', 'tugas')}`,
+    `${c.biz_documents ?? 0} ${t('documents', 'dokumen')}`,
+    `${c.match_entities ?? 0} ${t('matches', 'match')}`,
+    `${copies} ${t('stored files', 'file tersimpan')}`,
+  ];
+  return (
+    <>
+      <DialogTitle>{t('Restore this backup?', 'Pulihkan backup ini?')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {t('Made on', 'Dibuat pada')} {backupTimeText(backup.createdAt, isId)}
+        </DialogContentText>
+        <Box component="ul" sx={{ my: 1, pl: 3 }} aria-label={t('Backup contents', 'Isi backup')}>
+          {lines.map((line) => (
+            <li key={line}>
+              <Typography variant="body2">{line}</Typography>
+            </li>
+          ))}
+        </Box>
+        <DialogContentText>
+          {t(
+            'Every opportunity, task, document and match now on this device will be replaced by the backup.',
+            'Semua peluang, tugas, dokumen dan match di perangkat ini akan diganti dengan isi backup.',
+          )}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close(false)}>{t('Cancel', 'Batal')}</Button>
+        <Button color="error" variant="contained" onClick={() => route.close(true)}>
+          {t('Replace', 'Ganti')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Back up now, restore from a backup file. */
+export function BackupRestoreScreen() {
+  const t = useTr();
+  const isId = useIsId();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const db = useAtomValue(databaseProvider);
+  const lastBackupAt = useSetting('lastBackupAt');
+  const [work, setWork] = useState<Work>(idle);
+  const [problem, setProblem] = useState<string | null>(null);
+  const cancel = useRef<AbortController | null>(null);
+  const busy = work.kind !== 'idle';
+
+  const backUp = async () => {
+    setProblem(null);
+    const controller = new AbortController();
+    cancel.current = controller;
+    setWork({ kind: 'backup', progress: 0 });
+    try {
+      const handOver = await backUpNow(db, {
+        signal: controller.signal,
+        onProgress: (p) => setWork({ kind: 'backup', progress: p.total > 0 ? p.done / p.total : 1 }),
+      });
+      if (handOver === 'cancelled') {
+        setProblem(
+          t(
+            'The backup was not shared. No file was saved.',
+            'Backup tidak dibagikan. Tidak ada file yang disimpan.',
+          ),
+        );
+      } else {
+        snackbar(
+          handOver === 'shared'
+            ? t('Backup shared', 'Backup dibagikan')
+            : t('Backup saved to your downloads', 'Backup disimpan ke unduhan'),
+        );
+      }
+    } catch (error) {
+      setProblem(failureText(error, t));
+    } finally {
+      cancel.current = null;
+      setWork(idle);
+    }
+  };
+
+  const restore = async () => {
+    setProblem(null);
+    const file = await pickBackupFile();
+    if (!file) return;
+    setWork({ kind: 'check', progress: null });
+    let checked: CheckedBackup;
+    try {
+      checked = await inspectBackup(file, db);
+    } catch (error) {
+      const why =
+        error instanceof BackupRefusedError
+          ? refusalText(error.reason, error.detail, t)
+          : failureText(error, t);
+      setProblem(`${why} ${t('Nothing was changed.', 'Tidak ada yang diubah.')}`);
+      setWork(idle);
+      return;
+    }
+    setWork(idle);
+    const yes = await navigator.showDialog<boolean>(<ConfirmRestoreDialog backup={checked} />, {
+      fullWidth: true,
+      maxWidth: 'xs',
+    });
+    if (!yes) return;
+    setWork({ kind: 'restore', progress: 0 });
+    try {
+      await restoreFromBackup(checked, db, (p) =>
+        setWork({ kind: 'restore', progress: p.total > 0 ? p.done / p.total : null }),
+      );
+    } catch (error) {
+      setProblem(
+        `${t('The backup could not be restored', 'Backup tidak dapat dipulihkan')}: ${
+          error instanceof Error ? error.message : String(error)
+        }. ${t('Your data is as it was.', 'Data Anda tetap seperti semula.')}`,
+      );
+      setWork(idle);
+      return;
+    }
+    restartApp();
+  };
+
+  const progressLabel =
+    work.kind === 'backup'
+      ? t('Making the backup…', 'Membuat backup…')
+      : work.kind === 'check'
+        ? t('Checking the backup…', 'Memeriksa backup…')
+        : t('Restoring…', 'Memulihkan…');
+
+  return (
+    <SettingsPage title={t('Backup & Restore', 'Backup & Pulihkan')}>
+      <Section title={t('Back up now', 'Backup sekarang')}>
+        <Typography variant="body2" color="text.secondary">
+          {t(
+            'One file with every opportunity, task, document, match and stored file. Keep it somewhere other than this device.',
+            'Satu file berisi semua peluang, tugas, dokumen, match dan file tersimpan. Simpan di tempat lain selain perangkat ini.',
+          )}
+        </Typography>
+        <Typography variant="body2" data-testid="last_backup">
+          {lastBackupText(lastBackupAt, t, isId)}
+        </Typography>
+        <Button variant="contained" startIcon={<Backup />} disabled={busy} onClick={() => void backUp()}>
+          {t('Back up now', 'Backup sekarang')}
+        </Button>
+      </Section>
+      <Section title={t('Restore from backup', 'Pulihkan dari backup')}>
+        <Typography variant="body2" color="text.secondary">
+          {t(
+            'Replaces the data on this device with a backup file. The file is checked first; a bad file changes nothing.',
+            'Mengganti data di perangkat ini dengan file backup. File diperiksa dahulu; file yang rusak tidak mengubah apa pun.',
+          )}
+        </Typography>
+        <Button variant="outlined" startIcon={<RestorePage />} disabled={busy} onClick={() => void restore()}>
+          {t('Restore from backup', 'Pulihkan dari backup')}
+        </Button>
+      </Section>
+      {busy && (
+        <Box sx={{ px: 2, pt: 3, display: 'flex', flexDirection: 'column', gap: 1 }} role="status">
+          <Typography variant="body2">
+            {progressLabel}
+            {work.progress !== null ? ` ${Math.round(work.progress * 100)}%` : ''}
+          </Typography>
+          <LinearProgress
+            aria-label={progressLabel}
+            variant={work.progress === null ? 'indeterminate' : 'determinate'}
+            value={work.progress === null ? undefined : work.progress * 100}
+          />
+          {work.kind === 'backup' && (
+            <Button sx={{ alignSelf: 'flex-start' }} onClick={() => cancel.current?.abort()}>
+              {t('Cancel', 'Batal')}
+            </Button>
+          )}
+        </Box>
+      )}
+      {problem && (
+        <Box sx={{ px: 2, pt: 3 }}>
+          <Alert severity="error" onClose={() => setProblem(null)}>
+            {problem}
+          </Alert>
+        </Box>
+      )}
+    </SettingsPage>
+  );
+}
