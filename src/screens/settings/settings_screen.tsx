@@ -21,7 +21,7 @@ import { notificationPermission, subscribeNotificationPermission } from '../../p
 import { useSetting } from '../../providers/settings_provider';
 import { lazyPart } from '../../widgets/lazy_part';
 import { SettingsTile } from '../../widgets/settings_tile';
-import { lastBackupText } from '../backup/backup_texts';
+import { lastBackupText } from './backup_texts';
 import { typeLabel } from '../../widgets/type_label';
 import { ChoiceDialog } from './choice_dialog';
 import { CurrencySettings } from './currency_settings';
@@ -36,7 +36,7 @@ import { UnitSettings } from './unit_settings';
 import { debugLog } from '../../platform/debug_log';
 
 const BackupRestoreScreen = lazyPart(
-  () => import('../backup/backup_restore_screen').then((m) => m.BackupRestoreScreen),
+  () => import('./backup_restore_screen').then((m) => m.BackupRestoreScreen),
   'page',
 );
 

@@ -26,7 +26,7 @@ import {
 } from '../../services/backup/backup_actions';
 import { BackupRefusedError } from '../../services/backup/backup_format';
 import type { CheckedBackup } from '../../services/backup/backup_restore';
-import { SettingsPage } from '../settings/settings_page';
+import { SettingsPage } from './settings_page';
 import { backupTimeText, failureText, lastBackupText, refusalText } from './backup_texts';
 
 /** What the page is doing: nothing, or one long piece of work with its progress (0 to 1, or null). */
