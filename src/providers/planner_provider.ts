@@ -3,6 +3,7 @@ import type { Clock } from '../models/clock';
 import { PlannerTaskDao } from '../database/daos/planner_task_dao';
 import { databaseProvider } from './database_provider';
 import { streamAtom } from './stream_atom';
+import { windowedListAtom } from './windowed_list_provider';
 
 /** Where the planner's lists take "now" from; tests put in a fixed moment. */
 export const plannerClockProvider = atom<{ readonly now: Clock }>({ now: () => new Date() });
@@ -24,9 +25,22 @@ export const dueTodayTasksProvider = streamAtom((get) => get(plannerTaskDaoProvi
 /** The Planner tab's badge: overdue tasks as of the moment it was first observed. */
 export const overdueCountProvider = streamAtom((get) => get(plannerTaskDaoProvider).watchOverdueCount());
 
+// The same three lists as the planner screen reads them: a window at a time.
+
+export const pendingTasksListProvider = windowedListAtom((get) => get(plannerTaskDaoProvider).allTasksList());
+export const overdueTasksListProvider = windowedListAtom((get) =>
+  get(plannerTaskDaoProvider).overdueTasksList(),
+);
+export const dueTodayTasksListProvider = windowedListAtom((get) =>
+  get(plannerTaskDaoProvider).dueTodayList(),
+);
+
 /** Rebuilds the planner's three lists, each with a new moment: `useSetAtom(refreshPlannerListsProvider)()`. */
 export const refreshPlannerListsProvider = atom(null, (_get, set) => {
   set(pendingTasksProvider.invalidate);
   set(overdueTasksProvider.invalidate);
   set(dueTodayTasksProvider.invalidate);
+  set(pendingTasksListProvider.invalidate);
+  set(overdueTasksListProvider.invalidate);
+  set(dueTodayTasksListProvider.invalidate);
 });

@@ -6,7 +6,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 // A phone screenful, drawn while the list has no measured size (not laid out yet, or no layout at all).
 const unmeasured: Rect = { width: 390, height: 700 };
@@ -14,7 +14,12 @@ const unmeasured: Rect = { width: 390, height: 700 };
 const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 interface VirtualColumnProps<T> {
-  readonly items: readonly T[];
+  /** How many rows the list holds. */
+  readonly count: number;
+  /** The row at an index, when it has been read; a row not read yet keeps its place, empty. */
+  readonly itemAt: (index: number) => T | undefined;
+  /** Told which rows are in view (with the overscan): from `first` up to, not including, `end`. */
+  readonly onRange?: (first: number, end: number) => void;
   readonly keyOf: (item: T) => string;
   /** A typical row's height; rows are measured as they render. */
   readonly estimatedSize: number;
@@ -30,7 +35,9 @@ interface VirtualColumnProps<T> {
  * one in a hidden tab) costs no more than a screenful.
  */
 export function VirtualColumn<T>({
-  items,
+  count,
+  itemAt,
+  onRange,
   keyOf,
   estimatedSize,
   renderItem,
@@ -40,7 +47,7 @@ export function VirtualColumn<T>({
 }: VirtualColumnProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedSize,
     // A row without layout measures 0; count it at the estimate rather than fitting endless rows in.
@@ -53,13 +60,23 @@ export function VirtualColumn<T>({
       return size > 0 ? size : estimatedSize;
     },
     overscan: 3,
-    getItemKey: (i) => keyOf(items[i]),
+    getItemKey: (i) => {
+      const item = itemAt(i);
+      return item === undefined ? `row ${i}` : keyOf(item);
+    },
     initialRect: unmeasured,
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : unmeasured)),
     paddingStart,
     paddingEnd,
   });
+
+  const rows = virtualizer.getVirtualItems();
+  const first = rows.length > 0 ? rows[0].index : 0;
+  const end = rows.length > 0 ? rows[rows.length - 1].index + 1 : 0;
+  useEffect(() => {
+    if (end > first) onRange?.(first, end);
+  }, [first, end, onRange]);
 
   return (
     <Box
@@ -68,18 +85,22 @@ export function VirtualColumn<T>({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={rowSx}
-            // Inline, not sx: a class per scroll offset would pile up in the style cache.
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            {renderItem(items[row.index])}
-          </Box>
-        ))}
+        {rows.map((row) => {
+          const item = itemAt(row.index);
+          return (
+            <Box
+              key={row.key}
+              data-index={row.index}
+              aria-busy={item === undefined ? true : undefined}
+              ref={virtualizer.measureElement}
+              sx={item === undefined ? { ...rowSx, height: estimatedSize } : rowSx}
+              // Inline, not sx: a class per scroll offset would pile up in the style cache.
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {item !== undefined && renderItem(item)}
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );

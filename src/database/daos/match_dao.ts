@@ -5,6 +5,7 @@ import type { AppDatabase, DbStatement } from '../app_database';
 import type { MatchEntitiesCompanion } from '../companions';
 import type { BizObject, MatchEntity } from '../records';
 import { dateToSql } from '../storage_values';
+import { type WindowedList, windowedList } from '../list_window';
 import type { WatchedQuery } from '../watch';
 import { eq, or } from '../where';
 
@@ -175,6 +176,17 @@ export class MatchDao {
   /** Matches in exactly this status, newest first. */
   watchByStatus(status: string): WatchedQuery<MatchEntity[]> {
     return this.db.matchEntities.watch({ where: eq('status', status), orderBy: '"created_at" DESC' });
+  }
+
+  /**
+   * Matches in exactly this status, newest first, a window at a time. Matches made in the same
+   * second (one save makes many) come latest insert first, so each has one place.
+   */
+  listByStatus(status: string): WindowedList<MatchEntity> {
+    return windowedList(this.db, this.db.matchEntities, {
+      where: eq('status', status),
+      orderBy: '"created_at" DESC, rowid DESC',
+    });
   }
 
   /** How many matches are in exactly this status; follows every write to the table. */

@@ -4,11 +4,13 @@ import type { PlannerTasksCompanion } from '../companions';
 import type { PlannerTask } from '../records';
 import { dateToSql } from '../storage_values';
 import type { WatchedQuery } from '../watch';
-import { eq } from '../where';
+import { eq, type Where } from '../where';
+import { type WindowedList, windowedList } from '../list_window';
 import type { Clock } from '../../models/clock';
 
 const DAY_SECONDS = 86_400;
 const BY_DUE_DATE = '"due_date" ASC';
+const BY_DUE_DATE_THEN_ADDED = '"due_date" ASC, rowid ASC';
 
 /**
  * Every read and write of `planner_tasks`. The lists that compare with the current moment take
@@ -95,15 +97,40 @@ export class PlannerTaskDao {
 
   /** Pending tasks due from today's midnight up to exactly 24 hours later, both ends included. */
   watchDueToday(): WatchedQuery<PlannerTask[]> {
+    return this.db.plannerTasks.watch({ where: this.dueToday(), orderBy: BY_DUE_DATE });
+  }
+
+  // The same three lists read a window at a time. Tasks due at the same moment keep the order
+  // they were added in, so that every task has one place from one window to the next.
+
+  /** Every task as `watchAllTasks` lists it, a window at a time. */
+  allTasksList(): WindowedList<PlannerTask> {
+    return windowedList(this.db, this.db.plannerTasks, { orderBy: BY_DUE_DATE_THEN_ADDED });
+  }
+
+  /** The overdue tasks as of the moment this list is built, a window at a time. */
+  overdueTasksList(): WindowedList<PlannerTask> {
+    return windowedList(this.db, this.db.plannerTasks, {
+      where: this.overdue(),
+      orderBy: BY_DUE_DATE_THEN_ADDED,
+    });
+  }
+
+  /** The tasks due today as of the day this list is built, a window at a time. */
+  dueTodayList(): WindowedList<PlannerTask> {
+    return windowedList(this.db, this.db.plannerTasks, {
+      where: this.dueToday(),
+      orderBy: BY_DUE_DATE_THEN_ADDED,
+    });
+  }
+
+  private dueToday(): Where {
     const now = this.clock();
     const start = dateToSql(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
-    return this.db.plannerTasks.watch({
-      where: {
-        sql: '"status" = ? AND "due_date" BETWEEN ? AND ?',
-        params: ['pending', start, start + DAY_SECONDS],
-      },
-      orderBy: BY_DUE_DATE,
-    });
+    return {
+      sql: '"status" = ? AND "due_date" BETWEEN ? AND ?',
+      params: ['pending', start, start + DAY_SECONDS],
+    };
   }
 
   /** Pending tasks due before the moment this query is built. */
@@ -124,7 +151,7 @@ export class PlannerTaskDao {
     );
   }
 
-  private overdue() {
+  private overdue(): Where {
     return { sql: '"status" = ? AND "due_date" < ?', params: ['pending', this.clock()] };
   }
 }

@@ -9,7 +9,9 @@ import { errorMessage } from '../../platform/error_message';
 import { debugLog } from '../../platform/debug_log';
 
 interface MatchListProps {
-  readonly matches: readonly MatchEntity[];
+  readonly total: number;
+  readonly matchAt: (index: number) => MatchEntity | undefined;
+  readonly onRange: (first: number, end: number) => void;
   readonly cache: MatchPairCache;
   readonly onReview: (m: MatchEntity) => void;
   readonly onIgnore: (m: MatchEntity) => void;
@@ -17,11 +19,13 @@ interface MatchListProps {
 
 const noop = () => undefined;
 
-/** Only the rows in view are drawn, so only their opportunities are read. */
-export function MatchList({ matches, cache, onReview, onIgnore }: MatchListProps) {
+/** Only the rows in view are read and drawn, and only their opportunities are looked up. */
+export function MatchList({ total, matchAt, onRange, cache, onReview, onIgnore }: MatchListProps) {
   return (
     <VirtualColumn
-      items={matches}
+      count={total}
+      itemAt={matchAt}
+      onRange={onRange}
       keyOf={(m) => m.id}
       estimatedSize={250}
       paddingEnd={16}

@@ -7,13 +7,14 @@ import type { MatchEntity } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
 import { focusedElement } from '../../platform/page';
 import {
-  expiredMatchesProvider,
-  ignoredMatchesProvider,
+  expiredMatchesListProvider,
+  ignoredMatchesListProvider,
   matchDaoProvider,
-  newMatchesProvider,
-  reviewedMatchesProvider,
+  newMatchesListProvider,
+  reviewedMatchesListProvider,
 } from '../../providers/match_provider';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';
+import { useWindowedList } from '../../providers/windowed_list_provider';
 import { CenteredState, ErrorState, LoadingState } from '../../widgets/list_states';
 import { TabbedHeader } from '../../widgets/tabbed_header';
 import { MatchPairCache } from './match_pairs';
@@ -37,17 +38,17 @@ const EMPTY: Readonly<Record<string, string>> = {
 
 /** "new" is this screen's name for the first tab; the stored status there is "new_". */
 function providerFor(key: string) {
-  if (key === 'reviewed') return reviewedMatchesProvider;
-  if (key === 'ignored') return ignoredMatchesProvider;
-  if (key === 'expired') return expiredMatchesProvider;
-  return newMatchesProvider;
+  if (key === 'reviewed') return reviewedMatchesListProvider;
+  if (key === 'ignored') return ignoredMatchesListProvider;
+  if (key === 'expired') return expiredMatchesListProvider;
+  return newMatchesListProvider;
 }
 
 /** The matches of one status at a time, each a sell and a buy opportunity side by side. */
 export function MatchedScreen() {
   const t = useTr();
   const [key, setKey] = useState<string>('new');
-  const list = useAtomValue(providerFor(key));
+  const { shown: list, setRange } = useWindowedList(providerFor(key), key);
   const matchDao = useAtomValue(matchDaoProvider);
   const bizDao = useAtomValue(bizObjectDaoProvider);
 
@@ -108,7 +109,7 @@ export function MatchedScreen() {
       />
       {list.state === 'loading' && <LoadingState />}
       {list.state === 'error' && <ErrorState error={list.error} />}
-      {list.state === 'data' && list.value.length === 0 && (
+      {list.state === 'data' && list.total === 0 && (
         <CenteredState>
           <Hub sx={{ fontSize: 64, color: '#BDBDBD' }} />
           <Typography sx={{ mt: 1.5, px: 4, textAlign: 'center', color: '#757575' }}>{EMPTY[key]}</Typography>
@@ -120,8 +121,16 @@ export function MatchedScreen() {
           </Typography>
         </CenteredState>
       )}
-      {list.state === 'data' && list.value.length > 0 && (
-        <MatchList key={key} matches={list.value} cache={cache} onReview={onReview} onIgnore={onIgnore} />
+      {list.state === 'data' && list.total > 0 && (
+        <MatchList
+          key={key}
+          total={list.total}
+          matchAt={list.rowAt}
+          onRange={setRange}
+          cache={cache}
+          onReview={onReview}
+          onIgnore={onIgnore}
+        />
       )}
     </Box>
   );

@@ -130,12 +130,19 @@ describe('PlannerScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     // Results take a while to come back from the worker on a phone.
-    const watchAll = PlannerTaskDao.prototype.watchAllTasks;
-    vi.spyOn(PlannerTaskDao.prototype, 'watchAllTasks').mockImplementation(function (this: PlannerTaskDao) {
-      const query = watchAll.call(this);
+    const allTasks = PlannerTaskDao.prototype.allTasksList;
+    vi.spyOn(PlannerTaskDao.prototype, 'allTasksList').mockImplementation(function (this: PlannerTaskDao) {
+      const list = allTasks.call(this);
       return {
-        get: () => query.get(),
-        subscribe: (o) => query.subscribe({ next: (v) => setTimeout(() => o.next(v), 20), error: o.error }),
+        ...list,
+        watchWindow: (offset, limit) => {
+          const query = list.watchWindow(offset, limit);
+          return {
+            get: () => query.get(),
+            subscribe: (o) =>
+              query.subscribe({ next: (v) => setTimeout(() => o.next(v), 20), error: o.error }),
+          };
+        },
       };
     });
     const list = screen.getByTestId('task_list');
@@ -158,9 +165,12 @@ describe('PlannerScreen', () => {
         db.plannerTasks.insertStatement({ title: `Task ${i}`, dueDate: new Date(2025, 3, 1, 0, i) }),
       ),
     );
+    const decoded = vi.spyOn(db.plannerTasks, 'readSelected');
     render();
     await waitFor(() => expect(titles()[0]).toBe('Task 0'));
     expect(titles().length).toBeLessThan(20);
+    // And only the rows near the viewport are read.
+    expect(Math.max(...decoded.mock.results.map((r) => (r.value as unknown[]).length))).toBeLessThan(50);
   });
 
   it('shows a failing list as an error text', async () => {

@@ -12,12 +12,13 @@ import type { PlannerTask } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
 import { type NavigatorApi, useNavigator } from '../../platform/navigator';
 import {
-  dueTodayTasksProvider,
-  overdueTasksProvider,
-  pendingTasksProvider,
+  dueTodayTasksListProvider,
+  overdueTasksListProvider,
+  pendingTasksListProvider,
   plannerTaskDaoProvider,
+  refreshPlannerListsProvider,
 } from '../../providers/planner_provider';
-import { useShownList } from '../../providers/use_shown_list';
+import { useWindowedList } from '../../providers/windowed_list_provider';
 import { deleteTask } from '../../services/task_actions';
 import { completeTask } from '../../services/task_recurrence';
 import type { AddTaskDialogProps } from '../../widgets/add_task_dialog';
@@ -38,9 +39,9 @@ async function showAddTaskDialog(navigator: NavigatorApi, props?: AddTaskDialogP
 }
 
 function providerFor(key: string) {
-  if (key === 'overdue') return overdueTasksProvider;
-  if (key === 'today') return dueTodayTasksProvider;
-  return pendingTasksProvider;
+  if (key === 'overdue') return overdueTasksListProvider;
+  if (key === 'today') return dueTodayTasksListProvider;
+  return pendingTasksListProvider;
 }
 
 /** Tasks in three lists — all, overdue and due today — with the editor one tap away. */
@@ -49,19 +50,11 @@ export function PlannerScreen() {
   const theme = useTheme();
   const navigator = useNavigator();
   const [key, setKey] = useState<string>('pending');
-  const list = useShownList(useAtomValue(providerFor(key)), key);
+  const { shown: list, setRange } = useWindowedList(providerFor(key), key);
   const dao = useAtomValue(plannerTaskDaoProvider);
   useIdlePreload(loadTaskEditor);
-  const refreshPending = useSetAtom(pendingTasksProvider.invalidate);
-  const refreshOverdue = useSetAtom(overdueTasksProvider.invalidate);
-  const refreshToday = useSetAtom(dueTodayTasksProvider.invalidate);
-
-  // Builds the three queries again, so Overdue and Today compare with the present moment.
-  const _refreshData = useCallback(() => {
-    refreshPending();
-    refreshOverdue();
-    refreshToday();
-  }, [refreshPending, refreshOverdue, refreshToday]);
+  // Builds the three lists again, so Overdue and Today compare with the present moment.
+  const _refreshData = useSetAtom(refreshPlannerListsProvider);
 
   const addTask = async () => {
     if ((await showAddTaskDialog(navigator)) === true) _refreshData();
@@ -114,7 +107,7 @@ export function PlannerScreen() {
       />
       {list.state === 'loading' && <LoadingState />}
       {list.state === 'error' && <ErrorState error={list.error} />}
-      {list.state === 'data' && list.value.length === 0 && (
+      {list.state === 'data' && list.total === 0 && (
         <CenteredState>
           <TaskAlt
             sx={{ fontSize: 64, color: alpha(theme.kaldor?.colors.outline ?? theme.palette.divider, 0.5) }}
@@ -125,11 +118,13 @@ export function PlannerScreen() {
           </Typography>
         </CenteredState>
       )}
-      {list.state === 'data' && list.value.length > 0 && (
+      {list.state === 'data' && list.total > 0 && (
         <VirtualColumn
           // Each tab starts at its top.
           key={key}
-          items={list.value}
+          count={list.total}
+          itemAt={list.rowAt}
+          onRange={setRange}
           keyOf={(task) => task.id}
           estimatedSize={120}
           paddingStart={4}
