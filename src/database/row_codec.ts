@@ -189,17 +189,34 @@ export function readPackedInto(
       value = null;
     } else if (v === undefined) {
       missing(layout, c);
-    } else if (c.kind === 'text' && typeof v === 'string') {
-      value = v;
-    } else if (c.kind === 'dateTime' && Number.isInteger(v)) {
-      value = dateFromSql(v as number);
-    } else if (c.kind === 'real') {
-      value = typeof v === 'number' ? v : readValue(layout, c, unpackReal(v) ?? missing(layout, c));
     } else {
-      value = readValue(layout, c, v as SqlValue);
+      switch (c.kind) {
+        case 'text':
+          value = typeof v === 'string' ? v : readValue(layout, c, v as SqlValue);
+          break;
+        case 'dateTime':
+          value = Number.isInteger(v) ? dateFromSql(v as number) : readValue(layout, c, v as SqlValue);
+          break;
+        case 'boolean':
+          value = v === 0 ? false : v === 1 ? true : readValue(layout, c, v as SqlValue);
+          break;
+        case 'real':
+          value = typeof v === 'number' ? v : readValue(layout, c, unpackReal(v) ?? missing(layout, c));
+          break;
+        case 'stringList':
+          value = Array.isArray(v) && allTexts(v) ? v : readValue(layout, c, v as SqlValue);
+          break;
+        default:
+          value = readValue(layout, c, v as SqlValue);
+      }
     }
     record[c.field] = value;
   }
+}
+
+function allTexts(list: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) if (typeof list[i] !== 'string') return false;
+  return true;
 }
 
 function missing(layout: TableSpec, c: ColumnSpec): never {
