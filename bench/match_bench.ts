@@ -112,6 +112,25 @@ async function saves(db: AppDatabase, next: () => number, ids: string[]) {
   return { ms: median(times), perSave: (made / ROUNDS).toFixed(0) };
 }
 
+/** The NEW list's first window of 60 and its count, as the matched screen reads them. */
+async function newMatchesWindow(db: AppDatabase): Promise<number> {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS + 1; round++) {
+    const ms = await timed(async () => {
+      await db.matchEntities.select({
+        where: { sql: '"status" = ?', params: ['new_'] },
+        orderBy: '"created_at" DESC, rowid DESC',
+        limit: 60,
+      });
+      await db.customSelect('SELECT COUNT(*) AS n FROM "match_entities" WHERE "status" = ?', ['new_'], {
+        readsFrom: [],
+      });
+    });
+    if (round > 0) times.push(ms);
+  }
+  return median(times);
+}
+
 async function deletes(db: AppDatabase, ids: string[]): Promise<number> {
   const dao = new BizObjectDao(db);
   const times: number[] = [];
@@ -151,12 +170,14 @@ export default async function run(): Promise<BenchRow[]> {
       baselineMs: median(raw),
     });
     const deleteWith = await deletes(db, saved);
+    const windowWith = await newMatchesWindow(db);
 
     // The same file as it was before the match indexes.
     for (const index of extraIndexes)
       await db.customStatement(`DROP INDEX "${index.name}"`, [], { writes: [] });
     const unindexed = await saves(db, next, saved);
     const deleteWithout = await deletes(db, saved);
+    const windowWithout = await newMatchesWindow(db);
     rows.push({
       name: `save one sell, ${label}, with the match indexes`,
       ms: store.ms,
@@ -168,6 +189,12 @@ export default async function run(): Promise<BenchRow[]> {
       ms: deleteWith,
       baselineName: 'without them',
       baselineMs: deleteWithout,
+    });
+    rows.push({
+      name: `NEW matches: first 60 and the count, ${label}, with the match indexes`,
+      ms: windowWith,
+      baselineName: 'without them',
+      baselineMs: windowWithout,
     });
     await db.close();
   }

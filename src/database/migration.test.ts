@@ -117,7 +117,7 @@ describe('opening a version-1 file', () => {
     });
     expect(await versionOf(db)).toBe(2);
     expect((await schemaOf(db)).map((o) => o.name)).toEqual(
-      expect.arrayContaining(['match_entities_by_buy', 'match_entities_by_pair']),
+      expect.arrayContaining(['match_entities_by_buy', 'match_entities_by_pair', 'match_entities_by_status']),
     );
 
     const [old] = await db.bizObjects.select();

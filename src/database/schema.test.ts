@@ -85,6 +85,7 @@ describe('a new database', () => {
       { type: 'trigger', name: 'biz_objects_search_update', tbl_name: 'biz_objects' },
       { type: 'index', name: 'match_entities_by_buy', tbl_name: 'match_entities' },
       { type: 'index', name: 'match_entities_by_pair', tbl_name: 'match_entities' },
+      { type: 'index', name: 'match_entities_by_status', tbl_name: 'match_entities' },
     ]);
     await db.close();
   });

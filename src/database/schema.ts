@@ -128,7 +128,8 @@ export const matchEntitiesSpec: TableSpec = {
  * themselves stay exactly as defined above). The pair index serves the engine's check for an
  * existing match; the buy-side one the cascade when an opportunity goes and the expiry by
  * opportunity, which otherwise scan every match (at 100,000 matches: 34 ms a delete and 22 ms
- * an expiry without it, about 1 ms and 0.3 ms with it).
+ * an expiry without it, about 1 ms and 0.3 ms with it); the status one the matched lists, newest
+ * first, and their counts (a window of 60 at 100,000 matches: 82 ms without it, 0.5 ms with it).
  */
 export const extraIndexes: readonly {
   readonly name: string;
@@ -144,6 +145,11 @@ export const extraIndexes: readonly {
     name: 'match_entities_by_buy',
     table: 'match_entities',
     sql: 'CREATE INDEX IF NOT EXISTS "match_entities_by_buy" ON "match_entities" ("buy_object_id")',
+  },
+  {
+    name: 'match_entities_by_status',
+    table: 'match_entities',
+    sql: 'CREATE INDEX IF NOT EXISTS "match_entities_by_status" ON "match_entities" ("status", "created_at")',
   },
 ];
 
