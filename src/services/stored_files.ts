@@ -29,6 +29,11 @@ export async function labelOf(stored: string, store: AppFileStore = appFiles()):
   }
 }
 
+/** A stored copy, or null when there is none. */
+export function readCopy(stored: string, store: AppFileStore = appFiles()): Promise<File | null> {
+  return store.read(stored);
+}
+
 /** Removes stored copies; a missing one is not an error. */
 export async function removeCopies(names: Iterable<string>, store: AppFileStore = appFiles()): Promise<void> {
   for (const n of names) await store.remove(n);

@@ -2,8 +2,8 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { appFiles } from '../platform/files';
 import { createObjectUrl, revokeObjectUrl } from '../platform/object_url';
+import { readCopy } from '../services/stored_files';
 
 /**
  * Object URLs of stored images, shared by every card and editor that shows them, so scrolling a
@@ -20,8 +20,7 @@ function storedImageUrl(name: string): Promise<string | null> {
     cache.set(name, hit);
     return hit;
   }
-  hit = appFiles()
-    .read(name)
+  hit = readCopy(name)
     .then((file) => (file && file.size > 0 ? createObjectUrl(file) : null))
     .catch(() => null);
   cache.set(name, hit);
