@@ -103,6 +103,8 @@ describe('parseWholeMinutes', () => {
     ['', { ok: true, value: null }],
     [' 45 ', { ok: true, value: 45 }],
     ['0', { ok: true, value: 0 }],
+    ['+5', { ok: true, value: 5 }],
+    ['12a', { ok: false }],
     ['abc-5', { ok: false }],
     ['-5', { ok: false }],
     ['1.5', { ok: false }],

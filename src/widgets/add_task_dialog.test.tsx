@@ -182,7 +182,13 @@ describe('AddTaskDialog, new task', () => {
     fireEvent.click(button(dialog, '1h'));
     fireEvent.click(button(dialog, '15m'));
     fireEvent.click(button(dialog, 'Custom'));
-    fireEvent.change(field(dialog, 'Minutes before'), { target: { value: '90' } });
+    const custom = field(dialog, 'Minutes before');
+    fireEvent.change(custom, { target: { value: '1.5' } });
+    fireEvent.click(button(dialog, 'Add reminder'));
+    expect(dialog.getByText('Whole minutes only')).toBeTruthy();
+    expect(custom.value).toBe('1.5');
+    fireEvent.change(custom, { target: { value: '90' } });
+    expect(dialog.queryByText('Whole minutes only')).toBeNull();
     fireEvent.click(button(dialog, 'Add reminder'));
     expect(dialog.getAllByTestId('reminder_chip').map((c) => c.textContent)).toEqual([
       '1 hour(s) before',

@@ -18,11 +18,3 @@ export function formatReminder(due: Date, reminder: Date): string {
   if (offset < 60) return `${offset} minute(s) before`;
   return `${Math.trunc(offset / 60)} hour(s) before`;
 }
-
-/** A whole decimal number, optionally signed; anything else (empty included) is none. */
-export function parseWholeNumber(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
-}

@@ -11,7 +11,8 @@ import { useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
 import { requestNotificationPermission } from '../../platform/notifications';
 import { useFields } from '../form/form_store';
-import { formatReminder, parseWholeNumber, presetLabel, reminderPresets } from './reminders';
+import { parseWholeMinutes } from '../../services/number_input';
+import { formatReminder, presetLabel, reminderPresets } from './reminders';
 import { removeMark } from './remove_mark';
 import { Section } from './section';
 import { _addReminder, _removeReminder, dueDateTime, type TaskForm } from './task_form';
@@ -41,6 +42,7 @@ function ReminderList({
 }) {
   const t = useTr();
   const [custom, setCustom] = useState('');
+  const [customError, setCustomError] = useState(false);
   const onAdd = (minutes: number) => {
     _addReminder(form, minutes);
     // The first reminder is when the browser is asked, once, whether the app may notify.
@@ -48,11 +50,15 @@ function ReminderList({
   };
   const onCustomOpen = (customReminderOpen: boolean) => form.set({ customReminderOpen });
   const submitCustom = () => {
-    const minutes = parseWholeNumber(custom);
+    const read = parseWholeMinutes(custom);
     // A reminder after the due moment makes no sense: only whole minutes from 0 up are taken.
-    if (minutes === null || minutes < 0) return;
-    onAdd(minutes);
+    if (!read.ok || read.value === null) {
+      setCustomError(custom.trim() !== '');
+      return;
+    }
+    onAdd(read.value);
     setCustom('');
+    setCustomError(false);
   };
 
   return (
@@ -64,14 +70,19 @@ function ReminderList({
         {customOpen ? null : <Chip label="Custom" variant="outlined" onClick={() => onCustomOpen(true)} />}
       </Box>
       {customOpen ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 1.5 }}>
           <TextField
             size="small"
             type="number"
             label="Minutes before"
             value={custom}
             autoFocus
-            onChange={(e) => setCustom(e.target.value)}
+            onChange={(e) => {
+              setCustom(e.target.value);
+              setCustomError(false);
+            }}
+            error={customError}
+            helperText={customError ? t('Whole minutes only', 'Menit harus bilangan bulat') : undefined}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatReminder, parseWholeNumber, presetLabel, reminderAt } from './reminders';
+import { formatReminder, presetLabel, reminderAt } from './reminders';
 import {
   dueDateRange,
   formatTaskDate,
@@ -66,18 +66,5 @@ describe('reminders', () => {
     expect(presetLabel(minutes)).toBe(chip);
     expect(`${String(r.getHours()).padStart(2, '0')}:${String(r.getMinutes()).padStart(2, '0')}`).toBe(at);
     expect(formatReminder(due, r)).toBe(label);
-  });
-
-  it.each([
-    ['15', 15],
-    [' 90 ', 90],
-    ['+5', 5],
-    ['-5', -5],
-    ['', null],
-    ['1.5', null],
-    ['abc', null],
-    ['12a', null],
-  ])('reads %j as a whole number: %s', (text, n) => {
-    expect(parseWholeNumber(text)).toBe(n);
   });
 });
