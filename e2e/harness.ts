@@ -19,6 +19,8 @@ export interface LaunchOptions {
   readonly initScript?: string | (() => void);
   /** Reuse a profile (to see what a previous launch stored); it is then left in place. */
   readonly profileDir?: string;
+  /** Where the app is first opened, after the site's address (e.g. '/?shared_text=…'). */
+  readonly path?: string;
   /** Emulate prefers-reduced-motion. */
   readonly reducedMotion?: 'reduce' | 'no-preference';
 }
@@ -140,7 +142,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   const page = context.pages()[0] ?? (await context.newPage());
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
-  await page.goto(baseUrl);
+  await page.goto(`${baseUrl}${options.path ?? ''}`);
   return {
     page,
     context,

@@ -129,3 +129,31 @@ describe('a full browser storage', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe('a listing shared from a chat app', () => {
+  it('opens a new opportunity after Enter with the shared text ready in the paste dialog', async () => {
+    const text = 'Dijual cepat! Tanah kavling 300m2\nHarga: Rp 3,2 M nego\nLokasi: Bogor';
+    app = await launchApp({
+      path: `/?shared_title=${encodeURIComponent('Tanah Bogor')}&shared_text=${encodeURIComponent(text)}`,
+    });
+    const { page } = app;
+    await enterApp(page);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByLabel('Edit pasted content').inputValue()).resolves.toBe(`Tanah Bogor\n${text}`);
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Tambah Peluang', exact: true }).waitFor();
+    await expect(page.getByLabel('Lokasi').inputValue()).resolves.toBe('Bogor');
+    // The address no longer holds the share, so a reload does not open it again.
+    expect(new URL(page.url()).search).toBe('');
+  });
+
+  it('opens the editor with nothing filled for an empty share', async () => {
+    app = await launchApp({ path: '/?shared_text=' });
+    const { page } = app;
+    await enterApp(page);
+    await page.getByRole('heading', { name: 'Tambah Peluang', exact: true }).waitFor();
+    await expect(page.getByLabel('Judul').inputValue()).resolves.toBe('');
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+  });
+});

@@ -6,6 +6,7 @@ import { PageErrorBoundary } from './platform/page_error_boundary';
 import { watchInstallPrompt } from './platform/install_prompt';
 import { watchReminderTaps } from './platform/notifications';
 import { Preferences } from './platform/preferences';
+import { watchSharedListings } from './platform/share_target';
 import { registerServiceWorker } from './platform/service_worker';
 import { DatabaseGate } from './screens/blocked/database_gate';
 import { CrashViewerApp } from './screens/crash_viewer_app';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   installErrorGuard();
   watchInstallPrompt();
   watchReminderTaps();
+  watchSharedListings();
   registerServiceWorker();
   const root = createRoot(pageElement('root')!, {
     onUncaughtError: reportReactError('uncaught'),

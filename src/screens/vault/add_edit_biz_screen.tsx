@@ -12,7 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { BizObject } from '../../database/records';
 import { useIsId, useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
@@ -50,9 +50,10 @@ import { useImageCopies } from './editor/use_image_copies';
 
 /**
  * The opportunity editor: a new opportunity without `bizObject`, that one otherwise. Closes with
- * true after a save or a delete; going back closes it without a result.
+ * true after a save or a delete; going back closes it without a result. `sharedText`, a listing
+ * shared in from another app, opens in the paste dialog at once (an empty one fills nothing).
  */
-export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
+export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObject; sharedText?: string }) {
   // A new opportunity whose matching failed is stored already: from then on this edits that row.
   const [record, setRecord] = useState<BizObject | null>(bizObject ?? null);
   const t = useTr();
@@ -140,6 +141,13 @@ export function AddEditBizScreen({ bizObject }: { bizObject?: BizObject }) {
     );
     if (edited !== undefined) _parsePastedText(form, edited, language);
   };
+
+  const sharedShown = useRef(false);
+  useEffect(() => {
+    if (sharedShown.current || !sharedText) return;
+    sharedShown.current = true;
+    void _showPasteDialog(sharedText);
+  });
 
   const _pasteFromClipboard = async () => {
     const text = await readClipboardText();

@@ -13,11 +13,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { BizObject } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
 import { VaultFilter } from '../../models/vault_filter';
 import { useNavigator, useSnackbar } from '../../platform/navigator';
+import { onSharedListing } from '../../platform/share_target';
 import { vaultFilterProvider, vaultListProvider } from '../../providers/vault_provider';
 import { useWindowedList } from '../../providers/windowed_list_provider';
 import { shareOpportunities } from '../../services/vault_actions';
@@ -64,12 +65,14 @@ export function VaultScreen() {
   const filtered = _hasActiveFilters(filter);
 
   const openEditor = useCallback(
-    async (record?: BizObject) => {
-      await navigator.push(<AddEditBizScreen bizObject={record} />);
+    async (record?: BizObject, sharedText?: string) => {
+      await navigator.push(<AddEditBizScreen bizObject={record} sharedText={sharedText} />);
       invalidate();
     },
     [navigator, invalidate],
   );
+  // A listing shared from another app opens a new opportunity with it in the paste dialog.
+  useEffect(() => onSharedListing((text) => void openEditor(undefined, text)), [openEditor]);
   const onOpen = useCallback((o: BizObject) => void openEditor(o), [openEditor]);
   const onTagTap = useCallback(
     (tag: string) => setFilter((f) => (f.tags.includes(tag) ? f : f.copyWith({ tags: [...f.tags, tag] }))),
