@@ -2,8 +2,11 @@ import type { OpenFailure } from './worker_protocol';
 
 /** Why the database could not be opened on this device. */
 export interface StorageProblem {
-  /** 'worker': the background worker would not start; the rest come from opening the file. */
-  readonly kind: OpenFailure | 'worker';
+  /**
+   * 'worker': the background worker would not start; 'stuck': it did not answer the open in
+   * time; the rest come from opening the file.
+   */
+  readonly kind: OpenFailure | 'worker' | 'stuck';
   readonly detail: string;
 }
 

@@ -20,11 +20,16 @@ export const DEFAULT_JOURNAL: JournalMode = 'wal-exclusive-normal';
 
 const CLOSE_WAIT_MS = 3000;
 
+/** How long the worker may take to open the file before the app says it is not answering. */
+export const OPEN_WAIT_MS = 10_000;
+
 export interface WorkerDriverOptions {
   /** Starts the worker: its entry serves SQLite (`serveSqlite`) with the app's procedures. */
   readonly createWorker: () => Worker;
   readonly filename?: string;
   readonly journal?: JournalMode;
+  /** How long to wait for the open to be answered (`OPEN_WAIT_MS` unless a test says otherwise). */
+  readonly openTimeoutMs?: number;
 }
 
 type Pending = { resolve: (r: WorkerResponse & { ok: true }) => void; reject: (e: Error) => void };
@@ -120,6 +125,14 @@ export class WorkerDriver implements SqlDriver {
     }
   }
 
+  /** Ends the worker at once, without asking it to close (it is not answering). */
+  terminate(): void {
+    this.closed = true;
+    this.worker.terminate();
+    for (const p of this.pending.values()) p.reject(new SqlError('The database connection is closed', 0, ''));
+    this.pending.clear();
+  }
+
   private answer(res: WorkerResponse): void {
     const p = this.pending.get(res.id);
     if (!p) return;
@@ -152,16 +165,38 @@ export async function openWorkerDriver(options: WorkerDriverOptions): Promise<Wo
       });
     }
     driver = new WorkerDriver(options.createWorker());
-    await driver.send({
-      kind: 'open',
-      filename: options.filename ?? '/kaldor.db',
-      journal: options.journal ?? DEFAULT_JOURNAL,
+    const waitMs = options.openTimeoutMs ?? OPEN_WAIT_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stuck = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new StorageUnavailableError({
+              kind: 'stuck',
+              detail: `The database did not answer within ${Math.round(waitMs / 1000)} s of being asked to open`,
+            }),
+          ),
+        waitMs,
+      );
     });
+    try {
+      await Promise.race([
+        driver.send({
+          kind: 'open',
+          filename: options.filename ?? '/kaldor.db',
+          journal: options.journal ?? DEFAULT_JOURNAL,
+        }),
+        stuck,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
     reportStorageProblem(null);
     void noteStoragePersistence();
     return driver;
   } catch (e) {
-    await driver?.close().catch(() => {});
+    if (e instanceof StorageUnavailableError && e.problem.kind === 'stuck') driver?.terminate();
+    else await driver?.close().catch(() => {});
     const error =
       e instanceof StorageUnavailableError
         ? e

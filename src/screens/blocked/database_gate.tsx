@@ -3,6 +3,7 @@ import { reloadPage } from '../../platform/page';
 import { checkStorageAvailable } from '../../platform/sql/storage_check';
 import {
   getStorageProblem,
+  reportStorageProblem,
   type StorageProblem,
   subscribeStorageProblem,
 } from '../../platform/sql/storage_status';
@@ -12,6 +13,14 @@ import { ThemedApp } from '../../theme/themed_app';
 import { OtherTabPage } from './other_tab_page';
 import { StorageUnavailablePage } from './storage_unavailable_page';
 import { type Ownership, TabOwnership } from '../../platform/tab_ownership';
+
+/**
+ * A database that did not answer is tried again with a new worker: clearing the problem brings
+ * the app back, which starts one. Anything else reloads the page.
+ */
+function retryFor(problem: StorageProblem): () => void {
+  return problem.kind === 'stuck' ? () => reportStorageProblem(null) : reloadPage;
+}
 
 /**
  * Lets the app run only in the one tab that owns the database, and only where its data can be
@@ -43,7 +52,7 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
   if (problem) {
     return (
       <ThemedApp language={language}>
-        <StorageUnavailablePage problem={problem} onRetry={reloadPage} />
+        <StorageUnavailablePage problem={problem} onRetry={retryFor(problem)} />
       </ThemedApp>
     );
   }

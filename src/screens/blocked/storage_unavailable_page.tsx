@@ -14,13 +14,16 @@ export function StorageUnavailablePage({
 }) {
   const t = useTr();
   const noStorage = problem.kind === 'no-opfs';
+  const stuck = problem.kind === 'stuck';
   return (
     <BlockedPage
       icon={<StorageIcon />}
       title={
         noStorage
           ? t("Your data can't be stored in this browser", 'Data Anda tidak dapat disimpan di browser ini')
-          : t("KALDOR couldn't open its data", 'KALDOR tidak dapat membuka datanya')
+          : stuck
+            ? t('KALDOR’s database is not answering', 'Database KALDOR tidak merespons')
+            : t("KALDOR couldn't open its data", 'KALDOR tidak dapat membuka datanya')
       }
       actionLabel={t('Try again', 'Coba lagi')}
       onAction={onRetry}
@@ -31,10 +34,15 @@ export function StorageUnavailablePage({
               'KALDOR keeps everything on this device, but this browser does not give it private storage. This happens in private or incognito windows and in older browsers.',
               'KALDOR menyimpan semuanya di perangkat ini, tetapi browser ini tidak memberinya penyimpanan pribadi. Ini terjadi di jendela pribadi atau penyamaran dan di browser lama.',
             )
-          : t(
-              'Your data is still on this device. Close other KALDOR tabs or windows and try again; restarting the browser can also help.',
-              'Data Anda masih ada di perangkat ini. Tutup tab atau jendela KALDOR lainnya lalu coba lagi; memulai ulang browser juga dapat membantu.',
-            )}
+          : stuck
+            ? t(
+                'KALDOR asked for its data 10 seconds ago and has had no answer, so nothing can be shown or saved yet. Try again to restart the database; if it keeps happening, close other KALDOR tabs or restart the browser.',
+                'KALDOR meminta datanya 10 detik yang lalu dan belum mendapat jawaban, jadi belum ada yang dapat ditampilkan atau disimpan. Coba lagi untuk memulai ulang database; jika terus terjadi, tutup tab KALDOR lainnya atau mulai ulang browser.',
+              )
+            : t(
+                'The data file could not be opened, so KALDOR cannot tell yet whether it is intact. Close other KALDOR tabs or windows and try again; restarting the browser can also help.',
+                'Berkas data tidak dapat dibuka, jadi KALDOR belum dapat memastikan apakah berkas itu utuh. Tutup tab atau jendela KALDOR lainnya lalu coba lagi; memulai ulang browser juga dapat membantu.',
+              )}
       </Typography>
       {noStorage && (
         <Typography>
