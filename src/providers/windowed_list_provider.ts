@@ -60,7 +60,11 @@ export function useWindowedList<T>(
   source: WindowedListAtom<T>,
   listKey: unknown = null,
 ): WindowedListView<T> {
-  const list = useAtomValue(source);
+  return useWindowFeed(useAtomValue(source), listKey);
+}
+
+/** As `useWindowedList`, for a list a screen builds itself from its own state. */
+export function useWindowFeed<T>(list: WindowedList<T>, listKey: unknown = null): WindowedListView<T> {
   const [shown, setShown] = useState<ShownWindow<T>>({ state: 'loading' });
   const feedRef = useRef<WindowFeed<T> | null>(null);
   const keyRef = useRef(listKey);

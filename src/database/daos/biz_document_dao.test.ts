@@ -122,3 +122,38 @@ describe('lists and changes', () => {
     await expect(dao.insertDocument({ title: 'no type' })).rejects.toThrow(/type/);
   });
 });
+
+describe('documentsList', () => {
+  it('lists a search, the favourites or one category, newest first, a window at a time', async () => {
+    await dao.insertDocument({ title: 'Akta jual', type: 'file', category: 'legal', createdAt: at(8) });
+    await dao.insertDocument({
+      title: 'Brosur',
+      type: 'link',
+      category: 'marketing',
+      isFavorite: true,
+      createdAt: at(9),
+    });
+    await dao.insertDocument({ title: 'Akta sewa', type: 'file', category: 'legal', createdAt: at(10) });
+    await dao.insertDocument({ title: '100% legal', type: 'file', category: 'other', createdAt: at(11) });
+    const listed = async (choice: Partial<Parameters<BizDocumentDao['documentsList']>[0]>) => {
+      const window = await dao
+        .documentsList({ search: '', favoritesOnly: false, category: null, ...choice })
+        .watchWindow(0, 10)
+        .get();
+      return [window.total, titles(window.rows)];
+    };
+    expect(await listed({})).toEqual([4, ['100% legal', 'Akta sewa', 'Brosur', 'Akta jual']]);
+    expect(await listed({ category: 'legal' })).toEqual([2, ['Akta sewa', 'Akta jual']]);
+    expect(await listed({ favoritesOnly: true, category: 'legal' })).toEqual([1, ['Brosur']]);
+    // A search wins over the favourites and the category, and "%" is only a character.
+    expect(await listed({ search: '0%', favoritesOnly: true, category: 'legal' })).toEqual([
+      1,
+      ['100% legal'],
+    ]);
+    const second = await dao
+      .documentsList({ search: '', favoritesOnly: false, category: null })
+      .watchWindow(2, 10)
+      .get();
+    expect([second.offset, titles(second.rows)]).toEqual([2, ['Brosur', 'Akta jual']]);
+  });
+});

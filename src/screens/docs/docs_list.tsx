@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { BizDocument } from '../../database/records';
 import { DocCard } from '../../widgets/doc_card';
 
@@ -9,25 +9,36 @@ const estimatedRowHeight = 86;
 const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 export interface DocsListProps {
-  readonly docs: readonly BizDocument[];
+  readonly total: number;
+  /** The document at an index, when it has been read; one not read yet keeps its place, empty. */
+  readonly docAt: (index: number) => BizDocument | undefined;
+  /** Told which rows are in view (with the overscan): from `first` up to, not including, `end`. */
+  readonly onRange: (first: number, end: number) => void;
   readonly onOpen: (doc: BizDocument) => void;
   readonly onFavorite: (doc: BizDocument) => void;
   readonly onDelete: (doc: BizDocument) => void;
 }
 
 /** The documents in one scrolling column; only the rows near the viewport are mounted. */
-export function DocsList({ docs, onOpen, onFavorite, onDelete }: DocsListProps) {
+export function DocsList({ total, docAt, onRange, onOpen, onFavorite, onDelete }: DocsListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
-    count: docs.length,
+    count: total,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => docs[index].id,
+    getItemKey: (index) => docAt(index)?.id ?? `row ${index}`,
     overscan: 6,
     paddingStart: 2,
     // Room under the last card for the floating add button.
     paddingEnd: 96,
   });
+
+  const rows = virtualizer.getVirtualItems();
+  const first = rows.length > 0 ? rows[0].index : 0;
+  const end = rows.length > 0 ? rows[rows.length - 1].index + 1 : 0;
+  useEffect(() => {
+    if (end > first) onRange(first, end);
+  }, [first, end, onRange]);
 
   return (
     <Box
@@ -36,24 +47,27 @@ export function DocsList({ docs, onOpen, onFavorite, onDelete }: DocsListProps) 
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const doc = docs[row.index];
+        {rows.map((row) => {
+          const doc = docAt(row.index);
           return (
             <Box
               key={row.key}
               role="listitem"
+              aria-busy={doc ? undefined : true}
               data-index={row.index}
               ref={virtualizer.measureElement}
-              sx={rowSx}
+              sx={doc ? rowSx : { ...rowSx, height: estimatedRowHeight }}
               // Inline, not sx: a class per scroll offset would pile up in the style cache.
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              <DocCard
-                doc={doc}
-                onTap={() => onOpen(doc)}
-                onFavorite={() => onFavorite(doc)}
-                onDelete={() => onDelete(doc)}
-              />
+              {doc && (
+                <DocCard
+                  doc={doc}
+                  onTap={() => onOpen(doc)}
+                  onFavorite={() => onFavorite(doc)}
+                  onDelete={() => onDelete(doc)}
+                />
+              )}
             </Box>
           );
         })}

@@ -123,13 +123,21 @@ describe('DocsScreen', () => {
 
   it('shows a failing list as its error text', async () => {
     const { dao, user } = await setup();
-    vi.spyOn(dao, 'searchDocuments').mockReturnValue({
-      subscribe: ({ error }) => {
-        error?.(new Error('no such table: biz_documents'));
-        return () => undefined;
-      },
-      get: () => Promise.reject(new Error('unused')),
-    });
+    const documentsList = dao.documentsList.bind(dao);
+    vi.spyOn(dao, 'documentsList').mockImplementation((choice) =>
+      choice.search === ''
+        ? documentsList(choice)
+        : {
+            ...documentsList(choice),
+            watchWindow: () => ({
+              subscribe: ({ error }) => {
+                error?.(new Error('no such table: biz_documents'));
+                return () => undefined;
+              },
+              get: () => Promise.reject(new Error('unused')),
+            }),
+          },
+    );
     await user.type(screen.getByRole('searchbox', { name: 'Search documents...' }), 'x');
     expect(await screen.findByText('Error: no such table: biz_documents')).toBeTruthy();
   });

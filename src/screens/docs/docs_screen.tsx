@@ -43,7 +43,7 @@ export function DocsScreen() {
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string>('all');
   const [showFavorites, setShowFavorites] = useState(false);
-  const list = useDocsList({ search, showFavorites, category });
+  const { shown: list, setRange } = useDocsList({ search, showFavorites, category });
 
   useIdlePreload(loadAddDocumentDialog);
 
@@ -180,7 +180,7 @@ export function DocsScreen() {
             </Typography>
           </Centered>
         )}
-        {list.state === 'data' && list.value.length === 0 && (
+        {list.state === 'data' && list.total === 0 && (
           <Centered>
             <FolderOpen sx={{ fontSize: 72, color: 'text.disabled' }} />
             <Typography variant="subtitle1" component="p" sx={{ mt: 1.5, fontWeight: 600 }}>
@@ -191,9 +191,11 @@ export function DocsScreen() {
             </Typography>
           </Centered>
         )}
-        {list.state === 'data' && list.value.length > 0 && (
+        {list.state === 'data' && list.total > 0 && (
           <DocsList
-            docs={list.value}
+            total={list.total}
+            docAt={list.rowAt}
+            onRange={setRange}
             onOpen={(doc) => void open(doc)}
             onFavorite={(doc) => void toggleFavorite(doc)}
             onDelete={(doc) => void deleteDoc(doc)}

@@ -1,9 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { BizDocument } from '../../database/records';
-import { type AsyncValue, loadingValue } from '../../providers/async_value';
-import { allDocsProvider, bizDocumentDaoProvider, favoriteDocsProvider } from '../../providers/docs_provider';
-import { type ShownValue, useShownList } from '../../providers/use_shown_list';
+import { bizDocumentDaoProvider } from '../../providers/docs_provider';
+import { useWindowFeed, type WindowedListView } from '../../providers/windowed_list_provider';
 
 export interface DocsListQuery {
   readonly search: string;
@@ -11,42 +10,27 @@ export interface DocsListQuery {
   readonly category: string;
 }
 
-type Docs = readonly BizDocument[];
-
-interface SearchResult {
-  readonly query: string;
-  readonly value: AsyncValue<Docs>;
-}
-
 /**
- * The list the docs tab shows. A search wins over everything (its own watched query, started
- * anew on every change of the text); otherwise the favourites, otherwise all documents,
- * narrowed to the chosen category.
+ * The list the docs tab shows, read a window at a time. A search wins over everything (a new
+ * query on every change of the text, the latest one going once the running read is done);
+ * otherwise the favourites, otherwise the documents of the chosen category ("all": every one).
  */
-export function useDocsList({ search, showFavorites, category }: DocsListQuery): ShownValue<Docs> {
+export function useDocsList({
+  search,
+  showFavorites,
+  category,
+}: DocsListQuery): WindowedListView<BizDocument> {
   const dao = useAtomValue(bizDocumentDaoProvider);
-  const base = useAtomValue(showFavorites ? favoriteDocsProvider : allDocsProvider);
-  const [found, setFound] = useState<SearchResult>({ query: '', value: loadingValue });
-
-  useEffect(() => {
-    if (search === '') return;
-    let live = true;
-    const stop = dao.searchDocuments(search).subscribe({
-      next: (value) => live && setFound({ query: search, value: { state: 'data', value } }),
-      error: (error) => live && setFound({ query: search, value: { state: 'error', error } }),
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [dao, search]);
-
-  const picked = useMemo((): AsyncValue<Docs> => {
-    if (search !== '') return found.query === search ? found.value : loadingValue;
-    if (showFavorites || category === 'all' || base.state !== 'data') return base;
-    return { state: 'data', value: base.value.filter((d) => d.category === category) };
-  }, [search, found, showFavorites, category, base]);
-  // Until a new search answers, the previous search's rows stay rather than a spinner on every
-  // key; a first search shows the spinner.
-  return useShownList(picked, search !== '' ? 'search' : showFavorites ? 'favorites' : 'all');
+  const list = useMemo(
+    () =>
+      dao.documentsList({
+        search,
+        favoritesOnly: showFavorites,
+        category: category === 'all' ? null : category,
+      }),
+    [dao, search, showFavorites, category],
+  );
+  // While a new search or category is read the rows shown stay, rather than a spinner on every
+  // key; switching between a search, the favourites and the rest starts from the spinner.
+  return useWindowFeed(list, search !== '' ? 'search' : showFavorites ? 'favorites' : 'all');
 }
