@@ -1,4 +1,5 @@
 import Backup from '@mui/icons-material/Backup';
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import RestorePage from '@mui/icons-material/RestorePage';
 import {
   Alert,
@@ -26,13 +27,14 @@ import {
 } from '../../services/backup/backup_actions';
 import { BackupRefusedError } from '../../services/backup/backup_format';
 import type { CheckedBackup } from '../../services/backup/backup_restore';
+import { exportFormatOf, exportVault } from '../../services/export/export_actions';
 import { SettingsPage } from './settings_page';
 import { backupTimeText, failureText, lastBackupText, refusalText } from './backup_texts';
 
 /** What the page is doing: nothing, or one long piece of work with its progress (0 to 1, or null). */
 type Work =
   | { readonly kind: 'idle' }
-  | { readonly kind: 'backup' | 'check' | 'restore'; readonly progress: number | null };
+  | { readonly kind: 'backup' | 'check' | 'restore' | 'export'; readonly progress: number | null };
 
 const idle: Work = { kind: 'idle' };
 
@@ -99,6 +101,7 @@ export function BackupRestoreScreen() {
   const snackbar = useSnackbar();
   const db = useAtomValue(databaseProvider);
   const lastBackupAt = useSetting('lastBackupAt');
+  const exportFormat = exportFormatOf(useSetting('defaultExportFormat'));
   const [work, setWork] = useState<Work>(idle);
   const [problem, setProblem] = useState<string | null>(null);
   const cancel = useRef<AbortController | null>(null);
@@ -176,12 +179,40 @@ export function BackupRestoreScreen() {
     restartApp();
   };
 
-  const progressLabel =
-    work.kind === 'backup'
-      ? t('Making the backup…', 'Membuat backup…')
-      : work.kind === 'check'
-        ? t('Checking the backup…', 'Memeriksa backup…')
-        : t('Restoring…', 'Memulihkan…');
+  const exportNow = async () => {
+    setProblem(null);
+    setWork({ kind: 'export', progress: null });
+    try {
+      const handOver = await exportVault(db, exportFormat, t, isId);
+      if (handOver === 'cancelled') {
+        setProblem(
+          t(
+            'The export was not shared. No file was saved.',
+            'Ekspor tidak dibagikan. Tidak ada file yang disimpan.',
+          ),
+        );
+      } else {
+        snackbar(
+          handOver === 'shared'
+            ? t('Export shared', 'Ekspor dibagikan')
+            : t('Export saved to your downloads', 'Ekspor disimpan ke unduhan'),
+        );
+      }
+    } catch (error) {
+      setProblem(failureText(error, t));
+    } finally {
+      setWork(idle);
+    }
+  };
+
+  const progressLabels = {
+    backup: t('Making the backup…', 'Membuat backup…'),
+    check: t('Checking the backup…', 'Memeriksa backup…'),
+    restore: t('Restoring…', 'Memulihkan…'),
+    export: t('Exporting…', 'Mengekspor…'),
+  };
+  const progressLabel = work.kind === 'idle' ? '' : progressLabels[work.kind];
+  const formatName = exportFormat.toUpperCase();
 
   return (
     <SettingsPage title={t('Backup & Restore', 'Backup & Pulihkan')}>
@@ -208,6 +239,27 @@ export function BackupRestoreScreen() {
         </Typography>
         <Button variant="outlined" startIcon={<RestorePage />} disabled={busy} onClick={() => void restore()}>
           {t('Restore from backup', 'Pulihkan dari backup')}
+        </Button>
+      </Section>
+      <Section title={t('Export', 'Ekspor')}>
+        <Typography variant="body2" color="text.secondary">
+          {exportFormat === 'pdf'
+            ? t(
+                'A readable listing of the opportunities, with prices and contacts, and of the open tasks.',
+                'Daftar peluang yang mudah dibaca, dengan harga dan kontak, serta tugas yang masih terbuka.',
+              )
+            : t(
+                'The opportunities, tasks, documents and matches, a table each, to open in a spreadsheet. The format is chosen under Privacy & Export.',
+                'Peluang, tugas, dokumen dan match, masing-masing satu tabel, untuk dibuka di spreadsheet. Formatnya dipilih di Privasi & Ekspor.',
+              )}
+        </Typography>
+        <Button
+          variant="outlined"
+          startIcon={<FileDownloadOutlined />}
+          disabled={busy}
+          onClick={() => void exportNow()}
+        >
+          {t('Export as', 'Ekspor sebagai')} {formatName}
         </Button>
       </Section>
       {busy && (
