@@ -26,6 +26,7 @@ import type { AsyncValue } from '../providers/async_value';
 import { newMatchCountProvider } from '../providers/match_provider';
 import { overdueCountProvider } from '../providers/planner_provider';
 import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
+import { AutoBackupEffect } from '../widgets/auto_backup_effect';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
 import { SettingsUnsavedBanner } from '../widgets/settings_unsaved_banner';
 import { UpdateNotice } from '../widgets/update_notice';
@@ -167,6 +168,7 @@ export function MainScreen() {
       <ShareFallbackEffect />
       <UpdateNotice />
       <ReminderEffect />
+      <AutoBackupEffect />
       <AppBar position="static" sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ minHeight: { xs: 64 }, gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

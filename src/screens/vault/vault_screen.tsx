@@ -22,6 +22,7 @@ import { onSharedListing } from '../../platform/share_target';
 import { vaultFilterProvider, vaultListProvider } from '../../providers/vault_provider';
 import { useWindowedList } from '../../providers/windowed_list_provider';
 import { shareOpportunities } from '../../services/vault_actions';
+import { BackupReminder } from '../../widgets/backup_reminder';
 import { lazyPart, useIdlePreload } from '../../widgets/lazy_part';
 import { ActiveFilterChips, _hasActiveFilters } from './active_filter_chips';
 import { VaultEmptyState } from './vault_empty_state';
@@ -151,6 +152,7 @@ export function VaultScreen() {
         />
       )}
       {filtered && <ActiveFilterChips filter={filter} onChange={setFilter} />}
+      <BackupReminder />
 
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {shown.state === 'data' && shown.refreshing && (
