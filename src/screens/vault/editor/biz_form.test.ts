@@ -1,6 +1,14 @@
+import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { BizObject } from '../../../database/records';
+import { createFormStore } from '../../../widgets/form/form_store';
 import {
+  _addContact,
+  _addContactChannel,
+  _removeChannel,
+  _removeContact,
+  _setTagsText,
+  type BizForm,
   addContact,
   addPendingChannel,
   bizFormFromRecord,
@@ -178,5 +186,42 @@ describe('opportunity form', () => {
       priceMin: 123.456,
       priceMax: null,
     });
+  });
+});
+
+describe('opportunity form operations on the form store', () => {
+  it('change only the fields they are about, so other sections hear nothing', () => {
+    const store = createStore();
+    const form = createFormStore(store, {
+      ...bizFormFromRecord(stored),
+      newContactName: 'Sari',
+      channelValue: '0813',
+    });
+    const heard: string[] = [];
+    const stops = (Object.keys(form.atoms) as (keyof BizForm)[]).map((key) =>
+      store.sub(form.atoms[key], () => heard.push(key)),
+    );
+    _addContactChannel(form);
+    _addContact(form);
+    expect(heard.sort()).toEqual([
+      'channelValue',
+      'contacts',
+      'newContactName',
+      'pendingChannels',
+      'pendingChannels',
+    ]);
+    expect(form.read('contacts').map((c) => [c.name, c.channels.map((ch) => ch.value)])).toEqual([
+      ['Budi', ['0812']],
+      ['Sari', ['0813']],
+    ]);
+
+    heard.length = 0;
+    _removeChannel(form, 0, 0);
+    _removeContact(form, 1);
+    _setTagsText(form, 'x, y');
+    expect(heard).toEqual(['contacts', 'contacts', 'tagsText', 'tags']);
+    expect(form.read('contacts').map((c) => c.channels.length)).toEqual([0]);
+    expect(form.read('tags')).toEqual(['x', 'y']);
+    for (const stop of stops) stop();
   });
 });
