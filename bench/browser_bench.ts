@@ -168,7 +168,7 @@ async function emptyRun(origin: string): Promise<Sample> {
     const cdp = await app.context.newCDPSession(page);
     await page.goto(`${origin}/`);
     const s: Sample = { enter: await enter(page, p, { kind: 'text', text: 'Belum ada peluang' }) };
-    await p.quiet(1000);
+    await p.quiet(1000, 60_000);
     await memory(cdp, page, s, 'Start');
     return s;
   } finally {
@@ -189,7 +189,7 @@ async function seededRun(origin: string, seeded: Profile, index: number, only: S
     const cdp = await app.context.newCDPSession(page);
     await page.goto(`${origin}/`);
     s.enter = await enter(page, p, { kind: 'anyCard' });
-    await p.quiet(1000);
+    await p.quiet(1000, 60_000);
     await memory(cdp, page, s, 'Start');
     const list = page.getByRole('list', { name: 'Vault' });
 
@@ -249,7 +249,7 @@ async function seededRun(origin: string, seeded: Profile, index: number, only: S
       s.saveCard = since(r, 'card');
       s.saveBadge = since(r, 'badge');
       s.saveClosed = since(r, 'closed');
-      await p.quiet(1000);
+      await p.quiet(1000, 60_000);
       await memory(cdp, page, s, 'AfterSave');
     }
 

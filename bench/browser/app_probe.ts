@@ -36,8 +36,29 @@ export const appProbeScript = `
     events: [],
     longTasks: [],
     watches: new Map(),
+    // Requests sent to workers and not answered yet, and when a message last went either way:
+    // the page is not settled while the database worker is still busy for it.
+    outstanding: 0,
+    lastWorkerMessage: 0,
   };
   window.__kb = kb;
+  const PageWorker = window.Worker;
+  if (PageWorker) {
+    window.Worker = class extends PageWorker {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', () => {
+          kb.outstanding = Math.max(0, kb.outstanding - 1);
+          kb.lastWorkerMessage = performance.now();
+        });
+      }
+      postMessage(...args) {
+        kb.outstanding++;
+        kb.lastWorkerMessage = performance.now();
+        return super.postMessage(...args);
+      }
+    };
+  }
   addEventListener('click', (e) => kb.clicks.push(e.timeStamp), true);
   addEventListener('keydown', (e) => kb.keys.push({ t: e.timeStamp, key: e.key }), true);
   try {
@@ -125,7 +146,7 @@ export const appProbeScript = `
 
   /**
    * Resolves once the page has been idle for quietMs: every frame on time (none over 50 ms
-   * apart) and no long task in that span; or after maxMs.
+   * apart), no long task and no worker request in that span; or after maxMs.
    */
   kb.quiet = (quietMs, maxMs) =>
     new Promise((resolve) => {
@@ -137,6 +158,8 @@ export const appProbeScript = `
         last = t;
         const lt = kb.longTasks.length ? kb.longTasks[kb.longTasks.length - 1] : null;
         if (lt && lt.start + lt.duration > calmSince) calmSince = lt.start + lt.duration;
+        if (kb.outstanding > 0) calmSince = t;
+        else if (kb.lastWorkerMessage > calmSince) calmSince = kb.lastWorkerMessage;
         if (t - calmSince >= quietMs || t - t0 >= maxMs) resolve(t - t0);
         else requestAnimationFrame(step);
       };
