@@ -11,6 +11,7 @@ import { dateToSql } from '../src/database/storage_values';
 import { calculateMatchScore } from '../src/services/match_engine';
 import { createTestDatabase } from '../src/test/test_database';
 import {
+  companionOf,
   insertOpportunityStatement,
   makeOpportunity,
   median,
@@ -43,21 +44,6 @@ async function seedMatches(db: AppDatabase): Promise<number> {
   );
   const [row] = await db.customSelect('SELECT COUNT(*) AS n FROM "match_entities"', [], { readsFrom: [] });
   return Number(row.n);
-}
-
-function companionOf(o: SeededOpportunity) {
-  return {
-    id: o.id,
-    type: o.type,
-    title: o.title,
-    category: o.category,
-    description: o.description,
-    location: o.location,
-    priceMin: o.priceMin,
-    priceMax: o.priceMax,
-    tags: o.tags,
-    contacts: o.contacts,
-  };
 }
 
 /** The same rows the store writes, as raw SQL in one transaction; the pairs are worked out beforehand. */

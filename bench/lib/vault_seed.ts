@@ -1,7 +1,7 @@
 // A realistic vault for the Node benchmarks: a deterministic mix of types, statuses, categories,
 // places, price shapes, tags and contacts, written straight into the tables in one transaction.
 import type { AppDatabase, DbStatement } from '../../src/database/app_database';
-import { dateToSql } from '../../src/database/storage_values';
+import type { BizObjectsCompanion } from '../../src/database/companions';
 
 const TYPES = ['sell', 'sell', 'sell', 'sell', 'buy', 'buy', 'buy', 'dicari', 'ditawarkan', 'kerjasama'];
 const STATUSES = ['open', 'open', 'open', 'open', 'open', 'negotiation', 'hold', 'closed'];
@@ -122,12 +122,29 @@ export function insertOpportunityStatement(o: SeededOpportunity, now: number): D
   };
 }
 
-/** Stores `size` opportunities in one transaction; answers what was stored. */
+/** The partial row the app would write for a seeded opportunity. */
+export function companionOf(o: SeededOpportunity): BizObjectsCompanion {
+  return {
+    id: o.id,
+    type: o.type,
+    title: o.title,
+    category: o.category,
+    description: o.description,
+    location: o.location,
+    priceMin: o.priceMin,
+    priceMax: o.priceMax,
+    tags: o.tags,
+    contacts: o.contacts,
+    status: o.status,
+    isArchived: o.isArchived,
+  };
+}
+
+/** Stores `size` opportunities in one transaction, through the app's tables; answers what was stored. */
 export async function seedVault(db: AppDatabase, size: number, seed = size): Promise<SeededOpportunity[]> {
   const next = random(seed);
-  const now = dateToSql(new Date());
   const rows = Array.from({ length: size }, () => makeOpportunity(next));
-  await db.batch(rows.map((o) => insertOpportunityStatement(o, now)));
+  await db.batch(db.bizObjects.insertManyStatements(rows.map(companionOf)));
   return rows;
 }
 

@@ -312,3 +312,31 @@ describe('batch', () => {
     expect(await db.plannerTasks.select()).toHaveLength(1);
   });
 });
+
+describe('insertManyStatements', () => {
+  it('stores many rows in one statement per set of present columns, each with its defaults', async () => {
+    const rows = [
+      ...Array.from({ length: 2500 }, (_, i) => ({ title: `Row ${i}`, category: 'C' })),
+      { title: 'With a place', category: 'C', location: 'Bogor' },
+    ];
+    const statements = db.bizObjects.insertManyStatements(rows);
+    // 2,500 rows of five columns (three from the program) fit one statement; the other set is its own.
+    expect(statements).toHaveLength(2);
+    const changes: unknown[] = [];
+    const stop = db.listenTables(['biz_objects'], (c) => changes.push(c));
+    await db.batch(statements);
+    stop();
+    const stored = await db.bizObjects.select({ orderBy: 'rowid' });
+    expect(stored).toHaveLength(2501);
+    expect(stored[0]).toMatchObject({ title: 'Row 0', type: 'sell', tags: [], location: null });
+    expect(stored[2500]).toMatchObject({ title: 'With a place', location: 'Bogor' });
+    expect(new Set(stored.map((o) => o.id)).size).toBe(2501);
+    expect(changes).toEqual([[{ table: 'biz_objects', rowids: stored.map((_, i) => i + 1) }]]);
+  });
+
+  it('checks every row before anything is written', () => {
+    expect(() => db.bizObjects.insertManyStatements([{ title: 'A', category: 'C' }, { title: 'B' }])).toThrow(
+      /category/,
+    );
+  });
+});

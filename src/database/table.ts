@@ -36,6 +36,9 @@ export interface TableHost {
   watch<T>(run: () => Promise<T>, readsFrom: readonly string[], options?: WatchOptions): WatchedQuery<T>;
 }
 
+/** Well under SQLite's limit of bound parameters in one statement (32,766). */
+const MAX_BOUND_PARAMETERS = 30_000;
+
 function holdsUnpackableValue(rows: readonly SqlRow[]): boolean {
   return Number(rows[0]?.unpackable ?? 0) !== 0;
 }
@@ -109,19 +112,64 @@ export class Table<R, C extends Companion<object>> {
   }
 
   insertStatement(row: C): DbStatement {
-    validate(this.layout, row, 'insert');
-    const columns = toColumns(this.layout, row);
-    const now = dateToSql(new Date());
-    for (const c of this.layout.columns) {
-      if (columns.has(c.name) || !c.clientDefault) continue;
-      columns.set(c.name, c.clientDefault === 'uuid' ? crypto.randomUUID() : now);
-    }
+    const columns = this.insertColumns(row, dateToSql(new Date()));
     const names = [...columns.keys()];
     const sql =
       names.length === 0
         ? `INSERT INTO ${quoteName(this.name)} DEFAULT VALUES`
         : `INSERT INTO ${quoteName(this.name)} (${names.map(quoteName).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     return { sql, params: [...columns.values()], writes: [this.name], rowids: 'inserted' };
+  }
+
+  /**
+   * Many partial rows as few statements, for `AppDatabase.batch`: rows with the same present
+   * columns share multi-row INSERTs. Each statement costs the search index one flush of its own,
+   * so a bulk load this way is several times quicker than one statement a row.
+   */
+  insertManyStatements(rows: readonly C[]): DbStatement[] {
+    const now = dateToSql(new Date());
+    const groups = new Map<string, { names: string[]; values: SqlValue[][] }>();
+    for (const row of rows) {
+      const columns = this.insertColumns(row, now);
+      const names = [...columns.keys()];
+      const key = names.join(',');
+      let group = groups.get(key);
+      if (!group) {
+        group = { names, values: [] };
+        groups.set(key, group);
+      }
+      group.values.push([...columns.values()]);
+    }
+    const statements: DbStatement[] = [];
+    for (const { names, values } of groups.values()) {
+      if (names.length === 0) {
+        for (const _ of values) statements.push(this.insertStatement({} as C));
+        continue;
+      }
+      const perStatement = Math.max(1, Math.floor(MAX_BOUND_PARAMETERS / names.length));
+      const tuple = `(${names.map(() => '?').join(', ')})`;
+      for (let i = 0; i < values.length; i += perStatement) {
+        const chunk = values.slice(i, i + perStatement);
+        statements.push({
+          sql: `INSERT INTO ${quoteName(this.name)} (${names.map(quoteName).join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')} RETURNING rowid`,
+          params: chunk.flat(),
+          writes: [this.name],
+          rowids: 'returned',
+        });
+      }
+    }
+    return statements;
+  }
+
+  /** The checked storage values of an insert, with the program's defaults filled in. */
+  private insertColumns(row: C, now: number): Map<string, SqlValue> {
+    validate(this.layout, row, 'insert');
+    const columns = toColumns(this.layout, row);
+    for (const c of this.layout.columns) {
+      if (columns.has(c.name) || !c.clientDefault) continue;
+      columns.set(c.name, c.clientDefault === 'uuid' ? crypto.randomUUID() : now);
+    }
+    return columns;
   }
 
   updateStatement(where: Where, row: C): DbStatement {

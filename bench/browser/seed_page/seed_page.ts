@@ -47,16 +47,9 @@ async function seed(size: number) {
   const { db: d } = await database();
   const t0 = performance.now();
   const vault = makeVault(size);
-  await batches(
-    d,
-    vault.opportunities.map((o) => d.bizObjects.insertStatement(o)),
-    2_000,
-  );
-  await batches(
-    d,
-    vault.matches.map((m) => d.matchEntities.insertStatement(m)),
-    10_000,
-  );
+  // Many rows a statement: each statement costs the search index a flush of its own.
+  await batches(d, d.bizObjects.insertManyStatements(vault.opportunities), 10);
+  await batches(d, d.matchEntities.insertManyStatements(vault.matches), 10);
   return {
     ms: performance.now() - t0,
     opportunities: await count(d, 'SELECT COUNT(*) AS n FROM "biz_objects"'),
