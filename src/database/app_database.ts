@@ -57,6 +57,7 @@ export class AppDatabase {
   private closed = false;
   private closing: Promise<void> | null = null;
   private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly closeListeners = new Set<() => void>();
   private readonly updates = new TableUpdates();
   private readonly host: TableHost = {
     execute: (s) => this.execute(s),
@@ -238,6 +239,21 @@ export class AppDatabase {
   }
 
   /**
+   * Copies what the write-ahead log holds into the file and empties the log, so it stays small.
+   * Does nothing before the connection is open (it never opens the file for this).
+   */
+  async checkpoint(): Promise<void> {
+    if (this.closed || !this.opened) return;
+    await this.run('PRAGMA wal_checkpoint(TRUNCATE)', []);
+  }
+
+  /** Calls `listener` once, when `close()` is first called. */
+  onClose(listener: () => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  /**
    * Refuses new statements, lets the ones already sent finish, then closes the connection.
    * Watched queries end. A closed object is never reopened.
    */
@@ -248,6 +264,8 @@ export class AppDatabase {
 
   private async shutDown(): Promise<void> {
     this.closed = true;
+    for (const listener of [...this.closeListeners]) listener();
+    this.closeListeners.clear();
     this.updates.end();
     await Promise.allSettled([...this.inFlight]);
     if (!this.opened) return;

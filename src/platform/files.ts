@@ -20,6 +20,18 @@ export interface AppFileStore {
   writeEntry(name: string, bytes: Blob): Promise<void>;
   /** Removes one entry; a missing one is not an error. */
   removeEntry(name: string): Promise<void>;
+  /** Every entry with the time it was last written (ms since 1970). */
+  entryTimes(): Promise<EntryTime[]>;
+}
+
+export interface EntryTime {
+  readonly name: string;
+  readonly modifiedAt: number;
+}
+
+/** The stored name an entry belongs to: its own, or that of the copy a note stands beside. */
+export function copyNameOf(entry: string): string {
+  return entry.endsWith(NOTE_SUFFIX) ? entry.slice(0, -NOTE_SUFFIX.length) : entry;
 }
 
 const NOTE_SUFFIX = '.meta';
@@ -132,6 +144,20 @@ class OpfsFileStore implements AppFileStore {
     return names.sort();
   }
 
+  async entryTimes(): Promise<EntryTime[]> {
+    const folder = await this.folder();
+    const out: EntryTime[] = [];
+    for (const name of await this.entries()) {
+      if (!isEntryName(name)) continue;
+      try {
+        out.push({ name, modifiedAt: (await (await folder.getFileHandle(name)).getFile()).lastModified });
+      } catch {
+        // removed meanwhile
+      }
+    }
+    return out;
+  }
+
   async readEntry(name: string): Promise<Blob | null> {
     if (!isEntryName(name)) return null;
     try {
@@ -214,6 +240,14 @@ export class MemoryFileStore implements AppFileStore {
   async removeEntry(name: string): Promise<void> {
     if (name.endsWith(NOTE_SUFFIX)) this.notes.delete(name.slice(0, -NOTE_SUFFIX.length));
     else this.files.delete(name);
+  }
+
+  // A copy's note was written with it.
+  async entryTimes(): Promise<EntryTime[]> {
+    return [...this.files].flatMap(([n, f]) => [
+      { name: n, modifiedAt: f.lastModified },
+      { name: `${n}${NOTE_SUFFIX}`, modifiedAt: f.lastModified },
+    ]);
   }
 
   private readonly notes = new Map<string, { name?: unknown; type?: unknown }>();

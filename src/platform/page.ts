@@ -48,3 +48,20 @@ export function onUncaughtErrors(handle: (error: unknown) => void): void {
 export function reportUncaught(error: unknown, message: string): void {
   window.dispatchEvent(new ErrorEvent('error', { error, message, cancelable: true }));
 }
+
+/**
+ * Calls `listener` whenever the page goes out of sight (another app, the tab switcher, the
+ * screen locked) or is being unloaded: the last moment the app can be sure to run.
+ */
+export function onPageHidden(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', listener);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', listener);
+  };
+}

@@ -1,6 +1,11 @@
 import { atom, type createStore } from 'jotai';
 import { AppDatabase } from '../database/app_database';
+import { keepDatabaseTidy } from '../database/upkeep';
+import { debugLog } from '../platform/debug_log';
+import { appFiles } from '../platform/files';
+import { onPageHidden } from '../platform/page';
 import { SqlError } from '../platform/sql/sql_types';
+import { scheduleFileSweep } from '../services/file_sweep';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -32,6 +37,8 @@ const workerDatabaseFactory: DatabaseFactory = {
       return openWorkerDriver({ createWorker: startDatabaseWorker });
     });
     liveDatabases.add(db);
+    keepDatabaseTidy(db, { onHidden: onPageHidden, log: debugLog });
+    scheduleFileSweep(db, appFiles, debugLog);
     return db;
   },
 };
