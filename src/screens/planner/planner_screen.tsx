@@ -10,7 +10,7 @@ import { useCallback } from 'react';
 import { useState } from 'react';
 import type { PlannerTask } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
-import { type NavigatorApi, useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator';
 import {
   dueTodayTasksListProvider,
   overdueTasksListProvider,
@@ -21,22 +21,15 @@ import {
 import { useWindowedList } from '../../providers/windowed_list_provider';
 import { deleteTask } from '../../services/task_actions';
 import { completeTask } from '../../services/task_recurrence';
-import type { AddTaskDialogProps } from '../../widgets/add_task_dialog';
 import { useIdlePreload } from '../../widgets/lazy_part';
 import { TaskCard } from '../../widgets/task_card';
 import { DeleteTaskDialog } from './delete_task_dialog';
+import { loadTaskEditor, showAddTaskDialog } from './task_editor_chunk';
 import { CenteredState, ErrorState, LoadingState } from '../../widgets/list_states';
 import { TabbedHeader } from '../../widgets/tabbed_header';
 import { VirtualColumn } from '../../widgets/virtual_column';
 
 const TABS = ['pending', 'overdue', 'today'] as const;
-
-// The task editor is a chunk of its own, fetched when the planner is first idle.
-const loadTaskEditor = () => import('../../widgets/add_task_dialog');
-
-async function showAddTaskDialog(navigator: NavigatorApi, props?: AddTaskDialogProps) {
-  return (await loadTaskEditor()).showAddTaskDialog(navigator, props);
-}
 
 function providerFor(key: string) {
   if (key === 'overdue') return overdueTasksListProvider;

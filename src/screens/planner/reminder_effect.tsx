@@ -14,7 +14,7 @@ import {
 import { overdueCountProvider, plannerTaskDaoProvider } from '../../providers/planner_provider';
 import { useSetting } from '../../providers/settings_provider';
 import { nextReminderDelay, reminderMessage, remindersDue } from '../../services/reminders';
-import { showAddTaskDialog } from '../../widgets/add_task_dialog';
+import { showAddTaskDialog } from './task_editor_chunk';
 
 /**
  * While the app runs: shows each task's reminder as a system notification when its time comes
