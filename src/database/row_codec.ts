@@ -3,9 +3,11 @@ import { jsonType, StringListConverter } from '../models/converters/string_list_
 import type { SqlRow, SqlValue } from '../platform/sql/sql_types';
 import type { ColumnSpec, TableSpec } from './columns';
 import { isRequired } from './columns';
-import type { Companion } from './companions';
 import { formatValue } from './value_text';
 import { dateFromSql, dateToSql } from './storage_values';
+
+/** Any table's partial row, as the codec sees it: field slots by name, and maybe a rowid. */
+type AnyPartialRow = { readonly rowid?: number };
 
 /** A partial row that does not fit its table; nothing was written. */
 export class InvalidDataError extends Error {
@@ -33,7 +35,7 @@ function isPresent(slots: Slots, key: string): boolean {
 }
 
 /** Text form of a partial row: its class name and every slot, absent ones included. */
-export function companionToString(layout: TableSpec, row: Companion<object>): string {
+export function companionToString(layout: TableSpec, row: AnyPartialRow): string {
   const slots = row as Slots;
   const parts = [...layout.columns.map((c) => c.field), 'rowid'].map(
     (f) => `${f}: ${isPresent(slots, f) ? formatValue(slots[f]) : 'absent'}`,
@@ -64,7 +66,7 @@ function kindProblem(c: ColumnSpec, v: unknown): string | null {
  * Checks a partial row against its table. On insert every required column must be present;
  * on update only the present slots are checked.
  */
-export function validate(layout: TableSpec, row: Companion<object>, mode: 'insert' | 'update'): void {
+export function validate(layout: TableSpec, row: AnyPartialRow, mode: 'insert' | 'update'): void {
   const slots = row as Slots;
   const failures = new Map<string, string>();
   for (const c of layout.columns) {
@@ -109,7 +111,7 @@ export function valueToSql(c: ColumnSpec, v: unknown): SqlValue {
 }
 
 /** Column name → storage value for the present slots, in column order (rowid last). */
-export function toColumns(layout: TableSpec, row: Companion<object>): Map<string, SqlValue> {
+export function toColumns(layout: TableSpec, row: AnyPartialRow): Map<string, SqlValue> {
   const slots = row as Slots;
   const out = new Map<string, SqlValue>();
   for (const c of layout.columns) {

@@ -26,7 +26,6 @@ import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
 import { FormSection } from '../../widgets/form/form_section';
 import { useFormStore } from '../../widgets/form/form_store';
 import {
-  _parsePastedText,
   type BizForm,
   bizFormFromRecord,
   buildBizCompanion,
@@ -44,6 +43,7 @@ import {
   TypeSection,
 } from './editor/form_sections';
 import { ImagesSection } from './editor/images_section';
+import { _parsePastedText } from './editor/paste_apply';
 import { PasteDialog } from './editor/paste_dialog';
 import { useReportFailure } from './editor/report_failure';
 import { useImageCopies } from './editor/use_image_copies';

@@ -3,9 +3,7 @@ import type { BizObject } from '../../../database/records';
 import { Contact, ContactChannel } from '../../../models/contact';
 import { checkPriceFields, type PriceError } from '../../../services/number_input';
 import { isStandardType } from '../../../models/enums';
-import { parseListing } from '../../../services/paste_parser';
 import type { FormStore } from '../../../widgets/form/form_store';
-import { applyPasteFill } from './paste_apply';
 
 /** The editor's in-memory state; nothing reaches the database until Save. */
 
@@ -280,9 +278,4 @@ export function _removePendingChannel(form: BizFormStore, index: number): void {
 /** The tags field: its text as typed, and the tags it splits into. */
 export function _setTagsText(form: BizFormStore, text: string): void {
   form.set({ tagsText: text, tags: splitTags(text) });
-}
-
-/** Apply in the paste dialog: what the listing fills goes into the form (see `applyPasteFill`). */
-export function _parsePastedText(form: BizFormStore, text: string, language: string): void {
-  form.apply((f) => applyPasteFill(f, parseListing(text, f, language)));
 }

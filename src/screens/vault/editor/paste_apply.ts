@@ -1,6 +1,6 @@
 import { Contact, ContactChannel } from '../../../models/contact';
-import type { PasteFill } from '../../../services/paste_parser';
-import type { BizForm } from './biz_form';
+import { type PasteFill, parseListing } from '../../../services/paste_parser';
+import type { BizForm, BizFormStore } from './biz_form';
 
 /** The form after Apply: the fill's fields replace the form's, its channels and contacts are added. */
 export function applyPasteFill(form: BizForm, fill: PasteFill): BizForm {
@@ -19,4 +19,9 @@ export function applyPasteFill(form: BizForm, fill: PasteFill): BizForm {
     ],
     channelValue: fill.clearChannelValue ? '' : form.channelValue,
   };
+}
+
+/** Apply in the paste dialog: what the listing fills goes into the form (see `applyPasteFill`). */
+export function _parsePastedText(form: BizFormStore, text: string, language: string): void {
+  form.apply((f) => applyPasteFill(f, parseListing(text, f, language)));
 }
