@@ -204,4 +204,72 @@ describe('backup and restore', () => {
     expect(Object.keys(unzipSync(exported['.xlsx']))).toContain('xl/worksheets/sheet4.xml');
     expect(new TextDecoder('latin1').decode(exported['.pdf'])).toContain('(Land in Bogor) Tj');
   });
+
+  it('backs up on its own into the picked folder after a change', async () => {
+    // The picked folder is a folder of the app's own storage: the test cannot answer the picker.
+    const pickerInFolder = () => {
+      (
+        window as unknown as { showDirectoryPicker: () => Promise<FileSystemDirectoryHandle> }
+      ).showDirectoryPicker = async () =>
+        (await navigator.storage.getDirectory()).getDirectoryHandle('picked', { create: true });
+    };
+    const app = await launchApp({ language: 'en', initScript: pickerInFolder });
+    launched.push(app);
+    const { page } = app;
+    await enterApp(page);
+    await openBackupPage(page);
+    // The switch turns on once the folder is picked.
+    await page.getByRole('switch', { name: 'Back up automatically' }).click();
+    await page.getByTestId('backup_folder').getByText('Folder: picked').waitFor();
+    await closePage(page, 'Backup & Restore');
+    await closePage(page, 'Settings');
+
+    await addOpportunity(page, { type: 'Sell', title: 'Land in Bogor', location: 'Bogor' });
+    // Looks for the backup in the page, again and again, until one is there with its bytes.
+    await page.evaluate(() => {
+      const found = window as unknown as { backupBytes?: number[] };
+      const look = async () => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('picked');
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          if (!/^kaldor-backup-\d{8}-\d{4}\.zip$/.test(name)) continue;
+          const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+          if (bytes.length > 0) found.backupBytes = [...bytes];
+        }
+        if (!found.backupBytes) setTimeout(look, 100);
+      };
+      void look();
+    });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { backupBytes?: number[] }).backupBytes,
+    );
+    const zip = new Uint8Array((await handle.jsonValue()) as number[]);
+    const manifest = JSON.parse(new TextDecoder().decode(unzipSync(zip)['manifest.json']));
+    expect(manifest.counts.biz_objects).toBe(1);
+  });
+
+  it('reminds in the vault where the browser cannot keep a folder, and backs up from there', async () => {
+    const withoutShareOrFolders = () => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      delete (Navigator.prototype as { canShare?: unknown }).canShare;
+      delete (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+      delete (Window.prototype as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+    };
+    const app = await launchApp({ language: 'en', initScript: withoutShareOrFolders });
+    launched.push(app);
+    const { page } = app;
+    await enterApp(page);
+    await expect(page.getByTestId('backup_reminder').count()).resolves.toBe(0);
+    await openBackupPage(page);
+    await page.getByRole('switch', { name: 'Back up automatically' }).check();
+    await page.getByText(/This browser cannot save into a folder by itself/).waitFor();
+    await closePage(page, 'Backup & Restore');
+    await closePage(page, 'Settings');
+
+    const reminder = page.getByTestId('backup_reminder');
+    await reminder.getByText('No backup has been made yet.').waitFor();
+    const download = page.waitForEvent('download');
+    await reminder.getByRole('button', { name: 'Back up now' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^kaldor-backup-\d{8}-\d{4}\.zip$/);
+    await reminder.waitFor({ state: 'detached' });
+  });
 });

@@ -8,7 +8,7 @@ export interface BackupFolder {
   isWritable(): Promise<boolean>;
   /** Asks the user again (needs a tap); answers whether writing is allowed. */
   askToWrite(): Promise<boolean>;
-  /** Writes a file; it appears only once it is complete, and a failed write leaves none. */
+  /** Writes a file; it appears under its name only once complete, and a failed write leaves none. */
   write(name: string, file: Blob): Promise<void>;
   /** The names of the files in the folder. */
   fileNames(): Promise<string[]>;
@@ -24,6 +24,11 @@ type DirectoryHandle = FileSystemDirectoryHandle & {
 type PickerWindow = Window & {
   showDirectoryPicker?(options?: { id?: string; mode?: 'readwrite' }): Promise<DirectoryHandle>;
 };
+
+type MovableHandle = FileSystemFileHandle & { move?(name: string): Promise<void> };
+
+/** Ends the name of a file still being written. */
+export const PART_SUFFIX = '.part';
 
 const DB_NAME = 'kaldor-handles';
 const STORE = 'handles';
@@ -69,15 +74,26 @@ function folderOf(handle: DirectoryHandle): BackupFolder {
     askToWrite: async () =>
       handle.requestPermission ? (await handle.requestPermission(mode)) === 'granted' : true,
     write: async (name, file) => {
-      const writable = await (await handle.getFileHandle(name, { create: true })).createWritable();
+      // Written under a side name and renamed when complete, where the browser can rename, so
+      // that a backup cut off half-way never stands under a backup's name.
+      const part = `${name}${PART_SUFFIX}`;
+      const target = (await handle.getFileHandle(part, { create: true })) as MovableHandle;
+      const writable = await target.createWritable();
       try {
         await writable.write(file);
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => {});
-        // The empty entry made for it goes too.
-        await handle.removeEntry(name).catch(() => {});
+        await handle.removeEntry(part).catch(() => {});
         throw error;
+      }
+      if (typeof target.move === 'function') {
+        await target.move(name);
+      } else {
+        const direct = await (await handle.getFileHandle(name, { create: true })).createWritable();
+        await direct.write(file);
+        await direct.close();
+        await handle.removeEntry(part).catch(() => {});
       }
     },
     fileNames: async () => {

@@ -9,13 +9,22 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
+  FormControlLabel,
   LinearProgress,
+  Switch,
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useIsId, useTr } from '../../l10n/app_localizations';
 import { restartApp } from '../../platform/app_restart';
+import {
+  canKeepBackupFolder,
+  forgetBackupFolder,
+  keptBackupFolder,
+  pickBackupFolder,
+} from '../../platform/backup_folder';
+import { AppSettings } from '../../models/app_settings';
 import { useNavigator, useRoute, useSnackbar } from '../../platform/navigator';
 import { databaseProvider } from '../../providers/database_provider';
 import { useSetting } from '../../providers/settings_provider';
@@ -93,7 +102,81 @@ function ConfirmRestoreDialog({ backup }: { backup: CheckedBackup }) {
   );
 }
 
-/** Back up now, restore from a backup file. */
+/**
+ * The automatic backup switch. Turning it on asks for the folder where the browser can keep one
+ * (and stays off when none is picked); elsewhere the vault reminds the user instead.
+ */
+function AutoBackupSection() {
+  const t = useTr();
+  const enabled = useSetting('autoBackupEnabled');
+  const [folderName, setFolderName] = useState<string | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  const withFolder = canKeepBackupFolder();
+
+  useEffect(() => {
+    let live = true;
+    void keptBackupFolder().then((f) => live && setFolderName(f?.name ?? null));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const chooseFolder = async (): Promise<boolean> => {
+    setProblem(null);
+    try {
+      const folder = await pickBackupFolder();
+      if (folder) setFolderName(folder.name);
+      return folder !== null;
+    } catch (error) {
+      setProblem(
+        `${t('The folder cannot be used', 'Folder tidak dapat dipakai')}: ${(error as Error)?.message ?? error}`,
+      );
+      return false;
+    }
+  };
+
+  const toggle = async (on: boolean) => {
+    if (on && withFolder && !(await chooseFolder())) return;
+    if (!on) {
+      await forgetBackupFolder();
+      setFolderName(null);
+    }
+    await AppSettings.setAutoBackupEnabled(on);
+  };
+
+  return (
+    <Section title={t('Automatic backup', 'Backup otomatis')}>
+      <FormControlLabel
+        control={<Switch checked={enabled} onChange={(_e, on) => void toggle(on)} />}
+        label={t('Back up automatically', 'Backup otomatis')}
+      />
+      <Typography variant="body2" color="text.secondary">
+        {withFolder
+          ? t(
+              'Once a day after a change, a backup goes into a folder you choose; the last 7 are kept.',
+              'Sekali sehari setelah ada perubahan, backup disimpan ke folder pilihan Anda; 7 backup terakhir disimpan.',
+            )
+          : t(
+              'This browser cannot save into a folder by itself: the vault reminds you when the last backup is more than 7 days old.',
+              'Browser ini tidak dapat menyimpan ke folder sendiri: vault akan mengingatkan Anda bila backup terakhir sudah lebih dari 7 hari.',
+            )}
+      </Typography>
+      {enabled && withFolder && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Typography variant="body2" data-testid="backup_folder">
+            {t('Folder', 'Folder')}: {folderName ?? t('none', 'belum ada')}
+          </Typography>
+          <Button size="small" onClick={() => void chooseFolder()}>
+            {t('Change folder', 'Ganti folder')}
+          </Button>
+        </Box>
+      )}
+      {problem && <Alert severity="error">{problem}</Alert>}
+    </Section>
+  );
+}
+
+/** Back up now, restore from a backup file, automatic backup, export. */
 export function BackupRestoreScreen() {
   const t = useTr();
   const isId = useIsId();
@@ -241,6 +324,7 @@ export function BackupRestoreScreen() {
           {t('Restore from backup', 'Pulihkan dari backup')}
         </Button>
       </Section>
+      <AutoBackupSection />
       <Section title={t('Export', 'Ekspor')}>
         <Typography variant="body2" color="text.secondary">
           {exportFormat === 'pdf'

@@ -57,7 +57,7 @@ describe('when a backup is due', () => {
 describe('backups into the picked folder', () => {
   it('keeps the newest 7 of its own backups and never touches other files', async () => {
     const older = Array.from({ length: 7 }, (_, i) => `kaldor-backup-2026120${i + 1}-0900.zip`);
-    const folder = memoryFolder([...older, 'holiday.jpg']);
+    const folder = memoryFolder([...older, 'holiday.jpg', 'kaldor-backup-20261201-0900.zip.part']);
     const name = await backUpIntoFolder(db, folder, new Date(2026, 11, 20, 9, 0), new MemoryFileStore());
     expect(name).toBe('kaldor-backup-20261220-0900.zip');
     expect([...folder.files.keys()].sort()).toEqual([...older.slice(1), 'holiday.jpg', name].sort());

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../../database/app_database';
 import { allTables } from '../../database/schema';
 import { AppSettings } from '../../models/app_settings';
-import type { BackupFolder } from '../../platform/backup_folder';
+import { type BackupFolder, PART_SUFFIX } from '../../platform/backup_folder';
 import { type AppFileStore, appFiles } from '../../platform/files';
 import { createBackup } from './backup_writer';
 
@@ -27,7 +27,8 @@ export function isBackupStale(lastMs: number, nowMs: number): boolean {
 
 /**
  * Writes one backup into the folder, then removes the oldest backups there beyond the newest 7
- * (by their names, which sort by time; other files are never touched). Answers the file's name.
+ * (by their names, which sort by time) and any left half-written; other files are never touched.
+ * Answers the file's name.
  */
 export async function backUpIntoFolder(
   db: AppDatabase,
@@ -38,8 +39,13 @@ export async function backUpIntoFolder(
   const { file, manifest } = await createBackup({ db, files, now });
   await folder.write(file.name, file);
   await AppSettings.setLastBackupAt(Date.parse(manifest.createdAt));
-  const ours = (await folder.fileNames()).filter((n) => BACKUP_NAME.test(n)).sort();
-  for (const old of ours.slice(0, Math.max(0, ours.length - KEPT_BACKUPS))) {
+  const names = await folder.fileNames();
+  const ours = names.filter((n) => BACKUP_NAME.test(n)).sort();
+  // What an interrupted write left behind goes too.
+  const leftovers = names.filter(
+    (n) => n.endsWith(PART_SUFFIX) && BACKUP_NAME.test(n.slice(0, -PART_SUFFIX.length)),
+  );
+  for (const old of [...ours.slice(0, Math.max(0, ours.length - KEPT_BACKUPS)), ...leftovers]) {
     await folder.remove(old).catch(() => {});
   }
   return file.name;
