@@ -95,11 +95,12 @@ describe('planner tab', () => {
     await enterApp(page);
     await page.getByRole('button', { name: /^Perencana/ }).click();
     const editor = page.getByRole('dialog');
-    // The phone's back gesture closes the editor without saving.
+    // The phone's back gesture closes the editor without saving, once the user agrees.
     await page.locator('[data-hero="fab_planner"]').click();
     await editor.getByRole('textbox', { name: /^Judul/ }).fill('Dibuang');
     await page.goBack();
-    await editor.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Buang', exact: true }).click();
+    await page.getByText('Belum ada task').waitFor();
     await page.getByText('Belum ada task').waitFor();
 
     // With a drop-down's choices open, back closes only the choices.

@@ -201,7 +201,9 @@ describe('vault', () => {
     await page.goBack();
     await page.getByRole('option', { name: 'Broker' }).waitFor({ state: 'detached' });
     await expect(page.getByLabel('Title').inputValue()).resolves.toBe('Draft');
+    // What was typed is not thrown away without asking.
     await page.goBack();
+    await page.getByRole('button', { name: 'Discard', exact: true }).click();
     await editorTitle(page, 'Add Opportunity').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Settings' }).click();

@@ -42,9 +42,19 @@ export interface NavigatorApi {
 }
 
 export interface RouteApi {
-  /** Closes this page, dialog or sheet (and anything opened over it). */
+  /** Closes this page, dialog or sheet (and anything opened over it), without asking. */
   close(result?: unknown): void;
+  /**
+   * Leaves without a result the way back, Escape or a tap outside do: a close guard of this
+   * entry (see `useCloseGuard`) is asked first and may keep it open.
+   */
+  dismiss(): void;
+  /** Installs the close guard of this entry; null removes it. */
+  setCloseGuard(guard: CloseGuard | null): void;
 }
+
+/** Answers whether the entry may close; false keeps it open (e.g. the user kept editing). */
+export type CloseGuard = () => boolean | Promise<boolean>;
 
 export interface SnackbarOptions {
   readonly action?: { readonly label: string; readonly onClick: () => void };
@@ -84,7 +94,11 @@ const pageEnterMs = 250;
 const pageExitMs = 200;
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
-const RouteContext = createContext<RouteApi>({ close: () => undefined });
+const RouteContext = createContext<RouteApi>({
+  close: () => undefined,
+  dismiss: () => undefined,
+  setCloseGuard: () => undefined,
+});
 const SnackbarContext = createContext<ShowSnackbar>(() => undefined);
 
 export function useNavigator(): NavigatorApi {
@@ -96,6 +110,21 @@ export function useNavigator(): NavigatorApi {
 /** The page, dialog or sheet this component is shown in. */
 export function useRoute(): RouteApi {
   return useContext(RouteContext);
+}
+
+/**
+ * Lets this page or dialog refuse to be left: back, Escape, a tap outside and `route.dismiss()`
+ * ask `guard` first, and the entry stays (with its history entry) when it answers false.
+ * `route.close()` does not ask: saving or deleting closes at once.
+ */
+export function useCloseGuard(guard: CloseGuard): void {
+  const route = useRoute();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    route.setCloseGuard(() => latest.current());
+    return () => route.setCloseGuard(null);
+  }, [route]);
 }
 
 export function useSnackbar(): ShowSnackbar {
@@ -146,6 +175,9 @@ export function Navigator({ root }: { root: ReactNode }) {
   ]);
   const entriesRef = useRef(entries);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const guards = useRef(new Map<number, CloseGuard>());
+  /** Entries whose guard is being asked; another back meanwhile does not ask twice. */
+  const asking = useRef(new Set<number>());
 
   const update = useCallback((change: (current: readonly Entry[]) => readonly Entry[]) => {
     const next = change(entriesRef.current);
@@ -201,6 +233,44 @@ export function Navigator({ root }: { root: ReactNode }) {
       if (index >= 0) closeFrom(index, result, false);
     },
     [closeFrom],
+  );
+
+  const setGuard = useCallback((id: number, guard: CloseGuard | null) => {
+    if (guard) guards.current.set(id, guard);
+    else guards.current.delete(id);
+  }, []);
+
+  /**
+   * Asks the guard of the entry `id`, then closes from `from` (that entry, or a lower one a
+   * back of several steps reached). A guard that throws keeps the entry: nothing is lost.
+   */
+  const askThenClose = useCallback(
+    (id: number, from: number) => {
+      const guard = guards.current.get(id);
+      if (asking.current.has(id)) return;
+      asking.current.add(id);
+      const fromId = entriesRef.current[from]?.id;
+      void Promise.resolve()
+        .then(() => (guard ? guard() : true))
+        .catch(() => false)
+        .then((allowed) => {
+          asking.current.delete(id);
+          if (!allowed) return;
+          const index = entriesRef.current.findIndex((e) => e.id === fromId);
+          if (index >= 0) closeFrom(index, undefined, false);
+        });
+    },
+    [closeFrom],
+  );
+
+  const dismissEntry = useCallback(
+    (id: number) => {
+      const index = entriesRef.current.findIndex((e) => e.id === id);
+      if (index < 0) return;
+      if (guards.current.has(id)) askThenClose(id, index);
+      else closeFrom(index, undefined, false);
+    },
+    [askThenClose, closeFrom],
   );
 
   const open = useCallback(
@@ -301,7 +371,25 @@ export function Navigator({ root }: { root: ReactNode }) {
         index -= 1;
         if (list[index].hasHistory && !list[index].closing) remaining -= 1;
       }
-      if (index < list.length) closeFrom(index, undefined, true);
+      if (index >= list.length) return;
+      // The highest entry that guards its close stops the back there; what is above it goes.
+      let guarded = -1;
+      for (let i = list.length - 1; i >= index; i--) {
+        if (guards.current.has(list[i].id) && !list[i].closing && list[i].hasHistory) {
+          guarded = i;
+          break;
+        }
+      }
+      if (guarded < 0) {
+        closeFrom(index, undefined, true);
+        return;
+      }
+      if (guarded + 1 < list.length) closeFrom(guarded + 1, undefined, true);
+      // The entries that stay for now get their history entries back, so that the next back
+      // (or the guard's own dialog) finds them where they were.
+      const kept = list.slice(index, guarded + 1).filter((e) => e.hasHistory && !e.closing).length;
+      for (let i = 0; i < kept; i++) history.push();
+      askThenClose(list[guarded].id, index);
     });
     const pending = timers.current;
     return () => {
@@ -311,7 +399,7 @@ export function Navigator({ root }: { root: ReactNode }) {
       // A restart throws this navigator away: give back the history entries it still owns.
       history.back(entriesRef.current.filter((e) => e.hasHistory && !e.closing).length);
     };
-  }, [closeFrom]);
+  }, [askThenClose, closeFrom]);
 
   const pages = entries.filter((e) => e.kind === 'page');
   const topEnteredPage = [...pages].reverse().find((e) => e.entered && !e.closing);
@@ -332,6 +420,8 @@ export function Navigator({ root }: { root: ReactNode }) {
                 covered={covered}
                 reducedMotion={reducedMotion}
                 close={(result) => closeEntry(entry.id, result)}
+                dismiss={() => dismissEntry(entry.id)}
+                setGuard={(guard) => setGuard(entry.id, guard)}
               />
             );
           })}
@@ -342,7 +432,12 @@ export function Navigator({ root }: { root: ReactNode }) {
               key={entry.id}
               entry={entry}
               close={(result) => closeEntry(entry.id, result)}
-              onExited={() => remove(entry.id)}
+              dismiss={() => dismissEntry(entry.id)}
+              setGuard={(guard) => setGuard(entry.id, guard)}
+              onExited={() => {
+                guards.current.delete(entry.id);
+                remove(entry.id);
+              }}
             />
           ),
         )}
@@ -357,14 +452,18 @@ function PageLayer({
   covered,
   reducedMotion,
   close,
+  dismiss,
+  setGuard,
 }: {
   entry: Entry;
   zIndex: number;
   covered: boolean;
   reducedMotion: boolean;
   close: (result?: unknown) => void;
+  dismiss: () => void;
+  setGuard: (guard: CloseGuard | null) => void;
 }) {
-  const route = useStableRoute(close);
+  const route = useStableRoute(close, dismiss, setGuard);
   let animation = 'none';
   if (!reducedMotion && entry.closing) {
     animation = `${entry.transition === 'fade' ? fadeOut : slideOut} ${pageExitMs}ms ease-in forwards`;
@@ -403,13 +502,17 @@ function PageLayer({
 function OverlayLayer({
   entry,
   close,
+  dismiss,
+  setGuard,
   onExited,
 }: {
   entry: Entry;
   close: (result?: unknown) => void;
+  dismiss: () => void;
+  setGuard: (guard: CloseGuard | null) => void;
   onExited: () => void;
 }) {
-  const route = useStableRoute(close);
+  const route = useStableRoute(close, dismiss, setGuard);
   const content = (
     <RouteContext.Provider value={route}>
       <PageErrorBoundary onBack={() => close(undefined)}>{entry.element}</PageErrorBoundary>
@@ -420,7 +523,7 @@ function OverlayLayer({
     return (
       <Dialog
         open={!entry.closing}
-        onClose={() => close(undefined)}
+        onClose={() => dismiss()}
         {...rest}
         slotProps={{ ...slotProps, transition: { onExited } }}
       >
@@ -432,7 +535,7 @@ function OverlayLayer({
     <SwipeableDrawer
       anchor="bottom"
       open={!entry.closing}
-      onClose={() => close(undefined)}
+      onClose={() => dismiss()}
       onOpen={() => undefined}
       disableSwipeToOpen
       disableDiscovery
@@ -456,11 +559,22 @@ function OverlayLayer({
   );
 }
 
-/** The route handle keeps its identity across renders while its close target stays current. */
-function useStableRoute(close: (result?: unknown) => void): RouteApi {
-  const ref = useRef(close);
-  ref.current = close;
-  return useMemo(() => ({ close: (result?: unknown) => ref.current(result) }), []);
+/** The route handle keeps its identity across renders while its targets stay current. */
+function useStableRoute(
+  close: (result?: unknown) => void,
+  dismiss: () => void,
+  setGuard: (guard: CloseGuard | null) => void,
+): RouteApi {
+  const ref = useRef({ close, dismiss, setGuard });
+  ref.current = { close, dismiss, setGuard };
+  return useMemo(
+    () => ({
+      close: (result?: unknown) => ref.current.close(result),
+      dismiss: () => ref.current.dismiss(),
+      setCloseGuard: (guard: CloseGuard | null) => ref.current.setGuard(guard),
+    }),
+    [],
+  );
 }
 
 interface SnackMessage {

@@ -24,6 +24,7 @@ import {
   TitleSection,
   TypeSection,
 } from './document/document_sections';
+import { useDiscardGuard } from './form/discard_guard';
 import { useFormStore } from './form/form_store';
 
 export { parseTags } from './document/document_form';
@@ -87,7 +88,8 @@ export function AddDocumentDialog() {
   }, [form, status, dao, route, t]);
 
   const onSave = useCallback(() => void save(), [save]);
-  const onClose = useCallback(() => route.close(), [route]);
+  useDiscardGuard(() => form.isDirty());
+  const onClose = useCallback(() => route.dismiss(), [route]);
 
   return (
     <>

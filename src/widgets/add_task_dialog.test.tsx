@@ -354,6 +354,7 @@ describe('AddTaskDialog, attachments', () => {
     fireEvent.click(button(dialog, 'Image'));
     await waitFor(() => expect(files.files.size).toBe(1));
     fireEvent.click(button(dialog, 'Cancel'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(results).toEqual([undefined]));
     await waitFor(() => expect(files.files.size).toBe(0));
   });
@@ -373,6 +374,26 @@ describe('AddTaskDialog, attachments', () => {
     await save(dialog, results);
     expect((await onlyTask()).attachments).toEqual([kept]);
     await waitFor(() => expect([...files.files.keys()]).toEqual([kept]));
+  });
+});
+
+describe('AddTaskDialog, leaving', () => {
+  it('closes on a tap outside when nothing was typed, and asks once something was', async () => {
+    const first = await openEditor();
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await waitFor(() => expect(first.results).toEqual([undefined]));
+    cleanup();
+
+    const { dialog, results } = await openEditor();
+    type(dialog, /^Title/, 'Call the notary');
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(field(dialog, /^Title/).value).toBe('Call the notary');
+    fireEvent.keyDown(field(dialog, /^Title/), { key: 'Escape' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(results).toEqual([undefined]));
+    expect(await db.plannerTasks.select()).toEqual([]);
   });
 });
 
@@ -468,6 +489,7 @@ describe('AddTaskDialog, editing', () => {
     const { dialog, results } = await openEditor({ task });
     fireEvent.click(field(dialog, 'Open'));
     fireEvent.click(button(dialog, 'Close'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(results).toEqual([undefined]));
     await act(async () => undefined);
     expect((await onlyTask()).subtasks).toEqual(['0|Open']);

@@ -15,6 +15,7 @@ import { type NavigatorApi, useRoute } from '../platform/navigator';
 import { focusFirst } from '../platform/page';
 import { plannerTaskDaoProvider } from '../providers/planner_provider';
 import { saveTask, TaskAttachmentCopies } from '../services/task_actions';
+import { useDiscardGuard } from './form/discard_guard';
 import { useFormStore } from './form/form_store';
 import { AttachmentsSection } from './task/attachments_section';
 import { LocationSection, PrioritySection, RecurrenceSection } from './task/choice_sections';
@@ -55,10 +56,6 @@ export function showAddTaskDialog(
   const dialogProps: Partial<DialogProps> = {
     fullWidth: true,
     maxWidth: 'sm',
-    // A stray tap beside the form must not throw away what was typed; back and Escape still close.
-    onClose: (_event, reason) => {
-      if (reason !== 'backdropClick') navigator.pop();
-    },
     slotProps: {
       paper: {
         sx: {
@@ -131,7 +128,9 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
   }, [form, status, dao, task, copies, route]);
 
   const onSave = useCallback(() => void _save(), [_save]);
-  const onCancel = useCallback(() => route.close(), [route]);
+  // Back, Escape, a tap beside the form, the X and Cancel all ask before typed changes go.
+  useDiscardGuard(() => form.isDirty(['customReminderOpen']));
+  const onCancel = useCallback(() => route.dismiss(), [route]);
 
   return (
     <>

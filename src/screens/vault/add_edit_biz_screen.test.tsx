@@ -403,6 +403,7 @@ describe('AddEditBizScreen, new opportunity', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Add Images' }));
     await waitFor(() => expect(files.files.size).toBe(1));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(files.files.size).toBe(0));
     expect(await allRows(db)).toEqual([]);
   });

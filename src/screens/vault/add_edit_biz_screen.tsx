@@ -23,6 +23,7 @@ import { plannerTaskDaoProvider } from '../../providers/planner_provider';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';
 import { deleteOpportunity, saveOpportunity, shareOpportunity } from '../../services/vault_actions';
 import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
+import { useDiscardGuard } from '../../widgets/form/discard_guard';
 import { FormSection } from '../../widgets/form/form_section';
 import { useFormStore } from '../../widgets/form/form_store';
 import {
@@ -76,6 +77,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   const images = useImageCopies(record?.images ?? []);
   const reportFailure = useReportFailure();
   const language = isId ? 'id' : 'en';
+  useDiscardGuard(() => form.isDirty());
 
   const _save = async () => {
     if (busy) return;
@@ -173,7 +175,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
       <AppBar position="sticky" sx={{ top: 0, borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ px: { xs: 0.5 }, gap: 0.5 }}>
           <Tooltip title={t('Back', 'Kembali')}>
-            <IconButton color="inherit" aria-label={t('Back', 'Kembali')} onClick={() => route.close()}>
+            <IconButton color="inherit" aria-label={t('Back', 'Kembali')} onClick={() => route.dismiss()}>
               <ArrowBack />
             </IconButton>
           </Tooltip>

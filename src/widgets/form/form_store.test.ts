@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { createFormStore } from './form_store';
+import { createFormStore, sameValue } from './form_store';
 
 describe('createFormStore', () => {
   it('reads and patches fields independently, ignoring undefined and unknown keys', () => {
@@ -43,5 +43,48 @@ describe('createFormStore', () => {
     expect(seen).toEqual(['items', 'draft', 'draft']);
     expect(store.get(form.submitted)).toBe(false);
     for (const stop of stops) stop();
+  });
+});
+
+class Pair {
+  constructor(
+    readonly name: string,
+    readonly items: readonly string[],
+  ) {}
+}
+
+describe('isDirty', () => {
+  it.each([
+    ['a text typed and typed back', { title: 'x' }, [{ title: 'xy' }, { title: 'x' }], false],
+    ['a text changed', { title: 'x' }, [{ title: 'y' }], true],
+    ['a list rebuilt with the same items', { tags: ['a'] }, [{ tags: ['a'] }], false],
+    ['a list item added', { tags: ['a'] }, [{ tags: ['a', 'b'] }], true],
+    [
+      'a record rebuilt with the same contents',
+      { c: [new Pair('Budi', ['1'])] },
+      [{ c: [new Pair('Budi', ['1'])] }],
+      false,
+    ],
+    [
+      'a record with another item',
+      { c: [new Pair('Budi', ['1'])] },
+      [{ c: [new Pair('Budi', ['2'])] }],
+      true,
+    ],
+    ['a date at the same moment', { d: new Date(5) }, [{ d: new Date(5) }], false],
+    ['a date moved', { d: new Date(5) }, [{ d: new Date(6) }], true],
+    ['a date cleared', { d: new Date(5) as Date | null }, [{ d: null }], true],
+  ] as const)('%s', (_name, initial, patches, dirty) => {
+    const form = createFormStore(createStore(), initial as Record<string, unknown>);
+    for (const patch of patches) form.set(patch as Record<string, unknown>);
+    expect(form.isDirty()).toBe(dirty);
+  });
+
+  it('leaves out the fields it is told to, and tells picked files apart', () => {
+    const form = createFormStore(createStore(), { open: false, file: null as File | null });
+    form.set({ open: true });
+    expect([form.isDirty(), form.isDirty(['open'])]).toEqual([true, false]);
+    const a = new File(['a'], 'a.pdf');
+    expect([sameValue(a, a), sameValue(a, new File(['a'], 'a.pdf'))]).toEqual([true, false]);
   });
 });

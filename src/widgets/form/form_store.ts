@@ -31,6 +31,34 @@ export interface FormStore<F> {
    * its own fields, so a keystroke re-renders only its own section's message.
    */
   readonly submitted: PrimitiveAtom<boolean>;
+  /**
+   * Whether any field differs from what the form opened with, fields in `ignore` aside. Meant
+   * for the moment of leaving: it compares every field, lists and contacts by their contents.
+   */
+  isDirty(ignore?: readonly (keyof F)[]): boolean;
+  /** Calls `listener` after any field changes (drafts follow the form this way). */
+  subscribe(listener: () => void): () => void;
+}
+
+/** Values equal by content: texts and numbers, dates by time, lists and records field by field. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => sameValue(item, b[i]));
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  // Objects that keep nothing in their own fields (a picked File) are the same only as themselves.
+  if (keysA.length === 0 || keysA.length !== keysB.length) return false;
+  const recB = b as Record<string, unknown>;
+  const recA = a as Record<string, unknown>;
+  return keysA.every((key) => Object.hasOwn(recB, key) && sameValue(recA[key], recB[key]));
 }
 
 export function createFormStore<F extends object>(store: JotaiStore, initial: F): FormStore<F> {
@@ -56,6 +84,19 @@ export function createFormStore<F extends object>(store: JotaiStore, initial: F)
     update: (key, next) => store.set(typed[key], next(store.get(typed[key]))),
     apply: (change) => set(change(get())),
     submitted: atom(false),
+    isDirty: (ignore = []) => {
+      const skipped = new Set<string>(ignore as readonly string[]);
+      return Object.keys(atoms).some(
+        (key) =>
+          !skipped.has(key) && !sameValue(store.get(atoms[key]!), (initial as Record<string, unknown>)[key]),
+      );
+    },
+    subscribe: (listener) => {
+      const stops = Object.values(atoms).map((field) => store.sub(field, listener));
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
   };
 }
 
