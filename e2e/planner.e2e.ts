@@ -100,6 +100,7 @@ describe('planner tab', () => {
     await editor.getByRole('textbox', { name: /^Judul/ }).fill('Dibuang');
     await page.goBack();
     await page.getByRole('button', { name: 'Buang', exact: true }).click();
+    await editor.waitFor({ state: 'detached' });
     await page.getByText('Belum ada task').waitFor();
     await page.getByText('Belum ada task').waitFor();
 
