@@ -18,13 +18,20 @@ export interface BenchRow {
 
 const JOURNAL_SAMPLE = 2_000;
 const SAVE_ROUNDS = 5;
+const SYNC_ROUNDS = 10;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 const ROWS = 10_000;
-const JOURNALS: JournalMode[] = ['default', 'truncate', 'wal-exclusive', 'wal-exclusive-normal'];
+const JOURNALS: JournalMode[] = [
+  'default',
+  'truncate',
+  'wal-exclusive',
+  'wal-exclusive-normal',
+  'wal-exclusive-full',
+];
 
 type Probe = {
   open(filename?: string, journal?: JournalMode): Promise<string>;
@@ -33,6 +40,7 @@ type Probe = {
   workerLoop(n: number, prefix: string, inTransaction: boolean): Promise<number>;
   workerSelectAll(): Promise<number>;
   clear(): Promise<void>;
+  setSynchronous(level: 'NORMAL' | 'FULL'): Promise<void>;
   watchReemit(): Promise<{ ms: number; rows: number }>;
   saveAfter(
     how: 'one request' | 'step by step',
@@ -82,8 +90,48 @@ export default async function run(): Promise<BenchRow[]> {
           baselineName: 'in worker',
           baselineMs: worker / JOURNAL_SAMPLE,
         });
+        // What a user's save costs under this setting: one request with its matching, against
+        // the rows inserted above.
+        const times: number[] = [];
+        for (let i = 0; i < SAVE_ROUNDS + 1; i++)
+          times.push(await call(page, 'saveAfter', 'one request', 'nothing'));
+        rows.push({
+          name: `journal ${journal}: save with its matching, ${2 * JOURNAL_SAMPLE} rows`,
+          ms: median(times.slice(1)),
+        });
       });
     }
+
+    // NORMAL against FULL on one connection, in alternating rounds, so that a busy machine
+    // weighs on both alike: single inserts timed in the worker, and whole saves.
+    await withBrowser(served.url, async (page) => {
+      await call(page, 'open', '/kaldor.db', 'wal-exclusive-normal');
+      await call(page, 'workerLoop', JOURNAL_SAMPLE, 'seed', true);
+      const perInsert = { NORMAL: [] as number[], FULL: [] as number[] };
+      const save = { NORMAL: [] as number[], FULL: [] as number[] };
+      for (let round = 0; round < SYNC_ROUNDS; round++) {
+        const order = round % 2 === 0 ? (['NORMAL', 'FULL'] as const) : (['FULL', 'NORMAL'] as const);
+        for (const level of order) {
+          await call(page, 'setSynchronous', level);
+          const n = 100;
+          perInsert[level].push((await call(page, 'workerLoop', n, `${level}-${round}`, false)) / n);
+          for (let i = 0; i < 3; i++)
+            save[level].push(await call(page, 'saveAfter', 'one request', 'nothing'));
+        }
+      }
+      rows.push({
+        name: 'synchronous FULL (WAL): ms per single insert, in worker',
+        ms: median(perInsert.FULL),
+        baselineName: 'NORMAL',
+        baselineMs: median(perInsert.NORMAL),
+      });
+      rows.push({
+        name: `synchronous FULL (WAL): save with its matching, ${JOURNAL_SAMPLE}+ rows`,
+        ms: median(save.FULL),
+        baselineName: 'NORMAL',
+        baselineMs: median(save.NORMAL),
+      });
+    });
 
     await withBrowser(served.url, async (page) => {
       await call(page, 'open', '/kaldor.db', DEFAULT_JOURNAL);

@@ -132,6 +132,10 @@ const probe = {
     await read;
     return ms;
   },
+  /** Changes how hard each commit is synced, on the open connection. */
+  setSynchronous: async (level: 'NORMAL' | 'FULL') => {
+    await current().customSelect(`PRAGMA synchronous = ${level}`, [], { readsFrom: [] });
+  },
   clear: async () => {
     await current().customStatement('DELETE FROM "biz_objects"', [], { writes: ['biz_objects'] });
   },

@@ -2,8 +2,11 @@ import { errorMessage } from '../platform/error_message';
 import type { AppDatabase } from './app_database';
 import { allTables } from './schema';
 
-/** Quiet time after the last write before the write-ahead log is folded into the file. */
-export const CHECKPOINT_IDLE_MS = 10_000;
+/**
+ * Quiet time after the last write before the write-ahead log is folded into the file. The
+ * checkpoint also syncs it to disk, so this is how long a commit waits to be safe from a power cut.
+ */
+export const CHECKPOINT_IDLE_MS = 3_000;
 /** Quiet time after the last write before `afterWrites` runs (a burst of saves runs it once). */
 export const AFTER_WRITES_MS = 1_000;
 

@@ -13,8 +13,10 @@ import { SqlError } from './sql_types';
 import type { JournalMode, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 /**
- * Exclusive locking with WAL and `synchronous = NORMAL`: the fastest of the measured settings,
- * and a commit still survives a reload and a killed browser (checked by the browser tests).
+ * Exclusive locking with WAL and `synchronous = NORMAL`: a commit survives a reload and a killed
+ * browser (checked by the browser tests). FULL would also sync each commit against a power cut,
+ * but costs a save 1.5–3 ms more here (`npm run bench -- db_bench`, "synchronous FULL"); instead
+ * the log is checkpointed (which syncs) soon after writes go quiet and when the page is hidden.
  */
 export const DEFAULT_JOURNAL: JournalMode = 'wal-exclusive-normal';
 

@@ -8,7 +8,8 @@ import type {
 } from './sql_types';
 
 /** Journal and sync settings the worker can open with; see `journalPragmas`. */
-export type JournalMode = 'default' | 'truncate' | 'wal-exclusive' | 'wal-exclusive-normal';
+export type JournalMode =
+  'default' | 'truncate' | 'wal-exclusive' | 'wal-exclusive-normal' | 'wal-exclusive-full';
 
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly filename: string; readonly journal: JournalMode }
@@ -86,5 +87,7 @@ export function journalPragmas(mode: JournalMode): string[] {
       return ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL'];
     case 'wal-exclusive-normal':
       return ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'];
+    case 'wal-exclusive-full':
+      return ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL'];
   }
 }
