@@ -106,4 +106,20 @@ describe('WindowFeed', () => {
     reads[0].answer();
     expect(latest().state).toBe('data');
   });
+
+  it('goes to the last rows when the list now ends before the rows in view', () => {
+    const { f, latest } = feed();
+    const long = heldList('row', 1000);
+    f.setSource(long.list);
+    long.reads[0].answer();
+    f.setRange(900, 910);
+    long.reads[1].answer();
+    // A narrower list arrives while the view is far down: no empty stretch is shown.
+    const short = heldList('hit', 5);
+    f.setSource(short.list);
+    short.reads[0].answer();
+    expect(short.reads.map((r) => r.offset)).toEqual([888, 0]);
+    short.reads[1].answer();
+    expect(latest()).toMatchObject({ state: 'data', window: { total: 5, offset: 0 } });
+  });
 });

@@ -97,8 +97,17 @@ export class WindowFeed<T> {
     reading.stop = source.watchWindow(offset, limit).subscribe({
       next: (window) => {
         if (!live()) return;
-        this.publish({ state: 'data', window, refreshing: false });
         this.busy = false;
+        if (window.rows.length === 0 && window.offset > 0 && window.total > 0) {
+          // The list ended before the rows in view (rows went, or a new filter holds fewer): go
+          // straight to its last rows instead of showing an empty stretch.
+          const span = this.end - this.first;
+          this.end = window.total;
+          this.first = Math.max(0, window.total - span);
+          this.request();
+          return;
+        }
+        this.publish({ state: 'data', window, refreshing: false });
         // Whatever was asked for meanwhile (the latest source, the latest range) goes now.
         this.request();
       },
