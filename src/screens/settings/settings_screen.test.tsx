@@ -141,6 +141,19 @@ describe('SettingsScreen', () => {
     expect(AppSettings.language).toBe('id');
   });
 
+  it('has the backup row right after Privacy & Export, telling when the last backup was made', async () => {
+    renderWithApp(<SettingsScreen />);
+    const rows = screen.getAllByRole('button').map((b) => b.textContent ?? '');
+    const privacy = rows.findIndex((r) => r.startsWith('Privacy & Export'));
+    expect(rows[privacy + 1]).toBe('Backup & RestoreNo backup yet');
+    await act(async () => {
+      await AppSettings.setLastBackupAt(new Date(2026, 11, 20, 9, 5).getTime());
+    });
+    expect(screen.getByRole('button', { name: /^Backup & Restore/ }).textContent).toMatch(
+      /^Backup & RestoreLast backup: 20 Dec 2026.*09:05$/,
+    );
+  });
+
   it('shows a setting written elsewhere while it stays on screen', async () => {
     renderWithApp(<SettingsScreen />);
     const page = screen.getByRole('heading', { name: 'Settings' });
