@@ -81,10 +81,14 @@ describe('crash viewer', () => {
 describe('blocked storage', () => {
   it('explains in both languages instead of showing a blank page', async () => {
     app = await launchApp({
+      // As with site data blocked in the browser: the storage cannot even be reached. (A storage
+      // that only refuses writes still starts the app.)
       initScript: () => {
-        Storage.prototype.setItem = () => {
-          throw new DOMException('The operation is insecure.', 'SecurityError');
-        };
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
       },
     });
     const { page } = app;
