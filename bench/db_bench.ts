@@ -46,6 +46,8 @@ type Probe = {
     how: 'one request' | 'step by step',
     before: 'nothing' | 'window' | 'whole table',
   ): Promise<number>;
+  seedVault(size: number, matches: number): Promise<number>;
+  saveRealistic(seed: number, how: 'one request' | 'step by step'): Promise<number>;
 };
 
 function call<K extends keyof Probe>(
@@ -186,6 +188,27 @@ export default async function run(): Promise<BenchRow[]> {
           baselineMs: alone,
         });
       }
+    });
+    // A realistic vault with ~100,000 matches: the store's save, one request, from send to answer.
+    await withBrowser(served.url, async (page) => {
+      await call(page, 'open', '/kaldor.db', DEFAULT_JOURNAL);
+      await call(page, 'seedVault', ROWS, 100_000);
+      // Alternating, the same listing each way, after two saves that let the seeding settle.
+      const one: number[] = [];
+      const steps: number[] = [];
+      for (let i = 0; i < SAVE_ROUNDS + 2; i++) {
+        const a = await call(page, 'saveRealistic', i + 1, 'one request');
+        const b = await call(page, 'saveRealistic', i + 1, 'step by step');
+        if (i < 2) continue;
+        one.push(a);
+        steps.push(b);
+      }
+      rows.push({
+        name: `save one sell with its matching, ${ROWS} realistic rows and ~100,000 matches: one request`,
+        ms: median(one),
+        baselineName: 'its steps sent one by one',
+        baselineMs: median(steps),
+      });
     });
   } finally {
     await served.close();

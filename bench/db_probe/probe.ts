@@ -3,6 +3,7 @@
 import { AppDatabase } from '../../src/database/app_database';
 import { BizObjectDao, bizObjectProcedures } from '../../src/database/daos/biz_object_dao';
 import { startDatabaseWorker } from '../../src/database/worker/start_worker';
+import { companionOf, makeOpportunity, random, seedVault } from '../lib/vault_seed';
 import { type WorkerDriver, openWorkerDriver } from '../../src/platform/sql/worker_driver';
 import type { JournalMode } from '../../src/platform/sql/worker_protocol';
 
@@ -135,6 +136,29 @@ const probe = {
   /** Changes how hard each commit is synced, on the open connection. */
   setSynchronous: async (level: 'NORMAL' | 'FULL') => {
     await current().customSelect(`PRAGMA synchronous = ${level}`, [], { readsFrom: [] });
+  },
+  /** A realistic vault of `size` opportunities and up to `matches` stored matches. */
+  seedVault: async (size: number, matches: number) => {
+    const d = current();
+    await seedVault(d, size);
+    await d.customStatement(
+      'INSERT INTO "match_entities" ("id", "sell_object_id", "buy_object_id", "match_score", "status", "created_at", "updated_at") ' +
+        `SELECT lower(hex(randomblob(16))), s."id", b."id", 80, 'new_', 0, 0 FROM "biz_objects" AS s ` +
+        `JOIN "biz_objects" AS b ON b."type" <> 'sell' AND b."category" = s."category" AND b."location" = s."location" ` +
+        `WHERE s."type" = 'sell' LIMIT ${matches}`,
+      [],
+      { writes: ['match_entities'] },
+    );
+    return probe.count();
+  },
+  /** One realistic sell saved through the store (one request) or step by step, from send to answer. */
+  saveRealistic: async (seed: number, how: 'one request' | 'step by step') => {
+    const d = current();
+    const row = companionOf(makeOpportunity(random(seed), 'sell'));
+    const t0 = performance.now();
+    if (how === 'one request') await new BizObjectDao(d, () => 70).insertBizObject(row);
+    else await bizObjectProcedures.insertBizObject(d, { row, threshold: 70 }, { active: true });
+    return performance.now() - t0;
   },
   clear: async () => {
     await current().customStatement('DELETE FROM "biz_objects"', [], { writes: ['biz_objects'] });
