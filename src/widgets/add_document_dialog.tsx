@@ -24,7 +24,9 @@ import {
   TitleSection,
   TypeSection,
 } from './document/document_sections';
+import { draftKey } from '../platform/drafts';
 import { useDiscardGuard } from './form/discard_guard';
+import { type DraftCodec, useFormDraft } from './form/form_draft';
 import { useFormStore } from './form/form_store';
 
 export { parseTags } from './document/document_form';
@@ -43,6 +45,9 @@ function orNull(text: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** A draft keeps the typed fields; a picked file is read only on save, so it is not part of it. */
+const documentDraftCodec: DraftCodec<DocumentFormState> = { omit: ['file'] };
+
 /** Opened with `showDialog`; closes with true after a save, with nothing when cancelled. */
 export function AddDocumentDialog() {
   const t = useTr();
@@ -50,6 +55,7 @@ export function AddDocumentDialog() {
   const dao = useAtomValue(bizDocumentDaoProvider);
   const form = useFormStore<DocumentFormState>(newDocumentForm);
   const status = useFormStore<DocumentDialogStatus>(newDocumentStatus);
+  const draft = useFormDraft(form, draftKey('document', null), documentDraftCodec);
 
   const save = useCallback(async () => {
     if (status.read('saving')) return;
@@ -84,11 +90,12 @@ export function AddDocumentDialog() {
       reportUnhandled(error);
       return;
     }
+    draft.clear();
     route.close(true);
-  }, [form, status, dao, route, t]);
+  }, [form, status, dao, route, t, draft]);
 
   const onSave = useCallback(() => void save(), [save]);
-  useDiscardGuard(() => form.isDirty());
+  useDiscardGuard(() => form.isDirty(), draft.clear);
   const onClose = useCallback(() => route.dismiss(), [route]);
 
   return (

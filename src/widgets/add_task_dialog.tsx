@@ -15,7 +15,9 @@ import { type NavigatorApi, useRoute } from '../platform/navigator';
 import { focusFirst } from '../platform/page';
 import { plannerTaskDaoProvider } from '../providers/planner_provider';
 import { saveTask, TaskAttachmentCopies } from '../services/task_actions';
+import { draftKey } from '../platform/drafts';
 import { useDiscardGuard } from './form/discard_guard';
+import { type DraftCodec, useFormDraft } from './form/form_draft';
 import { useFormStore } from './form/form_store';
 import { AttachmentsSection } from './task/attachments_section';
 import { LocationSection, PrioritySection, RecurrenceSection } from './task/choice_sections';
@@ -40,6 +42,12 @@ import {
 import { TimeTrackingSection } from './task/time_tracking_section';
 import { TitleSection } from './task/title_section';
 import { PicSection, RelateSection } from './task/vault_sections';
+
+/**
+ * A draft keeps the typed fields and lists; attachments picked in the session are copies that
+ * go when the editor does, so they are not part of it.
+ */
+const taskDraftCodec: DraftCodec<TaskFormState> = { omit: ['attachments', 'customReminderOpen'] };
 
 export interface AddTaskDialogProps {
   /** The task to edit; a new task when absent. */
@@ -87,6 +95,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
     task ? editTaskForm(task, clock()) : newTaskForm(bizObjectId),
   );
   const status = useFormStore<TaskEditorStatus>(newTaskEditorStatus);
+  const draft = useFormDraft(form, draftKey('task', task?.id), taskDraftCodec);
   const titleRef = useRef<HTMLInputElement>(null);
 
   // Copies made while the editor is open belong to the task only once it is saved.
@@ -124,12 +133,13 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
       if (mounted.current) status.set({ saving: false });
       return;
     }
+    draft.clear();
     route.close(true);
-  }, [form, status, dao, task, copies, route]);
+  }, [form, status, dao, task, copies, route, draft]);
 
   const onSave = useCallback(() => void _save(), [_save]);
   // Back, Escape, a tap beside the form, the X and Cancel all ask before typed changes go.
-  useDiscardGuard(() => form.isDirty(['customReminderOpen']));
+  useDiscardGuard(() => form.isDirty(['customReminderOpen']), draft.clear);
   const onCancel = useCallback(() => route.dismiss(), [route]);
 
   return (

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { hasDrafts, subscribeDrafts } from '../../platform/drafts';
 import { reloadPage } from '../../platform/page';
 import { checkStorageAvailable } from '../../platform/sql/storage_check';
 import {
@@ -48,6 +49,8 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  const draftKept = useDraftKept(ownership === 'released');
+
   const problem = precheck === 'pending' ? null : (precheck ?? openProblem);
   if (problem) {
     return (
@@ -63,8 +66,29 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
       <OtherTabPage
         handedOver={ownership === 'released'}
         takingOver={ownership === 'taking-over'}
+        draftKept={draftKept}
         onUseHere={() => owner.current?.takeOver()}
       />
     </ThemedApp>
   );
+}
+
+/**
+ * Whether an editor's draft is kept on this device, followed while `active`. An editor open at a
+ * hand-over writes its draft as it goes, just after the page that says so appears.
+ */
+function useDraftKept(active: boolean): boolean {
+  const [kept, setKept] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    let live = true;
+    const check = () => void hasDrafts().then((found) => live && setKept(found));
+    const stop = subscribeDrafts(check);
+    check();
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [active]);
+  return kept;
 }

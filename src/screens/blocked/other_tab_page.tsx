@@ -10,10 +10,13 @@ import { BlockedPage } from './blocked_page';
 export function OtherTabPage({
   handedOver,
   takingOver,
+  draftKept = false,
   onUseHere,
 }: {
   handedOver: boolean;
   takingOver: boolean;
+  /** An editor was open with changes: they were kept as a draft, offered when it opens next. */
+  draftKept?: boolean;
   onUseHere: () => void;
 }) {
   const t = useTr();
@@ -40,6 +43,14 @@ export function OtherTabPage({
               'Agar data Anda tetap aman, KALDOR hanya bekerja di satu tab pada satu waktu.',
             )}
       </Typography>
+      {handedOver && draftKept && (
+        <Typography>
+          {t(
+            'What you were typing was kept as a draft: open the same editor again to continue it.',
+            'Yang sedang Anda ketik disimpan sebagai draf: buka editor yang sama lagi untuk melanjutkannya.',
+          )}
+        </Typography>
+      )}
       <Typography>
         {t(
           'Use it here instead, and the other tab will close its data and step aside.',

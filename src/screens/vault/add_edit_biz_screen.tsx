@@ -23,7 +23,11 @@ import { plannerTaskDaoProvider } from '../../providers/planner_provider';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';
 import { deleteOpportunity, saveOpportunity, shareOpportunity } from '../../services/vault_actions';
 import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
+import { draftKey } from '../../platform/drafts';
+import { Contact, ContactChannel } from '../../models/contact';
+import type { JsonMap } from '../../models/converters/contact_list_converter';
 import { useDiscardGuard } from '../../widgets/form/discard_guard';
+import { type DraftCodec, useFormDraft } from '../../widgets/form/form_draft';
 import { FormSection } from '../../widgets/form/form_section';
 import { useFormStore } from '../../widgets/form/form_store';
 import {
@@ -48,6 +52,18 @@ import { _parsePastedText } from './editor/paste_apply';
 import { PasteDialog } from './editor/paste_dialog';
 import { useReportFailure } from './editor/report_failure';
 import { useImageCopies } from './editor/use_image_copies';
+
+/**
+ * A draft keeps the typed fields and lists; the images picked in the session are copies that go
+ * when the editor does, so they are not part of it.
+ */
+const bizDraftCodec: DraftCodec<BizForm> = {
+  omit: ['images'],
+  revive: {
+    contacts: (json) => (json as JsonMap[]).map((c) => Contact.fromJson(c)),
+    pendingChannels: (json) => (json as JsonMap[]).map((c) => ContactChannel.fromJson(c)),
+  },
+};
 
 /**
  * The opportunity editor: a new opportunity without `bizObject`, that one otherwise. Closes with
@@ -77,7 +93,8 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   const images = useImageCopies(record?.images ?? []);
   const reportFailure = useReportFailure();
   const language = isId ? 'id' : 'en';
-  useDiscardGuard(() => form.isDirty());
+  const draft = useFormDraft(form, draftKey('opportunity', record?.id), bizDraftCodec);
+  useDiscardGuard(() => form.isDirty(), draft.clear);
 
   const _save = async () => {
     if (busy) return;
@@ -99,6 +116,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
     try {
       const row = buildBizCompanion(values, record, new Date(), language);
       const outcome = await saveOpportunity(dao, record, row, images);
+      draft.clear();
       if (outcome.kind === 'saved') {
         route.close(true);
       } else {
@@ -128,6 +146,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
     setBusy('deleting');
     try {
       await deleteOpportunity({ bizObjects: dao, tasks: taskDao }, record, images);
+      draft.clear();
       route.close(true);
     } catch (error) {
       reportFailure(error, 'Could not delete', 'Gagal menghapus');
@@ -146,7 +165,8 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
 
   const sharedShown = useRef(false);
   useEffect(() => {
-    if (sharedShown.current || !sharedText) return;
+    // A kept draft is offered first; the shared listing is pasted over whichever form follows.
+    if (sharedShown.current || !sharedText || !draft.settled) return;
     sharedShown.current = true;
     void _showPasteDialog(sharedText);
   });

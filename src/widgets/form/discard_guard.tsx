@@ -31,10 +31,7 @@ export function DiscardChangesDialog() {
 export function useDiscardGuard(hasChanges: () => boolean, onDiscard?: () => void): void {
   const navigator = useNavigator();
   useCloseGuard(async () => {
-    if (!hasChanges()) {
-      onDiscard?.();
-      return true;
-    }
+    if (!hasChanges()) return true;
     const discard = (await navigator.showDialog<boolean>(<DiscardChangesDialog />)) === true;
     if (discard) onDiscard?.();
     return discard;

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { enterApp, type LaunchedApp, launchApp } from './harness';
+
+let app: LaunchedApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+describe('nothing typed is lost', () => {
+  it('asks before back throws typing away, and offers the draft again after a reload', async () => {
+    app = await launchApp({ language: 'en' });
+    const { page } = app;
+    await enterApp(page);
+    const editor = page.getByRole('heading', { name: 'Add Opportunity', exact: true });
+
+    await page.getByRole('button', { name: 'Add Opportunity' }).click();
+    await editor.waitFor();
+    await page.getByLabel('Title').fill('Tanah kavling Bekasi');
+    await page.goBack();
+    await page.getByText('Discard changes?').waitFor();
+    await page.getByRole('button', { name: 'Keep editing' }).click();
+    await page.getByText('Discard changes?').waitFor({ state: 'detached' });
+    await expect(page.getByLabel('Title').inputValue()).resolves.toBe('Tanah kavling Bekasi');
+
+    // The back that asked kept the editor's history entry: the next back asks again.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Discard', exact: true }).click();
+    await editor.waitFor({ state: 'detached' });
+    await page.getByText(/Belum ada peluang/).waitFor();
+
+    await page.getByRole('button', { name: 'Add Opportunity' }).click();
+    await editor.waitFor();
+    await expect(page.getByLabel('Title').inputValue()).resolves.toBe('');
+    await page.getByLabel('Title').fill('Ruko Cikarang');
+    await page.getByLabel('Location').fill('Cikarang');
+    // The draft is written shortly after the last change; the reload comes once it is there.
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some(
+        (key) => key.startsWith('draft_') && localStorage[key].includes('Cikarang'),
+      ),
+    );
+    await page.reload();
+    await enterApp(page);
+    await page.getByRole('button', { name: 'Add Opportunity' }).click();
+    await page.getByText('Continue the unsaved draft?').waitFor();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await page.getByText('Continue the unsaved draft?').waitFor({ state: 'detached' });
+    await expect(page.getByLabel('Title').inputValue()).resolves.toBe('Ruko Cikarang');
+    await expect(page.getByLabel('Location').inputValue()).resolves.toBe('Cikarang');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
