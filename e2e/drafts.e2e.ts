@@ -51,4 +51,35 @@ describe('nothing typed is lost', () => {
     await expect(page.getByLabel('Location').inputValue()).resolves.toBe('Cikarang');
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('keeps the open task editor as a draft when another tab takes over, and that tab offers it', async () => {
+    app = await launchApp({ language: 'en' });
+    const first = app.page;
+    await enterApp(first);
+    await first.getByRole('button', { name: /^Planner/ }).click();
+    await first.locator('[data-hero="fab_planner"]').click();
+    await first
+      .getByRole('dialog')
+      .getByRole('textbox', { name: /^Title/ })
+      .fill('Call the notary');
+
+    const second = await app.context.newPage();
+    await second.goto(app.baseUrl);
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await first.getByRole('heading', { name: 'KALDOR is now open in another tab' }).waitFor();
+    await first.getByText(/kept as a draft/).waitFor();
+
+    await enterApp(second);
+    await second.getByRole('button', { name: /^Planner/ }).click();
+    await second.locator('[data-hero="fab_planner"]').click();
+    await second.getByRole('button', { name: 'Yes', exact: true }).click();
+    await second.getByText('Continue the unsaved draft?').waitFor({ state: 'detached' });
+    await expect(
+      second
+        .getByRole('dialog')
+        .getByRole('textbox', { name: /^Title/ })
+        .inputValue(),
+    ).resolves.toBe('Call the notary');
+    expect(app.pageErrors).toEqual([]);
+  });
 });
