@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import { _saveErrorLog, crashLogKey, reactErrorReport, unhandledErrorMessage } from './crash_log';
 import { KaldorApp } from './kaldor_app';
@@ -28,11 +29,20 @@ function reportReactError(kind: 'uncaught' | 'caught') {
   };
 }
 
+// Only a damaged data file needs it: loaded then.
+const RestoreApp = lazy(() => import('./screens/restore_app').then((m) => ({ default: m.RestoreApp })));
+
 async function startNormalApp(root: Root): Promise<void> {
   await runInitSteps(initSteps, _saveErrorLog);
   root.render(
     <PageErrorBoundary>
-      <DatabaseGate>
+      <DatabaseGate
+        restoreApp={(done) => (
+          <Suspense fallback={null}>
+            <RestoreApp onDone={done} />
+          </Suspense>
+        )}
+      >
         <KaldorApp />
       </DatabaseGate>
     </PageErrorBoundary>,

@@ -5,6 +5,7 @@ import { debugLog } from '../platform/debug_log';
 import { appFiles } from '../platform/files';
 import { onPageHidden } from '../platform/page';
 import { SqlError } from '../platform/sql/sql_types';
+import { StorageUnavailableError } from '../platform/sql/storage_status';
 import { scheduleFileSweep } from '../services/file_sweep';
 
 type Store = ReturnType<typeof createStore>;
@@ -30,14 +31,30 @@ const workerDatabaseFactory: DatabaseFactory = {
   create: () => {
     const db = new AppDatabase(async () => {
       if (handedOver) throw new SqlError('The data is open in another tab', 0, '');
-      const [{ openWorkerDriver }, { startDatabaseWorker }] = await Promise.all([
+      const [{ openWorkerDriver }, { startDatabaseWorker }, recovery] = await Promise.all([
         import('../platform/sql/worker_driver'),
         import('../database/worker/start_worker'),
+        import('../services/database_recovery'),
       ]);
-      return openWorkerDriver({ createWorker: startDatabaseWorker });
+      const driver = await openWorkerDriver({ createWorker: startDatabaseWorker }).catch((e: unknown) =>
+        e instanceof StorageUnavailableError ? recovery.reportUnreadableDatabase(e) : Promise.reject(e),
+      );
+      // A damaged file, or one that lost its rows, must never open as an empty vault.
+      await recovery.checkOpenedDatabase(driver);
+      checked = true;
+      return driver;
     });
+    let checked = false;
     liveDatabases.add(db);
-    keepDatabaseTidy(db, { onHidden: onPageHidden, log: debugLog });
+    keepDatabaseTidy(db, {
+      onHidden: onPageHidden,
+      log: debugLog,
+      afterWrites: async () => {
+        if (!checked || db.isClosed) return;
+        const { rememberDatabase } = await import('../services/database_recovery');
+        await rememberDatabase(db);
+      },
+    });
     scheduleFileSweep(db, appFiles, debugLog);
     return db;
   },

@@ -6,6 +6,7 @@ import { type ProcedureRunner, SqlError } from './sql_types';
 import {
   journalPragmas,
   type OpenFailure,
+  type StoredFileBytes,
   type WorkerRequest,
   type WorkerResponse,
   toPlainOutcome,
@@ -73,7 +74,53 @@ async function open(filename: string, journal: Parameters<typeof journalPragmas>
     throw new OpenError(`Could not open ${filename}: ${(e as Error)?.message ?? e}`, 'open-failed');
   }
   engine = new SqliteEngine(sqlite3, db);
-  for (const pragma of journalPragmas(journal)) engine.run(pragma);
+  try {
+    for (const pragma of journalPragmas(journal)) engine.run(pragma);
+  } catch (e) {
+    engine.close();
+    engine = null;
+    // SQLITE_CORRUPT (11) and SQLITE_NOTADB (26): the bytes are there but are no database.
+    const primary = e instanceof SqlError ? e.code & 0xff : 0;
+    if (primary === 11 || primary === 26)
+      throw new OpenError(`${filename}: ${(e as Error).message}`, 'damaged');
+    throw new OpenError(`Could not open ${filename}: ${(e as Error)?.message ?? e}`, 'open-failed');
+  }
+}
+
+/** The pool, installed without opening any database in it. */
+async function storedPool() {
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    throw new OpenError('This browser gives the app no private file storage (OPFS)', 'no-opfs');
+  }
+  pool ??= await installPool(await sqlite3InitModule());
+  return pool;
+}
+
+const JOURNAL_SUFFIXES = ['', '-wal', '-journal'];
+
+async function readStoredFiles(filename: string): Promise<StoredFileBytes[]> {
+  const p = await storedPool();
+  const names = new Set(p.getFileNames());
+  const present = JOURNAL_SUFFIXES.map((suffix) => filename + suffix).filter((name) => names.has(name));
+  return Promise.all(present.map(async (name) => ({ name, bytes: await p.exportFile(name) })));
+}
+
+/** Copies each file out of the pool to the top of the private storage, then takes it out of the pool. */
+async function setAsideFiles(filename: string, keepAs: string): Promise<void> {
+  const files = await readStoredFiles(filename);
+  const root = await navigator.storage.getDirectory();
+  for (const f of files) {
+    const handle = await root.getFileHandle(keepAs + f.name.slice(filename.length), { create: true });
+    const access = await handle.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.write(f.bytes, { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+  }
+  for (const f of files) pool!.unlink(f.name);
 }
 
 function requireEngine(): SqliteEngine {
@@ -117,6 +164,11 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
         return { id: req.id, ok: true, image: requireEngine().exportImage() };
       case 'attachImage':
         requireEngine().attachImage(req.schema, req.image);
+        return { id: req.id, ok: true };
+      case 'readStoredFiles':
+        return { id: req.id, ok: true, files: await readStoredFiles(req.filename) };
+      case 'setAsideFiles':
+        await setAsideFiles(req.filename, req.keepAs);
         return { id: req.id, ok: true };
       case 'close':
         engine?.close();

@@ -8,6 +8,24 @@ export interface StorageProblem {
    */
   readonly kind: OpenFailure | 'worker' | 'stuck';
   readonly detail: string;
+  /** With 'damaged': what was found wrong, and the row counts the app last saw in the file. */
+  readonly damage?: DamageReport;
+}
+
+export type DamageReason =
+  /** SQLite cannot read it as a database. */
+  | 'unreadable'
+  /** SQLite's own check of the file found faults. */
+  | 'failed-check'
+  /** Its tables are not the app's (another program's file, or a broken one). */
+  | 'foreign-schema'
+  /** It is missing or empty while the app last saw rows in it. */
+  | 'emptied';
+
+export interface DamageReport {
+  readonly reason: DamageReason;
+  /** Rows per table when the app last looked, when it knows. */
+  readonly remembered: Readonly<Record<string, number>> | null;
 }
 
 /** Raised to statements when the app's storage cannot be opened (never a silent memory database). */

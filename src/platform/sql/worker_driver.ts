@@ -10,7 +10,7 @@ import type {
   SqlValue,
 } from './sql_types';
 import { SqlError } from './sql_types';
-import type { JournalMode, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { JournalMode, StoredFileBytes, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 /**
  * Exclusive locking with WAL and `synchronous = NORMAL`: a commit survives a reload and a killed
@@ -206,4 +206,42 @@ export async function openWorkerDriver(options: WorkerDriverOptions): Promise<Wo
     reportStorageProblem(error.problem);
     throw error;
   }
+}
+
+/** A worker of its own for work on the pool's files while no database is open in it. */
+async function withFilesWorker<T>(
+  createWorker: () => Worker,
+  use: (driver: WorkerDriver) => Promise<T>,
+): Promise<T> {
+  const driver = new WorkerDriver(createWorker());
+  try {
+    return await use(driver);
+  } finally {
+    await driver.close().catch(() => {});
+  }
+}
+
+/** The database's files (the file and any journal) as they are stored, without opening them. */
+export function readStoredDatabaseFiles(
+  createWorker: () => Worker,
+  filename = '/kaldor.db',
+): Promise<StoredFileBytes[]> {
+  return withFilesWorker(
+    createWorker,
+    async (d) => (await d.send({ kind: 'readStoredFiles', filename })).files ?? [],
+  );
+}
+
+/**
+ * Moves the database's files aside as plain files named `keepAs` (the journals with their
+ * suffixes), so that the next open makes a new, empty database.
+ */
+export function setAsideStoredDatabase(
+  createWorker: () => Worker,
+  keepAs: string,
+  filename = '/kaldor.db',
+): Promise<void> {
+  return withFilesWorker(createWorker, async (d) => {
+    await d.send({ kind: 'setAsideFiles', filename, keepAs });
+  });
 }

@@ -47,10 +47,32 @@ export type WorkerRequest =
       readonly schema: string;
       readonly image: Uint8Array;
     }
+  | {
+      /** The pool's files of one database (the file and its journals) as they are, unopened. */
+      readonly id: number;
+      readonly kind: 'readStoredFiles';
+      readonly filename: string;
+    }
+  | {
+      /**
+       * Moves one database's files out of the pool to plain files `keepAs` (+ their suffixes),
+       * so that the next open starts an empty file while the old bytes stay on the device.
+       */
+      readonly id: number;
+      readonly kind: 'setAsideFiles';
+      readonly filename: string;
+      readonly keepAs: string;
+    }
   | { readonly id: number; readonly kind: 'close' };
 
-/** Why the worker could not open the file. */
-export type OpenFailure = 'no-opfs' | 'busy' | 'open-failed';
+/** Why the worker could not open the file ('damaged': SQLite found it is no database, or corrupt). */
+export type OpenFailure = 'no-opfs' | 'busy' | 'open-failed' | 'damaged';
+
+/** One stored file as found: its name in the pool and its bytes. */
+export interface StoredFileBytes {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
 
 export type WorkerResponse =
   | {
@@ -61,6 +83,7 @@ export type WorkerResponse =
       readonly answer?: ProcedureAnswer;
       readonly ms?: number;
       readonly image?: Uint8Array;
+      readonly files?: StoredFileBytes[];
     }
   | {
       readonly id: number;

@@ -13,10 +13,20 @@ export interface BlockedPageProps {
   readonly onAction: () => void;
   /** Shows progress in place of the button while something is under way. */
   readonly busyLabel?: string | null;
+  /** Further ways out, below the main button. */
+  readonly more?: ReactNode;
 }
 
 /** A full page that stands in for the app when it cannot use its data here. */
-export function BlockedPage({ icon, title, children, actionLabel, onAction, busyLabel }: BlockedPageProps) {
+export function BlockedPage({
+  icon,
+  title,
+  children,
+  actionLabel,
+  onAction,
+  busyLabel,
+  more,
+}: BlockedPageProps) {
   return (
     <Box
       component="main"
@@ -66,6 +76,7 @@ export function BlockedPage({ icon, title, children, actionLabel, onAction, busy
             {actionLabel}
           </Button>
         )}
+        {more}
       </Paper>
     </Box>
   );

@@ -12,8 +12,14 @@ import { allowDatabases, closeAllDatabases } from '../../providers/database_prov
 import { useSetting } from '../../providers/settings_provider';
 import { ThemedApp } from '../../theme/themed_app';
 import { OtherTabPage } from './other_tab_page';
+import { RecoveryPage } from './recovery_page';
 import { StorageUnavailablePage } from './storage_unavailable_page';
 import { type Ownership, TabOwnership } from '../../platform/tab_ownership';
+
+/** The recovery page's work, loaded only when a damaged file needs it. */
+function recovery() {
+  return import('../../services/database_recovery');
+}
 
 /**
  * A database that did not answer is tried again with a new worker: clearing the problem brings
@@ -27,8 +33,16 @@ function retryFor(problem: StorageProblem): () => void {
  * Lets the app run only in the one tab that owns the database, and only where its data can be
  * stored. Otherwise it shows a page that says why, with the way out.
  */
-export function DatabaseGate({ children }: { children: ReactNode }) {
+export function DatabaseGate({
+  children,
+  restoreApp,
+}: {
+  children: ReactNode;
+  /** The page where a backup is restored into a new, empty vault; `done` hands over to the app. */
+  restoreApp?: (done: () => void) => ReactNode;
+}) {
   const [ownership, setOwnership] = useState<Ownership>('checking');
+  const [restoring, setRestoring] = useState(false);
   const [precheck, setPrecheck] = useState<StorageProblem | null | 'pending'>('pending');
   const openProblem = useSyncExternalStore(subscribeStorageProblem, getStorageProblem, getStorageProblem);
   const owner = useRef<TabOwnership | null>(null);
@@ -52,6 +66,23 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
   const draftKept = useDraftKept(ownership === 'released');
 
   const problem = precheck === 'pending' ? null : (precheck ?? openProblem);
+  if (problem?.kind === 'damaged') {
+    return (
+      <ThemedApp language={language}>
+        <RecoveryPage
+          problem={problem}
+          actions={{
+            download: async () => (await recovery()).downloadDamagedDatabase(),
+            restore: async () => {
+              if (restoreApp) setRestoring(true);
+              await (await recovery()).startAgainWithEmptyDatabase();
+            },
+            startAgain: async () => (await recovery()).startAgainWithEmptyDatabase(),
+          }}
+        />
+      </ThemedApp>
+    );
+  }
   if (problem) {
     return (
       <ThemedApp language={language}>
@@ -60,7 +91,9 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
     );
   }
   if (precheck === 'pending' || ownership === 'checking') return null;
-  if (ownership === 'owner') return children;
+  if (ownership === 'owner') {
+    return restoring && restoreApp ? restoreApp(() => setRestoring(false)) : children;
+  }
   return (
     <ThemedApp language={language}>
       <OtherTabPage

@@ -1,0 +1,143 @@
+import type { DamageReason } from '../platform/sql/storage_status';
+import { SqlError, type SqlDriver } from '../platform/sql/sql_types';
+import { quoteName } from './columns';
+import { allTables, SCHEMA_VERSION } from './schema';
+
+/**
+ * What the app last saw of its database, kept outside it (in the preference store), so that a
+ * file that comes back empty or unreadable is not taken for a new, empty vault.
+ */
+export interface DatabaseMarker {
+  /** Rows per table. */
+  readonly counts: Readonly<Record<string, number>>;
+  /** The file's size in bytes. */
+  readonly bytes: number;
+  /** When it was taken (ms since 1970). */
+  readonly at: number;
+}
+
+export const DATABASE_MARKER_KEY = 'db_marker';
+
+export function markerText(marker: DatabaseMarker): string {
+  return JSON.stringify(marker);
+}
+
+/** The stored marker, or null when there is none or it is not one of ours. */
+export function parseMarker(text: string | null): DatabaseMarker | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as Partial<DatabaseMarker> | null;
+    if (!value || typeof value.counts !== 'object' || value.counts === null) return null;
+    const counts: Record<string, number> = {};
+    for (const [table, n] of Object.entries(value.counts)) {
+      if (typeof n === 'number' && Number.isFinite(n)) counts[table] = n;
+    }
+    return { counts, bytes: Number(value.bytes) || 0, at: Number(value.at) || 0 };
+  } catch {
+    return null;
+  }
+}
+
+export function markerHasRows(marker: DatabaseMarker | null): boolean {
+  return !!marker && Object.values(marker.counts).some((n) => n > 0);
+}
+
+/** Raised when the file must not be opened as the vault; the app shows the recovery page. */
+export class DamagedDatabaseError extends Error {
+  override readonly name = 'DamagedDatabaseError';
+  constructor(
+    readonly reason: DamageReason,
+    detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+function isDamageCode(e: unknown): boolean {
+  // SQLITE_CORRUPT (11) and SQLITE_NOTADB (26), with their extended codes.
+  const primary = e instanceof SqlError ? e.code & 0xff : 0;
+  return primary === 11 || primary === 26;
+}
+
+/** Rows per table and the file's size, as the marker keeps them; tables that are missing count 0. */
+export async function measureDatabase(driver: Pick<SqlDriver, 'run'>): Promise<DatabaseMarker> {
+  const present = await tableNames(driver);
+  const counts: Record<string, number> = {};
+  const countable = allTables.filter((t) => present.has(t.name));
+  if (countable.length > 0) {
+    const sql = `SELECT ${countable.map((t) => `(SELECT COUNT(*) FROM ${quoteName(t.name)}) AS ${quoteName(t.name)}`).join(', ')}`;
+    const row = (await driver.run(sql)).rows[0] ?? {};
+    for (const t of countable) counts[t.name] = Number(row[t.name] ?? 0);
+  }
+  for (const t of allTables) counts[t.name] ??= 0;
+  const pages = Number((await driver.run('PRAGMA page_count')).rows[0]?.page_count ?? 0);
+  const pageSize = Number((await driver.run('PRAGMA page_size')).rows[0]?.page_size ?? 0);
+  return { counts, bytes: pages * pageSize, at: Date.now() };
+}
+
+async function tableNames(driver: Pick<SqlDriver, 'run'>): Promise<Set<string>> {
+  const rows = await driver.run("SELECT name FROM sqlite_master WHERE type = 'table'");
+  return new Set(rows.rows.map((r) => String(r.name)));
+}
+
+/**
+ * Looks at a freshly opened file before the app uses it: SQLite's quick check, the app's tables
+ * against the schema (the columns that the open sequence will not add must be there), and the
+ * rows against what the marker remembers. Answers the file's measure when it may be opened;
+ * raises `DamagedDatabaseError` when it must not.
+ */
+export async function checkOpenedFile(
+  driver: Pick<SqlDriver, 'run'>,
+  remembered: DatabaseMarker | null,
+): Promise<DatabaseMarker> {
+  try {
+    const check = await driver.run('PRAGMA quick_check(1)');
+    const verdict = String(Object.values(check.rows[0] ?? {})[0] ?? '');
+    if (verdict !== 'ok')
+      throw new DamagedDatabaseError('failed-check', `SQLite's check of the file: ${verdict}`);
+
+    const version = Number((await driver.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
+    const present = await tableNames(driver);
+    for (const table of allTables) {
+      if (!present.has(table.name)) {
+        // Only a new file gets its tables made.
+        if (version !== 0) {
+          throw new DamagedDatabaseError('foreign-schema', `The file has no table "${table.name}"`);
+        }
+        continue;
+      }
+      const info = await driver.run(`PRAGMA table_info(${quoteName(table.name)})`);
+      const columns = new Set(info.rows.map((r) => String(r.name)));
+      // A version-1 file gets the newer columns from the migration; any other keeps what it has.
+      const needed = table.columns.filter(
+        (c) => !(version === 1 && c.addedInVersion2) && !columns.has(c.name),
+      );
+      if (needed.length > 0) {
+        throw new DamagedDatabaseError(
+          'foreign-schema',
+          `Table "${table.name}" lacks ${needed.map((c) => `"${c.name}"`).join(', ')} (user_version ${version}, expected ${SCHEMA_VERSION})`,
+        );
+      }
+    }
+
+    const measure = await measureDatabase(driver);
+    const rows = Object.values(measure.counts).reduce((a, b) => a + b, 0);
+    if (rows === 0 && markerHasRows(remembered)) {
+      throw new DamagedDatabaseError(
+        'emptied',
+        `The file holds no rows (${measure.bytes} bytes), but last time it held ${describeCounts(remembered!.counts)}`,
+      );
+    }
+    return measure;
+  } catch (e) {
+    if (e instanceof DamagedDatabaseError) throw e;
+    if (isDamageCode(e)) throw new DamagedDatabaseError('unreadable', (e as Error).message);
+    throw e;
+  }
+}
+
+function describeCounts(counts: Readonly<Record<string, number>>): string {
+  return Object.entries(counts)
+    .map(([t, n]) => `${n} ${t}`)
+    .join(', ');
+}

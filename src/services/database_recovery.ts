@@ -1,0 +1,120 @@
+import type { AppDatabase } from '../database/app_database';
+import {
+  checkOpenedFile,
+  DamagedDatabaseError,
+  DATABASE_MARKER_KEY,
+  type DatabaseMarker,
+  markerText,
+  measureDatabase,
+  parseMarker,
+} from '../database/open_check';
+import { startDatabaseWorker } from '../database/worker/start_worker';
+import { Preferences } from '../platform/preferences';
+import { shareOrDownloadFile } from '../platform/share';
+import type { SqlDriver } from '../platform/sql/sql_types';
+import {
+  reportStorageProblem,
+  type StorageProblem,
+  StorageUnavailableError,
+} from '../platform/sql/storage_status';
+import { readStoredDatabaseFiles, setAsideStoredDatabase } from '../platform/sql/worker_driver';
+
+/** What the app last saw of its database; null when it has never looked (or cannot read it). */
+export async function rememberedMarker(): Promise<DatabaseMarker | null> {
+  try {
+    return parseMarker((await Preferences.open()).getString(DATABASE_MARKER_KEY));
+  } catch {
+    return null;
+  }
+}
+
+async function rememberMarker(marker: DatabaseMarker | null): Promise<void> {
+  try {
+    const prefs = await Preferences.open();
+    if (marker) await prefs.setString(DATABASE_MARKER_KEY, markerText(marker));
+    else await prefs.remove(DATABASE_MARKER_KEY);
+  } catch {
+    // Without a preference store there is nothing to remember with.
+  }
+}
+
+/**
+ * Checks the file just opened on `driver` before the app may use it (see `checkOpenedFile`) and
+ * notes what it holds. A damaged file is closed and reported for the recovery page.
+ */
+export async function checkOpenedDatabase(driver: SqlDriver): Promise<void> {
+  const remembered = await rememberedMarker();
+  try {
+    await rememberMarker(await checkOpenedFile(driver, remembered));
+  } catch (e) {
+    await driver.close().catch(() => {});
+    if (!(e instanceof DamagedDatabaseError)) throw e;
+    const problem: StorageProblem = {
+      kind: 'damaged',
+      detail: e.message,
+      damage: { reason: e.reason, remembered: remembered?.counts ?? null },
+    };
+    reportStorageProblem(problem);
+    throw new StorageUnavailableError(problem);
+  }
+}
+
+/** A file SQLite could not read at all: reported with what the app remembers of it. */
+export async function reportUnreadableDatabase(error: StorageUnavailableError): Promise<never> {
+  if (error.problem.kind !== 'damaged' || error.problem.damage) throw error;
+  const remembered = await rememberedMarker();
+  const problem: StorageProblem = {
+    ...error.problem,
+    damage: { reason: 'unreadable', remembered: remembered?.counts ?? null },
+  };
+  reportStorageProblem(problem);
+  throw new StorageUnavailableError(problem);
+}
+
+/** Notes what the open database holds now (after writes, when the page is hidden). */
+export async function rememberDatabase(db: AppDatabase): Promise<void> {
+  const marker = await measureDatabase({
+    run: async (sql) => ({
+      rows: await db.customSelect(sql, [], { readsFrom: [] }),
+      changes: 0,
+      lastInsertRowid: 0,
+    }),
+  });
+  await rememberMarker(marker);
+}
+
+function stamp(now: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}-${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}`;
+}
+
+/** The name a damaged file is kept under, on the device and when downloaded. */
+export function damagedFileName(now: Date = new Date()): string {
+  return `kaldor-damaged-${stamp(now)}.db`;
+}
+
+/**
+ * Hands the damaged database's bytes, exactly as stored, to the share sheet or the downloads:
+ * the file, and its write-ahead log when there is one (it can hold the latest rows).
+ */
+export async function downloadDamagedDatabase(now: Date = new Date()): Promise<void> {
+  const files = await readStoredDatabaseFiles(startDatabaseWorker);
+  if (files.length === 0) throw new Error('There is no database file on this device to download');
+  const base = damagedFileName(now);
+  for (const f of files) {
+    const suffix = f.name.slice('/kaldor.db'.length);
+    await shareOrDownloadFile(
+      new File([f.bytes as Uint8Array<ArrayBuffer>], base + suffix, { type: 'application/octet-stream' }),
+    );
+  }
+}
+
+/**
+ * Keeps the damaged database on the device as `kaldor-damaged-<time>.db` and lets the app start
+ * again on a new, empty one.
+ */
+export async function startAgainWithEmptyDatabase(now: Date = new Date()): Promise<void> {
+  await setAsideStoredDatabase(startDatabaseWorker, damagedFileName(now));
+  await rememberMarker(null);
+  reportStorageProblem(null);
+}
