@@ -466,6 +466,11 @@ describe('AddTaskDialog, editing', () => {
     expect(field(dialog, 'Estimated (minutes)').value).toBe('abc-5');
     expect(results).toEqual([]);
     expect((await onlyTask()).estimatedMinutes).toBe(30);
+    // Typing hides a field's message until it is left again.
+    type(dialog, 'Estimated (minutes)', 'abc');
+    expect(dialog.queryAllByText('Whole minutes only')).toHaveLength(1);
+    fireEvent.blur(field(dialog, 'Estimated (minutes)'));
+    expect(dialog.queryAllByText('Whole minutes only')).toHaveLength(2);
     type(dialog, 'Estimated (minutes)', ' 45 ');
     type(dialog, 'Actual (minutes)', '');
     expect(dialog.queryAllByText('Whole minutes only')).toHaveLength(0);

@@ -119,7 +119,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
     }
     const wrongMinutes = minutesErrors(values);
     if (wrongMinutes.estimated || wrongMinutes.actual) {
-      status.set({ minutesChecked: true });
+      form.checkAll();
       focusFirst(`[data-field="${wrongMinutes.estimated ? 'estimatedMinutes' : 'actualMinutes'}"] input`);
       return;
     }
@@ -174,7 +174,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
         <AttachmentsSection form={form} status={status} copies={copies} />
         <CommentsSection form={form} />
         <TagsSection form={form} />
-        <TimeTrackingSection form={form} status={status} />
+        <TimeTrackingSection form={form} />
         <PrioritySection form={form} />
         <RecurrenceSection form={form} />
         <LocationSection form={form} />

@@ -134,6 +134,31 @@ describe('AddEditBizScreen, new opportunity', () => {
     expect(results).toEqual([]);
   });
 
+  it('shows an error once its field is left or Save is tried, never while it is typed', async () => {
+    await openEditor();
+    fill('Min', '-5');
+    expect(screen.queryByText('Price cannot be negative')).toBeNull();
+    fireEvent.blur(field('Min'));
+    expect(screen.getByText('Price cannot be negative')).toBeTruthy();
+    fill('Min', '-50');
+    expect(screen.queryByText('Price cannot be negative')).toBeNull();
+    fill('Min', '50');
+    fireEvent.blur(field('Min'));
+    expect(screen.queryByText('Price cannot be negative')).toBeNull();
+
+    // After a Save that stopped on the title, a contact being typed does not turn red.
+    await save();
+    expect(await screen.findByText('Title required')).toBeTruthy();
+    fill('Nama PIC *', 'Bu');
+    fireEvent.blur(field('Nama PIC *'));
+    expect(screen.queryByText(/Press "Tambah" to add this contact/)).toBeNull();
+    fill('Title', 'Ruko');
+    expect(screen.queryByText('Title required')).toBeNull();
+    await save();
+    expect(screen.getByText(/Press "Tambah" to add this contact/)).toBeTruthy();
+    expect(await allRows(db)).toEqual([]);
+  });
+
   it.each([
     {
       lang: 'en',
@@ -168,8 +193,8 @@ describe('AddEditBizScreen, new opportunity', () => {
       expect(screen.getByText(c.badTexts[1])).toBeTruthy();
       expect([field('Min').value, field('Max').value]).toEqual(c.bad);
       setPrices(c.reversed);
-      expect(await screen.findByText(c.reversed[2])).toBeTruthy();
       await save();
+      expect(await screen.findByText(c.reversed[2])).toBeTruthy();
       expect(await allRows(db)).toEqual([]);
       setPrices(c.good);
       await save();

@@ -99,6 +99,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   const _save = async () => {
     if (busy) return;
     store.set(form.submitted, true);
+    form.checkAll();
     const values = form.get();
     const found = validateBizForm(values, language, record);
     if (Object.keys(found).length > 0) {

@@ -32,6 +32,13 @@ export interface FormStore<F> {
    */
   readonly submitted: PrimitiveAtom<boolean>;
   /**
+   * Whether the errors of field `name` may show: set when the user leaves the field and on
+   * Save (`checkAll`), cleared by a change, so nothing turns red while it is being typed.
+   */
+  checked(name: string): PrimitiveAtom<boolean>;
+  /** Save was tried: every field's errors show until it changes again. */
+  checkAll(): void;
+  /**
    * Whether any field differs from what the form opened with, fields in `ignore` aside. Meant
    * for the moment of leaving: it compares every field, lists and contacts by their contents.
    */
@@ -76,6 +83,16 @@ export function createFormStore<F extends object>(store: JotaiStore, initial: F)
       if (field && value !== undefined) store.set(field, value);
     }
   };
+  const checks = new Map<string, PrimitiveAtom<boolean>>();
+  let allChecked = false;
+  const checked = (name: string): PrimitiveAtom<boolean> => {
+    let flag = checks.get(name);
+    if (!flag) {
+      flag = atom(allChecked);
+      checks.set(name, flag);
+    }
+    return flag;
+  };
   return {
     atoms: typed,
     get,
@@ -84,6 +101,11 @@ export function createFormStore<F extends object>(store: JotaiStore, initial: F)
     update: (key, next) => store.set(typed[key], next(store.get(typed[key]))),
     apply: (change) => set(change(get())),
     submitted: atom(false),
+    checked,
+    checkAll: () => {
+      allChecked = true;
+      for (const flag of checks.values()) store.set(flag, true);
+    },
     isDirty: (ignore = []) => {
       const skipped = new Set<string>(ignore as readonly string[]);
       return Object.keys(atoms).some(
@@ -120,6 +142,29 @@ export function useFieldValue<F, K extends keyof F>(form: FormStore<F>, key: K):
 /** True once a save has been tried (see `FormStore.submitted`). */
 export function useSubmitted<F>(form: FormStore<F>): boolean {
   return useAtomValue(form.submitted);
+}
+
+/**
+ * Whether the errors of `name` show now, with the handlers that decide it: `onBlur` for the
+ * input, and `edited` to call on every change.
+ */
+export function useErrorCheck<F>(
+  form: FormStore<F>,
+  name: string,
+): { readonly shown: boolean; readonly onBlur: () => void; readonly edited: () => void } {
+  const flag = form.checked(name);
+  const shown = useAtomValue(flag);
+  const store = useStore();
+  return useMemo(
+    () => ({
+      shown,
+      onBlur: () => store.set(flag, true),
+      edited: () => {
+        if (store.get(flag)) store.set(flag, false);
+      },
+    }),
+    [flag, shown, store],
+  );
 }
 
 /** Several fields at once, as an object; re-renders when any of them changes. */

@@ -175,15 +175,13 @@ export function minutesErrors(form: Pick<TaskFormState, 'estimatedText' | 'actua
 /** What the editor shows about itself beside the form: the title check, a running save, copying. */
 export interface TaskEditorStatus {
   readonly titleError: boolean;
-  /** Save found minutes that are not whole: the minute fields say so until they are mended. */
-  readonly minutesChecked: boolean;
   readonly saving: boolean;
   readonly copying: boolean;
   readonly saveError: string | null;
 }
 
 export function newTaskEditorStatus(): TaskEditorStatus {
-  return { titleError: false, minutesChecked: false, saving: false, copying: false, saveError: null };
+  return { titleError: false, saving: false, copying: false, saveError: null };
 }
 
 export function _completedSubtasks(subtasks: readonly SubtaskItem[]): number {

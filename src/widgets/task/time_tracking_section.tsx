@@ -2,25 +2,25 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { memo } from 'react';
 import { useTr } from '../../l10n/app_localizations';
-import { type FormStore, useField, useFieldValue } from '../form/form_store';
+import { useErrorCheck, useField } from '../form/form_store';
 import { Section } from './section';
-import { minutesErrors, type TaskEditorStatus, type TaskForm } from './task_form';
+import { minutesErrors, type TaskForm } from './task_form';
 
 // Kept floating, so the label's "(minutes)" fits beside the other field on a phone.
 const numberSlots = { htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } } as const;
 
-export const TimeTrackingSection = memo(function TimeTrackingSection({
-  form,
-  status,
-}: {
-  form: TaskForm;
-  status: FormStore<TaskEditorStatus>;
-}) {
+export const TimeTrackingSection = memo(function TimeTrackingSection({ form }: { form: TaskForm }) {
   const t = useTr();
   const [estimated, setEstimated] = useField(form, 'estimatedText');
   const [actual, setActual] = useField(form, 'actualText');
-  const checked = useFieldValue(status, 'minutesChecked');
-  const errors = checked ? minutesErrors({ estimatedText: estimated, actualText: actual }) : {};
+  // Each field says what is wrong once it was left or Save was tried, not while it is typed.
+  const estimatedCheck = useErrorCheck(form, 'estimatedText');
+  const actualCheck = useErrorCheck(form, 'actualText');
+  const found = minutesErrors({ estimatedText: estimated, actualText: actual });
+  const errors = {
+    estimated: estimatedCheck.shown && found.estimated,
+    actual: actualCheck.shown && found.actual,
+  };
   const wholeMinutes = t('Whole minutes only', 'Menit harus bilangan bulat');
   const minutesLabel = (word: string) => `${word} (${t('minutes', 'menit')})`;
   return (
@@ -30,7 +30,11 @@ export const TimeTrackingSection = memo(function TimeTrackingSection({
           size="small"
           label={minutesLabel(t('Estimated', 'Estimasi'))}
           value={estimated}
-          onChange={(e) => setEstimated(e.target.value)}
+          onChange={(e) => {
+            estimatedCheck.edited();
+            setEstimated(e.target.value);
+          }}
+          onBlur={estimatedCheck.onBlur}
           data-field="estimatedMinutes"
           error={!!errors.estimated}
           helperText={errors.estimated ? wholeMinutes : undefined}
@@ -41,7 +45,11 @@ export const TimeTrackingSection = memo(function TimeTrackingSection({
           size="small"
           label={minutesLabel(t('Actual', 'Aktual'))}
           value={actual}
-          onChange={(e) => setActual(e.target.value)}
+          onChange={(e) => {
+            actualCheck.edited();
+            setActual(e.target.value);
+          }}
+          onBlur={actualCheck.onBlur}
           data-field="actualMinutes"
           error={!!errors.actual}
           helperText={errors.actual ? wholeMinutes : undefined}

@@ -12,7 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { useTr } from '../../../l10n/app_localizations';
-import { useFields, useFieldValue, useSubmitted } from '../../../widgets/form/form_store';
+import { useErrorCheck, useFields, useFieldValue } from '../../../widgets/form/form_store';
 import {
   _addContact,
   _addContactChannel,
@@ -80,7 +80,10 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
   const t = useTr();
   const theme = useTheme();
   const p = useFields(form, NEXT_CONTACT_FIELDS);
-  const unadded = useSubmitted(form) && hasUnaddedContact(p);
+  // Only Save checks this: a contact is typed over several fields before "Tambah", so leaving one
+  // of them is no mistake. Typing in them hides the message until the next Save.
+  const check = useErrorCheck(form, 'contact');
+  const unadded = check.shown && hasUnaddedContact(p);
   // A stored role outside the four (written by an older version) stays selectable, not lost.
   const roles: readonly string[] = (ROLES as readonly string[]).includes(p.role) ? ROLES : [...ROLES, p.role];
 
@@ -90,7 +93,10 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
       <TextField
         label="Nama PIC *"
         value={p.newContactName}
-        onChange={(e) => form.set({ newContactName: e.target.value })}
+        onChange={(e) => {
+          check.edited();
+          form.set({ newContactName: e.target.value });
+        }}
         fullWidth
         data-field="contactName"
         error={unadded}
@@ -132,7 +138,10 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
           label="Nilai Kontak"
           placeholder="08123456789 / nama@email.com"
           value={p.channelValue}
-          onChange={(e) => form.set({ channelValue: e.target.value })}
+          onChange={(e) => {
+            check.edited();
+            form.set({ channelValue: e.target.value });
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();

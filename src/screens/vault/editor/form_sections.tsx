@@ -3,7 +3,7 @@ import TextField from '@mui/material/TextField';
 import { memo, useId } from 'react';
 import { useIsId, useTr } from '../../../l10n/app_localizations';
 import { STANDARD_TYPES } from '../../../models/enums';
-import { useField, useFields, useSubmitted } from '../../../widgets/form/form_store';
+import { useErrorCheck, useField, useFields } from '../../../widgets/form/form_store';
 import { typeLabel } from '../../../widgets/type_label';
 import type { BizObject } from '../../../database/records';
 import {
@@ -57,13 +57,18 @@ export const TypeSection = memo(function TypeSection({ form }: SectionProps) {
 export const TitleField = memo(function TitleField({ form }: SectionProps) {
   const t = useTr();
   const [title, setTitle] = useField(form, 'title');
-  const error = useSubmitted(form) && title.trim() === '';
+  const check = useErrorCheck(form, 'title');
+  const error = check.shown && title.trim() === '';
   return (
     <TextField
       data-field="title"
       label={t('Title', 'Judul')}
       value={title}
-      onChange={(e) => setTitle(e.target.value)}
+      onChange={(e) => {
+        check.edited();
+        setTitle(e.target.value);
+      }}
+      onBlur={check.onBlur}
       error={error}
       helperText={error ? 'Title required' : undefined}
       fullWidth
@@ -162,14 +167,25 @@ export const PriceSection = memo(function PriceSection({
   const t = useTr();
   const language = useIsId() ? 'id' : 'en';
   const f = useFields(form, PRICE_FIELDS);
-  const submitted = useSubmitted(form);
-  const errors = submitted ? priceErrors(f, language, record) : {};
+  const checks = { priceMin: useErrorCheck(form, 'priceMin'), priceMax: useErrorCheck(form, 'priceMax') };
+  const found = priceErrors(f, language, record);
+  // A field's own error shows once it was left; Min above Max, an error of the pair, once both were.
+  const shown = (name: 'priceMin' | 'priceMax') =>
+    found[name] === 'minAboveMax' ? checks.priceMin.shown && checks.priceMax.shown : checks[name].shown;
+  const errors = {
+    priceMin: shown('priceMin') ? found.priceMin : undefined,
+    priceMax: shown('priceMax') ? found.priceMax : undefined,
+  };
   const field = (name: 'priceMin' | 'priceMax', label: string) => (
     <TextField
       data-field={name}
       label={label}
       value={f[name]}
-      onChange={(e) => form.set({ [name]: e.target.value })}
+      onChange={(e) => {
+        checks[name].edited();
+        form.set({ [name]: e.target.value });
+      }}
+      onBlur={checks[name].onBlur}
       error={errors[name] !== undefined}
       helperText={priceErrorText(errors[name], name === 'priceMin' ? 'min' : 'max', t)}
       slotProps={{ htmlInput: { inputMode: 'decimal' } }}
