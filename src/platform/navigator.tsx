@@ -37,8 +37,8 @@ export interface NavigatorApi {
   pop(result?: unknown): void;
   /** Opens a modal dialog; pass DialogTitle/DialogContent/DialogActions as the element. */
   showDialog<T = unknown>(element: ReactNode, dialogProps?: Partial<DialogProps>): Promise<T | undefined>;
-  /** Opens a bottom sheet with a drag handle. */
-  showBottomSheet<T = unknown>(element: ReactNode): Promise<T | undefined>;
+  /** Opens a bottom sheet with a drag handle; the label names it to assistive tools. */
+  showBottomSheet<T = unknown>(element: ReactNode, label?: string): Promise<T | undefined>;
 }
 
 export interface RouteApi {
@@ -308,7 +308,7 @@ export function Navigator({ root }: { root: ReactNode }) {
     () => ({
       push: (element, options) => open('page', element, options),
       showDialog: (element, dialogProps) => open('dialog', element, undefined, dialogProps),
-      showBottomSheet: (element) => open('sheet', element, undefined),
+      showBottomSheet: (element, label) => open('sheet', element, undefined, { 'aria-label': label }),
       pop: (result) => {
         const list = entriesRef.current;
         for (let i = list.length - 1; i >= 0; i--) {
@@ -539,7 +539,7 @@ function OverlayLayer({
       onOpen={() => undefined}
       disableSwipeToOpen
       disableDiscovery
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ paper: { 'aria-label': entry.dialogProps?.['aria-label'] }, transition: { onExited } }}
     >
       <Box
         aria-hidden
@@ -643,7 +643,8 @@ function SnackbarHost({ children }: { children: ReactNode }) {
                 </Box>
               ) : undefined
             }
-            sx={{ bottom: { xs: 'calc(84px + env(safe-area-inset-bottom))' } }}
+            // Above the navigation bar (68) and the add button over it (16 + 56), with a small gap.
+            sx={{ bottom: 'calc(148px + env(safe-area-inset-bottom))' }}
           />
         </Portal>
       )}

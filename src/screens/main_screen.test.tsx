@@ -81,7 +81,8 @@ describe('MainScreen', () => {
     await db.matchEntities.insert({ sellObjectId: sell.id, buyObjectId: buy.id, matchScore: 90 });
     renderMain();
     await waitFor(() => expect(tab('Planner (3)')).toBeTruthy());
-    expect(within(tab('Planner (3)')).getByText('3')).toBeTruthy();
+    // The badge is drawn over the destination's icon, beside its button.
+    expect(within(tab('Planner (3)').parentElement as HTMLElement).getByText('3')).toBeTruthy();
     await waitFor(() => expect(tab('Matched (1)')).toBeTruthy());
   });
 

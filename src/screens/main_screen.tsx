@@ -10,7 +10,9 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import BottomNavigationAction, {
+  type BottomNavigationActionProps,
+} from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -36,8 +38,6 @@ import { PlannerScreen } from './planner/planner_screen';
 import { ReminderEffect } from './planner/reminder_effect';
 import { VaultScreen } from './vault/vault_screen';
 
-const green600 = '#43A047';
-
 const SettingsScreen = lazyPart(
   () => import('./settings/settings_screen').then((m) => m.SettingsScreen),
   'page',
@@ -56,11 +56,34 @@ function countOf(value: AsyncValue<number>): number {
   return value.state === 'data' ? value.value : 0;
 }
 
-function CountBadge({ count, children }: { count: number; children: ReactNode }) {
+/**
+ * One destination of the navigation bar. Its count badge is drawn over the icon but sits beside
+ * the button rather than in it: the button's name already carries the count ("Planner (3)"),
+ * and a number inside the button would read as part of its label.
+ */
+function NavDestination({ badge, ...action }: BottomNavigationActionProps & { readonly badge?: number }) {
+  const count = badge ?? 0;
   return (
-    <Badge badgeContent={count} invisible={count < 1} max={Number.MAX_SAFE_INTEGER} color="error">
-      {children}
-    </Badge>
+    <Box sx={{ position: 'relative', flex: 1, minWidth: 0, maxWidth: 168, display: 'flex' }}>
+      <BottomNavigationAction {...action} sx={{ flex: 1, maxWidth: 'none' }} />
+      {count > 0 && (
+        <Badge
+          aria-hidden
+          badgeContent={count}
+          max={Number.MAX_SAFE_INTEGER}
+          color="error"
+          sx={{
+            position: 'absolute',
+            pointerEvents: 'none',
+            // The top-right corner of the icon's pill, which moves down when the label hides.
+            left: 'calc(50% + 29px)',
+            top: action.selected ? 12 : 19,
+            transition: (theme) =>
+              theme.transitions.create('top', { duration: theme.transitions.duration.short }),
+          }}
+        />
+      )}
+    </Box>
   );
 }
 
@@ -85,8 +108,8 @@ function TitleBlock() {
           fontWeight: 700,
           letterSpacing: '0.5px',
           lineHeight: 1.5,
-          color: green600,
-          bgcolor: alpha(green600, 0.15),
+          color: (theme) => theme.kaldor.colors.successText,
+          bgcolor: (theme) => alpha(theme.kaldor.colors.successText, 0.15),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -211,15 +234,15 @@ export function MainScreen() {
         sx={{ flex: 'none' }}
       >
         {destinations.map((d, i) => {
-          const icon = selected === i ? d.selectedIcon : d.icon;
           const name = d.badge && d.badge > 0 ? `${d.label} (${d.badge})` : d.label;
           return (
-            <BottomNavigationAction
+            <NavDestination
               key={d.label}
+              badge={d.badge}
               label={d.label}
               aria-label={name}
               aria-current={selected === i ? 'page' : undefined}
-              icon={d.badge === undefined ? icon : <CountBadge count={d.badge}>{icon}</CountBadge>}
+              icon={selected === i ? d.selectedIcon : d.icon}
             />
           );
         })}

@@ -22,6 +22,24 @@ declare module '@mui/material/styles' {
 
 const fontFamily = 'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 
+/** The smallest target a finger is given, in CSS pixels. */
+export const minTouchTarget = 44;
+
+/**
+ * Grows a control's target to at least 44×44 with an invisible layer centred on it, leaving its
+ * look as it is. A tap on the layer is a tap on the control, which must place it (position).
+ */
+export const touchTarget = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: `min(0px, calc((100% - ${minTouchTarget}px) / 2))`,
+    bottom: `min(0px, calc((100% - ${minTouchTarget}px) / 2))`,
+    left: `min(0px, calc((100% - ${minTouchTarget}px) / 2))`,
+    right: `min(0px, calc((100% - ${minTouchTarget}px) / 2))`,
+  },
+} as const;
+
 /** How long the screen takes to cross-fade when the system's light/dark setting changes. */
 export const themeCrossFadeMs = 200;
 
@@ -61,6 +79,9 @@ function buildTheme(brightness: ThemeBrightness, language: 'en' | 'id'): Theme {
             },
           },
         },
+        // Every button, chip, tab and toggle is at least a finger wide and tall to tap.
+        MuiButtonBase: { styleOverrides: { root: touchTarget } },
+        MuiFormControlLabel: { styleOverrides: { root: { minHeight: minTouchTarget } } },
         MuiPaper: {
           styleOverrides: {
             root: { backgroundImage: 'none' },
@@ -192,7 +213,13 @@ function buildTheme(brightness: ThemeBrightness, language: 'en' | 'id'): Theme {
           },
         },
         MuiTabs: { defaultProps: { indicatorColor: 'secondary', textColor: 'inherit' } },
-        MuiTab: { styleOverrides: { root: { textTransform: 'none', fontWeight: 600 } } },
+        MuiTab: {
+          styleOverrides: {
+            root: { textTransform: 'none', fontWeight: 600 },
+            // The toolkit dims unselected tabs to 60%, too faint to read on the light page.
+            textColorInherit: { opacity: 0.72 },
+          },
+        },
         MuiSwitch: { defaultProps: { color: 'primary' } },
         MuiCheckbox: { defaultProps: { color: 'primary' } },
         MuiToggleButton: {

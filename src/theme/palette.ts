@@ -9,6 +9,12 @@ export interface KaldorPalette {
   readonly secondaryContainer: string;
   readonly onSecondaryContainer: string;
   readonly tertiary: string;
+  /** The accent as text on the surface or on an accent tint (the accent itself is too light there). */
+  readonly accentText: string;
+  /** The tertiary colour as text on the surface or on its own tint. */
+  readonly tertiaryText: string;
+  /** Green for text on a green tint, as the app bar's subtitle pill. */
+  readonly successText: string;
   readonly error: string;
   readonly onError: string;
   readonly surface: string;
@@ -35,14 +41,17 @@ export const lightPalette: KaldorPalette = {
   secondaryContainer: '#FFF3D6',
   onSecondaryContainer: '#7A4800',
   tertiary: '#2D9CDB',
-  error: '#E53E3E',
+  accentText: '#8A5D0E',
+  tertiaryText: '#1A6B9A',
+  successText: '#307333',
+  error: '#CF1C1C',
   onError: '#FFFFFF',
   surface: '#FFFFFF',
   onSurface: '#0F2137',
   background: '#F5F6F8',
   fieldFill: '#F0F2F5',
   outline: '#E2E8F0',
-  secondaryText: '#64748B',
+  secondaryText: '#5F6E84',
   snackBackground: '#1A2D42',
   snackAction: '#FFC84A',
   appBar: '#FFFFFF',
@@ -59,6 +68,9 @@ export const darkPalette: KaldorPalette = {
   secondaryContainer: '#3A2800',
   onSecondaryContainer: '#FFC84A',
   tertiary: '#38BDF8',
+  accentText: '#E8A020',
+  tertiaryText: '#38BDF8',
+  successText: '#43A047',
   error: '#FC8181',
   onError: '#1A0000',
   surface: '#101624',

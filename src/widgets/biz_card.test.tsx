@@ -70,15 +70,19 @@ afterEach(() => {
 
 describe('BizCard', () => {
   it.each([
-    ['sell', 'SELL', lightPalette.primary],
-    ['buy', 'BUY', lightPalette.accent],
-    ['dicari', 'DICARI', lightPalette.tertiary],
-    ['ditawarkan', 'DITAWARKAN', lightPalette.primary],
-    ['kerjasama', 'KERJASAMA', lightPalette.accent],
-  ])('shows type %s as %s in its colour', (type, label, colour) => {
+    // The accent and tertiary types are written in a darker shade of their colour, to be read.
+    ['sell', 'SELL', lightPalette.primary, lightPalette.primary],
+    ['buy', 'BUY', lightPalette.accent, lightPalette.accentText],
+    ['dicari', 'DICARI', lightPalette.tertiary, lightPalette.tertiaryText],
+    ['ditawarkan', 'DITAWARKAN', lightPalette.primary, lightPalette.primary],
+    ['kerjasama', 'KERJASAMA', lightPalette.accent, lightPalette.accentText],
+  ])('shows type %s as %s in its colour', (type, label, tint, text) => {
     const { card } = renderCard(biz({ type }));
     const badge = within(card).getByText(label);
-    expect(getComputedStyle(badge).color).toBe(hexToRgb(colour));
+    expect(getComputedStyle(badge).color).toBe(hexToRgb(text));
+    expect(getComputedStyle(badge).backgroundColor).toBe(
+      hexToRgb(tint).replace('rgb(', 'rgba(').replace(')', ', 0.1)'),
+    );
   });
 
   it('shows a custom type upper-cased, tinted in the outline colour but written legibly', () => {

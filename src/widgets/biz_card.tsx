@@ -12,7 +12,6 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import type { BizObject } from '../database/records';
 import { useTr } from '../l10n/app_localizations';
-import { isStandardType } from '../models/enums';
 import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
 import { StoredImageTile } from './stored_image';
@@ -57,6 +56,16 @@ export function _formatPriceWithCurrency(priceMin: number | null, priceMax: numb
   if (priceMax !== null) return `≤ ${money(priceMax)}`;
   if (priceMin !== null) return `≥ ${money(priceMin)}`;
   return '';
+}
+
+/** The type colour as badge text: the same hue, in the shade that reads on its tint. */
+function _getTypeTextColor(type: string, theme: Theme): string {
+  const c = theme.kaldor.colors;
+  const color = _getTypeColor(type, theme);
+  if (color === c.accent) return c.accentText;
+  if (color === c.tertiary) return c.tertiaryText;
+  if (color === c.outline) return c.secondaryText;
+  return color;
 }
 
 function Badge({ label, color, textColor }: { label: string; color: string; textColor?: string }) {
@@ -110,7 +119,6 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
   useMoneySettings();
   const c = theme.kaldor.colors;
   const typeColor = _getTypeColor(o.type, theme);
-  const customType = !isStandardType(o.type);
   const hasPrice = o.priceMin !== null || o.priceMax !== null;
   const contacts = o.contacts as readonly Readonly<Record<string, unknown>>[];
   const dark = theme.palette.mode === 'dark';
@@ -145,17 +153,20 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
           {/* Custom types are tinted in the outline colour; their text uses the secondary text
-              colour, since outline-coloured text cannot be read on the light card. */}
+              colour, since outline-coloured text cannot be read on the light card. The accent and
+              tertiary types read in a darker shade of their colour for the same reason. */}
           <Badge
             label={_getTypeDisplayName(o.type)}
             color={typeColor}
-            textColor={customType ? c.secondaryText : undefined}
+            textColor={_getTypeTextColor(o.type, theme)}
           />
           {o.status === 'closed' && <Badge label="CLOSED" color={c.outline} textColor={c.secondaryText} />}
-          {o.isArchived && <Badge label="ARCHIVED" color={c.tertiary} />}
+          {o.isArchived && <Badge label="ARCHIVED" color={c.tertiary} textColor={c.tertiaryText} />}
           <Box sx={{ flex: 1 }} />
-          {o.status === 'negotiation' && <Badge label="NEGOTIATION" color={c.accent} />}
-          {o.status === 'hold' && <Badge label="HOLD" color={c.tertiary} />}
+          {o.status === 'negotiation' && (
+            <Badge label="NEGOTIATION" color={c.accent} textColor={c.accentText} />
+          )}
+          {o.status === 'hold' && <Badge label="HOLD" color={c.tertiary} textColor={c.tertiaryText} />}
         </Box>
 
         <Typography

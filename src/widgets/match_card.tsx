@@ -12,7 +12,7 @@ import type { BizObject, MatchEntity } from '../database/records';
 import { useTr } from '../l10n/app_localizations';
 import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
-import { type SchemeRoles, schemeRoles } from './task_colors';
+import { type SchemeRoles, schemeRoles, tintText } from './task_colors';
 
 function _getScoreColor(score: number, roles: SchemeRoles): string {
   if (score >= 90) return roles.primary;
@@ -49,7 +49,8 @@ export const MatchCard = memo(function MatchCard({
   const t = useTr();
   // The prices are written in the language's compact units: a change of it draws the card again.
   useMoneySettings();
-  const roles = schemeRoles(useTheme());
+  const theme = useTheme();
+  const roles = schemeRoles(theme);
   const scoreColor = _getScoreColor(match.matchScore, roles);
 
   return (
@@ -61,7 +62,7 @@ export const MatchCard = memo(function MatchCard({
           sx={{
             fontSize: 12,
             fontWeight: 700,
-            color: scoreColor,
+            color: tintText(scoreColor, roles),
             bgcolor: alpha(scoreColor, 0.1),
             px: 1,
             py: 0.25,
@@ -89,6 +90,7 @@ export const MatchCard = memo(function MatchCard({
       </Box>
       <OpportunityPanel
         color={roles.primary}
+        labelText={theme.palette.primary.contrastText}
         label="SELL"
         obj={sell}
         roles={roles}
@@ -99,6 +101,7 @@ export const MatchCard = memo(function MatchCard({
       </Box>
       <OpportunityPanel
         color={roles.secondary}
+        labelText={theme.palette.secondary.contrastText}
         label="BUY"
         obj={buy}
         roles={roles}
@@ -125,12 +128,15 @@ export const MatchCard = memo(function MatchCard({
 
 function OpportunityPanel({
   color,
+  labelText,
   label,
   obj,
   roles,
   onTap,
 }: {
   color: string;
+  /** The label's text on the panel colour. */
+  labelText: string;
   label: string;
   obj: BizObject;
   roles: SchemeRoles;
@@ -159,7 +165,7 @@ function OpportunityPanel({
             flexShrink: 0,
             fontSize: 10,
             fontWeight: 700,
-            color: '#FFFFFF',
+            color: labelText,
             bgcolor: color,
             px: 0.75,
             py: 0.25,

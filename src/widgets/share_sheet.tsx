@@ -53,7 +53,8 @@ export function ShareSheet({ content }: { content: ShareContent }) {
           {content.subject}
         </Typography>
       )}
-      <List>
+      {/* Plain rows, not list items: the choices are buttons and links. */}
+      <List component="div">
         <ListItemButton
           onClick={async () => {
             const ok = await writeClipboardText(content.text);
@@ -117,11 +118,12 @@ export function ShareSheet({ content }: { content: ShareContent }) {
  */
 export function ShareFallbackEffect() {
   const navigator = useNavigator();
+  const label = useTr()('Share', 'Bagikan');
   useEffect(() => {
     setShareFallback(async (content) => {
-      await navigator.showBottomSheet(<ShareSheet content={content} />);
+      await navigator.showBottomSheet(<ShareSheet content={content} />, label);
     });
     return () => setShareFallback(null);
-  }, [navigator]);
+  }, [navigator, label]);
   return null;
 }

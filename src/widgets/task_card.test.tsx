@@ -139,9 +139,9 @@ describe('TaskCard', () => {
       'pending',
       'Today',
       'AccessTimeIcon',
-      colors.tertiary,
+      colors.tertiaryText,
     ],
-    ['done, due today', new Date(2025, 2, 5, 8), 'done', 'Today', 'AccessTimeIcon', colors.tertiary],
+    ['done, due today', new Date(2025, 2, 5, 8), 'done', 'Today', 'AccessTimeIcon', colors.tertiaryText],
     [
       'pending, due tomorrow',
       new Date(2025, 2, 6, 0),

@@ -18,6 +18,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
+import { minTouchTarget } from '../theme/app_theme';
 import type { PlannerTask } from '../database/records';
 import { useTr } from '../l10n/app_localizations';
 import { shareTask } from '../services/task_actions';
@@ -25,7 +26,7 @@ import { countCompletedSubtasks, readSubtask, subtaskProgress } from '../service
 import { addTaskToCalendar } from '../services/calendar_event';
 import { useClock } from './task/clock';
 import { Pill } from './task/pill';
-import { priorityColor, type SchemeRoles, schemeRoles } from './task_colors';
+import { priorityColor, type SchemeRoles, schemeRoles, tintText } from './task_colors';
 import { formatTaskDate, isTaskOverdue, isTaskToday } from './task/task_dates';
 
 type Tr = (en: string, id: string) => string;
@@ -134,10 +135,12 @@ export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete
           </Typography>
         ) : null}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1, alignItems: 'center' }}>
-          <Pill color={pColor}>{_getPriorityDisplay(task.priority, t)}</Pill>
+          <Pill color={pColor} textColor={tintText(pColor, roles)}>
+            {_getPriorityDisplay(task.priority, t)}
+          </Pill>
           {task.dueDate ? <DueChip task={task} now={now} roles={roles} /> : null}
           {task.recurrence !== 'none' ? (
-            <Pill color={roles.secondary} icon={<Repeat />}>
+            <Pill color={roles.secondary} textColor={tintText(roles.secondary, roles)} icon={<Repeat />}>
               {_getRecurrenceName(task.recurrence, t)}
             </Pill>
           ) : null}
@@ -148,20 +151,35 @@ export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete
             </Pill>
           ) : null}
           {task.comments.length > 0 ? (
-            <Pill color={roles.secondary} icon={<ChatBubbleOutline />}>
+            <Pill
+              color={roles.secondary}
+              textColor={tintText(roles.secondary, roles)}
+              icon={<ChatBubbleOutline />}
+            >
               {plural(task.comments.length, 'comment')}
             </Pill>
           ) : null}
         </Box>
       </ButtonBase>
+      {/* Stacked, so each button is a full target of its own rather than a layer over its neighbour. */}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 0.5, pr: 0.5 }}>
         <Tooltip title={t('Delete', 'Hapus')}>
-          <IconButton aria-label={t('Delete', 'Hapus')} onClick={() => onDelete(task)} size="small">
+          <IconButton
+            aria-label={t('Delete', 'Hapus')}
+            onClick={() => onDelete(task)}
+            size="small"
+            sx={actionSx}
+          >
             <DeleteOutline fontSize="small" />
           </IconButton>
         </Tooltip>
         <Tooltip title={t('Share', 'Bagikan')}>
-          <IconButton aria-label={t('Share', 'Bagikan')} onClick={() => void shareTask(task)} size="small">
+          <IconButton
+            aria-label={t('Share', 'Bagikan')}
+            onClick={() => void shareTask(task)}
+            size="small"
+            sx={actionSx}
+          >
             <Share fontSize="small" />
           </IconButton>
         </Tooltip>
@@ -171,6 +189,7 @@ export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete
               aria-label={t('Add to calendar', 'Tambah ke kalender')}
               onClick={() => void addTaskToCalendar(task)}
               size="small"
+              sx={actionSx}
             >
               <EventOutlined fontSize="small" />
             </IconButton>
@@ -181,19 +200,21 @@ export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete
   );
 });
 
+const actionSx = { width: minTouchTarget, height: minTouchTarget } as const;
+
 function DueChip({ task, now, roles }: { task: PlannerTask; now: Date; roles: SchemeRoles }) {
   const due = task.dueDate as Date;
   const text = formatTaskDate(due, now);
   if (isTaskOverdue(task, now)) {
     return (
-      <Pill color={roles.error} icon={<WarningAmber />}>
+      <Pill color={roles.error} textColor={tintText(roles.error, roles)} icon={<WarningAmber />}>
         {text}
       </Pill>
     );
   }
   if (isTaskToday(task, now)) {
     return (
-      <Pill color={roles.tertiary} icon={<AccessTime />}>
+      <Pill color={roles.tertiary} textColor={tintText(roles.tertiary, roles)} icon={<AccessTime />}>
         {text}
       </Pill>
     );

@@ -10,6 +10,9 @@ export interface SchemeRoles {
   readonly onSurface: string;
   readonly onSurfaceVariant: string;
   readonly surfaceHighest: string;
+  /** Readable shades of the secondary and tertiary colours, for text on their tints. */
+  readonly secondaryText: string;
+  readonly tertiaryText: string;
 }
 
 export function schemeRoles(theme: Theme): SchemeRoles {
@@ -23,7 +26,20 @@ export function schemeRoles(theme: Theme): SchemeRoles {
     onSurface: c?.onSurface ?? theme.palette.text.primary,
     onSurfaceVariant: c?.secondaryText ?? theme.palette.text.secondary,
     surfaceHighest: c?.fieldFill ?? theme.palette.background.paper,
+    secondaryText: c?.accentText ?? theme.palette.secondary.dark,
+    tertiaryText: c?.tertiaryText ?? theme.palette.text.secondary,
   };
+}
+
+/**
+ * The text colour for a label tinted with one of the roles: the same hue, in a shade that reads
+ * on the tint (the light accent and tertiary colours, and the outline, do not).
+ */
+export function tintText(color: string, roles: SchemeRoles): string {
+  if (color === roles.secondary) return roles.secondaryText;
+  if (color === roles.tertiary) return roles.tertiaryText;
+  if (color === roles.outline) return roles.onSurfaceVariant;
+  return color;
 }
 
 export function priorityColor(priority: string, roles: SchemeRoles): string {

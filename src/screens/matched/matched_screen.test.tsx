@@ -141,7 +141,7 @@ describe('MatchedScreen', () => {
     [100, 'primary'],
     [80, 'secondary'],
     [70, 'tertiary'],
-  ] as const)('draws a score of %i in the %s colour', async (score, role) => {
+  ] as const)('draws a score of %i in the %s colour (a readable shade of it)', async (score, role) => {
     await matchOf(score, {}, {});
     render();
 
@@ -150,8 +150,8 @@ describe('MatchedScreen', () => {
     const theme = _buildLightTheme('en');
     const expected = {
       primary: theme.palette.primary.main,
-      secondary: theme.palette.secondary.main,
-      tertiary: theme.kaldor.colors.tertiary,
+      secondary: theme.kaldor.colors.accentText,
+      tertiary: theme.kaldor.colors.tertiaryText,
     }[role];
     expect(getComputedStyle(badge).color).toBe(rgb(expected));
   });

@@ -1,6 +1,7 @@
 import Hub from '@mui/icons-material/Hub';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MatchEntity } from '../../database/records';
@@ -20,6 +21,10 @@ import { TabbedHeader } from '../../widgets/tabbed_header';
 import { MatchPairCache } from './match_pairs';
 import { MatchList } from './match_list';
 import { useOpportunityChanges } from './use_opportunity_changes';
+
+// Greys of the empty state, dark enough on the page in each theme.
+const emptyText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#8A8A8A' : '#666666');
+const emptyHint = (theme: Theme) => (theme.palette.mode === 'dark' ? '#9E9E9E' : '#6F6F6F');
 
 const TABS = [
   { key: 'new', label: 'NEW' },
@@ -112,8 +117,8 @@ export function MatchedScreen() {
       {list.state === 'data' && list.total === 0 && (
         <CenteredState>
           <Hub sx={{ fontSize: 64, color: '#BDBDBD' }} />
-          <Typography sx={{ mt: 1.5, px: 4, textAlign: 'center', color: '#757575' }}>{EMPTY[key]}</Typography>
-          <Typography sx={{ mt: 1, px: 4, textAlign: 'center', fontSize: 12, color: '#9E9E9E' }}>
+          <Typography sx={{ mt: 1.5, px: 4, textAlign: 'center', color: emptyText }}>{EMPTY[key]}</Typography>
+          <Typography sx={{ mt: 1, px: 4, textAlign: 'center', fontSize: 12, color: emptyHint }}>
             {t(
               'Add more SELL and BUY opportunities to get matches.',
               'Tambah lebih banyak peluang SELL dan BUY untuk mendapatkan match.',

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import { useTr } from '../../l10n/app_localizations';
 import type { VaultFilter } from '../../models/vault_filter';
+import { removeMark } from '../../widgets/remove_mark';
 
 /** True when any criterion other than the keyword narrows the list. */
 export function _hasActiveFilters(filter: VaultFilter): boolean {
@@ -20,13 +22,16 @@ export function ActiveFilterChips({
   filter: VaultFilter;
   onChange: (update: (f: VaultFilter) => VaultFilter) => void;
 }) {
+  const t = useTr();
+  const remove = (label: string) => removeMark(`${t('Remove', 'Hapus')} ${label}`);
   return (
     <Box
       sx={{
         display: 'flex',
         gap: 1,
         px: 2,
-        py: 1,
+        // Tall enough for the chips' delete targets, which this scrolling row would otherwise cut.
+        py: 1.25,
         overflowX: 'auto',
         flex: 'none',
         scrollbarWidth: 'none',
@@ -37,6 +42,7 @@ export function ActiveFilterChips({
         <Chip
           size="small"
           label={`Type: ${filter.type.toUpperCase()}`}
+          deleteIcon={remove(`Type: ${filter.type.toUpperCase()}`)}
           onDelete={() => onChange((f) => f.copyWith({ type: null }))}
         />
       )}
@@ -44,6 +50,7 @@ export function ActiveFilterChips({
         <Chip
           size="small"
           label={`Status: ${filter.status.toUpperCase()}`}
+          deleteIcon={remove(`Status: ${filter.status.toUpperCase()}`)}
           onDelete={() => onChange((f) => f.copyWith({ status: null }))}
         />
       )}
@@ -51,6 +58,7 @@ export function ActiveFilterChips({
         <Chip
           size="small"
           label="Show Archived"
+          deleteIcon={remove('Show Archived')}
           onDelete={() => onChange((f) => f.copyWith({ showArchived: false }))}
         />
       )}
@@ -59,6 +67,7 @@ export function ActiveFilterChips({
           key={`${i}-${tag}`}
           size="small"
           label={`Tag: ${tag}`}
+          deleteIcon={remove(`Tag: ${tag}`)}
           onDelete={() => onChange((f) => f.copyWith({ tags: withoutFirst(f.tags, tag) }))}
         />
       ))}

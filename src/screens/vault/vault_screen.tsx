@@ -131,7 +131,7 @@ export function VaultScreen() {
             <IconButton
               color="inherit"
               aria-label="Filter"
-              onClick={() => void navigator.showBottomSheet(<FilterSheet />)}
+              onClick={() => void navigator.showBottomSheet(<FilterSheet />, 'Filter')}
             >
               <FilterListIcon />
             </IconButton>

@@ -13,7 +13,7 @@ import { pickFiles, pickImages } from '../../platform/pickers';
 import { labelOf } from '../../services/stored_files';
 import { openTaskAttachment, type TaskAttachmentCopies } from '../../services/task_actions';
 import { type FormStore, useFieldValue } from '../form/form_store';
-import { removeMark } from './remove_mark';
+import { removeMark } from '../remove_mark';
 import { Section } from './section';
 import type { TaskEditorStatus, TaskForm } from './task_form';
 

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 export function Pill({
   color,
   background,
+  textColor,
   icon,
   children,
   fontSize = 10,
@@ -13,6 +14,8 @@ export function Pill({
   color: string;
   /** Defaults to the colour at 10%. */
   background?: string;
+  /** Defaults to the colour itself. */
+  textColor?: string;
   icon?: ReactNode;
   children: ReactNode;
   fontSize?: number;
@@ -30,10 +33,10 @@ export function Pill({
         fontSize,
         fontWeight: 600,
         lineHeight: 1.4,
-        color,
+        color: textColor ?? color,
         bgcolor: background ?? alpha(color, 0.1),
         maxWidth: '100%',
-        '& .MuiSvgIcon-root': { fontSize: fontSize + 2, color },
+        '& .MuiSvgIcon-root': { fontSize: fontSize + 2, color: textColor ?? color },
       }}
     >
       {icon}

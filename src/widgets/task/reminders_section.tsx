@@ -13,7 +13,7 @@ import { requestNotificationPermission } from '../../platform/notifications';
 import { useFields } from '../form/form_store';
 import { parseWholeMinutes } from '../../services/number_input';
 import { formatReminder, presetLabel, reminderPresets } from './reminders';
-import { removeMark } from './remove_mark';
+import { removeMark } from '../remove_mark';
 import { Section } from './section';
 import { _addReminder, _removeReminder, dueDateTime, type TaskForm } from './task_form';
 

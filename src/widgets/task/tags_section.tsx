@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { useTr } from '../../l10n/app_localizations';
 import { useFieldValue } from '../form/form_store';
 import { ItemInput } from './item_input';
-import { removeMark } from './remove_mark';
+import { removeMark } from '../remove_mark';
 import { Section } from './section';
 import { _addTag, _removeTag, type TaskForm } from './task_form';
 

@@ -26,6 +26,7 @@ import {
 } from './biz_form';
 import { ChannelIcon } from './channel_icon';
 import { PickerField } from '../../../widgets/picker_field';
+import { removeMark } from '../../../widgets/remove_mark';
 
 type Tr = (en: string, id: string) => string;
 
@@ -183,6 +184,7 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
                 icon={<ChannelIcon type={ch.type} />}
                 label={`${ch.type}: ${ch.value}`}
                 onDelete={() => _removePendingChannel(form, i)}
+                deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${ch.type}: ${ch.value}`)}
               />
             ))}
           </Box>
@@ -255,6 +257,7 @@ const ContactList = memo(function ContactList({ form }: CardProps) {
               icon={<ChannelIcon type={ch.type} />}
               label={`${ch.type}: ${ch.value}`}
               onDelete={() => _removeChannel(form, ci, hi)}
+              deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${ch.type}: ${ch.value}`)}
             />
           ))}
         </Box>
