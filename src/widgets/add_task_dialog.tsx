@@ -4,7 +4,7 @@ import type { DialogProps } from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
+import DialogTitle from '@mui/material/DialogTitle';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlannerTask } from '../database/records';
@@ -147,7 +147,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
       <Box
         sx={{
           bgcolor: 'primary.main',
-          color: '#FFFFFF',
+          color: 'primary.contrastText',
           display: 'flex',
           alignItems: 'center',
           pl: 2.5,
@@ -156,11 +156,12 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
           flexShrink: 0,
         }}
       >
-        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: '#FFFFFF' }}>
+        {/* The dialog's title, so that the dialog is named by it. */}
+        <DialogTitle sx={{ flex: 1, p: 0, fontSize: 18, fontWeight: 700, color: 'inherit' }}>
           {task ? 'Edit Task' : t('Add Task', 'Tambah Task')}
-        </Typography>
+        </DialogTitle>
         <Tooltip title={t('Close', 'Tutup')}>
-          <IconButton aria-label={t('Close', 'Tutup')} onClick={onCancel} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label={t('Close', 'Tutup')} onClick={onCancel} sx={{ color: 'inherit' }}>
             <Close />
           </IconButton>
         </Tooltip>
