@@ -249,7 +249,10 @@ describe('AddEditBizScreen, new opportunity', () => {
     // No name: nothing happens and the channels wait.
     await userEvent.click(addContact());
     expect(screen.getByText('Belum ada kontak. Tambahkan kontak di atas.')).toBeTruthy();
-    expect(within(screen.getByTestId('pending-channels')).getAllByRole('button')).toHaveLength(2);
+    // One remove mark per waiting channel.
+    expect(
+      within(screen.getByTestId('pending-channels')).getAllByRole('button', { name: /^Remove / }),
+    ).toHaveLength(2);
 
     await choose('Role', 'Broker');
     fill('Nama PIC *', 'Budi');
@@ -582,7 +585,9 @@ describe('AddEditBizScreen, pasting a listing', () => {
     expect(field('Location').value).toBe('Bekasi');
     expect(field('Min').value).toBe('');
     expect(field('Max').value).toBe('9');
-    expect(within(screen.getByTestId('pending-channels')).getAllByRole('button')).toHaveLength(1);
+    expect(
+      within(screen.getByTestId('pending-channels')).getAllByRole('button', { name: /^Remove / }),
+    ).toHaveLength(1);
     expect(screen.getByText('phone: 0813')).toBeTruthy();
   });
 
