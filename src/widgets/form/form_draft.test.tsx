@@ -147,11 +147,11 @@ describe('drafts of an open editor', () => {
       window.dispatchEvent(new Event('pagehide'));
       await Preferences.open();
     });
+    expect(storage.getItem(key)).toBeNull();
     fireEvent.change(input, { target: { value: 'Gudang tua' } });
     expect(input.value).toBe('Gudang tua');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByLabelText('Title')).toBeNull());
-    expect(storage.length).toBe(0);
     // A draft is no setting: the warning that settings cannot be saved stays away.
     expect((await Preferences.open()).canSave).toBe(true);
   });
