@@ -37,3 +37,6 @@ export const vaultListProvider = windowedListAtom((get) => {
     keyword: filter.searchKeyword,
   });
 });
+
+/** Set once the vault has drawn its first list (or its error): the main screen's other tabs wait for it. */
+export const vaultListShownProvider = atom(false);

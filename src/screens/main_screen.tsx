@@ -27,6 +27,7 @@ import { useNavigator } from '../platform/navigator';
 import type { AsyncValue } from '../providers/async_value';
 import { newMatchCountProvider } from '../providers/match_provider';
 import { overdueCountProvider } from '../providers/planner_provider';
+import { vaultListShownProvider } from '../providers/vault_provider';
 import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
 import { AutoBackupEffect } from '../widgets/auto_backup_effect';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
@@ -37,6 +38,9 @@ import { MatchedScreen } from './matched/matched_screen';
 import { PlannerScreen } from './planner/planner_screen';
 import { ReminderEffect } from './planner/reminder_effect';
 import { VaultScreen } from './vault/vault_screen';
+
+/** How long the other tabs wait for the vault's first list before they mount anyway. */
+const OTHER_TABS_WAIT_MS = 2000;
 
 const SettingsScreen = lazyPart(
   () => import('./settings/settings_screen').then((m) => m.SettingsScreen),
@@ -162,12 +166,20 @@ export function MainScreen() {
     (index: number) => setMounted((m) => (m[index] ? m : m.map((on, i) => on || i === index))),
     [],
   );
+  // Not before the vault has drawn its first list (or a while has passed without it): the other
+  // tabs' renders and reads would otherwise hold up the one the user is looking at.
+  const vaultShown = useAtomValue(vaultListShownProvider);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), OTHER_TABS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
   useEffect(() => {
     const next = mounted.indexOf(false);
-    if (next < 0) return;
+    if (next < 0 || !(vaultShown || waited)) return;
     // One tab per idle moment, so no single task holds up a tap or a scroll for long.
     return whenIdle(() => mount(next));
-  }, [mounted, mount]);
+  }, [mounted, mount, vaultShown, waited]);
   useIdlePreload(SettingsScreen.preload);
   const overdue = countOf(useAtomValue(overdueCountProvider));
   const newMatches = countOf(useAtomValue(newMatchCountProvider));

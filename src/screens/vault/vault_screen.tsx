@@ -19,7 +19,11 @@ import { useTr } from '../../l10n/app_localizations';
 import { VaultFilter } from '../../models/vault_filter';
 import { useNavigator, useSnackbar } from '../../platform/navigator';
 import { onSharedListing } from '../../platform/share_target';
-import { vaultFilterProvider, vaultListProvider } from '../../providers/vault_provider';
+import {
+  vaultFilterProvider,
+  vaultListProvider,
+  vaultListShownProvider,
+} from '../../providers/vault_provider';
 import { useWindowedList } from '../../providers/windowed_list_provider';
 import { shareOpportunities } from '../../services/vault_actions';
 import { BackupReminder } from '../../widgets/backup_reminder';
@@ -59,6 +63,10 @@ export function VaultScreen() {
   const setFilter = useSetAtom(vaultFilterProvider);
   const invalidate = useSetAtom(vaultListProvider.invalidate);
   const { shown, setRange, list } = useWindowedList(vaultListProvider);
+  const markShown = useSetAtom(vaultListShownProvider);
+  useEffect(() => {
+    if (shown.state !== 'loading') markShown(true);
+  }, [shown.state, markShown]);
   const [searchOpen, setSearchOpen] = useState(false);
   useIdlePreload(AddEditBizScreen.preload, FilterSheet.preload);
 
