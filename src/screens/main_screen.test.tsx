@@ -111,7 +111,10 @@ describe('MainScreen', () => {
     expect(await screen.findByText(/Belum ada peluang/)).toBeTruthy();
 
     // Without a tap, the others join once the page is idle; the vault stays on screen.
-    await waitFor(() => expect(headings()).toEqual(['KALDOR', 'Vault', 'Planner', 'Docs', 'Matched']));
+    // One tab per idle moment, in order.
+    for (const name of ['Planner', 'Docs', 'Matched'])
+      await waitFor(() => expect(headings()).toContain(name));
+    expect(headings()).toEqual(['KALDOR', 'Vault', 'Planner', 'Docs', 'Matched']);
     expect(tab('Vault').getAttribute('aria-current')).toBe('page');
     await userEvent.click(tab('Planner'));
     expect(await screen.findByText('Call the notary')).toBeTruthy();
