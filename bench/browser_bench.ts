@@ -380,7 +380,13 @@ function sizeRows(size: number, samples: Sample[], empty: Sample[], only: Set<st
       row(`${n}: save → editor closed`, samples, 'saveClosed', worker('floorSave', 'save SQL in worker')),
     );
     rows.push(
-      row(`${n}: the save's new pairs (SQL floor's insert)`, samples, 'floorPairs', undefined, 'pairs'),
+      row(
+        `${n}: new matches the save makes (counted by its SQL floor)`,
+        samples,
+        'floorPairs',
+        undefined,
+        'pairs',
+      ),
     );
   }
   if (only.has('search')) {
