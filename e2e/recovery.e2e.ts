@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { enterApp, type LaunchedApp, launchApp } from './harness';
@@ -58,6 +59,24 @@ async function addLinkDocument(page: Page, title: string) {
   await page.getByTestId('doc_title').filter({ hasText: title }).waitFor();
 }
 
+/**
+ * Damages the file from a second tab once the first is gone, and reloads it: the app there then
+ * opens the damaged file.
+ */
+async function damageAndReopen(app: LaunchedApp, how: Damage): Promise<Page> {
+  const second = await app.context.newPage();
+  await second.goto(app.baseUrl);
+  await second.getByRole('heading', { name: 'KALDOR is open in another tab' }).waitFor();
+  await app.page.close();
+  expect(await damage(second, how)).toBeGreaterThan(0);
+  await second.reload();
+  return second;
+}
+
+/** What the app remembers of its file, outside it. */
+const marker = (page: Page) => page.evaluate(() => localStorage.getItem('db_marker') ?? '');
+const ONE_DOCUMENT = String.raw`\"biz_documents\":1`;
+
 describe('a damaged data file', () => {
   let app: LaunchedApp | null = null;
   afterEach(async () => {
@@ -79,18 +98,9 @@ describe('a damaged data file', () => {
       const first = app.page;
       await enterApp(first);
       await addLinkDocument(first, 'Before the damage');
-      // What the app remembers of the file, outside it.
-      await expect
-        .poll(() => first.evaluate(() => localStorage.getItem('db_marker') ?? ''))
-        .toContain('\\"biz_documents\\":1');
+      await expect.poll(() => marker(first)).toContain(ONE_DOCUMENT);
 
-      const second = await app.context.newPage();
-      await second.goto(app.baseUrl);
-      await second.getByRole('heading', { name: 'KALDOR is open in another tab' }).waitFor();
-      await first.close();
-      expect(await damage(second, how)).toBeGreaterThan(0);
-
-      await second.reload();
+      const second = await damageAndReopen(app, how);
       await second.getByRole('heading', { name: title }).waitFor();
       await second.getByText(said).waitFor();
       await second.getByText('Last time it held 1 documents.').waitFor();
@@ -121,4 +131,42 @@ describe('a damaged data file', () => {
       await second.getByTestId('doc_title').filter({ hasText: 'After starting again' }).waitFor();
     },
   );
+
+  it('restores a backup made before the damage, from the recovery page', async () => {
+    app = await launchApp({
+      language: 'en',
+      // Without a system share sheet the backup is saved as a download.
+      initScript: () => {
+        delete (Navigator.prototype as { share?: unknown }).share;
+        delete (Navigator.prototype as { canShare?: unknown }).canShare;
+      },
+    });
+    const first = app.page;
+    await enterApp(first);
+    await addLinkDocument(first, 'In the backup');
+    await first.getByRole('button', { name: /^Vault/ }).click();
+    await first.getByRole('button', { name: 'Settings' }).click();
+    await first.getByRole('button', { name: /^Backup & Restore/ }).click();
+    const download = first.waitForEvent('download');
+    await first.getByRole('button', { name: 'Back up now' }).click();
+    const backup = await readFile(await (await download).path());
+    await expect.poll(() => marker(first)).toContain(ONE_DOCUMENT);
+
+    const second = await damageAndReopen(app, 'zeroed');
+    await second.getByRole('heading', { name: 'KALDOR’s data file is damaged' }).waitFor();
+    await second.getByRole('button', { name: 'Restore from backup' }).click();
+    await second.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+    await second.getByRole('heading', { name: 'Backup & Restore' }).waitFor();
+
+    const chooser = second.waitForEvent('filechooser');
+    await second.getByRole('button', { name: 'Restore from backup' }).click();
+    await (await chooser).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: backup });
+    await second
+      .getByRole('dialog', { name: 'Restore this backup?' })
+      .getByRole('button', { name: 'Replace' })
+      .click();
+    await enterApp(second);
+    await second.getByRole('button', { name: /^Docs/ }).click();
+    await second.getByTestId('doc_title').filter({ hasText: 'In the backup' }).waitFor();
+  });
 });
