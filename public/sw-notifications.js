@@ -1,7 +1,7 @@
 // Loaded by the service worker: a tap on a task reminder opens (or focuses) the app on that task.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const taskId = event.notification.data && event.notification.data.taskId;
+  const taskId = event.notification.data?.taskId;
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
