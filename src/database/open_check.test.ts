@@ -7,7 +7,7 @@ import { allTables } from './schema';
 
 const hadRows: DatabaseMarker = {
   counts: { biz_objects: 3, planner_tasks: 0, biz_documents: 0, match_entities: 0 },
-  bytes: 40960,
+  bytes: 8 * 4096,
   at: 0,
 };
 
@@ -20,6 +20,15 @@ const appFile: Setup = async (run) => {
   await run(
     `INSERT INTO biz_objects (id, title, category, created_at, updated_at) VALUES ('a', 'Land', 'Land', 0, 0)`,
   );
+};
+const emptiedInApp: Setup = async (run) => {
+  await appFile(run);
+  for (let i = 0; i < 20; i++) {
+    await run(
+      `INSERT INTO biz_objects (id, title, category, description, created_at, updated_at) VALUES ('r${i}', 'Land', 'Land', '${'x'.repeat(2000)}', 0, 0)`,
+    );
+  }
+  await run('DELETE FROM biz_objects');
 };
 const foreignTable: Setup = async (run) => {
   await run('CREATE TABLE biz_objects (id TEXT PRIMARY KEY, name TEXT)');
@@ -43,6 +52,7 @@ describe('checking a file before it opens as the vault', () => {
     ['a new file, nothing remembered', newFile, null, null],
     ['a new file where rows were remembered', newFile, hadRows, 'emptied'],
     ['a file of the app with rows', appFile, hadRows, null],
+    ['a file of the app whose rows were all deleted', emptiedInApp, hadRows, null],
     ['a version-1 file', version1, null, null],
     ['a biz_objects table of another program', foreignTable, null, 'foreign-schema'],
     ['a file missing one of the tables', missingTable, null, 'foreign-schema'],

@@ -122,7 +122,9 @@ export async function checkOpenedFile(
 
     const measure = await measureDatabase(driver);
     const rows = Object.values(measure.counts).reduce((a, b) => a + b, 0);
-    if (rows === 0 && markerHasRows(remembered)) {
+    // Rows deleted in the app leave the file as big as it was (its pages are kept for reuse); a
+    // file that lost its contents is smaller than the one remembered, usually brand new.
+    if (rows === 0 && markerHasRows(remembered) && measure.bytes < remembered!.bytes) {
       throw new DamagedDatabaseError(
         'emptied',
         `The file holds no rows (${measure.bytes} bytes), but last time it held ${describeCounts(remembered!.counts)}`,
