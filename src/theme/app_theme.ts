@@ -25,6 +25,8 @@ const fontFamily = 'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", A
 /** The smallest target a finger is given, in CSS pixels. */
 export const minTouchTarget = 44;
 
+const targetInset = `min(0px, calc((100% - ${minTouchTarget}px) / 2))`;
+
 /**
  * Grows a control's target to at least 44×44 with an invisible layer centred on it, leaving its
  * look as it is. A tap on the layer is a tap on the control, which must place it (position).
@@ -33,11 +35,19 @@ export const touchTarget = {
   '&::after': {
     content: '""',
     position: 'absolute',
-    top: `min(0px, calc((100% - ${minTouchTarget}px) / 2))`,
-    bottom: `min(0px, calc((100% - ${minTouchTarget}px) / 2))`,
-    left: `min(0px, calc((100% - ${minTouchTarget}px) / 2))`,
-    right: `min(0px, calc((100% - ${minTouchTarget}px) / 2))`,
+    top: targetInset,
+    bottom: targetInset,
+    left: targetInset,
+    right: targetInset,
   },
+} as const;
+
+/** A check box's or radio's own input, grown to the target around its centre. */
+const toggleInputTarget = {
+  top: targetInset,
+  left: targetInset,
+  width: `max(100%, ${minTouchTarget}px)`,
+  height: `max(100%, ${minTouchTarget}px)`,
 } as const;
 
 /** How long the screen takes to cross-fade when the system's light/dark setting changes. */
@@ -79,8 +89,27 @@ function buildTheme(brightness: ThemeBrightness, language: 'en' | 'id'): Theme {
             },
           },
         },
-        // Every button, chip, tab and toggle is at least a finger wide and tall to tap.
-        MuiButtonBase: { styleOverrides: { root: touchTarget } },
+        // Every button, chip, tab and toggle is at least a finger wide and tall to tap. Check
+        // boxes, radios and switches are tapped on their hidden input, which is grown instead.
+        MuiButtonBase: {
+          styleOverrides: {
+            root: { '&:not(.MuiCheckbox-root):not(.MuiRadio-root):not(.MuiSwitch-switchBase)': touchTarget },
+          },
+        },
+        MuiCheckbox: {
+          defaultProps: { color: 'primary' },
+          styleOverrides: { root: { '& .PrivateSwitchBase-input': toggleInputTarget } },
+        },
+        MuiRadio: { styleOverrides: { root: { '& .PrivateSwitchBase-input': toggleInputTarget } } },
+        MuiSwitch: {
+          defaultProps: { color: 'primary' },
+          styleOverrides: {
+            // 6 px taller than the toolkit's, the track and thumb centred as before.
+            root: { height: minTouchTarget, paddingTop: 15, paddingBottom: 15 },
+            switchBase: { top: 3 },
+            input: { top: -3, height: minTouchTarget },
+          },
+        },
         MuiFormControlLabel: { styleOverrides: { root: { minHeight: minTouchTarget } } },
         MuiPaper: {
           styleOverrides: {
@@ -220,8 +249,6 @@ function buildTheme(brightness: ThemeBrightness, language: 'en' | 'id'): Theme {
             textColorInherit: { opacity: 0.72 },
           },
         },
-        MuiSwitch: { defaultProps: { color: 'primary' } },
-        MuiCheckbox: { defaultProps: { color: 'primary' } },
         MuiToggleButton: {
           styleOverrides: {
             root: {

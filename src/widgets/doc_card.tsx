@@ -73,72 +73,82 @@ export function DocCard({ doc, onTap, onFavorite, onDelete }: DocCardProps) {
   return (
     <Card component="article" sx={{ mx: 2, my: 0.75 }} data-testid="doc_card">
       <Box sx={{ display: 'flex', alignItems: 'center', pr: 0.5 }}>
-        <ButtonBase
-          onClick={onTap}
-          aria-label={doc.title}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 1.5 }}
-        >
+        {/* The card's button is a layer under its content, named by the title alone: text inside
+            a button would be read as part of its name. Taps pass through the content to it. */}
+        <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
+          <ButtonBase onClick={onTap} aria-label={doc.title} sx={{ position: 'absolute', inset: 0 }} />
           <Box
-            data-testid="doc_type_square"
             sx={{
-              width: 48,
-              height: 48,
-              flexShrink: 0,
-              borderRadius: 3,
-              bgcolor: tint,
-              color: inkColor,
+              position: 'relative',
+              pointerEvents: 'none',
               display: 'flex',
               alignItems: 'center',
-              justifyContent: 'center',
+              gap: 1.5,
+              p: 1.5,
             }}
           >
-            {doc.type === 'file' ? (
-              <InsertDriveFileOutlined data-testid="doc_icon_file" />
-            ) : (
-              <LinkIcon data-testid="doc_icon_link" />
-            )}
-          </Box>
-          <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography
-              variant="subtitle1"
-              component="div"
-              noWrap
-              data-testid="doc_title"
-              sx={{ fontWeight: 600, lineHeight: 1.3 }}
+            <Box
+              data-testid="doc_type_square"
+              sx={{
+                width: 48,
+                height: 48,
+                flexShrink: 0,
+                borderRadius: 3,
+                bgcolor: tint,
+                color: inkColor,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
-              {doc.title}
-            </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
-              <Box
-                component="span"
-                data-testid="doc_category_tag"
-                sx={{
-                  px: 0.75,
-                  py: 0.125,
-                  borderRadius: 1,
-                  bgcolor: tint,
-                  color: inkColor,
-                  fontSize: 11,
-                  fontWeight: 700,
-                  letterSpacing: 0.3,
-                  whiteSpace: 'nowrap',
-                }}
+              {doc.type === 'file' ? (
+                <InsertDriveFileOutlined data-testid="doc_icon_file" />
+              ) : (
+                <LinkIcon data-testid="doc_icon_link" />
+              )}
+            </Box>
+            <Box sx={{ minWidth: 0, flex: 1 }}>
+              <Typography
+                variant="subtitle1"
+                component="div"
+                noWrap
+                data-testid="doc_title"
+                sx={{ fontWeight: 600, lineHeight: 1.3 }}
               >
-                {doc.category.toUpperCase()}
+                {doc.title}
+              </Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
+                <Box
+                  component="span"
+                  data-testid="doc_category_tag"
+                  sx={{
+                    px: 0.75,
+                    py: 0.125,
+                    borderRadius: 1,
+                    bgcolor: tint,
+                    color: inkColor,
+                    fontSize: 11,
+                    fontWeight: 700,
+                    letterSpacing: 0.3,
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {doc.category.toUpperCase()}
+                </Box>
+                {showSize && (
+                  <Typography variant="caption" color="text.secondary" noWrap data-testid="doc_size">
+                    {formatDocSize(doc.fileSize!)}
+                  </Typography>
+                )}
               </Box>
-              {showSize && (
-                <Typography variant="caption" color="text.secondary" noWrap data-testid="doc_size">
-                  {formatDocSize(doc.fileSize!)}
+              {doc.description != null && doc.description !== '' && (
+                <Typography variant="body2" color="text.secondary" noWrap sx={{ mt: 0.25 }}>
+                  {doc.description}
                 </Typography>
               )}
             </Box>
-            {doc.description != null && doc.description !== '' && (
-              <Typography variant="body2" color="text.secondary" noWrap sx={{ mt: 0.25 }}>
-                {doc.description}
-              </Typography>
-            )}
           </Box>
-        </ButtonBase>
+        </Box>
         <Tooltip title={favoriteLabel}>
           <IconButton onClick={onFavorite} aria-pressed={doc.isFavorite}>
             {doc.isFavorite ? <Star sx={{ color: amber[500] }} /> : <StarBorder />}
