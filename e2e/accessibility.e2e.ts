@@ -151,8 +151,21 @@ describe.each(['en', 'id'] as const)('accessibility (%s)', (language) => {
       .click();
     await page.getByRole('link', { name: 'WhatsApp' }).waitFor();
     await audit.check('share sheet');
-    await page.goBack();
+    await page.getByRole('button', { name: tr(language, 'Copy text', 'Salin teks') }).click();
     await page.getByRole('link', { name: 'WhatsApp' }).waitFor({ state: 'detached' });
+
+    // The snack bar that says so sits above the add button and the navigation bar.
+    const snack = page.getByText(tr(language, 'Copied to clipboard', 'Disalin ke clipboard'));
+    await snack.waitFor();
+    await settle(page);
+    const snackBox = await page.locator('.MuiSnackbarContent-root').boundingBox();
+    const fabBox = await page.locator('[data-hero="fab_vault"]').boundingBox();
+    const navBox = await page.getByRole('navigation').boundingBox();
+    expect(snackBox && fabBox && navBox).toBeTruthy();
+    if (snackBox && fabBox && navBox) {
+      expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(fabBox.y);
+      expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(navBox.y);
+    }
 
     await page.getByRole('button', { name: 'Tanah Kavling Sentul', exact: true }).click();
     const editHeading = page.getByRole('heading', { name: tr(language, 'Edit Opportunity', 'Edit Peluang') });
