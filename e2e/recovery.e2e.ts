@@ -16,12 +16,25 @@ function damage(page: Page, how: Damage): Promise<number> {
     const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
     const HEADER = 4096;
     let touched = 0;
+    // The worker of the closed tab may still be letting go of the files: reading one fails
+    // until it has, so each file is read and written again until that works.
+    const retried = async <T>(step: () => Promise<T>): Promise<T> => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await step();
+        } catch (e) {
+          if (attempt > 50) throw e;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
+    };
     for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      const file = await handle.getFile();
-      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const { file, head } = await retried(async () => {
+        const file = await handle.getFile();
+        return { file, head: new Uint8Array(await file.slice(0, 512).arrayBuffer()) };
+      });
       const path = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
       if (path !== '/kaldor.db' && path !== '/kaldor.db-wal') continue;
-      // The worker of the closed tab may still be letting go of the file.
       for (let attempt = 0; ; attempt++) {
         try {
           const writable = await handle.createWritable({ keepExistingData: true });
