@@ -1,33 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { PlannerTask } from '../database/records';
+import type { PlannerTask, PlannerTaskFields } from '../database/records';
+import { taskRecord } from '../test/task_record';
 import { calendarFileName, escapeIcsText, taskCalendarEvent } from './calendar_event';
 
-function task(fields: Partial<ConstructorParameters<typeof PlannerTask>[0]>): PlannerTask {
-  return new PlannerTask({
+function task(fields: Partial<PlannerTaskFields>): PlannerTask {
+  return taskRecord({
     id: '0b7c5a36-1f2e-4d3c-9a8b-7c6d5e4f3a2b',
-    bizObjectId: null,
     title: 'Survey',
-    description: null,
-    dueDate: null,
-    reminderTime: null,
-    priority: 'medium',
-    status: 'pending',
-    recurrence: 'none',
     createdAt: new Date(2025, 0, 1),
-    completedAt: null,
-    locationType: 'onsite',
-    locationDetail: null,
-    picType: 'na',
-    picVaultContactId: null,
-    picManualName: null,
-    picManualContact: null,
-    picManualRole: null,
-    subtasks: [],
-    attachments: [],
-    comments: [],
-    tags: [],
-    estimatedMinutes: null,
-    actualMinutes: null,
     ...fields,
   });
 }

@@ -1,43 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PlannerTask, type PlannerTaskFields } from '../database/records';
+import type { PlannerTask } from '../database/records';
 import { plannerClockProvider } from '../providers/planner_provider';
 import { renderWithApp } from '../test/render_app';
+import { taskRecord } from '../test/task_record';
 import { createTestStore } from '../test/test_database';
 import { _buildLightTheme } from '../theme/app_theme';
 import { TaskCard } from './task_card';
 
 const now = new Date(2025, 2, 5, 10, 0); // 5 March 2025, 10:00
 
-function taskOf(fields: Partial<PlannerTaskFields> = {}): PlannerTask {
-  return new PlannerTask({
-    id: 'c1a5e3c2-6c1f-4a43-9d1c-000000000001',
-    bizObjectId: null,
-    title: 'Visit the site',
-    description: null,
-    dueDate: null,
-    reminderTime: null,
-    priority: 'medium',
-    status: 'pending',
-    recurrence: 'none',
-    createdAt: new Date(2025, 2, 1),
-    completedAt: null,
-    locationType: 'onsite',
-    locationDetail: null,
-    picType: 'na',
-    picVaultContactId: null,
-    picManualName: null,
-    picManualContact: null,
-    picManualRole: null,
-    subtasks: [],
-    attachments: [],
-    comments: [],
-    tags: [],
-    estimatedMinutes: null,
-    actualMinutes: null,
-    ...fields,
-  });
-}
+const taskOf = taskRecord;
 
 function renderCard(task: PlannerTask, language: 'en' | 'id' = 'en') {
   const store = createTestStore();
