@@ -22,6 +22,9 @@ export const SEED_PATH = '/__bench/';
 export const BARE_PATH = '/__bare/';
 
 export async function buildAll(options: { app: boolean }): Promise<void> {
+  // Loading the bench through Vite's module runner sets NODE_ENV to development, and a build
+  // follows NODE_ENV: without this the bench would measure React's development build.
+  process.env.NODE_ENV = 'production';
   if (options.app) {
     await build({ root: repoRoot, configFile: join(repoRoot, 'vite.config.ts'), logLevel: 'warn' });
   } else if (!existsSync(join(repoRoot, 'dist', 'index.html'))) {

@@ -1,45 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BizObject, type BizObjectFields } from '../database/records';
+import type { BizObject } from '../database/records';
 import { AppSettings } from '../models/app_settings';
 import { MemoryFileStore, setAppFiles } from '../platform/files';
 import { MemoryStorage, Preferences } from '../platform/preferences';
 import { lightPalette } from '../theme/palette';
+import { bizRecord as biz } from '../test/biz_record';
 import { renderWithApp } from '../test/render_app';
 import { _formatPriceWithCurrency, BizCard } from './biz_card';
-
-function biz(fields: Partial<BizObjectFields> = {}): BizObject {
-  return new BizObject({
-    id: '8f14e45f-ceea-467f-a0e6-2a1f1b2c3d4e',
-    type: 'sell',
-    customTypeValue: null,
-    title: 'Ruko 3 lantai',
-    category: 'Property',
-    description: null,
-    location: null,
-    priceMin: null,
-    priceMax: null,
-    quantity: null,
-    unit: null,
-    tags: [],
-    contacts: [],
-    contactRole: 'owner',
-    customContactRoleValue: null,
-    images: [],
-    documents: [],
-    source: null,
-    rawText: null,
-    picName: null,
-    picContact: null,
-    status: 'open',
-    isArchived: false,
-    archivedAt: null,
-    createdAt: new Date(2025, 0, 1),
-    updatedAt: new Date(2025, 0, 1),
-    ...fields,
-  });
-}
 
 function renderCard(o: BizObject, onTap = vi.fn(), onTagTap?: (tag: string) => void) {
   renderWithApp(<BizCard bizObject={o} onTap={onTap} onTagTap={onTagTap} />);

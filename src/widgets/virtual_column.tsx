@@ -7,6 +7,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { useRowMeasure } from './row_measure';
 
 // A phone screenful, drawn while the list has no measured size (not laid out yet, or no layout at all).
 const unmeasured: Rect = { width: 390, height: 700 };
@@ -60,10 +61,6 @@ export function VirtualColumn<T>({
       return size > 0 ? size : estimatedSize;
     },
     overscan: 3,
-    getItemKey: (i) => {
-      const item = itemAt(i);
-      return item === undefined ? `row ${i}` : keyOf(item);
-    },
     initialRect: unmeasured,
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : unmeasured)),
@@ -71,6 +68,7 @@ export function VirtualColumn<T>({
     paddingEnd,
   });
 
+  const measureAt = useRowMeasure(virtualizer);
   const rows = virtualizer.getVirtualItems();
   const first = rows.length > 0 ? rows[0].index : 0;
   const end = rows.length > 0 ? rows[rows.length - 1].index + 1 : 0;
@@ -89,10 +87,10 @@ export function VirtualColumn<T>({
           const item = itemAt(row.index);
           return (
             <Box
-              key={row.key}
+              key={item === undefined ? `row ${row.index}` : keyOf(item)}
               data-index={row.index}
               aria-busy={item === undefined ? true : undefined}
-              ref={virtualizer.measureElement}
+              ref={measureAt(row.index)}
               sx={item === undefined ? { ...rowSx, height: estimatedSize } : rowSx}
               // Inline, not sx: a class per scroll offset would pile up in the style cache.
               style={{ transform: `translateY(${row.start}px)` }}

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import type { BizDocument } from '../../database/records';
 import { DocCard } from '../../widgets/doc_card';
+import { useRowMeasure } from '../../widgets/row_measure';
 
 // Card height with a description line plus its vertical margins; rows are measured as they render.
 const estimatedRowHeight = 86;
@@ -26,13 +27,13 @@ export function DocsList({ total, docAt, onRange, onOpen, onFavorite, onDelete }
     count: total,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => docAt(index)?.id ?? `row ${index}`,
     overscan: 6,
     paddingStart: 2,
     // Room under the last card for the floating add button.
     paddingEnd: 96,
   });
 
+  const measureAt = useRowMeasure(virtualizer);
   const rows = virtualizer.getVirtualItems();
   const first = rows.length > 0 ? rows[0].index : 0;
   const end = rows.length > 0 ? rows[rows.length - 1].index + 1 : 0;
@@ -51,11 +52,11 @@ export function DocsList({ total, docAt, onRange, onOpen, onFavorite, onDelete }
           const doc = docAt(row.index);
           return (
             <Box
-              key={row.key}
+              key={doc?.id ?? `row ${row.index}`}
               role="listitem"
               aria-busy={doc ? undefined : true}
               data-index={row.index}
-              ref={virtualizer.measureElement}
+              ref={measureAt(row.index)}
               sx={doc ? rowSx : { ...rowSx, height: estimatedRowHeight }}
               // Inline, not sx: a class per scroll offset would pile up in the style cache.
               style={{ transform: `translateY(${row.start}px)` }}

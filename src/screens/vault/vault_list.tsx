@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import type { BizObject } from '../../database/records';
 import { BizCard } from '../../widgets/biz_card';
+import { useRowMeasure } from '../../widgets/row_measure';
 
 // A typical card (badges, title, info row, one line of tags); rows are measured as they render.
 const estimatedCardHeight = 168;
@@ -35,12 +36,13 @@ export function VaultList({
     count: total,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedCardHeight,
-    getItemKey: (index) => rowAt(index)?.id ?? `row ${index}`,
     overscan: 4,
     paddingStart: 6,
     // Room under the last card for the floating add button.
     paddingEnd: 96,
   });
+
+  const measureAt = useRowMeasure(virtualizer);
 
   const shownFilter = useRef(filterKey);
   useEffect(() => {
@@ -75,11 +77,11 @@ export function VaultList({
           const o = rowAt(row.index);
           return (
             <Box
-              key={row.key}
+              key={o?.id ?? `row ${row.index}`}
               role="listitem"
               aria-busy={o ? undefined : true}
               data-index={row.index}
-              ref={virtualizer.measureElement}
+              ref={measureAt(row.index)}
               sx={o ? rowSx : { ...rowSx, height: estimatedCardHeight }}
               // Inline, not sx: a class per scroll offset would pile up in the style cache.
               style={{ transform: `translateY(${row.start}px)` }}
