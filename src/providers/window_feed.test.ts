@@ -10,6 +10,7 @@ function heldList(name: string, size: number) {
     limit: number;
     answer: () => void;
     observer: QueryObserver<ListWindow<string>>;
+    stopped: boolean;
   }[] = [];
   const list: WindowedList<string> = {
     watchWindow: (offset, limit) => ({
@@ -19,8 +20,17 @@ function heldList(name: string, size: number) {
           { length: Math.max(0, Math.min(limit, size - offset)) },
           (_, i) => `${name} ${offset + i}`,
         );
-        reads.push({ offset, limit, observer, answer: () => observer.next({ total: size, offset, rows }) });
-        return () => undefined;
+        const read = {
+          offset,
+          limit,
+          observer,
+          stopped: false,
+          answer: () => observer.next({ total: size, offset, rows }),
+        };
+        reads.push(read);
+        return () => {
+          read.stopped = true;
+        };
       },
     }),
     watchCount: () => {
@@ -44,6 +54,30 @@ function feed() {
 }
 
 describe('WindowFeed', () => {
+  it('paused, reads its first window, then keeps its rows without following writes until resumed', () => {
+    const { f, latest } = feed();
+    const a = heldList('a', 40);
+    f.setPaused(true);
+    f.setSource(a.list);
+    expect(a.reads).toHaveLength(1);
+    a.reads[0].answer();
+    expect(a.reads[0].stopped).toBe(true);
+    expect(latest()).toMatchObject({ state: 'data', window: { rows: expect.arrayContaining(['a 0']) } });
+
+    // Scrolling and new lists wait while out of sight; the latest goes when shown.
+    f.setRange(30, 40);
+    const b = heldList('b', 40);
+    f.setSource(b.list);
+    expect(a.reads).toHaveLength(1);
+    expect(b.reads).toHaveLength(0);
+    f.setPaused(false);
+    expect(b.reads).toHaveLength(1);
+    expect(b.reads[0].offset).toBeLessThanOrEqual(30);
+    b.reads[0].answer();
+    expect(b.reads[0].stopped).toBe(false);
+    expect(latest()).toMatchObject({ state: 'data', refreshing: false });
+  });
+
   it('runs one read at a time, and only the latest list asked for meanwhile goes next', () => {
     const { f, latest } = feed();
     const lists = ['r', 'ru', 'ruk', 'ruko'].map((k) => heldList(k, 5));

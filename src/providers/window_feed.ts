@@ -40,6 +40,7 @@ export class WindowFeed<T> {
   private reading: Reading<T> | null = null;
   private busy = false;
   private disposed = false;
+  private paused = false;
   private view: WindowView<T> = { state: 'loading' };
 
   constructor(private readonly onView: (view: WindowView<T>) => void) {}
@@ -70,6 +71,20 @@ export class WindowFeed<T> {
     if (!this.covered()) this.request();
   }
 
+  /**
+   * A paused feed keeps what it shows but stops following writes (its first read still runs, so a
+   * list mounted out of sight is ready when shown); resumed, it reads its window again.
+   */
+  setPaused(paused: boolean): void {
+    if (this.disposed || paused === this.paused) return;
+    this.paused = paused;
+    if (paused) {
+      if (this.view.state !== 'loading') this.stopReading();
+    } else {
+      this.request();
+    }
+  }
+
   dispose(): void {
     this.disposed = true;
     this.reading?.stop();
@@ -83,8 +98,15 @@ export class WindowFeed<T> {
     return r.offset <= this.first && r.offset + r.limit >= Math.min(this.end, total);
   }
 
+  private stopReading(): void {
+    this.reading?.stop();
+    this.reading = null;
+    this.busy = false;
+  }
+
   private request(): void {
     if (this.busy || this.disposed || !this.source) return;
+    if (this.paused && this.view.state !== 'loading') return;
     if (this.covered()) return;
     const source = this.source;
     const offset = Math.max(0, Math.floor((this.first - MARGIN) / STEP) * STEP);
@@ -108,6 +130,10 @@ export class WindowFeed<T> {
           return;
         }
         this.publish({ state: 'data', window, refreshing: false });
+        if (this.paused) {
+          this.stopReading();
+          return;
+        }
         // Whatever was asked for meanwhile (the latest source, the latest range) goes now.
         this.request();
       },

@@ -1,6 +1,7 @@
 import { type Atom, atom, type Getter, useAtomValue, type WritableAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WindowedList } from '../database/list_window';
+import { useShown } from './shown_context';
 import { rowAt, WindowFeed, type WindowView } from './window_feed';
 
 /** A windowed list built from the atoms it reads: a new list when one of them changes, or on `invalidate`. */
@@ -68,6 +69,7 @@ export function useWindowFeed<T>(list: WindowedList<T>, listKey: unknown = null)
   const [shown, setShown] = useState<ShownWindow<T>>({ state: 'loading' });
   const feedRef = useRef<WindowFeed<T> | null>(null);
   const keyRef = useRef(listKey);
+  const onScreen = useShown();
 
   useEffect(() => {
     const feed = new WindowFeed<T>((view) => setShown(toShown(view)));
@@ -77,6 +79,11 @@ export function useWindowFeed<T>(list: WindowedList<T>, listKey: unknown = null)
       if (feedRef.current === feed) feedRef.current = null;
     };
   }, []);
+
+  // Out of sight (a hidden tab), the list stops following writes; shown again, it reads anew.
+  useEffect(() => {
+    feedRef.current?.setPaused(!onScreen);
+  }, [onScreen]);
 
   useEffect(() => {
     const fresh = !Object.is(keyRef.current, listKey);

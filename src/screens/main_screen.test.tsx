@@ -119,4 +119,20 @@ describe('MainScreen', () => {
     await userEvent.click(tab('Planner'));
     expect(await screen.findByText('Call the notary')).toBeTruthy();
   });
+
+  it('leaves a hidden tab as it was through writes, and brings it up to date when shown', async () => {
+    await db.plannerTasks.insert({ title: 'Call the notary' });
+    renderMain();
+    await waitFor(() => expect(screen.getByText('Call the notary')).toBeTruthy());
+
+    await db.plannerTasks.insert({ title: 'Visit the site' });
+    await seed(db, { title: 'Ruko' });
+    // The vault on screen follows the write; the planner out of sight has not read it.
+    expect(await screen.findByRole('button', { name: 'Ruko' })).toBeTruthy();
+    expect(screen.queryByText('Visit the site')).toBeNull();
+
+    await userEvent.click(tab('Planner'));
+    expect(await screen.findByText('Visit the site')).toBeTruthy();
+    expect(screen.getByText('Call the notary')).toBeTruthy();
+  });
 });

@@ -27,6 +27,7 @@ import { useNavigator } from '../platform/navigator';
 import type { AsyncValue } from '../providers/async_value';
 import { newMatchCountProvider } from '../providers/match_provider';
 import { overdueCountProvider } from '../providers/planner_provider';
+import { ShownContext } from '../providers/shown_context';
 import { vaultListShownProvider } from '../providers/vault_provider';
 import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
 import { AutoBackupEffect } from '../widgets/auto_backup_effect';
@@ -141,7 +142,7 @@ function TabBody({ selected, children }: { selected: boolean; children: ReactNod
         overflow: 'hidden',
       }}
     >
-      {children}
+      <ShownContext.Provider value={selected}>{children}</ShownContext.Provider>
     </Box>
   );
 }

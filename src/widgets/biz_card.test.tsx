@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BizObject } from '../database/records';
+import type { BizObject, BizObjectFields } from '../database/records';
 import { AppSettings } from '../models/app_settings';
 import { MemoryFileStore, setAppFiles } from '../platform/files';
 import { MemoryStorage, Preferences } from '../platform/preferences';
