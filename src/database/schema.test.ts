@@ -80,6 +80,8 @@ describe('a new database', () => {
       { readsFrom: [] },
     );
     expect(others).toEqual([
+      { type: 'index', name: 'biz_objects_by_archived', tbl_name: 'biz_objects' },
+      { type: 'index', name: 'biz_objects_match_candidates', tbl_name: 'biz_objects' },
       { type: 'trigger', name: 'biz_objects_search_delete', tbl_name: 'biz_objects' },
       { type: 'trigger', name: 'biz_objects_search_insert', tbl_name: 'biz_objects' },
       { type: 'trigger', name: 'biz_objects_search_update', tbl_name: 'biz_objects' },

@@ -130,12 +130,37 @@ export const matchEntitiesSpec: TableSpec = {
  * opportunity, which otherwise scan every match (at 100,000 matches: 34 ms a delete and 22 ms
  * an expiry without it, about 1 ms and 0.3 ms with it); the status one the matched lists, newest
  * first, and their counts (a window of 60 at 100,000 matches: 82 ms without it, 0.5 ms with it).
+ * The archived flag's serves the vault's list (its count, and its windows in rowid order, which
+ * step over the rows before them in the index's small entries instead of the table's rows). The
+ * candidates' holds all a save's matching reads, so it never reads the opportunities' rows (at
+ * 10,000 of them, 12 ms a save in the browser without it).
  */
+/**
+ * The category as the matching looks candidates up: lower-cased when it is plain ASCII, which is
+ * all SQLite lower-cases; any other is compared in the engine, and all of them share one key that
+ * no lower-cased ASCII text can be.
+ */
+export const CANDIDATE_CATEGORY_KEY = `(CASE WHEN "category" GLOB '*[^ -~]*' THEN '\u00ff' ELSE lower("category") END)`;
+/** The key every category the engine compares itself has. */
+export const NON_ASCII_CATEGORY_KEY = '\u00ff';
+
 export const extraIndexes: readonly {
   readonly name: string;
   readonly table: string;
   readonly sql: string;
 }[] = [
+  {
+    name: 'biz_objects_by_archived',
+    table: 'biz_objects',
+    sql: 'CREATE INDEX IF NOT EXISTS "biz_objects_by_archived" ON "biz_objects" ("is_archived")',
+  },
+  {
+    name: 'biz_objects_match_candidates',
+    table: 'biz_objects',
+    sql:
+      `CREATE INDEX IF NOT EXISTS "biz_objects_match_candidates" ON "biz_objects" ("type", "is_archived", ${CANDIDATE_CATEGORY_KEY}, ` +
+      '"status", "id", "category", "location", "price_min", "price_max")',
+  },
   {
     name: 'match_entities_by_pair',
     table: 'match_entities',

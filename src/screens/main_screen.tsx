@@ -28,7 +28,9 @@ import type { AsyncValue } from '../providers/async_value';
 import { newMatchCountProvider } from '../providers/match_provider';
 import { overdueCountProvider } from '../providers/planner_provider';
 import { ShownContext } from '../providers/shown_context';
-import { vaultListShownProvider } from '../providers/vault_provider';
+import { bizObjectDaoProvider, vaultListShownProvider } from '../providers/vault_provider';
+import { debugLog } from '../platform/debug_log';
+import { errorMessage } from '../platform/error_message';
 import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
 import { AutoBackupEffect } from '../widgets/auto_backup_effect';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
@@ -181,6 +183,14 @@ export function MainScreen() {
     // One tab per idle moment, so no single task holds up a tap or a scroll for long.
     return whenIdle(() => mount(next));
   }, [mounted, mount, vaultShown, waited]);
+  // Once the vault has drawn, an idle moment readies the database for the first save.
+  const dao = useAtomValue(bizObjectDaoProvider);
+  useEffect(() => {
+    if (!vaultShown) return;
+    return whenIdle(() =>
+      dao.rehearseSave().catch((e: unknown) => debugLog(`Save rehearsal: ${errorMessage(e)}`)),
+    );
+  }, [vaultShown, dao]);
   useIdlePreload(SettingsScreen.preload);
   const overdue = countOf(useAtomValue(overdueCountProvider));
   const newMatches = countOf(useAtomValue(newMatchCountProvider));

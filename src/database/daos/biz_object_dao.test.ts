@@ -245,6 +245,26 @@ describe('saving in one request', () => {
     await counted.close();
   });
 
+  it('rehearses a save in one request and leaves nothing behind, the search index included', async () => {
+    const { db: counted, requests } = await countingDatabase();
+    const store = new BizObjectDao(counted);
+    await store.insertBizObject(opportunity({ type: 'buy', title: 'Gudang', priceMin: 100, priceMax: 300 }));
+    requests.length = 0;
+    const changes: unknown[] = [];
+    counted.listenTables(['biz_objects', 'match_entities'], (c) => changes.push(c));
+    await store.rehearseSave();
+    expect(requests).toEqual(['rehearseSave']);
+    expect(changes).toEqual([]);
+    const count = async (sql: string) =>
+      Number((await counted.customSelect(sql, [], { readsFrom: [] }))[0].n);
+    expect(await count('SELECT COUNT(*) AS n FROM biz_objects')).toBe(1);
+    expect(await count('SELECT COUNT(*) AS n FROM match_entities')).toBe(0);
+    expect(
+      await count("SELECT COUNT(*) AS n FROM biz_objects_search WHERE biz_objects_search MATCH 'rehearsal'"),
+    ).toBe(0);
+    await counted.close();
+  });
+
   it('skips a pair whose insert is refused and keeps the rest of the save', async () => {
     const buyA = await idOf(await dao.insertBizObject(opportunity({ type: 'buy', location: 'Bogor' })));
     const buyB = await idOf(await dao.insertBizObject(opportunity({ type: 'buy', location: 'Bogor' })));

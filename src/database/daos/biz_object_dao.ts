@@ -136,6 +136,34 @@ export const bizObjectProcedures = {
     return { changed, matchingError };
   },
 
+  /**
+   * The save of a made-up sell priced and placed as the newest buy, so that it is matched: the
+   * runner undoes it (see `REHEARSALS`). Run once after the start, it leaves the statements
+   * compiled and the pages they read in the cache, so the user's first save costs what later
+   * ones do (the first write of a session otherwise takes some 20–30 ms longer at 10,000 rows).
+   */
+  async rehearseSave(
+    db: AppDatabase,
+    { threshold }: { threshold: number },
+    tx: ProcedureTransaction,
+  ): Promise<null> {
+    const [buy] = await db.bizObjects.select({
+      where: and(eq('type', 'buy'), eq('is_archived', false)),
+      orderBy: 'rowid DESC',
+      limit: 1,
+    });
+    const row: BizObjectsCompanion = {
+      type: 'sell',
+      title: 'rehearsal',
+      category: buy?.category ?? 'Property',
+      location: buy?.location ?? null,
+      priceMin: buy?.priceMin ?? null,
+      priceMax: buy?.priceMax ?? null,
+    };
+    await bizObjectProcedures.insertBizObject(db, { row, threshold }, tx);
+    return null;
+  },
+
   async deleteBizObject(
     db: AppDatabase,
     { id, withTaskAttachments }: { id: string; withTaskAttachments: boolean },
@@ -154,6 +182,11 @@ export class BizObjectDao {
     /** Read at every save, so a change of the setting applies to the next one. */
     private readonly matchingThreshold: () => number = () => AppSettings.matchingThreshold,
   ) {}
+
+  /** Readies the database for the user's first save (see `rehearseSave`); nothing is stored. */
+  async rehearseSave(): Promise<void> {
+    await this.db.procedure('rehearseSave', { threshold: this.matchingThreshold() });
+  }
 
   /**
    * Answers the new row's rowid as decimal text. Matches it unless it is closed or archived; a
@@ -220,7 +253,12 @@ export class BizObjectDao {
     type?: BizType | null,
   ): WatchedQuery<BizObject[]> {
     const conditions = filterConditions(showArchived, status, tags, type);
-    return this.db.bizObjects.watch(conditions.length > 0 ? { where: and(...conditions) } : {});
+    // In the order the rows were stored, which a scan of the table gives; said outright, since
+    // an index on a filtered column may otherwise hand the rows over in its own order.
+    return this.db.bizObjects.watch({
+      ...(conditions.length > 0 ? { where: and(...conditions) } : {}),
+      orderBy: 'rowid',
+    });
   }
 
   /**

@@ -3,7 +3,7 @@ import { SqlError } from '../../platform/sql/sql_types';
 import { createTestDatabase } from '../../test/test_database';
 import type { AppDatabase } from '../app_database';
 import { at, collect, opportunity } from './dao_test_helpers';
-import { MatchDao } from './match_dao';
+import { candidatesQuery, MatchDao } from './match_dao';
 
 let db: AppDatabase;
 let dao: MatchDao;
@@ -196,6 +196,22 @@ describe('reads of the opportunities', () => {
     await db.bizObjects.insert(opportunity({ title: 'closed', status: 'closed' }));
     await db.bizObjects.insert(opportunity({ title: 'archived', isArchived: true }));
     expect((await dao.getAllBizObjects()).map((o) => o.title).slice(-2)).toEqual(['closed', 'archived']);
+  });
+
+  it.each([
+    ['of one category', 'Tanah'],
+    ['of any category', undefined],
+  ])('reads the candidates %s from their index alone, never the rows', async (_, category) => {
+    const { sql, params } = candidatesQuery('buy', ids[1], category);
+    const plan = await db.customSelect(`EXPLAIN QUERY PLAN ${sql}`, params, { readsFrom: [] });
+    expect(plan.map((p) => p.detail).join('; ')).toMatch(/USING COVERING INDEX biz_objects_match_candidates/);
+  });
+
+  it('finds the same category in any ASCII case, and leaves other scripts to the engine', async () => {
+    for (const category of ['TANAH', 'tanah', 'Tänah', 'Gudang'])
+      await db.bizObjects.insert(opportunity({ type: 'buy', category }));
+    const found = (await dao.getCandidates('buy', ids[1], 'Tanah')).map((c) => c.category);
+    expect(found.filter((c) => c !== 'Tanah')).toEqual(['TANAH', 'tanah', 'Tänah']);
   });
 
   it('getCandidates keeps the target type, skips closed, archived and the saved one', async () => {

@@ -4,6 +4,7 @@ import { SqlError, type SqlRow } from '../../platform/sql/sql_types';
 import type { AppDatabase, DbStatement } from '../app_database';
 import type { MatchEntitiesCompanion } from '../companions';
 import type { BizObject, MatchEntity } from '../records';
+import { CANDIDATE_CATEGORY_KEY, NON_ASCII_CATEGORY_KEY } from '../schema';
 import { dateToSql } from '../storage_values';
 import { type WindowedList, windowedList } from '../list_window';
 import type { WatchedQuery } from '../watch';
@@ -73,6 +74,28 @@ function numberOrNull(value: SqlRow[string]): number | null {
   return value === null ? null : Number(value);
 }
 
+/**
+ * The candidates' statement, read from the candidates' index alone (see `extraIndexes`). Their
+ * rowids come along: `getCandidates` puts them in the order they were stored, as a scan of the
+ * table would (an ORDER BY here would have SQLite walk another index and read every row).
+ */
+export function candidatesQuery(
+  targetType: string,
+  excludeId: string,
+  sameCategoryAs?: string,
+): { sql: string; params: string[] } {
+  let sql =
+    'SELECT rowid AS "r", "id", "category", "location", "price_min", "price_max" FROM "biz_objects" ' +
+    'WHERE "type" = ? AND "is_archived" = 0 AND "status" <> ? AND "id" <> ?';
+  const params: string[] = [targetType, 'closed', excludeId];
+  if (sameCategoryAs !== undefined) {
+    // The same category ignoring ASCII case, and every category holding other characters.
+    sql += ` AND ${CANDIDATE_CATEGORY_KEY} IN (?, ?)`;
+    params.push(sameCategoryAs.toLowerCase(), NON_ASCII_CATEGORY_KEY);
+  }
+  return { sql, params };
+}
+
 /** Every read and write of `match_entities`, and the match engine's read of the opportunities. */
 export class MatchDao {
   constructor(
@@ -116,15 +139,9 @@ export class MatchDao {
     excludeId: string,
     sameCategoryAs?: string,
   ): Promise<MatchCandidate[]> {
-    let sql =
-      'SELECT "id", "category", "location", "price_min", "price_max" FROM "biz_objects" ' +
-      'WHERE "type" = ? AND "status" <> ? AND "is_archived" = 0 AND "id" <> ?';
-    const params: string[] = [targetType, 'closed', excludeId];
-    if (sameCategoryAs !== undefined) {
-      sql += ` AND (lower("category") = ? OR "category" GLOB '*[^ -~]*')`;
-      params.push(sameCategoryAs.toLowerCase());
-    }
+    const { sql, params } = candidatesQuery(targetType, excludeId, sameCategoryAs);
     const rows = await this.db.customSelect(sql, params, { readsFrom: ['biz_objects'] });
+    rows.sort((a, b) => Number(a.r) - Number(b.r));
     return rows.map((r) => ({
       id: String(r.id),
       category: String(r.category),

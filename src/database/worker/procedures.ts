@@ -10,6 +10,9 @@ export type Procedure = (db: AppDatabase, args: never, tx: ProcedureTransaction)
 
 const procedures: Readonly<Record<string, Procedure>> = { ...bizObjectProcedures };
 
+/** Procedures whose work is always undone: they run for what they leave in the cache. */
+const REHEARSALS: ReadonlySet<string> = new Set(['rehearseSave']);
+
 /**
  * Runs a procedure in one transaction. It commits what the procedure did when it completes (a
  * procedure that must keep some of its work after a failure reports the failure in its value);
@@ -35,6 +38,10 @@ export async function runAppProcedure(
         return connection.inTransaction;
       },
     });
+    if (REHEARSALS.has(name)) {
+      if (connection.inTransaction) await connection.run('ROLLBACK');
+      return { value: { ok: true, value } satisfies ProcedureOutcome, changes: [] };
+    }
     if (connection.inTransaction) await connection.run('COMMIT');
     const outcome: ProcedureOutcome = { ok: true, value };
     return { value: outcome, changes: mergeChanges(changes) };

@@ -98,11 +98,11 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
 
   const _save = async () => {
     if (busy) return;
-    store.set(form.submitted, true);
-    form.checkAll();
     const values = form.get();
     const found = validateBizForm(values, language, record);
     if (Object.keys(found).length > 0) {
+      store.set(form.submitted, true);
+      form.checkAll();
       const first = found.title
         ? 'title'
         : found.priceMin
@@ -113,10 +113,14 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
       focusFirst(`[data-field="${first}"] input`);
       return;
     }
-    setBusy('saving');
     try {
       const row = buildBizCompanion(values, record, new Date(), language);
-      const outcome = await saveOpportunity(dao, record, row, images);
+      // The request goes before the page redraws for it: the redraw would hold it up.
+      const saving = saveOpportunity(dao, record, row, images);
+      store.set(form.submitted, true);
+      form.checkAll();
+      setBusy('saving');
+      const outcome = await saving;
       draft.clear();
       if (outcome.kind === 'saved') {
         route.close(true);

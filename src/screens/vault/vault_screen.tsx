@@ -61,7 +61,6 @@ export function VaultScreen() {
   const snack = useSnackbar();
   const filter = useAtomValue(vaultFilterProvider);
   const setFilter = useSetAtom(vaultFilterProvider);
-  const invalidate = useSetAtom(vaultListProvider.invalidate);
   const { shown, setRange, list } = useWindowedList(vaultListProvider);
   const markShown = useSetAtom(vaultListShownProvider);
   useEffect(() => {
@@ -73,12 +72,12 @@ export function VaultScreen() {
   const keyword = filter.searchKeyword;
   const filtered = _hasActiveFilters(filter);
 
+  // The list follows the editor's writes as they commit: nothing to read again when it closes.
   const openEditor = useCallback(
     async (record?: BizObject, sharedText?: string) => {
       await navigator.push(<AddEditBizScreen bizObject={record} sharedText={sharedText} />);
-      invalidate();
     },
-    [navigator, invalidate],
+    [navigator],
   );
   // A listing shared from another app opens a new opportunity with it in the paste dialog.
   useEffect(() => onSharedListing((text) => void openEditor(undefined, text)), [openEditor]);
