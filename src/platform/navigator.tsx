@@ -1,6 +1,6 @@
-import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
@@ -131,21 +131,18 @@ export function useSnackbar(): ShowSnackbar {
   return useContext(SnackbarContext);
 }
 
-const slideIn = keyframes`
-  from { opacity: 0; transform: translateX(12%); }
-  to { opacity: 1; transform: none; }
-`;
-const slideOut = keyframes`
-  from { opacity: 1; transform: none; }
-  to { opacity: 0; transform: translateX(12%); }
-`;
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
-const fadeOut = keyframes`
-  from { opacity: 1; }
-  to { opacity: 0; }
+// The page transitions' keyframes, in the page from the start under names of their own: a
+// @keyframes rule that arrives with a page's first open or close makes the browser restyle every
+// element in that frame (some 15 ms on a phone), and a class carrying one brings it again.
+const slideIn = 'kaldor-page-slide-in';
+const slideOut = 'kaldor-page-slide-out';
+const fadeIn = 'kaldor-page-fade-in';
+const fadeOut = 'kaldor-page-fade-out';
+const pageKeyframes = `
+  @keyframes ${slideIn} { from { opacity: 0; transform: translateX(12%); } to { opacity: 1; transform: none; } }
+  @keyframes ${slideOut} { from { opacity: 1; transform: none; } to { opacity: 0; transform: translateX(12%); } }
+  @keyframes ${fadeIn} { from { opacity: 0; } to { opacity: 1; } }
+  @keyframes ${fadeOut} { from { opacity: 1; } to { opacity: 0; } }
 `;
 
 let nextEntryId = 1;
@@ -407,6 +404,7 @@ export function Navigator({ root }: { root: ReactNode }) {
   return (
     <NavigatorContext.Provider value={api}>
       <SnackbarHost>
+        <GlobalStyles styles={pageKeyframes} />
         <Box sx={{ position: 'fixed', inset: 0, isolation: 'isolate', overflow: 'hidden' }}>
           {entries.map((entry, index) => {
             if (entry.kind !== 'page') return null;
@@ -446,6 +444,16 @@ export function Navigator({ root }: { root: ReactNode }) {
   );
 }
 
+const pageSx = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  bgcolor: 'background.default',
+} as const;
+
 function PageLayer({
   entry,
   zIndex,
@@ -475,15 +483,11 @@ function PageLayer({
       data-page-id={entry.id}
       inert={covered || entry.closing}
       aria-hidden={covered || undefined}
-      sx={{
-        position: 'absolute',
-        inset: 0,
+      sx={pageSx}
+      // What changes from page to page and moment to moment is inline: a class for each would be
+      // one more rule for the browser to take in as a page opens or closes.
+      style={{
         zIndex,
-        display: 'flex',
-        flexDirection: 'column',
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        bgcolor: 'background.default',
         // Covered pages keep their layout and scroll position; they are just not painted.
         visibility: covered ? 'hidden' : 'visible',
         animation,

@@ -20,7 +20,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useTr } from '../l10n/app_localizations';
 import { whenIdle } from '../platform/idle';
 import { useNavigator } from '../platform/navigator';
@@ -50,13 +50,25 @@ const SettingsScreen = lazyPart(
   'page',
 );
 
-// In the order of the destinations.
+// In the order of the destinations. The screens take no props: memoised, a new badge count or
+// another tab's selection redraws the navigation bar, not four screens and their lists.
 const TABS = [
-  { key: 'vault', Screen: VaultScreen },
-  { key: 'planner', Screen: PlannerScreen },
-  { key: 'docs', Screen: DocsScreen },
-  { key: 'matched', Screen: MatchedScreen },
+  { key: 'vault', Screen: memo(VaultScreen) },
+  { key: 'planner', Screen: memo(PlannerScreen) },
+  { key: 'docs', Screen: memo(DocsScreen) },
+  { key: 'matched', Screen: memo(MatchedScreen) },
 ] as const;
+
+const Effects = memo(function Effects() {
+  return (
+    <>
+      <ShareFallbackEffect />
+      <UpdateNotice />
+      <ReminderEffect />
+      <AutoBackupEffect />
+    </>
+  );
+});
 
 /** A count for a badge: nothing yet, or a failed stream, counts as 0. */
 function countOf(value: AsyncValue<number>): number {
@@ -211,10 +223,7 @@ export function MainScreen() {
 
   return (
     <Box sx={{ height: '100%', minHeight: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <ShareFallbackEffect />
-      <UpdateNotice />
-      <ReminderEffect />
-      <AutoBackupEffect />
+      <Effects />
       <AppBar position="static" sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ minHeight: { xs: 64 }, gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

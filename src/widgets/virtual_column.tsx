@@ -13,6 +13,7 @@ import { useRowMeasure } from './row_measure';
 const unmeasured: Rect = { width: 390, height: 700 };
 
 const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+const columnSx = { position: 'relative', width: '100%' } as const;
 
 interface VirtualColumnProps<T> {
   /** How many rows the list holds. */
@@ -82,7 +83,11 @@ export function VirtualColumn<T>({
       data-testid={testId}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <Box
+        sx={columnSx}
+        // Inline, not sx: a class per list height would pile up in the style cache.
+        style={{ height: virtualizer.getTotalSize() }}
+      >
         {rows.map((row) => {
           const item = itemAt(row.index);
           return (

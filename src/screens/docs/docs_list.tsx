@@ -8,6 +8,7 @@ import { useRowMeasure } from '../../widgets/row_measure';
 // Card height with a description line plus its vertical margins; rows are measured as they render.
 const estimatedRowHeight = 86;
 const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+const columnSx = { position: 'relative', width: '100%' } as const;
 
 export interface DocsListProps {
   readonly total: number;
@@ -47,7 +48,12 @@ export function DocsList({ total, docAt, onRange, onOpen, onFavorite, onDelete }
       data-docs-scroll=""
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <Box
+        role="list"
+        sx={columnSx}
+        // Inline, not sx: a class per list height would pile up in the style cache.
+        style={{ height: virtualizer.getTotalSize() }}
+      >
         {rows.map((row) => {
           const doc = docAt(row.index);
           return (

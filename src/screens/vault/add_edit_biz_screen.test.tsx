@@ -344,6 +344,30 @@ describe('AddEditBizScreen, new opportunity', () => {
     expect(await allRows(db)).toHaveLength(1);
   });
 
+  it('a slow save shows that it is working and takes no second tap', async () => {
+    let finish: () => void = () => undefined;
+    const insert = BizObjectDao.prototype.insertBizObject;
+    const spy = vi.spyOn(BizObjectDao.prototype, 'insertBizObject').mockImplementation(function (
+      this: BizObjectDao,
+      row,
+    ) {
+      return new Promise<void>((ok) => {
+        finish = ok;
+      }).then(() => insert.call(this, row));
+    });
+    await openEditor();
+    fill('Title', 'Lambat');
+    const button = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(button);
+    await waitFor(() => expect(button).toHaveProperty('disabled', true));
+    expect(within(button).getByRole('progressbar')).toBeTruthy();
+    fireEvent.click(button);
+    finish();
+    await closed();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(await allRows(db)).toHaveLength(1);
+  });
+
   it('a failing save keeps the editor open with what was typed, says why, and records it', async () => {
     vi.spyOn(BizObjectDao.prototype, 'insertBizObject').mockRejectedValueOnce(new Error('disk is full'));
     await openEditor();

@@ -57,6 +57,9 @@ import { useImageCopies } from './editor/use_image_copies';
  * A draft keeps the typed fields and lists; the images picked in the session are copies that go
  * when the editor does, so they are not part of it.
  */
+/** How long a save runs before its button shows that it is working. */
+const SLOW_SAVE_MS = 300;
+
 const bizDraftCodec: DraftCodec<BizForm> = {
   omit: ['images'],
   revive: {
@@ -90,6 +93,8 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   );
   const store = useStore();
   const [busy, setBusy] = useState<'saving' | 'deleting' | null>(null);
+  // Set at once by a save (a second tap finds it), while `busy` shows only for a slow one.
+  const saving = useRef(false);
   const images = useImageCopies(record?.images ?? []);
   const reportFailure = useReportFailure();
   const language = isId ? 'id' : 'en';
@@ -97,7 +102,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   useDiscardGuard(() => form.isDirty(), draft.clear);
 
   const _save = async () => {
-    if (busy) return;
+    if (busy || saving.current) return;
     const values = form.get();
     const found = validateBizForm(values, language, record);
     if (Object.keys(found).length > 0) {
@@ -113,14 +118,14 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
       focusFirst(`[data-field="${first}"] input`);
       return;
     }
+    saving.current = true;
+    // A save usually closes the page within a few frames: the page is not redrawn for it (a
+    // redraw would restyle the whole form while the request is on its way), and the spinner
+    // shows only if it takes a while.
+    const slow = setTimeout(() => setBusy('saving'), SLOW_SAVE_MS);
     try {
       const row = buildBizCompanion(values, record, new Date(), language);
-      // The request goes before the page redraws for it: the redraw would hold it up.
-      const saving = saveOpportunity(dao, record, row, images);
-      store.set(form.submitted, true);
-      form.checkAll();
-      setBusy('saving');
-      const outcome = await saving;
+      const outcome = await saveOpportunity(dao, record, row, images);
       draft.clear();
       if (outcome.kind === 'saved') {
         route.close(true);
@@ -132,12 +137,14 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
     } catch (error) {
       reportFailure(error, 'Could not save', 'Gagal menyimpan');
     } finally {
+      clearTimeout(slow);
+      saving.current = false;
       setBusy(null);
     }
   };
 
   const _confirmDelete = async () => {
-    if (!record || busy) return;
+    if (!record || busy || saving.current) return;
     const confirmed = await navigator.showDialog<boolean>(
       // The texts of this question are the same in both languages.
       <ConfirmDeleteDialog

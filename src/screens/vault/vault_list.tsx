@@ -8,6 +8,7 @@ import { useRowMeasure } from '../../widgets/row_measure';
 // A typical card (badges, title, info row, one line of tags); rows are measured as they render.
 const estimatedCardHeight = 168;
 const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+const columnSx = { position: 'relative', width: '100%' } as const;
 
 /**
  * The vault's cards in one scrolling column. Only the rows near the viewport are mounted, and
@@ -72,7 +73,11 @@ export function VaultList({
         WebkitOverflowScrolling: 'touch',
       }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <Box
+        sx={columnSx}
+        // Inline, not sx: a class per list height would pile up in the style cache.
+        style={{ height: virtualizer.getTotalSize() }}
+      >
         {rows.map((row) => {
           const o = rowAt(row.index);
           return (

@@ -1,4 +1,3 @@
-import { keyframes } from '@emotion/react';
 import AddIcon from '@mui/icons-material/Add';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
@@ -6,6 +5,7 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
@@ -33,9 +33,12 @@ import { VaultEmptyState } from './vault_empty_state';
 import { VaultList } from './vault_list';
 import { VaultSearchBar } from './vault_search_bar';
 import { errorMessage } from '../../platform/error_message';
+import { PrimeStyles } from '../../platform/prime_styles';
 
 // Most refreshes finish within a frame or two; the bar only shows for one that takes a while.
-const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+// Named once for the whole page (see the navigator's page transitions): no class brings it again.
+const appear = 'kaldor-refresh-appear';
+const appearKeyframes = `@keyframes ${appear} { from { opacity: 0; } to { opacity: 1; } }`;
 const refreshBarSx = {
   position: 'absolute',
   top: 0,
@@ -162,6 +165,10 @@ export function VaultScreen() {
       <BackupReminder />
 
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <GlobalStyles styles={appearKeyframes} />
+        <PrimeStyles>
+          <LinearProgress color="secondary" sx={refreshBarSx} />
+        </PrimeStyles>
         {shown.state === 'data' && shown.refreshing && (
           <LinearProgress color="secondary" aria-label={t('Loading', 'Memuat')} sx={refreshBarSx} />
         )}
