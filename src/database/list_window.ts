@@ -32,6 +32,8 @@ export interface WindowedListQuery {
   readonly where?: Where;
   /** Written by the stores, never from input; it must give every row one place (end with a unique key). */
   readonly orderBy: string;
+  /** A cheaper statement answering the same count (one row, column "n"), where the store keeps one. */
+  readonly count?: { readonly sql: string; readonly params: readonly SqlParam[] };
 }
 
 export function windowedList<R, C extends Companion<object>>(
@@ -42,11 +44,12 @@ export function windowedList<R, C extends Companion<object>>(
   const where = query.where;
   const params: readonly SqlParam[] = where?.params ?? [];
   const from = `FROM "${table.name}"${where ? ` WHERE ${where.sql}` : ''}`;
-  const countSql = `SELECT COUNT(*) AS "n" ${from}`;
+  const countSql = query.count?.sql ?? `SELECT COUNT(*) AS "n" ${from}`;
+  const countParams = query.count?.params ?? params;
 
   const readWindow = async (offset: number, limit: number) => {
     const select = table.selectStatement({ where, orderBy: query.orderBy, limit, offset });
-    const [counted, selected] = await db.batch([{ sql: countSql, params }, select]);
+    const [counted, selected] = await db.batch([{ sql: countSql, params: countParams }, select]);
     if (!counted.ok) throw counted.error;
     if (!selected.ok) throw selected.error;
     const total = Number(counted.result.rows[0]?.n ?? 0);
@@ -70,7 +73,7 @@ export function windowedList<R, C extends Companion<object>>(
       return db.watchRead(() => readWindow(offset, limit), [table.name]);
     },
     watchCount() {
-      return db.watchCustom(countSql, params, {
+      return db.watchCustom(countSql, countParams, {
         readsFrom: [table.name],
         map: (rows) => Number(rows[0]?.n ?? 0),
       });

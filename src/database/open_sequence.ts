@@ -1,6 +1,7 @@
 import type { SqlDriver } from '../platform/sql/sql_types';
 import { addColumnSql, createTableSql, quoteName, type TableSpec } from './columns';
 import { allTables, extraIndexes, SCHEMA_VERSION } from './schema';
+import { fillMatchCountsSql, matchCountsObjects } from './match_counts';
 import { fillSearchIndexSql, searchIndexObjects } from './search';
 
 /**
@@ -23,8 +24,9 @@ export async function openSequence(driver: SqlDriver): Promise<{ searchIndex: bo
   for (const index of extraIndexes) {
     if (names.has(index.table)) await driver.run(index.sql);
   }
+  if (names.has('match_entities')) await ensureDerived(driver, names, matchCountsObjects, fillMatchCountsSql);
   if (!names.has('biz_objects')) return { searchIndex: false };
-  await ensureSearchIndex(driver, names);
+  await ensureDerived(driver, names, searchIndexObjects, fillSearchIndexSql);
   return { searchIndex: true };
 }
 
@@ -34,18 +36,23 @@ async function schemaObjectNames(driver: SqlDriver): Promise<Set<string>> {
 }
 
 /**
- * The search index and its triggers, made and filled from the stored rows when any of them is
- * missing (a file from before the index, or one another program changed): all of it in one
- * transaction, so an interrupted build leaves nothing half made.
+ * A table kept from the stored rows by triggers (the search index, the match counts), made and
+ * filled when any of its objects is missing (a file from before it, or one another program
+ * changed): all of it in one transaction, so an interrupted build leaves nothing half made.
  */
-async function ensureSearchIndex(driver: SqlDriver, names: ReadonlySet<string>): Promise<void> {
-  if (searchIndexObjects.every((o) => names.has(o.name))) return;
-  const [index, ...triggers] = searchIndexObjects;
+async function ensureDerived(
+  driver: SqlDriver,
+  names: ReadonlySet<string>,
+  objects: readonly { readonly name: string; readonly sql: string }[],
+  fillSql: string,
+): Promise<void> {
+  if (objects.every((o) => names.has(o.name))) return;
+  const [table, ...triggers] = objects;
   await driver.batch([
     ...triggers.map((t) => ({ sql: `DROP TRIGGER IF EXISTS ${quoteName(t.name)}` })),
-    { sql: `DROP TABLE IF EXISTS ${quoteName(index.name)}` },
-    ...searchIndexObjects.map((o) => ({ sql: o.sql })),
-    { sql: fillSearchIndexSql },
+    { sql: `DROP TABLE IF EXISTS ${quoteName(table.name)}` },
+    ...objects.map((o) => ({ sql: o.sql })),
+    { sql: fillSql },
   ]);
 }
 

@@ -56,7 +56,9 @@ describe('a new database', () => {
     );
     // The search index is a virtual table with tables of its own, all named after it.
     const isSearchIndex = (name: unknown) => String(name).startsWith('biz_objects_search');
-    const tables = all.filter((t) => !isSearchIndex(t.name));
+    const isCounts = (name: unknown) => name === 'match_status_counts';
+    const tables = all.filter((t) => !isSearchIndex(t.name) && !isCounts(t.name));
+    expect(all.filter((t) => isCounts(t.name))).toHaveLength(1);
     expect(tables.map((t) => t.name)).toEqual([
       'biz_objects',
       'planner_tasks',
@@ -88,6 +90,9 @@ describe('a new database', () => {
       { type: 'index', name: 'match_entities_by_buy', tbl_name: 'match_entities' },
       { type: 'index', name: 'match_entities_by_pair', tbl_name: 'match_entities' },
       { type: 'index', name: 'match_entities_by_status', tbl_name: 'match_entities' },
+      { type: 'trigger', name: 'match_status_counts_delete', tbl_name: 'match_entities' },
+      { type: 'trigger', name: 'match_status_counts_insert', tbl_name: 'match_entities' },
+      { type: 'trigger', name: 'match_status_counts_update', tbl_name: 'match_entities' },
     ]);
     await db.close();
   });

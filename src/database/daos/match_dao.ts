@@ -4,6 +4,7 @@ import { SqlError, type SqlRow } from '../../platform/sql/sql_types';
 import type { AppDatabase, DbStatement } from '../app_database';
 import type { MatchEntitiesCompanion } from '../companions';
 import type { BizObject, MatchEntity } from '../records';
+import { matchCountSql } from '../match_counts';
 import { CANDIDATE_CATEGORY_KEY, NON_ASCII_CATEGORY_KEY } from '../schema';
 import { dateToSql } from '../storage_values';
 import { type WindowedList, windowedList } from '../list_window';
@@ -203,12 +204,13 @@ export class MatchDao {
     return windowedList(this.db, this.db.matchEntities, {
       where: eq('status', status),
       orderBy: '"created_at" DESC, rowid DESC',
+      count: { sql: matchCountSql, params: [status] },
     });
   }
 
   /** How many matches are in exactly this status; follows every write to the table. */
   watchCountByStatus(status: string): WatchedQuery<number> {
-    return this.db.watchCustom('SELECT COUNT(*) AS "n" FROM "match_entities" WHERE "status" = ?', [status], {
+    return this.db.watchCustom(matchCountSql, [status], {
       readsFrom: ['match_entities'],
       map: (rows: SqlRow[]) => Number(rows[0]?.n ?? 0),
     });
