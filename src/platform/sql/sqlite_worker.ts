@@ -197,9 +197,7 @@ export function serveSqlite(runner?: ProcedureRunner): void {
     const req = event.data;
     // Chained so that the open and each procedure finish before the next request starts.
     pending = pending.then(async () => {
-      const t0 = performance.now();
       const res = await handle(req);
-      (res as { workMs?: number }).workMs = performance.now() - t0;
       // A file image can be large: hand its buffer over instead of copying it.
       const image = res.ok ? res.image : undefined;
       self.postMessage(res, image ? [image.buffer as ArrayBuffer] : []);
