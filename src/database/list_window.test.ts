@@ -38,6 +38,18 @@ describe('the vault list, a window at a time', () => {
     expect(titles(tail.rows)).toEqual(Array.from({ length: 10 }, (_, i) => `Row ${290 + i}`));
   });
 
+  it('reads the whole list a stretch at a time, every row once and in order', async () => {
+    await seedNumbered(1_250);
+    const selects = vi.spyOn(db.bizObjects, 'select');
+    const all = await dao.filteredList(everything).readAll();
+    expect(titles(all)).toEqual(Array.from({ length: 1_250 }, (_, i) => `Row ${i}`));
+    expect(selects.mock.calls.map(([q]) => [q?.offset, q?.limit])).toEqual([
+      [0, 500],
+      [500, 500],
+      [1_000, 500],
+    ]);
+  });
+
   it('narrows by the filter and the keyword together, the keyword as literal text', async () => {
     await db.bizObjects.insert(opportunity({ title: 'Ruko 50% DP', type: 'sell' }));
     await db.bizObjects.insert(opportunity({ title: 'Ruko 500 m2', type: 'sell' }));

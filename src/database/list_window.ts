@@ -23,7 +23,11 @@ export interface WindowedList<R> {
   watchWindow(offset: number, limit: number): WatchedQuery<ListWindow<R>>;
   /** The list's size, re-counted after each write to its table. */
   watchCount(): WatchedQuery<number>;
-  /** Every row of the list, once (for sharing what is listed, say). */
+  /**
+   * Every row of the list, once (for sharing what is listed, say), read a stretch at a time so
+   * that the screens' small reads go between the stretches instead of waiting for all of it.
+   * A write between two stretches may shift a row into or out of the next one.
+   */
   readAll(): Promise<R[]>;
 }
 
@@ -34,7 +38,12 @@ export interface WindowedListQuery {
   readonly orderBy: string;
   /** A cheaper statement answering the same count (one row, column "n"), where the store keeps one. */
   readonly count?: { readonly sql: string; readonly params: readonly SqlParam[] };
+  /** Rows per request of `readAll` (`READ_ALL_STRETCH` unless a test says otherwise). */
+  readonly readAllStretch?: number;
 }
+
+/** Rows `readAll` reads per request: some milliseconds of work at a time in the worker. */
+export const READ_ALL_STRETCH = 500;
 
 export function windowedList<R, C extends Companion<object>>(
   db: AppDatabase,
@@ -78,8 +87,14 @@ export function windowedList<R, C extends Companion<object>>(
         map: (rows) => Number(rows[0]?.n ?? 0),
       });
     },
-    readAll() {
-      return table.select({ where, orderBy: query.orderBy });
+    async readAll() {
+      const stretch = query.readAllStretch ?? READ_ALL_STRETCH;
+      const rows: R[] = [];
+      for (let offset = 0; ; offset += stretch) {
+        const part = await table.select({ where, orderBy: query.orderBy, limit: stretch, offset });
+        rows.push(...part);
+        if (part.length < stretch) return rows;
+      }
     },
   };
 }

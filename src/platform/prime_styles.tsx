@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { whenIdle } from './idle';
 
 /**
@@ -12,6 +12,9 @@ export function PrimeStyles({ children }: { children: ReactNode }) {
   const [phase, setPhase] = useState<'waiting' | 'drawing' | 'done'>('waiting');
   useEffect(() => {
     if (phase === 'waiting') return whenIdle(() => setPhase('drawing'));
+  }, [phase]);
+  // Gone again in the same task, before anything else can see it: the rules stay behind.
+  useLayoutEffect(() => {
     if (phase === 'drawing') setPhase('done');
   }, [phase]);
   if (phase !== 'drawing') return null;

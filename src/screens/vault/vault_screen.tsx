@@ -50,6 +50,16 @@ const refreshBarSx = {
   animation: `${appear} 150ms ease-out 300ms forwards`,
 } as const;
 
+// Drawn once out of sight at idle (see `PrimeStyles`): the first Apply of a filter then brings
+// no new rules for its chips, whose clickable base carries a print @media rule.
+const primedFilter = new VaultFilter().copyWith({
+  type: 'buy',
+  status: 'open',
+  showArchived: true,
+  tags: ['tag'],
+});
+const noChange = () => undefined;
+
 const AddEditBizScreen = lazyPart(
   () => import('./add_edit_biz_screen').then((m) => m.AddEditBizScreen),
   'page',
@@ -168,6 +178,7 @@ export function VaultScreen() {
         <GlobalStyles styles={appearKeyframes} />
         <PrimeStyles>
           <LinearProgress color="secondary" sx={refreshBarSx} />
+          <ActiveFilterChips filter={primedFilter} onChange={noChange} />
         </PrimeStyles>
         {shown.state === 'data' && shown.refreshing && (
           <LinearProgress color="secondary" aria-label={t('Loading', 'Memuat')} sx={refreshBarSx} />
