@@ -136,7 +136,9 @@ describe('LoadingScreen', () => {
     const net = controlledService();
     AssetServiceFactory.slot = net.service;
     renderLoading();
-    // The database opens while the animation plays, not after the tap.
+    // The database opens while the animation plays, once the name shows, not after the tap.
+    expect(opens).toBe(0);
+    await advance(700);
     expect(opens).toBe(1);
     act(() => net.finish(null));
     await advance(2500);

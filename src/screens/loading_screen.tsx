@@ -22,6 +22,8 @@ const backdropTop = '#0A1628';
 /** Time the enter button waits after the logo step, with or without a logo. */
 const logoSettleMs = 2500;
 const masterMs = 1800;
+/** When the name has begun to fade in (it starts at 30 % of the main clock). */
+const nameShowsMs = Math.round(0.3 * masterMs) + 100;
 const pulseMs = 2200;
 
 type MainScreenModule = typeof import('./main_screen');
@@ -65,12 +67,23 @@ export function LoadingScreen() {
   const entering = useRef(false);
   const openDatabaseEarly = useSetAtom(openDatabaseEarlyProvider);
 
-  // The worker, the engine and the file get ready while the splash plays, not after Enter.
-  useEffect(() => openDatabaseEarly(), [openDatabaseEarly]);
+  // The worker, the engine and the file get ready while the splash plays, not after Enter, and
+  // so does the main screen's code; both once the name has begun to show. Enter comes seconds
+  // later; started at once, their downloads and the code's start-up held up the splash's first
+  // frames on a slow phone.
+  useEffect(() => {
+    const timer = setTimeout(
+      () => {
+        openDatabaseEarly();
+        void loadMainScreen().catch(() => undefined);
+      },
+      still ? 0 : nameShowsMs,
+    );
+    return () => clearTimeout(timer);
+  }, [openDatabaseEarly, still]);
 
   useEffect(() => {
     shown.current = true;
-    void loadMainScreen().catch(() => undefined);
     void _checkCrashLog({ isShown: () => shown.current, showDialog: navigator.showDialog });
 
     let settleTimer: ReturnType<typeof setTimeout> | null = null;
