@@ -20,19 +20,23 @@ export interface FileReferences {
   readonly rows: number;
 }
 
+const readsFrom = ['biz_objects', 'planner_tasks', 'biz_documents', 'match_entities'];
+
+/** Every text of the database that can name a stored copy, as stored. */
+export async function fileReferenceTexts(db: AppDatabase): Promise<string[]> {
+  const rows = await db.customSelect(REFERENCES_SQL, [], { readsFrom });
+  return rows.map((r) => String(r.t ?? ''));
+}
+
 /** What the rows say about stored copies, in one read of the columns that can name them. */
 export async function storedFileReferences(db: AppDatabase): Promise<FileReferences> {
-  const readsFrom = ['biz_objects', 'planner_tasks', 'biz_documents', 'match_entities'];
   const [texts, count] = await Promise.all([
-    db.customSelect(REFERENCES_SQL, [], { readsFrom }),
+    fileReferenceTexts(db),
     db.customSelect(ROWS_SQL, [], { readsFrom }),
   ]);
   const ids = new Set<string>();
-  for (const row of texts) {
-    for (const m of String(row.t ?? '')
-      .toLowerCase()
-      .matchAll(UUID))
-      ids.add(m[0]);
+  for (const text of texts) {
+    for (const m of text.toLowerCase().matchAll(UUID)) ids.add(m[0]);
   }
   return { ids, rows: Number(count[0]?.n ?? 0) };
 }

@@ -21,8 +21,6 @@ export interface ListWindow<R> {
 export interface WindowedList<R> {
   /** The rows from `offset` (at most `limit`) and the list's size, again after each write that can change them. */
   watchWindow(offset: number, limit: number): WatchedQuery<ListWindow<R>>;
-  /** The list's size, re-counted after each write to its table. */
-  watchCount(): WatchedQuery<number>;
   /**
    * Every row of the list, once (for sharing what is listed, say), read a stretch at a time so
    * that the screens' small reads go between the stretches instead of waiting for all of it.
@@ -80,12 +78,6 @@ export function windowedList<R, C extends Companion<object>>(
       if (!Number.isSafeInteger(limit) || limit < 0) throw new RangeError(`Bad limit ${limit}`);
       // A write to the table re-reads the window: its few rows and the count, not the list.
       return db.watchRead(() => readWindow(offset, limit), [table.name]);
-    },
-    watchCount() {
-      return db.watchCustom(countSql, countParams, {
-        readsFrom: [table.name],
-        map: (rows) => Number(rows[0]?.n ?? 0),
-      });
     },
     async readAll() {
       const stretch = query.readAllStretch ?? READ_ALL_STRETCH;

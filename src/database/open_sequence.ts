@@ -22,7 +22,7 @@ export async function openSequence(driver: SqlDriver): Promise<{ searchIndex: bo
   if (version !== 0 && version !== 1 && version !== SCHEMA_VERSION) return { searchIndex: false };
   const names = await schemaObjectNames(driver);
   for (const index of extraIndexes) {
-    if (names.has(index.table)) await driver.run(index.sql);
+    if (names.has(index.table) && !names.has(index.name)) await driver.run(index.sql);
   }
   if (names.has('match_entities')) await ensureDerived(driver, names, matchCountsObjects, fillMatchCountsSql);
   if (!names.has('biz_objects')) return { searchIndex: false };

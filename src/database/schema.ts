@@ -140,9 +140,9 @@ export const matchEntitiesSpec: TableSpec = {
  * all SQLite lower-cases; any other is compared in the engine, and all of them share one key that
  * no lower-cased ASCII text can be.
  */
-export const CANDIDATE_CATEGORY_KEY = `(CASE WHEN "category" GLOB '*[^ -~]*' THEN '\u00ff' ELSE lower("category") END)`;
 /** The key every category the engine compares itself has. */
 export const NON_ASCII_CATEGORY_KEY = '\u00ff';
+export const CANDIDATE_CATEGORY_KEY = `(CASE WHEN "category" GLOB '*[^ -~]*' THEN '${NON_ASCII_CATEGORY_KEY}' ELSE lower("category") END)`;
 
 export const extraIndexes: readonly {
   readonly name: string;

@@ -1,12 +1,10 @@
-import { Preferences } from './preferences';
+import { DRAFT_PREFIX, Preferences } from './preferences';
 
 /**
  * Drafts: what an open editor holds, kept in the preference store while it is open, so that a
  * reload, a crash or another tab taking over loses nothing. Each is small JSON under its own key;
  * a draft that cannot be stored is simply not kept, and editing goes on.
  */
-export const DRAFT_PREFIX = 'draft_';
-
 export type DraftKind = 'opportunity' | 'task' | 'document';
 
 /** One draft per editor kind and record; a record not saved yet is "new". */
@@ -69,18 +67,4 @@ export async function hasDrafts(): Promise<boolean> {
 export function subscribeDrafts(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-/** Calls `handle` when the page is hidden or unloaded (a reload, a closed tab, another app). */
-export function onPageHidden(handle: () => void): () => void {
-  if (typeof window === 'undefined') return () => undefined;
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') handle();
-  };
-  window.addEventListener('pagehide', handle);
-  document.addEventListener('visibilitychange', onVisibility);
-  return () => {
-    window.removeEventListener('pagehide', handle);
-    document.removeEventListener('visibilitychange', onVisibility);
-  };
 }

@@ -54,8 +54,7 @@ export function isStoredName(name: string): boolean {
 
 /** A name that can be an entry of the store: a stored name, or the name of the note beside one. */
 export function isEntryName(name: string): boolean {
-  const copy = name.endsWith(NOTE_SUFFIX) ? name.slice(0, -NOTE_SUFFIX.length) : name;
-  return isStoredName(copy);
+  return isStoredName(copyNameOf(name));
 }
 
 function refuseName(name: string): never {

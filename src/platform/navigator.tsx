@@ -144,6 +144,8 @@ const pageKeyframes = `
   @keyframes ${fadeIn} { from { opacity: 0; } to { opacity: 1; } }
   @keyframes ${fadeOut} { from { opacity: 1; } to { opacity: 0; } }
 `;
+// One element for every render: the navigator redraws on each page change, this never does.
+const pageKeyframesStyles = <GlobalStyles styles={pageKeyframes} />;
 
 let nextEntryId = 1;
 
@@ -404,7 +406,7 @@ export function Navigator({ root }: { root: ReactNode }) {
   return (
     <NavigatorContext.Provider value={api}>
       <SnackbarHost>
-        <GlobalStyles styles={pageKeyframes} />
+        {pageKeyframesStyles}
         <Box sx={{ position: 'fixed', inset: 0, isolation: 'isolate', overflow: 'hidden' }}>
           {entries.map((entry, index) => {
             if (entry.kind !== 'page') return null;

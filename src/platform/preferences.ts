@@ -21,10 +21,10 @@ const probeKey = '__kaldor_storage_probe__';
 const evictablePrefix = 'asset_';
 
 /**
- * Editors' drafts (see drafts.ts) are a convenience: one that does not fit pushes nothing out
- * and does not count as settings that cannot be saved.
+ * The keys of editors' drafts (see drafts.ts), a convenience: one that does not fit pushes
+ * nothing out and does not count as settings that cannot be saved.
  */
-const draftPrefix = 'draft_';
+export const DRAFT_PREFIX = 'draft_';
 
 function isQuotaError(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
@@ -200,14 +200,14 @@ export class Preferences {
   /** Answers false when the browser refused to persist; the in-memory copy holds the value anyway. */
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
-    if (key.startsWith(draftPrefix)) return this.persistQuietly(() => this.storage.removeItem(key));
+    if (key.startsWith(DRAFT_PREFIX)) return this.persistQuietly(() => this.storage.removeItem(key));
     return this.persist(() => this.storage.removeItem(key));
   }
 
   private write(key: string, value: PreferenceValue): Promise<boolean> {
     this.values.set(key, value);
     const text = JSON.stringify(value);
-    if (key.startsWith(draftPrefix)) return this.persistQuietly(() => this.storage.setItem(key, text));
+    if (key.startsWith(DRAFT_PREFIX)) return this.persistQuietly(() => this.storage.setItem(key, text));
     // An asset that does not fit is simply not cached; anything else may push the cache out.
     return this.persist(() => this.storage.setItem(key, text), !key.startsWith(evictablePrefix));
   }

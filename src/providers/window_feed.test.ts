@@ -33,9 +33,6 @@ function heldList(name: string, size: number) {
         };
       },
     }),
-    watchCount: () => {
-      throw new Error('not used');
-    },
     readAll: () => Promise.reject(new Error('not used')),
   };
   return { list, reads };

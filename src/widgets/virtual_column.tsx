@@ -6,14 +6,11 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { useRowMeasure } from './row_measure';
+import { type ReactNode, useRef } from 'react';
+import { VirtualRows } from './virtual_rows';
 
 // A phone screenful, drawn while the list has no measured size (not laid out yet, or no layout at all).
 const unmeasured: Rect = { width: 390, height: 700 };
-
-const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
-const columnSx = { position: 'relative', width: '100%' } as const;
 
 interface VirtualColumnProps<T> {
   /** How many rows the list holds. */
@@ -69,42 +66,20 @@ export function VirtualColumn<T>({
     paddingEnd,
   });
 
-  const measureAt = useRowMeasure(virtualizer);
-  const rows = virtualizer.getVirtualItems();
-  const first = rows.length > 0 ? rows[0].index : 0;
-  const end = rows.length > 0 ? rows[rows.length - 1].index + 1 : 0;
-  useEffect(() => {
-    if (end > first) onRange?.(first, end);
-  }, [first, end, onRange]);
-
   return (
     <Box
       ref={scrollRef}
       data-testid={testId}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <Box
-        sx={columnSx}
-        // Inline, not sx: a class per list height would pile up in the style cache.
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {rows.map((row) => {
-          const item = itemAt(row.index);
-          return (
-            <Box
-              key={item === undefined ? `row ${row.index}` : keyOf(item)}
-              data-index={row.index}
-              aria-busy={item === undefined ? true : undefined}
-              ref={measureAt(row.index)}
-              sx={item === undefined ? { ...rowSx, height: estimatedSize } : rowSx}
-              // Inline, not sx: a class per scroll offset would pile up in the style cache.
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {item !== undefined && renderItem(item)}
-            </Box>
-          );
-        })}
-      </Box>
+      <VirtualRows
+        virtualizer={virtualizer}
+        itemAt={itemAt}
+        keyOf={keyOf}
+        estimatedSize={estimatedSize}
+        onRange={onRange}
+        renderItem={renderItem}
+      />
     </Box>
   );
 }

@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { BizDocument } from '../../database/records';
 import { DocCard } from '../../widgets/doc_card';
-import { useRowMeasure } from '../../widgets/row_measure';
+import { VirtualRows } from '../../widgets/virtual_rows';
 
 // Card height with a description line plus its vertical margins; rows are measured as they render.
 const estimatedRowHeight = 86;
-const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
-const columnSx = { position: 'relative', width: '100%' } as const;
+const docKey = (doc: BizDocument) => doc.id;
 
 export interface DocsListProps {
   readonly total: number;
@@ -34,51 +33,29 @@ export function DocsList({ total, docAt, onRange, onOpen, onFavorite, onDelete }
     paddingEnd: 96,
   });
 
-  const measureAt = useRowMeasure(virtualizer);
-  const rows = virtualizer.getVirtualItems();
-  const first = rows.length > 0 ? rows[0].index : 0;
-  const end = rows.length > 0 ? rows[rows.length - 1].index + 1 : 0;
-  useEffect(() => {
-    if (end > first) onRange(first, end);
-  }, [first, end, onRange]);
-
   return (
     <Box
       ref={scrollRef}
       data-docs-scroll=""
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <Box
+      <VirtualRows
+        virtualizer={virtualizer}
+        itemAt={docAt}
+        keyOf={docKey}
+        estimatedSize={estimatedRowHeight}
+        onRange={onRange}
         role="list"
-        sx={columnSx}
-        // Inline, not sx: a class per list height would pile up in the style cache.
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {rows.map((row) => {
-          const doc = docAt(row.index);
-          return (
-            <Box
-              key={doc?.id ?? `row ${row.index}`}
-              role="listitem"
-              aria-busy={doc ? undefined : true}
-              data-index={row.index}
-              ref={measureAt(row.index)}
-              sx={doc ? rowSx : { ...rowSx, height: estimatedRowHeight }}
-              // Inline, not sx: a class per scroll offset would pile up in the style cache.
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {doc && (
-                <DocCard
-                  doc={doc}
-                  onTap={() => onOpen(doc)}
-                  onFavorite={() => onFavorite(doc)}
-                  onDelete={() => onDelete(doc)}
-                />
-              )}
-            </Box>
-          );
-        })}
-      </Box>
+        rowRole="listitem"
+        renderItem={(doc) => (
+          <DocCard
+            doc={doc}
+            onTap={() => onOpen(doc)}
+            onFavorite={() => onFavorite(doc)}
+            onDelete={() => onDelete(doc)}
+          />
+        )}
+      />
     </Box>
   );
 }

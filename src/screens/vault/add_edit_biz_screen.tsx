@@ -11,7 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { BizObject } from '../../database/records';
 import { useIsId, useTr } from '../../l10n/app_localizations';
@@ -91,7 +91,6 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
       ? bizFormFromRecord(record)
       : newBizForm(AppSettings.defaultOpportunityType, AppSettings.defaultContactRole),
   );
-  const store = useStore();
   const [busy, setBusy] = useState<'saving' | 'deleting' | null>(null);
   // Set at once by a save (a second tap finds it), while `busy` shows only for a slow one.
   const saving = useRef(false);
@@ -106,7 +105,6 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
     const values = form.get();
     const found = validateBizForm(values, language, record);
     if (Object.keys(found).length > 0) {
-      store.set(form.submitted, true);
       form.checkAll();
       const first = found.title
         ? 'title'

@@ -3,12 +3,11 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import type { BizObject } from '../../database/records';
 import { BizCard } from '../../widgets/biz_card';
-import { useRowMeasure } from '../../widgets/row_measure';
+import { VirtualRows } from '../../widgets/virtual_rows';
 
 // A typical card (badges, title, info row, one line of tags); rows are measured as they render.
 const estimatedCardHeight = 168;
-const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
-const columnSx = { position: 'relative', width: '100%' } as const;
+const bizKey = (o: BizObject) => o.id;
 
 /**
  * The vault's cards in one scrolling column. Only the rows near the viewport are mounted, and
@@ -43,21 +42,12 @@ export function VaultList({
     paddingEnd: 96,
   });
 
-  const measureAt = useRowMeasure(virtualizer);
-
   const shownFilter = useRef(filterKey);
   useEffect(() => {
     if (shownFilter.current === filterKey) return;
     shownFilter.current = filterKey;
     virtualizer.scrollToOffset(0);
   }, [filterKey, virtualizer]);
-
-  const rows = virtualizer.getVirtualItems();
-  const first = rows.length > 0 ? rows[0].index : 0;
-  const end = rows.length > 0 ? rows[rows.length - 1].index + 1 : 0;
-  useEffect(() => {
-    if (end > first) onRange(first, end);
-  }, [first, end, onRange]);
 
   return (
     <Box
@@ -73,29 +63,15 @@ export function VaultList({
         WebkitOverflowScrolling: 'touch',
       }}
     >
-      <Box
-        sx={columnSx}
-        // Inline, not sx: a class per list height would pile up in the style cache.
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {rows.map((row) => {
-          const o = rowAt(row.index);
-          return (
-            <Box
-              key={o?.id ?? `row ${row.index}`}
-              role="listitem"
-              aria-busy={o ? undefined : true}
-              data-index={row.index}
-              ref={measureAt(row.index)}
-              sx={o ? rowSx : { ...rowSx, height: estimatedCardHeight }}
-              // Inline, not sx: a class per scroll offset would pile up in the style cache.
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {o && <BizCard bizObject={o} onTap={onOpen} onTagTap={onTagTap} />}
-            </Box>
-          );
-        })}
-      </Box>
+      <VirtualRows
+        virtualizer={virtualizer}
+        itemAt={rowAt}
+        keyOf={bizKey}
+        estimatedSize={estimatedCardHeight}
+        onRange={onRange}
+        rowRole="listitem"
+        renderItem={(o) => <BizCard bizObject={o} onTap={onOpen} onTagTap={onTagTap} />}
+      />
     </Box>
   );
 }

@@ -38,7 +38,10 @@ import { PrimeStyles } from '../../platform/prime_styles';
 // Most refreshes finish within a frame or two; the bar only shows for one that takes a while.
 // Named once for the whole page (see the navigator's page transitions): no class brings it again.
 const appear = 'kaldor-refresh-appear';
-const appearKeyframes = `@keyframes ${appear} { from { opacity: 0; } to { opacity: 1; } }`;
+// One element for every render: the screen redraws on each keystroke of a search, this never does.
+const appearKeyframesStyles = (
+  <GlobalStyles styles={`@keyframes ${appear} { from { opacity: 0; } to { opacity: 1; } }`} />
+);
 const refreshBarSx = {
   position: 'absolute',
   top: 0,
@@ -175,7 +178,7 @@ export function VaultScreen() {
       <BackupReminder />
 
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        <GlobalStyles styles={appearKeyframes} />
+        {appearKeyframesStyles}
         <PrimeStyles>
           <LinearProgress color="secondary" sx={refreshBarSx} />
           <ActiveFilterChips filter={primedFilter} onChange={noChange} />

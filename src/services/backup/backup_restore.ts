@@ -1,6 +1,7 @@
 import { unzipSync } from 'fflate';
 import type { AppDatabase } from '../../database/app_database';
-import type { AppFileStore } from '../../platform/files';
+import { fileReferenceTexts } from '../../database/file_references';
+import { type AppFileStore, copyNameOf } from '../../platform/files';
 import { sha256Hex } from '../../platform/hash';
 import { checkDatabaseImage, type RowCounts, replaceRowsWithImage } from './backup_database';
 import {
@@ -89,18 +90,6 @@ export interface RestoreProgress {
   readonly total: number;
 }
 
-/** Every text of the database that can name a stored file. */
-async function namingTexts(db: AppDatabase): Promise<string[]> {
-  const rows = await db.customSelect(
-    `SELECT "images" || "documents" AS t FROM "biz_objects"
-     UNION ALL SELECT "attachments" FROM "planner_tasks"
-     UNION ALL SELECT "internal_path" FROM "biz_documents" WHERE "internal_path" IS NOT NULL`,
-    [],
-    { readsFrom: ['biz_objects', 'planner_tasks', 'biz_documents'] },
-  );
-  return rows.map((r) => String(r.t));
-}
-
 /**
  * Puts a checked backup in place of the current data, in an order where a failure at any step
  * leaves the current data as it was:
@@ -134,12 +123,12 @@ export async function restoreBackup(
     for (const name of written) await files.removeEntry(name).catch(() => {});
     throw e;
   }
-  const texts = await namingTexts(db).catch(() => null);
+  const texts = await fileReferenceTexts(db).catch(() => null);
   if (!texts) return;
   const named = texts.join('\n');
   for (const name of existing) {
     if (backup.files.has(name)) continue;
-    const copy = name.endsWith('.meta') ? name.slice(0, -'.meta'.length) : name;
+    const copy = copyNameOf(name);
     if (named.includes(copy)) continue;
     await files.removeEntry(name).catch(() => {});
   }

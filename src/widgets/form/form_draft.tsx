@@ -3,7 +3,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '../../l10n/app_localizations';
-import { onPageHidden, readDraft, removeDraft, writeDraft } from '../../platform/drafts';
+import { readDraft, removeDraft, writeDraft } from '../../platform/drafts';
+import { onPageHidden } from '../../platform/page';
 import { useNavigator, useRoute } from '../../platform/navigator';
 import type { FormStore } from './form_store';
 

@@ -139,11 +139,6 @@ export function useFieldValue<F, K extends keyof F>(form: FormStore<F>, key: K):
   return useAtomValue(form.atoms[key]);
 }
 
-/** True once a save has been tried (see `FormStore.submitted`). */
-export function useSubmitted<F>(form: FormStore<F>): boolean {
-  return useAtomValue(form.submitted);
-}
-
 /**
  * Whether the errors of `name` show now, with the handlers that decide it: `onBlur` for the
  * input, and `edited` to call on every change.
