@@ -61,7 +61,7 @@ const biomeCases = [
   ],
   [
     'src/screens/p/a.tsx',
-    "import { x } from '../../widgets/task/clock';\nexport const a = x;",
+    "import { x } from '../../widgets/document/document_form';\nexport const a = x;",
     ['noRestrictedImports'],
   ],
   ['src/screens/p/b.tsx', "import { x } from '../../widgets/form/form_store';\nexport const a = x;", []],

@@ -2,7 +2,7 @@ import { createStore, Provider } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppSettings } from './models/app_settings';
 import { registerRestart } from './platform/app_restart';
-import { Navigator } from './platform/navigator';
+import { Navigator } from './shell/navigator';
 import { disposeDatabase } from './providers/database_provider';
 import { LoadingScreen } from './screens/loading_screen';
 import { SettingsService } from './services/settings_service';

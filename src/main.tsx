@@ -3,7 +3,7 @@ import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import { _saveErrorLog, crashLogKey, reactErrorReport, unhandledErrorMessage } from './crash_log';
 import { KaldorApp } from './kaldor_app';
 import { onUncaughtErrors, pageElement } from './platform/page';
-import { PageErrorBoundary } from './platform/page_error_boundary';
+import { PageErrorBoundary } from './shell/page_error_boundary';
 import { watchInstallPrompt } from './platform/install_prompt';
 import { watchReminderTaps } from './platform/notifications';
 import { Preferences } from './platform/preferences';

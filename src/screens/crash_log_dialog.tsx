@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { clearCrashLog, readCrashLog } from '../crash_log';
-import { type NavigatorApi, useRoute } from '../platform/navigator';
+import { type NavigatorApi, useRoute } from '../shell/navigator';
 import { crashLogFont } from './crash_viewer_app';
 
 /** The log of this run, over the loading screen. Closing it any other way than "Clear" keeps it. */

@@ -8,7 +8,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../l10n/app_localizations';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '../shell/navigator';
 import { createObjectUrl, revokeObjectUrl } from '../platform/object_url';
 import { overlayStatusBarColor } from '../platform/system_bars';
 import { openDatabaseEarlyProvider } from '../providers/database_provider';

@@ -23,7 +23,7 @@ import { useAtomValue } from 'jotai';
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useTr } from '../l10n/app_localizations';
 import { whenIdle } from '../platform/idle';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '../shell/navigator';
 import type { AsyncValue } from '../providers/async_value';
 import { newMatchCountProvider } from '../providers/match_provider';
 import { overdueCountProvider } from '../providers/planner_provider';

@@ -2,7 +2,7 @@ import { createStore, Provider } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { AppSettings } from '../models/app_settings';
 import { registerRestart } from '../platform/app_restart';
-import { Navigator } from '../platform/navigator';
+import { Navigator } from '../shell/navigator';
 import { disposeDatabase } from '../providers/database_provider';
 import { ThemedApp } from '../theme/themed_app';
 import { BackupRestoreScreen } from './settings/backup_restore_screen';

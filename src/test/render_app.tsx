@@ -1,7 +1,7 @@
 import { type RenderResult, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { Navigator } from '../platform/navigator';
+import { Navigator } from '../shell/navigator';
 import { ThemedApp } from '../theme/themed_app';
 
 type JotaiStore = ReturnType<typeof createStore>;

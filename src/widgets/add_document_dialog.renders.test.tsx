@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../database/app_database';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '../shell/navigator';
 import { renderWithApp } from '../test/render_app';
 import { createTestDatabase, createTestStore } from '../test/test_database';
 import { AddDocumentDialog } from './add_document_dialog';

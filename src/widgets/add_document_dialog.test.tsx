@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../database/app_database';
 import type { BizDocumentDao } from '../database/daos/biz_document_dao';
 import { MemoryFileStore, setAppFiles } from '../platform/files';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '../shell/navigator';
 import { setFilePicker } from '../platform/pickers';
 import { bizDocumentDaoProvider } from '../providers/docs_provider';
 import { renderWithApp } from '../test/render_app';

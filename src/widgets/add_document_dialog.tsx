@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { useTr } from '../l10n/app_localizations';
 import { errorMessage } from '../platform/error_message';
-import { useRoute } from '../platform/navigator';
+import { useRoute } from '../shell/navigator';
 import { reportUncaught } from '../platform/page';
 import { bizDocumentDaoProvider } from '../providers/docs_provider';
 import { saveDocument } from '../services/document_actions';

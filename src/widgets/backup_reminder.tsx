@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useTr } from '../l10n/app_localizations';
 import { keptBackupFolder } from '../platform/backup_folder';
-import { useSnackbar } from '../platform/navigator';
+import { useSnackbar } from '../shell/navigator';
 import { databaseProvider } from '../providers/database_provider';
 import { useSetting } from '../providers/settings_provider';
 import { backUpIntoFolder, isBackupStale } from '../services/backup/auto_backup';

@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useRoute } from '../platform/navigator';
+import { useRoute } from '../shell/navigator';
 
 export interface ConfirmDeleteDialogProps {
   readonly title: string;

@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { BizStatus, BizType } from '../models/enums';
 import { VaultFilter } from '../models/vault_filter';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '../shell/navigator';
 import { vaultFilterProvider } from '../providers/vault_provider';
 import { renderWithApp } from '../test/render_app';
 import { FilterSheet } from './filter_sheet';

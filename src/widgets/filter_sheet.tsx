@@ -9,7 +9,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useId, useState } from 'react';
 import { BizStatus, BizType } from '../models/enums';
 import { VaultFilter } from '../models/vault_filter';
-import { useRoute } from '../platform/navigator';
+import { useRoute } from '../shell/navigator';
 import { vaultFilterProvider } from '../providers/vault_provider';
 
 const ALL = 'all';

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PageErrorBoundary } from '../platform/page_error_boundary';
+import { PageErrorBoundary } from '../shell/page_error_boundary';
 import { renderWithApp } from '../test/render_app';
 import { lazyPart } from './lazy_part';
 

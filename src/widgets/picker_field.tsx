@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
 import Select from '@mui/material/Select';
 import { type ReactNode, useId } from 'react';
-import { useNavigator, useRoute } from '../platform/navigator';
+import { useNavigator, useRoute } from '../shell/navigator';
 
 export interface PickerOption {
   readonly value: string;

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useTr } from '../l10n/app_localizations';
 import { writeClipboardText } from '../platform/clipboard';
-import { useNavigator, useRoute, useSnackbar } from '../platform/navigator';
+import { useNavigator, useRoute, useSnackbar } from '../shell/navigator';
 import { browserOpenBlob } from '../platform/open_file';
 import { type ShareContent, setShareFallback } from '../platform/share';
 import { useSetting } from '../providers/settings_provider';

@@ -24,10 +24,10 @@ import { useTr } from '../l10n/app_localizations';
 import { shareTask } from '../services/task_actions';
 import { countCompletedSubtasks, readSubtask, subtaskProgress } from '../services/task_items';
 import { addTaskToCalendar } from '../services/calendar_event';
-import { useClock } from './task/clock';
-import { Pill } from './task/pill';
+import { useClock } from './clock';
+import { Pill } from './pill';
 import { priorityColor, type SchemeRoles, schemeRoles, tintText } from './task_colors';
-import { formatTaskDate, isTaskOverdue, isTaskToday } from './task/task_dates';
+import { formatTaskDate, isTaskOverdue, isTaskToday } from './task_dates';
 
 type Tr = (en: string, id: string) => string;
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useTr } from '../l10n/app_localizations';
 import { applyUpdate, isUpdateWaiting, onUpdateWaiting } from '../platform/app_update';
-import { useSnackbar } from '../platform/navigator';
+import { useSnackbar } from '../shell/navigator';
 
 /** Says when a new version is waiting, with a button that reloads into it. */
 export function UpdateNotice() {

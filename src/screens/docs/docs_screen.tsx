@@ -18,7 +18,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useId, useState } from 'react';
 import type { BizDocument } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
-import { useNavigator, useSnackbar } from '../../platform/navigator';
+import { useNavigator, useSnackbar } from '../../shell/navigator';
 import { bizDocumentDaoProvider } from '../../providers/docs_provider';
 import { deleteDocument, openDocument } from '../../services/document_actions';
 import { useIdlePreload } from '../../widgets/lazy_part';

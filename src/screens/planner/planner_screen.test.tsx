@@ -10,7 +10,7 @@ import { createTestDatabase, createTestStore } from '../../test/test_database';
 import { PlannerScreen } from './planner_screen';
 
 // The task editor is a chunk of its own that the app fetches when idle; have it ready here too.
-beforeAll(() => import('../../widgets/add_task_dialog'));
+beforeAll(() => import('./editor/add_task_dialog'));
 
 let clock: Date;
 let db: AppDatabase;

@@ -10,7 +10,7 @@ import { useCallback } from 'react';
 import { useState } from 'react';
 import type { PlannerTask } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../shell/navigator';
 import {
   dueTodayTasksListProvider,
   overdueTasksListProvider,

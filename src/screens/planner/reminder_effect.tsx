@@ -2,7 +2,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { PlannerTask } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../shell/navigator';
 import {
   notificationPermission,
   onReturnToApp,

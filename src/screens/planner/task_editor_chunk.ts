@@ -1,8 +1,8 @@
-import type { NavigatorApi } from '../../platform/navigator';
-import type { AddTaskDialogProps } from '../../widgets/add_task_dialog';
+import type { NavigatorApi } from '../../shell/navigator';
+import type { AddTaskDialogProps } from './editor/add_task_dialog';
 
 /** The task editor is a chunk of its own: fetched when first opened, or earlier when idle. */
-export const loadTaskEditor = () => import('../../widgets/add_task_dialog');
+export const loadTaskEditor = () => import('./editor/add_task_dialog');
 
 /** Opens the task editor (fetching its code first if need be); resolves true after a save. */
 export async function showAddTaskDialog(

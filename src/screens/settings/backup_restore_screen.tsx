@@ -25,7 +25,7 @@ import {
   pickBackupFolder,
 } from '../../platform/backup_folder';
 import { AppSettings } from '../../models/app_settings';
-import { useNavigator, useRoute, useSnackbar } from '../../platform/navigator';
+import { useNavigator, useRoute, useSnackbar } from '../../shell/navigator';
 import { databaseProvider } from '../../providers/database_provider';
 import { useSetting } from '../../providers/settings_provider';
 import {

@@ -1,6 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useTr } from '../../l10n/app_localizations';
-import { useRoute } from '../../platform/navigator';
+import { useRoute } from '../../shell/navigator';
 import { type RadioOption, RadioSection } from './radio_section';
 
 export interface ChoiceDialogProps<T extends string | number> {

@@ -2,7 +2,7 @@ import InstallMobileOutlined from '@mui/icons-material/InstallMobileOutlined';
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { useTr } from '../../l10n/app_localizations';
-import { useNavigator, useRoute } from '../../platform/navigator';
+import { useNavigator, useRoute } from '../../shell/navigator';
 import {
   installAvailability,
   promptInstall,

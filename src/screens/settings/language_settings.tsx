@@ -1,6 +1,6 @@
 import { Typography } from '@mui/material';
 import { AppSettings } from '../../models/app_settings';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../shell/navigator';
 import { useSetting } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';

@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTr } from '../../l10n/app_localizations';
-import { useRoute } from '../../platform/navigator';
+import { useRoute } from '../../shell/navigator';
 
 /** A pushed settings page: a bar with a back button over a scrolling body. */
 export function SettingsPage({ title, children }: { title: string; children: ReactNode }) {

@@ -16,7 +16,7 @@ import { AppSettings } from '../../models/app_settings';
 import { STANDARD_TYPES } from '../../models/enums';
 import { restartApp } from '../../platform/app_restart';
 import { useSyncExternalStore } from 'react';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../shell/navigator';
 import { notificationPermission, subscribeNotificationPermission } from '../../platform/notifications';
 import { useSetting } from '../../providers/settings_provider';
 import { lazyPart } from '../../widgets/lazy_part';

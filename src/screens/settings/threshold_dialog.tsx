@@ -2,7 +2,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Slider, Typogra
 import { useState } from 'react';
 import { useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
-import { useRoute } from '../../platform/navigator';
+import { useRoute } from '../../shell/navigator';
 import { useSetting } from '../../providers/settings_provider';
 
 /** Closes with true after Save; Cancel and any other way out leave the stored value alone. */

@@ -9,7 +9,7 @@ import type { BizObject } from '../../database/records';
 import { AppSettings } from '../../models/app_settings';
 import { MemoryFileStore, setAppFiles } from '../../platform/files';
 import { MatchEngine } from '../../services/match_engine';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator } from '../../shell/navigator';
 import { setFilePicker } from '../../platform/pickers';
 import { MemoryStorage, Preferences } from '../../platform/preferences';
 import { setShareFallback } from '../../platform/share';

@@ -17,7 +17,7 @@ import type { BizObject } from '../../database/records';
 import { useIsId, useTr } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
 import { readClipboardText } from '../../platform/clipboard';
-import { useNavigator, useRoute, useSnackbar } from '../../platform/navigator';
+import { useNavigator, useRoute, useSnackbar } from '../../shell/navigator';
 import { focusFirst } from '../../platform/page';
 import { plannerTaskDaoProvider } from '../../providers/planner_provider';
 import { bizObjectDaoProvider } from '../../providers/vault_provider';

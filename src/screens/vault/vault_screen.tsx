@@ -17,7 +17,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { BizObject } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
 import { VaultFilter } from '../../models/vault_filter';
-import { useNavigator, useSnackbar } from '../../platform/navigator';
+import { useNavigator, useSnackbar } from '../../shell/navigator';
 import { onSharedListing } from '../../platform/share_target';
 import {
   vaultFilterProvider,
@@ -33,7 +33,7 @@ import { VaultEmptyState } from './vault_empty_state';
 import { VaultList } from './vault_list';
 import { VaultSearchBar } from './vault_search_bar';
 import { errorMessage } from '../../platform/error_message';
-import { PrimeStyles } from '../../platform/prime_styles';
+import { PrimeStyles } from '../../shell/prime_styles';
 
 // Most refreshes finish within a frame or two; the bar only shows for one that takes a while.
 // Named once for the whole page (see the navigator's page transitions): no class brings it again.

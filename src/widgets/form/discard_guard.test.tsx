@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { browserHistory } from '../../platform/browser_history';
-import { type NavigatorApi, useNavigator, useRoute } from '../../platform/navigator';
+import { type NavigatorApi, useNavigator, useRoute } from '../../shell/navigator';
 import { renderWithApp } from '../../test/render_app';
 import { useDiscardGuard } from './discard_guard';
 

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTr } from '../../l10n/app_localizations';
-import { useCloseGuard, useNavigator, useRoute } from '../../platform/navigator';
+import { useCloseGuard, useNavigator, useRoute } from '../../shell/navigator';
 
 /** Asks before typed changes go; closes with true only on Discard, any other way out keeps editing. */
 export function DiscardChangesDialog() {

@@ -5,7 +5,7 @@ import { Contact, ContactChannel } from '../../models/contact';
 import type { JsonMap } from '../../models/converters/contact_list_converter';
 import { browserHistory } from '../../platform/browser_history';
 import { draftKey, hasDrafts, readDraft } from '../../platform/drafts';
-import { type NavigatorApi, useNavigator, useRoute } from '../../platform/navigator';
+import { type NavigatorApi, useNavigator, useRoute } from '../../shell/navigator';
 import { MemoryStorage, Preferences } from '../../platform/preferences';
 import { renderWithApp } from '../../test/render_app';
 import { useDiscardGuard } from './discard_guard';

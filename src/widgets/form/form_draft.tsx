@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTr } from '../../l10n/app_localizations';
 import { readDraft, removeDraft, writeDraft } from '../../platform/drafts';
 import { onPageHidden } from '../../platform/page';
-import { useNavigator, useRoute } from '../../platform/navigator';
+import { useNavigator, useRoute } from '../../shell/navigator';
 import type { FormStore } from './form_store';
 
 /** How long after the last change the draft is written. */

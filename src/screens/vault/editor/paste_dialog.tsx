@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useDeferredValue, useId, useMemo, useState } from 'react';
 import { useTr } from '../../../l10n/app_localizations';
-import { useRoute } from '../../../platform/navigator';
+import { useRoute } from '../../../shell/navigator';
 import { CurrencyFormatter } from '../../../services/currency_formatter';
 import { parsePriceInput } from '../../../services/number_input';
 import {

@@ -1,7 +1,7 @@
 import { _saveErrorLog, unhandledErrorMessage } from '../../../crash_log';
 import { useTr } from '../../../l10n/app_localizations';
 import { errorMessage } from '../../../platform/error_message';
-import { useSnackbar } from '../../../platform/navigator';
+import { useSnackbar } from '../../../shell/navigator';
 
 /** Records a failed action in the crash log and tells the user what failed and why. */
 export function useReportFailure(): (error: unknown, en: string, id: string) => void {

@@ -1,9 +1,9 @@
 import { green, orange, red } from '@mui/material/colors';
 import TextField from '@mui/material/TextField';
 import { memo } from 'react';
-import { useTr } from '../../l10n/app_localizations';
-import { useField, useFieldValue } from '../form/form_store';
-import { PickerField } from '../picker_field';
+import { useTr } from '../../../l10n/app_localizations';
+import { useField, useFieldValue } from '../../../widgets/form/form_store';
+import { PickerField } from '../../../widgets/picker_field';
 import { type ChipOption, OptionChips } from './option_chips';
 import { Section } from './section';
 import type { TaskForm } from './task_form';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '../test/render_app';
-import { browserHistory } from './browser_history';
+import { browserHistory } from '../platform/browser_history';
 import { type NavigatorApi, useNavigator, useRoute, useSnackbar } from './navigator';
 
 let nav: NavigatorApi;

@@ -1,5 +1,5 @@
-import type { PlannerTasksCompanion } from '../../database/companions';
-import type { PlannerTask } from '../../database/records';
+import type { PlannerTasksCompanion } from '../../../database/companions';
+import type { PlannerTask } from '../../../database/records';
 import {
   type CommentItem,
   loadComments,
@@ -9,11 +9,11 @@ import {
   type SubtaskItem,
   storeComments,
   storeSubtasks,
-} from '../../services/task_items';
-import type { FormStore } from '../form/form_store';
-import { parseWholeMinutes } from '../../services/number_input';
+} from '../../../services/task_items';
+import type { FormStore } from '../../../widgets/form/form_store';
+import { parseWholeMinutes } from '../../../services/number_input';
 import { reminderAt } from './reminders';
-import { startOfDay, type TimeOfDay } from './task_dates';
+import { startOfDay, type TimeOfDay } from '../../../widgets/task_dates';
 
 /** An attachment entry: the stored copy's name, and the name the user knows it by. */
 export interface AttachmentItem {

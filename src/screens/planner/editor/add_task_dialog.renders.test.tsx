@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../database/app_database';
-import { PlannerTaskDao } from '../database/daos/planner_task_dao';
-import { MemoryFileStore, setAppFiles } from '../platform/files';
-import { useNavigator } from '../platform/navigator';
-import { plannerClockProvider } from '../providers/planner_provider';
-import { renderWithApp } from '../test/render_app';
-import { createTestDatabase, createTestStore } from '../test/test_database';
+import type { AppDatabase } from '../../../database/app_database';
+import { PlannerTaskDao } from '../../../database/daos/planner_task_dao';
+import { MemoryFileStore, setAppFiles } from '../../../platform/files';
+import { useNavigator } from '../../../shell/navigator';
+import { plannerClockProvider } from '../../../providers/planner_provider';
+import { renderWithApp } from '../../../test/render_app';
+import { createTestDatabase, createTestStore } from '../../../test/test_database';
 import { showAddTaskDialog } from './add_task_dialog';
 
 // Every section of the editor is wrapped in a Profiler that counts its commits.
@@ -31,21 +31,21 @@ const probe = vi.hoisted(() => {
   };
 });
 
-vi.mock('./task/title_section', (load) => probe.wrap(load, ['TitleSection']));
-vi.mock('./task/description_section', (load) => probe.wrap(load, ['DescriptionSection']));
-vi.mock('./task/due_date_section', (load) => probe.wrap(load, ['DueDateSection']));
-vi.mock('./task/reminders_section', (load) => probe.wrap(load, ['RemindersSection']));
-vi.mock('./task/subtasks_section', (load) => probe.wrap(load, ['SubtasksSection']));
-vi.mock('./task/attachments_section', (load) => probe.wrap(load, ['AttachmentsSection']));
-vi.mock('./task/comments_section', (load) => probe.wrap(load, ['CommentsSection']));
-vi.mock('./task/tags_section', (load) => probe.wrap(load, ['TagsSection']));
-vi.mock('./task/time_tracking_section', (load) => probe.wrap(load, ['TimeTrackingSection']));
-vi.mock('./task/choice_sections', (load) =>
+vi.mock('./title_section', (load) => probe.wrap(load, ['TitleSection']));
+vi.mock('./description_section', (load) => probe.wrap(load, ['DescriptionSection']));
+vi.mock('./due_date_section', (load) => probe.wrap(load, ['DueDateSection']));
+vi.mock('./reminders_section', (load) => probe.wrap(load, ['RemindersSection']));
+vi.mock('./subtasks_section', (load) => probe.wrap(load, ['SubtasksSection']));
+vi.mock('./attachments_section', (load) => probe.wrap(load, ['AttachmentsSection']));
+vi.mock('./comments_section', (load) => probe.wrap(load, ['CommentsSection']));
+vi.mock('./tags_section', (load) => probe.wrap(load, ['TagsSection']));
+vi.mock('./time_tracking_section', (load) => probe.wrap(load, ['TimeTrackingSection']));
+vi.mock('./choice_sections', (load) =>
   probe.wrap(load, ['PrioritySection', 'RecurrenceSection', 'LocationSection']),
 );
-vi.mock('./task/vault_sections', (load) => probe.wrap(load, ['RelateSection', 'PicSection']));
-vi.mock('./task/progress_footer', (load) => probe.wrap(load, ['ProgressFooter']));
-vi.mock('./task/save_bar', (load) => probe.wrap(load, ['SaveBar', 'SaveErrorBar']));
+vi.mock('./vault_sections', (load) => probe.wrap(load, ['RelateSection', 'PicSection']));
+vi.mock('./progress_footer', (load) => probe.wrap(load, ['ProgressFooter']));
+vi.mock('./save_bar', (load) => probe.wrap(load, ['SaveBar', 'SaveErrorBar']));
 
 const SECTIONS = [
   'TitleSection',

@@ -7,29 +7,29 @@ import Tooltip from '@mui/material/Tooltip';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PlannerTask } from '../database/records';
-import { useTr } from '../l10n/app_localizations';
-import { debugLog } from '../platform/debug_log';
-import { errorMessage } from '../platform/error_message';
-import { type NavigatorApi, useRoute } from '../platform/navigator';
-import { focusFirst } from '../platform/page';
-import { plannerTaskDaoProvider } from '../providers/planner_provider';
-import { saveTask, TaskAttachmentCopies } from '../services/task_actions';
-import { draftKey } from '../platform/drafts';
-import { useDiscardGuard } from './form/discard_guard';
-import { type DraftCodec, useFormDraft } from './form/form_draft';
-import { useFormStore } from './form/form_store';
-import { AttachmentsSection } from './task/attachments_section';
-import { LocationSection, PrioritySection, RecurrenceSection } from './task/choice_sections';
-import { useClock } from './task/clock';
-import { CommentsSection } from './task/comments_section';
-import { DescriptionSection } from './task/description_section';
-import { DueDateSection } from './task/due_date_section';
-import { ProgressFooter } from './task/progress_footer';
-import { RemindersSection } from './task/reminders_section';
-import { SaveBar, SaveErrorBar } from './task/save_bar';
-import { SubtasksSection } from './task/subtasks_section';
-import { TagsSection } from './task/tags_section';
+import type { PlannerTask } from '../../../database/records';
+import { useTr } from '../../../l10n/app_localizations';
+import { debugLog } from '../../../platform/debug_log';
+import { errorMessage } from '../../../platform/error_message';
+import { type NavigatorApi, useRoute } from '../../../shell/navigator';
+import { focusFirst } from '../../../platform/page';
+import { plannerTaskDaoProvider } from '../../../providers/planner_provider';
+import { saveTask, TaskAttachmentCopies } from '../../../services/task_actions';
+import { draftKey } from '../../../platform/drafts';
+import { useDiscardGuard } from '../../../widgets/form/discard_guard';
+import { type DraftCodec, useFormDraft } from '../../../widgets/form/form_draft';
+import { useFormStore } from '../../../widgets/form/form_store';
+import { AttachmentsSection } from './attachments_section';
+import { LocationSection, PrioritySection, RecurrenceSection } from './choice_sections';
+import { useClock } from '../../../widgets/clock';
+import { CommentsSection } from './comments_section';
+import { DescriptionSection } from './description_section';
+import { DueDateSection } from './due_date_section';
+import { ProgressFooter } from './progress_footer';
+import { RemindersSection } from './reminders_section';
+import { SaveBar, SaveErrorBar } from './save_bar';
+import { SubtasksSection } from './subtasks_section';
+import { TagsSection } from './tags_section';
 import {
   buildTaskRow,
   editTaskForm,
@@ -38,10 +38,10 @@ import {
   newTaskForm,
   type TaskEditorStatus,
   type TaskFormState,
-} from './task/task_form';
-import { TimeTrackingSection } from './task/time_tracking_section';
-import { TitleSection } from './task/title_section';
-import { PicSection, RelateSection } from './task/vault_sections';
+} from './task_form';
+import { TimeTrackingSection } from './time_tracking_section';
+import { TitleSection } from './title_section';
+import { PicSection, RelateSection } from './vault_sections';
 
 /**
  * A draft keeps the typed fields and lists; attachments picked in the session are copies that

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { memo } from 'react';
-import { useTr } from '../../l10n/app_localizations';
-import { useField } from '../form/form_store';
+import { useTr } from '../../../l10n/app_localizations';
+import { useField } from '../../../widgets/form/form_store';
 import { type ChipOption, OptionChips } from './option_chips';
 import { Section } from './section';
 import type { TaskForm } from './task_form';

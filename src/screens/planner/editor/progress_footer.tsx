@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { useFieldValue } from '../form/form_store';
+import { useFieldValue } from '../../../widgets/form/form_store';
 import { _calculateProgress, _completedSubtasks, type TaskForm } from './task_form';
 
 /** "33% complete (1/3 subtasks)" under a thin bar. */

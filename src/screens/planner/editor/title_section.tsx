@@ -1,7 +1,7 @@
 import TextField from '@mui/material/TextField';
 import { memo, type RefObject } from 'react';
-import { useTr } from '../../l10n/app_localizations';
-import { type FormStore, useField, useFieldValue } from '../form/form_store';
+import { useTr } from '../../../l10n/app_localizations';
+import { type FormStore, useField, useFieldValue } from '../../../widgets/form/form_store';
 import type { TaskEditorStatus, TaskForm } from './task_form';
 
 export const TitleSection = memo(function TitleSection({

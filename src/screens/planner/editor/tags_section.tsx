@@ -2,10 +2,10 @@ import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { memo } from 'react';
-import { useTr } from '../../l10n/app_localizations';
-import { useFieldValue } from '../form/form_store';
+import { useTr } from '../../../l10n/app_localizations';
+import { useFieldValue } from '../../../widgets/form/form_store';
 import { ItemInput } from './item_input';
-import { removeMark } from '../remove_mark';
+import { removeMark } from '../../../widgets/remove_mark';
 import { Section } from './section';
 import { _addTag, _removeTag, type TaskForm } from './task_form';
 

@@ -1,7 +1,7 @@
 import TextField from '@mui/material/TextField';
 import { memo } from 'react';
-import { useTr } from '../../l10n/app_localizations';
-import { useField } from '../form/form_store';
+import { useTr } from '../../../l10n/app_localizations';
+import { useField } from '../../../widgets/form/form_store';
 import type { TaskForm } from './task_form';
 
 export const DescriptionSection = memo(function DescriptionSection({ form }: { form: TaskForm }) {

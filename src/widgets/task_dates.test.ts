@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatReminder, presetLabel, reminderAt } from './reminders';
+import { formatReminder, presetLabel, reminderAt } from '../screens/planner/editor/reminders';
 import {
   dueDateRange,
   formatTaskDate,

@@ -4,8 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import Snackbar from '@mui/material/Snackbar';
 import { memo } from 'react';
-import { useTr } from '../../l10n/app_localizations';
-import { type FormStore, useField, useFieldValue } from '../form/form_store';
+import { useTr } from '../../../l10n/app_localizations';
+import { type FormStore, useField, useFieldValue } from '../../../widgets/form/form_store';
 import type { TaskEditorStatus } from './task_form';
 
 /** Cancel and Save; Save waits while a save runs or picked files are still being copied. */

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../database/app_database';
-import type { PlannerTasksCompanion } from '../database/companions';
-import { PlannerTaskDao } from '../database/daos/planner_task_dao';
-import type { PlannerTask } from '../database/records';
-import { isStoredName, MemoryFileStore, setAppFiles } from '../platform/files';
-import { useNavigator } from '../platform/navigator';
-import { type PickOptions, setFilePicker } from '../platform/pickers';
-import { plannerClockProvider } from '../providers/planner_provider';
-import { renderWithApp } from '../test/render_app';
-import { createTestDatabase, createTestStore } from '../test/test_database';
+import type { AppDatabase } from '../../../database/app_database';
+import type { PlannerTasksCompanion } from '../../../database/companions';
+import { PlannerTaskDao } from '../../../database/daos/planner_task_dao';
+import type { PlannerTask } from '../../../database/records';
+import { isStoredName, MemoryFileStore, setAppFiles } from '../../../platform/files';
+import { useNavigator } from '../../../shell/navigator';
+import { type PickOptions, setFilePicker } from '../../../platform/pickers';
+import { plannerClockProvider } from '../../../providers/planner_provider';
+import { renderWithApp } from '../../../test/render_app';
+import { createTestDatabase, createTestStore } from '../../../test/test_database';
 import { type AddTaskDialogProps, showAddTaskDialog } from './add_task_dialog';
 
 const now = new Date(2025, 2, 5, 10, 0); // 5 March 2025, 10:00

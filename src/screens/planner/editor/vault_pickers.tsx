@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { BizObject } from '../../database/records';
-import { type PickerOption, PickerField } from '../picker_field';
+import type { BizObject } from '../../../database/records';
+import { type PickerOption, PickerField } from '../../../widgets/picker_field';
 import { vaultContactsOf } from './vault_contacts';
 
 // The pickers' texts are English in both languages.

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
-import { whenIdle } from './idle';
+import { whenIdle } from '../platform/idle';
 
 /**
  * Draws `children` once, out of sight, in an idle moment, and then lets them go. What matters is

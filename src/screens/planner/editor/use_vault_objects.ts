@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import type { BizObject } from '../../database/records';
-import { bizObjectDaoProvider } from '../../providers/vault_provider';
-import { errorMessage } from '../../platform/error_message';
-import { debugLog } from '../../platform/debug_log';
+import type { BizObject } from '../../../database/records';
+import { bizObjectDaoProvider } from '../../../providers/vault_provider';
+import { errorMessage } from '../../../platform/error_message';
+import { debugLog } from '../../../platform/debug_log';
 
 /**
  * Every opportunity, newest first, followed while the editor is open and a picker needs it.

@@ -5,9 +5,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { memo } from 'react';
-import { useTr } from '../../l10n/app_localizations';
-import { useField } from '../form/form_store';
-import { useClock } from './clock';
+import { useTr } from '../../../l10n/app_localizations';
+import { useField } from '../../../widgets/form/form_store';
+import { useClock } from '../../../widgets/clock';
 import { NativePickerButton } from './native_picker_button';
 import { Section } from './section';
 import { _clearDueDate, type TaskForm } from './task_form';
@@ -19,7 +19,7 @@ import {
   parseTimeInputValue,
   toDateInputValue,
   toTimeInputValue,
-} from './task_dates';
+} from '../../../widgets/task_dates';
 
 /** The due date and time (`_selectDate`, `_selectTime`), through the phone's own pickers. */
 export const DueDateSection = memo(function DueDateSection({ form }: { form: TaskForm }) {

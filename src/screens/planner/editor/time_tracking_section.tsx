@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { memo } from 'react';
-import { useTr } from '../../l10n/app_localizations';
-import { useErrorCheck, useField } from '../form/form_store';
+import { useTr } from '../../../l10n/app_localizations';
+import { useErrorCheck, useField } from '../../../widgets/form/form_store';
 import { Section } from './section';
 import { minutesErrors, type TaskForm } from './task_form';
 

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import type { Clock } from '../../models/clock';
-import { plannerClockProvider } from '../../providers/planner_provider';
+import type { Clock } from '../models/clock';
+import { plannerClockProvider } from '../providers/planner_provider';
 
 export type { Clock };
 

@@ -1,4 +1,4 @@
-import type { BizObject } from '../../database/records';
+import type { BizObject } from '../../../database/records';
 
 /** A person of the vault that a task can name as its person in charge. */
 export interface VaultContact {

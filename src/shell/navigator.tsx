@@ -1,3 +1,4 @@
+import { focusedElement } from '../platform/focus';
 import Box from '@mui/material/Box';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -15,7 +16,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { browserHistory } from './browser_history';
+import { browserHistory } from '../platform/browser_history';
 import { PageErrorBoundary } from './page_error_boundary';
 
 export type PageTransition = 'slide' | 'fade' | 'none';
@@ -83,11 +84,6 @@ interface Entry {
   readonly closing: boolean;
   /** For a page: what had the focus when it opened, focused again when the page goes. */
   readonly returnFocus?: HTMLElement | null;
-}
-
-function focusedElement(): HTMLElement | null {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
 const pageEnterMs = 250;
