@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppSettings } from '../models/app_settings';
-import { CurrencyFormatter } from './currency_formatter';
+import { describe, expect, it } from 'vitest';
+import { SettingsStore } from '../models/settings_store';
+import { CurrencyFormatter, type MoneySettings } from './currency_formatter';
 
-function useLanguage(language: string) {
-  vi.spyOn(AppSettings, 'language', 'get').mockReturnValue(language);
-}
-
-afterEach(() => {
-  vi.restoreAllMocks();
+const rupiah = (language: string): MoneySettings => ({
+  currency: 'IDR',
+  currencySymbolPosition: 'before',
+  language,
 });
 
 describe('formatCompact', () => {
@@ -30,20 +28,17 @@ describe('formatCompact', () => {
     [1e12, '1.0T', '1.0T'],
     [12_345e12, '12345.0T', '12345.0T'],
   ])('%d gives %s (id) and %s (en)', (amount, id, en) => {
-    useLanguage('id');
-    expect(CurrencyFormatter.formatCompact(amount)).toBe(id);
-    useLanguage('en');
-    expect(CurrencyFormatter.formatCompact(amount)).toBe(en);
+    expect(CurrencyFormatter.formatCompact(amount, 'id')).toBe(id);
+    expect(CurrencyFormatter.formatCompact(amount, 'en')).toBe(en);
   });
 
   it('uses the English suffixes for any language other than id', () => {
-    useLanguage('fr');
-    expect(CurrencyFormatter.formatCompact(3_000_000_000)).toBe('3.0B');
+    expect(CurrencyFormatter.formatCompact(3_000_000_000, 'fr')).toBe('3.0B');
   });
 
-  it('follows the default language when nothing is stored', () => {
-    expect(AppSettings.language).toBe('id');
-    expect(CurrencyFormatter.formatCompact(5_000_000)).toBe('5JT');
+  it('writes the defaults of a store where nothing is stored as Indonesian rupiah', () => {
+    const money = new SettingsStore().values();
+    expect(CurrencyFormatter.formatWithSymbol(5_000_000, money)).toBe('Rp 5JT');
   });
 });
 
@@ -60,17 +55,15 @@ describe('range builders', () => {
     [M10, M5, '10JT - 5JT', '10JT-5JT', 'Rp 10JT - Rp 5JT'],
     [0, 0, '0', '0-0', 'Rp 0 - Rp 0'],
   ])('min %s max %s (id)', (min, max, vault, match, share) => {
-    useLanguage('id');
-    expect(CurrencyFormatter.vaultRange(min, max)).toBe(vault);
-    expect(CurrencyFormatter.matchRange(min, max)).toBe(match);
-    expect(CurrencyFormatter.shareRange(min, max)).toBe(share);
+    expect(CurrencyFormatter.vaultRange(min, max, 'id')).toBe(vault);
+    expect(CurrencyFormatter.matchRange(min, max, 'id')).toBe(match);
+    expect(CurrencyFormatter.shareRange(min, max, rupiah('id'))).toBe(share);
   });
 
   it('writes the English suffixes in English', () => {
-    useLanguage('en');
-    expect(CurrencyFormatter.vaultRange(M5, M10)).toBe('5M - 10M');
-    expect(CurrencyFormatter.matchRange(undefined, 750_000)).toBe('≤750K');
-    expect(CurrencyFormatter.shareRange(2e9, undefined)).toBe('≥ Rp 2.0B');
+    expect(CurrencyFormatter.vaultRange(M5, M10, 'en')).toBe('5M - 10M');
+    expect(CurrencyFormatter.matchRange(undefined, 750_000, 'en')).toBe('≤750K');
+    expect(CurrencyFormatter.shareRange(2e9, undefined, rupiah('en'))).toBe('≥ Rp 2.0B');
   });
 
   it.each([
@@ -78,10 +71,8 @@ describe('range builders', () => {
     ['USD', 'after', '3M $ - 2.5B $'],
     ['THB', 'after', '3M THB - 2.5B THB'],
   ])('puts the %s symbol %s each shared amount', (currency, position, share) => {
-    useLanguage('en');
-    vi.spyOn(AppSettings, 'currency', 'get').mockReturnValue(currency);
-    vi.spyOn(AppSettings, 'currencySymbolPosition', 'get').mockReturnValue(position);
-    expect(CurrencyFormatter.shareRange(3e6, 2.5e9)).toBe(share);
+    const money = { currency, currencySymbolPosition: position, language: 'en' };
+    expect(CurrencyFormatter.shareRange(3e6, 2.5e9, money)).toBe(share);
   });
 });
 

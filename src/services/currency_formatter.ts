@@ -1,6 +1,9 @@
-import { AppSettings } from '../models/app_settings';
+import type { SettingsValues } from '../models/settings_store';
 
 type Bound = number | null | undefined;
+
+/** The settings a money text is written with; the caller hands them in. */
+export type MoneySettings = Pick<SettingsValues, 'currency' | 'currencySymbolPosition' | 'language'>;
 
 interface Band {
   readonly from: number;
@@ -52,12 +55,7 @@ interface RangeStyle {
 }
 
 /** Joins the compact bounds, lower first; nobody checks that lower is below upper. */
-function range(
-  priceMin: Bound,
-  priceMax: Bound,
-  style: RangeStyle,
-  f: (amount: number) => string = CurrencyFormatter.formatCompact,
-): string {
+function range(priceMin: Bound, priceMax: Bound, style: RangeStyle, f: (amount: number) => string): string {
   const { blank } = style;
   if (present(priceMin) && present(priceMax)) {
     if (style.collapseEqual && priceMin === priceMax) return f(priceMin);
@@ -72,10 +70,9 @@ function range(
 export class CurrencyFormatter {
   /**
    * The one compact money text: 1.5 million is "2JT" in Indonesian and "2M" in English.
-   * The language is read at every call so a change shows on the next redraw.
    */
-  static formatCompact(amount: number): string {
-    const indonesian = AppSettings.language === 'id';
+  static formatCompact(amount: number, language: string): string {
+    const indonesian = language === 'id';
     for (const band of BANDS) {
       if (amount >= band.from) {
         return fixed(amount / band.from, band.digits) + (indonesian ? band.id : band.en);
@@ -85,25 +82,26 @@ export class CurrencyFormatter {
   }
 
   /** The vault card's range: blanks around the signs and the dash, equal bounds collapsed. */
-  static vaultRange(priceMin: Bound, priceMax: Bound): string {
-    return range(priceMin, priceMax, { blank: ' ', collapseEqual: true, none: '' });
+  static vaultRange(priceMin: Bound, priceMax: Bound, language: string): string {
+    return range(priceMin, priceMax, { blank: ' ', collapseEqual: true, none: '' }, (a) =>
+      CurrencyFormatter.formatCompact(a, language),
+    );
   }
 
   /** The match card's range: no blanks, equal bounds still written twice. */
-  static matchRange(priceMin: Bound, priceMax: Bound): string {
-    return range(priceMin, priceMax, { blank: '', collapseEqual: false, none: '' });
+  static matchRange(priceMin: Bound, priceMax: Bound, language: string): string {
+    return range(priceMin, priceMax, { blank: '', collapseEqual: false, none: '' }, (a) =>
+      CurrencyFormatter.formatCompact(a, language),
+    );
   }
 
   /**
    * The share message's range: like the vault card but never collapsed, "-" when unpriced, each
    * amount with the currency symbol as the card writes it.
    */
-  static shareRange(priceMin: Bound, priceMax: Bound): string {
-    return range(
-      priceMin,
-      priceMax,
-      { blank: ' ', collapseEqual: false, none: '-' },
-      CurrencyFormatter.formatWithSymbol,
+  static shareRange(priceMin: Bound, priceMax: Bound, money: MoneySettings): string {
+    return range(priceMin, priceMax, { blank: ' ', collapseEqual: false, none: '-' }, (a) =>
+      CurrencyFormatter.formatWithSymbol(a, money),
     );
   }
 
@@ -111,10 +109,10 @@ export class CurrencyFormatter {
    * One compact amount with the chosen currency's symbol on the side the settings name:
    * "Rp 5JT" or "5JT Rp".
    */
-  static formatWithSymbol(amount: number): string {
-    const symbol = CurrencyFormatter.currencySymbol(AppSettings.currency);
-    const compact = CurrencyFormatter.formatCompact(amount);
-    return AppSettings.currencySymbolPosition === 'after' ? `${compact} ${symbol}` : `${symbol} ${compact}`;
+  static formatWithSymbol(amount: number, money: MoneySettings): string {
+    const symbol = CurrencyFormatter.currencySymbol(money.currency);
+    const compact = CurrencyFormatter.formatCompact(amount, money.language);
+    return money.currencySymbolPosition === 'after' ? `${compact} ${symbol}` : `${symbol} ${compact}`;
   }
 
   /** Symbol of a currency code, compared exactly (case included). */

@@ -10,6 +10,7 @@ import {
   type SharedTask,
   ShareService,
 } from './share_service';
+import { defaultSettings as money } from '../test/settings';
 
 const opportunity: SharedOpportunity = {
   title: 'Tanah Kavling Sentul',
@@ -50,7 +51,7 @@ const doc: SharedDocument = {
 
 describe('share messages', () => {
   it('writes every line of an opportunity', () => {
-    expect(buildOpportunityShareText(opportunity)).toBe(
+    expect(buildOpportunityShareText(opportunity, money)).toBe(
       '*KALDOR - OPPORTUNITY*\n\n📌 *Title:* Tanah Kavling Sentul\n🔖 *Type:* SELL\n📂 *Category:* Tanah' +
         '\n\n📝 *Description:* SHM, 500 m2\n\n💰 *Price:* Rp 5JT - Rp 10JT\n📍 *Location:* Bogor' +
         '\n\n👤 *PIC:* Budi\n📞 *Contact:* 0812\n\n🏷️ *Status:* OPEN\n\n🖼️ *Images:* 2 gambar\n',
@@ -58,12 +59,12 @@ describe('share messages', () => {
   });
 
   it('writes "-" for absent values and keeps an empty text empty', () => {
-    expect(buildOpportunityShareText(bare)).toBe(
+    expect(buildOpportunityShareText(bare, money)).toBe(
       '*KALDOR - OPPORTUNITY*\n\n📌 *Title:* Tanah Kavling Sentul\n🔖 *Type:* DICARI\n📂 *Category:* Tanah' +
         '\n\n📝 *Description:* -\n\n💰 *Price:* -\n📍 *Location:* -' +
         '\n\n👤 *PIC:* -\n📞 *Contact:* -\n\n🏷️ *Status:* NEGOTIATION\n\n🖼️ *Images:* 0 gambar\n',
     );
-    expect(buildOpportunityShareText({ ...bare, description: '' })).toContain('*Description:* \n\n');
+    expect(buildOpportunityShareText({ ...bare, description: '' }, money)).toContain('*Description:* \n\n');
   });
 
   const sari = {
@@ -102,11 +103,11 @@ describe('share messages', () => {
       '0812',
     ],
   ])('PIC and contact lines: %s', (_name, patch, pic, contact) => {
-    const text = buildOpportunityShareText({ ...bare, ...patch });
+    const text = buildOpportunityShareText({ ...bare, ...patch }, money);
     expect(text).toContain(`\n\n👤 *PIC:* ${pic}\n📞 *Contact:* ${contact}\n\n`);
     // Only those two lines change.
     expect(text.replace(/PIC:\* .*\n📞 \*Contact:\* .*\n/, '')).toBe(
-      buildOpportunityShareText(bare).replace(/PIC:\* .*\n📞 \*Contact:\* .*\n/, ''),
+      buildOpportunityShareText(bare, money).replace(/PIC:\* .*\n📞 \*Contact:\* .*\n/, ''),
     );
   });
 
@@ -163,15 +164,17 @@ describe('ShareService', () => {
 
   it('attaches the first image when the app holds it', async () => {
     const stored = await files.save(new Blob(['x'], { type: 'image/jpeg' }), 'kavling.jpg');
-    await ShareService.shareOpportunity({ ...opportunity, images: [stored, 'other.jpg'] });
+    await ShareService.shareOpportunity({ ...opportunity, images: [stored, 'other.jpg'] }, money);
     expect(shared).toHaveLength(1);
     expect(shared[0].title).toBe('Opportunity: Tanah Kavling Sentul');
-    expect(shared[0].text).toBe(buildOpportunityShareText({ ...opportunity, images: [stored, 'other.jpg'] }));
+    expect(shared[0].text).toBe(
+      buildOpportunityShareText({ ...opportunity, images: [stored, 'other.jpg'] }, money),
+    );
     expect(shared[0].files?.map((f) => f.name)).toEqual(['kavling.jpg']);
   });
 
   it('shares the text alone when the first image is missing', async () => {
-    await ShareService.shareOpportunity(opportunity);
+    await ShareService.shareOpportunity(opportunity, money);
     expect(shared[0].files).toBeUndefined();
     expect(shared[0].title).toBe('Opportunity: Tanah Kavling Sentul');
   });

@@ -1,7 +1,7 @@
 import type { BizDocument, BizObject, PlannerTask } from '../database/records';
 import { appFiles } from '../platform/files';
 import { shareContent } from '../platform/share';
-import { CurrencyFormatter } from './currency_formatter';
+import { CurrencyFormatter, type MoneySettings } from './currency_formatter';
 
 // Written as code points: three of the labels carry the emoji variation selector (U+FE0F).
 const PIN = '\u{1F4CC}';
@@ -73,14 +73,14 @@ function picLines(o: SharedOpportunity): { name: string; contact: string } {
   return { name, contact };
 }
 
-export function buildOpportunityShareText(o: SharedOpportunity): string {
+export function buildOpportunityShareText(o: SharedOpportunity, money: MoneySettings): string {
   const pic = picLines(o);
   return (
     `*KALDOR - OPPORTUNITY*\n\n${PIN} *Title:* ${o.title}` +
     `\n${BOOKMARK} *Type:* ${o.type.toUpperCase()}` +
     `\n${FOLDER} *Category:* ${o.category}` +
     `\n\n${MEMO} *Description:* ${orDash(o.description)}` +
-    `\n\n${MONEY} *Price:* ${ShareService._formatPrice(o.priceMin, o.priceMax)}` +
+    `\n\n${MONEY} *Price:* ${ShareService._formatPrice(o.priceMin, o.priceMax, money)}` +
     `\n${LOCATION} *Location:* ${orDash(o.location)}` +
     `\n\n${PERSON} *PIC:* ${pic.name}` +
     `\n${PHONE} *Contact:* ${pic.contact}` +
@@ -123,8 +123,8 @@ const documentShareSubject = (d: Pick<BizDocument, 'title'>): string => `Documen
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers know it by this name, as one namespace of operations
 export class ShareService {
-  static async shareOpportunity(opportunity: SharedOpportunity): Promise<void> {
-    const text = buildOpportunityShareText(opportunity);
+  static async shareOpportunity(opportunity: SharedOpportunity, money: MoneySettings): Promise<void> {
+    const text = buildOpportunityShareText(opportunity, money);
     const subject = opportunityShareSubject(opportunity);
     // Images are kept in the app's storage by their stored name; an entry we do not have is skipped.
     const first = opportunity.images[0];
@@ -140,8 +140,8 @@ export class ShareService {
     await shareContent({ text: buildDocumentShareText(document), subject: documentShareSubject(document) });
   }
 
-  static _formatPrice(priceMin: number | null, priceMax: number | null): string {
-    return CurrencyFormatter.shareRange(priceMin, priceMax);
+  static _formatPrice(priceMin: number | null, priceMax: number | null, money: MoneySettings): string {
+    return CurrencyFormatter.shareRange(priceMin, priceMax, money);
   }
 
   /** Day/month/year without leading zeros, local date; the time of day is not written. */

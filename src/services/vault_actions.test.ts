@@ -17,6 +17,7 @@ import {
   shareOpportunities,
   shareOpportunity,
 } from './vault_actions';
+import { defaultSettings as money } from '../test/settings';
 
 let db: AppDatabase;
 let dao: BizObjectDao;
@@ -202,7 +203,7 @@ describe('sharing', () => {
 
   it('shares one opportunity with its first stored image', async () => {
     const record = await storedWith('front.jpg', 'back.jpg');
-    await shareOpportunity(record);
+    await shareOpportunity(record, money);
     expect(shared).toHaveLength(1);
     expect(shared[0].subject).toBe('Opportunity: Stored');
     expect(shared[0].text).toContain('*Title:* Stored');
@@ -218,10 +219,10 @@ describe('sharing', () => {
       await dao.insertBizObject(opportunity({ title, status: 'closed' }));
     }
     const list = await db.bizObjects.select({ orderBy: 'rowid' });
-    expect(await shareOpportunities(list)).toBe(count > 0);
+    expect(await shareOpportunities(list, money)).toBe(count > 0);
     expect(shared.map((c) => c.subject)).toEqual(subject ? [subject] : []);
     if (count > 0) {
-      expect(shared[0].text).toBe(opportunitiesShareText(list));
+      expect(shared[0].text).toBe(opportunitiesShareText(list, money));
       expect(shared[0].text.split('*KALDOR - OPPORTUNITY*')).toHaveLength(count + 1);
     }
   });

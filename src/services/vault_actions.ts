@@ -4,6 +4,7 @@ import type { PlannerTaskDao } from '../database/daos/planner_task_dao';
 import type { BizObject } from '../database/records';
 import { type AppFileStore, appFiles } from '../platform/files';
 import { shareContent } from '../platform/share';
+import type { MoneySettings } from './currency_formatter';
 import { buildOpportunityShareText, type SharedOpportunity, ShareService } from './share_service';
 import { removeCopiesAfter } from './stored_files';
 
@@ -152,19 +153,19 @@ export async function deleteOpportunity(
 }
 
 /** One opportunity on the share sheet, with its first stored image when the app has it. */
-export function shareOpportunity(opportunity: SharedOpportunity): Promise<void> {
-  return ShareService.shareOpportunity(opportunity);
+export function shareOpportunity(opportunity: SharedOpportunity, money: MoneySettings): Promise<void> {
+  return ShareService.shareOpportunity(opportunity, money);
 }
 
 /** Several opportunities as one message: their share texts, an empty line between them. */
-export function opportunitiesShareText(list: readonly SharedOpportunity[]): string {
-  return list.map(buildOpportunityShareText).join('\n');
+export function opportunitiesShareText(list: readonly SharedOpportunity[], money: MoneySettings): string {
+  return list.map((o) => buildOpportunityShareText(o, money)).join('\n');
 }
 
 /** Shares a list of opportunities as one message; false when there is nothing to share. */
-export async function shareOpportunities(list: readonly BizObject[]): Promise<boolean> {
+export async function shareOpportunities(list: readonly BizObject[], money: MoneySettings): Promise<boolean> {
   if (list.length === 0) return false;
   const subject = list.length === 1 ? `Opportunity: ${list[0].title}` : `Opportunities: ${list.length}`;
-  await shareContent({ text: opportunitiesShareText(list), subject });
+  await shareContent({ text: opportunitiesShareText(list, money), subject });
   return true;
 }

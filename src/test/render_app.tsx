@@ -1,6 +1,8 @@
 import { type RenderResult, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
+import type { SettingsStore } from '../models/settings_store';
+import { settingsStoreProvider } from '../providers/settings_provider';
 import { Navigator } from '../shell/navigator';
 import { ThemedApp } from '../theme/themed_app';
 
@@ -11,6 +13,8 @@ interface RenderWithAppOptions {
   readonly store?: JotaiStore;
   /** 'en' unless told otherwise. */
   readonly language?: 'en' | 'id';
+  /** The settings the pages read and write; the app's own store when absent. */
+  readonly settings?: SettingsStore;
 }
 
 /**
@@ -22,6 +26,7 @@ export function renderWithApp(
   options: RenderWithAppOptions = {},
 ): RenderResult & { store: JotaiStore } {
   const store = options.store ?? createStore();
+  if (options.settings) store.set(settingsStoreProvider, options.settings);
   const result = render(
     <Provider store={store}>
       <ThemedApp language={options.language ?? 'en'}>

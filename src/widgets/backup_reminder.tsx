@@ -5,7 +5,7 @@ import { useTr } from '../l10n/app_localizations';
 import { keptBackupFolder } from '../platform/backup_folder';
 import { useSnackbar } from '../shell/navigator';
 import { databaseProvider } from '../providers/database_provider';
-import { useSetting } from '../providers/settings_provider';
+import { useSetting, useSettings } from '../providers/settings_provider';
 import { backUpIntoFolder, isBackupStale } from '../services/backup/auto_backup';
 import { backUpNow } from '../services/backup/backup_actions';
 
@@ -18,6 +18,7 @@ export function BackupReminder() {
   const t = useTr();
   const snackbar = useSnackbar();
   const db = useAtomValue(databaseProvider);
+  const settings = useSettings();
   const enabled = useSetting('autoBackupEnabled');
   const lastBackupAt = useSetting('lastBackupAt');
   const [folderWritable, setFolderWritable] = useState<boolean | null>(null);
@@ -45,9 +46,9 @@ export function BackupReminder() {
     try {
       const folder = await keptBackupFolder();
       if (folder && (await folder.askToWrite())) {
-        await backUpIntoFolder(db, folder);
+        await backUpIntoFolder(db, folder, settings);
         snackbar(t('Backup saved to the folder', 'Backup disimpan ke folder'));
-      } else if ((await backUpNow(db)) === 'cancelled') {
+      } else if ((await backUpNow(db, settings)) === 'cancelled') {
         snackbar(t('The backup was not shared', 'Backup tidak dibagikan'), { severity: 'error' });
       }
     } catch (error) {

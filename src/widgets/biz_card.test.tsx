@@ -1,18 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BizObject, BizObjectFields } from '../database/records';
-import { AppSettings } from '../models/app_settings';
 import { MemoryFileStore, setAppFiles } from '../platform/files';
-import { MemoryStorage, Preferences } from '../platform/preferences';
 import { lightPalette } from '../theme/palette';
 import { bizRecord as biz } from '../test/biz_record';
 import { renderWithApp } from '../test/render_app';
+import { settingsWith } from '../test/settings';
 import { _formatPriceWithCurrency, BizCard } from './biz_card';
 
 function renderCard(o: BizObject, onTap = vi.fn(), onTagTap?: (tag: string) => void) {
-  renderWithApp(<BizCard bizObject={o} onTap={onTap} onTagTap={onTagTap} />);
-  return { card: screen.getByTestId('biz-card'), onTap };
+  const settings = settingsWith();
+  renderWithApp(<BizCard bizObject={o} onTap={onTap} onTagTap={onTagTap} />, { settings });
+  return { card: screen.getByTestId('biz-card'), onTap, settings };
 }
 
 /** The badge row's texts, left to right, with the flexible gap shown as "|". */
@@ -26,14 +26,7 @@ function hexToRgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
-beforeEach(async () => {
-  Preferences.useStorageForTests(new MemoryStorage());
-  await AppSettings.init();
-});
-
 afterEach(() => {
-  AppSettings._resetForTests();
-  Preferences.useStorageForTests(null);
   setAppFiles(null);
 });
 
@@ -104,12 +97,12 @@ describe('BizCard', () => {
   });
 
   it('writes its price again when the currency, its side or the language changes, without a remount', async () => {
-    const { card } = renderCard(biz({ priceMin: 5_000_000, priceMax: 10_000_000 }));
+    const { card, settings } = renderCard(biz({ priceMin: 5_000_000, priceMax: 10_000_000 }));
     const price = within(card).getByText('Rp 5JT - Rp 10JT');
     const changes: [() => Promise<void>, string][] = [
-      [() => AppSettings.setCurrency('USD'), '$ 5JT - $ 10JT'],
-      [() => AppSettings.setCurrencySymbolPosition('after'), '5JT $ - 10JT $'],
-      [() => AppSettings.setLanguage('en'), '5M $ - 10M $'],
+      [() => settings.set('currency', 'USD'), '$ 5JT - $ 10JT'],
+      [() => settings.set('currencySymbolPosition', 'after'), '5JT $ - 10JT $'],
+      [() => settings.set('language', 'en'), '5M $ - 10M $'],
     ];
     for (const [change, text] of changes) {
       await act(change);
@@ -154,10 +147,8 @@ describe('_formatPriceWithCurrency', () => {
     ['USD', 'before', 'en', 2e9, null, '≥ $ 2.0B'],
     ['THB', 'after', 'en', 1500, null, '≥ 2K THB'],
     ['IDR', 'before', 'id', null, null, ''],
-  ])('%s %s %s: %s..%s gives %j', async (currency, position, language, min, max, text) => {
-    await AppSettings.setCurrency(currency);
-    await AppSettings.setCurrencySymbolPosition(position);
-    await AppSettings.setLanguage(language);
-    expect(_formatPriceWithCurrency(min, max)).toBe(text);
+  ])('%s %s %s: %s..%s gives %j', (currency, position, language, min, max, text) => {
+    const money = { currency, currencySymbolPosition: position, language };
+    expect(_formatPriceWithCurrency(min, max, money)).toBe(text);
   });
 });

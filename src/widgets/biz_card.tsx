@@ -13,7 +13,7 @@ import { memo, type ReactNode } from 'react';
 import type { BizObject } from '../database/records';
 import { useTr } from '../l10n/app_localizations';
 import { useMoneySettings } from '../providers/settings_provider';
-import { CurrencyFormatter } from '../services/currency_formatter';
+import { CurrencyFormatter, type MoneySettings } from '../services/currency_formatter';
 import { StoredImageTile } from './stored_image';
 
 /** The type badge: every type, standard or typed in, in capitals. */
@@ -48,8 +48,12 @@ function _getCurrencySymbol(code: string): string {
  * The card's price: the compact range with the chosen currency's symbol on each amount, on the
  * side the settings name ("Rp 5JT - Rp 10JT", "5JT Rp - 10JT Rp"); equal bounds show once.
  */
-export function _formatPriceWithCurrency(priceMin: number | null, priceMax: number | null): string {
-  const money = CurrencyFormatter.formatWithSymbol;
+export function _formatPriceWithCurrency(
+  priceMin: number | null,
+  priceMax: number | null,
+  settings: MoneySettings,
+): string {
+  const money = (amount: number) => CurrencyFormatter.formatWithSymbol(amount, settings);
   if (priceMin !== null && priceMax !== null) {
     return priceMin === priceMax ? money(priceMin) : `${money(priceMin)} - ${money(priceMax)}`;
   }
@@ -116,7 +120,7 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
   const theme = useTheme();
   const t = useTr();
   // The price is written with the currency settings: a change to them draws the card again.
-  useMoneySettings();
+  const money = useMoneySettings();
   const c = theme.kaldor.colors;
   const typeColor = _getTypeColor(o.type, theme);
   const hasPrice = o.priceMin !== null || o.priceMax !== null;
@@ -192,7 +196,7 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
           {hasPrice && (
             <InfoItem icon={<PaymentsOutlined sx={iconSx} aria-hidden />}>
               <Box component="span" sx={{ fontWeight: 600, color: 'text.primary' }}>
-                {_formatPriceWithCurrency(o.priceMin, o.priceMax)}
+                {_formatPriceWithCurrency(o.priceMin, o.priceMax, money)}
               </Box>
             </InfoItem>
           )}

@@ -22,8 +22,8 @@ function _getScoreColor(score: number, roles: SchemeRoles): string {
 }
 
 /** "≥" or "≤" before one amount, or two amounts joined by "-", all compact. */
-export function _formatPrice(priceMin: number | null, priceMax: number | null): string {
-  return CurrencyFormatter.matchRange(priceMin, priceMax);
+export function _formatPrice(priceMin: number | null, priceMax: number | null, language: string): string {
+  return CurrencyFormatter.matchRange(priceMin, priceMax, language);
 }
 
 export interface MatchCardProps {
@@ -47,8 +47,6 @@ export const MatchCard = memo(function MatchCard({
   onBuyTap,
 }: MatchCardProps) {
   const t = useTr();
-  // The prices are written in the language's compact units: a change of it draws the card again.
-  useMoneySettings();
   const theme = useTheme();
   const roles = schemeRoles(theme);
   const scoreColor = _getScoreColor(match.matchScore, roles);
@@ -142,6 +140,8 @@ function OpportunityPanel({
   roles: SchemeRoles;
   onTap: () => void;
 }) {
+  // The price is written in the language's compact units: a change of it draws the panel again.
+  const { language } = useMoneySettings();
   const hasPrice = obj.priceMin !== null || obj.priceMax !== null;
   return (
     // The screen gives no action for a panel tap yet, so it looks like a plain box.
@@ -192,7 +192,9 @@ function OpportunityPanel({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.75 }}>
         {_buildInfoChip(<Category />, obj.category, roles)}
         {obj.location ? _buildInfoChip(<LocationOn />, obj.location, roles) : null}
-        {hasPrice ? _buildInfoChip(<Payments />, _formatPrice(obj.priceMin, obj.priceMax), roles) : null}
+        {hasPrice
+          ? _buildInfoChip(<Payments />, _formatPrice(obj.priceMin, obj.priceMax, language), roles)
+          : null}
       </Box>
     </Box>
   );

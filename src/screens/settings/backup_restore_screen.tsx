@@ -24,10 +24,9 @@ import {
   keptBackupFolder,
   pickBackupFolder,
 } from '../../platform/backup_folder';
-import { AppSettings } from '../../models/app_settings';
 import { useNavigator, useRoute, useSnackbar } from '../../shell/navigator';
 import { databaseProvider } from '../../providers/database_provider';
-import { useSetting } from '../../providers/settings_provider';
+import { useMoneySettings, useSetting, useSettings } from '../../providers/settings_provider';
 import {
   backUpNow,
   inspectBackup,
@@ -108,6 +107,7 @@ function ConfirmRestoreDialog({ backup }: { backup: CheckedBackup }) {
  */
 function AutoBackupSection() {
   const t = useTr();
+  const settings = useSettings();
   const enabled = useSetting('autoBackupEnabled');
   const [folderName, setFolderName] = useState<string | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
@@ -141,7 +141,7 @@ function AutoBackupSection() {
       await forgetBackupFolder();
       setFolderName(null);
     }
-    await AppSettings.setAutoBackupEnabled(on);
+    await settings.set('autoBackupEnabled', on);
   };
 
   return (
@@ -183,6 +183,8 @@ export function BackupRestoreScreen() {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const db = useAtomValue(databaseProvider);
+  const settings = useSettings();
+  const money = useMoneySettings();
   const lastBackupAt = useSetting('lastBackupAt');
   const exportFormat = exportFormatOf(useSetting('defaultExportFormat'));
   const [work, setWork] = useState<Work>(idle);
@@ -196,7 +198,7 @@ export function BackupRestoreScreen() {
     cancel.current = controller;
     setWork({ kind: 'backup', progress: 0 });
     try {
-      const handOver = await backUpNow(db, {
+      const handOver = await backUpNow(db, settings, {
         signal: controller.signal,
         onProgress: (p) => setWork({ kind: 'backup', progress: p.total > 0 ? p.done / p.total : 1 }),
       });
@@ -266,7 +268,7 @@ export function BackupRestoreScreen() {
     setProblem(null);
     setWork({ kind: 'export', progress: null });
     try {
-      const handOver = await exportVault(db, exportFormat, t, isId);
+      const handOver = await exportVault(db, exportFormat, t, isId, money);
       if (handOver === 'cancelled') {
         setProblem(
           t(

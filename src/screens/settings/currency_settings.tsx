@@ -1,6 +1,5 @@
 import { alpha, Box, Typography } from '@mui/material';
-import { AppSettings } from '../../models/app_settings';
-import { useSetting } from '../../providers/settings_provider';
+import { useSetting, useSettings } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
 import { _formatExample } from './settings_values';
@@ -37,6 +36,7 @@ const DIGIT_OPTIONS = [0, 2, 3, 4].map((n) => ({
 
 // Each choice is stored first; the page shows it once the write is done.
 export function CurrencySettings() {
+  const settings = useSettings();
   const currency = useSetting('currency');
   const symbolPosition = useSetting('currencySymbolPosition');
   const thousand = useSetting('thousandSeparator');
@@ -49,31 +49,31 @@ export function CurrencySettings() {
         label="Mata Uang"
         options={CURRENCY_OPTIONS}
         selected={currency}
-        onSelect={(v) => void AppSettings.setCurrency(v)}
+        onSelect={(v) => void settings.set('currency', v)}
       />
       <RadioSection
         label="Posisi Simbol"
         options={POSITION_OPTIONS}
         selected={symbolPosition}
-        onSelect={(v) => void AppSettings.setCurrencySymbolPosition(v)}
+        onSelect={(v) => void settings.set('currencySymbolPosition', v)}
       />
       <RadioSection
         label="Pemisah Ribuan"
         options={THOUSAND_OPTIONS}
         selected={thousand}
-        onSelect={(v) => void AppSettings.setThousandSeparator(v)}
+        onSelect={(v) => void settings.set('thousandSeparator', v)}
       />
       <RadioSection
         label="Pemisah Desimal"
         options={DECIMAL_OPTIONS}
         selected={decimal}
-        onSelect={(v) => void AppSettings.setDecimalSeparator(v)}
+        onSelect={(v) => void settings.set('decimalSeparator', v)}
       />
       <RadioSection
         label="Digit Desimal"
         options={DIGIT_OPTIONS}
         selected={digits}
-        onSelect={(v) => void AppSettings.setDecimalDigits(v)}
+        onSelect={(v) => void settings.set('decimalDigits', v)}
       />
       <Box
         sx={(theme) => ({

@@ -1,7 +1,6 @@
 import { Typography } from '@mui/material';
-import { AppSettings } from '../../models/app_settings';
 import { useNavigator } from '../../shell/navigator';
-import { useSetting } from '../../providers/settings_provider';
+import { useSetting, useSettings } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
 
@@ -12,10 +11,11 @@ const LANGUAGES = [
 
 export function LanguageSettings() {
   const navigator = useNavigator();
+  const settings = useSettings();
   const language = useSetting('language');
 
   const _changeLanguage = async (code: string) => {
-    await AppSettings.setLanguage(code);
+    await settings.set('language', code);
     // A fresh page over the same settings screen; the app itself follows on its next restart.
     navigator.replace(<LanguageSettings />);
   };

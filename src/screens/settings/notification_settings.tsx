@@ -1,13 +1,12 @@
 import { Box, Button, Switch, Typography } from '@mui/material';
 import { useId, useSyncExternalStore } from 'react';
 import { useTr } from '../../l10n/app_localizations';
-import { AppSettings } from '../../models/app_settings';
 import {
   notificationPermission,
   requestNotificationPermission,
   subscribeNotificationPermission,
 } from '../../platform/notifications';
-import { useSetting } from '../../providers/settings_provider';
+import { useSetting, useSettings } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
 
@@ -18,6 +17,7 @@ const REMINDER_MINUTES = [15, 30, 60, 120, 240].map((m) => ({
 
 export function NotificationSettings() {
   const switchId = useId();
+  const settings = useSettings();
   const enabled = useSetting('enableNotifications');
   const minutes = useSetting('defaultReminderTime');
 
@@ -36,7 +36,7 @@ export function NotificationSettings() {
           id={switchId}
           checked={enabled}
           onChange={(_e, on) => {
-            void AppSettings.setEnableNotifications(on);
+            void settings.set('enableNotifications', on);
             // Turning reminders on is when the browser is asked, once.
             if (on) void requestNotificationPermission();
           }}
@@ -50,7 +50,7 @@ export function NotificationSettings() {
           label="Reminder Default"
           options={REMINDER_MINUTES}
           selected={minutes}
-          onSelect={(v) => void AppSettings.setDefaultReminderTime(v)}
+          onSelect={(v) => void settings.set('defaultReminderTime', v)}
         />
       )}
     </SettingsPage>

@@ -12,13 +12,12 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Straighten from '@mui/icons-material/Straighten';
 import { Box, Button, Divider, Switch } from '@mui/material';
 import { useIsId, useTr } from '../../l10n/app_localizations';
-import { AppSettings } from '../../models/app_settings';
 import { STANDARD_TYPES } from '../../models/enums';
 import { restartApp } from '../../platform/app_restart';
 import { useSyncExternalStore } from 'react';
 import { useNavigator } from '../../shell/navigator';
 import { notificationPermission, subscribeNotificationPermission } from '../../platform/notifications';
-import { useSetting } from '../../providers/settings_provider';
+import { useSetting, useSettings } from '../../providers/settings_provider';
 import { lazyPart } from '../../widgets/lazy_part';
 import { SettingsTile } from '../../widgets/settings_tile';
 import { lastBackupText } from './backup_texts';
@@ -47,6 +46,7 @@ const EXPORT_FORMATS = ['csv', 'excel', 'pdf'];
 export function SettingsScreen() {
   const t = useTr();
   const navigator = useNavigator();
+  const settings = useSettings();
   const currency = useSetting('currency');
   const language = useSetting('language');
   const unitSystem = useSetting('unitSystem');
@@ -67,7 +67,7 @@ export function SettingsScreen() {
       <ChoiceDialog
         title={t('Default Opportunity Type', 'Tipe Peluang Default')}
         selected={defaultType}
-        write={(v) => AppSettings.setDefaultOpportunityType(v)}
+        write={(v) => settings.set('defaultOpportunityType', v)}
         options={STANDARD_TYPES.map((type) => ({ value: type, title: typeLabel(type, t) }))}
       />,
     );
@@ -78,7 +78,7 @@ export function SettingsScreen() {
       <ChoiceDialog
         title={t('Default Contact Role', 'Peran Kontak Default')}
         selected={defaultRole}
-        write={(v) => AppSettings.setDefaultContactRole(v)}
+        write={(v) => settings.set('defaultContactRole', v)}
         options={[
           { value: 'owner', title: t('Owner', 'Pemilik') },
           { value: 'mediator', title: 'Mediator' },
@@ -98,7 +98,7 @@ export function SettingsScreen() {
       <ChoiceDialog
         title={t('Items Per Page', 'Item per Halaman')}
         selected={itemsPerPage}
-        write={(v) => AppSettings.setItemsPerPage(v)}
+        write={(v) => settings.set('itemsPerPage', v)}
         options={ITEMS_PER_PAGE.map((n) => ({ value: n, title: `${n} ${t('items', 'item')}` }))}
       />,
     );
@@ -109,7 +109,7 @@ export function SettingsScreen() {
       <ChoiceDialog
         title={t('Export Format', 'Format Ekspor')}
         selected={exportFormat}
-        write={(v) => AppSettings.setDefaultExportFormat(v)}
+        write={(v) => settings.set('defaultExportFormat', v)}
         options={EXPORT_FORMATS.map((f) => ({ value: f, title: f.toUpperCase() }))}
       />,
     );
@@ -211,7 +211,7 @@ export function SettingsScreen() {
         trailing={
           <Switch
             checked={whatsApp}
-            onChange={(_e, on) => void AppSettings.setEnableWhatsAppShare(on)}
+            onChange={(_e, on) => void settings.set('enableWhatsAppShare', on)}
             slotProps={{ input: { 'aria-label': t('Share to WhatsApp', 'Bagikan ke WhatsApp') } }}
           />
         }

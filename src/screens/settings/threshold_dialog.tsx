@@ -1,20 +1,20 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Slider, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTr } from '../../l10n/app_localizations';
-import { AppSettings } from '../../models/app_settings';
 import { useRoute } from '../../shell/navigator';
-import { useSetting } from '../../providers/settings_provider';
+import { useSetting, useSettings } from '../../providers/settings_provider';
 
 /** Closes with true after Save; Cancel and any other way out leave the stored value alone. */
 export function ThresholdDialog() {
   const t = useTr();
   const route = useRoute();
+  const settings = useSettings();
   const stored = useSetting('matchingThreshold');
   // The slider edits a draft; the setting changes only on Save.
   const [value, setValue] = useState(stored);
 
   const save = async () => {
-    await AppSettings.setMatchingThreshold(value);
+    await settings.set('matchingThreshold', value);
     route.close(true);
   };
 

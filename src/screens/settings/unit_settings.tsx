@@ -1,5 +1,5 @@
-import { AppSettings } from '../../models/app_settings';
-import { useSetting } from '../../providers/settings_provider';
+import type { SettingsStore } from '../../models/settings_store';
+import { useSetting, useSettings } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
 
@@ -31,27 +31,28 @@ const VOLUME_UNITS = [
 ];
 
 /** A change of system resets the three units to that system's own. */
-async function _updateDefaultUnits(system: string): Promise<void> {
+async function _updateDefaultUnits(settings: SettingsStore, system: string): Promise<void> {
   if (system === 'metric') {
-    await AppSettings.setAreaUnit('m²');
-    await AppSettings.setWeightUnit('kg');
-    await AppSettings.setVolumeUnit('m³');
+    await settings.set('areaUnit', 'm²');
+    await settings.set('weightUnit', 'kg');
+    await settings.set('volumeUnit', 'm³');
   } else {
-    await AppSettings.setAreaUnit('sq ft');
-    await AppSettings.setWeightUnit('lb');
-    await AppSettings.setVolumeUnit('gallon');
+    await settings.set('areaUnit', 'sq ft');
+    await settings.set('weightUnit', 'lb');
+    await settings.set('volumeUnit', 'gallon');
   }
 }
 
 export function UnitSettings() {
+  const settings = useSettings();
   const system = useSetting('unitSystem');
   const area = useSetting('areaUnit');
   const weight = useSetting('weightUnit');
   const volume = useSetting('volumeUnit');
 
   const chooseSystem = async (next: string) => {
-    await AppSettings.setUnitSystem(next);
-    await _updateDefaultUnits(next);
+    await settings.set('unitSystem', next);
+    await _updateDefaultUnits(settings, next);
   };
 
   return (
@@ -61,19 +62,19 @@ export function UnitSettings() {
         label="Satuan Luas (Property)"
         options={AREA_UNITS}
         selected={area}
-        onSelect={(v) => void AppSettings.setAreaUnit(v)}
+        onSelect={(v) => void settings.set('areaUnit', v)}
       />
       <RadioSection
         label="Satuan Berat (Commodity)"
         options={WEIGHT_UNITS}
         selected={weight}
-        onSelect={(v) => void AppSettings.setWeightUnit(v)}
+        onSelect={(v) => void settings.set('weightUnit', v)}
       />
       <RadioSection
         label="Satuan Volume"
         options={VOLUME_UNITS}
         selected={volume}
-        onSelect={(v) => void AppSettings.setVolumeUnit(v)}
+        onSelect={(v) => void settings.set('volumeUnit', v)}
       />
     </SettingsPage>
   );

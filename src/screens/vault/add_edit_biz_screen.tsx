@@ -15,7 +15,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { BizObject } from '../../database/records';
 import { useIsId, useTr } from '../../l10n/app_localizations';
-import { AppSettings } from '../../models/app_settings';
+import { useMoneySettings, useSetting } from '../../providers/settings_provider';
 import { readClipboardText } from '../../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../../shell/navigator';
 import { focusFirst } from '../../platform/page';
@@ -86,16 +86,17 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   const taskDao = useAtomValue(plannerTaskDaoProvider);
   // The form lives in the store, one atom per field: the sections subscribe to their own fields,
   // and this component reads the whole form only when it acts.
+  const defaultType = useSetting('defaultOpportunityType');
+  const defaultRole = useSetting('defaultContactRole');
   const form = useFormStore<BizForm>(() =>
-    record
-      ? bizFormFromRecord(record)
-      : newBizForm(AppSettings.defaultOpportunityType, AppSettings.defaultContactRole),
+    record ? bizFormFromRecord(record) : newBizForm(defaultType, defaultRole),
   );
   const [busy, setBusy] = useState<'saving' | 'deleting' | null>(null);
   // Set at once by a save (a second tap finds it), while `busy` shows only for a slow one.
   const saving = useRef(false);
   const images = useImageCopies(record?.images ?? []);
   const reportFailure = useReportFailure();
+  const money = useMoneySettings();
   const language = isId ? 'id' : 'en';
   const draft = useFormDraft(form, draftKey('opportunity', record?.id), bizDraftCodec);
   useDiscardGuard(() => form.isDirty(), draft.clear);
@@ -191,7 +192,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   const shareRecord = async () => {
     if (!record) return;
     try {
-      await shareOpportunity(record);
+      await shareOpportunity(record, money);
     } catch (error) {
       reportFailure(error, 'Could not share', 'Gagal membagikan');
     }

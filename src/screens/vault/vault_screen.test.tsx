@@ -11,6 +11,7 @@ import { createTestDatabase, createTestStore } from '../../test/test_database';
 import { VaultScreen } from './vault_screen';
 import { opportunitiesShareText } from '../../services/vault_actions';
 import { seed, withVaultLayout } from './vault_test_support';
+import { defaultSettings as money } from '../../test/settings';
 
 // The editor is a chunk of its own that the app fetches when idle; have it ready here too.
 beforeAll(() => import('./add_edit_biz_screen'));
@@ -193,7 +194,7 @@ describe('VaultScreen', () => {
     await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
     const { text, subject } = shared.mock.calls[0][0];
     expect(subject).toBe('Opportunities: 2');
-    expect(text).toBe(opportunitiesShareText(rows.slice(0, 2)));
+    expect(text).toBe(opportunitiesShareText(rows.slice(0, 2), money));
     expect(text.split('*KALDOR - OPPORTUNITY*')).toHaveLength(3);
     expect(text).toContain(' gambar\n\n*KALDOR - OPPORTUNITY*');
   });

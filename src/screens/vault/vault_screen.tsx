@@ -25,6 +25,7 @@ import {
   vaultListShownProvider,
 } from '../../providers/vault_provider';
 import { useWindowedList } from '../../providers/windowed_list_provider';
+import { useMoneySettings } from '../../providers/settings_provider';
 import { shareOpportunities } from '../../services/vault_actions';
 import { BackupReminder } from '../../widgets/backup_reminder';
 import { lazyPart, useIdlePreload } from '../../widgets/lazy_part';
@@ -75,6 +76,7 @@ export function VaultScreen() {
   const theme = useTheme();
   const navigator = useNavigator();
   const snack = useSnackbar();
+  const money = useMoneySettings();
   const filter = useAtomValue(vaultFilterProvider);
   const setFilter = useSetAtom(vaultFilterProvider);
   const { shown, setRange, list } = useWindowedList(vaultListProvider);
@@ -113,7 +115,7 @@ export function VaultScreen() {
     setFilter(new VaultFilter());
   };
   const shareListed = async () => {
-    if (!(await shareOpportunities(await list.readAll()))) {
+    if (!(await shareOpportunities(await list.readAll(), money))) {
       snack(t('No opportunities to share', 'Tidak ada peluang untuk dibagikan'));
     }
   };

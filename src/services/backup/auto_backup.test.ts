@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
-import { AppSettings } from '../../models/app_settings';
+import type { SettingsStore } from '../../models/settings_store';
 import type { BackupFolder } from '../../platform/backup_folder';
 import { MemoryFileStore } from '../../platform/files';
-import { MemoryStorage, Preferences } from '../../platform/preferences';
+import { settingsWith } from '../../test/settings';
 import { createTestDatabase } from '../../test/test_database';
 import { backUpIntoFolder, isBackupDue, isBackupStale, startAutoBackup } from './auto_backup';
 
@@ -30,17 +30,15 @@ function memoryFolder(names: string[] = []) {
 
 const DAY = 24 * 60 * 60 * 1000;
 let db: AppDatabase;
+let settings: SettingsStore;
 
-beforeEach(async () => {
-  Preferences.setStorageForTests(new MemoryStorage());
-  await AppSettings.init();
+beforeEach(() => {
+  settings = settingsWith();
   db = createTestDatabase();
 });
 afterEach(async () => {
   vi.useRealTimers();
   await db.close();
-  AppSettings._resetForTests();
-  Preferences.setStorageForTests(null);
 });
 
 describe('when a backup is due', () => {
@@ -58,29 +56,37 @@ describe('backups into the picked folder', () => {
   it('keeps the newest 7 of its own backups and never touches other files', async () => {
     const older = Array.from({ length: 7 }, (_, i) => `kaldor-backup-2026120${i + 1}-0900.zip`);
     const folder = memoryFolder([...older, 'holiday.jpg', 'kaldor-backup-20261201-0900.zip.part']);
-    const name = await backUpIntoFolder(db, folder, new Date(2026, 11, 20, 9, 0), new MemoryFileStore());
+    const name = await backUpIntoFolder(
+      db,
+      folder,
+      settings,
+      new Date(2026, 11, 20, 9, 0),
+      new MemoryFileStore(),
+    );
     expect(name).toBe('kaldor-backup-20261220-0900.zip');
     expect([...folder.files.keys()].sort()).toEqual([...older.slice(1), 'holiday.jpg', name].sort());
-    expect(AppSettings.lastBackupAt).toBe(new Date(2026, 11, 20, 9, 0).getTime());
+    expect(settings.get('lastBackupAt')).toBe(new Date(2026, 11, 20, 9, 0).getTime());
   });
 
   it('keeps the last backup time when the folder refuses the file', async () => {
     const folder = memoryFolder();
     folder.failWrites = true;
-    await expect(backUpIntoFolder(db, folder, new Date(), new MemoryFileStore())).rejects.toThrow('full');
+    await expect(backUpIntoFolder(db, folder, settings, new Date(), new MemoryFileStore())).rejects.toThrow(
+      'full',
+    );
     expect(folder.files.size).toBe(0);
-    expect(AppSettings.lastBackupAt).toBe(0);
+    expect(settings.get('lastBackupAt')).toBe(0);
   });
 
   it('backs up once after a burst of writes while switched on, and not again the same day', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const folder = memoryFolder();
-    const stop = startAutoBackup(db, { folder: async () => folder, delayMs: 1000 });
+    const stop = startAutoBackup(db, { folder: async () => folder, settings, delayMs: 1000 });
     await db.bizObjects.insert({ title: 'Off', category: 'Tanah' });
     await vi.advanceTimersByTimeAsync(2000);
     expect(folder.files.size).toBe(0);
 
-    await AppSettings.setAutoBackupEnabled(true);
+    await settings.set('autoBackupEnabled', true);
     for (const title of ['A', 'B', 'C']) await db.bizObjects.insert({ title, category: 'Tanah' });
     await vi.advanceTimersByTimeAsync(1000);
     await vi.waitFor(() => expect(folder.files.size).toBe(1));

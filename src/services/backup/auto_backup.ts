@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../database/app_database';
 import { allTables } from '../../database/schema';
-import { AppSettings } from '../../models/app_settings';
+import type { SettingsStore } from '../../models/settings_store';
 import { type BackupFolder, PART_SUFFIX } from '../../platform/backup_folder';
 import { type AppFileStore, appFiles } from '../../platform/files';
 import { createBackup } from './backup_writer';
@@ -14,6 +14,9 @@ export const REMINDER_AFTER_MS = 7 * DAY_MS;
 export const AFTER_WRITE_MS = 5000;
 
 const BACKUP_NAME = /^kaldor-backup-\d{8}-\d{4}\.zip$/;
+
+/** The settings a backup reads (whether it is on, when the last was made) and writes (the last's time). */
+export type BackupSettings = Pick<SettingsStore, 'get' | 'set'>;
 
 /** Whether the last backup (0: never) is at least a day old. */
 export function isBackupDue(lastMs: number, nowMs: number): boolean {
@@ -33,12 +36,13 @@ export function isBackupStale(lastMs: number, nowMs: number): boolean {
 export async function backUpIntoFolder(
   db: AppDatabase,
   folder: BackupFolder,
+  settings: BackupSettings,
   now: Date = new Date(),
   files: AppFileStore = appFiles(),
 ): Promise<string> {
   const { file, manifest } = await createBackup({ db, files, now });
   await folder.write(file.name, file);
-  await AppSettings.setLastBackupAt(Date.parse(manifest.createdAt));
+  await settings.set('lastBackupAt', Date.parse(manifest.createdAt));
   const names = await folder.fileNames();
   const ours = names.filter((n) => BACKUP_NAME.test(n)).sort();
   // What an interrupted write left behind goes too.
@@ -54,6 +58,8 @@ export async function backUpIntoFolder(
 export interface AutoBackupDeps {
   /** The kept folder, when there is one the app may write to now. */
   readonly folder: () => Promise<BackupFolder | null>;
+  /** Read at every write to the data, so switching it off applies at once. */
+  readonly settings: BackupSettings;
   readonly now?: () => number;
   readonly delayMs?: number;
   /** Told of a failed automatic backup (the user did not ask for it, so nothing is shown). */
@@ -66,6 +72,8 @@ export interface AutoBackupDeps {
  */
 export function startAutoBackup(db: AppDatabase, deps: AutoBackupDeps): () => void {
   const now = deps.now ?? Date.now;
+  const { settings } = deps;
+  const due = () => settings.get('autoBackupEnabled') && isBackupDue(settings.get('lastBackupAt'), now());
   let timer: ReturnType<typeof setTimeout> | null = null;
   let running = false;
   let stopped = false;
@@ -73,12 +81,12 @@ export function startAutoBackup(db: AppDatabase, deps: AutoBackupDeps): () => vo
   const run = async () => {
     timer = null;
     if (stopped || running || db.isClosed) return;
-    if (!AppSettings.autoBackupEnabled || !isBackupDue(AppSettings.lastBackupAt, now())) return;
+    if (!due()) return;
     running = true;
     try {
       const folder = await deps.folder();
       if (folder && (await folder.isWritable()) && !stopped)
-        await backUpIntoFolder(db, folder, new Date(now()));
+        await backUpIntoFolder(db, folder, settings, new Date(now()));
     } catch (error) {
       deps.onError?.(error);
     } finally {
@@ -89,7 +97,7 @@ export function startAutoBackup(db: AppDatabase, deps: AutoBackupDeps): () => vo
   const stopListening = db.listenTables(
     allTables.map((t) => t.name),
     () => {
-      if (stopped || !AppSettings.autoBackupEnabled || !isBackupDue(AppSettings.lastBackupAt, now())) return;
+      if (stopped || !due()) return;
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => void run(), deps.delayMs ?? AFTER_WRITE_MS);
     },

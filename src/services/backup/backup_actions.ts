@@ -1,9 +1,9 @@
 import type { AppDatabase } from '../../database/app_database';
-import { AppSettings } from '../../models/app_settings';
 import { type AppFileStore, appFiles } from '../../platform/files';
 import { pickFiles } from '../../platform/pickers';
 import { type FileHandOver, shareOrDownloadFile } from '../../platform/share';
 import { type CheckedBackup, checkBackup, type RestoreProgress, restoreBackup } from './backup_restore';
+import type { BackupSettings } from './auto_backup';
 import { type BackupProgress, createBackup } from './backup_writer';
 
 export interface BackUpOptions {
@@ -16,7 +16,11 @@ export interface BackUpOptions {
  * "Back up now": makes the backup file and hands it to the share sheet, or saves it as a
  * download. Its time is kept as the last backup's unless the user cancelled the share sheet.
  */
-export async function backUpNow(db: AppDatabase, options: BackUpOptions = {}): Promise<FileHandOver> {
+export async function backUpNow(
+  db: AppDatabase,
+  settings: BackupSettings,
+  options: BackUpOptions = {},
+): Promise<FileHandOver> {
   const made = await createBackup({
     db,
     files: options.files ?? appFiles(),
@@ -24,7 +28,7 @@ export async function backUpNow(db: AppDatabase, options: BackUpOptions = {}): P
     signal: options.signal,
   });
   const handOver = await shareOrDownloadFile(made.file, 'KALDOR backup');
-  if (handOver !== 'cancelled') await AppSettings.setLastBackupAt(Date.parse(made.manifest.createdAt));
+  if (handOver !== 'cancelled') await settings.set('lastBackupAt', Date.parse(made.manifest.createdAt));
   return handOver;
 }
 

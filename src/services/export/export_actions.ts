@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../database/app_database';
 import { type FileHandOver, shareOrDownloadFile } from '../../platform/share';
+import type { MoneySettings } from '../currency_formatter';
 import { csvZip } from './csv_export';
 import { type ExportData, exportFileName, exportTables, readExportData } from './export_tables';
 
@@ -22,6 +23,7 @@ export async function makeExportFile(
   at: Date,
   t: Tr,
   isId: boolean,
+  money: MoneySettings,
 ): Promise<File> {
   switch (format) {
     case 'csv':
@@ -39,7 +41,7 @@ export async function makeExportFile(
     }
     case 'pdf': {
       const { pdfListing } = await import('./pdf_export');
-      return new File([await pdfListing(data, at, t, isId)], exportFileName(at, 'pdf'), {
+      return new File([await pdfListing(data, at, t, isId, money)], exportFileName(at, 'pdf'), {
         type: 'application/pdf',
       });
     }
@@ -52,6 +54,7 @@ export async function exportVault(
   storedFormat: string,
   t: Tr,
   isId: boolean,
+  money: MoneySettings,
 ): Promise<FileHandOver> {
   const file = await makeExportFile(
     await readExportData(db),
@@ -59,6 +62,7 @@ export async function exportVault(
     new Date(),
     t,
     isId,
+    money,
   );
   return shareOrDownloadFile(file, 'KALDOR export');
 }

@@ -1,5 +1,5 @@
 import type { BizObject } from '../../database/records';
-import { CurrencyFormatter } from '../currency_formatter';
+import { CurrencyFormatter, type MoneySettings } from '../currency_formatter';
 import type { ExportData } from './export_tables';
 
 type Tr = (en: string, id: string) => string;
@@ -8,8 +8,8 @@ type Tr = (en: string, id: string) => string;
  * The price in the compact format with the currency symbol. The PDF's built-in font has no "≤"
  * or "≥", so an open range is written out.
  */
-export function pdfPrice(o: Pick<BizObject, 'priceMin' | 'priceMax'>, t: Tr): string {
-  const f = CurrencyFormatter.formatWithSymbol;
+export function pdfPrice(o: Pick<BizObject, 'priceMin' | 'priceMax'>, t: Tr, money: MoneySettings): string {
+  const f = (amount: number) => CurrencyFormatter.formatWithSymbol(amount, money);
   const { priceMin: min, priceMax: max } = o;
   if (min !== null && max !== null) return min === max ? f(min) : `${f(min)} - ${f(max)}`;
   if (max !== null) return `${t('up to', 'hingga')} ${f(max)}`;
@@ -37,7 +37,13 @@ function day(d: Date | null, isId: boolean): string {
 }
 
 /** A readable A4 listing: the opportunities with their prices and contacts, then the open tasks. */
-export async function pdfListing(data: ExportData, at: Date, t: Tr, isId: boolean): Promise<Blob> {
+export async function pdfListing(
+  data: ExportData,
+  at: Date,
+  t: Tr,
+  isId: boolean,
+  money: MoneySettings,
+): Promise<Blob> {
   const [{ jsPDF }, { autoTable }] = await Promise.all([import('jspdf'), import('jspdf-autotable')]);
   const doc = new jsPDF({ format: 'a4', unit: 'mm' });
   const margin = 14;
@@ -72,7 +78,7 @@ export async function pdfListing(data: ExportData, at: Date, t: Tr, isId: boolea
       o.type,
       o.category,
       o.location ?? '-',
-      pdfPrice(o, t),
+      pdfPrice(o, t, money),
       o.isArchived ? `${o.status} (${t('archived', 'diarsipkan')})` : o.status,
       pdfContacts(o),
     ]),

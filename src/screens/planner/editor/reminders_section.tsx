@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState } from 'react';
 import { useTr } from '../../../l10n/app_localizations';
-import { AppSettings } from '../../../models/app_settings';
+import { useSetting } from '../../../providers/settings_provider';
 import { requestNotificationPermission } from '../../../platform/notifications';
 import { useFields } from '../../../widgets/form/form_store';
 import { parseWholeMinutes } from '../../../services/number_input';
@@ -43,10 +43,11 @@ function ReminderList({
   const t = useTr();
   const [custom, setCustom] = useState('');
   const [customError, setCustomError] = useState(false);
+  const notificationsOn = useSetting('enableNotifications');
   const onAdd = (minutes: number) => {
     _addReminder(form, minutes);
     // The first reminder is when the browser is asked, once, whether the app may notify.
-    if (AppSettings.enableNotifications) void requestNotificationPermission();
+    if (notificationsOn) void requestNotificationPermission();
   };
   const onCustomOpen = (customReminderOpen: boolean) => form.set({ customReminderOpen });
   const submitCustom = () => {

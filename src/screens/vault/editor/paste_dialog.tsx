@@ -9,7 +9,8 @@ import Typography from '@mui/material/Typography';
 import { useDeferredValue, useId, useMemo, useState } from 'react';
 import { useTr } from '../../../l10n/app_localizations';
 import { useRoute } from '../../../shell/navigator';
-import { CurrencyFormatter } from '../../../services/currency_formatter';
+import { useMoneySettings } from '../../../providers/settings_provider';
+import { CurrencyFormatter, type MoneySettings } from '../../../services/currency_formatter';
 import { parsePriceInput } from '../../../services/number_input';
 import {
   fillsNothing,
@@ -34,11 +35,11 @@ function channelText(c: { type: string; value: string }): string {
 }
 
 /** The rows of the preview: what Apply writes, field by field. */
-function previewRows(fill: PasteFill, language: string, t: Tr): [string, string][] {
+function previewRows(fill: PasteFill, language: string, t: Tr, money: MoneySettings): [string, string][] {
   const price = (text: string) => {
     const read = parsePriceInput(text, language);
     return read.ok && read.value !== null
-      ? `${text} (${CurrencyFormatter.formatWithSymbol(read.value)})`
+      ? `${text} (${CurrencyFormatter.formatWithSymbol(read.value, money)})`
       : text;
   };
   const rows: [string, string][] = [];
@@ -78,12 +79,13 @@ export function PasteDialog({
   const t = useTr();
   const route = useRoute();
   const previewHeading = useId();
+  const money = useMoneySettings();
   const [openedCut] = useState(() => initialText.length > PASTE_LIMIT);
   const [text, setText] = useState(() => initialText.slice(0, PASTE_LIMIT));
   // Typing stays quick; the preview follows when React has time.
   const shown = useDeferredValue(text);
   const fill = useMemo(() => parseListing(shown, form, language), [shown, form, language]);
-  const rows = previewRows(fill, language, t);
+  const rows = previewRows(fill, language, t, money);
   const nothing = fillsNothing(fill);
   const cut = openedCut || fill.cut;
 
