@@ -1,27 +1,26 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettings } from '../models/app_settings';
-import { MemoryStorage, Preferences } from '../platform/preferences';
+import type { SettingsStore } from '../models/settings_store';
 import { shareContent } from '../platform/share';
 import { renderWithApp } from '../test/render_app';
+import { settingsWith } from '../test/settings';
 import { emailShareUrl, ShareFallbackEffect } from './share_sheet';
 
 const content = { text: '*KALDOR*\nRuko & Tanah 100%', subject: 'Opportunity: Ruko' };
 
-beforeEach(async () => {
-  Preferences.useStorageForTests(new MemoryStorage());
-  await AppSettings.init();
+let settings: SettingsStore;
+
+beforeEach(() => {
+  settings = settingsWith();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  AppSettings._resetForTests();
-  Preferences.useStorageForTests(null);
 });
 
 async function openFallback(language: 'en' | 'id' = 'en') {
-  renderWithApp(<ShareFallbackEffect />, { language });
+  renderWithApp(<ShareFallbackEffect />, { language, settings });
   let done = false;
   const sharing = shareContent(content).then(() => {
     done = true;
@@ -46,7 +45,7 @@ describe('ShareSheet', () => {
   });
 
   it('offers no WhatsApp link while WhatsApp sharing is switched off', async () => {
-    await AppSettings.setEnableWhatsAppShare(false);
+    await settings.set('enableWhatsAppShare', false);
     await openFallback();
     expect(screen.queryByRole('link', { name: 'WhatsApp' })).toBeNull();
     expect(screen.getByRole('link', { name: 'Telegram' })).toBeTruthy();

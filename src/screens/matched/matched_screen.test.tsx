@@ -6,7 +6,9 @@ import { BizObjectDao } from '../../database/daos/biz_object_dao';
 import { MatchDao } from '../../database/daos/match_dao';
 import { AppSettings } from '../../models/app_settings';
 import { Preferences } from '../../platform/preferences';
+import type { SettingsStore } from '../../models/settings_store';
 import { renderWithApp } from '../../test/render_app';
+import { settingsWith } from '../../test/settings';
 import { createTestDatabase, createTestStore } from '../../test/test_database';
 import { _buildLightTheme } from '../../theme/app_theme';
 import { MatchedScreen } from './matched_screen';
@@ -24,8 +26,8 @@ afterEach(async () => {
   await db.close();
 });
 
-function render(language: 'en' | 'id' = 'en') {
-  return renderWithApp(<MatchedScreen />, { store: createTestStore(db), language });
+function render(language: 'en' | 'id' = 'en', settings?: SettingsStore) {
+  return renderWithApp(<MatchedScreen />, { store: createTestStore(db), language, settings });
 }
 
 /** A sell and a buy; the engine matches them when they score 70 or more. */
@@ -174,9 +176,8 @@ describe('MatchedScreen', () => {
     ['id', '≤50JT'],
     ['en', '≤50M'],
   ] as const)('writes a maximum of 50,000,000 as %s → %s', async (language, text) => {
-    await AppSettings.setLanguage(language);
     await sellAndBuy({ priceMin: 10_000_000 }, { priceMax: 50_000_000 });
-    render(language);
+    render(language, settingsWith({ language }));
     const card = await screen.findByTestId('match_card');
     expect(within(within(card).getByTestId('panel_buy')).getByText(text)).toBeTruthy();
   });

@@ -1,23 +1,22 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../../models/app_settings';
-import { MemoryStorage, Preferences } from '../../platform/preferences';
-import { renderWithApp } from '../../test/render_app';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { SettingsStore } from '../../models/settings_store';
+import { renderWithApp as renderInApp } from '../../test/render_app';
+import { settingsWith } from '../../test/settings';
 import { CurrencySettings } from './currency_settings';
 import { NotificationSettings } from './notification_settings';
 import { _formatExample } from './settings_values';
 import { UnitSettings } from './unit_settings';
 
-beforeEach(async () => {
-  Preferences.setStorageForTests(new MemoryStorage());
-  await AppSettings.init();
+let settings: SettingsStore;
+
+beforeEach(() => {
+  settings = settingsWith();
 });
 
-afterEach(() => {
-  AppSettings._resetForTests();
-  Preferences.setStorageForTests(null);
-});
+const renderWithApp = (ui: ReactNode) => renderInApp(ui, { settings });
 
 const radio = (name: string | RegExp) => screen.getByRole('radio', { name }) as HTMLInputElement;
 const checkedRadios = () =>
@@ -55,9 +54,9 @@ describe('CurrencySettings', () => {
     await waitFor(() => expect(screen.getByTestId('currency_preview').textContent).toBe(preview));
     // What the page shows is what the store holds.
     const fromStore = _formatExample(
-      AppSettings.thousandSeparator,
-      AppSettings.decimalSeparator,
-      AppSettings.decimalDigits,
+      settings.get('thousandSeparator'),
+      settings.get('decimalSeparator'),
+      settings.get('decimalDigits'),
     );
     expect(fromStore).toBe(preview);
   });
@@ -76,13 +75,13 @@ describe('CurrencySettings', () => {
   });
 
   it('selects no currency row for a stored code outside the table, and writes a choice', async () => {
-    await AppSettings.setCurrency('THB');
+    await settings.set('currency', 'THB');
     const user = userEvent.setup();
     renderWithApp(<CurrencySettings />);
     expect(checkedRadios()).toEqual(['before', '.', ',', '2']);
     await user.click(radio('Euro (€)'));
     await waitFor(() => expect(radio('Euro (€)').checked).toBe(true));
-    expect(AppSettings.currency).toBe('EUR');
+    expect(settings.get('currency')).toBe('EUR');
   });
 });
 
@@ -93,10 +92,10 @@ describe('UnitSettings', () => {
     await user.click(radio('Hectare (ha)'));
     await waitFor(() => expect(radio('Hectare (ha)').checked).toBe(true));
     await user.click(radio('Barrel (bbl)'));
-    await waitFor(() => expect(AppSettings.volumeUnit).toBe('barrel'));
+    await waitFor(() => expect(settings.get('volumeUnit')).toBe('barrel'));
     await user.click(radio('Imperial (lb, ft, sq ft)'));
     await waitFor(() => expect(checkedRadios()).toEqual(['imperial', 'sq ft', 'lb', 'gallon']));
-    expect([AppSettings.areaUnit, AppSettings.weightUnit, AppSettings.volumeUnit]).toEqual([
+    expect([settings.get('areaUnit'), settings.get('weightUnit'), settings.get('volumeUnit')]).toEqual([
       'sq ft',
       'lb',
       'gallon',
@@ -105,7 +104,7 @@ describe('UnitSettings', () => {
     await user.click(radio('Acre'));
     await user.click(radio('Metric (kg, m, m²)'));
     await waitFor(() => expect(checkedRadios()).toEqual(['metric', 'm²', 'kg', 'm³']));
-    expect(AppSettings.areaUnit).toBe('m²');
+    expect(settings.get('areaUnit')).toBe('m²');
   });
 
   it('offers both metric ton rows, only the first with a hint', async () => {
@@ -115,7 +114,7 @@ describe('UnitSettings', () => {
     expect(tons.map((r) => r.value)).toEqual(['ton', 'metric_ton']);
     expect(screen.getAllByText('1 ton = 1.000 kg')).toHaveLength(1);
     await user.click(tons[1]);
-    await waitFor(() => expect(AppSettings.weightUnit).toBe('metric_ton'));
+    await waitFor(() => expect(settings.get('weightUnit')).toBe('metric_ton'));
   });
 });
 
@@ -128,8 +127,8 @@ describe('NotificationSettings', () => {
     const toggle = screen.getByRole('switch', { name: 'Aktifkan Notifikasi' });
     await user.click(toggle);
     await waitFor(() => expect(screen.queryByText('Reminder Default')).toBeNull());
-    expect(AppSettings.enableNotifications).toBe(false);
-    expect(AppSettings.defaultReminderTime).toBe(120);
+    expect(settings.get('enableNotifications')).toBe(false);
+    expect(settings.get('defaultReminderTime')).toBe(120);
     await user.click(toggle);
     await waitFor(() => expect(radio('120 menit sebelum deadline').checked).toBe(true));
   });
