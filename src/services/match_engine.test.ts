@@ -4,7 +4,6 @@ import type { BizObjectsCompanion } from '../database/companions';
 import { opportunity } from '../database/daos/dao_test_helpers';
 import { MatchDao } from '../database/daos/match_dao';
 import type { BizObject } from '../database/records';
-import { AppSettings } from '../models/app_settings';
 import { createTestDatabase } from '../test/test_database';
 import { calculateMatchScore, MatchEngine, type ScoredOpportunity } from './match_engine';
 
@@ -142,10 +141,9 @@ describe('MatchEngine with the database', () => {
     [70, 0],
     [50, 1],
   ])('uses the matching threshold setting (%d)', async (threshold, expected) => {
-    vi.spyOn(AppSettings, 'matchingThreshold', 'get').mockReturnValue(threshold);
     await stored({ type: 'buy', category: 'Tanah' });
     const sell = await stored({ type: 'sell', category: 'Tanah' });
-    await new MatchEngine(matchDao).generateMatchesForNewOpportunity(sell);
+    await new MatchEngine(matchDao, () => threshold).generateMatchesForNewOpportunity(sell);
     expect(await pairs()).toHaveLength(expected);
   });
 
@@ -165,10 +163,9 @@ describe('MatchEngine with the database', () => {
   });
 
   it('pairs other categories once the threshold is within reach of location and price', async () => {
-    vi.spyOn(AppSettings, 'matchingThreshold', 'get').mockReturnValue(30);
     const buy = await stored({ type: 'buy', category: 'Rumah', location: 'Bali' });
     const sell = await stored({ type: 'sell', category: 'Tanah', location: 'bali' });
-    await new MatchEngine(matchDao).generateMatchesForNewOpportunity(sell);
+    await new MatchEngine(matchDao, () => 30).generateMatchesForNewOpportunity(sell);
     const [row] = await db.matchEntities.select();
     expect(row).toMatchObject({ sellObjectId: sell.id, buyObjectId: buy.id, matchScore: 30 });
   });
