@@ -42,6 +42,18 @@ export class AppSettings {
     return appSettingsStore.readBool(key);
   }
 
+  static _setString(key: string, value: string): Promise<void> {
+    return appSettingsStore.writeString(key, value);
+  }
+
+  static _setInt(key: string, value: number): Promise<void> {
+    return appSettingsStore.writeInt(key, value);
+  }
+
+  static _setBool(key: string, value: boolean): Promise<void> {
+    return appSettingsStore.writeBool(key, value);
+  }
+
   static get currency(): string {
     return appSettingsStore.get('currency');
   }

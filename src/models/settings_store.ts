@@ -169,20 +169,35 @@ export class SettingsStore {
     }
   }
 
-  private async write(key: string, value: string | number | boolean): Promise<void> {
-    const prefs = this.prefs;
-    if (!prefs) return;
+  /** A key written as text, whole number or boolean; dropped without preferences. */
+  writeString(key: string, value: string): Promise<void> {
+    return this.writeWith(key, (prefs) => prefs.setString(key, value));
+  }
+
+  writeInt(key: string, value: number): Promise<void> {
+    return this.writeWith(key, (prefs) => prefs.setInt(key, value));
+  }
+
+  writeBool(key: string, value: boolean): Promise<void> {
+    return this.writeWith(key, (prefs) => prefs.setBool(key, value));
+  }
+
+  private write(key: string, value: string | number | boolean): Promise<void> {
     // The kind of the key decides how it is stored, as each typed setter always did.
     switch (typeof defaultOf(key)) {
       case 'number':
-        await prefs.setInt(key, value as number);
-        break;
+        return this.writeInt(key, value as number);
       case 'boolean':
-        await prefs.setBool(key, value as boolean);
-        break;
+        return this.writeBool(key, value as boolean);
       default:
-        await prefs.setString(key, value as string);
+        return this.writeString(key, value as string);
     }
+  }
+
+  private async writeWith(key: string, op: (prefs: PreferencesLike) => Promise<unknown>): Promise<void> {
+    const prefs = this.prefs;
+    if (!prefs) return;
+    await op(prefs);
     this.changed(key);
   }
 
