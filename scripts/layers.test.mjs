@@ -119,6 +119,11 @@ const biomeCases = [
     ['noJsRestrictedProperties'],
   ],
   [
+    'src/services/g7.ts',
+    'export const a = () => globalThis.globalThis.caches;',
+    ['noJsRestrictedProperties'],
+  ],
+  [
     'src/services/g4.ts',
     "export const a = () => globalThis['localStorage'];",
     ['noJsRestrictedProperties', 'useLiteralKeys'],
