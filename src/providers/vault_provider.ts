@@ -1,6 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { BizObjectsCompanion } from '../database/companions';
+import type { OpportunityTitle } from '../database/daos/biz_object_titles';
 import type { BizObject } from '../database/records';
 import { VaultFilter } from '../models/vault_filter';
 import { debugLog } from '../platform/debug_log';
@@ -12,7 +13,7 @@ import {
   saveOpportunity,
 } from '../services/vault_actions';
 import { bizObjectDaoAtom, plannerTaskDaoAtom } from './dao_atoms';
-import { windowedListAtom } from './windowed_list_provider';
+import { useWindowFeed, type WindowedListView, windowedListAtom } from './windowed_list_provider';
 
 /** The vault's filter, default until the vault changes it; kept while the app runs. */
 export const vaultFilterProvider = atom(new VaultFilter());
@@ -80,4 +81,42 @@ export function useAllOpportunities(enabled: boolean): readonly BizObject[] | nu
     });
   }, [dao, enabled]);
   return objects;
+}
+
+export type { OpportunityTitle };
+
+/**
+ * The opportunities whose title holds `keyword`, newest first: ids, types and titles only, read a
+ * window at a time. While another keyword is read the rows shown stay.
+ */
+export function useOpportunityTitles(keyword: string): WindowedListView<OpportunityTitle> {
+  const dao = useAtomValue(bizObjectDaoAtom);
+  const list = useMemo(() => dao.titleList(keyword), [dao, keyword]);
+  return useWindowFeed(list);
+}
+
+/**
+ * The id, type and title of the opportunity `id`: undefined while it is read (or when the read
+ * failed, which is logged), null without an id or when the vault holds none with it.
+ */
+export function useOpportunityTitle(id: string | null): OpportunityTitle | null | undefined {
+  const dao = useAtomValue(bizObjectDaoAtom);
+  const [found, setFound] = useState<{ readonly id: string; readonly title: OpportunityTitle | null } | null>(
+    null,
+  );
+  useEffect(() => {
+    if (id === null) return;
+    let live = true;
+    dao.titleById(id).then(
+      (title) => {
+        if (live) setFound({ id, title });
+      },
+      (error: unknown) => debugLog(`Vault read error: ${errorMessage(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [dao, id]);
+  if (id === null) return null;
+  return found?.id === id ? found.title : undefined;
 }

@@ -14,7 +14,6 @@ export const RelateSection = memo(function RelateSection({ form }: { form: TaskF
   const t = useTr();
   const [relate, setRelate] = useField(form, 'relate');
   const [chosen, setChosen] = useField(form, 'chosenBizObjectId');
-  const vault = useAllOpportunities(relate === 'existing');
   const options: ChipOption[] = [
     { value: 'none', label: t('Not Related', 'Tidak Terhubung') },
     { value: 'existing', label: t('Existing Opportunity', 'Peluang yang Ada') },
@@ -27,9 +26,7 @@ export const RelateSection = memo(function RelateSection({ form }: { form: TaskF
         value={relate}
         onChange={(value) => setRelate(value === 'existing' ? 'existing' : 'none')}
       />
-      {relate === 'existing' ? (
-        <OpportunityPicker objects={vault} value={chosen} onChange={setChosen} />
-      ) : null}
+      {relate === 'existing' ? <OpportunityPicker value={chosen} onChange={setChosen} /> : null}
     </Section>
   );
 });
