@@ -24,7 +24,7 @@ import { showAddTaskDialog } from './task_editor_chunk';
 export function ReminderEffect() {
   const t = useTr();
   const navigator = useNavigator();
-  const tasks = useTaskActions();
+  const taskActions = useTaskActions();
   const upcomingReminders = useUpcomingReminders();
   const enabled = useSetting('enableNotifications');
   const permission = useSyncExternalStore(subscribeNotificationPermission, notificationPermission);
@@ -41,12 +41,12 @@ export function ReminderEffect() {
 
   useEffect(() => {
     setOpenTaskHandler((taskId) => {
-      void tasks.taskById(taskId).then((task) => {
+      void taskActions.taskById(taskId).then((task) => {
         if (task) void showAddTaskDialog(navigator, { task, bizObjectId: task.bizObjectId });
       });
     });
     return () => setOpenTaskHandler(null);
-  }, [tasks, navigator]);
+  }, [taskActions, navigator]);
 
   // Only reminders from the app's start on: one that passed while it was closed is the calendar's.
   const since = useRef(new Date());
@@ -54,12 +54,12 @@ export function ReminderEffect() {
   useEffect(() => {
     if (!enabled || permission !== 'granted') return;
     void round;
-    let upcoming: readonly PlannerTask[] = [];
+    let tasks: readonly PlannerTask[] = [];
     let timer: ReturnType<typeof setTimeout> | undefined;
     const look = () => {
       clearTimeout(timer);
       const now = new Date();
-      const due = remindersDue(upcoming, since.current, now);
+      const due = remindersDue(tasks, since.current, now);
       since.current = now;
       for (const task of due) {
         const { title, body } = reminderMessage(task, tr.current);
@@ -68,13 +68,13 @@ export function ReminderEffect() {
       // Shown ones leave the list: read the next few again from now on.
       if (due.length > 0) nextRound();
       else {
-        const delay = nextReminderDelay(upcoming, now);
+        const delay = nextReminderDelay(tasks, now);
         if (delay !== null) timer = setTimeout(look, delay);
       }
     };
     const stop = upcomingReminders(since.current).subscribe({
-      next: (rows) => {
-        upcoming = rows;
+      next: (upcoming) => {
+        tasks = upcoming;
         look();
       },
     });
