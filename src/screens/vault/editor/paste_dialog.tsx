@@ -19,7 +19,7 @@ import {
   type PasteFill,
   type PasteFormValues,
   parseListing,
-} from '../../../services/paste_parser';
+} from '../../../services/paste/paste_parser';
 
 type Tr = (en: string, id: string) => string;
 
