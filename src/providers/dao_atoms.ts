@@ -5,12 +5,17 @@ import { MatchDao } from '../database/daos/match_dao';
 import { PlannerTaskDao } from '../database/daos/planner_task_dao';
 import type { Clock } from '../models/clock';
 import { databaseProvider } from './database_provider';
+import { settingsStoreProvider } from './settings_provider';
 
 // The stores over the app's database, each made again when the database is replaced. These are
 // for the other providers only: screens and widgets read the providers' lists and call their
 // actions, never a store.
 
-export const bizObjectDaoAtom = atom((get) => new BizObjectDao(get(databaseProvider)));
+/** Saves match with the threshold the settings hold at the moment of each save. */
+export const bizObjectDaoAtom = atom((get) => {
+  const settings = get(settingsStoreProvider);
+  return new BizObjectDao(get(databaseProvider), () => settings.get('matchingThreshold'));
+});
 
 export const matchDaoAtom = atom((get) => new MatchDao(get(databaseProvider)));
 
