@@ -82,25 +82,27 @@ async function tableNames(driver: Pick<SqlDriver, 'run'>): Promise<Set<string>> 
 }
 
 /**
- * Looks at a freshly opened file before the app uses it: SQLite's quick check, the app's tables
- * against the schema (the columns that the open sequence will not add must be there), and the
- * rows against what the marker remembers. Answers the file's measure when it may be opened;
- * raises `DamagedDatabaseError` when it must not, and `NewerSchemaError` for a file of a newer
- * version of the app (which nothing here may change).
+ * Looks at a freshly opened file before the app uses it: its version, SQLite's quick check, the
+ * app's tables against the schema (the columns that the schema steps will not add must be
+ * there), and the rows against what the marker remembers. Answers the file's measure when it may
+ * be opened; raises `DamagedDatabaseError` when it must not, and `NewerSchemaError` for a file
+ * of a newer version of the app (which nothing here may change).
  */
 export async function checkOpenedFile(
   driver: Pick<SqlDriver, 'run'>,
   remembered: DatabaseMarker | null,
 ): Promise<DatabaseMarker> {
   try {
+    const version = Number((await driver.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
+    // A newer app's file is not judged by this one (its schema may use what this SQLite cannot
+    // read), nor offered to be set aside: it is left exactly as it is.
+    if (version > SCHEMA_VERSION) throw new NewerSchemaError(version, SCHEMA_VERSION);
+
     const check = await driver.run('PRAGMA quick_check(1)');
     const verdict = String(Object.values(check.rows[0] ?? {})[0] ?? '');
     if (verdict !== 'ok')
       throw new DamagedDatabaseError('failed-check', `SQLite's check of the file: ${verdict}`);
 
-    const version = Number((await driver.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
-    // A newer app's tables are its own business: the file is left exactly as it is.
-    if (version > SCHEMA_VERSION) throw new NewerSchemaError(version, SCHEMA_VERSION);
     const present = await tableNames(driver);
     for (const table of allTables) {
       if (!present.has(table.name)) {
