@@ -11,7 +11,7 @@ import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import type { BizObject } from '../database/records';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
 import { StoredImageTile } from './stored_image';
@@ -114,7 +114,7 @@ export interface BizCardProps {
 
 function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
   const theme = useTheme();
-  const t = useTr();
+  const t = useT();
   // The price is written with the currency settings: a change to them draws the card again.
   useMoneySettings();
   const c = theme.kaldor.colors;
@@ -205,7 +205,7 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
                 key={`${i}-${tag}`}
                 disabled={!onTagTap}
                 onClick={() => onTagTap?.(tag)}
-                aria-label={t(`Filter by tag ${tag}`, `Filter tag ${tag}`)}
+                aria-label={t('vault.filterByTag', { tag })}
                 sx={{
                   pointerEvents: onTagTap ? 'auto' : 'none',
                   px: 1,

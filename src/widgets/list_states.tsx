@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { errorMessage } from '../platform/error_message';
 
 /** The body of a tab list when it shows no rows: centred in the space under the tabs. */
@@ -25,10 +25,10 @@ export function CenteredState({ children }: { children: ReactNode }) {
 }
 
 export function LoadingState() {
-  const t = useTr();
+  const t = useT();
   return (
     <CenteredState>
-      <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
+      <CircularProgress color="secondary" aria-label={t('common.loading')} />
     </CenteredState>
   );
 }

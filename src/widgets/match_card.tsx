@@ -9,7 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import type { BizObject, MatchEntity } from '../database/records';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
 import { type SchemeRoles, schemeRoles, tintText } from './task_colors';
@@ -46,7 +46,7 @@ export const MatchCard = memo(function MatchCard({
   onSellTap,
   onBuyTap,
 }: MatchCardProps) {
-  const t = useTr();
+  const t = useT();
   // The prices are written in the language's compact units: a change of it draws the card again.
   useMoneySettings();
   const theme = useTheme();
@@ -110,16 +110,16 @@ export const MatchCard = memo(function MatchCard({
       {match.status === 'new_' ? (
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
           <Button variant="outlined" fullWidth onClick={() => onIgnore(match)}>
-            {t('Ignore', 'Abaikan')}
+            {t('matched.ignore')}
           </Button>
           <Button variant="contained" color="primary" fullWidth onClick={() => onReview(match)}>
-            {t('Review', 'Tinjau')}
+            {t('matched.review')}
           </Button>
         </Box>
       ) : null}
       {match.status === 'reviewed' ? (
         <Button variant="outlined" fullWidth onClick={() => onIgnore(match)} sx={{ mt: 1.5 }}>
-          {t('Ignore', 'Abaikan')}
+          {t('matched.ignore')}
         </Button>
       ) : null}
     </Card>

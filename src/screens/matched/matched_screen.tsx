@@ -5,7 +5,7 @@ import type { Theme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MatchEntity } from '../../database/records';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { focusedElement } from '../../platform/page';
 import {
   expiredMatchesListProvider,
@@ -51,7 +51,7 @@ function providerFor(key: string) {
 
 /** The matches of one status at a time, each a sell and a buy opportunity side by side. */
 export function MatchedScreen() {
-  const t = useTr();
+  const t = useT();
   const [key, setKey] = useState<string>('new');
   const { shown: list, setRange } = useWindowedList(providerFor(key), key);
   const matchDao = useAtomValue(matchDaoProvider);
@@ -106,7 +106,7 @@ export function MatchedScreen() {
       sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
       <TabbedHeader
-        title={t('Matched', 'Cocok')}
+        title={t('common.matched')}
         labels={TABS.map((tab) => tab.label)}
         index={index}
         onChange={(i) => setKey(TABS[i].key)}
@@ -119,10 +119,7 @@ export function MatchedScreen() {
           <Hub sx={{ fontSize: 64, color: '#BDBDBD' }} />
           <Typography sx={{ mt: 1.5, px: 4, textAlign: 'center', color: emptyText }}>{EMPTY[key]}</Typography>
           <Typography sx={{ mt: 1, px: 4, textAlign: 'center', fontSize: 12, color: emptyHint }}>
-            {t(
-              'Add more SELL and BUY opportunities to get matches.',
-              'Tambah lebih banyak peluang SELL dan BUY untuk mendapatkan match.',
-            )}
+            {t('matched.addMoreSellAnd')}
           </Typography>
         </CenteredState>
       )}

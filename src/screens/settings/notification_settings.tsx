@@ -1,6 +1,6 @@
 import { Box, Button, Switch, Typography } from '@mui/material';
 import { useId, useSyncExternalStore } from 'react';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
 import {
   notificationPermission,
@@ -59,16 +59,16 @@ export function NotificationSettings() {
 
 /** What the browser allows, so a refused permission is never a silent "on". */
 function PermissionLine({ enabled }: { enabled: boolean }) {
-  const t = useTr();
+  const t = useT();
   const permission = useSyncExternalStore(subscribeNotificationPermission, notificationPermission);
   const text =
     permission === 'granted'
-      ? t('Allowed', 'Diizinkan')
+      ? t('settings.allowed')
       : permission === 'denied'
-        ? t('Blocked in the browser', 'Diblokir di browser')
+        ? t('settings.blockedInTheBrowser')
         : permission === 'default'
-          ? t('Not asked yet', 'Belum ditanyakan')
-          : t('Not available in this browser', 'Tidak tersedia di browser ini');
+          ? t('settings.notAskedYet')
+          : t('settings.notAvailableInThis');
   return (
     <Box
       role="status"
@@ -76,7 +76,7 @@ function PermissionLine({ enabled }: { enabled: boolean }) {
       data-testid="notification_permission"
     >
       <Typography variant="body2" color="text.secondary">
-        {t('Browser permission', 'Izin browser')}:
+        {t('settings.browserPermission')}:
       </Typography>
       <Typography
         variant="body2"
@@ -91,7 +91,7 @@ function PermissionLine({ enabled }: { enabled: boolean }) {
           onClick={() => void requestNotificationPermission()}
           sx={{ ml: 'auto', minHeight: 44 }}
         >
-          {t('Allow', 'Izinkan')}
+          {t('settings.allow')}
         </Button>
       ) : null}
     </Box>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import type { VaultFilter } from '../../models/vault_filter';
 import { removeMark } from '../../widgets/remove_mark';
 
@@ -22,8 +22,8 @@ export function ActiveFilterChips({
   filter: VaultFilter;
   onChange: (update: (f: VaultFilter) => VaultFilter) => void;
 }) {
-  const t = useTr();
-  const remove = (label: string) => removeMark(`${t('Remove', 'Hapus')} ${label}`);
+  const t = useT();
+  const remove = (label: string) => removeMark(`${t('common.remove')} ${label}`);
   return (
     <Box
       sx={{

@@ -14,7 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { BizObject } from '../../database/records';
-import { useIsId, useTr } from '../../l10n/app_localizations';
+import { useIsId, useT } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
 import { readClipboardText } from '../../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../../shell/navigator';
@@ -76,7 +76,7 @@ const bizDraftCodec: DraftCodec<BizForm> = {
 export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObject; sharedText?: string }) {
   // A new opportunity whose matching failed is stored already: from then on this edits that row.
   const [record, setRecord] = useState<BizObject | null>(bizObject ?? null);
-  const t = useTr();
+  const t = useT();
   const isId = useIsId();
   const theme = useTheme();
   const route = useRoute();
@@ -130,10 +130,10 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
       } else {
         // The row is written; another Save must update it, not store the opportunity twice.
         setRecord(outcome.record);
-        reportFailure(outcome.error, 'Saved, but matching failed', 'Tersimpan, tetapi pencocokan gagal');
+        reportFailure(outcome.error, t('vault.savedButMatchingFailed'));
       }
     } catch (error) {
-      reportFailure(error, 'Could not save', 'Gagal menyimpan');
+      reportFailure(error, t('vault.couldNotSave'));
     } finally {
       clearTimeout(slow);
       saving.current = false;
@@ -159,7 +159,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
       draft.clear();
       route.close(true);
     } catch (error) {
-      reportFailure(error, 'Could not delete', 'Gagal menghapus');
+      reportFailure(error, t('vault.couldNotDelete'));
     } finally {
       setBusy(null);
     }
@@ -184,7 +184,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   const _pasteFromClipboard = async () => {
     const text = await readClipboardText();
     if (text === null) await _showPasteDialog('', true);
-    else if (text === '') snack(t('The clipboard holds no text', 'Clipboard tidak berisi teks'));
+    else if (text === '') snack(t('vault.theClipboardHoldsNo'));
     else await _showPasteDialog(text);
   };
 
@@ -193,19 +193,19 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
     try {
       await shareOpportunity(record);
     } catch (error) {
-      reportFailure(error, 'Could not share', 'Gagal membagikan');
+      reportFailure(error, t('vault.couldNotShare'));
     }
   };
 
-  const pasteLabel = t('Paste from Clipboard', 'Tempel dari Clipboard');
+  const pasteLabel = t('vault.pasteFromClipboard');
   const centred = theme.kaldor.centerAppBarTitle;
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" sx={{ top: 0, borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ px: { xs: 0.5 }, gap: 0.5 }}>
-          <Tooltip title={t('Back', 'Kembali')}>
-            <IconButton color="inherit" aria-label={t('Back', 'Kembali')} onClick={() => route.dismiss()}>
+          <Tooltip title={t('common.back')}>
+            <IconButton color="inherit" aria-label={t('common.back')} onClick={() => route.dismiss()}>
               <ArrowBack />
             </IconButton>
           </Tooltip>
@@ -215,15 +215,11 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
             noWrap
             sx={{ flex: 1, textAlign: centred ? 'center' : 'left', fontSize: 18, fontWeight: 700 }}
           >
-            {record ? t('Edit Opportunity', 'Edit Peluang') : t('Add Opportunity', 'Tambah Peluang')}
+            {record ? t('vault.editOpportunity') : t('common.addOpportunity')}
           </Typography>
           {record && (
-            <Tooltip title={t('Share', 'Bagikan')}>
-              <IconButton
-                color="inherit"
-                aria-label={t('Share', 'Bagikan')}
-                onClick={() => void shareRecord()}
-              >
+            <Tooltip title={t('common.share')}>
+              <IconButton color="inherit" aria-label={t('common.share')} onClick={() => void shareRecord()}>
                 <ShareOutlined />
               </IconButton>
             </Tooltip>
@@ -234,10 +230,10 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
             </IconButton>
           </Tooltip>
           {record && (
-            <Tooltip title={t('Delete', 'Hapus')}>
+            <Tooltip title={t('common.delete')}>
               <IconButton
                 color="inherit"
-                aria-label={t('Delete', 'Hapus')}
+                aria-label={t('common.delete')}
                 disabled={busy !== null}
                 onClick={() => void _confirmDelete()}
               >
@@ -273,10 +269,10 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
           <CategorySection form={form} />
         </FormSection>
         <FormSection id="description">
-          <FormTextField form={form} name="description" en="Description" id="Deskripsi" rows={4} />
+          <FormTextField form={form} name="description" label={t('common.description')} rows={4} />
         </FormSection>
         <FormSection id="location">
-          <FormTextField form={form} name="location" en="Location" id="Lokasi" />
+          <FormTextField form={form} name="location" label={t('common.location')} />
         </FormSection>
         <FormSection id="price">
           <PriceSection form={form} record={record} />

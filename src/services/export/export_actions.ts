@@ -1,9 +1,9 @@
 import type { AppDatabase } from '../../database/app_database';
 import { type FileHandOver, shareOrDownloadFile } from '../../platform/share';
+import type { Formats } from '../../l10n/formats';
+import type { Translate } from '../../l10n/translate';
 import { csvZip } from './csv_export';
 import { type ExportData, exportFileName, exportTables, readExportData } from './export_tables';
-
-type Tr = (en: string, id: string) => string;
 
 export type ExportFormat = 'csv' | 'excel' | 'pdf';
 
@@ -20,8 +20,8 @@ export async function makeExportFile(
   data: ExportData,
   format: ExportFormat,
   at: Date,
-  t: Tr,
-  isId: boolean,
+  t: Translate,
+  formats: Formats,
 ): Promise<File> {
   switch (format) {
     case 'csv':
@@ -39,7 +39,7 @@ export async function makeExportFile(
     }
     case 'pdf': {
       const { pdfListing } = await import('./pdf_export');
-      return new File([await pdfListing(data, at, t, isId)], exportFileName(at, 'pdf'), {
+      return new File([await pdfListing(data, at, t, formats)], exportFileName(at, 'pdf'), {
         type: 'application/pdf',
       });
     }
@@ -50,15 +50,15 @@ export async function makeExportFile(
 export async function exportVault(
   db: AppDatabase,
   storedFormat: string,
-  t: Tr,
-  isId: boolean,
+  t: Translate,
+  formats: Formats,
 ): Promise<FileHandOver> {
   const file = await makeExportFile(
     await readExportData(db),
     exportFormatOf(storedFormat),
     new Date(),
     t,
-    isId,
+    formats,
   );
-  return shareOrDownloadFile(file, 'KALDOR export');
+  return shareOrDownloadFile(file, t('settings.kaldorExport'));
 }

@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo } from 'react';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { pickFiles } from '../../platform/pickers';
 import { formatKilobytes } from '../doc_card';
 import { useField, useFieldValue, useFields } from '../form/form_store';
@@ -38,10 +38,10 @@ export const CloseButton = memo(function CloseButton({
   status: DocumentStatus;
   onClose: () => void;
 }) {
-  const t = useTr();
+  const t = useT();
   const saving = useFieldValue(status, 'saving');
   return (
-    <Tooltip title={t('Close', 'Tutup')}>
+    <Tooltip title={t('common.close')}>
       <IconButton onClick={onClose} disabled={saving}>
         <Close />
       </IconButton>
@@ -134,7 +134,7 @@ export const SourceSection = memo(function SourceSection({
 });
 
 function FileSource({ form, status }: { form: DocumentForm; status: DocumentStatus }) {
-  const t = useTr();
+  const t = useT();
   const [file, setFile] = useField(form, 'file');
   const pickError = useFieldValue(status, 'pickError');
   const chooseFile = async () => {
@@ -143,7 +143,7 @@ function FileSource({ form, status }: { form: DocumentForm; status: DocumentStat
     if (!first) return;
     // The accept list is only a hint to the system picker; hold it to the same list here.
     if (!hasAllowedExtension(first.name)) {
-      status.set({ pickError: t('This file type is not supported', 'Jenis file ini tidak didukung') });
+      status.set({ pickError: t('docs.thisFileTypeIs') });
       return;
     }
     status.set({ pickError: null });
@@ -257,12 +257,12 @@ export const DocumentActions = memo(function DocumentActions({
   onSave: () => void;
   onCancel: () => void;
 }) {
-  const t = useTr();
+  const t = useT();
   const saving = useFieldValue(status, 'saving');
   return (
     <DialogActions sx={{ px: 3, pb: 2 }}>
       <Button onClick={onCancel} disabled={saving}>
-        {t('Cancel', 'Batal')}
+        {t('common.cancel')}
       </Button>
       <Button
         variant="contained"
@@ -270,7 +270,7 @@ export const DocumentActions = memo(function DocumentActions({
         disabled={saving}
         startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
       >
-        {t('Save', 'Simpan')}
+        {t('common.save')}
       </Button>
     </DialogActions>
   );

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { AppSettings } from '../../../models/app_settings';
 import { requestNotificationPermission } from '../../../platform/notifications';
 import { useFields } from '../../../widgets/form/form_store';
@@ -40,7 +40,7 @@ function ReminderList({
   reminders: readonly Date[];
   customOpen: boolean;
 }) {
-  const t = useTr();
+  const t = useT();
   const [custom, setCustom] = useState('');
   const [customError, setCustomError] = useState(false);
   const onAdd = (minutes: number) => {
@@ -82,7 +82,7 @@ function ReminderList({
               setCustomError(false);
             }}
             error={customError}
-            helperText={customError ? t('Whole minutes only', 'Menit harus bilangan bulat') : undefined}
+            helperText={customError ? t('common.wholeMinutesOnly') : undefined}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
@@ -92,13 +92,13 @@ function ReminderList({
             slotProps={{ htmlInput: { inputMode: 'numeric', min: 0, step: 1, enterKeyHint: 'done' } }}
             sx={{ flex: 1 }}
           />
-          <Tooltip title={t('Add reminder', 'Tambah pengingat')}>
-            <IconButton aria-label={t('Add reminder', 'Tambah pengingat')} onClick={submitCustom}>
+          <Tooltip title={t('planner.addReminder')}>
+            <IconButton aria-label={t('planner.addReminder')} onClick={submitCustom}>
               <Add />
             </IconButton>
           </Tooltip>
-          <Tooltip title={t('Close', 'Tutup')}>
-            <IconButton aria-label={t('Close', 'Tutup')} onClick={() => onCustomOpen(false)}>
+          <Tooltip title={t('common.close')}>
+            <IconButton aria-label={t('common.close')} onClick={() => onCustomOpen(false)}>
               <Close />
             </IconButton>
           </Tooltip>
@@ -117,7 +117,7 @@ function ReminderList({
                 color="primary"
                 variant="outlined"
                 onDelete={() => _removeReminder(form, i)}
-                deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${label}`)}
+                deleteIcon={removeMark(`${t('common.remove')} ${label}`)}
               />
             );
           })}

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { memo, useId } from 'react';
-import { useIsId, useTr } from '../../../l10n/app_localizations';
+import { useIsId, useT } from '../../../l10n/app_localizations';
 import { STANDARD_TYPES } from '../../../models/enums';
 import { useErrorCheck, useField, useFields } from '../../../widgets/form/form_store';
 import { typeLabel } from '../../../widgets/type_label';
@@ -15,6 +15,7 @@ import {
   STATUSES,
 } from './biz_form';
 import { ChipRow, ChoiceChip, CustomChoice, SectionLabel } from './choice_chips';
+import type { Translate } from '../../../l10n/translate';
 
 // Each section subscribes to its own fields only and gets the same `form` object on every
 // render of the editor, so typing in one field re-renders that field's section alone.
@@ -26,7 +27,7 @@ interface SectionProps {
 const TYPE_FIELDS = ['selectedType', 'isCustomType', 'customTypeValue'] as const;
 
 export const TypeSection = memo(function TypeSection({ form }: SectionProps) {
-  const t = useTr();
+  const t = useT();
   const heading = useId();
   const f = useFields(form, TYPE_FIELDS);
   return (
@@ -45,7 +46,7 @@ export const TypeSection = memo(function TypeSection({ form }: SectionProps) {
           active={f.isCustomType}
           value={f.customTypeValue}
           hint="Custom"
-          ariaLabel={t('Custom type', 'Tipe custom')}
+          ariaLabel={t('vault.customType')}
           onStart={() => form.set({ isCustomType: true, customTypeValue: '' })}
           onChange={(v) => form.set({ customTypeValue: v })}
         />
@@ -55,14 +56,14 @@ export const TypeSection = memo(function TypeSection({ form }: SectionProps) {
 });
 
 export const TitleField = memo(function TitleField({ form }: SectionProps) {
-  const t = useTr();
+  const t = useT();
   const [title, setTitle] = useField(form, 'title');
   const check = useErrorCheck(form, 'title');
   const error = check.shown && title.trim() === '';
   return (
     <TextField
       data-field="title"
-      label={t('Title', 'Judul')}
+      label={t('common.title')}
       value={title}
       onChange={(e) => {
         check.edited();
@@ -80,12 +81,12 @@ export const TitleField = memo(function TitleField({ form }: SectionProps) {
 const CATEGORY_FIELDS = ['selectedCategory', 'isCustomCategory', 'customCategory'] as const;
 
 export const CategorySection = memo(function CategorySection({ form }: SectionProps) {
-  const t = useTr();
+  const t = useT();
   const heading = useId();
   const f = useFields(form, CATEGORY_FIELDS);
   return (
     <>
-      <SectionLabel id={heading}>{t('Category', 'Kategori')}</SectionLabel>
+      <SectionLabel id={heading}>{t('common.category')}</SectionLabel>
       <ChipRow labelledBy={heading}>
         {CATEGORIES.map((category) => (
           <ChoiceChip
@@ -99,7 +100,7 @@ export const CategorySection = memo(function CategorySection({ form }: SectionPr
           active={f.isCustomCategory}
           value={f.customCategory}
           hint="Custom category"
-          ariaLabel={t('Custom category', 'Kategori custom')}
+          ariaLabel={t('vault.customCategory')}
           onStart={() => form.set({ isCustomCategory: true, customCategory: '' })}
           onChange={(v) => form.set({ customCategory: v })}
           onSubmit={(v) => form.set({ selectedCategory: v })}
@@ -115,15 +116,13 @@ type TextFieldName = 'description' | 'location';
 export const FormTextField = memo(function FormTextField({
   form,
   name,
-  en,
-  id,
+  label,
   rows,
-}: SectionProps & { name: TextFieldName; en: string; id: string; rows?: number }) {
-  const t = useTr();
+}: SectionProps & { name: TextFieldName; label: string; rows?: number }) {
   const [value, setValue] = useField(form, name);
   return (
     <TextField
-      label={t(en, id)}
+      label={label}
       value={value}
       onChange={(e) => setValue(e.target.value)}
       multiline={rows !== undefined}
@@ -133,22 +132,21 @@ export const FormTextField = memo(function FormTextField({
   );
 });
 
-type Tr = (en: string, id: string) => string;
-
-function priceErrorText(error: FormErrors['priceMin'], field: 'min' | 'max', t: Tr): string | undefined {
+function priceErrorText(
+  error: FormErrors['priceMin'],
+  field: 'min' | 'max',
+  t: Translate,
+): string | undefined {
   switch (error) {
     case 'number':
-      return t(
-        'Not a number. Write it like 1,500,000 or 2.5M',
-        'Bukan angka. Tulis seperti 1.500.000 atau 2,5 M',
-      );
+      return t('vault.notANumberWrite');
     case 'negative':
-      return t('Price cannot be negative', 'Harga tidak boleh negatif');
+      return t('vault.priceCannotBeNegative');
     case 'tooLarge':
-      return t('At most 1,000,000,000,000,000', 'Paling banyak 1.000.000.000.000.000');
+      return t('vault.atMost1000');
     case 'minAboveMax':
       // Said once, under Min; Max is marked too.
-      return field === 'min' ? t('Min must not exceed Max', 'Min tidak boleh melebihi Max') : undefined;
+      return field === 'min' ? t('vault.minMustNotExceed') : undefined;
     default:
       return undefined;
   }
@@ -164,7 +162,7 @@ export const PriceSection = memo(function PriceSection({
   form,
   record,
 }: SectionProps & { record: BizObject | null }) {
-  const t = useTr();
+  const t = useT();
   const language = useIsId() ? 'id' : 'en';
   const f = useFields(form, PRICE_FIELDS);
   const checks = { priceMin: useErrorCheck(form, 'priceMin'), priceMax: useErrorCheck(form, 'priceMax') };

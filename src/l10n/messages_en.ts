@@ -1,0 +1,20 @@
+// The English texts, one file per part of the app; the Indonesian catalogue has the same keys.
+import { appEn } from './en/app';
+import { blockedEn } from './en/blocked';
+import { commonEn } from './en/common';
+import { docsEn } from './en/docs';
+import { matchedEn } from './en/matched';
+import { plannerEn } from './en/planner';
+import { settingsEn } from './en/settings';
+import { vaultEn } from './en/vault';
+
+export const messagesEn = {
+  ...appEn,
+  ...blockedEn,
+  ...commonEn,
+  ...docsEn,
+  ...matchedEn,
+  ...plannerEn,
+  ...settingsEn,
+  ...vaultEn,
+} as const;

@@ -1,0 +1,54 @@
+import type { Message, PlaceholdersOf, PluralForms } from './catalogue';
+import { messagesEn } from './messages_en';
+import { messagesId } from './messages_id';
+
+export type Language = 'en' | 'id';
+export type MessageId = keyof typeof messagesEn;
+export type MessageParams<K extends MessageId> = Readonly<
+  Record<PlaceholdersOf<(typeof messagesEn)[K]>, string | number>
+>;
+
+/** A message's arguments: none when it has no placeholders, else a value for each. */
+export type MessageArgs<K extends MessageId> = [PlaceholdersOf<(typeof messagesEn)[K]>] extends [never]
+  ? []
+  : [params: MessageParams<K>];
+
+/** The ids of the messages that have no placeholders, for tables of labels. */
+export type PlainMessageId = {
+  [K in MessageId]: [PlaceholdersOf<(typeof messagesEn)[K]>] extends [never] ? K : never;
+}[MessageId];
+
+/** The texts of one language, looked up by message id. */
+export type Translate = <K extends MessageId>(id: K, ...args: MessageArgs<K>) => string;
+
+const catalogues: Readonly<Record<Language, Readonly<Record<MessageId, Message>>>> = {
+  en: messagesEn,
+  id: messagesId,
+};
+
+const pluralRules: Partial<Record<Language, Intl.PluralRules>> = {};
+
+function pluralForm(language: Language, forms: PluralForms, count: number): string {
+  const rules = pluralRules[language] ?? new Intl.PluralRules(language);
+  pluralRules[language] = rules;
+  return forms[rules.select(count)] ?? forms.other;
+}
+
+function fill(text: string, params: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(params, name) ? String(params[name]) : whole,
+  );
+}
+
+/** One message in `language`, placeholders filled; for services that are handed the language. */
+export function translate<K extends MessageId>(language: Language, id: K, ...args: MessageArgs<K>): string {
+  const message = catalogues[language][id];
+  const params: Readonly<Record<string, string | number>> = args[0] ?? {};
+  if (typeof message === 'string') return fill(message, params);
+  return fill(pluralForm(language, message, Number(params.count)), params);
+}
+
+/** The lookup of one language, as `useT()` hands it to a screen. */
+export function textsFor(language: Language): Translate {
+  return (id, ...args) => translate(language, id, ...args);
+}
