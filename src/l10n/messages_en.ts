@@ -1,4 +1,5 @@
 // The English texts, one file per part of the app; the Indonesian catalogue has the same keys.
+import { fixedTexts } from './fixed';
 import { appEn } from './en/app';
 import { blockedEn } from './en/blocked';
 import { commonEn } from './en/common';
@@ -9,6 +10,7 @@ import { settingsEn } from './en/settings';
 import { vaultEn } from './en/vault';
 
 export const messagesEn = {
+  ...fixedTexts,
   ...appEn,
   ...blockedEn,
   ...commonEn,

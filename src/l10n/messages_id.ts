@@ -1,4 +1,5 @@
 import type { PlaceholdersOf } from './catalogue';
+import { fixedTexts } from './fixed';
 import { appId } from './id/app';
 import { blockedId } from './id/blocked';
 import { commonId } from './id/common';
@@ -11,6 +12,7 @@ import type { messagesEn } from './messages_en';
 
 // The Indonesian texts; each part is checked against its English keys where it is written.
 export const messagesId = {
+  ...fixedTexts,
   ...appId,
   ...blockedId,
   ...commonId,

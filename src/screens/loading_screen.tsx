@@ -198,7 +198,7 @@ export function LoadingScreen() {
                 <Box
                   component="img"
                   src={logoUrl}
-                  alt="KALDOR"
+                  alt={t('app.kaldor')}
                   // Bytes that are no image (a host answering a missing file with its own page)
                   // count as no logo: the briefcase comes back instead of a broken picture.
                   onError={() => setLogoUrl(null)}
@@ -222,14 +222,14 @@ export function LoadingScreen() {
         >
           <Box
             component="h1"
-            aria-label="KALDOR"
+            aria-label={t('app.kaldor')}
             sx={{ m: 0, fontSize: 52, fontWeight: 900, letterSpacing: '2px', lineHeight: 1.15 }}
           >
             <Box component="span" sx={{ color: gold }}>
-              KAL
+              {t('app.kal')}
             </Box>
             <Box component="span" sx={{ color: '#FFFFFF' }}>
-              DOR
+              {t('app.dor')}
             </Box>
           </Box>
           <Box sx={{ height: 10 }} />
@@ -244,7 +244,7 @@ export function LoadingScreen() {
           >
             <GoldLine />
             <Box component="span" sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13, letterSpacing: '2px' }}>
-              Kaldoria
+              {t('app.kaldoria')}
             </Box>
             <GoldLine />
           </Box>
@@ -252,7 +252,7 @@ export function LoadingScreen() {
 
         <Box sx={{ height: 8, flexShrink: 0 }} />
         <Box sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13, letterSpacing: '2px', px: 2 }}>
-          Personal Deal Management System
+          {t('app.personalDealManagementSystem')}
         </Box>
 
         <Box sx={{ flex: 2 }} />
@@ -317,7 +317,7 @@ export function LoadingScreen() {
                 component="span"
                 sx={{ color: 'rgba(255,255,255,0.35)', fontSize: 13, letterSpacing: '2px' }}
               >
-                by TAVERNUS
+                {t('app.byTavernus')}
               </Box>
             </>
           )}

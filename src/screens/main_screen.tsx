@@ -107,13 +107,14 @@ function NavDestination({ badge, ...action }: BottomNavigationActionProps & { re
 }
 
 function TitleBlock() {
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, py: 0.75 }}>
       <Typography
         component="h1"
         sx={{ fontSize: 22, fontWeight: 800, letterSpacing: '1px', lineHeight: 1.2, color: 'primary.main' }}
       >
-        KALDOR
+        {t('app.kaldor')}
       </Typography>
       <Box
         component="span"
@@ -135,7 +136,7 @@ function TitleBlock() {
           maxWidth: '100%',
         }}
       >
-        Personal Deal Management System
+        {t('app.personalDealManagementSystem')}
       </Box>
     </Box>
   );

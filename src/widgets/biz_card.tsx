@@ -160,13 +160,19 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
             color={typeColor}
             textColor={_getTypeTextColor(o.type, theme)}
           />
-          {o.status === 'closed' && <Badge label="CLOSED" color={c.outline} textColor={c.secondaryText} />}
-          {o.isArchived && <Badge label="ARCHIVED" color={c.tertiary} textColor={c.tertiaryText} />}
+          {o.status === 'closed' && (
+            <Badge label={t('vault.closed')} color={c.outline} textColor={c.secondaryText} />
+          )}
+          {o.isArchived && (
+            <Badge label={t('vault.archived')} color={c.tertiary} textColor={c.tertiaryText} />
+          )}
           <Box sx={{ flex: 1 }} />
           {o.status === 'negotiation' && (
-            <Badge label="NEGOTIATION" color={c.accent} textColor={c.accentText} />
+            <Badge label={t('vault.negotiation')} color={c.accent} textColor={c.accentText} />
           )}
-          {o.status === 'hold' && <Badge label="HOLD" color={c.tertiary} textColor={c.tertiaryText} />}
+          {o.status === 'hold' && (
+            <Badge label={t('vault.hold')} color={c.tertiary} textColor={c.tertiaryText} />
+          )}
         </Box>
 
         <Typography
@@ -226,7 +232,9 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
 
         {contacts.length > 0 && (
           <Box>
-            <Typography sx={{ fontWeight: 700, fontSize: 13, color: 'text.primary' }}>Kontak:</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 13, color: 'text.primary' }}>
+              {t('vault.kontak')}
+            </Typography>
             {contacts.map((contact, i) => (
               <ContactLines key={i} contact={contact} />
             ))}
@@ -240,7 +248,7 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
             ))}
             {o.images.length > 3 && (
               <Typography variant="caption" sx={{ color: 'text.secondary', fontWeight: 600 }}>
-                {`+${o.images.length - 3} more`}
+                {t('vault.plusCountMore', { count: o.images.length - 3 })}
               </Typography>
             )}
           </Box>

@@ -35,10 +35,11 @@ export function LoadingState() {
 
 /** "Error: " and the failure's text, in place of the list. */
 export function ErrorState({ error }: { error: unknown }) {
+  const t = useT();
   return (
     <CenteredState>
       <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
-        {`Error: ${errorMessage(error)}`}
+        {t('app.errorValue', { value: errorMessage(error) })}
       </Typography>
     </CenteredState>
   );

@@ -69,7 +69,7 @@ export const MatchCard = memo(function MatchCard({
             borderRadius: '8px',
           }}
         >
-          {`${match.matchScore}% Match`}
+          {t('matched.matchscoreMatch', { matchScore: match.matchScore })}
         </Box>
         {match.status === 'new_' ? (
           <Box
@@ -84,14 +84,14 @@ export const MatchCard = memo(function MatchCard({
               borderRadius: '6px',
             }}
           >
-            NEW
+            {t('matched.new')}
           </Box>
         ) : null}
       </Box>
       <OpportunityPanel
         color={roles.primary}
         labelText={theme.palette.primary.contrastText}
-        label="SELL"
+        label={t('matched.sell')}
         obj={sell}
         roles={roles}
         onTap={() => onSellTap(match)}
@@ -102,7 +102,7 @@ export const MatchCard = memo(function MatchCard({
       <OpportunityPanel
         color={roles.secondary}
         labelText={theme.palette.secondary.contrastText}
-        label="BUY"
+        label={t('matched.buy')}
         obj={buy}
         roles={roles}
         onTap={() => onBuyTap(match)}

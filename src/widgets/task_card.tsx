@@ -226,6 +226,7 @@ function DueChip({ task, now, roles }: { task: PlannerTask; now: Date; roles: Sc
 }
 
 function SubtaskSummary({ subtasks, roles }: { subtasks: readonly string[]; roles: SchemeRoles }) {
+  const t = useT();
   const done = countCompletedSubtasks(subtasks);
   const rest = subtasks.length - 2;
   return (
@@ -234,7 +235,7 @@ function SubtaskSummary({ subtasks, roles }: { subtasks: readonly string[]; role
         <LinearProgress
           variant="determinate"
           value={subtaskProgress(subtasks) * 100}
-          aria-label={`${done}/${subtasks.length} subtasks`}
+          aria-label={t('planner.doneLengthSubtasks', { done, length: subtasks.length })}
           sx={{
             height: 4,
             borderRadius: 2,
@@ -246,7 +247,7 @@ function SubtaskSummary({ subtasks, roles }: { subtasks: readonly string[]; role
           component="div"
           sx={{ mt: 0.5, fontSize: 10, fontWeight: 600, color: roles.onSurfaceVariant }}
         >
-          {`${done}/${subtasks.length} subtasks`}
+          {t('planner.doneLengthSubtasks', { done, length: subtasks.length })}
         </Typography>
       </Box>
       {subtasks.slice(0, 2).map((s, i) => {
@@ -280,7 +281,7 @@ function SubtaskSummary({ subtasks, roles }: { subtasks: readonly string[]; role
       })}
       {rest > 0 ? (
         <Typography component="span" sx={{ fontSize: 12, color: roles.onSurfaceVariant, pl: 2.75 }}>
-          {`+${rest} more`}
+          {t('planner.plusRestMore', { rest })}
         </Typography>
       ) : null}
     </Box>

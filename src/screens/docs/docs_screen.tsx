@@ -171,7 +171,7 @@ export function DocsScreen() {
         {list.state === 'error' && (
           <Centered>
             <Typography color="error" sx={{ px: 3, textAlign: 'center', overflowWrap: 'anywhere' }}>
-              {`Error: ${errorMessage(list.error)}`}
+              {t('docs.errorValue', { value: errorMessage(list.error) })}
             </Typography>
           </Centered>
         )}

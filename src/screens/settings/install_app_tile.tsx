@@ -24,7 +24,7 @@ function InstallStepsDialog() {
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close()}>OK</Button>
+        <Button onClick={() => route.close()}>{t('settings.ok')}</Button>
       </DialogActions>
     </>
   );

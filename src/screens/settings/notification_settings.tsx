@@ -17,19 +17,20 @@ const REMINDER_MINUTES = [15, 30, 60, 120, 240].map((m) => ({
 }));
 
 export function NotificationSettings() {
+  const t = useT();
   const switchId = useId();
   const enabled = useSetting('enableNotifications');
   const minutes = useSetting('defaultReminderTime');
 
   return (
-    <SettingsPage title="Notifications">
+    <SettingsPage title={t('settings.notifications')}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
         <Box component="label" htmlFor={switchId} sx={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
           <Typography variant="body1" sx={{ fontWeight: 600 }}>
-            Aktifkan Notifikasi
+            {t('settings.aktifkanNotifikasi')}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            Terima notifikasi untuk reminder task
+            {t('settings.terimaNotifikasiUntukReminderTask')}
           </Typography>
         </Box>
         <Switch
@@ -47,7 +48,7 @@ export function NotificationSettings() {
       {/* Off only hides the minutes; the stored choice is still there when it comes back on. */}
       {enabled && (
         <RadioSection
-          label="Reminder Default"
+          label={t('settings.reminderDefault')}
           options={REMINDER_MINUTES}
           selected={minutes}
           onSelect={(v) => void AppSettings.setDefaultReminderTime(v)}

@@ -41,7 +41,7 @@ export function ActiveFilterChips({
       {filter.type !== null && (
         <Chip
           size="small"
-          label={`Type: ${filter.type.toUpperCase()}`}
+          label={t('vault.typeType', { type: filter.type.toUpperCase() })}
           deleteIcon={remove(`Type: ${filter.type.toUpperCase()}`)}
           onDelete={() => onChange((f) => f.copyWith({ type: null }))}
         />
@@ -49,7 +49,7 @@ export function ActiveFilterChips({
       {filter.status !== null && (
         <Chip
           size="small"
-          label={`Status: ${filter.status.toUpperCase()}`}
+          label={t('vault.statusStatus', { status: filter.status.toUpperCase() })}
           deleteIcon={remove(`Status: ${filter.status.toUpperCase()}`)}
           onDelete={() => onChange((f) => f.copyWith({ status: null }))}
         />
@@ -57,7 +57,7 @@ export function ActiveFilterChips({
       {filter.showArchived && (
         <Chip
           size="small"
-          label="Show Archived"
+          label={t('vault.showArchived')}
           deleteIcon={remove('Show Archived')}
           onDelete={() => onChange((f) => f.copyWith({ showArchived: false }))}
         />
@@ -66,7 +66,7 @@ export function ActiveFilterChips({
         <Chip
           key={`${i}-${tag}`}
           size="small"
-          label={`Tag: ${tag}`}
+          label={t('vault.tagTag', { tag })}
           deleteIcon={remove(`Tag: ${tag}`)}
           onDelete={() => onChange((f) => f.copyWith({ tags: withoutFirst(f.tags, tag) }))}
         />

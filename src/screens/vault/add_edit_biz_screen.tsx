@@ -14,7 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { BizObject } from '../../database/records';
-import { useIsId, useT } from '../../l10n/app_localizations';
+import { useLanguage, useT } from '../../l10n/app_localizations';
 import { AppSettings } from '../../models/app_settings';
 import { readClipboardText } from '../../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../../shell/navigator';
@@ -77,7 +77,6 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   // A new opportunity whose matching failed is stored already: from then on this edits that row.
   const [record, setRecord] = useState<BizObject | null>(bizObject ?? null);
   const t = useT();
-  const isId = useIsId();
   const theme = useTheme();
   const route = useRoute();
   const navigator = useNavigator();
@@ -96,7 +95,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   const saving = useRef(false);
   const images = useImageCopies(record?.images ?? []);
   const reportFailure = useReportFailure();
-  const language = isId ? 'id' : 'en';
+  const language = useLanguage();
   const draft = useFormDraft(form, draftKey('opportunity', record?.id), bizDraftCodec);
   useDiscardGuard(() => form.isDirty(), draft.clear);
 
@@ -146,7 +145,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
     const confirmed = await navigator.showDialog<boolean>(
       // The texts of this question are the same in both languages.
       <ConfirmDeleteDialog
-        title="Delete Opportunity"
+        title={t('vault.deleteOpportunity')}
         message="Delete this opportunity? All related tasks and matches will also be deleted."
         cancelLabel="Cancel"
         deleteLabel="Delete"
@@ -298,7 +297,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
           startIcon={busy === 'saving' ? <CircularProgress size={18} color="inherit" /> : undefined}
           sx={{ mt: 1, minHeight: 52 }}
         >
-          Save
+          {t('vault.save')}
         </Button>
       </Box>
     </Box>

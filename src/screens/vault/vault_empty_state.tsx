@@ -2,9 +2,11 @@ import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useT } from '../../l10n/app_localizations';
 
 /** `_buildEmptyState`: the first-use hint, or "nothing matches" with a way back to everything. */
 export function VaultEmptyState({ filtered, onReset }: { filtered: boolean; onReset: () => void }) {
+  const t = useT();
   return (
     <Box
       sx={{
@@ -27,7 +29,7 @@ export function VaultEmptyState({ filtered, onReset }: { filtered: boolean; onRe
       </Typography>
       {filtered && (
         <Button variant="outlined" onClick={onReset}>
-          Reset Filter
+          {t('vault.resetFilter')}
         </Button>
       )}
     </Box>

@@ -141,19 +141,19 @@ export function VaultScreen() {
             textAlign: theme.kaldor.centerAppBarTitle ? 'center' : 'left',
           }}
         >
-          Vault
+          {t('vault.vault')}
         </Typography>
         <Box sx={{ width: 120, display: 'flex', justifyContent: 'flex-end' }}>
           {/* The tooltip is the screen's fixed English text; screen readers hear the active language. */}
-          <Tooltip title="Share">
+          <Tooltip title={t('vault.share')}>
             <IconButton color="inherit" aria-label={t('common.share')} onClick={() => void shareListed()}>
               <ShareOutlined />
             </IconButton>
           </Tooltip>
-          <Tooltip title="Filter">
+          <Tooltip title={t('vault.filter')}>
             <IconButton
               color="inherit"
-              aria-label="Filter"
+              aria-label={t('vault.filter')}
               onClick={() => void navigator.showBottomSheet(<FilterSheet />, 'Filter')}
             >
               <FilterListIcon />
@@ -191,7 +191,7 @@ export function VaultScreen() {
             sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
           >
             <Typography color="error" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
-              {`Error: ${errorMessage(shown.error ?? 'unknown error')}`}
+              {t('vault.errorValue', { value: errorMessage(shown.error ?? 'unknown error') })}
             </Typography>
           </Box>
         ) : shown.state === 'loading' ? (

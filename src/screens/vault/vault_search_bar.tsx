@@ -24,7 +24,7 @@ export function VaultSearchBar({
         fullWidth
         size="small"
         value={value}
-        placeholder="Cari judul, deskripsi, kategori..."
+        placeholder={t('vault.cariJudulDeskripsiKategori')}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Escape') onClose();

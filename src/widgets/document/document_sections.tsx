@@ -50,11 +50,12 @@ export const CloseButton = memo(function CloseButton({
 });
 
 export const TypeSection = memo(function TypeSection({ form }: { form: DocumentForm }) {
+  const t = useT();
   const [type, setType] = useField(form, 'type');
   return (
     <Box>
       <Typography variant="body2" sx={{ fontWeight: 600, mb: 0.75 }}>
-        Type
+        {t('docs.type')}
       </Typography>
       <ToggleButtonGroup
         exclusive
@@ -63,10 +64,10 @@ export const TypeSection = memo(function TypeSection({ form }: { form: DocumentF
         color="primary"
         value={type}
         onChange={(_e, next: DocType | null) => next && setType(next)}
-        aria-label="Type"
+        aria-label={t('docs.type')}
       >
-        <ToggleButton value="file">File</ToggleButton>
-        <ToggleButton value="link">Link</ToggleButton>
+        <ToggleButton value="file">{t('docs.file')}</ToggleButton>
+        <ToggleButton value="link">{t('docs.link')}</ToggleButton>
       </ToggleButtonGroup>
     </Box>
   );
@@ -79,11 +80,12 @@ export const TitleSection = memo(function TitleSection({
   form: DocumentForm;
   status: DocumentStatus;
 }) {
+  const t = useT();
   const [title, setTitle] = useField(form, 'title');
   const titleError = useFieldValue(status, 'titleError');
   return (
     <TextField
-      label="Title *"
+      label={t('docs.titleRequired')}
       value={title}
       onChange={(e) => {
         setTitle(e.target.value);
@@ -98,11 +100,12 @@ export const TitleSection = memo(function TitleSection({
 
 /** The phone's own list: the back gesture then closes just the list, not the dialog. */
 export const CategorySection = memo(function CategorySection({ form }: { form: DocumentForm }) {
+  const t = useT();
   const [category, setCategory] = useField(form, 'category');
   return (
     <TextField
       select
-      label="Category"
+      label={t('docs.category')}
       value={category}
       onChange={(e) => setCategory(e.target.value)}
       slotProps={{ select: { native: true } }}
@@ -170,10 +173,10 @@ function FileSource({ form, status }: { form: DocumentForm; status: DocumentStat
       {file && (
         <Box sx={{ mt: 1 }}>
           <Typography variant="body2" color="text.secondary" sx={{ wordBreak: 'break-all' }}>
-            {`File: ${file.name}`}
+            {t('docs.fileName', { name: file.name })}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {`Size: ${formatKilobytes(file.size)}`}
+            {t('docs.sizeValue', { value: formatKilobytes(file.size) })}
           </Typography>
         </Box>
       )}
@@ -182,12 +185,13 @@ function FileSource({ form, status }: { form: DocumentForm; status: DocumentStat
 }
 
 function LinkSource({ form, status }: { form: DocumentForm; status: DocumentStatus }) {
+  const t = useT();
   const [url, setUrl] = useField(form, 'url');
   const urlError = useFieldValue(status, 'urlError');
   return (
     <TextField
-      label="URL *"
-      placeholder="https://..."
+      label={t('docs.urlRequired')}
+      placeholder={t('docs.https')}
       value={url}
       onChange={(e) => {
         setUrl(e.target.value);
@@ -202,10 +206,11 @@ function LinkSource({ form, status }: { form: DocumentForm; status: DocumentStat
 }
 
 export const DescriptionSection = memo(function DescriptionSection({ form }: { form: DocumentForm }) {
+  const t = useT();
   const [description, setDescription] = useField(form, 'description');
   return (
     <TextField
-      label="Description"
+      label={t('docs.description')}
       value={description}
       onChange={(e) => setDescription(e.target.value)}
       multiline
@@ -219,11 +224,12 @@ const TAG_FIELDS = ['tagsText', 'tags'] as const;
 
 /** The tags text, read into the tag list on every change and shown as chips. */
 export const TagsSection = memo(function TagsSection({ form }: { form: DocumentForm }) {
+  const t = useT();
   const { tagsText, tags } = useFields(form, TAG_FIELDS);
   return (
     <Box>
       <TextField
-        label="Tags (comma separated)"
+        label={t('docs.tagsCommaSeparated')}
         value={tagsText}
         onChange={(e) => form.set({ tagsText: e.target.value, tags: parseTags(e.target.value) })}
         fullWidth

@@ -73,7 +73,9 @@ export const LocationSection = memo(function LocationSection({ form }: { form: T
       {locationType === 'onsite' || locationType === 'hybrid' ? (
         <LocationDetail form={form} label={t('planner.addressMeetingLink')} multiline />
       ) : null}
-      {locationType === 'online' ? <LocationDetail form={form} label="Meeting Link / Platform" /> : null}
+      {locationType === 'online' ? (
+        <LocationDetail form={form} label={t('planner.meetingLinkPlatform')} />
+      ) : null}
     </Section>
   );
 });

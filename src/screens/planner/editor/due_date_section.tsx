@@ -44,7 +44,7 @@ export const DueDateSection = memo(function DueDateSection({ form }: { form: Tas
   };
 
   return (
-    <Section title="Due Date & Time">
+    <Section title={t('planner.dueDateTime')}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <NativePickerButton
           type="date"

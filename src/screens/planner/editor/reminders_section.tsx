@@ -62,19 +62,21 @@ function ReminderList({
   };
 
   return (
-    <Section title="Reminders">
+    <Section title={t('planner.reminders')}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {reminderPresets.map((m) => (
           <Chip key={m} label={presetLabel(m)} variant="outlined" onClick={() => onAdd(m)} />
         ))}
-        {customOpen ? null : <Chip label="Custom" variant="outlined" onClick={() => onCustomOpen(true)} />}
+        {customOpen ? null : (
+          <Chip label={t('planner.custom')} variant="outlined" onClick={() => onCustomOpen(true)} />
+        )}
       </Box>
       {customOpen ? (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 1.5 }}>
           <TextField
             size="small"
             type="number"
-            label="Minutes before"
+            label={t('planner.minutesBefore')}
             value={custom}
             autoFocus
             onChange={(e) => {

@@ -18,9 +18,9 @@ export const SubtasksSection = memo(function SubtasksSection({ form }: { form: T
   const clock = useClock();
   const subtasks = useFieldValue(form, 'subtasks');
   return (
-    <Section title="Subtasks">
+    <Section title={t('planner.subtasks')}>
       <ItemInput
-        placeholder="Add subtask..."
+        placeholder={t('planner.addSubtaskHint')}
         actionLabel={t('planner.addSubtask')}
         icon={<Add />}
         onSubmit={(text) => _addSubtask(form, text, clock())}

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { BizObject } from '../../../database/records';
 import { type PickerOption, PickerField } from '../../../widgets/picker_field';
 import { vaultContactsOf } from './vault_contacts';
+import { useT } from '../../../l10n/app_localizations';
 
 // The pickers' texts are English in both languages.
 
@@ -57,12 +58,13 @@ interface VaultPickerProps {
 }
 
 export function OpportunityPicker({ objects, value, onChange }: VaultPickerProps) {
+  const t = useT();
   if (!objects) return <Loading />;
   if (objects.length === 0) return <EmptyNote text="No opportunities in Vault. Create one first." />;
   return (
     <VaultSelect
-      label="Select Opportunity"
-      placeholder="Select an opportunity"
+      label={t('planner.selectOpportunity')}
+      placeholder={t('planner.selectAnOpportunity')}
       options={objects.map((o) => ({ value: o.id, label: `${o.type.toUpperCase()} · ${o.title}` }))}
       value={value}
       onChange={onChange}
@@ -71,14 +73,15 @@ export function OpportunityPicker({ objects, value, onChange }: VaultPickerProps
 }
 
 export function ContactPicker({ objects, value, onChange }: VaultPickerProps) {
+  const t = useT();
   if (!objects) return <Loading />;
   const contacts = vaultContactsOf(objects);
   if (contacts.length === 0)
     return <EmptyNote text="No contacts in Vault. Add contacts to opportunities first." />;
   return (
     <VaultSelect
-      label="Select Contact"
-      placeholder="Select a contact"
+      label={t('planner.selectContact')}
+      placeholder={t('planner.selectAContact')}
       options={contacts.map((c) => ({ value: c.id, label: c.role ? `${c.name} · ${c.role}` : c.name }))}
       value={value}
       onChange={onChange}

@@ -89,9 +89,9 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
 
   return (
     <>
-      <Typography sx={{ fontWeight: 600, fontSize: 14 }}>Tambah Kontak Baru</Typography>
+      <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{t('vault.tambahKontakBaru')}</Typography>
       <TextField
-        label="Nama PIC *"
+        label={t('vault.namaPicRequired')}
         value={p.newContactName}
         onChange={(e) => {
           check.edited();
@@ -112,7 +112,7 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
           sx={{ flex: 1 }}
         />
         <Button variant="contained" onClick={() => _addContact(form)} sx={{ minHeight: 48, px: 3 }}>
-          Tambah
+          {t('vault.tambah')}
         </Button>
       </Box>
       <PickerField
@@ -128,8 +128,8 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
       />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <TextField
-          label="Nilai Kontak"
-          placeholder="08123456789 / nama@email.com"
+          label={t('vault.nilaiKontak')}
+          placeholder={t('vault.contactValueHint')}
           value={p.channelValue}
           onChange={(e) => {
             check.edited();
@@ -191,7 +191,7 @@ const ContactList = memo(function ContactList({ form }: CardProps) {
   if (contacts.length === 0) {
     return (
       <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 1, fontSize: 14 }}>
-        Belum ada kontak. Tambahkan kontak di atas.
+        {t('vault.belumAdaKontakTambahkanKontak')}
       </Typography>
     );
   }
@@ -224,7 +224,7 @@ const ContactList = memo(function ContactList({ form }: CardProps) {
             whiteSpace: 'nowrap',
           }}
         >
-          {`Role: ${contact.role}`}
+          {t('vault.roleRole', { role: contact.role })}
         </Box>
         <Tooltip title={t('vault.removeContact')}>
           <IconButton

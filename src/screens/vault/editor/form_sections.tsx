@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { memo, useId } from 'react';
-import { useIsId, useT } from '../../../l10n/app_localizations';
+import { useLanguage, useT } from '../../../l10n/app_localizations';
 import { STANDARD_TYPES } from '../../../models/enums';
 import { useErrorCheck, useField, useFields } from '../../../widgets/form/form_store';
 import { typeLabel } from '../../../widgets/type_label';
@@ -32,7 +32,7 @@ export const TypeSection = memo(function TypeSection({ form }: SectionProps) {
   const f = useFields(form, TYPE_FIELDS);
   return (
     <>
-      <SectionLabel id={heading}>Type *</SectionLabel>
+      <SectionLabel id={heading}>{t('vault.typeRequired')}</SectionLabel>
       <ChipRow labelledBy={heading}>
         {STANDARD_TYPES.map((type) => (
           <ChoiceChip
@@ -45,7 +45,7 @@ export const TypeSection = memo(function TypeSection({ form }: SectionProps) {
         <CustomChoice
           active={f.isCustomType}
           value={f.customTypeValue}
-          hint="Custom"
+          hint={t('vault.custom')}
           ariaLabel={t('vault.customType')}
           onStart={() => form.set({ isCustomType: true, customTypeValue: '' })}
           onChange={(v) => form.set({ customTypeValue: v })}
@@ -99,7 +99,7 @@ export const CategorySection = memo(function CategorySection({ form }: SectionPr
         <CustomChoice
           active={f.isCustomCategory}
           value={f.customCategory}
-          hint="Custom category"
+          hint={t('vault.customCategoryHint')}
           ariaLabel={t('vault.customCategory')}
           onStart={() => form.set({ isCustomCategory: true, customCategory: '' })}
           onChange={(v) => form.set({ customCategory: v })}
@@ -163,7 +163,7 @@ export const PriceSection = memo(function PriceSection({
   record,
 }: SectionProps & { record: BizObject | null }) {
   const t = useT();
-  const language = useIsId() ? 'id' : 'en';
+  const language = useLanguage();
   const f = useFields(form, PRICE_FIELDS);
   const checks = { priceMin: useErrorCheck(form, 'priceMin'), priceMax: useErrorCheck(form, 'priceMax') };
   const found = priceErrors(f, language, record);
@@ -192,7 +192,7 @@ export const PriceSection = memo(function PriceSection({
   );
   return (
     <>
-      <SectionLabel>Price Range (IDR)</SectionLabel>
+      <SectionLabel>{t('vault.priceRangeIdr')}</SectionLabel>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         {field('priceMin', 'Min')}
         {field('priceMax', 'Max')}
@@ -202,10 +202,11 @@ export const PriceSection = memo(function PriceSection({
 });
 
 export const TagsField = memo(function TagsField({ form }: SectionProps) {
+  const t = useT();
   const [text] = useField(form, 'tagsText');
   return (
     <TextField
-      label="Tags (comma separated)"
+      label={t('vault.tagsCommaSeparated')}
       value={text}
       onChange={(e) => _setTagsText(form, e.target.value)}
       fullWidth
@@ -214,11 +215,12 @@ export const TagsField = memo(function TagsField({ form }: SectionProps) {
 });
 
 export const StatusSection = memo(function StatusSection({ form }: SectionProps) {
+  const t = useT();
   const heading = useId();
   const [status, setStatus] = useField(form, 'status');
   return (
     <>
-      <SectionLabel id={heading}>Status</SectionLabel>
+      <SectionLabel id={heading}>{t('vault.status')}</SectionLabel>
       <ChipRow labelledBy={heading}>
         {STATUSES.map((value) => (
           <ChoiceChip

@@ -52,7 +52,7 @@ export const ImagesSection = memo(function ImagesSection({
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
-          Images
+          {t('vault.images')}
         </Typography>
         <Button
           variant="outlined"
@@ -60,7 +60,7 @@ export const ImagesSection = memo(function ImagesSection({
           disabled={busy}
           startIcon={busy ? <CircularProgress size={16} /> : <AddPhotoAlternateOutlined />}
         >
-          Add Images
+          {t('vault.addImages')}
         </Button>
       </Box>
       {images.length > 0 && (

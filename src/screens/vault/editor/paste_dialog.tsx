@@ -85,7 +85,7 @@ export function PasteDialog({
 
   return (
     <>
-      <DialogTitle>Paste from Clipboard</DialogTitle>
+      <DialogTitle>{t('vault.pasteFromClipboardTitle')}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus={refused}
@@ -93,7 +93,7 @@ export function PasteDialog({
           multiline
           minRows={4}
           maxRows={10}
-          label="Edit pasted content"
+          label={t('vault.editPastedContent')}
           value={text}
           onChange={(e) => setText(e.target.value)}
           helperText={refused ? t('vault.theBrowserDidNot') : undefined}
@@ -135,9 +135,9 @@ export function PasteDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close()}>Cancel</Button>
+        <Button onClick={() => route.close()}>{t('vault.cancel')}</Button>
         <Button variant="contained" disabled={nothing} onClick={() => route.close(text)}>
-          Apply
+          {t('vault.apply')}
         </Button>
       </DialogActions>
     </>
