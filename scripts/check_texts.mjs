@@ -11,6 +11,9 @@ import { parseSync } from 'vite';
 const SOURCE = /\.(ts|tsx)$/;
 const EXEMPT = /(\.test\.(ts|tsx)$)|(_test_support\.ts$)|(^src\/test\/)|(^src\/l10n\/)/;
 const LETTER = /\p{L}/u;
+// A language code is no text; a locale tag chosen in place bypasses the formatter.
+const CODE = /^(en|id)$/;
+const LOCALE = /^[a-z]{2}-[A-Z]{2}$/;
 
 /** Attributes whose string value is shown or read out to the user. */
 const TEXT_ATTRIBUTES = new Set([
@@ -44,6 +47,18 @@ function isText(node) {
 function hasLetters(node) {
   if (node.type === 'Literal') return typeof node.value === 'string' && LETTER.test(node.value);
   if (node.type === 'TemplateLiteral') return node.quasis.some((q) => LETTER.test(q.value.cooked ?? ''));
+  return false;
+}
+
+/** A shown value with words in it: a literal, or one in a branch of `a ? b : c`, `a ?? b`, `a || b`. */
+function showsLetters(node) {
+  if (hasLetters(node)) return true;
+  if (node.type === 'ConditionalExpression')
+    return showsLetters(node.consequent) || showsLetters(node.alternate);
+  if (node.type === 'LogicalExpression')
+    return node.operator !== '&&'
+      ? showsLetters(node.left) || showsLetters(node.right)
+      : showsLetters(node.right);
   return false;
 }
 
@@ -84,13 +99,13 @@ export function textFindings(fileName, source) {
     } else if (
       node.type === 'JSXExpressionContainer' &&
       (parent?.type === 'JSXElement' || parent?.type === 'JSXFragment') &&
-      hasLetters(node.expression)
+      showsLetters(node.expression)
     ) {
       add(node, 'texts/jsx-text', 'a literal text in JSX: take it from the catalogue');
     } else if (node.type === 'JSXAttribute' && node.value) {
       const name = node.name.type === 'JSXIdentifier' ? node.name.name : '';
       const value = node.value.type === 'JSXExpressionContainer' ? node.value.expression : node.value;
-      if (TEXT_ATTRIBUTES.has(name) && hasLetters(value)) {
+      if (TEXT_ATTRIBUTES.has(name) && showsLetters(value)) {
         add(
           node,
           'texts/jsx-attribute',
@@ -108,13 +123,15 @@ export function textFindings(fileName, source) {
         'texts/inline-pair',
         'an English/Indonesian pair written inline: add a key to l10n/en and l10n/id',
       );
-    } else if (
-      node.type === 'ConditionalExpression' &&
-      isLanguageTest(node.test) &&
-      hasLetters(node.consequent) &&
-      hasLetters(node.alternate)
-    ) {
-      add(node, 'texts/inline-pair', 'texts chosen by language inline: add a key to l10n/en and l10n/id');
+    } else if (node.type === 'ConditionalExpression' && isLanguageTest(node.test)) {
+      const branches = [node.consequent, node.alternate];
+      if (branches.every((b) => b.type === 'Literal' && LOCALE.test(String(b.value)))) {
+        add(node, 'texts/inline-locale', 'a locale chosen inline: format through l10n/formats');
+      } else if (
+        branches.every((b) => hasLetters(b) && !(b.type === 'Literal' && CODE.test(String(b.value))))
+      ) {
+        add(node, 'texts/inline-pair', 'texts chosen by language inline: add a key to l10n/en and l10n/id');
+      }
     }
   });
   return findings;

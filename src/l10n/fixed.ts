@@ -112,4 +112,10 @@ export const fixedTexts = {
   'vault.typeRequired': 'Type *',
   'vault.typeType': 'Type: {type}',
   'vault.vault': 'Vault',
+  'planner.editTask': 'Edit Task',
+  'vault.titleMissing': 'Title required',
+  'docs.titleMissing': 'Title required',
+  'vault.noMatchingOpportunities': 'Tidak ada peluang yang sesuai filter.',
+  'vault.noOpportunitiesYet': 'Belum ada peluang.\nTap + untuk menambahkan peluang pertama Anda.',
+  'docs.chooseFile': 'Choose File',
 } as const;

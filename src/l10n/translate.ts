@@ -40,12 +40,19 @@ function fill(text: string, params: Readonly<Record<string, string | number>>): 
   );
 }
 
-/** One message in `language`, placeholders filled; for services that are handed the language. */
-export function translate<K extends MessageId>(language: Language, id: K, ...args: MessageArgs<K>): string {
-  const message = catalogues[language][id];
-  const params: Readonly<Record<string, string | number>> = args[0] ?? {};
+/** A message's text in `language`: its plural form picked by `count`, its placeholders filled. */
+export function formatMessage(
+  language: Language,
+  message: Message,
+  params: Readonly<Record<string, string | number>>,
+): string {
   if (typeof message === 'string') return fill(message, params);
   return fill(pluralForm(language, message, Number(params.count)), params);
+}
+
+/** One message in `language`, placeholders filled; for services that are handed the language. */
+export function translate<K extends MessageId>(language: Language, id: K, ...args: MessageArgs<K>): string {
+  return formatMessage(language, catalogues[language][id], args[0] ?? {});
 }
 
 /** The lookup of one language, as `useT()` hands it to a screen. */

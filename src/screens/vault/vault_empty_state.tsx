@@ -23,9 +23,7 @@ export function VaultEmptyState({ filtered, onReset }: { filtered: boolean; onRe
     >
       <FolderOpenOutlined sx={{ fontSize: 80, color: 'text.secondary', opacity: 0.6 }} aria-hidden />
       <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line', lineHeight: 1.6 }}>
-        {filtered
-          ? 'Tidak ada peluang yang sesuai filter.'
-          : 'Belum ada peluang.\nTap + untuk menambahkan peluang pertama Anda.'}
+        {filtered ? t('vault.noMatchingOpportunities') : t('vault.noOpportunitiesYet')}
       </Typography>
       {filtered && (
         <Button variant="outlined" onClick={onReset}>

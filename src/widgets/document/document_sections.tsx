@@ -162,7 +162,7 @@ function FileSource({ form, status }: { form: DocumentForm; status: DocumentStat
         sx={{ justifyContent: 'flex-start', textTransform: 'none', overflow: 'hidden' }}
       >
         <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {file ? file.name : 'Choose File'}
+          {file ? file.name : t('docs.chooseFile')}
         </Box>
       </Button>
       {pickError && (

@@ -158,7 +158,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
       >
         {/* The dialog's title, so that the dialog is named by it. */}
         <DialogTitle sx={{ flex: 1, p: 0, fontSize: 18, fontWeight: 700, color: 'inherit' }}>
-          {task ? 'Edit Task' : t('common.addTask')}
+          {task ? t('planner.editTask') : t('common.addTask')}
         </DialogTitle>
         <Tooltip title={t('common.close')}>
           <IconButton aria-label={t('common.close')} onClick={onCancel} sx={{ color: 'inherit' }}>

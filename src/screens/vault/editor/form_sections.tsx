@@ -71,7 +71,7 @@ export const TitleField = memo(function TitleField({ form }: SectionProps) {
       }}
       onBlur={check.onBlur}
       error={error}
-      helperText={error ? 'Title required' : undefined}
+      helperText={error ? t('vault.titleMissing') : undefined}
       fullWidth
       slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
     />
