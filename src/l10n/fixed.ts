@@ -118,4 +118,27 @@ export const fixedTexts = {
   'vault.noMatchingOpportunities': 'Tidak ada peluang yang sesuai filter.',
   'vault.noOpportunitiesYet': 'Belum ada peluang.\nTap + untuk menambahkan peluang pertama Anda.',
   'docs.chooseFile': 'Choose File',
+  'share.opportunity':
+    '*KALDOR - OPPORTUNITY*\n\n\u{1F4CC} *Title:* {title}\n\u{1F516} *Type:* {type}\n\u{1F4C2} *Category:* {category}\n\n\u{1F4DD} *Description:* {description}\n\n\u{1F4B0} *Price:* {price}\n\u{1F4CD} *Location:* {location}\n\n\u{1F464} *PIC:* {pic}\n\u{1F4DE} *Contact:* {contact}\n\n\u{1F3F7}\u{FE0F} *Status:* {status}\n\n\u{1F5BC}\u{FE0F} *Images:* {images} gambar\n',
+  'share.task':
+    '*KALDOR - TASK*\n\n\u{1F4CC} *Task:* {title}\n\u{1F4C5} *Due:* {due}\n\u{26A0}\u{FE0F} *Priority:* {priority}\n\u{1F3F7}\u{FE0F} *Status:* {status}\n\n\u{1F4DD} *Description:* {description}\n',
+  'share.document':
+    '*KALDOR - DOCUMENT*\n\n\u{1F4C4} *Title:* {title}\n\u{1F516} *Type:* {type}\n\u{1F4C2} *Category:* {category}\n\n{where}\n\u{1F4DD} *Description:* {description}\n',
+  'share.documentLink': '\u{1F517} *Link:* {url}',
+  'share.documentFile': '\u{1F4C1} *File:* {fileName}',
+  'share.opportunitySubject': 'Opportunity: {title}',
+  'share.opportunitiesSubject': 'Opportunities: {count}',
+  'share.taskSubject': 'Task: {title}',
+  'share.documentSubject': 'Document: {title}',
+  'settings.kaldorBackup': 'KALDOR backup',
+  'settings.kaldorExport': 'KALDOR export',
+  'matched.tabNew': 'NEW',
+  'matched.tabReviewed': 'REVIEWED',
+  'matched.tabIgnored': 'IGNORED',
+  'matched.tabExpired': 'EXPIRED',
+  'matched.noNewMatches': 'No new matches. Add more SELL and BUY opportunities.',
+  'matched.noReviewedMatches': 'No reviewed matches.',
+  'matched.noIgnoredMatches': 'No ignored matches.',
+  'matched.noExpiredMatches': 'No expired matches.',
+  'planner.notApplicable': 'N/A',
 } as const;

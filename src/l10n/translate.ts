@@ -1,4 +1,5 @@
 import type { Message, PlaceholdersOf, PluralForms } from './catalogue';
+import type { fixedTexts } from './fixed';
 import { messagesEn } from './messages_en';
 import { messagesId } from './messages_id';
 
@@ -58,4 +59,9 @@ export function translate<K extends MessageId>(language: Language, id: K, ...arg
 /** The lookup of one language, as `useT()` hands it to a screen. */
 export function textsFor(language: Language): Translate {
   return (id, ...args) => translate(language, id, ...args);
+}
+
+/** A text the product writes in one language whatever the setting (share messages, file titles). */
+export function fixedText<K extends keyof typeof fixedTexts>(id: K, ...args: MessageArgs<K>): string {
+  return translate('en', id, ...args);
 }

@@ -211,7 +211,7 @@ export function MainScreen() {
   const openSettings = () => navigator.push(<SettingsScreen />);
   const settingsLabel = t('common.settings');
   const destinations: readonly Destination[] = [
-    { label: 'Vault', icon: <FolderOutlined />, selectedIcon: <Folder /> },
+    { label: t('vault.vault'), icon: <FolderOutlined />, selectedIcon: <Folder /> },
     {
       label: t('common.planner'),
       icon: <CalendarMonthOutlined />,

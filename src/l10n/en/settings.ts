@@ -106,5 +106,4 @@ export const settingsEn = {
   'settings.none': 'none',
   'settings.storedFiles': 'stored files',
   'settings.upTo': 'up to',
-  'settings.kaldorExport': 'KALDOR export',
 } as const;

@@ -108,5 +108,4 @@ export const settingsId = {
   'settings.none': 'belum ada',
   'settings.storedFiles': 'file tersimpan',
   'settings.upTo': 'hingga',
-  'settings.kaldorExport': 'KALDOR export',
 } as const satisfies CatalogueOf<typeof settingsEn>;

@@ -6,6 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MatchEntity } from '../../database/records';
 import { useT } from '../../l10n/app_localizations';
+import type { PlainMessageId } from '../../l10n/translate';
 import { focusedElement } from '../../platform/page';
 import {
   expiredMatchesListProvider,
@@ -27,18 +28,18 @@ const emptyText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#8A8A8A' :
 const emptyHint = (theme: Theme) => (theme.palette.mode === 'dark' ? '#9E9E9E' : '#6F6F6F');
 
 const TABS = [
-  { key: 'new', label: 'NEW' },
-  { key: 'reviewed', label: 'REVIEWED' },
-  { key: 'ignored', label: 'IGNORED' },
-  { key: 'expired', label: 'EXPIRED' },
+  { key: 'new', label: 'matched.tabNew' },
+  { key: 'reviewed', label: 'matched.tabReviewed' },
+  { key: 'ignored', label: 'matched.tabIgnored' },
+  { key: 'expired', label: 'matched.tabExpired' },
 ] as const;
 
 // Messages are English in both languages.
-const EMPTY: Readonly<Record<string, string>> = {
-  new: 'No new matches. Add more SELL and BUY opportunities.',
-  reviewed: 'No reviewed matches.',
-  ignored: 'No ignored matches.',
-  expired: 'No expired matches.',
+const EMPTY: Readonly<Record<string, PlainMessageId>> = {
+  new: 'matched.noNewMatches',
+  reviewed: 'matched.noReviewedMatches',
+  ignored: 'matched.noIgnoredMatches',
+  expired: 'matched.noExpiredMatches',
 };
 
 /** "new" is this screen's name for the first tab; the stored status there is "new_". */
@@ -107,7 +108,7 @@ export function MatchedScreen() {
     >
       <TabbedHeader
         title={t('common.matched')}
-        labels={TABS.map((tab) => tab.label)}
+        labels={TABS.map((tab) => t(tab.label))}
         index={index}
         onChange={(i) => setKey(TABS[i].key)}
         compact
@@ -117,7 +118,9 @@ export function MatchedScreen() {
       {list.state === 'data' && list.total === 0 && (
         <CenteredState>
           <Hub sx={{ fontSize: 64, color: '#BDBDBD' }} />
-          <Typography sx={{ mt: 1.5, px: 4, textAlign: 'center', color: emptyText }}>{EMPTY[key]}</Typography>
+          <Typography sx={{ mt: 1.5, px: 4, textAlign: 'center', color: emptyText }}>
+            {t(EMPTY[key] ?? EMPTY.new)}
+          </Typography>
           <Typography sx={{ mt: 1, px: 4, textAlign: 'center', fontSize: 12, color: emptyHint }}>
             {t('matched.addMoreSellAnd')}
           </Typography>

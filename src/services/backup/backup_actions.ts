@@ -2,6 +2,7 @@ import type { AppDatabase } from '../../database/app_database';
 import { AppSettings } from '../../models/app_settings';
 import { type AppFileStore, appFiles } from '../../platform/files';
 import { pickFiles } from '../../platform/pickers';
+import { fixedText } from '../../l10n/translate';
 import { type FileHandOver, shareOrDownloadFile } from '../../platform/share';
 import { type CheckedBackup, checkBackup, type RestoreProgress, restoreBackup } from './backup_restore';
 import { type BackupProgress, createBackup } from './backup_writer';
@@ -23,7 +24,7 @@ export async function backUpNow(db: AppDatabase, options: BackUpOptions = {}): P
     onProgress: options.onProgress,
     signal: options.signal,
   });
-  const handOver = await shareOrDownloadFile(made.file, 'KALDOR backup');
+  const handOver = await shareOrDownloadFile(made.file, fixedText('settings.kaldorBackup'));
   if (handOver !== 'cancelled') await AppSettings.setLastBackupAt(Date.parse(made.manifest.createdAt));
   return handOver;
 }

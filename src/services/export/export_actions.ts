@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../../database/app_database';
 import { type FileHandOver, shareOrDownloadFile } from '../../platform/share';
 import type { Formats } from '../../l10n/formats';
-import type { Translate } from '../../l10n/translate';
+import { fixedText, type Translate } from '../../l10n/translate';
 import { csvZip } from './csv_export';
 import { type ExportData, exportFileName, exportTables, readExportData } from './export_tables';
 
@@ -60,5 +60,5 @@ export async function exportVault(
     t,
     formats,
   );
-  return shareOrDownloadFile(file, t('settings.kaldorExport'));
+  return shareOrDownloadFile(file, fixedText('settings.kaldorExport'));
 }

@@ -41,7 +41,7 @@ export const PicSection = memo(function PicSection({ form }: { form: TaskForm })
   const [contactId, setContactId] = useField(form, 'picVaultContactId');
   const vault = useVaultObjects(picType === 'vault');
   const options: ChipOption[] = [
-    { value: 'na', label: 'N/A' },
+    { value: 'na', label: t('planner.notApplicable') },
     { value: 'vault', label: t('planner.fromVault') },
     { value: 'manual', label: t('planner.manualInput') },
   ];
