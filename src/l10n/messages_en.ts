@@ -1,6 +1,7 @@
 // The English texts, one file per part of the app; the Indonesian catalogue has the same keys.
 import { fixedTexts } from './fixed';
 import { appEn } from './en/app';
+import { backupEn } from './en/backup';
 import { blockedEn } from './en/blocked';
 import { commonEn } from './en/common';
 import { docsEn } from './en/docs';
@@ -12,6 +13,7 @@ import { vaultEn } from './en/vault';
 export const messagesEn = {
   ...fixedTexts,
   ...appEn,
+  ...backupEn,
   ...blockedEn,
   ...commonEn,
   ...docsEn,

@@ -1,6 +1,7 @@
 import type { PlaceholdersOf } from './catalogue';
 import { fixedTexts } from './fixed';
 import { appId } from './id/app';
+import { backupId } from './id/backup';
 import { blockedId } from './id/blocked';
 import { commonId } from './id/common';
 import { docsId } from './id/docs';
@@ -14,6 +15,7 @@ import type { messagesEn } from './messages_en';
 export const messagesId = {
   ...fixedTexts,
   ...appId,
+  ...backupId,
   ...blockedId,
   ...commonId,
   ...docsId,

@@ -3,10 +3,10 @@ import { fixedTexts } from './fixed';
 import { formatsFor } from './formats';
 import { messagesEn } from './messages_en';
 import { messagesId } from './messages_id';
-import { formatMessage, textsFor, translate } from './translate';
+import { formatMessage, localText, textOf, textsFor, translate } from './translate';
 
 const placeholders = (message: unknown): string[] =>
-  [...JSON.stringify(message).matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+  [...new Set([...JSON.stringify(message).matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
 
 describe('translate', () => {
   it.each([
@@ -28,6 +28,21 @@ describe('translate', () => {
     expect(formatMessage('en', tasks, { count: 0 })).toBe('0 tasks');
     expect(formatMessage('en', tasks, { count: 2 })).toBe('2 tasks');
     expect(formatMessage('id', { other: '{count} tugas' }, { count: 1 })).toBe('1 tugas');
+  });
+
+  it('words a text decided below the screens in the language it is shown in', () => {
+    const checksum = localText('backup.checksum', { entry: 'kaldor.db' });
+    expect(textOf('en', checksum)).toBe('kaldor.db does not match its checksum');
+    expect(textOf('id', checksum)).toBe('kaldor.db tidak cocok dengan checksum-nya');
+    expect(textOf('en', localText('backup.brokenLinks', { count: 1 }))).toBe(
+      '1 row links to a missing opportunity',
+    );
+    expect(textOf('en', localText('backup.brokenLinks', { count: 3 }))).toBe(
+      '3 rows link to missing opportunities',
+    );
+    expect(textOf('id', localText('backup.brokenLinks', { count: 1 }))).toBe(
+      '1 baris menaut ke peluang yang tidak ada',
+    );
   });
 
   it('leaves a placeholder it was not given as written', () => {

@@ -61,6 +61,23 @@ export function textsFor(language: Language): Translate {
   return (id, ...args) => translate(language, id, ...args);
 }
 
+/**
+ * A text decided below the screens, such as what a refused file was found to lack: kept as its
+ * message id and values, and put into words where it is shown.
+ */
+export interface LocalText {
+  readonly id: MessageId;
+  readonly params?: Readonly<Record<string, string | number>>;
+}
+
+export function localText<K extends MessageId>(id: K, ...args: MessageArgs<K>): LocalText {
+  return args[0] === undefined ? { id } : { id, params: args[0] };
+}
+
+export function textOf(language: Language, text: LocalText): string {
+  return formatMessage(language, catalogues[language][text.id], text.params ?? {});
+}
+
 /** A text the product writes in one language whatever the setting (share messages, file titles). */
 export function fixedText<K extends keyof typeof fixedTexts>(id: K, ...args: MessageArgs<K>): string {
   return translate('en', id, ...args);

@@ -16,7 +16,8 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useFormats, useT } from '../../l10n/app_localizations';
+import { useFormats, useLanguage, useT } from '../../l10n/app_localizations';
+import { textOf } from '../../l10n/translate';
 import { restartApp } from '../../platform/app_restart';
 import {
   canKeepBackupFolder,
@@ -165,6 +166,7 @@ function AutoBackupSection() {
 export function BackupRestoreScreen() {
   const t = useT();
   const formats = useFormats();
+  const language = useLanguage();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const db = useAtomValue(databaseProvider);
@@ -209,7 +211,7 @@ export function BackupRestoreScreen() {
     } catch (error) {
       const why =
         error instanceof BackupRefusedError
-          ? refusalText(error.reason, error.detail, t)
+          ? refusalText(error.reason, textOf(language, error.detail), t)
           : failureText(error, t);
       setProblem(`${why} ${t('settings.nothingWasChanged')}`);
       setWork(idle);
