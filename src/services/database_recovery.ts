@@ -52,6 +52,7 @@ export async function checkOpenedDatabase(driver: SqlDriver): Promise<void> {
     const problem: StorageProblem = {
       kind: 'damaged',
       detail: e.message,
+      detailText: e.detailText,
       damage: { reason: e.reason, remembered: remembered?.counts ?? null },
     };
     reportStorageProblem(problem);

@@ -46,4 +46,13 @@ export const blockedEn = {
   'blocked.yourDataCantBe': "Your data can't be stored in this browser",
   'blocked.and': 'and',
   'blocked.lastTimeItHeld': 'Last time it held {list}.',
+  'blocked.sqliteCheckFound': "SQLite's check of the file: {verdict}",
+  'blocked.fileHasNoTable': 'The file has no table "{table}"',
+  'blocked.tableLacksColumns':
+    'Table "{table}" lacks {columns} (user_version {version}, expected {expected})',
+  'blocked.fileHoldsNoRows': 'The file holds no rows ({bytes} bytes), but last time it held {counts}',
+  'blocked.sqliteSays': '{message}',
+  'blocked.noWebWorkers': 'This browser cannot run the database worker (no Web Workers)',
+  'blocked.noOpfs': 'This browser has no origin-private file system (OPFS)',
+  'blocked.opfsUnavailable': 'The origin-private file system is not available: {reason}',
 } as const;

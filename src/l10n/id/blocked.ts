@@ -50,4 +50,14 @@ export const blockedId = {
   'blocked.yourDataCantBe': 'Data Anda tidak dapat disimpan di browser ini',
   'blocked.and': 'dan',
   'blocked.lastTimeItHeld': 'Terakhir kali berkas itu berisi {list}.',
+  'blocked.sqliteCheckFound': 'Pemeriksaan SQLite atas berkas: {verdict}',
+  'blocked.fileHasNoTable': 'Berkas tidak memiliki tabel "{table}"',
+  'blocked.tableLacksColumns':
+    'Tabel "{table}" tidak memiliki {columns} (user_version {version}, seharusnya {expected})',
+  'blocked.fileHoldsNoRows':
+    'Berkas tidak berisi baris ({bytes} byte), padahal terakhir kali berisi {counts}',
+  'blocked.sqliteSays': '{message}',
+  'blocked.noWebWorkers': 'Browser ini tidak dapat menjalankan worker database (tanpa Web Worker)',
+  'blocked.noOpfs': 'Browser ini tidak memiliki origin-private file system (OPFS)',
+  'blocked.opfsUnavailable': 'Origin-private file system tidak tersedia: {reason}',
 } as const satisfies CatalogueOf<typeof blockedEn>;

@@ -8,11 +8,11 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
-import { useT } from '../../l10n/app_localizations';
+import { useLanguage, useT } from '../../l10n/app_localizations';
 import { errorMessage } from '../../platform/error_message';
 import type { DamageReason, StorageProblem } from '../../platform/sql/storage_status';
 import { BlockedPage } from './blocked_page';
-import type { Translate } from '../../l10n/translate';
+import { type Translate, textOf } from '../../l10n/translate';
 
 export interface RecoveryActions {
   /** Hands the damaged file, as found, to the share sheet or the downloads. */
@@ -59,6 +59,7 @@ type Confirming = 'restore' | 'startAgain' | null;
  */
 export function RecoveryPage({ problem, actions }: { problem: StorageProblem; actions: RecoveryActions }) {
   const t = useT();
+  const language = useLanguage();
   const reason = problem.damage?.reason ?? 'unreadable';
   const remembered = problem.damage?.remembered ? rememberedText(problem.damage.remembered, t) : null;
   const [busy, setBusy] = useState<string | null>(null);
@@ -97,7 +98,7 @@ export function RecoveryPage({ problem, actions }: { problem: StorageProblem; ac
           </Alert>
         )}
         <Typography variant="caption" sx={{ wordBreak: 'break-word', opacity: 0.8 }}>
-          {problem.detail}
+          {problem.detailText ? textOf(language, problem.detailText) : problem.detail}
         </Typography>
       </BlockedPageShell>
       <Dialog open={confirming !== null} onClose={() => setConfirming(null)}>

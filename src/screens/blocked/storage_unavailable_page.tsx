@@ -1,6 +1,7 @@
 import StorageIcon from '@mui/icons-material/SdCardAlert';
 import Typography from '@mui/material/Typography';
-import { useT } from '../../l10n/app_localizations';
+import { useLanguage, useT } from '../../l10n/app_localizations';
+import { textOf } from '../../l10n/translate';
 import type { StorageProblem } from '../../platform/sql/storage_status';
 import { BlockedPage } from './blocked_page';
 
@@ -13,6 +14,7 @@ export function StorageUnavailablePage({
   onRetry: () => void;
 }) {
   const t = useT();
+  const language = useLanguage();
   const noStorage = problem.kind === 'no-opfs';
   const stuck = problem.kind === 'stuck';
   return (
@@ -37,7 +39,7 @@ export function StorageUnavailablePage({
       </Typography>
       {noStorage && <Typography>{t('blocked.openKaldorInA')}</Typography>}
       <Typography variant="caption" sx={{ wordBreak: 'break-word', opacity: 0.8 }}>
-        {problem.detail}
+        {problem.detailText ? textOf(language, problem.detailText) : problem.detail}
       </Typography>
     </BlockedPage>
   );
