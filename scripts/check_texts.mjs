@@ -29,6 +29,8 @@ const TEXT_ATTRIBUTES = new Set([
   'hint',
   'subtitle',
   'tooltip',
+  'text',
+  'message',
 ]);
 
 /** The names the language picker goes by: `t`, `tr`, and `useTr()` called in place. */

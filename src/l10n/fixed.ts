@@ -141,4 +141,8 @@ export const fixedTexts = {
   'matched.noIgnoredMatches': 'No ignored matches.',
   'matched.noExpiredMatches': 'No expired matches.',
   'planner.notApplicable': 'N/A',
+  'planner.noOpportunitiesInVault': 'No opportunities in Vault. Create one first.',
+  'planner.noContactsInVault': 'No contacts in Vault. Add contacts to opportunities first.',
+  'vault.deleteThisOpportunity':
+    'Delete this opportunity? All related tasks and matches will also be deleted.',
 } as const;

@@ -15,6 +15,7 @@ import { type WindowedList, windowedList } from '../list_window';
 import { bizObjectKeywordCondition } from '../search';
 import type { WatchedQuery } from '../watch';
 import { and, eq, type Where } from '../where';
+import { type OpportunityTitle, titleById, titleList } from './biz_object_titles';
 import { MatchDao } from './match_dao';
 import { PlannerTaskDao } from './planner_task_dao';
 
@@ -281,5 +282,14 @@ export class BizObjectDao {
   /** Every opportunity, newest first. */
   watchAllBizObjects(): WatchedQuery<BizObject[]> {
     return this.db.bizObjects.watch({ orderBy: '"created_at" DESC' });
+  }
+
+  // The task editor's opportunity picker reads ids, types and titles only (biz_object_titles.ts).
+  titleList(keyword: string): WindowedList<OpportunityTitle> {
+    return titleList(this.db, keyword);
+  }
+
+  titleById(id: string): Promise<OpportunityTitle | null> {
+    return titleById(this.db, id);
   }
 }

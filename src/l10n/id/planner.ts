@@ -46,4 +46,6 @@ export const plannerId = {
   'planner.titleIsRequired': 'Judul harus diisi',
   'planner.today': 'Hari Ini',
   'planner.minutes': 'menit',
+  'planner.searchOpportunities': 'Cari peluang',
+  'planner.noOpportunityHasThisTitle': 'Tidak ada peluang dengan judul ini',
 } as const satisfies CatalogueOf<typeof plannerEn>;

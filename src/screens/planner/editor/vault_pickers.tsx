@@ -1,8 +1,18 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
 import type { BizObject } from '../../../database/records';
+import { debugLog } from '../../../platform/debug_log';
+import { errorMessage } from '../../../platform/error_message';
+import {
+  type OpportunityTitle,
+  useOpportunityTitle,
+  useOpportunityTitles,
+} from '../../../providers/vault_provider';
+import { useNavigator } from '../../../shell/navigator';
 import { type PickerOption, PickerField } from '../../../widgets/picker_field';
+import { OpportunitySearchDialog, opportunityLabel } from './opportunity_search';
 import { vaultContactsOf } from './vault_contacts';
 import { useT } from '../../../l10n/app_localizations';
 
@@ -57,17 +67,53 @@ interface VaultPickerProps {
   readonly onChange: (id: string | null) => void;
 }
 
-export function OpportunityPicker({ objects, value, onChange }: VaultPickerProps) {
+/**
+ * The opportunity picker reads ids, types and titles only: the first window to know whether
+ * the vault has any, the chosen one by its id, the rest in its dialog as the user searches.
+ */
+export function OpportunityPicker({
+  value,
+  onChange,
+}: {
+  readonly value: string | null;
+  readonly onChange: (id: string | null) => void;
+}) {
   const t = useT();
-  if (!objects) return <Loading />;
-  if (objects.length === 0) return <EmptyNote text="No opportunities in Vault. Create one first." />;
+  const navigator = useNavigator();
+  const { shown } = useOpportunityTitles('');
+  // The one picked in the dialog is known already; a value given from outside is read by its id.
+  const [picked, setPicked] = useState<OpportunityTitle | null>(null);
+  const known = picked !== null && picked.id === value;
+  const looked = useOpportunityTitle(known ? null : value);
+  const chosen = known ? picked : looked;
+  useEffect(() => {
+    if (shown.state === 'error') debugLog(`Vault read error: ${errorMessage(shown.error)}`);
+  }, [shown]);
+
+  if (shown.state !== 'data' || chosen === undefined) return <Loading />;
+  if (shown.total === 0) return <EmptyNote text={t('planner.noOpportunitiesInVault')} />;
+  const label = t('planner.selectOpportunity');
+  const placeholder = t('planner.selectAnOpportunity');
+  const pick = async () => {
+    const result = await navigator.showDialog<OpportunityTitle | null>(
+      <OpportunitySearchDialog title={label} placeholder={placeholder} selected={chosen?.id ?? null} />,
+      { fullWidth: true, maxWidth: 'xs' },
+    );
+    if (result === undefined) return undefined;
+    if (result) setPicked(result);
+    return result?.id ?? '';
+  };
   return (
-    <VaultSelect
-      label={t('planner.selectOpportunity')}
-      placeholder={t('planner.selectAnOpportunity')}
-      options={objects.map((o) => ({ value: o.id, label: `${o.type.toUpperCase()} · ${o.title}` }))}
-      value={value}
-      onChange={onChange}
+    <PickerField
+      label={label}
+      value={chosen?.id ?? ''}
+      options={[
+        chosen ? { value: chosen.id, label: opportunityLabel(chosen) } : { value: '', label: placeholder },
+      ]}
+      onChange={(v) => onChange(v === '' ? null : v)}
+      pick={pick}
+      fullWidth
+      sx={{ mt: 1.5 }}
     />
   );
 }
@@ -76,8 +122,7 @@ export function ContactPicker({ objects, value, onChange }: VaultPickerProps) {
   const t = useT();
   if (!objects) return <Loading />;
   const contacts = vaultContactsOf(objects);
-  if (contacts.length === 0)
-    return <EmptyNote text="No contacts in Vault. Add contacts to opportunities first." />;
+  if (contacts.length === 0) return <EmptyNote text={t('planner.noContactsInVault')} />;
   return (
     <VaultSelect
       label={t('planner.selectContact')}
