@@ -58,7 +58,7 @@ export function AddDocumentDialog() {
   const save = useCallback(async () => {
     if (status.read('saving')) return;
     const { type, category, title, url, description, tags, file } = form.get();
-    const titleError = title.trim() === '' ? t('docs.titleMissing') : null;
+    const titleError = title.trim() === '' ? t('common.titleRequired') : null;
     const urlError = type === 'link' && url.trim() === '' ? 'URL required' : null;
     status.set({ titleError, urlError });
     if (titleError || urlError) return;

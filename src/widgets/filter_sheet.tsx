@@ -97,7 +97,7 @@ export function FilterSheet() {
       </Typography>
 
       <Typography id={typeLabel} sx={{ fontWeight: 600, fontSize: 14 }}>
-        {t('vault.type')}
+        {t('common.type')}
       </Typography>
       <Segments
         labelId={typeLabel}

@@ -39,7 +39,7 @@ export function ErrorState({ error }: { error: unknown }) {
   return (
     <CenteredState>
       <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
-        {t('app.errorValue', { value: errorMessage(error) })}
+        {t('common.errorMessage', { message: errorMessage(error) })}
       </Typography>
     </CenteredState>
   );

@@ -40,4 +40,5 @@ export const commonEn = {
   'common.matches': 'matches',
   'common.opportunities': 'opportunities',
   'common.tasks': 'tasks',
+  'common.searchOpportunities': 'Search opportunities',
 } as const;

@@ -43,6 +43,5 @@ export const plannerEn = {
   'planner.titleIsRequired': 'Title is required',
   'planner.today': 'Today',
   'planner.minutes': 'minutes',
-  'planner.searchOpportunities': 'Search opportunities',
   'planner.noOpportunityHasThisTitle': 'No opportunity has this in its title',
 } as const;

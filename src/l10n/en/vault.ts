@@ -22,7 +22,6 @@ export const vaultEn = {
   'vault.priceCannotBeNegative': 'Price cannot be negative',
   'vault.removeContact': 'Remove contact',
   'vault.search': 'Search',
-  'vault.searchOpportunities': 'Search opportunities',
   'vault.theBrowserDidNot': 'The browser did not let the app read the clipboard. Paste the listing here.',
   'vault.theClipboardHoldsNo': 'The clipboard holds no text',
   'vault.couldNotSave': 'Could not save',

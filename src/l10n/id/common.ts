@@ -43,4 +43,5 @@ export const commonId = {
   'common.matches': 'match',
   'common.opportunities': 'peluang',
   'common.tasks': 'tugas',
+  'common.searchOpportunities': 'Cari peluang',
 } as const satisfies CatalogueOf<typeof commonEn>;

@@ -46,6 +46,5 @@ export const plannerId = {
   'planner.titleIsRequired': 'Judul harus diisi',
   'planner.today': 'Hari Ini',
   'planner.minutes': 'menit',
-  'planner.searchOpportunities': 'Cari peluang',
   'planner.noOpportunityHasThisTitle': 'Tidak ada peluang dengan judul ini',
 } as const satisfies CatalogueOf<typeof plannerEn>;

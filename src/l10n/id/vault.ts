@@ -25,7 +25,6 @@ export const vaultId = {
   'vault.priceCannotBeNegative': 'Harga tidak boleh negatif',
   'vault.removeContact': 'Hapus kontak',
   'vault.search': 'Cari',
-  'vault.searchOpportunities': 'Cari peluang',
   'vault.theBrowserDidNot':
     'Browser tidak mengizinkan aplikasi membaca clipboard. Tempel teks listing di sini.',
   'vault.theClipboardHoldsNo': 'Clipboard tidak berisi teks',

@@ -170,7 +170,7 @@ export function DocsScreen() {
         {list.state === 'error' && (
           <Centered>
             <Typography color="error" sx={{ px: 3, textAlign: 'center', overflowWrap: 'anywhere' }}>
-              {t('docs.errorValue', { value: errorMessage(list.error) })}
+              {t('common.errorMessage', { message: errorMessage(list.error) })}
             </Typography>
           </Centered>
         )}

@@ -25,7 +25,7 @@ const emptyText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#8A8A8A' :
 const emptyHint = (theme: Theme) => (theme.palette.mode === 'dark' ? '#9E9E9E' : '#6F6F6F');
 
 const TABS = [
-  { key: 'new', label: 'matched.tabNew' },
+  { key: 'new', label: 'matched.new' },
   { key: 'reviewed', label: 'matched.tabReviewed' },
   { key: 'ignored', label: 'matched.tabIgnored' },
   { key: 'expired', label: 'matched.tabExpired' },

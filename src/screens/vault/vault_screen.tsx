@@ -191,7 +191,7 @@ export function VaultScreen() {
             sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
           >
             <Typography color="error" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
-              {t('vault.errorValue', { value: errorMessage(shown.error ?? 'unknown error') })}
+              {t('common.errorMessage', { message: errorMessage(shown.error ?? 'unknown error') })}
             </Typography>
           </Box>
         ) : shown.state === 'loading' ? (

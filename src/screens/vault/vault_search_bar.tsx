@@ -30,7 +30,7 @@ export function VaultSearchBar({
           if (e.key === 'Escape') onClose();
         }}
         slotProps={{
-          htmlInput: { 'aria-label': t('vault.searchOpportunities'), enterKeyHint: 'search' },
+          htmlInput: { 'aria-label': t('common.searchOpportunities'), enterKeyHint: 'search' },
           input: {
             sx: { borderRadius: '8px' },
             startAdornment: (

@@ -55,7 +55,7 @@ export const TypeSection = memo(function TypeSection({ form }: { form: DocumentF
   return (
     <Box>
       <Typography variant="body2" sx={{ fontWeight: 600, mb: 0.75 }}>
-        {t('docs.type')}
+        {t('common.type')}
       </Typography>
       <ToggleButtonGroup
         exclusive
@@ -64,9 +64,9 @@ export const TypeSection = memo(function TypeSection({ form }: { form: DocumentF
         color="primary"
         value={type}
         onChange={(_e, next: DocType | null) => next && setType(next)}
-        aria-label={t('docs.type')}
+        aria-label={t('common.type')}
       >
-        <ToggleButton value="file">{t('docs.file')}</ToggleButton>
+        <ToggleButton value="file">{t('common.file')}</ToggleButton>
         <ToggleButton value="link">{t('docs.link')}</ToggleButton>
       </ToggleButtonGroup>
     </Box>
@@ -229,7 +229,7 @@ export const TagsSection = memo(function TagsSection({ form }: { form: DocumentF
   return (
     <Box>
       <TextField
-        label={t('docs.tagsCommaSeparated')}
+        label={t('common.tagsCommaSeparated')}
         value={tagsText}
         onChange={(e) => form.set({ tagsText: e.target.value, tags: parseTags(e.target.value) })}
         fullWidth

@@ -93,7 +93,7 @@ export const AttachmentsSection = memo(function AttachmentsSection({
           {t('planner.image')}
         </Button>
         <Button variant="outlined" fullWidth startIcon={<AttachFile />} onClick={_pickFile} disabled={busy}>
-          {t('planner.file')}
+          {t('common.file')}
         </Button>
       </Box>
       {attachments.length > 0 || busy ? (

@@ -76,7 +76,7 @@ export function OpportunitySearchDialog({
     listRef.current?.querySelector<HTMLElement>('[role="option"]')?.focus();
   };
 
-  const searchLabel = t('planner.searchOpportunities');
+  const searchLabel = t('common.searchOpportunities');
   return (
     <>
       <DialogTitle>{title}</DialogTitle>

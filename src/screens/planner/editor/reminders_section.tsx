@@ -68,7 +68,7 @@ function ReminderList({
           <Chip key={m} label={presetLabel(m)} variant="outlined" onClick={() => onAdd(m)} />
         ))}
         {customOpen ? null : (
-          <Chip label={t('planner.custom')} variant="outlined" onClick={() => onCustomOpen(true)} />
+          <Chip label={t('common.custom')} variant="outlined" onClick={() => onCustomOpen(true)} />
         )}
       </Box>
       {customOpen ? (

@@ -45,7 +45,7 @@ export const TypeSection = memo(function TypeSection({ form }: SectionProps) {
         <CustomChoice
           active={f.isCustomType}
           value={f.customTypeValue}
-          hint={t('vault.custom')}
+          hint={t('common.custom')}
           ariaLabel={t('vault.customType')}
           onStart={() => form.set({ isCustomType: true, customTypeValue: '' })}
           onChange={(v) => form.set({ customTypeValue: v })}
@@ -71,7 +71,7 @@ export const TitleField = memo(function TitleField({ form }: SectionProps) {
       }}
       onBlur={check.onBlur}
       error={error}
-      helperText={error ? t('vault.titleMissing') : undefined}
+      helperText={error ? t('common.titleRequired') : undefined}
       fullWidth
       slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
     />
@@ -206,7 +206,7 @@ export const TagsField = memo(function TagsField({ form }: SectionProps) {
   const [text] = useField(form, 'tagsText');
   return (
     <TextField
-      label={t('vault.tagsCommaSeparated')}
+      label={t('common.tagsCommaSeparated')}
       value={text}
       onChange={(e) => _setTagsText(form, e.target.value)}
       fullWidth
