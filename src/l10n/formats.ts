@@ -12,6 +12,38 @@ export interface Formats {
   dateTime(at: Date): string;
   /** A number with the language's grouping and decimal mark. */
   number(value: number, options?: Intl.NumberFormatOptions): string;
+  /** The one compact money text: 1.5 million is "2JT" in Indonesian and "2M" in English. */
+  compactAmount(amount: number): string;
+}
+
+interface Band {
+  readonly from: number;
+  readonly digits: number;
+  readonly suffix: Readonly<Record<Language, string>>;
+}
+
+// Checked from the top down; the first band the amount reaches decides, before any rounding.
+const BANDS: readonly Band[] = [
+  { from: 1e12, digits: 1, suffix: { id: 'T', en: 'T' } },
+  { from: 1e9, digits: 1, suffix: { id: 'M', en: 'B' } },
+  { from: 1e6, digits: 0, suffix: { id: 'JT', en: 'M' } },
+  { from: 1e3, digits: 0, suffix: { id: 'RB', en: 'K' } },
+];
+
+/**
+ * toFixed rounds on the exact binary value with ties away from zero, which is the rounding we
+ * want; it only needs "-0" (a small negative amount rounded to nothing) written as "0".
+ */
+function fixed(value: number, digits: number): string {
+  const text = value.toFixed(digits);
+  return /^-0(\.0+)?$/.test(text) ? text.slice(1) : text;
+}
+
+function compactAmount(amount: number, language: Language): string {
+  for (const band of BANDS) {
+    if (amount >= band.from) return fixed(amount / band.from, band.digits) + band.suffix[language];
+  }
+  return fixed(amount, 0);
 }
 
 const made: Partial<Record<Language, Formats>> = {};
@@ -27,6 +59,7 @@ export function formatsFor(language: Language): Formats {
     date: (at) => date.format(at),
     dateTime: (at) => dateTime.format(at),
     number: (value, options) => value.toLocaleString(locale, options),
+    compactAmount: (amount) => compactAmount(amount, language),
   };
   made[language] = formats;
   return formats;

@@ -65,13 +65,14 @@ describe('formats', () => {
   // The outputs the screens and exports wrote before they shared this formatter.
   const at = new Date(2026, 11, 21, 14, 5);
   it.each([
-    ['en', '21 Dec 2026', '21 Dec 2026, 14:05', '1,234,567.5'],
-    ['id', '21 Des 2026', '21 Des 2026, 14.05', '1.234.567,5'],
-  ] as const)('%s', (language, date, dateTime, number) => {
+    ['en', '21 Dec 2026', '21 Dec 2026, 14:05', '1,234,567.5', ['2M', '1.5B', '950K', '999']],
+    ['id', '21 Des 2026', '21 Des 2026, 14.05', '1.234.567,5', ['2JT', '1.5M', '950RB', '999']],
+  ] as const)('%s', (language, date, dateTime, number, amounts) => {
     const f = formatsFor(language);
     expect(f.date(at)).toBe(date);
     expect(f.dateTime(at)).toBe(dateTime);
     expect(f.number(1234567.5)).toBe(number);
+    expect([1_500_000, 1.5e9, 950_000, 999].map(f.compactAmount)).toEqual(amounts);
     expect(f.dateTime(at)).toBe(
       at.toLocaleString(language === 'id' ? 'id-ID' : 'en-GB', { dateStyle: 'medium', timeStyle: 'short' }),
     );
