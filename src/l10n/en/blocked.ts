@@ -55,4 +55,9 @@ export const blockedEn = {
   'blocked.noWebWorkers': 'This browser cannot run the database worker (no Web Workers)',
   'blocked.noOpfs': 'This browser has no origin-private file system (OPFS)',
   'blocked.opfsUnavailable': 'The origin-private file system is not available: {reason}',
+  'blocked.madeByNewerVersion': 'This vault was made by a newer version of KALDOR',
+  'blocked.checkForUpdate': 'Check for an update',
+  'blocked.updateToOpen': 'Update KALDOR on this device to open it. Nothing in the vault has been changed.',
+  'blocked.newerSchemaVersion':
+    'The file is schema version {found}; this version of KALDOR reads up to {supported}.',
 } as const;

@@ -60,4 +60,10 @@ export const blockedId = {
   'blocked.noWebWorkers': 'Browser ini tidak dapat menjalankan worker database (tanpa Web Worker)',
   'blocked.noOpfs': 'Browser ini tidak memiliki origin-private file system (OPFS)',
   'blocked.opfsUnavailable': 'Origin-private file system tidak tersedia: {reason}',
+  'blocked.madeByNewerVersion': 'Vault ini dibuat oleh versi KALDOR yang lebih baru',
+  'blocked.checkForUpdate': 'Periksa pembaruan',
+  'blocked.updateToOpen':
+    'Perbarui KALDOR di perangkat ini untuk membukanya. Tidak ada isi vault yang diubah.',
+  'blocked.newerSchemaVersion':
+    'Berkas ini versi skema {found}; versi KALDOR ini hanya membaca hingga {supported}.',
 } as const satisfies CatalogueOf<typeof blockedEn>;

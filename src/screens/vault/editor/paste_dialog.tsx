@@ -18,7 +18,7 @@ import {
   type PasteFill,
   type PasteFormValues,
   parseListing,
-} from '../../../services/paste_parser';
+} from '../../../services/paste/paste_parser';
 import type { Translate } from '../../../l10n/translate';
 
 const PREVIEW_CHARS = 160;
