@@ -3,6 +3,7 @@ import { SqlError, type SqlDriver } from '../platform/sql/sql_types';
 import { quoteName } from './columns';
 import { columnsAddedAfter, NewerSchemaError } from './migrations';
 import { allTables, SCHEMA_VERSION } from './schema';
+import { type LocalText, localText, textOf } from '../l10n/translate';
 
 /**
  * What the app last saw of its database, kept outside it (in the preference store), so that a
@@ -48,9 +49,10 @@ export class DamagedDatabaseError extends Error {
   override readonly name = 'DamagedDatabaseError';
   constructor(
     readonly reason: DamageReason,
-    detail: string,
+    readonly detailText: LocalText,
   ) {
-    super(detail);
+    // The message, for the crash log, is English; the recovery page words it in its language.
+    super(textOf('en', detailText));
   }
 }
 
@@ -101,14 +103,17 @@ export async function checkOpenedFile(
     const check = await driver.run('PRAGMA quick_check(1)');
     const verdict = String(Object.values(check.rows[0] ?? {})[0] ?? '');
     if (verdict !== 'ok')
-      throw new DamagedDatabaseError('failed-check', `SQLite's check of the file: ${verdict}`);
+      throw new DamagedDatabaseError('failed-check', localText('blocked.sqliteCheckFound', { verdict }));
 
     const present = await tableNames(driver);
     for (const table of allTables) {
       if (!present.has(table.name)) {
         // Only a new file gets its tables made.
         if (version !== 0) {
-          throw new DamagedDatabaseError('foreign-schema', `The file has no table "${table.name}"`);
+          throw new DamagedDatabaseError(
+            'foreign-schema',
+            localText('blocked.fileHasNoTable', { table: table.name }),
+          );
         }
         continue;
       }
@@ -120,7 +125,12 @@ export async function checkOpenedFile(
       if (needed.length > 0) {
         throw new DamagedDatabaseError(
           'foreign-schema',
-          `Table "${table.name}" lacks ${needed.map((c) => `"${c.name}"`).join(', ')} (user_version ${version}, expected ${SCHEMA_VERSION})`,
+          localText('blocked.tableLacksColumns', {
+            table: table.name,
+            columns: needed.map((c) => `"${c.name}"`).join(', '),
+            version,
+            expected: SCHEMA_VERSION,
+          }),
         );
       }
     }
@@ -132,13 +142,20 @@ export async function checkOpenedFile(
     if (rows === 0 && markerHasRows(remembered) && measure.bytes < remembered!.bytes) {
       throw new DamagedDatabaseError(
         'emptied',
-        `The file holds no rows (${measure.bytes} bytes), but last time it held ${describeCounts(remembered!.counts)}`,
+        localText('blocked.fileHoldsNoRows', {
+          bytes: measure.bytes,
+          counts: describeCounts(remembered!.counts),
+        }),
       );
     }
     return measure;
   } catch (e) {
     if (e instanceof DamagedDatabaseError) throw e;
-    if (isDamageCode(e)) throw new DamagedDatabaseError('unreadable', (e as Error).message);
+    if (isDamageCode(e))
+      throw new DamagedDatabaseError(
+        'unreadable',
+        localText('blocked.sqliteSays', { message: (e as Error).message }),
+      );
     throw e;
   }
 }

@@ -1,8 +1,11 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
+import { type Formats, formatsFor } from './formats';
+import { type Language, type Translate, textsFor } from './translate';
 
 /**
- * The app's localized texts. Screens mostly pick between an English and an Indonesian wording
- * with `useTr()`; shared messages live here.
+ * The active language for React. Screens read their texts with `useT()`, by message id from the
+ * catalogues (`en/`, `id/`); services are handed the `Translate` of the language, or call
+ * `translate(language, …)`.
  */
 export interface AppLocalizations {
   readonly localeName: 'en' | 'id';
@@ -41,7 +44,26 @@ export function useIsId(): boolean {
   return useL10n() instanceof AppLocalizationsId;
 }
 
-/** Picks the English or the Indonesian wording by the active localization. */
+/** The active language's code. */
+export function useLanguage(): Language {
+  return useL10n().localeName;
+}
+
+/** The active language's texts, by message id. */
+export function useT(): Translate {
+  const language = useLanguage();
+  return useMemo(() => textsFor(language), [language]);
+}
+
+/** Dates, times and numbers in the active language. */
+export function useFormats(): Formats {
+  return formatsFor(useLanguage());
+}
+
+/**
+ * Picks the English or the Indonesian wording by the active localization.
+ * @deprecated Texts belong in the catalogues: add a key to `en/` and `id/` and read it with `useT()`.
+ */
 export function useTr(): (en: string, id: string) => string {
   const isId = useIsId();
   return isId ? (_en, id) => id : (en) => en;

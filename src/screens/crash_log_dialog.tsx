@@ -6,13 +6,15 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { clearCrashLog, readCrashLog } from '../crash_log';
 import { type NavigatorApi, useRoute } from '../shell/navigator';
 import { crashLogFont } from './crash_viewer_app';
+import { useT } from '../l10n/app_localizations';
 
 /** The log of this run, over the loading screen. Closing it any other way than "Clear" keeps it. */
 function CrashLogDialog({ log }: { log: string }) {
+  const t = useT();
   const route = useRoute();
   return (
     <>
-      <DialogTitle>Crash Log</DialogTitle>
+      <DialogTitle>{t('app.crashLog')}</DialogTitle>
       <DialogContent dividers>
         <Box
           component="pre"
@@ -34,7 +36,7 @@ function CrashLogDialog({ log }: { log: string }) {
             route.close();
           }}
         >
-          Clear
+          {t('app.clear')}
         </Button>
       </DialogActions>
     </>

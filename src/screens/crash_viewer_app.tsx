@@ -4,6 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { setPageLanguage, setPageTitle } from '../platform/page';
+import { useT } from '../l10n/app_localizations';
 
 // The toolkit's default look, English only: the viewer must not depend on anything that may
 // have caused the crash (settings, language, the app's own theme).
@@ -21,6 +22,7 @@ export interface CrashViewerAppProps {
 
 /** Shown instead of the app when the last run left a crash log. */
 export function CrashViewerApp({ log, onClear }: CrashViewerAppProps) {
+  const t = useT();
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -48,7 +50,7 @@ export function CrashViewerApp({ log, onClear }: CrashViewerAppProps) {
           component="pre"
           data-testid="crash-log-text"
           tabIndex={0}
-          aria-label="Crash log"
+          aria-label={t('app.crashLogLabel')}
           sx={{
             flex: 1,
             minHeight: 0,
@@ -80,7 +82,7 @@ export function CrashViewerApp({ log, onClear }: CrashViewerAppProps) {
               }
             }}
           >
-            Clear &amp; Restart
+            {t('app.clearRestart')}
           </Button>
         </Box>
       </Box>

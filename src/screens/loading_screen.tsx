@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { useNavigator } from '../shell/navigator';
 import { createObjectUrl, revokeObjectUrl } from '../platform/object_url';
 import { overlayStatusBarColor } from '../platform/system_bars';
@@ -58,7 +58,7 @@ function onMasterClock(name: ReturnType<typeof keyframes>, from: number, to: num
 
 /** The splash page: the name and logo come in while the logo loads, then the way in. */
 export function LoadingScreen() {
-  const t = useTr();
+  const t = useT();
   const navigator = useNavigator();
   const still = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const [loading, setLoading] = useState(true);
@@ -198,7 +198,7 @@ export function LoadingScreen() {
                 <Box
                   component="img"
                   src={logoUrl}
-                  alt="KALDOR"
+                  alt={t('app.kaldor')}
                   // Bytes that are no image (a host answering a missing file with its own page)
                   // count as no logo: the briefcase comes back instead of a broken picture.
                   onError={() => setLogoUrl(null)}
@@ -222,14 +222,14 @@ export function LoadingScreen() {
         >
           <Box
             component="h1"
-            aria-label="KALDOR"
+            aria-label={t('app.kaldor')}
             sx={{ m: 0, fontSize: 52, fontWeight: 900, letterSpacing: '2px', lineHeight: 1.15 }}
           >
             <Box component="span" sx={{ color: gold }}>
-              KAL
+              {t('app.kal')}
             </Box>
             <Box component="span" sx={{ color: '#FFFFFF' }}>
-              DOR
+              {t('app.dor')}
             </Box>
           </Box>
           <Box sx={{ height: 10 }} />
@@ -244,7 +244,7 @@ export function LoadingScreen() {
           >
             <GoldLine />
             <Box component="span" sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13, letterSpacing: '2px' }}>
-              Kaldoria
+              {t('app.kaldoria')}
             </Box>
             <GoldLine />
           </Box>
@@ -252,7 +252,7 @@ export function LoadingScreen() {
 
         <Box sx={{ height: 8, flexShrink: 0 }} />
         <Box sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13, letterSpacing: '2px', px: 2 }}>
-          Personal Deal Management System
+          {t('app.personalDealManagementSystem')}
         </Box>
 
         <Box sx={{ flex: 2 }} />
@@ -276,7 +276,7 @@ export function LoadingScreen() {
                 // 2.5 px of stroke on a 32 px circle, in the 44-unit box the spinner draws in
                 thickness={(2.5 * 44) / 32}
                 enableTrackSlot
-                aria-label={t('Loading...', 'Memuat...')}
+                aria-label={t('app.loading')}
                 sx={{
                   color: gold,
                   '& .MuiCircularProgress-track': { stroke: 'rgba(255,255,255,0.1)', opacity: 1 },
@@ -284,7 +284,7 @@ export function LoadingScreen() {
               />
               <Box sx={{ height: 16 }} />
               <Box component="span" sx={{ color: 'rgba(255,255,255,0.55)', fontSize: 14 }}>
-                {t('Loading...', 'Memuat...')}
+                {t('app.loading')}
               </Box>
             </Box>
           ) : (
@@ -305,19 +305,19 @@ export function LoadingScreen() {
                   '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: 3 },
                 }}
               >
-                {t('Enter', 'Masuk')}
+                {t('app.enter')}
                 <ArrowForwardRounded aria-hidden sx={{ fontSize: 20, color: navy }} />
               </ButtonBase>
               <Box sx={{ height: 14 }} />
               <Box component="span" sx={{ color: 'rgba(255,255,255,0.35)', fontSize: 12 }}>
-                {t('Tap to continue', 'Tap untuk melanjutkan')}
+                {t('app.tapToContinue')}
               </Box>
               <Box sx={{ height: 16 }} />
               <Box
                 component="span"
                 sx={{ color: 'rgba(255,255,255,0.35)', fontSize: 13, letterSpacing: '2px' }}
               >
-                by TAVERNUS
+                {t('app.byTavernus')}
               </Box>
             </>
           )}

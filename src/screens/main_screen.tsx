@@ -21,7 +21,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { whenIdle } from '../platform/idle';
 import { useNavigator } from '../shell/navigator';
 import type { AsyncValue } from '../providers/async_value';
@@ -107,13 +107,14 @@ function NavDestination({ badge, ...action }: BottomNavigationActionProps & { re
 }
 
 function TitleBlock() {
+  const t = useT();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, py: 0.75 }}>
       <Typography
         component="h1"
         sx={{ fontSize: 22, fontWeight: 800, letterSpacing: '1px', lineHeight: 1.2, color: 'primary.main' }}
       >
-        KALDOR
+        {t('app.kaldor')}
       </Typography>
       <Box
         component="span"
@@ -135,7 +136,7 @@ function TitleBlock() {
           maxWidth: '100%',
         }}
       >
-        Personal Deal Management System
+        {t('app.personalDealManagementSystem')}
       </Box>
     </Box>
   );
@@ -171,7 +172,7 @@ interface Destination {
 
 /** The home page: the app bar, the four tabs kept alive in one stack, and the navigation bar. */
 export function MainScreen() {
-  const t = useTr();
+  const t = useT();
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
   // The vault is drawn first; each other tab is mounted the first time it is shown, or in an idle
@@ -208,17 +209,17 @@ export function MainScreen() {
   const newMatches = countOf(useAtomValue(newMatchCountProvider));
 
   const openSettings = () => navigator.push(<SettingsScreen />);
-  const settingsLabel = t('Settings', 'Pengaturan');
+  const settingsLabel = t('common.settings');
   const destinations: readonly Destination[] = [
-    { label: 'Vault', icon: <FolderOutlined />, selectedIcon: <Folder /> },
+    { label: t('vault.vault'), icon: <FolderOutlined />, selectedIcon: <Folder /> },
     {
-      label: t('Planner', 'Perencana'),
+      label: t('common.planner'),
       icon: <CalendarMonthOutlined />,
       selectedIcon: <CalendarMonth />,
       badge: overdue,
     },
-    { label: t('Docs', 'Dokumen'), icon: <DescriptionOutlined />, selectedIcon: <Description /> },
-    { label: t('Matched', 'Cocok'), icon: <HubOutlined />, selectedIcon: <Hub />, badge: newMatches },
+    { label: t('common.docs'), icon: <DescriptionOutlined />, selectedIcon: <Description /> },
+    { label: t('common.matched'), icon: <HubOutlined />, selectedIcon: <Hub />, badge: newMatches },
   ];
 
   return (
@@ -257,7 +258,7 @@ export function MainScreen() {
 
       <BottomNavigation
         component="nav"
-        aria-label={t('Main navigation', 'Navigasi utama')}
+        aria-label={t('app.mainNavigation')}
         value={selected}
         onChange={(_e, index: number) => {
           mount(index);

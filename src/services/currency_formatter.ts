@@ -1,24 +1,10 @@
+import { formatsFor } from '../l10n/formats';
 import type { SettingsValues } from '../models/settings_store';
 
 type Bound = number | null | undefined;
 
 /** The settings a money text is written with; the caller hands them in. */
 export type MoneySettings = Pick<SettingsValues, 'currency' | 'currencySymbolPosition' | 'language'>;
-
-interface Band {
-  readonly from: number;
-  readonly digits: number;
-  readonly id: string;
-  readonly en: string;
-}
-
-// Checked from the top down; the first band the amount reaches decides, before any rounding.
-const BANDS: readonly Band[] = [
-  { from: 1e12, digits: 1, id: 'T', en: 'T' },
-  { from: 1e9, digits: 1, id: 'M', en: 'B' },
-  { from: 1e6, digits: 0, id: 'JT', en: 'M' },
-  { from: 1e3, digits: 0, id: 'RB', en: 'K' },
-];
 
 // The currencies the currency screen offers; any other code is its own symbol.
 const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = {
@@ -32,15 +18,6 @@ const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = {
   CNY: '¥',
   AUD: 'A$',
 };
-
-/**
- * toFixed rounds on the exact binary value with ties away from zero, which is the rounding we
- * want; it only needs "-0" (a small negative amount rounded to nothing) written as "0".
- */
-function fixed(value: number, digits: number): string {
-  const text = value.toFixed(digits);
-  return /^-0(\.0+)?$/.test(text) ? text.slice(1) : text;
-}
 
 function present(value: Bound): value is number {
   return value !== null && value !== undefined;
@@ -72,13 +49,7 @@ export class CurrencyFormatter {
    * The one compact money text: 1.5 million is "2JT" in Indonesian and "2M" in English.
    */
   static formatCompact(amount: number, language: string): string {
-    const indonesian = language === 'id';
-    for (const band of BANDS) {
-      if (amount >= band.from) {
-        return fixed(amount / band.from, band.digits) + (indonesian ? band.id : band.en);
-      }
-    }
-    return fixed(amount, 0);
+    return formatsFor(language === 'id' ? 'id' : 'en').compactAmount(amount);
   }
 
   /** The vault card's range: blanks around the signs and the dash, equal bounds collapsed. */

@@ -65,6 +65,7 @@ function openProblem(e: unknown, remembered: DatabaseMarker | null): StorageProb
     return {
       kind: 'damaged',
       detail: e.message,
+      detailText: e.detailText,
       damage: { reason: e.reason, remembered: remembered?.counts ?? null },
     };
   }

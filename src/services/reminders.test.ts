@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlannerTask } from '../database/records';
+import { textsFor } from '../l10n/translate';
 import { MAX_TIMER_MS, nextReminderDelay, reminderMessage, remindersDue } from './reminders';
 
 const at = (h: number, m = 0) => new Date(2025, 2, 5, h, m);
@@ -21,7 +22,7 @@ describe('reminders', () => {
   });
 
   it('says the title and the due time', () => {
-    const t = (_en: string, id: string) => id;
+    const t = textsFor('id');
     expect(reminderMessage(task('Survey', at(8, 45), at(9, 5)), t)).toEqual({
       title: 'Survey',
       body: 'Jatuh tempo 09:05, 5/3/2025',

@@ -1,4 +1,5 @@
 import type { PlannerTask } from '../database/records';
+import type { Translate } from '../l10n/translate';
 
 /** Timers fire at most this far ahead; a longer wait is taken in steps (browsers cap delays). */
 export const MAX_TIMER_MS = 60 * 60 * 1000;
@@ -25,13 +26,13 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** The notification's text: the task's title, and when it is due. */
 export function reminderMessage(
   task: PlannerTask,
-  t: (en: string, id: string) => string,
+  t: Translate,
 ): {
   title: string;
   body: string;
 } {
   const due = task.dueDate;
-  if (!due) return { title: task.title, body: t('Task reminder', 'Pengingat task') };
+  if (!due) return { title: task.title, body: t('planner.taskReminder') };
   const when = `${pad(due.getHours())}:${pad(due.getMinutes())}, ${due.getDate()}/${due.getMonth() + 1}/${due.getFullYear()}`;
-  return { title: task.title, body: `${t('Due', 'Jatuh tempo')} ${when}` };
+  return { title: task.title, body: `${t('common.due')} ${when}` };
 }

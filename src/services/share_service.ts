@@ -1,24 +1,8 @@
 import type { BizDocument, BizObject, PlannerTask } from '../database/records';
 import { appFiles } from '../platform/files';
+import { fixedText } from '../l10n/translate';
 import { shareContent } from '../platform/share';
 import { CurrencyFormatter, type MoneySettings } from './currency_formatter';
-
-// Written as code points: three of the labels carry the emoji variation selector (U+FE0F).
-const PIN = '\u{1F4CC}';
-const BOOKMARK = '\u{1F516}';
-const FOLDER = '\u{1F4C2}';
-const MEMO = '\u{1F4DD}';
-const MONEY = '\u{1F4B0}';
-const LOCATION = '\u{1F4CD}';
-const PERSON = '\u{1F464}';
-const PHONE = '\u{1F4DE}';
-const LABEL = '\u{1F3F7}\u{FE0F}';
-const PICTURE = '\u{1F5BC}\u{FE0F}';
-const CALENDAR = '\u{1F4C5}';
-const WARNING = '\u{26A0}\u{FE0F}';
-const PAGE = '\u{1F4C4}';
-const LINK = '\u{1F517}';
-const FILE_FOLDER = '\u{1F4C1}';
 
 export type SharedOpportunity = Pick<
   BizObject,
@@ -75,47 +59,50 @@ function picLines(o: SharedOpportunity): { name: string; contact: string } {
 
 export function buildOpportunityShareText(o: SharedOpportunity, money: MoneySettings): string {
   const pic = picLines(o);
-  return (
-    `*KALDOR - OPPORTUNITY*\n\n${PIN} *Title:* ${o.title}` +
-    `\n${BOOKMARK} *Type:* ${o.type.toUpperCase()}` +
-    `\n${FOLDER} *Category:* ${o.category}` +
-    `\n\n${MEMO} *Description:* ${orDash(o.description)}` +
-    `\n\n${MONEY} *Price:* ${ShareService._formatPrice(o.priceMin, o.priceMax, money)}` +
-    `\n${LOCATION} *Location:* ${orDash(o.location)}` +
-    `\n\n${PERSON} *PIC:* ${pic.name}` +
-    `\n${PHONE} *Contact:* ${pic.contact}` +
-    `\n\n${LABEL} *Status:* ${o.status.toUpperCase()}` +
-    `\n\n${PICTURE} *Images:* ${o.images.length} gambar\n`
-  );
+  return fixedText('share.opportunity', {
+    title: o.title,
+    type: o.type.toUpperCase(),
+    category: o.category,
+    description: orDash(o.description),
+    price: ShareService._formatPrice(o.priceMin, o.priceMax, money),
+    location: orDash(o.location),
+    pic: pic.name,
+    contact: pic.contact,
+    status: o.status.toUpperCase(),
+    images: o.images.length,
+  });
 }
 
 export function buildTaskShareText(t: SharedTask): string {
-  return (
-    `*KALDOR - TASK*\n\n${PIN} *Task:* ${t.title}` +
-    `\n${CALENDAR} *Due:* ${t.dueDate ? ShareService._formatDate(t.dueDate) : '-'}` +
-    `\n${WARNING} *Priority:* ${t.priority.toUpperCase()}` +
-    `\n${LABEL} *Status:* ${t.status.toUpperCase()}` +
-    `\n\n${MEMO} *Description:* ${orDash(t.description)}\n`
-  );
+  return fixedText('share.task', {
+    title: t.title,
+    due: t.dueDate ? ShareService._formatDate(t.dueDate) : '-',
+    priority: t.priority.toUpperCase(),
+    status: t.status.toUpperCase(),
+    description: orDash(t.description),
+  });
 }
 
 export function buildDocumentShareText(d: SharedDocument): string {
   const where =
     d.type === 'link'
-      ? `${LINK} *Link:* ${orDash(d.url)}`
-      : `${FILE_FOLDER} *File:* ${orDash(d.originalFileName)}`;
-  return (
-    `*KALDOR - DOCUMENT*\n\n${PAGE} *Title:* ${d.title}` +
-    `\n${BOOKMARK} *Type:* ${d.type.toUpperCase()}` +
-    `\n${FOLDER} *Category:* ${d.category.toUpperCase()}` +
-    `\n\n${where}` +
-    `\n${MEMO} *Description:* ${orDash(d.description)}\n`
-  );
+      ? fixedText('share.documentLink', { url: orDash(d.url) })
+      : fixedText('share.documentFile', { fileName: orDash(d.originalFileName) });
+  return fixedText('share.document', {
+    title: d.title,
+    type: d.type.toUpperCase(),
+    category: d.category.toUpperCase(),
+    where,
+    description: orDash(d.description),
+  });
 }
 
-const opportunityShareSubject = (o: Pick<BizObject, 'title'>): string => `Opportunity: ${o.title}`;
-const taskShareSubject = (t: Pick<PlannerTask, 'title'>): string => `Task: ${t.title}`;
-const documentShareSubject = (d: Pick<BizDocument, 'title'>): string => `Document: ${d.title}`;
+const opportunityShareSubject = (o: Pick<BizObject, 'title'>): string =>
+  fixedText('share.opportunitySubject', { title: o.title });
+const taskShareSubject = (t: Pick<PlannerTask, 'title'>): string =>
+  fixedText('share.taskSubject', { title: t.title });
+const documentShareSubject = (d: Pick<BizDocument, 'title'>): string =>
+  fixedText('share.documentSubject', { title: d.title });
 
 /**
  * Plain-text share messages for an opportunity, a task and a document, handed to the share

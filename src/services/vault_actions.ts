@@ -3,6 +3,7 @@ import { type BizObjectDao, MatchingFailedError } from '../database/daos/biz_obj
 import type { PlannerTaskDao } from '../database/daos/planner_task_dao';
 import type { BizObject } from '../database/records';
 import { type AppFileStore, appFiles } from '../platform/files';
+import { fixedText } from '../l10n/translate';
 import { shareContent } from '../platform/share';
 import type { MoneySettings } from './currency_formatter';
 import { buildOpportunityShareText, type SharedOpportunity, ShareService } from './share_service';
@@ -165,7 +166,10 @@ export function opportunitiesShareText(list: readonly SharedOpportunity[], money
 /** Shares a list of opportunities as one message; false when there is nothing to share. */
 export async function shareOpportunities(list: readonly BizObject[], money: MoneySettings): Promise<boolean> {
   if (list.length === 0) return false;
-  const subject = list.length === 1 ? `Opportunity: ${list[0].title}` : `Opportunities: ${list.length}`;
+  const subject =
+    list.length === 1
+      ? fixedText('share.opportunitySubject', { title: list[0].title })
+      : fixedText('share.opportunitiesSubject', { count: list.length });
   await shareContent({ text: opportunitiesShareText(list, money), subject });
   return true;
 }

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 
 interface Props {
   readonly children: ReactNode;
@@ -37,7 +37,7 @@ export class PageErrorBoundary extends Component<Props, State> {
 }
 
 function BrokenPage({ error, onBack }: { error: unknown; onBack?: () => void }) {
-  const t = useTr();
+  const t = useT();
   return (
     <Box
       role="alert"
@@ -54,14 +54,14 @@ function BrokenPage({ error, onBack }: { error: unknown; onBack?: () => void }) 
       }}
     >
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
-        {t('Something went wrong on this page', 'Terjadi kesalahan di halaman ini')}
+        {t('app.somethingWentWrongOn')}
       </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ wordBreak: 'break-word' }}>
         {String(error)}
       </Typography>
       {onBack && (
         <Button variant="contained" onClick={onBack}>
-          {t('Back', 'Kembali')}
+          {t('common.back')}
         </Button>
       )}
     </Box>

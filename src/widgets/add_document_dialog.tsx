@@ -1,6 +1,6 @@
 import { alpha, Box, DialogContent, Typography } from '@mui/material';
 import { useCallback } from 'react';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { errorMessage } from '../platform/error_message';
 import { useRoute } from '../shell/navigator';
 import { reportUncaught } from '../platform/page';
@@ -48,7 +48,7 @@ const documentDraftCodec: DraftCodec<DocumentFormState> = { omit: ['file'] };
 
 /** Opened with `showDialog`; closes with true after a save, with nothing when cancelled. */
 export function AddDocumentDialog() {
-  const t = useTr();
+  const t = useT();
   const route = useRoute();
   const documents = useDocumentActions();
   const form = useFormStore<DocumentFormState>(newDocumentForm);
@@ -58,7 +58,7 @@ export function AddDocumentDialog() {
   const save = useCallback(async () => {
     if (status.read('saving')) return;
     const { type, category, title, url, description, tags, file } = form.get();
-    const titleError = title.trim() === '' ? 'Title required' : null;
+    const titleError = title.trim() === '' ? t('common.titleRequired') : null;
     const urlError = type === 'link' && url.trim() === '' ? 'URL required' : null;
     status.set({ titleError, urlError });
     if (titleError || urlError) return;
@@ -81,7 +81,7 @@ export function AddDocumentDialog() {
     } catch (error) {
       status.set({
         saving: false,
-        saveError: `${t('Could not save the document', 'Dokumen tidak dapat disimpan')}: ${errorMessage(error)}`,
+        saveError: `${t('docs.couldNotSaveThe')}: ${errorMessage(error)}`,
       });
       // The dialog and its fields stay as typed; the failure still reaches the crash log.
       reportUnhandled(error);
@@ -108,7 +108,7 @@ export function AddDocumentDialog() {
         })}
       >
         <Typography id={ADD_DOCUMENT_TITLE_ID} variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
-          {t('Add Document', 'Tambah Dokumen')}
+          {t('common.addDocument')}
         </Typography>
         <CloseButton status={status} onClose={onClose} />
       </Box>

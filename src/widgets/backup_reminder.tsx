@@ -1,7 +1,7 @@
 import { Alert, Button, CircularProgress } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { keptBackupFolder } from '../platform/backup_folder';
 import { useSnackbar } from '../shell/navigator';
 import { databaseProvider } from '../providers/database_provider';
@@ -15,7 +15,7 @@ import { backUpNow } from '../services/backup/backup_actions';
  * has allowed it again, or through the share sheet or the downloads).
  */
 export function BackupReminder() {
-  const t = useTr();
+  const t = useT();
   const snackbar = useSnackbar();
   const db = useAtomValue(databaseProvider);
   const settings = useSettings();
@@ -47,12 +47,12 @@ export function BackupReminder() {
       const folder = await keptBackupFolder();
       if (folder && (await folder.askToWrite())) {
         await backUpIntoFolder(db, folder, settings);
-        snackbar(t('Backup saved to the folder', 'Backup disimpan ke folder'));
+        snackbar(t('app.backupSavedToThe'));
       } else if ((await backUpNow(db, settings)) === 'cancelled') {
-        snackbar(t('The backup was not shared', 'Backup tidak dibagikan'), { severity: 'error' });
+        snackbar(t('app.theBackupWasNot'), { severity: 'error' });
       }
     } catch (error) {
-      snackbar(`${t('The backup failed', 'Backup gagal')}: ${(error as Error)?.message ?? error}`, {
+      snackbar(`${t('app.theBackupFailed')}: ${(error as Error)?.message ?? error}`, {
         severity: 'error',
       });
     } finally {
@@ -67,13 +67,11 @@ export function BackupReminder() {
       sx={{ mx: 2, mt: 1, alignItems: 'center' }}
       action={
         <Button color="inherit" size="small" disabled={working} onClick={() => void backUp()}>
-          {working ? <CircularProgress size={16} color="inherit" /> : t('Back up now', 'Backup sekarang')}
+          {working ? <CircularProgress size={16} color="inherit" /> : t('common.backUpNow')}
         </Button>
       }
     >
-      {lastBackupAt > 0
-        ? t('Your last backup is more than 7 days old.', 'Backup terakhir Anda sudah lebih dari 7 hari.')
-        : t('No backup has been made yet.', 'Belum pernah ada backup.')}
+      {lastBackupAt > 0 ? t('app.yourLastBackupIs') : t('app.noBackupHasBeen')}
     </Alert>
   );
 }

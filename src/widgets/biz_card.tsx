@@ -11,7 +11,7 @@ import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import type { BizObject } from '../database/records';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter, type MoneySettings } from '../services/currency_formatter';
 import { StoredImageTile } from './stored_image';
@@ -118,7 +118,7 @@ export interface BizCardProps {
 
 function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
   const theme = useTheme();
-  const t = useTr();
+  const t = useT();
   // The price is written with the currency settings: a change to them draws the card again.
   const money = useMoneySettings();
   const c = theme.kaldor.colors;
@@ -164,13 +164,19 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
             color={typeColor}
             textColor={_getTypeTextColor(o.type, theme)}
           />
-          {o.status === 'closed' && <Badge label="CLOSED" color={c.outline} textColor={c.secondaryText} />}
-          {o.isArchived && <Badge label="ARCHIVED" color={c.tertiary} textColor={c.tertiaryText} />}
+          {o.status === 'closed' && (
+            <Badge label={t('vault.closed')} color={c.outline} textColor={c.secondaryText} />
+          )}
+          {o.isArchived && (
+            <Badge label={t('vault.archived')} color={c.tertiary} textColor={c.tertiaryText} />
+          )}
           <Box sx={{ flex: 1 }} />
           {o.status === 'negotiation' && (
-            <Badge label="NEGOTIATION" color={c.accent} textColor={c.accentText} />
+            <Badge label={t('vault.negotiation')} color={c.accent} textColor={c.accentText} />
           )}
-          {o.status === 'hold' && <Badge label="HOLD" color={c.tertiary} textColor={c.tertiaryText} />}
+          {o.status === 'hold' && (
+            <Badge label={t('vault.hold')} color={c.tertiary} textColor={c.tertiaryText} />
+          )}
         </Box>
 
         <Typography
@@ -209,7 +215,7 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
                 key={`${i}-${tag}`}
                 disabled={!onTagTap}
                 onClick={() => onTagTap?.(tag)}
-                aria-label={t(`Filter by tag ${tag}`, `Filter tag ${tag}`)}
+                aria-label={t('vault.filterByTag', { tag })}
                 sx={{
                   pointerEvents: onTagTap ? 'auto' : 'none',
                   px: 1,
@@ -230,7 +236,9 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
 
         {contacts.length > 0 && (
           <Box>
-            <Typography sx={{ fontWeight: 700, fontSize: 13, color: 'text.primary' }}>Kontak:</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 13, color: 'text.primary' }}>
+              {t('vault.kontak')}
+            </Typography>
             {contacts.map((contact, i) => (
               <ContactLines key={i} contact={contact} />
             ))}
@@ -244,7 +252,7 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
             ))}
             {o.images.length > 3 && (
               <Typography variant="caption" sx={{ color: 'text.secondary', fontWeight: 600 }}>
-                {`+${o.images.length - 3} more`}
+                {t('vault.plusCountMore', { count: o.images.length - 3 })}
               </Typography>
             )}
           </Box>

@@ -8,7 +8,7 @@ import { alpha, Box, ButtonBase, Card, IconButton, Tooltip, Typography, useTheme
 import { amber } from '@mui/material/colors';
 import type { Theme } from '@mui/material/styles';
 import type { BizDocument } from '../database/records';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { shareDocument } from '../services/document_actions';
 
 const KB = 1024;
@@ -59,16 +59,14 @@ export interface DocCardProps {
 
 export function DocCard({ doc, onTap, onFavorite, onDelete }: DocCardProps) {
   const theme = useTheme();
-  const t = useTr();
+  const t = useT();
   const color = categoryColor(doc.category, theme);
   const tint = alpha(color, 0.1);
   // The outline colour is too faint to read: the type icon and the tag's label fall back to
   // secondary text, while the tints stay in the outline colour.
   const inkColor = color === theme.kaldor.colors.outline ? theme.kaldor.colors.secondaryText : color;
   const showSize = doc.type === 'file' && doc.fileSize != null;
-  const favoriteLabel = doc.isFavorite
-    ? t('Remove from favorites', 'Hapus dari favorit')
-    : t('Add to favorites', 'Tambah ke favorit');
+  const favoriteLabel = doc.isFavorite ? t('docs.removeFromFavorites') : t('docs.addToFavorites');
 
   return (
     <Card component="article" sx={{ mx: 2, my: 0.75 }} data-testid="doc_card">
@@ -154,12 +152,12 @@ export function DocCard({ doc, onTap, onFavorite, onDelete }: DocCardProps) {
             {doc.isFavorite ? <Star sx={{ color: amber[500] }} /> : <StarBorder />}
           </IconButton>
         </Tooltip>
-        <Tooltip title={t('Share', 'Bagikan')}>
+        <Tooltip title={t('common.share')}>
           <IconButton onClick={() => void shareDocument(doc)}>
             <ShareOutlined />
           </IconButton>
         </Tooltip>
-        <Tooltip title={t('Delete', 'Hapus')}>
+        <Tooltip title={t('common.delete')}>
           <IconButton onClick={onDelete}>
             <DeleteOutlined />
           </IconButton>

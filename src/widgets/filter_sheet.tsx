@@ -11,6 +11,7 @@ import { BizStatus, BizType } from '../models/enums';
 import { VaultFilter } from '../models/vault_filter';
 import { useRoute } from '../shell/navigator';
 import { vaultFilterProvider } from '../providers/vault_provider';
+import { useT } from '../l10n/app_localizations';
 
 const ALL = 'all';
 
@@ -68,6 +69,7 @@ function Segments({
  * it back. Closing the sheet any other way forgets the copy.
  */
 export function FilterSheet() {
+  const t = useT();
   const route = useRoute();
   const current = useAtomValue(vaultFilterProvider);
   const setFilter = useSetAtom(vaultFilterProvider);
@@ -91,11 +93,11 @@ export function FilterSheet() {
       }}
     >
       <Typography component="h2" sx={{ color: 'primary.main', fontSize: 22, fontWeight: 700 }}>
-        Filter
+        {t('vault.filter')}
       </Typography>
 
       <Typography id={typeLabel} sx={{ fontWeight: 600, fontSize: 14 }}>
-        Type
+        {t('common.type')}
       </Typography>
       <Segments
         labelId={typeLabel}
@@ -105,7 +107,7 @@ export function FilterSheet() {
       />
 
       <Typography id={statusLabel} sx={{ fontWeight: 600, fontSize: 14, mt: 0.5 }}>
-        Status
+        {t('vault.status')}
       </Typography>
       <Segments
         labelId={statusLabel}
@@ -121,12 +123,12 @@ export function FilterSheet() {
             onChange={(e) => setTempFilter((f) => f.copyWith({ showArchived: e.target.checked }))}
           />
         }
-        label="Tampilkan Archived"
+        label={t('vault.tampilkanArchived')}
       />
 
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button variant="outlined" fullWidth size="large" onClick={() => setTempFilter(new VaultFilter())}>
-          Reset
+          {t('vault.reset')}
         </Button>
         <Button
           variant="contained"
@@ -137,7 +139,7 @@ export function FilterSheet() {
             route.close(true);
           }}
         >
-          Apply
+          {t('vault.apply')}
         </Button>
       </Box>
     </Box>

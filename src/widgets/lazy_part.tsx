@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { whenIdle } from '../platform/idle';
 
 /** A component whose code arrives in a chunk of its own, the first time it is drawn or preloaded. */
@@ -15,7 +15,7 @@ export interface LazyPart<P extends object> {
 export type LazyPlace = 'page' | 'panel';
 
 function LoadingPart({ place }: { place: LazyPlace }) {
-  const t = useTr();
+  const t = useT();
   return (
     <Box
       sx={{
@@ -26,7 +26,7 @@ function LoadingPart({ place }: { place: LazyPlace }) {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
+      <CircularProgress color="secondary" aria-label={t('common.loading')} />
     </Box>
   );
 }

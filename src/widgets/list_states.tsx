@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { errorMessage } from '../platform/error_message';
 
 /** The body of a tab list when it shows no rows: centred in the space under the tabs. */
@@ -25,20 +25,21 @@ export function CenteredState({ children }: { children: ReactNode }) {
 }
 
 export function LoadingState() {
-  const t = useTr();
+  const t = useT();
   return (
     <CenteredState>
-      <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
+      <CircularProgress color="secondary" aria-label={t('common.loading')} />
     </CenteredState>
   );
 }
 
 /** "Error: " and the failure's text, in place of the list. */
 export function ErrorState({ error }: { error: unknown }) {
+  const t = useT();
   return (
     <CenteredState>
       <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
-        {`Error: ${errorMessage(error)}`}
+        {t('common.errorMessage', { message: errorMessage(error) })}
       </Typography>
     </CenteredState>
   );

@@ -9,7 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import type { BizObject, MatchEntity } from '../database/records';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
 import { type SchemeRoles, schemeRoles, tintText } from './task_colors';
@@ -46,7 +46,7 @@ export const MatchCard = memo(function MatchCard({
   onSellTap,
   onBuyTap,
 }: MatchCardProps) {
-  const t = useTr();
+  const t = useT();
   const theme = useTheme();
   const roles = schemeRoles(theme);
   const scoreColor = _getScoreColor(match.matchScore, roles);
@@ -67,7 +67,7 @@ export const MatchCard = memo(function MatchCard({
             borderRadius: '8px',
           }}
         >
-          {`${match.matchScore}% Match`}
+          {t('matched.matchscoreMatch', { matchScore: match.matchScore })}
         </Box>
         {match.status === 'new_' ? (
           <Box
@@ -82,14 +82,14 @@ export const MatchCard = memo(function MatchCard({
               borderRadius: '6px',
             }}
           >
-            NEW
+            {t('matched.new')}
           </Box>
         ) : null}
       </Box>
       <OpportunityPanel
         color={roles.primary}
         labelText={theme.palette.primary.contrastText}
-        label="SELL"
+        label={t('matched.sell')}
         obj={sell}
         roles={roles}
         onTap={() => onSellTap(match)}
@@ -100,7 +100,7 @@ export const MatchCard = memo(function MatchCard({
       <OpportunityPanel
         color={roles.secondary}
         labelText={theme.palette.secondary.contrastText}
-        label="BUY"
+        label={t('matched.buy')}
         obj={buy}
         roles={roles}
         onTap={() => onBuyTap(match)}
@@ -108,16 +108,16 @@ export const MatchCard = memo(function MatchCard({
       {match.status === 'new_' ? (
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
           <Button variant="outlined" fullWidth onClick={() => onIgnore(match)}>
-            {t('Ignore', 'Abaikan')}
+            {t('matched.ignore')}
           </Button>
           <Button variant="contained" color="primary" fullWidth onClick={() => onReview(match)}>
-            {t('Review', 'Tinjau')}
+            {t('matched.review')}
           </Button>
         </Box>
       ) : null}
       {match.status === 'reviewed' ? (
         <Button variant="outlined" fullWidth onClick={() => onIgnore(match)} sx={{ mt: 1.5 }}>
-          {t('Ignore', 'Abaikan')}
+          {t('matched.ignore')}
         </Button>
       ) : null}
     </Card>

@@ -1,11 +1,11 @@
 import Alert from '@mui/material/Alert';
 import { useEffect, useState } from 'react';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { Preferences } from '../platform/preferences';
 
 /** Says so while the browser refuses to keep settings (storage full or blocked); the app goes on. */
 export function SettingsUnsavedBanner() {
-  const t = useTr();
+  const t = useT();
   const [canSave, setCanSave] = useState(true);
   useEffect(() => {
     let stop: (() => void) | undefined;
@@ -26,10 +26,7 @@ export function SettingsUnsavedBanner() {
   if (canSave) return null;
   return (
     <Alert severity="warning" sx={{ borderRadius: 0, flex: 'none' }} data-testid="settings_unsaved">
-      {t(
-        "Settings can't be saved: the browser's storage for this site is full or blocked. Your changes last until the app is closed.",
-        'Pengaturan tidak dapat disimpan: penyimpanan browser untuk situs ini penuh atau diblokir. Perubahan hanya berlaku sampai aplikasi ditutup.',
-      )}
+      {t('app.settingsCantBeSaved')}
     </Alert>
   );
 }

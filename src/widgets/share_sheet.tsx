@@ -10,7 +10,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { writeClipboardText } from '../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../shell/navigator';
 import { browserOpenBlob } from '../platform/open_file';
@@ -33,7 +33,7 @@ function telegramShareUrl(text: string): string {
 
 /** Our own share sheet, for browsers without a system one (or that refuse the message). */
 export function ShareSheet({ content }: { content: ShareContent }) {
-  const t = useTr();
+  const t = useT();
   const route = useRoute();
   const snack = useSnackbar();
   const files = content.files ?? [];
@@ -46,7 +46,7 @@ export function ShareSheet({ content }: { content: ShareContent }) {
         component="h2"
         sx={{ px: 2, pt: 0.5, fontSize: 20, fontWeight: 700, color: 'primary.main' }}
       >
-        {t('Share', 'Bagikan')}
+        {t('common.share')}
       </Typography>
       {content.subject && (
         <Typography variant="body2" sx={{ px: 2, color: 'text.secondary' }} noWrap>
@@ -58,16 +58,14 @@ export function ShareSheet({ content }: { content: ShareContent }) {
         <ListItemButton
           onClick={async () => {
             const ok = await writeClipboardText(content.text);
-            snack(
-              ok ? t('Copied to clipboard', 'Disalin ke clipboard') : t('Could not copy', 'Gagal menyalin'),
-            );
+            snack(ok ? t('app.copiedToClipboard') : t('app.couldNotCopy'));
             route.close();
           }}
         >
           <ListItemIcon>
             <ContentCopyOutlined />
           </ListItemIcon>
-          <ListItemText primary={t('Copy text', 'Salin teks')} />
+          <ListItemText primary={t('app.copyText')} />
         </ListItemButton>
         {whatsApp && (
           <ListItemButton
@@ -86,7 +84,7 @@ export function ShareSheet({ content }: { content: ShareContent }) {
           <ListItemIcon>
             <EmailOutlined />
           </ListItemIcon>
-          <ListItemText primary={t('Email', 'Email')} />
+          <ListItemText primary={t('app.email')} />
         </ListItemButton>
         <ListItemButton
           component="a"
@@ -104,7 +102,7 @@ export function ShareSheet({ content }: { content: ShareContent }) {
             <ListItemIcon>
               <DownloadOutlined />
             </ListItemIcon>
-            <ListItemText primary={t('Save image', 'Simpan gambar')} secondary={file.name} />
+            <ListItemText primary={t('app.saveImage')} secondary={file.name} />
           </ListItemButton>
         ))}
       </List>
@@ -118,7 +116,7 @@ export function ShareSheet({ content }: { content: ShareContent }) {
  */
 export function ShareFallbackEffect() {
   const navigator = useNavigator();
-  const label = useTr()('Share', 'Bagikan');
+  const label = useT()('common.share');
   useEffect(() => {
     setShareFallback(async (content) => {
       await navigator.showBottomSheet(<ShareSheet content={content} />, label);

@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { minTouchTarget } from '../theme/app_theme';
 import type { PlannerTask } from '../database/records';
-import { useTr } from '../l10n/app_localizations';
+import { useT } from '../l10n/app_localizations';
 import { shareTask } from '../services/task_actions';
 import { countCompletedSubtasks, readSubtask, subtaskProgress } from '../services/task_items';
 import { addTaskToCalendar } from '../services/calendar_event';
@@ -28,30 +28,29 @@ import { useClock } from './clock';
 import { Pill } from './pill';
 import { priorityColor, type SchemeRoles, schemeRoles, tintText } from './task_colors';
 import { formatTaskDate, isTaskOverdue, isTaskToday } from './task_dates';
+import type { Translate } from '../l10n/translate';
 
-type Tr = (en: string, id: string) => string;
-
-function _getPriorityDisplay(priority: string, t: Tr): string {
+function _getPriorityDisplay(priority: string, t: Translate): string {
   switch (priority) {
     case 'high':
-      return t('High', 'Tinggi');
+      return t('common.high');
     case 'medium':
-      return t('Medium', 'Sedang');
+      return t('common.medium');
     case 'low':
-      return t('Low', 'Rendah');
+      return t('common.low');
     default:
       return priority;
   }
 }
 
-function _getRecurrenceName(recurrence: string, t: Tr): string {
+function _getRecurrenceName(recurrence: string, t: Translate): string {
   switch (recurrence) {
     case 'daily':
-      return t('Daily', 'Harian');
+      return t('common.daily');
     case 'weekly':
-      return t('Weekly', 'Mingguan');
+      return t('common.weekly');
     case 'monthly':
-      return t('Monthly', 'Bulanan');
+      return t('common.monthly');
     default:
       return '';
   }
@@ -70,7 +69,7 @@ export interface TaskCardProps {
 
 /** One task in the planner's lists: tick it, open it, delete or share it. */
 export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete }: TaskCardProps) {
-  const t = useTr();
+  const t = useT();
   const theme = useTheme();
   const roles = schemeRoles(theme);
   const now = useClock()();
@@ -90,7 +89,7 @@ export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete
         <Checkbox
           checked={done}
           onChange={() => onToggle(task)}
-          slotProps={{ input: { 'aria-label': t('Done', 'Selesai') } }}
+          slotProps={{ input: { 'aria-label': t('planner.done') } }}
         />
       </Box>
       <ButtonBase
@@ -163,9 +162,9 @@ export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete
       </ButtonBase>
       {/* Stacked, so each button is a full target of its own rather than a layer over its neighbour. */}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 0.5, pr: 0.5 }}>
-        <Tooltip title={t('Delete', 'Hapus')}>
+        <Tooltip title={t('common.delete')}>
           <IconButton
-            aria-label={t('Delete', 'Hapus')}
+            aria-label={t('common.delete')}
             onClick={() => onDelete(task)}
             size="small"
             sx={actionSx}
@@ -173,9 +172,9 @@ export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete
             <DeleteOutline fontSize="small" />
           </IconButton>
         </Tooltip>
-        <Tooltip title={t('Share', 'Bagikan')}>
+        <Tooltip title={t('common.share')}>
           <IconButton
-            aria-label={t('Share', 'Bagikan')}
+            aria-label={t('common.share')}
             onClick={() => void shareTask(task)}
             size="small"
             sx={actionSx}
@@ -184,9 +183,9 @@ export const TaskCard = memo(function TaskCard({ task, onTap, onToggle, onDelete
           </IconButton>
         </Tooltip>
         {task.dueDate ? (
-          <Tooltip title={t('Add to calendar', 'Tambah ke kalender')}>
+          <Tooltip title={t('planner.addToCalendar')}>
             <IconButton
-              aria-label={t('Add to calendar', 'Tambah ke kalender')}
+              aria-label={t('planner.addToCalendar')}
               onClick={() => void addTaskToCalendar(task)}
               size="small"
               sx={actionSx}
@@ -227,6 +226,7 @@ function DueChip({ task, now, roles }: { task: PlannerTask; now: Date; roles: Sc
 }
 
 function SubtaskSummary({ subtasks, roles }: { subtasks: readonly string[]; roles: SchemeRoles }) {
+  const t = useT();
   const done = countCompletedSubtasks(subtasks);
   const rest = subtasks.length - 2;
   return (
@@ -235,7 +235,7 @@ function SubtaskSummary({ subtasks, roles }: { subtasks: readonly string[]; role
         <LinearProgress
           variant="determinate"
           value={subtaskProgress(subtasks) * 100}
-          aria-label={`${done}/${subtasks.length} subtasks`}
+          aria-label={t('planner.doneLengthSubtasks', { done, length: subtasks.length })}
           sx={{
             height: 4,
             borderRadius: 2,
@@ -247,7 +247,7 @@ function SubtaskSummary({ subtasks, roles }: { subtasks: readonly string[]; role
           component="div"
           sx={{ mt: 0.5, fontSize: 10, fontWeight: 600, color: roles.onSurfaceVariant }}
         >
-          {`${done}/${subtasks.length} subtasks`}
+          {t('planner.doneLengthSubtasks', { done, length: subtasks.length })}
         </Typography>
       </Box>
       {subtasks.slice(0, 2).map((s, i) => {
@@ -281,7 +281,7 @@ function SubtaskSummary({ subtasks, roles }: { subtasks: readonly string[]; role
       })}
       {rest > 0 ? (
         <Typography component="span" sx={{ fontSize: 12, color: roles.onSurfaceVariant, pl: 2.75 }}>
-          {`+${rest} more`}
+          {t('planner.plusRestMore', { rest })}
         </Typography>
       ) : null}
     </Box>

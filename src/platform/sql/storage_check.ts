@@ -1,4 +1,9 @@
+import { type LocalText, localText, textOf } from '../../l10n/translate';
 import type { StorageProblem } from './storage_status';
+
+function problem(kind: StorageProblem['kind'], detailText: LocalText): StorageProblem {
+  return { kind, detail: textOf('en', detailText), detailText };
+}
 
 /**
  * A quick look, before the app starts, at whether this browser can keep the database at all:
@@ -6,18 +11,18 @@ import type { StorageProblem } from './storage_status';
  */
 export async function checkStorageAvailable(): Promise<StorageProblem | null> {
   if (typeof Worker === 'undefined') {
-    return { kind: 'worker', detail: 'This browser cannot run the database worker (no Web Workers)' };
+    return problem('worker', localText('blocked.noWebWorkers'));
   }
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
-    return { kind: 'no-opfs', detail: 'This browser has no origin-private file system (OPFS)' };
+    return problem('no-opfs', localText('blocked.noOpfs'));
   }
   try {
     await navigator.storage.getDirectory();
     return null;
   } catch (e) {
-    return {
-      kind: 'no-opfs',
-      detail: `The origin-private file system is not available: ${(e as Error)?.message ?? e}`,
-    };
+    return problem(
+      'no-opfs',
+      localText('blocked.opfsUnavailable', { reason: String((e as Error)?.message ?? e) }),
+    );
   }
 }

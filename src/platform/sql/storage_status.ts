@@ -1,3 +1,4 @@
+import type { LocalText } from '../../l10n/translate';
 import type { OpenFailure } from './worker_protocol';
 
 /** Why the database could not be opened on this device. */
@@ -9,6 +10,8 @@ export interface StorageProblem {
    */
   readonly kind: OpenFailure | 'worker' | 'stuck' | 'newer-version';
   readonly detail: string;
+  /** The detail as a message, when the app words it (the damage found in a file). */
+  readonly detailText?: LocalText;
   /** With 'damaged': what was found wrong, and the row counts the app last saw in the file. */
   readonly damage?: DamageReport;
   /** With 'newer-version': the file's schema version, and the newest this app reads. */

@@ -1,6 +1,6 @@
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import Typography from '@mui/material/Typography';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import type { StorageProblem } from '../../platform/sql/storage_status';
 import { BlockedPage } from './blocked_page';
 
@@ -15,30 +15,19 @@ export function NewerVersionPage({
   problem: StorageProblem;
   onCheckForUpdate: () => void;
 }) {
-  const t = useTr();
+  const t = useT();
   const schema = problem.schema;
   return (
     <BlockedPage
       icon={<SystemUpdate />}
-      title={t(
-        'This vault was made by a newer version of KALDOR',
-        'Vault ini dibuat oleh versi KALDOR yang lebih baru',
-      )}
-      actionLabel={t('Check for an update', 'Periksa pembaruan')}
+      title={t('blocked.madeByNewerVersion')}
+      actionLabel={t('blocked.checkForUpdate')}
       onAction={onCheckForUpdate}
     >
-      <Typography>
-        {t(
-          'Update KALDOR on this device to open it. Nothing in the vault has been changed.',
-          'Perbarui KALDOR di perangkat ini untuk membukanya. Tidak ada isi vault yang diubah.',
-        )}
-      </Typography>
+      <Typography>{t('blocked.updateToOpen')}</Typography>
       {schema && (
         <Typography variant="caption" sx={{ wordBreak: 'break-word', opacity: 0.8 }}>
-          {t(
-            `The file is schema version ${schema.found}; this version of KALDOR reads up to ${schema.supported}.`,
-            `Berkas ini versi skema ${schema.found}; versi KALDOR ini hanya membaca hingga ${schema.supported}.`,
-          )}
+          {t('blocked.newerSchemaVersion', { found: schema.found, supported: schema.supported })}
         </Typography>
       )}
     </BlockedPage>

@@ -1,6 +1,6 @@
 import TabIcon from '@mui/icons-material/Tab';
 import Typography from '@mui/material/Typography';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { BlockedPage } from './blocked_page';
 
 /**
@@ -19,44 +19,18 @@ export function OtherTabPage({
   draftKept?: boolean;
   onUseHere: () => void;
 }) {
-  const t = useTr();
+  const t = useT();
   return (
     <BlockedPage
       icon={<TabIcon />}
-      title={
-        handedOver
-          ? t('KALDOR is now open in another tab', 'KALDOR sekarang terbuka di tab lain')
-          : t('KALDOR is open in another tab', 'KALDOR sedang terbuka di tab lain')
-      }
-      actionLabel={t('Use here', 'Gunakan di sini')}
+      title={handedOver ? t('blocked.kaldorIsNowOpen') : t('blocked.kaldorIsOpenIn')}
+      actionLabel={t('blocked.useHere')}
       onAction={onUseHere}
-      busyLabel={takingOver ? t('Waiting for the other tab…', 'Menunggu tab lain…') : null}
+      busyLabel={takingOver ? t('blocked.waitingForTheOther') : null}
     >
-      <Typography>
-        {handedOver
-          ? t(
-              'This tab closed its data cleanly so the other tab could use it. Nothing was lost.',
-              'Tab ini menutup datanya dengan aman agar tab lain dapat memakainya. Tidak ada yang hilang.',
-            )
-          : t(
-              'To keep your data safe, KALDOR works in one tab at a time.',
-              'Agar data Anda tetap aman, KALDOR hanya bekerja di satu tab pada satu waktu.',
-            )}
-      </Typography>
-      {handedOver && draftKept && (
-        <Typography>
-          {t(
-            'What you were typing was kept as a draft: open the same editor again to continue it.',
-            'Yang sedang Anda ketik disimpan sebagai draf: buka editor yang sama lagi untuk melanjutkannya.',
-          )}
-        </Typography>
-      )}
-      <Typography>
-        {t(
-          'Use it here instead, and the other tab will close its data and step aside.',
-          'Gunakan di sini, dan tab lain akan menutup datanya lalu mengalah.',
-        )}
-      </Typography>
+      <Typography>{handedOver ? t('blocked.thisTabClosedIts') : t('blocked.toKeepYourData')}</Typography>
+      {handedOver && draftKept && <Typography>{t('blocked.whatYouWereTyping')}</Typography>}
+      <Typography>{t('blocked.useItHereInstead')}</Typography>
     </BlockedPage>
   );
 }

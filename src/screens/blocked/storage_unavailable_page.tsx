@@ -1,6 +1,7 @@
 import StorageIcon from '@mui/icons-material/SdCardAlert';
 import Typography from '@mui/material/Typography';
-import { useTr } from '../../l10n/app_localizations';
+import { useLanguage, useT } from '../../l10n/app_localizations';
+import { textOf } from '../../l10n/translate';
 import type { StorageProblem } from '../../platform/sql/storage_status';
 import { BlockedPage } from './blocked_page';
 
@@ -12,7 +13,8 @@ export function StorageUnavailablePage({
   problem: StorageProblem;
   onRetry: () => void;
 }) {
-  const t = useTr();
+  const t = useT();
+  const language = useLanguage();
   const noStorage = problem.kind === 'no-opfs';
   const stuck = problem.kind === 'stuck';
   return (
@@ -20,40 +22,24 @@ export function StorageUnavailablePage({
       icon={<StorageIcon />}
       title={
         noStorage
-          ? t("Your data can't be stored in this browser", 'Data Anda tidak dapat disimpan di browser ini')
+          ? t('blocked.yourDataCantBe')
           : stuck
-            ? t('KALDOR’s database is not answering', 'Database KALDOR tidak merespons')
-            : t("KALDOR couldn't open its data", 'KALDOR tidak dapat membuka datanya')
+            ? t('blocked.kaldorsDatabaseIsNot')
+            : t('blocked.kaldorCouldntOpenIts')
       }
-      actionLabel={t('Try again', 'Coba lagi')}
+      actionLabel={t('blocked.tryAgain')}
       onAction={onRetry}
     >
       <Typography>
         {noStorage
-          ? t(
-              'KALDOR keeps everything on this device, but this browser does not give it private storage. This happens in private or incognito windows and in older browsers.',
-              'KALDOR menyimpan semuanya di perangkat ini, tetapi browser ini tidak memberinya penyimpanan pribadi. Ini terjadi di jendela pribadi atau penyamaran dan di browser lama.',
-            )
+          ? t('blocked.kaldorKeepsEverythingOn')
           : stuck
-            ? t(
-                'KALDOR asked for its data 10 seconds ago and has had no answer, so nothing can be shown or saved yet. Try again to restart the database; if it keeps happening, close other KALDOR tabs or restart the browser.',
-                'KALDOR meminta datanya 10 detik yang lalu dan belum mendapat jawaban, jadi belum ada yang dapat ditampilkan atau disimpan. Coba lagi untuk memulai ulang database; jika terus terjadi, tutup tab KALDOR lainnya atau mulai ulang browser.',
-              )
-            : t(
-                'The data file could not be opened, so KALDOR cannot tell yet whether it is intact. Close other KALDOR tabs or windows and try again; restarting the browser can also help.',
-                'Berkas data tidak dapat dibuka, jadi KALDOR belum dapat memastikan apakah berkas itu utuh. Tutup tab atau jendela KALDOR lainnya lalu coba lagi; memulai ulang browser juga dapat membantu.',
-              )}
+            ? t('blocked.kaldorAskedForIts')
+            : t('blocked.theDataFileCould')}
       </Typography>
-      {noStorage && (
-        <Typography>
-          {t(
-            'Open KALDOR in a normal window of an up-to-date browser to use it.',
-            'Buka KALDOR di jendela biasa pada browser versi terbaru untuk memakainya.',
-          )}
-        </Typography>
-      )}
+      {noStorage && <Typography>{t('blocked.openKaldorInA')}</Typography>}
       <Typography variant="caption" sx={{ wordBreak: 'break-word', opacity: 0.8 }}>
-        {problem.detail}
+        {problem.detailText ? textOf(language, problem.detailText) : problem.detail}
       </Typography>
     </BlockedPage>
   );

@@ -1,14 +1,14 @@
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
 
 export function DeleteDocumentDialog() {
-  const t = useTr();
+  const t = useT();
   return (
     <ConfirmDeleteDialog
-      title={t('Delete Document', 'Hapus Dokumen')}
-      message={t('Delete this document?', 'Hapus dokumen ini?')}
-      cancelLabel={t('Cancel', 'Batal')}
-      deleteLabel={t('Delete', 'Hapus')}
+      title={t('docs.deleteDocument')}
+      message={t('docs.deleteThisDocument')}
+      cancelLabel={t('common.cancel')}
+      deleteLabel={t('common.delete')}
     />
   );
 }

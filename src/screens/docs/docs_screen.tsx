@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
 import type { BizDocument } from '../../database/records';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { useNavigator, useSnackbar } from '../../shell/navigator';
 import { useDocumentActions } from '../../providers/docs_provider';
 import { openDocument } from '../../services/document_actions';
@@ -32,7 +32,7 @@ const loadAddDocumentDialog = () => import('../../widgets/add_document_dialog');
 const CHIPS = ['all', 'legal', 'template', 'finance', 'marketing', 'other'] as const;
 
 export function DocsScreen() {
-  const t = useTr();
+  const t = useT();
   const theme = useTheme();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -68,16 +68,11 @@ export function DocsScreen() {
   const open = async (doc: BizDocument) => {
     const outcome = await openDocument(doc);
     if (outcome === 'bad_link') {
-      snackbar(
-        t(
-          'Only web links (http or https) can be opened',
-          'Hanya tautan web (http atau https) yang bisa dibuka',
-        ),
-      );
+      snackbar(t('docs.onlyWebLinksHttp'));
     } else if (outcome === 'no_file') {
-      snackbar(t('No file attached to this document', 'Tidak ada file pada dokumen ini'));
+      snackbar(t('docs.noFileAttachedTo'));
     } else if (outcome === 'missing_file') {
-      snackbar(t('The stored file could not be found', 'File yang disimpan tidak ditemukan'));
+      snackbar(t('common.theStoredFileCould'));
     }
   };
 
@@ -97,7 +92,7 @@ export function DocsScreen() {
             textAlign: theme.kaldor.centerAppBarTitle ? 'center' : 'left',
           }}
         >
-          {t('Docs', 'Dokumen')}
+          {t('common.docs')}
         </Typography>
       </Toolbar>
       <Box sx={{ px: 2, pt: 1.5 }}>
@@ -107,9 +102,9 @@ export function DocsScreen() {
           type="search"
           value={search}
           onChange={(e) => setSearch(e.target.value)}
-          placeholder={t('Search documents...', 'Cari dokumen...')}
+          placeholder={t('docs.searchDocuments')}
           slotProps={{
-            htmlInput: { 'aria-label': t('Search documents...', 'Cari dokumen...') },
+            htmlInput: { 'aria-label': t('docs.searchDocuments') },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -123,7 +118,7 @@ export function DocsScreen() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 0.5 }}>
         <StarBorder fontSize="small" color="action" />
         <Typography component="label" htmlFor={switchId} variant="body2" sx={{ flex: 1 }}>
-          {t('Show Favorites', 'Tampilkan Favorit')}
+          {t('docs.showFavorites')}
         </Typography>
         <Switch
           id={switchId}
@@ -136,7 +131,7 @@ export function DocsScreen() {
       </Box>
       <Box
         role="group"
-        aria-label={t('Category', 'Kategori')}
+        aria-label={t('common.category')}
         sx={{
           display: 'flex',
           gap: 1,
@@ -169,13 +164,13 @@ export function DocsScreen() {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {list.state === 'loading' && (
           <Centered>
-            <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
+            <CircularProgress color="secondary" aria-label={t('common.loading')} />
           </Centered>
         )}
         {list.state === 'error' && (
           <Centered>
             <Typography color="error" sx={{ px: 3, textAlign: 'center', overflowWrap: 'anywhere' }}>
-              {`Error: ${errorMessage(list.error)}`}
+              {t('common.errorMessage', { message: errorMessage(list.error) })}
             </Typography>
           </Centered>
         )}
@@ -183,10 +178,10 @@ export function DocsScreen() {
           <Centered>
             <FolderOpen sx={{ fontSize: 72, color: 'text.disabled' }} />
             <Typography variant="subtitle1" component="p" sx={{ mt: 1.5, fontWeight: 600 }}>
-              {t('No documents yet', 'Belum ada dokumen')}
+              {t('docs.noDocumentsYet')}
             </Typography>
             <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5, textAlign: 'center', px: 3 }}>
-              {t('Tap + to add your first document', 'Tap + untuk menambahkan dokumen pertama')}
+              {t('docs.tapToAddYour')}
             </Typography>
           </Centered>
         )}
@@ -204,7 +199,7 @@ export function DocsScreen() {
       <Fab
         color="secondary"
         data-hero="fab_docs"
-        aria-label={t('Add Document', 'Tambah Dokumen')}
+        aria-label={t('common.addDocument')}
         onClick={() => void addDocument()}
         sx={{ position: 'absolute', right: 16, bottom: 16 }}
       >

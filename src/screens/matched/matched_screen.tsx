@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MatchEntity } from '../../database/records';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
+import type { PlainMessageId } from '../../l10n/translate';
 import { focusedElement } from '../../platform/page';
 import {
   expiredMatchesListProvider,
@@ -24,18 +25,18 @@ const emptyText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#8A8A8A' :
 const emptyHint = (theme: Theme) => (theme.palette.mode === 'dark' ? '#9E9E9E' : '#6F6F6F');
 
 const TABS = [
-  { key: 'new', label: 'NEW' },
-  { key: 'reviewed', label: 'REVIEWED' },
-  { key: 'ignored', label: 'IGNORED' },
-  { key: 'expired', label: 'EXPIRED' },
+  { key: 'new', label: 'matched.new' },
+  { key: 'reviewed', label: 'matched.tabReviewed' },
+  { key: 'ignored', label: 'matched.tabIgnored' },
+  { key: 'expired', label: 'matched.tabExpired' },
 ] as const;
 
 // Messages are English in both languages.
-const EMPTY: Readonly<Record<string, string>> = {
-  new: 'No new matches. Add more SELL and BUY opportunities.',
-  reviewed: 'No reviewed matches.',
-  ignored: 'No ignored matches.',
-  expired: 'No expired matches.',
+const EMPTY: Readonly<Record<string, PlainMessageId>> = {
+  new: 'matched.noNewMatches',
+  reviewed: 'matched.noReviewedMatches',
+  ignored: 'matched.noIgnoredMatches',
+  expired: 'matched.noExpiredMatches',
 };
 
 /** "new" is this screen's name for the first tab; the stored status there is "new_". */
@@ -48,7 +49,7 @@ function providerFor(key: string) {
 
 /** The matches of one status at a time, each a sell and a buy opportunity side by side. */
 export function MatchedScreen() {
-  const t = useTr();
+  const t = useT();
   const [key, setKey] = useState<string>('new');
   const { shown: list, setRange } = useWindowedList(providerFor(key), key);
   const matches = useMatchActions();
@@ -97,8 +98,8 @@ export function MatchedScreen() {
       sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
       <TabbedHeader
-        title={t('Matched', 'Cocok')}
-        labels={TABS.map((tab) => tab.label)}
+        title={t('common.matched')}
+        labels={TABS.map((tab) => t(tab.label))}
         index={index}
         onChange={(i) => setKey(TABS[i].key)}
         compact
@@ -108,12 +109,11 @@ export function MatchedScreen() {
       {list.state === 'data' && list.total === 0 && (
         <CenteredState>
           <Hub sx={{ fontSize: 64, color: '#BDBDBD' }} />
-          <Typography sx={{ mt: 1.5, px: 4, textAlign: 'center', color: emptyText }}>{EMPTY[key]}</Typography>
+          <Typography sx={{ mt: 1.5, px: 4, textAlign: 'center', color: emptyText }}>
+            {t(EMPTY[key] ?? EMPTY.new)}
+          </Typography>
           <Typography sx={{ mt: 1, px: 4, textAlign: 'center', fontSize: 12, color: emptyHint }}>
-            {t(
-              'Add more SELL and BUY opportunities to get matches.',
-              'Tambah lebih banyak peluang SELL dan BUY untuk mendapatkan match.',
-            )}
+            {t('matched.addMoreSellAnd')}
           </Typography>
         </CenteredState>
       )}

@@ -1,14 +1,14 @@
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
 
 export function DeleteTaskDialog() {
-  const t = useTr();
+  const t = useT();
   return (
     <ConfirmDeleteDialog
-      title={t('Delete Task', 'Hapus Task')}
-      message={t('Delete this task?', 'Hapus task ini?')}
-      cancelLabel={t('Cancel', 'Batal')}
-      deleteLabel={t('Delete', 'Hapus')}
+      title={t('planner.deleteTask')}
+      message={t('planner.deleteThisTask')}
+      cancelLabel={t('common.cancel')}
+      deleteLabel={t('common.delete')}
     />
   );
 }

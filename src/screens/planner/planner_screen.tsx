@@ -9,7 +9,7 @@ import { useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 import { useState } from 'react';
 import type { PlannerTask } from '../../database/records';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { useNavigator } from '../../shell/navigator';
 import {
   dueTodayTasksListProvider,
@@ -37,7 +37,7 @@ function providerFor(key: string) {
 
 /** Tasks in three lists — all, overdue and due today — with the editor one tap away. */
 export function PlannerScreen() {
-  const t = useTr();
+  const t = useT();
   const theme = useTheme();
   const navigator = useNavigator();
   const [key, setKey] = useState<string>('pending');
@@ -76,9 +76,9 @@ export function PlannerScreen() {
   );
 
   const labels: Record<(typeof TABS)[number], string> = {
-    pending: t('Pending', 'Tertunda'),
-    overdue: t('Overdue', 'Terlambat'),
-    today: t('Today', 'Hari Ini'),
+    pending: t('planner.pending'),
+    overdue: t('planner.overdue'),
+    today: t('planner.today'),
   };
   const index = Math.max(0, TABS.indexOf(key as (typeof TABS)[number]));
 
@@ -87,7 +87,7 @@ export function PlannerScreen() {
       sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
       <TabbedHeader
-        title={t('Planner', 'Perencana')}
+        title={t('common.planner')}
         labels={TABS.map((k) => labels[k])}
         index={index}
         onChange={(i) => setKey(TABS[i])}
@@ -99,9 +99,9 @@ export function PlannerScreen() {
           <TaskAlt
             sx={{ fontSize: 64, color: alpha(theme.kaldor?.colors.outline ?? theme.palette.divider, 0.5) }}
           />
-          <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{t('No tasks yet', 'Belum ada task')}</Typography>
+          <Typography sx={{ mt: 1.5, fontWeight: 600 }}>{t('planner.noTasksYet')}</Typography>
           <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary' }}>
-            {t('Tap + to create your first task', 'Tap + untuk membuat task pertama')}
+            {t('planner.tapToCreateYour')}
           </Typography>
         </CenteredState>
       )}
@@ -123,11 +123,11 @@ export function PlannerScreen() {
           )}
         />
       )}
-      <Tooltip title={t('Add Task', 'Tambah Task')}>
+      <Tooltip title={t('common.addTask')}>
         <Fab
           color="secondary"
           data-hero="fab_planner"
-          aria-label={t('Add Task', 'Tambah Task')}
+          aria-label={t('common.addTask')}
           onClick={() => void addTask()}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
         >

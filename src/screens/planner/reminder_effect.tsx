@@ -1,7 +1,7 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { PlannerTask } from '../../database/records';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { useNavigator } from '../../shell/navigator';
 import {
   notificationPermission,
@@ -22,7 +22,7 @@ import { showAddTaskDialog } from './task_editor_chunk';
  * badge on the overdue count, counted again whenever the user comes back to the app.
  */
 export function ReminderEffect() {
-  const t = useTr();
+  const t = useT();
   const navigator = useNavigator();
   const taskActions = useTaskActions();
   const upcomingReminders = useUpcomingReminders();

@@ -16,7 +16,8 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useIsId, useTr } from '../../l10n/app_localizations';
+import { useFormats, useLanguage, useT } from '../../l10n/app_localizations';
+import { textOf } from '../../l10n/translate';
 import { restartApp } from '../../platform/app_restart';
 import {
   canKeepBackupFolder,
@@ -37,7 +38,7 @@ import { BackupRefusedError } from '../../services/backup/backup_format';
 import type { CheckedBackup } from '../../services/backup/backup_restore';
 import { exportFormatOf, exportVault } from '../../services/export/export_actions';
 import { SettingsPage } from './settings_page';
-import { backupTimeText, failureText, lastBackupText, refusalText } from './backup_texts';
+import { failureText, lastBackupText, refusalText } from './backup_texts';
 
 /** What the page is doing: nothing, or one long piece of work with its progress (0 to 1, or null). */
 type Work =
@@ -58,43 +59,38 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function ConfirmRestoreDialog({ backup }: { backup: CheckedBackup }) {
-  const t = useTr();
-  const isId = useIsId();
+  const t = useT();
+  const formats = useFormats();
   const route = useRoute();
   const c = backup.counts;
   const copies = [...backup.files.keys()].filter((n) => !n.endsWith('.meta')).length;
   const lines = [
-    `${c.biz_objects ?? 0} ${t('opportunities', 'peluang')}`,
-    `${c.planner_tasks ?? 0} ${t('tasks', 'tugas')}`,
-    `${c.biz_documents ?? 0} ${t('documents', 'dokumen')}`,
-    `${c.match_entities ?? 0} ${t('matches', 'match')}`,
-    `${copies} ${t('stored files', 'file tersimpan')}`,
+    `${c.biz_objects ?? 0} ${t('common.opportunities')}`,
+    `${c.planner_tasks ?? 0} ${t('common.tasks')}`,
+    `${c.biz_documents ?? 0} ${t('common.documents')}`,
+    `${c.match_entities ?? 0} ${t('common.matches')}`,
+    `${copies} ${t('settings.storedFiles')}`,
   ];
   return (
     <>
-      <DialogTitle>{t('Restore this backup?', 'Pulihkan backup ini?')}</DialogTitle>
+      <DialogTitle>{t('settings.restoreThisBackup')}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {t('Made on', 'Dibuat pada')} {backupTimeText(backup.createdAt, isId)}
+          {t('settings.madeOn')} {formats.dateTime(backup.createdAt)}
         </DialogContentText>
-        <Box component="ul" sx={{ my: 1, pl: 3 }} aria-label={t('Backup contents', 'Isi backup')}>
+        <Box component="ul" sx={{ my: 1, pl: 3 }} aria-label={t('settings.backupContents')}>
           {lines.map((line) => (
             <li key={line}>
               <Typography variant="body2">{line}</Typography>
             </li>
           ))}
         </Box>
-        <DialogContentText>
-          {t(
-            'Every opportunity, task, document and match now on this device will be replaced by the backup.',
-            'Semua peluang, tugas, dokumen dan match di perangkat ini akan diganti dengan isi backup.',
-          )}
-        </DialogContentText>
+        <DialogContentText>{t('settings.everyOpportunityTaskDocument')}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close(false)}>{t('Cancel', 'Batal')}</Button>
+        <Button onClick={() => route.close(false)}>{t('common.cancel')}</Button>
         <Button color="error" variant="contained" onClick={() => route.close(true)}>
-          {t('Replace', 'Ganti')}
+          {t('settings.replace')}
         </Button>
       </DialogActions>
     </>
@@ -106,7 +102,7 @@ function ConfirmRestoreDialog({ backup }: { backup: CheckedBackup }) {
  * (and stays off when none is picked); elsewhere the vault reminds the user instead.
  */
 function AutoBackupSection() {
-  const t = useTr();
+  const t = useT();
   const settings = useSettings();
   const enabled = useSetting('autoBackupEnabled');
   const [folderName, setFolderName] = useState<string | null>(null);
@@ -128,9 +124,7 @@ function AutoBackupSection() {
       if (folder) setFolderName(folder.name);
       return folder !== null;
     } catch (error) {
-      setProblem(
-        `${t('The folder cannot be used', 'Folder tidak dapat dipakai')}: ${(error as Error)?.message ?? error}`,
-      );
+      setProblem(`${t('settings.theFolderCannotBe')}: ${(error as Error)?.message ?? error}`);
       return false;
     }
   };
@@ -145,29 +139,21 @@ function AutoBackupSection() {
   };
 
   return (
-    <Section title={t('Automatic backup', 'Backup otomatis')}>
+    <Section title={t('settings.automaticBackup')}>
       <FormControlLabel
         control={<Switch checked={enabled} onChange={(_e, on) => void toggle(on)} />}
-        label={t('Back up automatically', 'Backup otomatis')}
+        label={t('settings.backUpAutomatically')}
       />
       <Typography variant="body2" color="text.secondary">
-        {withFolder
-          ? t(
-              'Once a day after a change, a backup goes into a folder you choose; the last 7 are kept.',
-              'Sekali sehari setelah ada perubahan, backup disimpan ke folder pilihan Anda; 7 backup terakhir disimpan.',
-            )
-          : t(
-              'This browser cannot save into a folder by itself: the vault reminds you when the last backup is more than 7 days old.',
-              'Browser ini tidak dapat menyimpan ke folder sendiri: vault akan mengingatkan Anda bila backup terakhir sudah lebih dari 7 hari.',
-            )}
+        {withFolder ? t('settings.onceADayAfter') : t('settings.thisBrowserCannotSave')}
       </Typography>
       {enabled && withFolder && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Typography variant="body2" data-testid="backup_folder">
-            {t('Folder', 'Folder')}: {folderName ?? t('none', 'belum ada')}
+            {t('settings.folder')}: {folderName ?? t('settings.none')}
           </Typography>
           <Button size="small" onClick={() => void chooseFolder()}>
-            {t('Change folder', 'Ganti folder')}
+            {t('settings.changeFolder')}
           </Button>
         </Box>
       )}
@@ -178,8 +164,9 @@ function AutoBackupSection() {
 
 /** Back up now, restore from a backup file, automatic backup, export. */
 export function BackupRestoreScreen() {
-  const t = useTr();
-  const isId = useIsId();
+  const t = useT();
+  const formats = useFormats();
+  const language = useLanguage();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const db = useAtomValue(databaseProvider);
@@ -203,18 +190,9 @@ export function BackupRestoreScreen() {
         onProgress: (p) => setWork({ kind: 'backup', progress: p.total > 0 ? p.done / p.total : 1 }),
       });
       if (handOver === 'cancelled') {
-        setProblem(
-          t(
-            'The backup was not shared. No file was saved.',
-            'Backup tidak dibagikan. Tidak ada file yang disimpan.',
-          ),
-        );
+        setProblem(t('settings.theBackupWasNot'));
       } else {
-        snackbar(
-          handOver === 'shared'
-            ? t('Backup shared', 'Backup dibagikan')
-            : t('Backup saved to your downloads', 'Backup disimpan ke unduhan'),
-        );
+        snackbar(handOver === 'shared' ? t('settings.backupShared') : t('settings.backupSavedToYour'));
       }
     } catch (error) {
       setProblem(failureText(error, t));
@@ -235,9 +213,9 @@ export function BackupRestoreScreen() {
     } catch (error) {
       const why =
         error instanceof BackupRefusedError
-          ? refusalText(error.reason, error.detail, t)
+          ? refusalText(error.reason, textOf(language, error.detail), t)
           : failureText(error, t);
-      setProblem(`${why} ${t('Nothing was changed.', 'Tidak ada yang diubah.')}`);
+      setProblem(`${why} ${t('settings.nothingWasChanged')}`);
       setWork(idle);
       return;
     }
@@ -254,9 +232,9 @@ export function BackupRestoreScreen() {
       );
     } catch (error) {
       setProblem(
-        `${t('The backup could not be restored', 'Backup tidak dapat dipulihkan')}: ${
+        `${t('settings.theBackupCouldNot')}: ${
           error instanceof Error ? error.message : String(error)
-        }. ${t('Your data is as it was.', 'Data Anda tetap seperti semula.')}`,
+        }. ${t('settings.yourDataIsAs')}`,
       );
       setWork(idle);
       return;
@@ -268,20 +246,11 @@ export function BackupRestoreScreen() {
     setProblem(null);
     setWork({ kind: 'export', progress: null });
     try {
-      const handOver = await exportVault(db, exportFormat, t, isId, money);
+      const handOver = await exportVault(db, exportFormat, t, formats, money);
       if (handOver === 'cancelled') {
-        setProblem(
-          t(
-            'The export was not shared. No file was saved.',
-            'Ekspor tidak dibagikan. Tidak ada file yang disimpan.',
-          ),
-        );
+        setProblem(t('settings.theExportWasNot'));
       } else {
-        snackbar(
-          handOver === 'shared'
-            ? t('Export shared', 'Ekspor dibagikan')
-            : t('Export saved to your downloads', 'Ekspor disimpan ke unduhan'),
-        );
+        snackbar(handOver === 'shared' ? t('settings.exportShared') : t('settings.exportSavedToYour'));
       }
     } catch (error) {
       setProblem(failureText(error, t));
@@ -291,53 +260,41 @@ export function BackupRestoreScreen() {
   };
 
   const progressLabels = {
-    backup: t('Making the backup…', 'Membuat backup…'),
-    check: t('Checking the backup…', 'Memeriksa backup…'),
-    restore: t('Restoring…', 'Memulihkan…'),
-    export: t('Exporting…', 'Mengekspor…'),
+    backup: t('settings.makingTheBackup'),
+    check: t('settings.checkingTheBackup'),
+    restore: t('settings.restoring'),
+    export: t('settings.exporting'),
   };
   const progressLabel = work.kind === 'idle' ? '' : progressLabels[work.kind];
   const formatName = exportFormat.toUpperCase();
 
   return (
-    <SettingsPage title={t('Backup & Restore', 'Backup & Pulihkan')}>
-      <Section title={t('Back up now', 'Backup sekarang')}>
+    <SettingsPage title={t('common.backupRestore')}>
+      <Section title={t('common.backUpNow')}>
         <Typography variant="body2" color="text.secondary">
-          {t(
-            'One file with every opportunity, task, document, match and stored file. Keep it somewhere other than this device.',
-            'Satu file berisi semua peluang, tugas, dokumen, match dan file tersimpan. Simpan di tempat lain selain perangkat ini.',
-          )}
+          {t('settings.oneFileWithEvery')}
         </Typography>
         <Typography variant="body2" data-testid="last_backup">
-          {lastBackupText(lastBackupAt, t, isId)}
+          {lastBackupText(lastBackupAt, t, formats)}
         </Typography>
         <Button variant="contained" startIcon={<Backup />} disabled={busy} onClick={() => void backUp()}>
-          {t('Back up now', 'Backup sekarang')}
+          {t('common.backUpNow')}
         </Button>
       </Section>
-      <Section title={t('Restore from backup', 'Pulihkan dari backup')}>
+      <Section title={t('common.restoreFromBackup')}>
         <Typography variant="body2" color="text.secondary">
-          {t(
-            'Replaces the data on this device with a backup file. The file is checked first; a bad file changes nothing.',
-            'Mengganti data di perangkat ini dengan file backup. File diperiksa dahulu; file yang rusak tidak mengubah apa pun.',
-          )}
+          {t('settings.replacesTheDataOn')}
         </Typography>
         <Button variant="outlined" startIcon={<RestorePage />} disabled={busy} onClick={() => void restore()}>
-          {t('Restore from backup', 'Pulihkan dari backup')}
+          {t('common.restoreFromBackup')}
         </Button>
       </Section>
       <AutoBackupSection />
-      <Section title={t('Export', 'Ekspor')}>
+      <Section title={t('settings.export')}>
         <Typography variant="body2" color="text.secondary">
           {exportFormat === 'pdf'
-            ? t(
-                'A readable listing of the opportunities, with prices and contacts, and of the open tasks.',
-                'Daftar peluang yang mudah dibaca, dengan harga dan kontak, serta tugas yang masih terbuka.',
-              )
-            : t(
-                'The opportunities, tasks, documents and matches, a table each, to open in a spreadsheet. The format is chosen under Privacy & Export.',
-                'Peluang, tugas, dokumen dan match, masing-masing satu tabel, untuk dibuka di spreadsheet. Formatnya dipilih di Privasi & Ekspor.',
-              )}
+            ? t('settings.aReadableListingOf')
+            : t('settings.theOpportunitiesTasksDocuments')}
         </Typography>
         <Button
           variant="outlined"
@@ -345,7 +302,7 @@ export function BackupRestoreScreen() {
           disabled={busy}
           onClick={() => void exportNow()}
         >
-          {t('Export as', 'Ekspor sebagai')} {formatName}
+          {t('settings.exportAs')} {formatName}
         </Button>
       </Section>
       {busy && (
@@ -361,7 +318,7 @@ export function BackupRestoreScreen() {
           />
           {work.kind === 'backup' && (
             <Button sx={{ alignSelf: 'flex-start' }} onClick={() => cancel.current?.abort()}>
-              {t('Cancel', 'Batal')}
+              {t('common.cancel')}
             </Button>
           )}
         </Box>

@@ -1,5 +1,5 @@
 import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { useRoute } from '../../shell/navigator';
 import { type RadioOption, RadioSection } from './radio_section';
 
@@ -18,7 +18,7 @@ export function ChoiceDialog<T extends string | number>({
   selected,
   write,
 }: ChoiceDialogProps<T>) {
-  const t = useTr();
+  const t = useT();
   const route = useRoute();
   const choose = async (value: T) => {
     await write(value);
@@ -31,7 +31,7 @@ export function ChoiceDialog<T extends string | number>({
         <RadioSection ariaLabel={title} options={options} selected={selected} onSelect={choose} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close()}>{t('Cancel', 'Batal')}</Button>
+        <Button onClick={() => route.close()}>{t('common.cancel')}</Button>
       </DialogActions>
     </>
   );

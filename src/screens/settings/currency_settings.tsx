@@ -3,6 +3,7 @@ import { useSetting, useSettings } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
 import { _formatExample } from './settings_values';
+import { useT } from '../../l10n/app_localizations';
 
 const CURRENCIES = [
   { code: 'IDR', name: 'Indonesian Rupiah', symbol: 'Rp' },
@@ -36,6 +37,7 @@ const DIGIT_OPTIONS = [0, 2, 3, 4].map((n) => ({
 
 // Each choice is stored first; the page shows it once the write is done.
 export function CurrencySettings() {
+  const t = useT();
   const settings = useSettings();
   const currency = useSetting('currency');
   const symbolPosition = useSetting('currencySymbolPosition');
@@ -44,33 +46,33 @@ export function CurrencySettings() {
   const digits = useSetting('decimalDigits');
 
   return (
-    <SettingsPage title="Currency & Number">
+    <SettingsPage title={t('settings.currencyNumberTitle')}>
       <RadioSection
-        label="Mata Uang"
+        label={t('settings.mataUang')}
         options={CURRENCY_OPTIONS}
         selected={currency}
         onSelect={(v) => void settings.set('currency', v)}
       />
       <RadioSection
-        label="Posisi Simbol"
+        label={t('settings.posisiSimbol')}
         options={POSITION_OPTIONS}
         selected={symbolPosition}
         onSelect={(v) => void settings.set('currencySymbolPosition', v)}
       />
       <RadioSection
-        label="Pemisah Ribuan"
+        label={t('settings.pemisahRibuan')}
         options={THOUSAND_OPTIONS}
         selected={thousand}
         onSelect={(v) => void settings.set('thousandSeparator', v)}
       />
       <RadioSection
-        label="Pemisah Desimal"
+        label={t('settings.pemisahDesimal')}
         options={DECIMAL_OPTIONS}
         selected={decimal}
         onSelect={(v) => void settings.set('decimalSeparator', v)}
       />
       <RadioSection
-        label="Digit Desimal"
+        label={t('settings.digitDesimal')}
         options={DIGIT_OPTIONS}
         selected={digits}
         onSelect={(v) => void settings.set('decimalDigits', v)}
@@ -85,13 +87,13 @@ export function CurrencySettings() {
         })}
       >
         <Typography variant="body2" sx={{ fontWeight: 700 }}>
-          Preview
+          {t('settings.preview')}
         </Typography>
         <Typography variant="h5" sx={{ fontWeight: 700, my: 0.5 }} data-testid="currency_preview">
           {_formatExample(thousand, decimal, digits)}
         </Typography>
         <Typography variant="caption" color="text.secondary">
-          Contoh format angka 1.234.567,89
+          {t('settings.contohFormatAngka1234')}
         </Typography>
       </Box>
     </SettingsPage>

@@ -3,6 +3,7 @@ import { useNavigator } from '../../shell/navigator';
 import { useSetting, useSettings } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
+import { useT } from '../../l10n/app_localizations';
 
 const LANGUAGES = [
   { value: 'en', title: 'English' },
@@ -10,6 +11,7 @@ const LANGUAGES = [
 ];
 
 export function LanguageSettings() {
+  const t = useT();
   const navigator = useNavigator();
   const settings = useSettings();
   const language = useSetting('language');
@@ -21,10 +23,15 @@ export function LanguageSettings() {
   };
 
   return (
-    <SettingsPage title="Language">
-      <RadioSection ariaLabel="Language" options={LANGUAGES} selected={language} onSelect={_changeLanguage} />
+    <SettingsPage title={t('settings.language')}>
+      <RadioSection
+        ariaLabel={t('settings.language')}
+        options={LANGUAGES}
+        selected={language}
+        onSelect={_changeLanguage}
+      />
       <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center', px: 3, pt: 2 }}>
-        More languages will be added in future updates.
+        {t('settings.moreLanguagesWillBeAdded')}
       </Typography>
     </SettingsPage>
   );

@@ -1,6 +1,6 @@
 import { Box, Button, Switch, Typography } from '@mui/material';
 import { useId, useSyncExternalStore } from 'react';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import {
   notificationPermission,
   requestNotificationPermission,
@@ -16,20 +16,21 @@ const REMINDER_MINUTES = [15, 30, 60, 120, 240].map((m) => ({
 }));
 
 export function NotificationSettings() {
+  const t = useT();
   const switchId = useId();
   const settings = useSettings();
   const enabled = useSetting('enableNotifications');
   const minutes = useSetting('defaultReminderTime');
 
   return (
-    <SettingsPage title="Notifications">
+    <SettingsPage title={t('settings.notifications')}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
         <Box component="label" htmlFor={switchId} sx={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
           <Typography variant="body1" sx={{ fontWeight: 600 }}>
-            Aktifkan Notifikasi
+            {t('settings.aktifkanNotifikasi')}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            Terima notifikasi untuk reminder task
+            {t('settings.terimaNotifikasiUntukReminderTask')}
           </Typography>
         </Box>
         <Switch
@@ -47,7 +48,7 @@ export function NotificationSettings() {
       {/* Off only hides the minutes; the stored choice is still there when it comes back on. */}
       {enabled && (
         <RadioSection
-          label="Reminder Default"
+          label={t('settings.reminderDefault')}
           options={REMINDER_MINUTES}
           selected={minutes}
           onSelect={(v) => void settings.set('defaultReminderTime', v)}
@@ -59,16 +60,16 @@ export function NotificationSettings() {
 
 /** What the browser allows, so a refused permission is never a silent "on". */
 function PermissionLine({ enabled }: { enabled: boolean }) {
-  const t = useTr();
+  const t = useT();
   const permission = useSyncExternalStore(subscribeNotificationPermission, notificationPermission);
   const text =
     permission === 'granted'
-      ? t('Allowed', 'Diizinkan')
+      ? t('settings.allowed')
       : permission === 'denied'
-        ? t('Blocked in the browser', 'Diblokir di browser')
+        ? t('settings.blockedInTheBrowser')
         : permission === 'default'
-          ? t('Not asked yet', 'Belum ditanyakan')
-          : t('Not available in this browser', 'Tidak tersedia di browser ini');
+          ? t('settings.notAskedYet')
+          : t('settings.notAvailableInThis');
   return (
     <Box
       role="status"
@@ -76,7 +77,7 @@ function PermissionLine({ enabled }: { enabled: boolean }) {
       data-testid="notification_permission"
     >
       <Typography variant="body2" color="text.secondary">
-        {t('Browser permission', 'Izin browser')}:
+        {t('settings.browserPermission')}:
       </Typography>
       <Typography
         variant="body2"
@@ -91,7 +92,7 @@ function PermissionLine({ enabled }: { enabled: boolean }) {
           onClick={() => void requestNotificationPermission()}
           sx={{ ml: 'auto', minHeight: 44 }}
         >
-          {t('Allow', 'Izinkan')}
+          {t('settings.allow')}
         </Button>
       ) : null}
     </Box>

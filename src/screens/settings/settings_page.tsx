@@ -1,19 +1,19 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { useRoute } from '../../shell/navigator';
 
 /** A pushed settings page: a bar with a back button over a scrolling body. */
 export function SettingsPage({ title, children }: { title: string; children: ReactNode }) {
-  const t = useTr();
+  const t = useT();
   const route = useRoute();
   const centred = useTheme().kaldor.centerAppBarTitle;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ gap: 1 }}>
-          <Tooltip title={t('Back', 'Kembali')}>
+          <Tooltip title={t('common.back')}>
             <IconButton edge="start" color="inherit" onClick={() => route.close()}>
               <ArrowBack />
             </IconButton>

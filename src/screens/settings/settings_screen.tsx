@@ -11,7 +11,7 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Straighten from '@mui/icons-material/Straighten';
 import { Box, Button, Divider, Switch } from '@mui/material';
-import { useIsId, useTr } from '../../l10n/app_localizations';
+import { useFormats, useT } from '../../l10n/app_localizations';
 import { STANDARD_TYPES } from '../../models/enums';
 import { restartApp } from '../../platform/app_restart';
 import { useSyncExternalStore } from 'react';
@@ -44,7 +44,7 @@ const EXPORT_FORMATS = ['csv', 'excel', 'pdf'];
 
 /** Every value is the setting's own state: a change made on a page or in a dialog shows at once. */
 export function SettingsScreen() {
-  const t = useTr();
+  const t = useT();
   const navigator = useNavigator();
   const settings = useSettings();
   const currency = useSetting('currency');
@@ -60,12 +60,12 @@ export function SettingsScreen() {
   const exportFormat = useSetting('defaultExportFormat');
   const whatsApp = useSetting('enableWhatsAppShare');
   const lastBackupAt = useSetting('lastBackupAt');
-  const isId = useIsId();
+  const formats = useFormats();
 
   const _showDefaultTypeDialog = async () => {
     await navigator.showDialog(
       <ChoiceDialog
-        title={t('Default Opportunity Type', 'Tipe Peluang Default')}
+        title={t('settings.defaultOpportunityType')}
         selected={defaultType}
         write={(v) => settings.set('defaultOpportunityType', v)}
         options={STANDARD_TYPES.map((type) => ({ value: type, title: typeLabel(type, t) }))}
@@ -76,14 +76,14 @@ export function SettingsScreen() {
   const _showDefaultRoleDialog = async () => {
     await navigator.showDialog(
       <ChoiceDialog
-        title={t('Default Contact Role', 'Peran Kontak Default')}
+        title={t('settings.defaultContactRole')}
         selected={defaultRole}
         write={(v) => settings.set('defaultContactRole', v)}
         options={[
-          { value: 'owner', title: t('Owner', 'Pemilik') },
+          { value: 'owner', title: t('common.owner') },
           { value: 'mediator', title: 'Mediator' },
           { value: 'broker', title: 'Broker' },
-          { value: 'agent', title: t('Agent', 'Agen') },
+          { value: 'agent', title: t('common.agent') },
         ]}
       />,
     );
@@ -96,10 +96,10 @@ export function SettingsScreen() {
   const _showItemsPerPageDialog = async () => {
     await navigator.showDialog<number>(
       <ChoiceDialog
-        title={t('Items Per Page', 'Item per Halaman')}
+        title={t('settings.itemsPerPage')}
         selected={itemsPerPage}
         write={(v) => settings.set('itemsPerPage', v)}
-        options={ITEMS_PER_PAGE.map((n) => ({ value: n, title: `${n} ${t('items', 'item')}` }))}
+        options={ITEMS_PER_PAGE.map((n) => ({ value: n, title: `${n} ${t('settings.items')}` }))}
       />,
     );
   };
@@ -107,7 +107,7 @@ export function SettingsScreen() {
   const _showExportDialog = async () => {
     await navigator.showDialog<string>(
       <ChoiceDialog
-        title={t('Export Format', 'Format Ekspor')}
+        title={t('settings.exportFormat')}
         selected={exportFormat}
         write={(v) => settings.set('defaultExportFormat', v)}
         options={EXPORT_FORMATS.map((f) => ({ value: f, title: f.toUpperCase() }))}
@@ -121,69 +121,69 @@ export function SettingsScreen() {
   };
 
   return (
-    <SettingsPage title={t('Settings', 'Pengaturan')}>
+    <SettingsPage title={t('common.settings')}>
       <Box sx={{ height: 8 }} />
       <SettingsTile
         icon={<Payments />}
-        title={t('Currency & Number', 'Mata Uang & Angka')}
-        subtitle={t('Currency, number format, thousand separator', 'Mata uang, format angka, pemisah ribuan')}
+        title={t('settings.currencyNumber')}
+        subtitle={t('settings.currencyNumberFormatThousand')}
         value={currency}
         onTap={() => void navigator.push(<CurrencySettings />)}
         divider
       />
       <SettingsTile
         icon={<Language />}
-        title={t('Language & Date', 'Bahasa & Tanggal')}
-        subtitle={t('Language, date and time format', 'Bahasa, format tanggal dan waktu')}
+        title={t('settings.languageDate')}
+        subtitle={t('settings.languageDateAndTime')}
         value={languageName(language)}
         onTap={() => void navigator.push(<LanguageSettings />)}
         divider
       />
       <SettingsTile
         icon={<Straighten />}
-        title={t('Unit & Measurement', 'Satuan & Ukuran')}
-        subtitle={t('Metric or imperial system', 'Sistem satuan (metrik/imperial)')}
-        value={unitSystem === 'metric' ? t('Metric', 'Metrik') : 'Imperial'}
+        title={t('settings.unitMeasurement')}
+        subtitle={t('settings.metricOrImperialSystem')}
+        value={unitSystem === 'metric' ? t('settings.metric') : 'Imperial'}
         onTap={() => void navigator.push(<UnitSettings />)}
         divider
       />
       <SettingsTile
         icon={<NotificationsOutlined />}
-        title={t('Notification', 'Notifikasi')}
-        subtitle={t('Task reminders, notifications', 'Pengingat task, notifikasi')}
-        value={notifications && permission !== 'denied' ? t('On', 'Aktif') : t('Off', 'Nonaktif')}
+        title={t('settings.notification')}
+        subtitle={t('settings.taskRemindersNotifications')}
+        value={notifications && permission !== 'denied' ? t('settings.on') : t('settings.off')}
         onTap={() => void navigator.push(<NotificationSettings />)}
         divider
       />
       <Divider />
       <SettingsTile
         icon={<GridView />}
-        title={t('Default Opportunity Type', 'Tipe Peluang Default')}
-        subtitle={t('Default type when creating new opportunity', 'Tipe default saat membuat peluang baru')}
+        title={t('settings.defaultOpportunityType')}
+        subtitle={t('settings.defaultTypeWhenCreating')}
         value={_getTypeName(defaultType)}
         onTap={() => void _showDefaultTypeDialog()}
         divider
       />
       <SettingsTile
         icon={<PersonOutlined />}
-        title={t('Default Contact Role', 'Peran Kontak Default')}
-        subtitle={t('Default contact role', 'Peran kontak default')}
+        title={t('settings.defaultContactRole')}
+        subtitle={t('settings.defaultContactRoleTitle')}
         value={roleName(defaultRole)}
         onTap={() => void _showDefaultRoleDialog()}
         divider
       />
       <SettingsTile
         icon={<BarChart />}
-        title={t('Matching Threshold', 'Batas Skor Matching')}
-        subtitle={t('Minimum score for auto match', 'Skor minimal untuk match otomatis')}
+        title={t('common.matchingThreshold')}
+        subtitle={t('settings.minimumScoreForAuto')}
         value={`${threshold}%`}
         onTap={() => void _showThresholdDialog()}
         divider
       />
       <SettingsTile
         icon={<FormatListNumbered />}
-        title={t('Items Per Page', 'Item per Halaman')}
-        subtitle={t('Number of items per page', 'Jumlah item per halaman')}
+        title={t('settings.itemsPerPage')}
+        subtitle={t('settings.numberOfItemsPer')}
         value={String(itemsPerPage)}
         onTap={() => void _showItemsPerPageDialog()}
         divider
@@ -191,28 +191,28 @@ export function SettingsScreen() {
       <Divider />
       <SettingsTile
         icon={<ShieldOutlined />}
-        title={t('Privacy & Export', 'Privasi & Ekspor')}
-        subtitle={t('Backup, export format', 'Backup, format ekspor')}
+        title={t('settings.privacyExport')}
+        subtitle={t('settings.backupExportFormat')}
         value={exportFormat.toUpperCase()}
         onTap={() => void _showExportDialog()}
         divider
       />
       <SettingsTile
         icon={<BackupOutlined />}
-        title={t('Backup & Restore', 'Backup & Pulihkan')}
-        subtitle={lastBackupText(lastBackupAt, t, isId)}
+        title={t('common.backupRestore')}
+        subtitle={lastBackupText(lastBackupAt, t, formats)}
         onTap={() => void navigator.push(<BackupRestoreScreen />)}
         divider
       />
       <SettingsTile
         icon={<ShareOutlined />}
-        title={t('Share to WhatsApp', 'Bagikan ke WhatsApp')}
-        subtitle={t('Enable share to WhatsApp', 'Aktifkan share ke WhatsApp')}
+        title={t('settings.shareToWhatsapp')}
+        subtitle={t('settings.enableShareToWhatsapp')}
         trailing={
           <Switch
             checked={whatsApp}
             onChange={(_e, on) => void settings.set('enableWhatsAppShare', on)}
-            slotProps={{ input: { 'aria-label': t('Share to WhatsApp', 'Bagikan ke WhatsApp') } }}
+            slotProps={{ input: { 'aria-label': t('settings.shareToWhatsapp') } }}
           />
         }
       />
@@ -234,7 +234,7 @@ export function SettingsScreen() {
             };
           }}
         >
-          {t('Restart App', 'Restart Aplikasi')}
+          {t('settings.restartApp')}
         </Button>
       </Box>
       <StorageStatus />

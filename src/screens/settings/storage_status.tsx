@@ -2,21 +2,16 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { storagePersistence, subscribeStoragePersistence } from '../../platform/sql/storage_persistence';
 
 /** Tells the user whether the browser promised to keep the data when the device runs low on space. */
 export function StorageStatus() {
-  const t = useTr();
+  const t = useT();
   const state = useSyncExternalStore(subscribeStoragePersistence, storagePersistence);
   if (state === 'not-asked') return null;
   const kept = state === 'persisted';
-  const text = kept
-    ? t('Data is kept on this device', 'Data tersimpan tetap di perangkat ini')
-    : t(
-        'The browser may clear the data when space runs low',
-        'Browser dapat menghapus data saat ruang penyimpanan hampir penuh',
-      );
+  const text = kept ? t('settings.dataIsKeptOn') : t('settings.theBrowserMayClear');
   const Icon = kept ? LockOutlined : WarningAmberOutlined;
   return (
     <Box

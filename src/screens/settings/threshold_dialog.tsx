@@ -1,12 +1,12 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Slider, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { useRoute } from '../../shell/navigator';
 import { useSetting, useSettings } from '../../providers/settings_provider';
 
 /** Closes with true after Save; Cancel and any other way out leave the stored value alone. */
 export function ThresholdDialog() {
-  const t = useTr();
+  const t = useT();
   const route = useRoute();
   const settings = useSettings();
   const stored = useSetting('matchingThreshold');
@@ -20,7 +20,7 @@ export function ThresholdDialog() {
 
   return (
     <>
-      <DialogTitle>{t('Matching Threshold', 'Batas Skor Matching')}</DialogTitle>
+      <DialogTitle>{t('common.matchingThreshold')}</DialogTitle>
       <DialogContent>
         <Box sx={{ px: 1, pt: 4 }}>
           <Slider
@@ -32,21 +32,21 @@ export function ThresholdDialog() {
             valueLabelDisplay="on"
             valueLabelFormat={(v) => `${v}%`}
             getAriaValueText={(v) => `${v}%`}
-            aria-label={t('Matching Threshold', 'Batas Skor Matching')}
+            aria-label={t('common.matchingThreshold')}
             color="primary"
           />
         </Box>
         <Typography sx={{ fontWeight: 700, mt: 1 }} data-testid="threshold_value">
-          {`${t('Minimum score', 'Skor minimal')}: ${value}%`}
+          {`${t('settings.minimumScore')}: ${value}%`}
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-          {`${t('Match will be automatically created if score ≥', 'Match akan otomatis dibuat jika skor ≥')} ${value}%`}
+          {`${t('settings.matchWillBeAutomatically')} ${value}%`}
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close()}>{t('Cancel', 'Batal')}</Button>
+        <Button onClick={() => route.close()}>{t('common.cancel')}</Button>
         <Button variant="contained" onClick={() => void save()}>
-          {t('Save', 'Simpan')}
+          {t('common.save')}
         </Button>
       </DialogActions>
     </>

@@ -2,6 +2,7 @@ import type { SettingsStore } from '../../models/settings_store';
 import { useSetting, useSettings } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
+import { useT } from '../../l10n/app_localizations';
 
 const SYSTEMS = [
   { value: 'metric', title: 'Metric (kg, m, m²)' },
@@ -44,6 +45,7 @@ async function _updateDefaultUnits(settings: SettingsStore, system: string): Pro
 }
 
 export function UnitSettings() {
+  const t = useT();
   const settings = useSettings();
   const system = useSetting('unitSystem');
   const area = useSetting('areaUnit');
@@ -56,22 +58,27 @@ export function UnitSettings() {
   };
 
   return (
-    <SettingsPage title="Unit & Measurement">
-      <RadioSection label="Sistem Satuan" options={SYSTEMS} selected={system} onSelect={chooseSystem} />
+    <SettingsPage title={t('settings.unitMeasurementTitle')}>
       <RadioSection
-        label="Satuan Luas (Property)"
+        label={t('settings.sistemSatuan')}
+        options={SYSTEMS}
+        selected={system}
+        onSelect={chooseSystem}
+      />
+      <RadioSection
+        label={t('settings.satuanLuasProperty')}
         options={AREA_UNITS}
         selected={area}
         onSelect={(v) => void settings.set('areaUnit', v)}
       />
       <RadioSection
-        label="Satuan Berat (Commodity)"
+        label={t('settings.satuanBeratCommodity')}
         options={WEIGHT_UNITS}
         selected={weight}
         onSelect={(v) => void settings.set('weightUnit', v)}
       />
       <RadioSection
-        label="Satuan Volume"
+        label={t('settings.satuanVolume')}
         options={VOLUME_UNITS}
         selected={volume}
         onSelect={(v) => void settings.set('volumeUnit', v)}

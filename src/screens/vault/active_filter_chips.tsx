@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import type { VaultFilter } from '../../models/vault_filter';
 import { removeMark } from '../../widgets/remove_mark';
 
@@ -22,8 +22,8 @@ export function ActiveFilterChips({
   filter: VaultFilter;
   onChange: (update: (f: VaultFilter) => VaultFilter) => void;
 }) {
-  const t = useTr();
-  const remove = (label: string) => removeMark(`${t('Remove', 'Hapus')} ${label}`);
+  const t = useT();
+  const remove = (label: string) => removeMark(`${t('common.remove')} ${label}`);
   return (
     <Box
       sx={{
@@ -41,7 +41,7 @@ export function ActiveFilterChips({
       {filter.type !== null && (
         <Chip
           size="small"
-          label={`Type: ${filter.type.toUpperCase()}`}
+          label={t('vault.typeType', { type: filter.type.toUpperCase() })}
           deleteIcon={remove(`Type: ${filter.type.toUpperCase()}`)}
           onDelete={() => onChange((f) => f.copyWith({ type: null }))}
         />
@@ -49,7 +49,7 @@ export function ActiveFilterChips({
       {filter.status !== null && (
         <Chip
           size="small"
-          label={`Status: ${filter.status.toUpperCase()}`}
+          label={t('vault.statusStatus', { status: filter.status.toUpperCase() })}
           deleteIcon={remove(`Status: ${filter.status.toUpperCase()}`)}
           onDelete={() => onChange((f) => f.copyWith({ status: null }))}
         />
@@ -57,7 +57,7 @@ export function ActiveFilterChips({
       {filter.showArchived && (
         <Chip
           size="small"
-          label="Show Archived"
+          label={t('vault.showArchived')}
           deleteIcon={remove('Show Archived')}
           onDelete={() => onChange((f) => f.copyWith({ showArchived: false }))}
         />
@@ -66,7 +66,7 @@ export function ActiveFilterChips({
         <Chip
           key={`${i}-${tag}`}
           size="small"
-          label={`Tag: ${tag}`}
+          label={t('vault.tagTag', { tag })}
           deleteIcon={remove(`Tag: ${tag}`)}
           onDelete={() => onChange((f) => f.copyWith({ tags: withoutFirst(f.tags, tag) }))}
         />

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import type { BizObject } from '../../database/records';
-import { useIsId, useTr } from '../../l10n/app_localizations';
+import { useLanguage, useT } from '../../l10n/app_localizations';
 import { useMoneySettings, useSetting } from '../../providers/settings_provider';
 import { readClipboardText } from '../../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../../shell/navigator';
@@ -74,8 +74,7 @@ const bizDraftCodec: DraftCodec<BizForm> = {
 export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObject; sharedText?: string }) {
   // A new opportunity whose matching failed is stored already: from then on this edits that row.
   const [record, setRecord] = useState<BizObject | null>(bizObject ?? null);
-  const t = useTr();
-  const isId = useIsId();
+  const t = useT();
   const theme = useTheme();
   const route = useRoute();
   const navigator = useNavigator();
@@ -95,7 +94,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   const images = useImageCopies(record?.images ?? []);
   const reportFailure = useReportFailure();
   const money = useMoneySettings();
-  const language = isId ? 'id' : 'en';
+  const language = useLanguage();
   const draft = useFormDraft(form, draftKey('opportunity', record?.id), bizDraftCodec);
   useDiscardGuard(() => form.isDirty(), draft.clear);
 
@@ -129,10 +128,10 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
       } else {
         // The row is written; another Save must update it, not store the opportunity twice.
         setRecord(outcome.record);
-        reportFailure(outcome.error, 'Saved, but matching failed', 'Tersimpan, tetapi pencocokan gagal');
+        reportFailure(outcome.error, t('vault.savedButMatchingFailed'));
       }
     } catch (error) {
-      reportFailure(error, 'Could not save', 'Gagal menyimpan');
+      reportFailure(error, t('vault.couldNotSave'));
     } finally {
       clearTimeout(slow);
       saving.current = false;
@@ -145,8 +144,8 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
     const confirmed = await navigator.showDialog<boolean>(
       // The texts of this question are the same in both languages.
       <ConfirmDeleteDialog
-        title="Delete Opportunity"
-        message="Delete this opportunity? All related tasks and matches will also be deleted."
+        title={t('vault.deleteOpportunity')}
+        message={t('vault.deleteThisOpportunity')}
         cancelLabel="Cancel"
         deleteLabel="Delete"
       />,
@@ -158,7 +157,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
       draft.clear();
       route.close(true);
     } catch (error) {
-      reportFailure(error, 'Could not delete', 'Gagal menghapus');
+      reportFailure(error, t('vault.couldNotDelete'));
     } finally {
       setBusy(null);
     }
@@ -183,7 +182,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   const _pasteFromClipboard = async () => {
     const text = await readClipboardText();
     if (text === null) await _showPasteDialog('', true);
-    else if (text === '') snack(t('The clipboard holds no text', 'Clipboard tidak berisi teks'));
+    else if (text === '') snack(t('vault.theClipboardHoldsNo'));
     else await _showPasteDialog(text);
   };
 
@@ -192,19 +191,19 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
     try {
       await shareOpportunity(record, money);
     } catch (error) {
-      reportFailure(error, 'Could not share', 'Gagal membagikan');
+      reportFailure(error, t('vault.couldNotShare'));
     }
   };
 
-  const pasteLabel = t('Paste from Clipboard', 'Tempel dari Clipboard');
+  const pasteLabel = t('vault.pasteFromClipboard');
   const centred = theme.kaldor.centerAppBarTitle;
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" sx={{ top: 0, borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ px: { xs: 0.5 }, gap: 0.5 }}>
-          <Tooltip title={t('Back', 'Kembali')}>
-            <IconButton color="inherit" aria-label={t('Back', 'Kembali')} onClick={() => route.dismiss()}>
+          <Tooltip title={t('common.back')}>
+            <IconButton color="inherit" aria-label={t('common.back')} onClick={() => route.dismiss()}>
               <ArrowBack />
             </IconButton>
           </Tooltip>
@@ -214,15 +213,11 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
             noWrap
             sx={{ flex: 1, textAlign: centred ? 'center' : 'left', fontSize: 18, fontWeight: 700 }}
           >
-            {record ? t('Edit Opportunity', 'Edit Peluang') : t('Add Opportunity', 'Tambah Peluang')}
+            {record ? t('vault.editOpportunity') : t('common.addOpportunity')}
           </Typography>
           {record && (
-            <Tooltip title={t('Share', 'Bagikan')}>
-              <IconButton
-                color="inherit"
-                aria-label={t('Share', 'Bagikan')}
-                onClick={() => void shareRecord()}
-              >
+            <Tooltip title={t('common.share')}>
+              <IconButton color="inherit" aria-label={t('common.share')} onClick={() => void shareRecord()}>
                 <ShareOutlined />
               </IconButton>
             </Tooltip>
@@ -233,10 +228,10 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
             </IconButton>
           </Tooltip>
           {record && (
-            <Tooltip title={t('Delete', 'Hapus')}>
+            <Tooltip title={t('common.delete')}>
               <IconButton
                 color="inherit"
-                aria-label={t('Delete', 'Hapus')}
+                aria-label={t('common.delete')}
                 disabled={busy !== null}
                 onClick={() => void _confirmDelete()}
               >
@@ -272,10 +267,10 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
           <CategorySection form={form} />
         </FormSection>
         <FormSection id="description">
-          <FormTextField form={form} name="description" en="Description" id="Deskripsi" rows={4} />
+          <FormTextField form={form} name="description" label={t('common.description')} rows={4} />
         </FormSection>
         <FormSection id="location">
-          <FormTextField form={form} name="location" en="Location" id="Lokasi" />
+          <FormTextField form={form} name="location" label={t('common.location')} />
         </FormSection>
         <FormSection id="price">
           <PriceSection form={form} record={record} />
@@ -301,7 +296,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
           startIcon={busy === 'saving' ? <CircularProgress size={18} color="inherit" /> : undefined}
           sx={{ mt: 1, minHeight: 52 }}
         >
-          Save
+          {t('vault.save')}
         </Button>
       </Box>
     </Box>

@@ -2,9 +2,11 @@ import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useT } from '../../l10n/app_localizations';
 
 /** `_buildEmptyState`: the first-use hint, or "nothing matches" with a way back to everything. */
 export function VaultEmptyState({ filtered, onReset }: { filtered: boolean; onReset: () => void }) {
+  const t = useT();
   return (
     <Box
       sx={{
@@ -21,13 +23,11 @@ export function VaultEmptyState({ filtered, onReset }: { filtered: boolean; onRe
     >
       <FolderOpenOutlined sx={{ fontSize: 80, color: 'text.secondary', opacity: 0.6 }} aria-hidden />
       <Typography sx={{ color: 'text.secondary', whiteSpace: 'pre-line', lineHeight: 1.6 }}>
-        {filtered
-          ? 'Tidak ada peluang yang sesuai filter.'
-          : 'Belum ada peluang.\nTap + untuk menambahkan peluang pertama Anda.'}
+        {filtered ? t('vault.noMatchingOpportunities') : t('vault.noOpportunitiesYet')}
       </Typography>
       {filtered && (
         <Button variant="outlined" onClick={onReset}>
-          Reset Filter
+          {t('vault.resetFilter')}
         </Button>
       )}
     </Box>

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { BizObject } from '../../database/records';
 import { BizCard } from '../../widgets/biz_card';
 import { VirtualRows } from '../../widgets/virtual_rows';
+import { useT } from '../../l10n/app_localizations';
 
 // A typical card (badges, title, info row, one line of tags); rows are measured as they render.
 const estimatedCardHeight = 168;
@@ -31,6 +32,7 @@ export function VaultList({
   onOpen: (o: BizObject) => void;
   onTagTap: (tag: string) => void;
 }) {
+  const t = useT();
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: total,
@@ -54,7 +56,7 @@ export function VaultList({
       ref={scrollRef}
       data-vault-scroll=""
       role="list"
-      aria-label="Vault"
+      aria-label={t('vault.vault')}
       sx={{
         position: 'absolute',
         inset: 0,

@@ -15,7 +15,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import type { BizObject } from '../../database/records';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { VaultFilter } from '../../models/vault_filter';
 import { useNavigator, useSnackbar } from '../../shell/navigator';
 import { onSharedListing } from '../../platform/share_target';
@@ -72,7 +72,7 @@ const FilterSheet = lazyPart(() => import('../../widgets/filter_sheet').then((m)
 
 /** The vault tab: the filtered opportunities, their filter, search and the add button. */
 export function VaultScreen() {
-  const t = useTr();
+  const t = useT();
   const theme = useTheme();
   const navigator = useNavigator();
   const snack = useSnackbar();
@@ -116,7 +116,7 @@ export function VaultScreen() {
   };
   const shareListed = async () => {
     if (!(await shareOpportunities(await list.readAll(), money))) {
-      snack(t('No opportunities to share', 'Tidak ada peluang untuk dibagikan'));
+      snack(t('vault.noOpportunitiesToShare'));
     }
   };
 
@@ -143,26 +143,26 @@ export function VaultScreen() {
             textAlign: theme.kaldor.centerAppBarTitle ? 'center' : 'left',
           }}
         >
-          Vault
+          {t('vault.vault')}
         </Typography>
         <Box sx={{ width: 120, display: 'flex', justifyContent: 'flex-end' }}>
           {/* The tooltip is the screen's fixed English text; screen readers hear the active language. */}
-          <Tooltip title="Share">
-            <IconButton color="inherit" aria-label={t('Share', 'Bagikan')} onClick={() => void shareListed()}>
+          <Tooltip title={t('vault.share')}>
+            <IconButton color="inherit" aria-label={t('common.share')} onClick={() => void shareListed()}>
               <ShareOutlined />
             </IconButton>
           </Tooltip>
-          <Tooltip title="Filter">
+          <Tooltip title={t('vault.filter')}>
             <IconButton
               color="inherit"
-              aria-label="Filter"
+              aria-label={t('vault.filter')}
               onClick={() => void navigator.showBottomSheet(<FilterSheet />, 'Filter')}
             >
               <FilterListIcon />
             </IconButton>
           </Tooltip>
-          <Tooltip title={t('Search', 'Cari')}>
-            <IconButton color="inherit" aria-label={t('Search', 'Cari')} onClick={_showSearchBar}>
+          <Tooltip title={t('vault.search')}>
+            <IconButton color="inherit" aria-label={t('vault.search')} onClick={_showSearchBar}>
               <SearchIcon />
             </IconButton>
           </Tooltip>
@@ -186,19 +186,19 @@ export function VaultScreen() {
           <ActiveFilterChips filter={primedFilter} onChange={noChange} />
         </PrimeStyles>
         {shown.state === 'data' && shown.refreshing && (
-          <LinearProgress color="secondary" aria-label={t('Loading', 'Memuat')} sx={refreshBarSx} />
+          <LinearProgress color="secondary" aria-label={t('common.loading')} sx={refreshBarSx} />
         )}
         {shown.state === 'error' ? (
           <Box
             sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
           >
             <Typography color="error" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
-              {`Error: ${errorMessage(shown.error ?? 'unknown error')}`}
+              {t('common.errorMessage', { message: errorMessage(shown.error ?? 'unknown error') })}
             </Typography>
           </Box>
         ) : shown.state === 'loading' ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress color="secondary" aria-label={t('Loading', 'Memuat')} />
+            <CircularProgress color="secondary" aria-label={t('common.loading')} />
           </Box>
         ) : shown.total === 0 ? (
           <VaultEmptyState filtered={filtered || keyword !== ''} onReset={resetFilter} />
@@ -217,7 +217,7 @@ export function VaultScreen() {
       <Fab
         color="secondary"
         data-hero="fab_vault"
-        aria-label={t('Add Opportunity', 'Tambah Peluang')}
+        aria-label={t('common.addOpportunity')}
         onClick={() => void openEditor()}
         sx={{ position: 'absolute', right: 16, bottom: 16 }}
       >

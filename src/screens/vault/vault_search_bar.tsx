@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 
 /** `_buildSearchBar`: each change is the filter's keyword; close empties it and hides the bar. */
 export function VaultSearchBar({
@@ -16,7 +16,7 @@ export function VaultSearchBar({
   onChange: (value: string) => void;
   onClose: () => void;
 }) {
-  const t = useTr();
+  const t = useT();
   return (
     <Box sx={{ px: 2, pt: 1, pb: 0.5 }}>
       <TextField
@@ -24,13 +24,13 @@ export function VaultSearchBar({
         fullWidth
         size="small"
         value={value}
-        placeholder="Cari judul, deskripsi, kategori..."
+        placeholder={t('vault.cariJudulDeskripsiKategori')}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Escape') onClose();
         }}
         slotProps={{
-          htmlInput: { 'aria-label': t('Search opportunities', 'Cari peluang'), enterKeyHint: 'search' },
+          htmlInput: { 'aria-label': t('common.searchOpportunities'), enterKeyHint: 'search' },
           input: {
             sx: { borderRadius: '8px' },
             startAdornment: (
@@ -40,12 +40,7 @@ export function VaultSearchBar({
             ),
             endAdornment: (
               <InputAdornment position="end">
-                <IconButton
-                  size="small"
-                  edge="end"
-                  aria-label={t('Close search', 'Tutup pencarian')}
-                  onClick={onClose}
-                >
+                <IconButton size="small" edge="end" aria-label={t('vault.closeSearch')} onClick={onClose}>
                   <CloseIcon fontSize="small" />
                 </IconButton>
               </InputAdornment>

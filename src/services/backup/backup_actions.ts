@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../../database/app_database';
 import { type AppFileStore, appFiles } from '../../platform/files';
 import { pickFiles } from '../../platform/pickers';
+import { fixedText } from '../../l10n/translate';
 import { type FileHandOver, shareOrDownloadFile } from '../../platform/share';
 import { type CheckedBackup, checkBackup, type RestoreProgress, restoreBackup } from './backup_restore';
 import type { BackupSettings } from './auto_backup';
@@ -27,7 +28,7 @@ export async function backUpNow(
     onProgress: options.onProgress,
     signal: options.signal,
   });
-  const handOver = await shareOrDownloadFile(made.file, 'KALDOR backup');
+  const handOver = await shareOrDownloadFile(made.file, fixedText('settings.kaldorBackup'));
   if (handOver !== 'cancelled') await settings.set('lastBackupAt', Date.parse(made.manifest.createdAt));
   return handOver;
 }

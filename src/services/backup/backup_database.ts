@@ -3,6 +3,7 @@ import { quoteName, sqlTypeOf, type TableSpec } from '../../database/columns';
 import { allTables, SCHEMA_VERSION } from '../../database/schema';
 import { errorMessage } from '../../platform/error_message';
 import { BackupRefusedError } from './backup_format';
+import { localText } from '../../l10n/translate';
 
 /** The schema a database image is attached under while it is read. */
 const IMAGE = 'backup_image';
@@ -29,19 +30,19 @@ function columnsOf(table: TableSpec, version: number) {
 function checkHeader(image: Uint8Array): void {
   const magic = new TextDecoder().decode(image.subarray(0, 16));
   if (image.byteLength < 100 || magic !== SQLITE_HEADER) {
-    throw new BackupRefusedError('not-database', 'the database entry is not an SQLite file');
+    throw new BackupRefusedError('not-database', localText('backup.notSqlite'));
   }
   const raw = (image[16] << 8) | image[17];
   const pageSize = raw === 1 ? 65536 : raw;
   if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) {
-    throw new BackupRefusedError('damaged-database', 'the database header is damaged');
+    throw new BackupRefusedError('damaged-database', localText('backup.headerDamaged'));
   }
   const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
   const pages = view.getUint32(28);
   // The header's page count holds only when its change counter matches the one it was written with.
   const countValid = pages > 0 && view.getUint32(24) === view.getUint32(92);
   if (image.byteLength % pageSize !== 0 || (countValid && pages * pageSize !== image.byteLength)) {
-    throw new BackupRefusedError('damaged-database', 'the database file is incomplete');
+    throw new BackupRefusedError('damaged-database', localText('backup.databaseIncomplete'));
   }
 }
 
@@ -50,7 +51,10 @@ async function withImage<T>(db: AppDatabase, image: Uint8Array, read: () => Prom
     // The copy may be handed to the worker; the caller keeps its own bytes.
     await db.attachImage(IMAGE, image.slice());
   } catch (e) {
-    throw new BackupRefusedError('damaged-database', `the database cannot be read: ${errorMessage(e)}`);
+    throw new BackupRefusedError(
+      'damaged-database',
+      localText('backup.cannotRead', { reason: errorMessage(e) }),
+    );
   }
   try {
     return await read();
@@ -76,7 +80,7 @@ async function checkTables(db: AppDatabase, version: number): Promise<void> {
   const kinds = new Map(master.map((r) => [String(r.name), String(r.type)]));
   for (const t of allTables) {
     if (kinds.get(t.name) !== 'table') {
-      throw new BackupRefusedError('foreign-schema', `the table ${t.name} is missing`);
+      throw new BackupRefusedError('foreign-schema', localText('backup.tableMissing', { table: t.name }));
     }
     const info = await select(db, `PRAGMA ${Q}.table_xinfo(${quoteName(t.name)})`);
     const present = new Map(info.map((r) => [String(r.name), r]));
@@ -88,7 +92,10 @@ async function checkTables(db: AppDatabase, version: number): Promise<void> {
         String(found.type).toUpperCase() === sqlTypeOf(c.kind) &&
         Number(found.hidden) === 0;
       if (!fits)
-        throw new BackupRefusedError('foreign-schema', `${t.name}.${c.name} is missing or different`);
+        throw new BackupRefusedError(
+          'foreign-schema',
+          localText('backup.columnDiffers', { table: t.name, column: c.name }),
+        );
     }
   }
 }
@@ -114,15 +121,23 @@ export async function checkDatabaseImage(db: AppDatabase, image: Uint8Array): Pr
       problem = await integrityProblem(db);
       version = Number((await select(db, `PRAGMA ${Q}.user_version`))[0]?.user_version ?? 0);
     } catch (e) {
-      throw new BackupRefusedError('damaged-database', `the database cannot be read: ${errorMessage(e)}`);
+      throw new BackupRefusedError(
+        'damaged-database',
+        localText('backup.cannotRead', { reason: errorMessage(e) }),
+      );
     }
-    if (problem) throw new BackupRefusedError('damaged-database', problem);
-    if (version > SCHEMA_VERSION) throw new BackupRefusedError('newer-schema', `schema version ${version}`);
-    if (version < 1) throw new BackupRefusedError('foreign-schema', 'the database has no schema version');
+    if (problem)
+      throw new BackupRefusedError('damaged-database', localText('backup.checkFound', { problem }));
+    if (version > SCHEMA_VERSION)
+      throw new BackupRefusedError('newer-schema', localText('backup.schemaVersion', { version }));
+    if (version < 1) throw new BackupRefusedError('foreign-schema', localText('backup.noSchemaVersion'));
     await checkTables(db, version);
     const broken = await select(db, `PRAGMA ${Q}.foreign_key_check`);
     if (broken.length > 0) {
-      throw new BackupRefusedError('damaged-database', `${broken.length} rows link to missing opportunities`);
+      throw new BackupRefusedError(
+        'damaged-database',
+        localText('backup.brokenLinks', { count: broken.length }),
+      );
     }
     return { userVersion: version, counts: await countRows(db) };
   });

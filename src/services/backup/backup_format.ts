@@ -1,4 +1,5 @@
 import { isEntryName } from '../../platform/files';
+import { type LocalText, localText, textOf } from '../../l10n/translate';
 
 /** What a backup file holds, and how its parts are named inside the zip. */
 export const BACKUP_FORMAT = 'kaldor-backup';
@@ -43,9 +44,10 @@ export class BackupRefusedError extends Error {
   override readonly name = 'BackupRefusedError';
   constructor(
     readonly reason: BackupRefusal,
-    readonly detail: string,
+    readonly detail: LocalText,
   ) {
-    super(detail);
+    // The message, for the crash log, is English; the page words the detail in its language.
+    super(textOf('en', detail));
   }
 }
 
@@ -73,18 +75,18 @@ export function parseManifest(text: string): BackupManifest {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new BackupRefusedError('not-backup', 'manifest.json is not JSON');
+    throw new BackupRefusedError('not-backup', localText('backup.manifestNotJson'));
   }
   const m = value as Record<string, unknown> | null;
   if (typeof m !== 'object' || m === null || m.format !== BACKUP_FORMAT) {
-    throw new BackupRefusedError('not-backup', 'manifest.json is not a backup manifest');
+    throw new BackupRefusedError('not-backup', localText('backup.notManifest'));
   }
   const version = m.formatVersion;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    throw new BackupRefusedError('not-backup', 'the manifest has no format version');
+    throw new BackupRefusedError('not-backup', localText('backup.noFormatVersion'));
   }
   if (version > BACKUP_FORMAT_VERSION) {
-    throw new BackupRefusedError('newer-format', `backup format ${version}`);
+    throw new BackupRefusedError('newer-format', localText('backup.formatVersion', { version }));
   }
   const counts = m.counts as Record<string, unknown> | null;
   const entries = m.entries;
@@ -106,6 +108,6 @@ export function parseManifest(text: string): BackupManifest {
         typeof e.sha256 === 'string' &&
         /^[0-9a-f]{64}$/.test(e.sha256),
     );
-  if (!valid) throw new BackupRefusedError('not-backup', 'the manifest is incomplete');
+  if (!valid) throw new BackupRefusedError('not-backup', localText('backup.manifestIncomplete'));
   return m as unknown as BackupManifest;
 }

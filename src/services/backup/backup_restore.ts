@@ -13,6 +13,7 @@ import {
   MANIFEST_ENTRY,
   parseManifest,
 } from './backup_format';
+import { localText } from '../../l10n/translate';
 
 /** A backup that passed every check, with what it holds; nothing has been changed yet. */
 export interface CheckedBackup {
@@ -31,7 +32,7 @@ function unzip(bytes: Uint8Array): Record<string, Uint8Array> {
   try {
     return unzipSync(bytes);
   } catch {
-    throw new BackupRefusedError('not-zip', 'the file is not a zip file, or it is incomplete');
+    throw new BackupRefusedError('not-zip', localText('backup.notZip'));
   }
 }
 
@@ -43,31 +44,29 @@ function unzip(bytes: Uint8Array): Record<string, Uint8Array> {
 export async function checkBackup(file: Blob, db: AppDatabase): Promise<CheckedBackup> {
   const zipped = unzip(new Uint8Array(await file.arrayBuffer()));
   const manifestBytes = zipped[MANIFEST_ENTRY];
-  if (!manifestBytes) throw new BackupRefusedError('not-backup', 'the zip has no manifest.json');
+  if (!manifestBytes) throw new BackupRefusedError('not-backup', localText('backup.noManifest'));
   const manifest = parseManifest(new TextDecoder().decode(manifestBytes));
 
   const listed = new Set<string>();
   for (const entry of manifest.entries) {
     if (!isBackupEntryName(entry.name) || listed.has(entry.name)) {
-      throw new BackupRefusedError(
-        'damaged',
-        `the manifest names an entry "${entry.name}" the app never writes`,
-      );
+      throw new BackupRefusedError('damaged', localText('backup.unknownEntry', { entry: entry.name }));
     }
     listed.add(entry.name);
     const bytes = zipped[entry.name];
-    if (!bytes) throw new BackupRefusedError('damaged', `${entry.name} is missing`);
+    if (!bytes)
+      throw new BackupRefusedError('damaged', localText('backup.entryMissing', { entry: entry.name }));
     if (bytes.byteLength !== entry.size || (await sha256Hex(bytes)) !== entry.sha256) {
-      throw new BackupRefusedError('damaged', `${entry.name} does not match its checksum`);
+      throw new BackupRefusedError('damaged', localText('backup.checksum', { entry: entry.name }));
     }
   }
   for (const name of Object.keys(zipped)) {
     if (name !== MANIFEST_ENTRY && !name.endsWith('/') && !listed.has(name)) {
-      throw new BackupRefusedError('damaged', `${name} is not in the manifest`);
+      throw new BackupRefusedError('damaged', localText('backup.notInManifest', { entry: name }));
     }
   }
   const image = zipped[DATABASE_ENTRY];
-  if (!image) throw new BackupRefusedError('damaged', 'the backup holds no database');
+  if (!image) throw new BackupRefusedError('damaged', localText('backup.noDatabase'));
 
   const facts = await checkDatabaseImage(db, image);
   const files = new Map<string, Uint8Array>();

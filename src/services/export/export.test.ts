@@ -1,6 +1,8 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
+import { formatsFor } from '../../l10n/formats';
+import { textsFor } from '../../l10n/translate';
 import { MemoryFileStore } from '../../platform/files';
 import { createTestDatabase } from '../../test/test_database';
 import { seedVault } from '../backup/backup_test_support';
@@ -8,7 +10,8 @@ import { csvField } from './csv_export';
 import { makeExportFile } from './export_actions';
 import { type ExportData, readExportData } from './export_tables';
 
-const en = (e: string) => e;
+const en = textsFor('en');
+const formatsEn = formatsFor('en');
 const money = { currency: 'IDR', currencySymbolPosition: 'before', language: 'en' };
 const at = new Date(2026, 11, 20, 14, 30);
 
@@ -56,7 +59,7 @@ describe('CSV fields', () => {
 
 describe('export files', () => {
   it('CSV: one UTF-8 file per table with its header row, lists as JSON text', async () => {
-    const file = await makeExportFile(data, 'csv', at, en, false, money);
+    const file = await makeExportFile(data, 'csv', at, en, formatsEn, money);
     expect(file.name).toBe('kaldor-export-20261220-1430.zip');
     const entries = unzipSync(await bytesOf(file));
     expect(Object.keys(entries).sort()).toEqual([
@@ -78,7 +81,7 @@ describe('export files', () => {
   });
 
   it('Excel: a sheet per table, prices as numbers and dates as dates', async () => {
-    const file = await makeExportFile(data, 'excel', at, en, false, money);
+    const file = await makeExportFile(data, 'excel', at, en, formatsEn, money);
     expect(file.name).toBe('kaldor-export-20261220-1430.xlsx');
     const parts = unzipSync(await bytesOf(file));
     const workbook = strFromU8(parts['xl/workbook.xml']);
@@ -103,7 +106,7 @@ describe('export files', () => {
   });
 
   it('PDF: the opportunities with compact prices and contacts, then only the open tasks', async () => {
-    const file = await makeExportFile(data, 'pdf', at, en, false, money);
+    const file = await makeExportFile(data, 'pdf', at, en, formatsEn, money);
     expect(file.name).toBe('kaldor-export-20261220-1430.pdf');
     const text = new TextDecoder('latin1').decode(await bytesOf(file));
     expect(text.startsWith('%PDF-')).toBe(true);

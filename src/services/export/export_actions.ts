@@ -1,10 +1,10 @@
 import type { AppDatabase } from '../../database/app_database';
 import { type FileHandOver, shareOrDownloadFile } from '../../platform/share';
+import type { Formats } from '../../l10n/formats';
+import { fixedText, type Translate } from '../../l10n/translate';
 import type { MoneySettings } from '../currency_formatter';
 import { csvZip } from './csv_export';
 import { type ExportData, exportFileName, exportTables, readExportData } from './export_tables';
-
-type Tr = (en: string, id: string) => string;
 
 export type ExportFormat = 'csv' | 'excel' | 'pdf';
 
@@ -21,8 +21,8 @@ export async function makeExportFile(
   data: ExportData,
   format: ExportFormat,
   at: Date,
-  t: Tr,
-  isId: boolean,
+  t: Translate,
+  formats: Formats,
   money: MoneySettings,
 ): Promise<File> {
   switch (format) {
@@ -41,7 +41,7 @@ export async function makeExportFile(
     }
     case 'pdf': {
       const { pdfListing } = await import('./pdf_export');
-      return new File([await pdfListing(data, at, t, isId, money)], exportFileName(at, 'pdf'), {
+      return new File([await pdfListing(data, at, t, formats, money)], exportFileName(at, 'pdf'), {
         type: 'application/pdf',
       });
     }
@@ -52,8 +52,8 @@ export async function makeExportFile(
 export async function exportVault(
   db: AppDatabase,
   storedFormat: string,
-  t: Tr,
-  isId: boolean,
+  t: Translate,
+  formats: Formats,
   money: MoneySettings,
 ): Promise<FileHandOver> {
   const file = await makeExportFile(
@@ -61,8 +61,8 @@ export async function exportVault(
     exportFormatOf(storedFormat),
     new Date(),
     t,
-    isId,
+    formats,
     money,
   );
-  return shareOrDownloadFile(file, 'KALDOR export');
+  return shareOrDownloadFile(file, fixedText('settings.kaldorExport'));
 }

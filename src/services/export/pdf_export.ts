@@ -1,19 +1,23 @@
 import type { BizObject } from '../../database/records';
 import { CurrencyFormatter, type MoneySettings } from '../currency_formatter';
 import type { ExportData } from './export_tables';
-
-type Tr = (en: string, id: string) => string;
+import type { Formats } from '../../l10n/formats';
+import type { Translate } from '../../l10n/translate';
 
 /**
  * The price in the compact format with the currency symbol. The PDF's built-in font has no "≤"
  * or "≥", so an open range is written out.
  */
-export function pdfPrice(o: Pick<BizObject, 'priceMin' | 'priceMax'>, t: Tr, money: MoneySettings): string {
+export function pdfPrice(
+  o: Pick<BizObject, 'priceMin' | 'priceMax'>,
+  t: Translate,
+  money: MoneySettings,
+): string {
   const f = (amount: number) => CurrencyFormatter.formatWithSymbol(amount, money);
   const { priceMin: min, priceMax: max } = o;
   if (min !== null && max !== null) return min === max ? f(min) : `${f(min)} - ${f(max)}`;
-  if (max !== null) return `${t('up to', 'hingga')} ${f(max)}`;
-  if (min !== null) return `${t('from', 'mulai')} ${f(min)}`;
+  if (max !== null) return `${t('settings.upTo')} ${f(max)}`;
+  if (min !== null) return `${t('settings.from')} ${f(min)}`;
   return '-';
 }
 
@@ -32,29 +36,21 @@ export function pdfContacts(o: Pick<BizObject, 'contacts' | 'picName' | 'picCont
   return lines.join('\n') || '-';
 }
 
-function day(d: Date | null, isId: boolean): string {
-  return d ? d.toLocaleDateString(isId ? 'id-ID' : 'en-GB', { dateStyle: 'medium' }) : '-';
-}
-
 /** A readable A4 listing: the opportunities with their prices and contacts, then the open tasks. */
 export async function pdfListing(
   data: ExportData,
   at: Date,
-  t: Tr,
-  isId: boolean,
+  t: Translate,
+  formats: Formats,
   money: MoneySettings,
 ): Promise<Blob> {
   const [{ jsPDF }, { autoTable }] = await Promise.all([import('jspdf'), import('jspdf-autotable')]);
   const doc = new jsPDF({ format: 'a4', unit: 'mm' });
   const margin = 14;
   doc.setFontSize(16);
-  doc.text(`KALDOR - ${t('Opportunities', 'Peluang')}`, margin, 18);
+  doc.text(`KALDOR - ${t('settings.opportunities')}`, margin, 18);
   doc.setFontSize(9);
-  doc.text(
-    `${t('Exported', 'Diekspor')} ${at.toLocaleString(isId ? 'id-ID' : 'en-GB', { dateStyle: 'medium', timeStyle: 'short' })}`,
-    margin,
-    24,
-  );
+  doc.text(`${t('settings.exported')} ${formats.dateTime(at)}`, margin, 24);
   const titles = new Map(data.bizObjects.map((o) => [o.id, o.title]));
   const style = { fontSize: 8, cellPadding: 1.5, overflow: 'linebreak' as const };
   autoTable(doc, {
@@ -64,13 +60,13 @@ export async function pdfListing(
     headStyles: { fillColor: [15, 33, 55] },
     head: [
       [
-        t('Title', 'Judul'),
-        t('Type', 'Tipe'),
-        t('Category', 'Kategori'),
-        t('Location', 'Lokasi'),
-        t('Price', 'Harga'),
+        t('common.title'),
+        t('settings.type'),
+        t('common.category'),
+        t('common.location'),
+        t('settings.price'),
         'Status',
-        t('Contacts', 'Kontak'),
+        t('common.contacts'),
       ],
     ],
     body: data.bizObjects.map((o) => [
@@ -79,25 +75,23 @@ export async function pdfListing(
       o.category,
       o.location ?? '-',
       pdfPrice(o, t, money),
-      o.isArchived ? `${o.status} (${t('archived', 'diarsipkan')})` : o.status,
+      o.isArchived ? `${o.status} (${t('settings.archived')})` : o.status,
       pdfContacts(o),
     ]),
   });
   const open = data.plannerTasks.filter((task) => task.status === 'pending');
   const after = (doc as unknown as { lastAutoTable?: { finalY: number } }).lastAutoTable?.finalY ?? 28;
   doc.setFontSize(13);
-  doc.text(t('Open tasks', 'Tugas terbuka'), margin, after + 12);
+  doc.text(t('settings.openTasks'), margin, after + 12);
   autoTable(doc, {
     startY: after + 16,
     margin: { left: margin, right: margin },
     styles: style,
     headStyles: { fillColor: [15, 33, 55] },
-    head: [
-      [t('Task', 'Tugas'), t('Due', 'Jatuh tempo'), t('Priority', 'Prioritas'), t('Opportunity', 'Peluang')],
-    ],
+    head: [[t('settings.task'), t('common.due'), t('common.priority'), t('settings.opportunity')]],
     body: open.map((task) => [
       task.title,
-      day(task.dueDate, isId),
+      task.dueDate ? formats.date(task.dueDate) : '-',
       task.priority,
       (task.bizObjectId && titles.get(task.bizObjectId)) || '-',
     ]),

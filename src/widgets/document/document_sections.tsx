@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo } from 'react';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { pickFiles } from '../../platform/pickers';
 import { formatKilobytes } from '../doc_card';
 import { useField, useFieldValue, useFields } from '../form/form_store';
@@ -38,10 +38,10 @@ export const CloseButton = memo(function CloseButton({
   status: DocumentStatus;
   onClose: () => void;
 }) {
-  const t = useTr();
+  const t = useT();
   const saving = useFieldValue(status, 'saving');
   return (
-    <Tooltip title={t('Close', 'Tutup')}>
+    <Tooltip title={t('common.close')}>
       <IconButton onClick={onClose} disabled={saving}>
         <Close />
       </IconButton>
@@ -50,11 +50,12 @@ export const CloseButton = memo(function CloseButton({
 });
 
 export const TypeSection = memo(function TypeSection({ form }: { form: DocumentForm }) {
+  const t = useT();
   const [type, setType] = useField(form, 'type');
   return (
     <Box>
       <Typography variant="body2" sx={{ fontWeight: 600, mb: 0.75 }}>
-        Type
+        {t('common.type')}
       </Typography>
       <ToggleButtonGroup
         exclusive
@@ -63,10 +64,10 @@ export const TypeSection = memo(function TypeSection({ form }: { form: DocumentF
         color="primary"
         value={type}
         onChange={(_e, next: DocType | null) => next && setType(next)}
-        aria-label="Type"
+        aria-label={t('common.type')}
       >
-        <ToggleButton value="file">File</ToggleButton>
-        <ToggleButton value="link">Link</ToggleButton>
+        <ToggleButton value="file">{t('common.file')}</ToggleButton>
+        <ToggleButton value="link">{t('docs.link')}</ToggleButton>
       </ToggleButtonGroup>
     </Box>
   );
@@ -79,11 +80,12 @@ export const TitleSection = memo(function TitleSection({
   form: DocumentForm;
   status: DocumentStatus;
 }) {
+  const t = useT();
   const [title, setTitle] = useField(form, 'title');
   const titleError = useFieldValue(status, 'titleError');
   return (
     <TextField
-      label="Title *"
+      label={t('docs.titleRequired')}
       value={title}
       onChange={(e) => {
         setTitle(e.target.value);
@@ -98,11 +100,12 @@ export const TitleSection = memo(function TitleSection({
 
 /** The phone's own list: the back gesture then closes just the list, not the dialog. */
 export const CategorySection = memo(function CategorySection({ form }: { form: DocumentForm }) {
+  const t = useT();
   const [category, setCategory] = useField(form, 'category');
   return (
     <TextField
       select
-      label="Category"
+      label={t('docs.category')}
       value={category}
       onChange={(e) => setCategory(e.target.value)}
       slotProps={{ select: { native: true } }}
@@ -134,7 +137,7 @@ export const SourceSection = memo(function SourceSection({
 });
 
 function FileSource({ form, status }: { form: DocumentForm; status: DocumentStatus }) {
-  const t = useTr();
+  const t = useT();
   const [file, setFile] = useField(form, 'file');
   const pickError = useFieldValue(status, 'pickError');
   const chooseFile = async () => {
@@ -143,7 +146,7 @@ function FileSource({ form, status }: { form: DocumentForm; status: DocumentStat
     if (!first) return;
     // The accept list is only a hint to the system picker; hold it to the same list here.
     if (!hasAllowedExtension(first.name)) {
-      status.set({ pickError: t('This file type is not supported', 'Jenis file ini tidak didukung') });
+      status.set({ pickError: t('docs.thisFileTypeIs') });
       return;
     }
     status.set({ pickError: null });
@@ -159,7 +162,7 @@ function FileSource({ form, status }: { form: DocumentForm; status: DocumentStat
         sx={{ justifyContent: 'flex-start', textTransform: 'none', overflow: 'hidden' }}
       >
         <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {file ? file.name : 'Choose File'}
+          {file ? file.name : t('docs.chooseFile')}
         </Box>
       </Button>
       {pickError && (
@@ -170,10 +173,10 @@ function FileSource({ form, status }: { form: DocumentForm; status: DocumentStat
       {file && (
         <Box sx={{ mt: 1 }}>
           <Typography variant="body2" color="text.secondary" sx={{ wordBreak: 'break-all' }}>
-            {`File: ${file.name}`}
+            {t('docs.fileName', { name: file.name })}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {`Size: ${formatKilobytes(file.size)}`}
+            {t('docs.sizeValue', { value: formatKilobytes(file.size) })}
           </Typography>
         </Box>
       )}
@@ -182,12 +185,13 @@ function FileSource({ form, status }: { form: DocumentForm; status: DocumentStat
 }
 
 function LinkSource({ form, status }: { form: DocumentForm; status: DocumentStatus }) {
+  const t = useT();
   const [url, setUrl] = useField(form, 'url');
   const urlError = useFieldValue(status, 'urlError');
   return (
     <TextField
-      label="URL *"
-      placeholder="https://..."
+      label={t('docs.urlRequired')}
+      placeholder={t('docs.https')}
       value={url}
       onChange={(e) => {
         setUrl(e.target.value);
@@ -202,10 +206,11 @@ function LinkSource({ form, status }: { form: DocumentForm; status: DocumentStat
 }
 
 export const DescriptionSection = memo(function DescriptionSection({ form }: { form: DocumentForm }) {
+  const t = useT();
   const [description, setDescription] = useField(form, 'description');
   return (
     <TextField
-      label="Description"
+      label={t('docs.description')}
       value={description}
       onChange={(e) => setDescription(e.target.value)}
       multiline
@@ -219,11 +224,12 @@ const TAG_FIELDS = ['tagsText', 'tags'] as const;
 
 /** The tags text, read into the tag list on every change and shown as chips. */
 export const TagsSection = memo(function TagsSection({ form }: { form: DocumentForm }) {
+  const t = useT();
   const { tagsText, tags } = useFields(form, TAG_FIELDS);
   return (
     <Box>
       <TextField
-        label="Tags (comma separated)"
+        label={t('common.tagsCommaSeparated')}
         value={tagsText}
         onChange={(e) => form.set({ tagsText: e.target.value, tags: parseTags(e.target.value) })}
         fullWidth
@@ -257,12 +263,12 @@ export const DocumentActions = memo(function DocumentActions({
   onSave: () => void;
   onCancel: () => void;
 }) {
-  const t = useTr();
+  const t = useT();
   const saving = useFieldValue(status, 'saving');
   return (
     <DialogActions sx={{ px: 3, pb: 2 }}>
       <Button onClick={onCancel} disabled={saving}>
-        {t('Cancel', 'Batal')}
+        {t('common.cancel')}
       </Button>
       <Button
         variant="contained"
@@ -270,7 +276,7 @@ export const DocumentActions = memo(function DocumentActions({
         disabled={saving}
         startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
       >
-        {t('Save', 'Simpan')}
+        {t('common.save')}
       </Button>
     </DialogActions>
   );

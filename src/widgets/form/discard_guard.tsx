@@ -1,22 +1,22 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { useCloseGuard, useNavigator, useRoute } from '../../shell/navigator';
 
 /** Asks before typed changes go; closes with true only on Discard, any other way out keeps editing. */
 export function DiscardChangesDialog() {
-  const t = useTr();
+  const t = useT();
   const route = useRoute();
   return (
     <>
-      <DialogTitle>{t('Discard changes?', 'Buang perubahan?')}</DialogTitle>
+      <DialogTitle>{t('app.discardChanges')}</DialogTitle>
       <DialogActions>
         <Button autoFocus onClick={() => route.close(false)}>
-          {t('Keep editing', 'Lanjutkan')}
+          {t('app.keepEditing')}
         </Button>
         <Button color="error" onClick={() => route.close(true)}>
-          {t('Discard', 'Buang')}
+          {t('app.discard')}
         </Button>
       </DialogActions>
     </>

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTr } from '../../l10n/app_localizations';
+import { useT } from '../../l10n/app_localizations';
 import { readDraft, removeDraft, writeDraft } from '../../platform/drafts';
 import { onPageHidden } from '../../platform/page';
 import { useNavigator, useRoute } from '../../shell/navigator';
@@ -82,15 +82,15 @@ export function fieldsOfDraft<F extends object>(stored: unknown, start: F, codec
 
 /** Offers a kept draft when an editor opens; closes with true on Yes. */
 export function ContinueDraftDialog() {
-  const t = useTr();
+  const t = useT();
   const route = useRoute();
   return (
     <>
-      <DialogTitle>{t('Continue the unsaved draft?', 'Lanjutkan draf yang belum disimpan?')}</DialogTitle>
+      <DialogTitle>{t('app.continueTheUnsavedDraft')}</DialogTitle>
       <DialogActions>
-        <Button onClick={() => route.close(false)}>{t('No', 'Tidak')}</Button>
+        <Button onClick={() => route.close(false)}>{t('app.no')}</Button>
         <Button autoFocus variant="contained" onClick={() => route.close(true)}>
-          {t('Yes', 'Ya')}
+          {t('app.yes')}
         </Button>
       </DialogActions>
     </>

@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlannerTask } from '../../../database/records';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { debugLog } from '../../../platform/debug_log';
 import { errorMessage } from '../../../platform/error_message';
 import { type NavigatorApi, useRoute } from '../../../shell/navigator';
@@ -85,7 +85,7 @@ export function showAddTaskDialog(
  * this component reads the form only when it saves.
  */
 export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialogProps) {
-  const t = useTr();
+  const t = useT();
   const clock = useClock();
   const route = useRoute();
   const tasks = useTaskActions();
@@ -157,10 +157,10 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
       >
         {/* The dialog's title, so that the dialog is named by it. */}
         <DialogTitle sx={{ flex: 1, p: 0, fontSize: 18, fontWeight: 700, color: 'inherit' }}>
-          {task ? 'Edit Task' : t('Add Task', 'Tambah Task')}
+          {task ? t('planner.editTask') : t('common.addTask')}
         </DialogTitle>
-        <Tooltip title={t('Close', 'Tutup')}>
-          <IconButton aria-label={t('Close', 'Tutup')} onClick={onCancel} sx={{ color: 'inherit' }}>
+        <Tooltip title={t('common.close')}>
+          <IconButton aria-label={t('common.close')} onClick={onCancel} sx={{ color: 'inherit' }}>
             <Close />
           </IconButton>
         </Tooltip>

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useRef } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { errorMessage } from '../../../platform/error_message';
 import { useSnackbar } from '../../../shell/navigator';
 import { pickFiles, pickImages } from '../../../platform/pickers';
@@ -26,7 +26,7 @@ export const AttachmentsSection = memo(function AttachmentsSection({
   status: FormStore<TaskEditorStatus>;
   copies: TaskAttachmentCopies;
 }) {
-  const t = useTr();
+  const t = useT();
   const snackbar = useSnackbar();
   const attachments = useFieldValue(form, 'attachments');
   const busy = useFieldValue(status, 'copying');
@@ -64,7 +64,7 @@ export const AttachmentsSection = memo(function AttachmentsSection({
       }
       form.update('attachments', (list) => [...list, ...items.map((i) => ({ ...i, id: i.stored }))]);
     } catch (error) {
-      snackbar(`${t('Could not attach the file: ', 'Gagal melampirkan file: ')}${errorMessage(error)}`);
+      snackbar(`${t('planner.couldNotAttachThe')}${errorMessage(error)}`);
     } finally {
       if (mounted.current) status.set({ copying: false });
     }
@@ -82,18 +82,18 @@ export const AttachmentsSection = memo(function AttachmentsSection({
 
   const open = async (stored: string) => {
     if (!(await openTaskAttachment(stored))) {
-      snackbar(t('The stored file could not be found', 'File yang disimpan tidak ditemukan'));
+      snackbar(t('common.theStoredFileCould'));
     }
   };
 
   return (
-    <Section title={t('Attachments', 'Lampiran')}>
+    <Section title={t('planner.attachments')}>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Button variant="outlined" fullWidth startIcon={<Image />} onClick={_pickImage} disabled={busy}>
-          {t('Image', 'Gambar')}
+          {t('planner.image')}
         </Button>
         <Button variant="outlined" fullWidth startIcon={<AttachFile />} onClick={_pickFile} disabled={busy}>
-          File
+          {t('common.file')}
         </Button>
       </Box>
       {attachments.length > 0 || busy ? (
@@ -106,12 +106,12 @@ export const AttachmentsSection = memo(function AttachmentsSection({
               label={a.label}
               onClick={() => void open(a.stored)}
               onDelete={() => remove(i)}
-              deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${a.label}`)}
+              deleteIcon={removeMark(`${t('common.remove')} ${a.label}`)}
               sx={{ maxWidth: '100%' }}
             />
           ))}
           {busy ? (
-            <CircularProgress size={24} color="secondary" aria-label={t('Copying files', 'Menyalin file')} />
+            <CircularProgress size={24} color="secondary" aria-label={t('planner.copyingFiles')} />
           ) : null}
         </Box>
       ) : null}

@@ -1,7 +1,7 @@
 import { green, orange, red } from '@mui/material/colors';
 import TextField from '@mui/material/TextField';
 import { memo } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { useField, useFieldValue } from '../../../widgets/form/form_store';
 import { PickerField } from '../../../widgets/picker_field';
 import { type ChipOption, OptionChips } from './option_chips';
@@ -10,17 +10,17 @@ import type { TaskForm } from './task_form';
 
 /** `_buildPriorityChip`: Low, Medium and High, of equal width. */
 export const PrioritySection = memo(function PrioritySection({ form }: { form: TaskForm }) {
-  const t = useTr();
+  const t = useT();
   const [priority, setPriority] = useField(form, 'priority');
   const options: ChipOption[] = [
-    { value: 'low', label: t('Low', 'Rendah'), tint: green[600] },
-    { value: 'medium', label: t('Medium', 'Sedang'), tint: orange[600] },
-    { value: 'high', label: t('High', 'Tinggi'), tint: red[600] },
+    { value: 'low', label: t('common.low'), tint: green[600] },
+    { value: 'medium', label: t('common.medium'), tint: orange[600] },
+    { value: 'high', label: t('common.high'), tint: red[600] },
   ];
   return (
-    <Section title={t('Priority', 'Prioritas')}>
+    <Section title={t('common.priority')}>
       <OptionChips
-        label={t('Priority', 'Prioritas')}
+        label={t('common.priority')}
         options={options}
         value={priority}
         onChange={setPriority}
@@ -31,18 +31,18 @@ export const PrioritySection = memo(function PrioritySection({ form }: { form: T
 });
 
 export const RecurrenceSection = memo(function RecurrenceSection({ form }: { form: TaskForm }) {
-  const t = useTr();
+  const t = useT();
   const [recurrence, setRecurrence] = useField(form, 'recurrence');
   const options = [
-    { value: 'none', label: t('None', 'Tidak') },
-    { value: 'daily', label: t('Daily', 'Harian') },
-    { value: 'weekly', label: t('Weekly', 'Mingguan') },
-    { value: 'monthly', label: t('Monthly', 'Bulanan') },
+    { value: 'none', label: t('planner.none') },
+    { value: 'daily', label: t('common.daily') },
+    { value: 'weekly', label: t('common.weekly') },
+    { value: 'monthly', label: t('common.monthly') },
   ];
   return (
-    <Section title={t('Recurrence', 'Diulang')}>
+    <Section title={t('planner.recurrence')}>
       <PickerField
-        label={t('Recurrence', 'Diulang')}
+        label={t('planner.recurrence')}
         value={recurrence}
         options={options}
         onChange={setRecurrence}
@@ -54,26 +54,28 @@ export const RecurrenceSection = memo(function RecurrenceSection({ form }: { for
 
 /** `_buildLocationChip`, then the one detail input that fits the type; the detail keeps its text while hidden. */
 export const LocationSection = memo(function LocationSection({ form }: { form: TaskForm }) {
-  const t = useTr();
+  const t = useT();
   const [locationType, setLocationType] = useField(form, 'locationType');
   const options: ChipOption[] = [
-    { value: 'onsite', label: t('Onsite', 'Tatap Muka') },
-    { value: 'online', label: t('Online', 'Daring') },
+    { value: 'onsite', label: t('planner.onsite') },
+    { value: 'online', label: t('planner.online') },
     { value: 'hybrid', label: 'Hybrid' },
     { value: 'tbd', label: 'TBD' },
   ];
   return (
-    <Section title={t('Location', 'Lokasi')}>
+    <Section title={t('common.location')}>
       <OptionChips
-        label={t('Location', 'Lokasi')}
+        label={t('common.location')}
         options={options}
         value={locationType}
         onChange={setLocationType}
       />
       {locationType === 'onsite' || locationType === 'hybrid' ? (
-        <LocationDetail form={form} label={t('Address / Meeting Link', 'Alamat / Link Meeting')} multiline />
+        <LocationDetail form={form} label={t('planner.addressMeetingLink')} multiline />
       ) : null}
-      {locationType === 'online' ? <LocationDetail form={form} label="Meeting Link / Platform" /> : null}
+      {locationType === 'online' ? (
+        <LocationDetail form={form} label={t('planner.meetingLinkPlatform')} />
+      ) : null}
     </Section>
   );
 });

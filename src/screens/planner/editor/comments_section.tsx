@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { useFieldValue } from '../../../widgets/form/form_store';
 import { useClock } from '../../../widgets/clock';
 import { ItemInput } from './item_input';
@@ -12,14 +12,14 @@ import { Section } from './section';
 import { _addComment, type TaskForm } from './task_form';
 
 export const CommentsSection = memo(function CommentsSection({ form }: { form: TaskForm }) {
-  const t = useTr();
+  const t = useT();
   const clock = useClock();
   const comments = useFieldValue(form, 'comments');
   const theme = useTheme();
   // A very light grey on the light theme; the raised surface on the dark one.
   const boxColor = theme.palette.mode === 'dark' ? (theme.kaldor?.colors.fieldFill ?? '#1A2337') : '#FAFAFA';
   return (
-    <Section title={t('Comments', 'Komentar')}>
+    <Section title={t('planner.comments')}>
       {comments.length > 0 ? (
         <Box
           component="ul"
@@ -48,8 +48,8 @@ export const CommentsSection = memo(function CommentsSection({ form }: { form: T
         </Box>
       ) : null}
       <ItemInput
-        placeholder={t('Add a comment', 'Tambah komentar')}
-        actionLabel={t('Send', 'Kirim')}
+        placeholder={t('planner.addAComment')}
+        actionLabel={t('planner.send')}
         icon={<Send />}
         onSubmit={(text) => _addComment(form, text, clock())}
       />

@@ -1,11 +1,11 @@
 import TextField from '@mui/material/TextField';
 import { memo } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { useField } from '../../../widgets/form/form_store';
 import type { TaskForm } from './task_form';
 
 export const DescriptionSection = memo(function DescriptionSection({ form }: { form: TaskForm }) {
-  const t = useTr();
+  const t = useT();
   const [description, setDescription] = useField(form, 'description');
   return (
     <TextField
@@ -13,7 +13,7 @@ export const DescriptionSection = memo(function DescriptionSection({ form }: { f
       multiline
       minRows={3}
       maxRows={8}
-      label={t('Description', 'Deskripsi')}
+      label={t('common.description')}
       value={description}
       onChange={(e) => setDescription(e.target.value)}
       sx={{ mt: 2 }}

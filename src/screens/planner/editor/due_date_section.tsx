@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { memo } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { useField } from '../../../widgets/form/form_store';
 import { useClock } from '../../../widgets/clock';
 import { NativePickerButton } from './native_picker_button';
@@ -23,7 +23,7 @@ import {
 
 /** The due date and time (`_selectDate`, `_selectTime`), through the phone's own pickers. */
 export const DueDateSection = memo(function DueDateSection({ form }: { form: TaskForm }) {
-  const t = useTr();
+  const t = useT();
   const now = useClock()();
   const [date, setDate] = useField(form, 'date');
   const [time, setTime] = useField(form, 'time');
@@ -44,7 +44,7 @@ export const DueDateSection = memo(function DueDateSection({ form }: { form: Tas
   };
 
   return (
-    <Section title="Due Date & Time">
+    <Section title={t('planner.dueDateTime')}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <NativePickerButton
           type="date"
@@ -52,28 +52,24 @@ export const DueDateSection = memo(function DueDateSection({ form }: { form: Tas
           min={toDateInputValue(min)}
           max={toDateInputValue(max)}
           icon={<CalendarMonth />}
-          inputLabel={t('Due date', 'Tanggal jatuh tempo')}
+          inputLabel={t('planner.dueDate')}
           onPick={pickDate}
         >
-          {date ? formatDayMonthYear(date) : t('Select Date', 'Pilih Tanggal')}
+          {date ? formatDayMonthYear(date) : t('planner.selectDate')}
         </NativePickerButton>
         <NativePickerButton
           type="time"
           value={time ? toTimeInputValue(time) : ''}
           disabled={!date}
           icon={<AccessTime />}
-          inputLabel={t('Due time', 'Waktu jatuh tempo')}
+          inputLabel={t('planner.dueTime')}
           onPick={pickTime}
         >
-          {time ? formatTimeOfDay(time) : t('Select Time', 'Pilih Waktu')}
+          {time ? formatTimeOfDay(time) : t('planner.selectTime')}
         </NativePickerButton>
         {date ? (
-          <Tooltip title={t('Clear date', 'Hapus tanggal')}>
-            <IconButton
-              aria-label={t('Clear date', 'Hapus tanggal')}
-              onClick={() => _clearDueDate(form)}
-              size="small"
-            >
+          <Tooltip title={t('planner.clearDate')}>
+            <IconButton aria-label={t('planner.clearDate')} onClick={() => _clearDueDate(form)} size="small">
               <Close fontSize="small" />
             </IconButton>
           </Tooltip>

@@ -9,7 +9,7 @@ import MenuList from '@mui/material/MenuList';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, type UIEvent, useEffect, useId, useRef, useState } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { type OpportunityTitle, useOpportunityTitles } from '../../../providers/vault_provider';
 import { useRoute } from '../../../shell/navigator';
 
@@ -37,7 +37,7 @@ export function OpportunitySearchDialog({
   placeholder: string;
   selected: string | null;
 }) {
-  const t = useTr();
+  const t = useT();
   const route = useRoute();
   const searchId = useId();
   const [keyword, setKeyword] = useState('');
@@ -76,7 +76,7 @@ export function OpportunitySearchDialog({
     listRef.current?.querySelector<HTMLElement>('[role="option"]')?.focus();
   };
 
-  const searchLabel = t('Search opportunities', 'Cari peluang');
+  const searchLabel = t('common.searchOpportunities');
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -138,7 +138,7 @@ export function OpportunitySearchDialog({
       </MenuList>
       {shown.state === 'data' && shown.total === 0 && (
         <Typography role="status" sx={{ px: 3, pb: 2, fontSize: 13, color: 'text.secondary' }}>
-          {t('No opportunity has this in its title', 'Tidak ada peluang dengan judul ini')}
+          {t('planner.noOpportunityHasThisTitle')}
         </Typography>
       )}
     </>

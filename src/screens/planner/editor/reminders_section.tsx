@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { useSetting } from '../../../providers/settings_provider';
 import { requestNotificationPermission } from '../../../platform/notifications';
 import { useFields } from '../../../widgets/form/form_store';
@@ -40,7 +40,7 @@ function ReminderList({
   reminders: readonly Date[];
   customOpen: boolean;
 }) {
-  const t = useTr();
+  const t = useT();
   const [custom, setCustom] = useState('');
   const [customError, setCustomError] = useState(false);
   const notificationsOn = useSetting('enableNotifications');
@@ -63,19 +63,21 @@ function ReminderList({
   };
 
   return (
-    <Section title="Reminders">
+    <Section title={t('planner.reminders')}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {reminderPresets.map((m) => (
           <Chip key={m} label={presetLabel(m)} variant="outlined" onClick={() => onAdd(m)} />
         ))}
-        {customOpen ? null : <Chip label="Custom" variant="outlined" onClick={() => onCustomOpen(true)} />}
+        {customOpen ? null : (
+          <Chip label={t('common.custom')} variant="outlined" onClick={() => onCustomOpen(true)} />
+        )}
       </Box>
       {customOpen ? (
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 1.5 }}>
           <TextField
             size="small"
             type="number"
-            label="Minutes before"
+            label={t('planner.minutesBefore')}
             value={custom}
             autoFocus
             onChange={(e) => {
@@ -83,7 +85,7 @@ function ReminderList({
               setCustomError(false);
             }}
             error={customError}
-            helperText={customError ? t('Whole minutes only', 'Menit harus bilangan bulat') : undefined}
+            helperText={customError ? t('common.wholeMinutesOnly') : undefined}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
@@ -93,13 +95,13 @@ function ReminderList({
             slotProps={{ htmlInput: { inputMode: 'numeric', min: 0, step: 1, enterKeyHint: 'done' } }}
             sx={{ flex: 1 }}
           />
-          <Tooltip title={t('Add reminder', 'Tambah pengingat')}>
-            <IconButton aria-label={t('Add reminder', 'Tambah pengingat')} onClick={submitCustom}>
+          <Tooltip title={t('planner.addReminder')}>
+            <IconButton aria-label={t('planner.addReminder')} onClick={submitCustom}>
               <Add />
             </IconButton>
           </Tooltip>
-          <Tooltip title={t('Close', 'Tutup')}>
-            <IconButton aria-label={t('Close', 'Tutup')} onClick={() => onCustomOpen(false)}>
+          <Tooltip title={t('common.close')}>
+            <IconButton aria-label={t('common.close')} onClick={() => onCustomOpen(false)}>
               <Close />
             </IconButton>
           </Tooltip>
@@ -118,7 +120,7 @@ function ReminderList({
                 color="primary"
                 variant="outlined"
                 onDelete={() => _removeReminder(form, i)}
-                deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${label}`)}
+                deleteIcon={removeMark(`${t('common.remove')} ${label}`)}
               />
             );
           })}

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import Snackbar from '@mui/material/Snackbar';
 import { memo } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { type FormStore, useField, useFieldValue } from '../../../widgets/form/form_store';
 import type { TaskEditorStatus } from './task_form';
 
@@ -18,13 +18,13 @@ export const SaveBar = memo(function SaveBar({
   onSave: () => void;
   onCancel: () => void;
 }) {
-  const t = useTr();
+  const t = useT();
   const saving = useFieldValue(status, 'saving');
   const copying = useFieldValue(status, 'copying');
   return (
     <DialogActions sx={{ px: 2, pb: 2, pt: 1.5, gap: 1 }}>
       <Button variant="outlined" onClick={onCancel} sx={{ flex: 1 }}>
-        {t('Cancel', 'Batal')}
+        {t('common.cancel')}
       </Button>
       <Button
         variant="contained"
@@ -33,7 +33,7 @@ export const SaveBar = memo(function SaveBar({
         sx={{ flex: 1 }}
         startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
       >
-        {t('Save', 'Simpan')}
+        {t('common.save')}
       </Button>
     </DialogActions>
   );

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { useFieldValue } from '../../../widgets/form/form_store';
 import { useClock } from '../../../widgets/clock';
 import { ItemInput } from './item_input';
@@ -14,14 +14,14 @@ import { Section } from './section';
 import { _addSubtask, _removeSubtask, _toggleSubtask, type TaskForm } from './task_form';
 
 export const SubtasksSection = memo(function SubtasksSection({ form }: { form: TaskForm }) {
-  const t = useTr();
+  const t = useT();
   const clock = useClock();
   const subtasks = useFieldValue(form, 'subtasks');
   return (
-    <Section title="Subtasks">
+    <Section title={t('planner.subtasks')}>
       <ItemInput
-        placeholder="Add subtask..."
-        actionLabel={t('Add subtask', 'Tambah subtask')}
+        placeholder={t('planner.addSubtaskHint')}
+        actionLabel={t('planner.addSubtask')}
         icon={<Add />}
         onSubmit={(text) => _addSubtask(form, text, clock())}
       />
@@ -52,10 +52,10 @@ export const SubtasksSection = memo(function SubtasksSection({ form }: { form: T
               >
                 {s.text}
               </Typography>
-              <Tooltip title={t('Remove', 'Hapus')}>
+              <Tooltip title={t('common.remove')}>
                 <IconButton
                   size="small"
-                  aria-label={`${t('Remove', 'Hapus')} ${s.text}`}
+                  aria-label={`${t('common.remove')} ${s.text}`}
                   onClick={() => _removeSubtask(form, i)}
                 >
                   <Close fontSize="small" />

@@ -2,7 +2,7 @@ import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { memo } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { useFieldValue } from '../../../widgets/form/form_store';
 import { ItemInput } from './item_input';
 import { removeMark } from '../../../widgets/remove_mark';
@@ -10,13 +10,13 @@ import { Section } from './section';
 import { _addTag, _removeTag, type TaskForm } from './task_form';
 
 export const TagsSection = memo(function TagsSection({ form }: { form: TaskForm }) {
-  const t = useTr();
+  const t = useT();
   const tags = useFieldValue(form, 'tags');
   return (
-    <Section title={t('Tags', 'Tag')}>
+    <Section title={t('planner.tags')}>
       <ItemInput
-        placeholder={t('Add tag', 'Tambah tag')}
-        actionLabel={t('Add tag', 'Tambah tag')}
+        placeholder={t('planner.addTag')}
+        actionLabel={t('planner.addTag')}
         icon={<Add />}
         onSubmit={(text) => _addTag(form, text)}
       />
@@ -28,7 +28,7 @@ export const TagsSection = memo(function TagsSection({ form }: { form: TaskForm 
               data-testid="tag_chip"
               label={tag}
               onDelete={() => _removeTag(form, tag)}
-              deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${tag}`)}
+              deleteIcon={removeMark(`${t('common.remove')} ${tag}`)}
             />
           ))}
         </Box>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { memo } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { useErrorCheck, useField } from '../../../widgets/form/form_store';
 import { Section } from './section';
 import { minutesErrors, type TaskForm } from './task_form';
@@ -10,7 +10,7 @@ import { minutesErrors, type TaskForm } from './task_form';
 const numberSlots = { htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } } as const;
 
 export const TimeTrackingSection = memo(function TimeTrackingSection({ form }: { form: TaskForm }) {
-  const t = useTr();
+  const t = useT();
   const [estimated, setEstimated] = useField(form, 'estimatedText');
   const [actual, setActual] = useField(form, 'actualText');
   // Each field says what is wrong once it was left or Save was tried, not while it is typed.
@@ -21,14 +21,14 @@ export const TimeTrackingSection = memo(function TimeTrackingSection({ form }: {
     estimated: estimatedCheck.shown && found.estimated,
     actual: actualCheck.shown && found.actual,
   };
-  const wholeMinutes = t('Whole minutes only', 'Menit harus bilangan bulat');
-  const minutesLabel = (word: string) => `${word} (${t('minutes', 'menit')})`;
+  const wholeMinutes = t('common.wholeMinutesOnly');
+  const minutesLabel = (word: string) => `${word} (${t('planner.minutes')})`;
   return (
-    <Section title={t('Time Tracking', 'Pelacakan Waktu')}>
+    <Section title={t('planner.timeTracking')}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
         <TextField
           size="small"
-          label={minutesLabel(t('Estimated', 'Estimasi'))}
+          label={minutesLabel(t('planner.estimated'))}
           value={estimated}
           onChange={(e) => {
             estimatedCheck.edited();
@@ -43,7 +43,7 @@ export const TimeTrackingSection = memo(function TimeTrackingSection({ form }: {
         />
         <TextField
           size="small"
-          label={minutesLabel(t('Actual', 'Aktual'))}
+          label={minutesLabel(t('planner.actual'))}
           value={actual}
           onChange={(e) => {
             actualCheck.edited();

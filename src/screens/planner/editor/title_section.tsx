@@ -1,6 +1,6 @@
 import TextField from '@mui/material/TextField';
 import { memo, type RefObject } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { type FormStore, useField, useFieldValue } from '../../../widgets/form/form_store';
 import type { TaskEditorStatus, TaskForm } from './task_form';
 
@@ -15,19 +15,19 @@ export const TitleSection = memo(function TitleSection({
   inputRef: RefObject<HTMLInputElement | null>;
   autoFocus: boolean;
 }) {
-  const t = useTr();
+  const t = useT();
   const [title, setTitle] = useField(form, 'title');
   const titleError = useFieldValue(status, 'titleError');
   return (
     <TextField
       fullWidth
       required
-      label={t('Title', 'Judul')}
+      label={t('common.title')}
       value={title}
       inputRef={inputRef}
       autoFocus={autoFocus}
       error={titleError}
-      helperText={titleError ? t('Title is required', 'Judul harus diisi') : undefined}
+      helperText={titleError ? t('planner.titleIsRequired') : undefined}
       onChange={(e) => {
         setTitle(e.target.value);
         if (titleError && e.target.value.trim() !== '') status.set({ titleError: false });

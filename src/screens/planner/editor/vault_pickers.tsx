@@ -14,6 +14,7 @@ import { useNavigator } from '../../../shell/navigator';
 import { type PickerOption, PickerField } from '../../../widgets/picker_field';
 import { OpportunitySearchDialog, opportunityLabel } from './opportunity_search';
 import { vaultContactsOf } from './vault_contacts';
+import { useT } from '../../../l10n/app_localizations';
 
 // The pickers' texts are English in both languages.
 
@@ -77,6 +78,7 @@ export function OpportunityPicker({
   readonly value: string | null;
   readonly onChange: (id: string | null) => void;
 }) {
+  const t = useT();
   const navigator = useNavigator();
   const { shown } = useOpportunityTitles('');
   // The one picked in the dialog is known already; a value given from outside is read by its id.
@@ -89,9 +91,9 @@ export function OpportunityPicker({
   }, [shown]);
 
   if (shown.state !== 'data' || chosen === undefined) return <Loading />;
-  if (shown.total === 0) return <EmptyNote text="No opportunities in Vault. Create one first." />;
-  const label = 'Select Opportunity';
-  const placeholder = 'Select an opportunity';
+  if (shown.total === 0) return <EmptyNote text={t('planner.noOpportunitiesInVault')} />;
+  const label = t('planner.selectOpportunity');
+  const placeholder = t('planner.selectAnOpportunity');
   const pick = async () => {
     const result = await navigator.showDialog<OpportunityTitle | null>(
       <OpportunitySearchDialog title={label} placeholder={placeholder} selected={chosen?.id ?? null} />,
@@ -117,14 +119,14 @@ export function OpportunityPicker({
 }
 
 export function ContactPicker({ objects, value, onChange }: VaultPickerProps) {
+  const t = useT();
   if (!objects) return <Loading />;
   const contacts = vaultContactsOf(objects);
-  if (contacts.length === 0)
-    return <EmptyNote text="No contacts in Vault. Add contacts to opportunities first." />;
+  if (contacts.length === 0) return <EmptyNote text={t('planner.noContactsInVault')} />;
   return (
     <VaultSelect
-      label="Select Contact"
-      placeholder="Select a contact"
+      label={t('planner.selectContact')}
+      placeholder={t('planner.selectAContact')}
       options={contacts.map((c) => ({ value: c.id, label: c.role ? `${c.name} · ${c.role}` : c.name }))}
       value={value}
       onChange={onChange}

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { memo } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { useField } from '../../../widgets/form/form_store';
 import { type ChipOption, OptionChips } from './option_chips';
 import { Section } from './section';
@@ -11,17 +11,17 @@ import { ContactPicker, OpportunityPicker } from './vault_pickers';
 
 /** `_buildRelateChip`, and with "existing" the opportunity picker (`_loadVaultOpportunities`). */
 export const RelateSection = memo(function RelateSection({ form }: { form: TaskForm }) {
-  const t = useTr();
+  const t = useT();
   const [relate, setRelate] = useField(form, 'relate');
   const [chosen, setChosen] = useField(form, 'chosenBizObjectId');
   const options: ChipOption[] = [
-    { value: 'none', label: t('Not Related', 'Tidak Terhubung') },
-    { value: 'existing', label: t('Existing Opportunity', 'Peluang yang Ada') },
+    { value: 'none', label: t('planner.notRelated') },
+    { value: 'existing', label: t('planner.existingOpportunity') },
   ];
   return (
-    <Section title={t('Relate to Vault', 'Hubungkan ke Vault')}>
+    <Section title={t('planner.relateToVault')}>
       <OptionChips
-        label={t('Relate to Vault', 'Hubungkan ke Vault')}
+        label={t('planner.relateToVault')}
         options={options}
         value={relate}
         onChange={(value) => setRelate(value === 'existing' ? 'existing' : 'none')}
@@ -33,19 +33,19 @@ export const RelateSection = memo(function RelateSection({ form }: { form: TaskF
 
 /** `_buildPicTypeChip`, then the contact picker (`_loadVaultContacts`) or the manual inputs. */
 export const PicSection = memo(function PicSection({ form }: { form: TaskForm }) {
-  const t = useTr();
+  const t = useT();
   const [picType, setPicType] = useField(form, 'picType');
   const [contactId, setContactId] = useField(form, 'picVaultContactId');
   const vault = useAllOpportunities(picType === 'vault');
   const options: ChipOption[] = [
-    { value: 'na', label: 'N/A' },
-    { value: 'vault', label: t('From Vault', 'Dari Vault') },
-    { value: 'manual', label: t('Manual Input', 'Input Manual') },
+    { value: 'na', label: t('planner.notApplicable') },
+    { value: 'vault', label: t('planner.fromVault') },
+    { value: 'manual', label: t('planner.manualInput') },
   ];
   return (
-    <Section title={t('Person in Charge (PIC)', 'Penanggung Jawab (PIC)')}>
+    <Section title={t('planner.personInChargePic')}>
       <OptionChips
-        label={t('Person in Charge (PIC)', 'Penanggung Jawab (PIC)')}
+        label={t('planner.personInChargePic')}
         options={options}
         value={picType}
         onChange={setPicType}
@@ -59,7 +59,7 @@ export const PicSection = memo(function PicSection({ form }: { form: TaskForm })
 });
 
 function ManualPic({ form }: { form: TaskForm }) {
-  const t = useTr();
+  const t = useT();
   const [name, setName] = useField(form, 'picName');
   const [contact, setContact] = useField(form, 'picContact');
   const [role, setRole] = useField(form, 'picRole');
@@ -68,21 +68,21 @@ function ManualPic({ form }: { form: TaskForm }) {
       <TextField
         fullWidth
         size="small"
-        label={t('PIC Name', 'Nama PIC')}
+        label={t('planner.picName')}
         value={name}
         onChange={(e) => setName(e.target.value)}
       />
       <TextField
         fullWidth
         size="small"
-        label={t('Contact (Phone/Email)', 'Kontak (HP/Email)')}
+        label={t('planner.contactPhoneEmail')}
         value={contact}
         onChange={(e) => setContact(e.target.value)}
       />
       <TextField
         fullWidth
         size="small"
-        label={t('Role', 'Peran')}
+        label={t('common.role')}
         value={role}
         onChange={(e) => setRole(e.target.value)}
       />

@@ -4,6 +4,7 @@ import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useT } from '../../../l10n/app_localizations';
 
 /** A bold section label over a wrapping row of chips, as the editor's sections are laid out. */
 export function SectionLabel({ children, id }: { children: ReactNode; id?: string }) {
@@ -66,6 +67,7 @@ export function CustomChoice({
   onChange: (value: string) => void;
   onSubmit?: (value: string) => void;
 }) {
+  const t = useT();
   if (!active) {
     return (
       <Button
@@ -74,7 +76,7 @@ export function CustomChoice({
         onClick={onStart}
         sx={{ borderRadius: '8px', minHeight: 32, py: 0 }}
       >
-        + Custom
+        {t('vault.plusCustom')}
       </Button>
     );
   }

@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { useErrorCheck, useFields, useFieldValue } from '../../../widgets/form/form_store';
 import {
   _addContact,
@@ -27,28 +27,27 @@ import {
 import { ChannelIcon } from './channel_icon';
 import { PickerField } from '../../../widgets/picker_field';
 import { removeMark } from '../../../widgets/remove_mark';
+import type { Translate } from '../../../l10n/translate';
 
-type Tr = (en: string, id: string) => string;
-
-export function roleLabel(role: string, t: Tr): string {
+export function roleLabel(role: string, t: Translate): string {
   switch (role) {
     case 'owner':
-      return t('Owner', 'Pemilik');
+      return t('common.owner');
     case 'mediator':
       return 'Mediator';
     case 'broker':
       return 'Broker';
     case 'agent':
-      return t('Agent', 'Agen');
+      return t('common.agent');
     default:
       return role;
   }
 }
 
-export function channelLabel(type: string, t: Tr): string {
+export function channelLabel(type: string, t: Translate): string {
   switch (type) {
     case 'phone':
-      return t('Phone', 'Telepon');
+      return t('vault.phone');
     case 'email':
       return 'Email';
     case 'whatsapp':
@@ -58,7 +57,7 @@ export function channelLabel(type: string, t: Tr): string {
     case 'web':
       return 'Website';
     case 'address':
-      return t('Address', 'Alamat');
+      return t('vault.address');
     default:
       return type;
   }
@@ -78,7 +77,7 @@ const NEXT_CONTACT_FIELDS = [
 
 /** The form for the next contact: its name, role and channels, collected until "Tambah". */
 const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
-  const t = useTr();
+  const t = useT();
   const theme = useTheme();
   const p = useFields(form, NEXT_CONTACT_FIELDS);
   // Only Save checks this: a contact is typed over several fields before "Tambah", so leaving one
@@ -90,9 +89,9 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
 
   return (
     <>
-      <Typography sx={{ fontWeight: 600, fontSize: 14 }}>Tambah Kontak Baru</Typography>
+      <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{t('vault.tambahKontakBaru')}</Typography>
       <TextField
-        label="Nama PIC *"
+        label={t('vault.namaPicRequired')}
         value={p.newContactName}
         onChange={(e) => {
           check.edited();
@@ -101,30 +100,23 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
         fullWidth
         data-field="contactName"
         error={unadded}
-        helperText={
-          unadded
-            ? t(
-                'Press "Tambah" to add this contact, or clear its name and channels',
-                'Tekan "Tambah" untuk menambahkan kontak ini, atau kosongkan nama dan salurannya',
-              )
-            : undefined
-        }
+        helperText={unadded ? t('vault.pressTambahToAdd') : undefined}
         slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
       />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <PickerField
-          label={t('Role', 'Peran')}
+          label={t('common.role')}
           value={p.role}
           options={roles.map((r) => ({ value: r, label: roleLabel(r, t) }))}
           onChange={(role) => form.set({ role })}
           sx={{ flex: 1 }}
         />
         <Button variant="contained" onClick={() => _addContact(form)} sx={{ minHeight: 48, px: 3 }}>
-          Tambah
+          {t('vault.tambah')}
         </Button>
       </Box>
       <PickerField
-        label={t('Channel', 'Saluran')}
+        label={t('vault.channel')}
         value={p.channelType}
         options={CHANNEL_TYPES.map((c) => ({
           value: c,
@@ -136,8 +128,8 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
       />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <TextField
-          label="Nilai Kontak"
-          placeholder="08123456789 / nama@email.com"
+          label={t('vault.nilaiKontak')}
+          placeholder={t('vault.contactValueHint')}
           value={p.channelValue}
           onChange={(e) => {
             check.edited();
@@ -152,9 +144,9 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
           fullWidth
           slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
         />
-        <Tooltip title={t('Add channel', 'Tambah saluran')}>
+        <Tooltip title={t('vault.addChannel')}>
           <IconButton
-            aria-label={t('Add channel', 'Tambah saluran')}
+            aria-label={t('vault.addChannel')}
             onClick={() => _addContactChannel(form)}
             sx={{
               bgcolor: alpha(theme.palette.primary.main, 0.1),
@@ -170,10 +162,7 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
       {p.pendingChannels.length > 0 && (
         <Box>
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-            {t(
-              'Channels for the next contact (press "Tambah")',
-              'Saluran untuk kontak berikutnya (tekan "Tambah")',
-            )}
+            {t('vault.channelsForTheNextContactPress')}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }} data-testid="pending-channels">
             {p.pendingChannels.map((ch, i) => (
@@ -184,7 +173,7 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
                 icon={<ChannelIcon type={ch.type} />}
                 label={`${ch.type}: ${ch.value}`}
                 onDelete={() => _removePendingChannel(form, i)}
-                deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${ch.type}: ${ch.value}`)}
+                deleteIcon={removeMark(`${t('common.remove')} ${ch.type}: ${ch.value}`)}
               />
             ))}
           </Box>
@@ -196,13 +185,13 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
 
 /** The contacts added so far, one panel each. */
 const ContactList = memo(function ContactList({ form }: CardProps) {
-  const t = useTr();
+  const t = useT();
   const theme = useTheme();
   const contacts = useFieldValue(form, 'contacts');
   if (contacts.length === 0) {
     return (
       <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 1, fontSize: 14 }}>
-        Belum ada kontak. Tambahkan kontak di atas.
+        {t('vault.belumAdaKontakTambahkanKontak')}
       </Typography>
     );
   }
@@ -235,13 +224,13 @@ const ContactList = memo(function ContactList({ form }: CardProps) {
             whiteSpace: 'nowrap',
           }}
         >
-          {`Role: ${contact.role}`}
+          {t('vault.roleRole', { role: contact.role })}
         </Box>
-        <Tooltip title={t('Remove contact', 'Hapus kontak')}>
+        <Tooltip title={t('vault.removeContact')}>
           <IconButton
             size="small"
             color="error"
-            aria-label={t(`Remove contact ${contact.name}`, `Hapus kontak ${contact.name}`)}
+            aria-label={t('vault.removeContactNamed', { name: contact.name })}
             onClick={() => _removeContact(form, ci)}
           >
             <DeleteOutlined fontSize="small" />
@@ -257,7 +246,7 @@ const ContactList = memo(function ContactList({ form }: CardProps) {
               icon={<ChannelIcon type={ch.type} />}
               label={`${ch.type}: ${ch.value}`}
               onDelete={() => _removeChannel(form, ci, hi)}
-              deleteIcon={removeMark(`${t('Remove', 'Hapus')} ${ch.type}: ${ch.value}`)}
+              deleteIcon={removeMark(`${t('common.remove')} ${ch.type}: ${ch.value}`)}
             />
           ))}
         </Box>
@@ -268,14 +257,14 @@ const ContactList = memo(function ContactList({ form }: CardProps) {
 
 /** The contacts panel: a form for the next contact and its channels, then the contacts so far. */
 export const ContactsCard = memo(function ContactsCard({ form }: CardProps) {
-  const t = useTr();
+  const t = useT();
   return (
     <Paper
       variant="outlined"
       sx={{ p: 2, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
-        {t('Contacts', 'Kontak')}
+        {t('common.contacts')}
       </Typography>
       <NextContactForm form={form} />
       <Divider />

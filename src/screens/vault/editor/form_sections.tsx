@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { memo, useId } from 'react';
-import { useIsId, useTr } from '../../../l10n/app_localizations';
+import { useLanguage, useT } from '../../../l10n/app_localizations';
 import { STANDARD_TYPES } from '../../../models/enums';
 import { useErrorCheck, useField, useFields } from '../../../widgets/form/form_store';
 import { typeLabel } from '../../../widgets/type_label';
@@ -15,6 +15,7 @@ import {
   STATUSES,
 } from './biz_form';
 import { ChipRow, ChoiceChip, CustomChoice, SectionLabel } from './choice_chips';
+import type { Translate } from '../../../l10n/translate';
 
 // Each section subscribes to its own fields only and gets the same `form` object on every
 // render of the editor, so typing in one field re-renders that field's section alone.
@@ -26,12 +27,12 @@ interface SectionProps {
 const TYPE_FIELDS = ['selectedType', 'isCustomType', 'customTypeValue'] as const;
 
 export const TypeSection = memo(function TypeSection({ form }: SectionProps) {
-  const t = useTr();
+  const t = useT();
   const heading = useId();
   const f = useFields(form, TYPE_FIELDS);
   return (
     <>
-      <SectionLabel id={heading}>Type *</SectionLabel>
+      <SectionLabel id={heading}>{t('vault.typeRequired')}</SectionLabel>
       <ChipRow labelledBy={heading}>
         {STANDARD_TYPES.map((type) => (
           <ChoiceChip
@@ -44,8 +45,8 @@ export const TypeSection = memo(function TypeSection({ form }: SectionProps) {
         <CustomChoice
           active={f.isCustomType}
           value={f.customTypeValue}
-          hint="Custom"
-          ariaLabel={t('Custom type', 'Tipe custom')}
+          hint={t('common.custom')}
+          ariaLabel={t('vault.customType')}
           onStart={() => form.set({ isCustomType: true, customTypeValue: '' })}
           onChange={(v) => form.set({ customTypeValue: v })}
         />
@@ -55,14 +56,14 @@ export const TypeSection = memo(function TypeSection({ form }: SectionProps) {
 });
 
 export const TitleField = memo(function TitleField({ form }: SectionProps) {
-  const t = useTr();
+  const t = useT();
   const [title, setTitle] = useField(form, 'title');
   const check = useErrorCheck(form, 'title');
   const error = check.shown && title.trim() === '';
   return (
     <TextField
       data-field="title"
-      label={t('Title', 'Judul')}
+      label={t('common.title')}
       value={title}
       onChange={(e) => {
         check.edited();
@@ -70,7 +71,7 @@ export const TitleField = memo(function TitleField({ form }: SectionProps) {
       }}
       onBlur={check.onBlur}
       error={error}
-      helperText={error ? 'Title required' : undefined}
+      helperText={error ? t('common.titleRequired') : undefined}
       fullWidth
       slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
     />
@@ -80,12 +81,12 @@ export const TitleField = memo(function TitleField({ form }: SectionProps) {
 const CATEGORY_FIELDS = ['selectedCategory', 'isCustomCategory', 'customCategory'] as const;
 
 export const CategorySection = memo(function CategorySection({ form }: SectionProps) {
-  const t = useTr();
+  const t = useT();
   const heading = useId();
   const f = useFields(form, CATEGORY_FIELDS);
   return (
     <>
-      <SectionLabel id={heading}>{t('Category', 'Kategori')}</SectionLabel>
+      <SectionLabel id={heading}>{t('common.category')}</SectionLabel>
       <ChipRow labelledBy={heading}>
         {CATEGORIES.map((category) => (
           <ChoiceChip
@@ -98,8 +99,8 @@ export const CategorySection = memo(function CategorySection({ form }: SectionPr
         <CustomChoice
           active={f.isCustomCategory}
           value={f.customCategory}
-          hint="Custom category"
-          ariaLabel={t('Custom category', 'Kategori custom')}
+          hint={t('vault.customCategoryHint')}
+          ariaLabel={t('vault.customCategory')}
           onStart={() => form.set({ isCustomCategory: true, customCategory: '' })}
           onChange={(v) => form.set({ customCategory: v })}
           onSubmit={(v) => form.set({ selectedCategory: v })}
@@ -115,15 +116,13 @@ type TextFieldName = 'description' | 'location';
 export const FormTextField = memo(function FormTextField({
   form,
   name,
-  en,
-  id,
+  label,
   rows,
-}: SectionProps & { name: TextFieldName; en: string; id: string; rows?: number }) {
-  const t = useTr();
+}: SectionProps & { name: TextFieldName; label: string; rows?: number }) {
   const [value, setValue] = useField(form, name);
   return (
     <TextField
-      label={t(en, id)}
+      label={label}
       value={value}
       onChange={(e) => setValue(e.target.value)}
       multiline={rows !== undefined}
@@ -133,22 +132,21 @@ export const FormTextField = memo(function FormTextField({
   );
 });
 
-type Tr = (en: string, id: string) => string;
-
-function priceErrorText(error: FormErrors['priceMin'], field: 'min' | 'max', t: Tr): string | undefined {
+function priceErrorText(
+  error: FormErrors['priceMin'],
+  field: 'min' | 'max',
+  t: Translate,
+): string | undefined {
   switch (error) {
     case 'number':
-      return t(
-        'Not a number. Write it like 1,500,000 or 2.5M',
-        'Bukan angka. Tulis seperti 1.500.000 atau 2,5 M',
-      );
+      return t('vault.notANumberWrite');
     case 'negative':
-      return t('Price cannot be negative', 'Harga tidak boleh negatif');
+      return t('vault.priceCannotBeNegative');
     case 'tooLarge':
-      return t('At most 1,000,000,000,000,000', 'Paling banyak 1.000.000.000.000.000');
+      return t('vault.atMost1000');
     case 'minAboveMax':
       // Said once, under Min; Max is marked too.
-      return field === 'min' ? t('Min must not exceed Max', 'Min tidak boleh melebihi Max') : undefined;
+      return field === 'min' ? t('vault.minMustNotExceed') : undefined;
     default:
       return undefined;
   }
@@ -164,8 +162,8 @@ export const PriceSection = memo(function PriceSection({
   form,
   record,
 }: SectionProps & { record: BizObject | null }) {
-  const t = useTr();
-  const language = useIsId() ? 'id' : 'en';
+  const t = useT();
+  const language = useLanguage();
   const f = useFields(form, PRICE_FIELDS);
   const checks = { priceMin: useErrorCheck(form, 'priceMin'), priceMax: useErrorCheck(form, 'priceMax') };
   const found = priceErrors(f, language, record);
@@ -194,7 +192,7 @@ export const PriceSection = memo(function PriceSection({
   );
   return (
     <>
-      <SectionLabel>Price Range (IDR)</SectionLabel>
+      <SectionLabel>{t('vault.priceRangeIdr')}</SectionLabel>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         {field('priceMin', 'Min')}
         {field('priceMax', 'Max')}
@@ -204,10 +202,11 @@ export const PriceSection = memo(function PriceSection({
 });
 
 export const TagsField = memo(function TagsField({ form }: SectionProps) {
+  const t = useT();
   const [text] = useField(form, 'tagsText');
   return (
     <TextField
-      label="Tags (comma separated)"
+      label={t('common.tagsCommaSeparated')}
       value={text}
       onChange={(e) => _setTagsText(form, e.target.value)}
       fullWidth
@@ -216,11 +215,12 @@ export const TagsField = memo(function TagsField({ form }: SectionProps) {
 });
 
 export const StatusSection = memo(function StatusSection({ form }: SectionProps) {
+  const t = useT();
   const heading = useId();
   const [status, setStatus] = useField(form, 'status');
   return (
     <>
-      <SectionLabel id={heading}>Status</SectionLabel>
+      <SectionLabel id={heading}>{t('vault.status')}</SectionLabel>
       <ChipRow labelledBy={heading}>
         {STATUSES.map((value) => (
           <ChoiceChip

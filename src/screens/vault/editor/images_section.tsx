@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { memo, useState } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { pickImages } from '../../../platform/pickers';
 import type { OpportunityImageCopies } from '../../../services/vault_actions';
 import { useFieldValue } from '../../../widgets/form/form_store';
@@ -25,7 +25,7 @@ export const ImagesSection = memo(function ImagesSection({
   form: BizFormStore;
   copies: OpportunityImageCopies;
 }) {
-  const t = useTr();
+  const t = useT();
   const report = useReportFailure();
   const images = useFieldValue(form, 'images');
   const [busy, setBusy] = useState(false);
@@ -46,14 +46,13 @@ export const ImagesSection = memo(function ImagesSection({
     void copies.drop(name);
     form.set({ images: images.filter((_, i) => i !== index) });
   };
-  const onAdd = () =>
-    void _pickImages().catch((error) => report(error, 'Could not add images', 'Gagal menambah gambar'));
+  const onAdd = () => void _pickImages().catch((error) => report(error, t('vault.couldNotAddImages')));
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
-          Images
+          {t('vault.images')}
         </Typography>
         <Button
           variant="outlined"
@@ -61,7 +60,7 @@ export const ImagesSection = memo(function ImagesSection({
           disabled={busy}
           startIcon={busy ? <CircularProgress size={16} /> : <AddPhotoAlternateOutlined />}
         >
-          Add Images
+          {t('vault.addImages')}
         </Button>
       </Box>
       {images.length > 0 && (
@@ -71,7 +70,7 @@ export const ImagesSection = memo(function ImagesSection({
               <StoredImageTile name={name} size={80} radius={10} />
               <IconButton
                 size="small"
-                aria-label={t(`Remove image ${i + 1}`, `Hapus gambar ${i + 1}`)}
+                aria-label={t('vault.removeImageNumber', { number: i + 1 })}
                 onClick={() => remove(i)}
                 sx={{
                   position: 'absolute',

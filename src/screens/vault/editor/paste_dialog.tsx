@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useDeferredValue, useId, useMemo, useState } from 'react';
-import { useTr } from '../../../l10n/app_localizations';
+import { useT } from '../../../l10n/app_localizations';
 import { useRoute } from '../../../shell/navigator';
 import { useMoneySettings } from '../../../providers/settings_provider';
 import { CurrencyFormatter, type MoneySettings } from '../../../services/currency_formatter';
@@ -20,8 +20,7 @@ import {
   type PasteFormValues,
   parseListing,
 } from '../../../services/paste/paste_parser';
-
-type Tr = (en: string, id: string) => string;
+import type { Translate } from '../../../l10n/translate';
 
 const PREVIEW_CHARS = 160;
 
@@ -35,7 +34,12 @@ function channelText(c: { type: string; value: string }): string {
 }
 
 /** The rows of the preview: what Apply writes, field by field. */
-function previewRows(fill: PasteFill, language: string, t: Tr, money: MoneySettings): [string, string][] {
+function previewRows(
+  fill: PasteFill,
+  language: string,
+  t: Translate,
+  money: MoneySettings,
+): [string, string][] {
   const price = (text: string) => {
     const read = parsePriceInput(text, language);
     return read.ok && read.value !== null
@@ -43,19 +47,16 @@ function previewRows(fill: PasteFill, language: string, t: Tr, money: MoneySetti
       : text;
   };
   const rows: [string, string][] = [];
-  if (fill.title !== undefined) rows.push([t('Title', 'Judul'), fill.title]);
+  if (fill.title !== undefined) rows.push([t('common.title'), fill.title]);
   if (fill.priceMin !== undefined) rows.push(['Min', price(fill.priceMin)]);
   if (fill.priceMax !== undefined) rows.push(['Max', price(fill.priceMax)]);
-  if (fill.location !== undefined) rows.push([t('Location', 'Lokasi'), fill.location]);
-  if (fill.description !== undefined) rows.push([t('Description', 'Deskripsi'), short(fill.description)]);
+  if (fill.location !== undefined) rows.push([t('common.location'), fill.location]);
+  if (fill.description !== undefined) rows.push([t('common.description'), short(fill.description)]);
   for (const c of fill.contacts) {
-    rows.push([t('Contact', 'Kontak'), `${c.name} — ${c.channels.map(channelText).join(', ')}`]);
+    rows.push([t('vault.contact'), `${c.name} — ${c.channels.map(channelText).join(', ')}`]);
   }
   if (fill.pendingChannels.length > 0) {
-    rows.push([
-      t('Channels for the next contact', 'Saluran untuk kontak berikutnya'),
-      fill.pendingChannels.map(channelText).join(', '),
-    ]);
+    rows.push([t('vault.channelsForTheNextContact'), fill.pendingChannels.map(channelText).join(', ')]);
   }
   return rows;
 }
@@ -76,7 +77,7 @@ export function PasteDialog({
   form: PasteFormValues;
   language: string;
 }) {
-  const t = useTr();
+  const t = useT();
   const route = useRoute();
   const previewHeading = useId();
   const money = useMoneySettings();
@@ -91,7 +92,7 @@ export function PasteDialog({
 
   return (
     <>
-      <DialogTitle>Paste from Clipboard</DialogTitle>
+      <DialogTitle>{t('vault.pasteFromClipboardTitle')}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus={refused}
@@ -99,44 +100,31 @@ export function PasteDialog({
           multiline
           minRows={4}
           maxRows={10}
-          label="Edit pasted content"
+          label={t('vault.editPastedContent')}
           value={text}
           onChange={(e) => setText(e.target.value)}
-          helperText={
-            refused
-              ? t(
-                  'The browser did not let the app read the clipboard. Paste the listing here.',
-                  'Browser tidak mengizinkan aplikasi membaca clipboard. Tempel teks listing di sini.',
-                )
-              : undefined
-          }
+          helperText={refused ? t('vault.theBrowserDidNot') : undefined}
           sx={{ mt: 1 }}
         />
         {cut && (
           <Alert severity="info" sx={{ mt: 1.5 }}>
-            {t('Only the first 20,000 characters are read.', 'Hanya 20.000 karakter pertama yang dibaca.')}
+            {t('vault.onlyTheFirst20')}
           </Alert>
         )}
         {fill.channelsLeftOut && (
           <Alert severity="info" sx={{ mt: 1.5 }}>
-            {t(
-              `Only the first ${MAX_PASTED_CHANNELS} contact channels are added.`,
-              `Hanya ${MAX_PASTED_CHANNELS} saluran kontak pertama yang ditambahkan.`,
-            )}
+            {t('vault.onlyTheFirstChannels', { count: MAX_PASTED_CHANNELS })}
           </Alert>
         )}
         {shown.trim() !== '' && nothing && (
           <Alert severity="warning" sx={{ mt: 1.5 }}>
-            {t(
-              'Nothing in this text can fill the form.',
-              'Tidak ada isi teks ini yang bisa mengisi formulir.',
-            )}
+            {t('vault.nothingInThisText')}
           </Alert>
         )}
         {rows.length > 0 && (
           <Box component="section" aria-labelledby={previewHeading} sx={{ mt: 2 }}>
             <Typography id={previewHeading} variant="subtitle2" component="h3" sx={{ fontWeight: 700 }}>
-              {t('Apply fills', 'Apply mengisi')}
+              {t('vault.applyFills')}
             </Typography>
             <Box component="dl" data-testid="paste-preview" sx={{ m: 0, mt: 0.5 }}>
               {rows.map(([label, value], index) => (
@@ -154,9 +142,9 @@ export function PasteDialog({
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.close()}>Cancel</Button>
+        <Button onClick={() => route.close()}>{t('vault.cancel')}</Button>
         <Button variant="contained" disabled={nothing} onClick={() => route.close(text)}>
-          Apply
+          {t('vault.apply')}
         </Button>
       </DialogActions>
     </>

@@ -1,0 +1,28 @@
+// What was found wrong in a backup file: the detail line after the reason it was refused.
+export const backupEn = {
+  'backup.notSqlite': 'the database entry is not an SQLite file',
+  'backup.headerDamaged': 'the database header is damaged',
+  'backup.databaseIncomplete': 'the database file is incomplete',
+  'backup.cannotRead': 'the database cannot be read: {reason}',
+  'backup.tableMissing': 'the table {table} is missing',
+  'backup.columnDiffers': '{table}.{column} is missing or different',
+  'backup.checkFound': '{problem}',
+  'backup.schemaVersion': 'schema version {version}',
+  'backup.noSchemaVersion': 'the database has no schema version',
+  'backup.brokenLinks': {
+    one: '{count} row links to a missing opportunity',
+    other: '{count} rows link to missing opportunities',
+  },
+  'backup.manifestNotJson': 'manifest.json is not JSON',
+  'backup.notManifest': 'manifest.json is not a backup manifest',
+  'backup.noFormatVersion': 'the manifest has no format version',
+  'backup.formatVersion': 'backup format {version}',
+  'backup.manifestIncomplete': 'the manifest is incomplete',
+  'backup.notZip': 'the file is not a zip file, or it is incomplete',
+  'backup.noManifest': 'the zip has no manifest.json',
+  'backup.unknownEntry': 'the manifest names an entry "{entry}" the app never writes',
+  'backup.entryMissing': '{entry} is missing',
+  'backup.checksum': '{entry} does not match its checksum',
+  'backup.notInManifest': '{entry} is not in the manifest',
+  'backup.noDatabase': 'the backup holds no database',
+} as const;

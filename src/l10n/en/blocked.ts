@@ -1,0 +1,63 @@
+export const blockedEn = {
+  'blocked.continue': 'Continue',
+  'blocked.downloadTheDamagedFile': 'Download the damaged file',
+  'blocked.kaldorAskedForIts':
+    'KALDOR asked for its data 10 seconds ago and has had no answer, so nothing can be shown or saved yet. Try again to restart the database; if it keeps happening, close other KALDOR tabs or restart the browser.',
+  'blocked.kaldorCouldntOpenIts': "KALDOR couldn't open its data",
+  'blocked.kaldorHasNotOpened':
+    'KALDOR has not opened it as an empty vault, so nothing has been written over it. You can download the file as it is, restore a backup, or start again with an empty vault.',
+  'blocked.kaldorIsNowOpen': 'KALDOR is now open in another tab',
+  'blocked.kaldorIsOpenIn': 'KALDOR is open in another tab',
+  'blocked.kaldorKeepsEverythingOn':
+    'KALDOR keeps everything on this device, but this browser does not give it private storage. This happens in private or incognito windows and in older browsers.',
+  'blocked.kaldorThenOpensAnEmptyVaultWith': 'KALDOR then opens an empty vault with no records.',
+  'blocked.kaldorThenOpensAnEmptyVaultWhere':
+    'KALDOR then opens an empty vault, where you pick the backup file to restore.',
+  'blocked.kaldorsDataFileIs': 'KALDOR’s data file is damaged',
+  'blocked.kaldorsDataIsMissing': 'KALDOR’s data is missing',
+  'blocked.kaldorsDatabaseIsNot': 'KALDOR’s database is not answering',
+  'blocked.keepingTheDamagedFile': 'Keeping the damaged file…',
+  'blocked.openKaldorInA': 'Open KALDOR in a normal window of an up-to-date browser to use it.',
+  'blocked.preparingTheFile': 'Preparing the file…',
+  'blocked.restoreFromBackup': 'Restore from backup?',
+  'blocked.startAgain': 'Start again',
+  'blocked.startAgainWithAnEmptyVault': 'Start again with an empty vault',
+  'blocked.startAgainQuestion': 'Start again with an empty vault?',
+  'blocked.theDamagedFileStays':
+    'The damaged file stays on this device, kept as kaldor-damaged-<time>.db, until you delete it there.',
+  'blocked.theDataFileCould':
+    'The data file could not be opened, so KALDOR cannot tell yet whether it is intact. Close other KALDOR tabs or windows and try again; restarting the browser can also help.',
+  'blocked.theDataFileOnThisDeviceCan': 'The data file on this device can no longer be read as a database.',
+  'blocked.theDataFileOnThisDeviceDoes':
+    'The data file on this device does not have the tables KALDOR keeps its records in, so it cannot be used as it is.',
+  'blocked.theDataFileOnThisDeviceFailed':
+    'The data file on this device failed its own consistency check: parts of it are damaged.',
+  'blocked.theDataFileOnThisDeviceIs':
+    'The data file on this device is missing or empty, but the last time KALDOR looked it held records.',
+  'blocked.thisTabClosedIts':
+    'This tab closed its data cleanly so the other tab could use it. Nothing was lost.',
+  'blocked.toKeepYourData': 'To keep your data safe, KALDOR works in one tab at a time.',
+  'blocked.tryAgain': 'Try again',
+  'blocked.useHere': 'Use here',
+  'blocked.useItHereInstead': 'Use it here instead, and the other tab will close its data and step aside.',
+  'blocked.waitingForTheOther': 'Waiting for the other tab…',
+  'blocked.whatYouWereTyping':
+    'What you were typing was kept as a draft: open the same editor again to continue it.',
+  'blocked.yourDataCantBe': "Your data can't be stored in this browser",
+  'blocked.and': 'and',
+  'blocked.lastTimeItHeld': 'Last time it held {list}.',
+  'blocked.sqliteCheckFound': "SQLite's check of the file: {verdict}",
+  'blocked.fileHasNoTable': 'The file has no table "{table}"',
+  'blocked.tableLacksColumns':
+    'Table "{table}" lacks {columns} (user_version {version}, expected {expected})',
+  'blocked.fileHoldsNoRows': 'The file holds no rows ({bytes} bytes), but last time it held {counts}',
+  'blocked.sqliteSays': '{message}',
+  'blocked.noWebWorkers': 'This browser cannot run the database worker (no Web Workers)',
+  'blocked.noOpfs': 'This browser has no origin-private file system (OPFS)',
+  'blocked.opfsUnavailable': 'The origin-private file system is not available: {reason}',
+  'blocked.madeByNewerVersion': 'This vault was made by a newer version of KALDOR',
+  'blocked.checkForUpdate': 'Check for an update',
+  'blocked.updateToOpen': 'Update KALDOR on this device to open it. Nothing in the vault has been changed.',
+  'blocked.newerSchemaVersion':
+    'The file is schema version {found}; this version of KALDOR reads up to {supported}.',
+} as const;

@@ -1,0 +1,69 @@
+import type { CatalogueOf } from '../catalogue';
+import type { blockedEn } from '../en/blocked';
+
+export const blockedId = {
+  'blocked.continue': 'Lanjutkan',
+  'blocked.downloadTheDamagedFile': 'Unduh berkas yang rusak',
+  'blocked.kaldorAskedForIts':
+    'KALDOR meminta datanya 10 detik yang lalu dan belum mendapat jawaban, jadi belum ada yang dapat ditampilkan atau disimpan. Coba lagi untuk memulai ulang database; jika terus terjadi, tutup tab KALDOR lainnya atau mulai ulang browser.',
+  'blocked.kaldorCouldntOpenIts': 'KALDOR tidak dapat membuka datanya',
+  'blocked.kaldorHasNotOpened':
+    'KALDOR tidak membukanya sebagai vault kosong, jadi tidak ada yang ditimpa. Anda dapat mengunduh berkas apa adanya, memulihkan backup, atau mulai lagi dengan vault kosong.',
+  'blocked.kaldorIsNowOpen': 'KALDOR sekarang terbuka di tab lain',
+  'blocked.kaldorIsOpenIn': 'KALDOR sedang terbuka di tab lain',
+  'blocked.kaldorKeepsEverythingOn':
+    'KALDOR menyimpan semuanya di perangkat ini, tetapi browser ini tidak memberinya penyimpanan pribadi. Ini terjadi di jendela pribadi atau penyamaran dan di browser lama.',
+  'blocked.kaldorThenOpensAnEmptyVaultWith': 'KALDOR lalu membuka vault kosong tanpa catatan.',
+  'blocked.kaldorThenOpensAnEmptyVaultWhere':
+    'KALDOR lalu membuka vault kosong, tempat Anda memilih berkas backup yang akan dipulihkan.',
+  'blocked.kaldorsDataFileIs': 'Berkas data KALDOR rusak',
+  'blocked.kaldorsDataIsMissing': 'Data KALDOR hilang',
+  'blocked.kaldorsDatabaseIsNot': 'Database KALDOR tidak merespons',
+  'blocked.keepingTheDamagedFile': 'Menyimpan berkas yang rusak…',
+  'blocked.openKaldorInA': 'Buka KALDOR di jendela biasa pada browser versi terbaru untuk memakainya.',
+  'blocked.preparingTheFile': 'Menyiapkan berkas…',
+  'blocked.restoreFromBackup': 'Pulihkan dari backup?',
+  'blocked.startAgain': 'Mulai lagi',
+  'blocked.startAgainWithAnEmptyVault': 'Mulai lagi dengan vault kosong',
+  'blocked.startAgainQuestion': 'Mulai lagi dengan vault kosong?',
+  'blocked.theDamagedFileStays':
+    'Berkas yang rusak tetap ada di perangkat ini, disimpan sebagai kaldor-damaged-<waktu>.db, sampai Anda menghapusnya di sana.',
+  'blocked.theDataFileCould':
+    'Berkas data tidak dapat dibuka, jadi KALDOR belum dapat memastikan apakah berkas itu utuh. Tutup tab atau jendela KALDOR lainnya lalu coba lagi; memulai ulang browser juga dapat membantu.',
+  'blocked.theDataFileOnThisDeviceCan':
+    'Berkas data di perangkat ini tidak dapat lagi dibaca sebagai database.',
+  'blocked.theDataFileOnThisDeviceDoes':
+    'Berkas data di perangkat ini tidak memiliki tabel tempat KALDOR menyimpan catatannya, jadi tidak dapat dipakai apa adanya.',
+  'blocked.theDataFileOnThisDeviceFailed':
+    'Berkas data di perangkat ini gagal dalam pemeriksaan konsistensinya sendiri: sebagian isinya rusak.',
+  'blocked.theDataFileOnThisDeviceIs':
+    'Berkas data di perangkat ini hilang atau kosong, padahal terakhir kali KALDOR memeriksanya berkas itu berisi catatan.',
+  'blocked.thisTabClosedIts':
+    'Tab ini menutup datanya dengan aman agar tab lain dapat memakainya. Tidak ada yang hilang.',
+  'blocked.toKeepYourData': 'Agar data Anda tetap aman, KALDOR hanya bekerja di satu tab pada satu waktu.',
+  'blocked.tryAgain': 'Coba lagi',
+  'blocked.useHere': 'Gunakan di sini',
+  'blocked.useItHereInstead': 'Gunakan di sini, dan tab lain akan menutup datanya lalu mengalah.',
+  'blocked.waitingForTheOther': 'Menunggu tab lain…',
+  'blocked.whatYouWereTyping':
+    'Yang sedang Anda ketik disimpan sebagai draf: buka editor yang sama lagi untuk melanjutkannya.',
+  'blocked.yourDataCantBe': 'Data Anda tidak dapat disimpan di browser ini',
+  'blocked.and': 'dan',
+  'blocked.lastTimeItHeld': 'Terakhir kali berkas itu berisi {list}.',
+  'blocked.sqliteCheckFound': 'Pemeriksaan SQLite atas berkas: {verdict}',
+  'blocked.fileHasNoTable': 'Berkas tidak memiliki tabel "{table}"',
+  'blocked.tableLacksColumns':
+    'Tabel "{table}" tidak memiliki {columns} (user_version {version}, seharusnya {expected})',
+  'blocked.fileHoldsNoRows':
+    'Berkas tidak berisi baris ({bytes} byte), padahal terakhir kali berisi {counts}',
+  'blocked.sqliteSays': '{message}',
+  'blocked.noWebWorkers': 'Browser ini tidak dapat menjalankan worker database (tanpa Web Worker)',
+  'blocked.noOpfs': 'Browser ini tidak memiliki origin-private file system (OPFS)',
+  'blocked.opfsUnavailable': 'Origin-private file system tidak tersedia: {reason}',
+  'blocked.madeByNewerVersion': 'Vault ini dibuat oleh versi KALDOR yang lebih baru',
+  'blocked.checkForUpdate': 'Periksa pembaruan',
+  'blocked.updateToOpen':
+    'Perbarui KALDOR di perangkat ini untuk membukanya. Tidak ada isi vault yang diubah.',
+  'blocked.newerSchemaVersion':
+    'Berkas ini versi skema {found}; versi KALDOR ini hanya membaca hingga {supported}.',
+} as const satisfies CatalogueOf<typeof blockedEn>;
