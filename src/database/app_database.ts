@@ -1,4 +1,11 @@
-import type { BatchOutcome, LocalConnection, RunResult, SqlDriver, SqlRow } from '../platform/sql/sql_types';
+import type {
+  BatchOutcome,
+  LocalConnection,
+  ProcedureDriver,
+  RunResult,
+  SqlDriver,
+  SqlRow,
+} from '../platform/sql/sql_types';
 import { SqlError } from '../platform/sql/sql_types';
 import type {
   BizDocumentsCompanion,
@@ -7,7 +14,8 @@ import type {
   PlannerTasksCompanion,
 } from './companions';
 import { openSequence } from './open_sequence';
-import { decodeError, type ProcedureOutcome } from './procedure_protocol';
+import type { AppOperationName, AppOperations, AppWireOperations } from './operations';
+import { decodeError } from './procedure_protocol';
 import { BizDocument, BizObject, MatchEntity, PlannerTask } from './records';
 import { bizDocumentsSpec, bizObjectsSpec, matchEntitiesSpec, plannerTasksSpec } from './schema';
 import { type SqlParam, paramToSql } from './storage_values';
@@ -34,6 +42,9 @@ export function changesOf(s: DbStatement, result: RunResult): TableChange[] {
   return [{ table: own, rowids }, ...cascaded.map((table) => ({ table, rowids: null }))];
 }
 
+/** A connection that runs the app's store operations (see `database/worker/procedures.ts`). */
+export type AppDriver = SqlDriver & Partial<Pick<ProcedureDriver<AppWireOperations>, 'call'>>;
+
 /** Raised by every statement of a database object after `close()`. */
 export class DatabaseClosedError extends SqlError {
   constructor() {
@@ -52,7 +63,7 @@ export interface BatchOptions {
  * waits for the open sequence. A failed open is kept and raised to every later statement.
  */
 export class AppDatabase {
-  private opened: Promise<SqlDriver> | null = null;
+  private opened: Promise<AppDriver> | null = null;
   private searchIndex = true;
   private closed = false;
   private closing: Promise<void> | null = null;
@@ -76,7 +87,7 @@ export class AppDatabase {
    * sequence runs on it unless `alreadyOpen` says it has run on that connection before.
    */
   constructor(
-    private readonly openDriver: () => Promise<SqlDriver>,
+    private readonly openDriver: () => Promise<AppDriver>,
     private readonly options: { readonly alreadyOpen?: boolean } = {},
   ) {}
 
@@ -224,18 +235,18 @@ export class AppDatabase {
   }
 
   /**
-   * Runs a procedure (see `runAppProcedure`) where SQLite runs: one request, one transaction.
-   * The watchers of what it wrote re-run after it; its error is raised here as it was raised there.
+   * Runs one of the store operations where SQLite runs: one request, one transaction. The
+   * watchers of what it wrote re-run after it; its error is raised here as it was raised there.
    */
-  async procedure<T>(name: string, args: unknown): Promise<T> {
+  async call<K extends AppOperationName>(name: K, args: AppOperations[K]['args']): Promise<AppOperations[K]['answer']> {
     const answer = await this.withDriver((d) => {
-      if (!d.procedure) throw new SqlError('This connection runs no procedures', 0, '');
-      return d.procedure(name, args);
+      if (!d.call) throw new SqlError('This connection runs no procedures', 0, '');
+      return d.call(name, args);
     });
     if (answer.changes.length > 0) this.updates.notify(answer.changes);
-    const outcome = answer.value as ProcedureOutcome;
+    const outcome = answer.value;
     if (!outcome.ok) throw decodeError(outcome.error);
-    return outcome.value as T;
+    return outcome.value;
   }
 
   /**
@@ -284,7 +295,7 @@ export class AppDatabase {
     return this.withDriver((d) => d.run(sql, params.map(paramToSql)));
   }
 
-  private withDriver<T>(use: (d: SqlDriver) => Promise<T>): Promise<T> {
+  private withDriver<T>(use: (d: AppDriver) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
     const p = this.open().then(use);
     this.inFlight.add(p);
@@ -293,7 +304,7 @@ export class AppDatabase {
     return p;
   }
 
-  private open(): Promise<SqlDriver> {
+  private open(): Promise<AppDriver> {
     this.opened ??= this.openDriver().then(async (driver) => {
       if (this.options.alreadyOpen) return driver;
       try {

@@ -1,12 +1,15 @@
 import { atom } from 'jotai';
 import { BizObjectDao } from '../database/daos/biz_object_dao';
+import { AppSettings } from '../models/app_settings';
 import { VaultFilter } from '../models/vault_filter';
 import { databaseProvider } from './database_provider';
 import { streamAtom } from './stream_atom';
 import { windowedListAtom } from './windowed_list_provider';
 
 /** The opportunity store over the app's database; made again if the database is replaced. */
-export const bizObjectDaoProvider = atom((get) => new BizObjectDao(get(databaseProvider)));
+export const bizObjectDaoProvider = atom(
+  (get) => new BizObjectDao(get(databaseProvider), () => AppSettings.matchingThreshold),
+);
 
 /** The vault's filter, default until the vault changes it; kept while the app runs. */
 export const vaultFilterProvider = atom(new VaultFilter());
