@@ -8,7 +8,7 @@ import { BizObjectDao } from '../../database/daos/biz_object_dao';
 import type { BizObject } from '../../database/records';
 import { AppSettings } from '../../models/app_settings';
 import { MemoryFileStore, setAppFiles } from '../../platform/files';
-import { MatchEngine } from '../../services/match_engine';
+import { MatchEngine } from '../../database/worker/matching';
 import { useNavigator } from '../../shell/navigator';
 import { setFilePicker } from '../../platform/pickers';
 import { MemoryStorage, Preferences } from '../../platform/preferences';
