@@ -1,10 +1,5 @@
 import type { AppWireOperations } from '../../src/database/operations';
-import type {
-  LocalConnection,
-  Operation,
-  ProcedureAnswer,
-  SqlValue,
-} from '../../src/platform/sql/sql_types';
+import type { LocalConnection, Operation, ProcedureAnswer, SqlValue } from '../../src/platform/sql/sql_types';
 import type { WorkerDriver, WorkerPort } from '../../src/platform/sql/worker_driver';
 
 interface TimedLoopArgs {

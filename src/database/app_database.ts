@@ -238,7 +238,10 @@ export class AppDatabase {
    * Runs one of the store operations where SQLite runs: one request, one transaction. The
    * watchers of what it wrote re-run after it; its error is raised here as it was raised there.
    */
-  async call<K extends AppOperationName>(name: K, args: AppOperations[K]['args']): Promise<AppOperations[K]['answer']> {
+  async call<K extends AppOperationName>(
+    name: K,
+    args: AppOperations[K]['args'],
+  ): Promise<AppOperations[K]['answer']> {
     const answer = await this.withDriver((d) => {
       if (!d.call) throw new SqlError('This connection runs no procedures', 0, '');
       return d.call(name, args);

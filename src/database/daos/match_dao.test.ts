@@ -3,7 +3,7 @@ import { SqlError } from '../../platform/sql/sql_types';
 import { createTestDatabase } from '../../test/test_database';
 import type { AppDatabase } from '../app_database';
 import { at, collect, opportunity } from './dao_test_helpers';
-import { candidatesQuery, MatchPairs } from '../worker/matching';
+import { MatchPairs } from '../worker/matching';
 import { MatchDao } from './match_dao';
 
 let db: AppDatabase;

@@ -180,7 +180,9 @@ describe('MatchEngine with the database', () => {
     const sell = await stored({ type: 'sell', location: 'x' });
     await stored({ type: 'buy', location: 'x' });
     vi.spyOn(matchPairs, 'expireByBizObject').mockRejectedValue(new Error('disk'));
-    await expect(new MatchEngine(matchPairs, THRESHOLD).regenerateMatchesForOpportunity(sell)).rejects.toThrow('disk');
+    await expect(
+      new MatchEngine(matchPairs, THRESHOLD).regenerateMatchesForOpportunity(sell),
+    ).rejects.toThrow('disk');
     expect(await pairs()).toEqual([]);
   });
 });

@@ -1,6 +1,11 @@
 import type { Clock } from '../../models/clock';
 import { ExpiredReason } from '../../models/enums';
-import { calculateMatchScore, LOCATION_POINTS, PRICE_POINTS, type ScoredOpportunity } from '../../models/match_score';
+import {
+  calculateMatchScore,
+  LOCATION_POINTS,
+  PRICE_POINTS,
+  type ScoredOpportunity,
+} from '../../models/match_score';
 import { SqlError, type SqlRow } from '../../platform/sql/sql_types';
 import type { AppDatabase, DbStatement } from '../app_database';
 import { CANDIDATE_CATEGORY_KEY, NON_ASCII_CATEGORY_KEY } from '../schema';
@@ -201,11 +206,7 @@ export class MatchEngine {
     const threshold = this.threshold;
     // Above what location and price can give, only candidates of the same category can score.
     const sameCategory = threshold > LOCATION_POINTS + PRICE_POINTS ? opportunity.category : undefined;
-    const candidates = await this.pairs.getCandidates(
-      isSell ? 'buy' : 'sell',
-      opportunity.id,
-      sameCategory,
-    );
+    const candidates = await this.pairs.getCandidates(isSell ? 'buy' : 'sell', opportunity.id, sameCategory);
     const pairs: NewMatchPair[] = [];
     for (const candidate of candidates) {
       const sell = isSell ? opportunity : candidate;

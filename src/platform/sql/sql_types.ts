@@ -114,5 +114,8 @@ export interface LocalConnection extends SqlDriver {
  * them; the drivers only carry them.
  */
 export type ProcedureTable<P extends OperationMap> = {
-  readonly [K in keyof P]: (connection: LocalConnection, args: P[K]['args']) => Promise<ProcedureAnswer<P[K]['answer']>>;
+  readonly [K in keyof P]: (
+    connection: LocalConnection,
+    args: P[K]['args'],
+  ) => Promise<ProcedureAnswer<P[K]['answer']>>;
 };

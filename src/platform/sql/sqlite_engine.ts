@@ -158,10 +158,15 @@ export class SqliteEngine {
   onProgress(listener: (() => void) | null): void {
     const capi = this.sqlite3.capi;
     if (listener) {
-      capi.sqlite3_progress_handler(this.db, PROGRESS_STEPS, () => {
-        listener();
-        return 0;
-      }, 0);
+      capi.sqlite3_progress_handler(
+        this.db,
+        PROGRESS_STEPS,
+        () => {
+          listener();
+          return 0;
+        },
+        0,
+      );
     } else {
       capi.sqlite3_progress_handler(this.db, 0, 0, 0);
     }

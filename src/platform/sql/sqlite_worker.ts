@@ -152,7 +152,9 @@ async function handle<P extends OperationMap>(
         if (!procedures || !Object.hasOwn(procedures, req.name))
           throw new SqlError(`This worker runs no procedure "${req.name}"`, 0, '');
         const procedure = procedures[req.name];
-        return { reply: { id, ok: true, answer: await procedure(engineConnection(requireEngine()), req.args) } };
+        return {
+          reply: { id, ok: true, answer: await procedure(engineConnection(requireEngine()), req.args) },
+        };
       }
       case 'exportImage': {
         // One call into SQLite that cannot report on its way: say beforehand that work goes on.

@@ -178,7 +178,9 @@ export class WorkerDriver<P extends OperationMap = OperationMap> implements Proc
 
   /** The image's buffer goes to the worker: the caller's array is empty afterwards. */
   async attachImage(schema: string, image: Uint8Array): Promise<void> {
-    await this.send('attachImage', { kind: 'attachImage', args: { schema, image } }, [image.buffer as ArrayBuffer]);
+    await this.send('attachImage', { kind: 'attachImage', args: { schema, image } }, [
+      image.buffer as ArrayBuffer,
+    ]);
   }
 
   async close(): Promise<void> {
@@ -208,8 +210,10 @@ export class WorkerDriver<P extends OperationMap = OperationMap> implements Proc
   }
 
   private post(body: RequestBody<P>, transfer: Transferable[], waiting: Waiting<WorkerAnswer<P>>): void {
-    if (this.broken) return waiting.reject(this.broken);
-    if (this.closed) return waiting.reject(new SqlError('The database connection is closed', 0, ''));
+    if (this.broken || this.closed) {
+      waiting.reject(this.broken ?? new SqlError('The database connection is closed', 0, ''));
+      return;
+    }
     const id = this.nextId++;
     this.pending.set(id, waiting);
     try {
@@ -217,7 +221,8 @@ export class WorkerDriver<P extends OperationMap = OperationMap> implements Proc
     } catch (e) {
       // Arguments that cannot be cloned never reach the worker.
       this.pending.delete(id);
-      return waiting.reject(e instanceof Error ? e : new SqlError(String(e), 0, ''));
+      waiting.reject(e instanceof Error ? e : new SqlError(String(e), 0, ''));
+      return;
     }
     if (this.pending.size === 1) this.arm();
   }
@@ -336,7 +341,9 @@ export function readStoredDatabaseFiles<P extends OperationMap>(
   createWorker: () => WorkerPort<P>,
   filename = '/kaldor.db',
 ): Promise<StoredFileBytes[]> {
-  return withFilesWorker(createWorker, (d) => d.send('readStoredFiles', { kind: 'readStoredFiles', args: { filename } }));
+  return withFilesWorker(createWorker, (d) =>
+    d.send('readStoredFiles', { kind: 'readStoredFiles', args: { filename } }),
+  );
 }
 
 /**
