@@ -23,11 +23,10 @@ import type { DbStatement, TableHost } from './table';
 import { Table } from './table';
 import { type TableChange, type TableChangeListener, TableUpdates } from './table_updates';
 import type { WatchedQuery } from './watch';
-import { type WatchOptions, watchedQuery } from './watched_query';
+import { watchedQuery } from './watched_query';
 
 export type { DbStatement } from './table';
 export type { TableChange, TableChangeListener } from './table_updates';
-export type { WatchOptions } from './watched_query';
 
 /** What a write changed, from its statement and its result (nothing when no row changed). */
 export function changesOf(s: DbStatement, result: RunResult): TableChange[] {
@@ -73,7 +72,7 @@ export class AppDatabase {
   private readonly host: TableHost = {
     execute: (s) => this.execute(s),
     select: (sql, params) => this.run(sql, params).then((r) => r.rows),
-    watch: (run, readsFrom, options) => watchedQuery(run, readsFrom, this.updates, options),
+    watch: (run, readsFrom) => watchedQuery(run, readsFrom, this.updates),
   };
   private tables: {
     bizObjects?: Table<BizObject, BizObjectsCompanion>;
@@ -161,30 +160,26 @@ export class AppDatabase {
   watchCustom<T>(
     sql: string,
     params: readonly SqlParam[],
-    opts: { readsFrom: readonly string[]; map: (rows: SqlRow[]) => T } & WatchOptions,
+    opts: { readsFrom: readonly string[]; map: (rows: SqlRow[]) => T },
   ): WatchedQuery<T>;
   watchCustom(
     sql: string,
     params: readonly SqlParam[],
-    opts: { readsFrom: readonly string[] } & WatchOptions,
+    opts: { readsFrom: readonly string[] },
   ): WatchedQuery<SqlRow[]>;
   watchCustom<T>(
     sql: string,
     params: readonly SqlParam[],
-    opts: { readsFrom: readonly string[]; map?: (rows: SqlRow[]) => T } & WatchOptions,
+    opts: { readsFrom: readonly string[]; map?: (rows: SqlRow[]) => T },
   ): WatchedQuery<T | SqlRow[]> {
     const map = opts.map;
     const run = () => this.run(sql, params).then((r) => (map ? map(r.rows) : r.rows));
-    return watchedQuery<T | SqlRow[]>(run, opts.readsFrom, this.updates, { affectedBy: opts.affectedBy });
+    return watchedQuery<T | SqlRow[]>(run, opts.readsFrom, this.updates);
   }
 
-  /** `run` (reads of `readsFrom` made through this object), again after each write that `options` lets through. */
-  watchRead<T>(
-    run: () => Promise<T>,
-    readsFrom: readonly string[],
-    options: WatchOptions = {},
-  ): WatchedQuery<T> {
-    return watchedQuery(run, readsFrom, this.updates, options);
+  /** `run` (reads of `readsFrom` made through this object), again after each write to them. */
+  watchRead<T>(run: () => Promise<T>, readsFrom: readonly string[]): WatchedQuery<T> {
+    return watchedQuery(run, readsFrom, this.updates);
   }
 
   /** A hand-written write; `writes` names the tables it changes so their watchers re-run. */

@@ -177,25 +177,4 @@ describe('table changes', () => {
     ]);
     await db.close();
   });
-
-  it('re-run a watched query only for the changes it says can affect it', async () => {
-    const db = createTestDatabase();
-    const first = await db.bizObjects.insert({ title: 'A', category: 'C' });
-    const w = observe(
-      db.bizObjects.watch(
-        { where: eq('rowid', first) },
-        { affectedBy: (changes) => changes.some((c) => c.rowids === null || c.rowids.includes(first)) },
-      ),
-    );
-    await w.emitted(1);
-    await db.bizObjects.insert({ title: 'B', category: 'C' });
-    await db.bizObjects.update(eq('title', 'B'), { unit: 'ha' });
-    await w.settle();
-    expect(w.values).toHaveLength(1);
-    await db.bizObjects.update(eq('rowid', first), { title: 'A2' });
-    await w.emitted(2);
-    expect(w.values.map((rows) => rows.map((o) => o.title))).toEqual([['A'], ['A2']]);
-    w.stop();
-    await db.close();
-  });
 });

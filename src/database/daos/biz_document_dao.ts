@@ -39,17 +39,10 @@ export class BizDocumentDao {
   }
 
   /**
-   * Rows whose title, description or stored tag text contains the query as literal text ("%",
-   * "_" and "\" are plain characters; letters A to Z in either case). The query is not trimmed.
-   */
-  searchDocuments(query: string): WatchedQuery<BizDocument[]> {
-    return this.db.bizDocuments.watch({ where: searchCondition(query), orderBy: NEWEST_FIRST });
-  }
-
-  /**
    * The docs tab's list, newest first, a window at a time: a search (not empty) wins over
-   * everything else, as `searchDocuments` matches; otherwise the favourites, otherwise the
-   * documents of one category, or all of them when no category is given.
+   * everything else, matching rows whose title, description or stored tag text contains it as
+   * literal text ("%", "_" and "\" are plain characters; letters A to Z in either case; not
+   * trimmed); otherwise the favourites, otherwise the documents of one category, or all of them.
    */
   documentsList(choice: DocumentsChoice): WindowedList<BizDocument> {
     let where: Where | undefined;

@@ -84,7 +84,7 @@ describe('updateBizObject', () => {
     expect(await dao.updateBizObject(sellId, fields)).toBe(true);
     const after = await allMatches();
     expect(after).toHaveLength(1);
-    expect(after[0].equals(before[0])).toBe(true);
+    expect(after[0].toJson()).toEqual(before[0].toJson());
   });
 
   it('expires every match on a price change and adds only pairs that never had one', async () => {
