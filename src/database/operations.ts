@@ -38,6 +38,8 @@ export type AppOperations = {
   /** A save that is always undone, run for what it leaves in SQLite's caches. */
   rehearseSave: Operation<MatchingSettings, null>;
   deleteBizObject: Operation<{ readonly id: string; readonly withTaskAttachments: boolean }, DeleteAnswer>;
+  /** Answers whether the document was there to change. */
+  toggleFavoriteDocument: Operation<{ readonly id: string }, boolean>;
 };
 
 export type AppOperationName = keyof AppOperations;

@@ -57,10 +57,9 @@ export class BizDocumentDao {
     return row ?? null;
   }
 
-  async toggleFavoriteDocument(id: string): Promise<boolean> {
-    const doc = await this.getDocumentById(id);
-    if (!doc) return false;
-    return (await this.db.bizDocuments.update(eq('id', id), { isFavorite: !doc.isFavorite })) > 0;
+  /** One request: the read of the mark and its change run together in the worker. */
+  toggleFavoriteDocument(id: string): Promise<boolean> {
+    return this.db.call('toggleFavoriteDocument', { id });
   }
 
   async deleteDocument(id: string): Promise<boolean> {

@@ -9,6 +9,7 @@ import type { AppWireOperations } from '../operations';
 import { encodeError, type ProcedureOutcome, type ProcedureTransaction } from '../procedure_protocol';
 import { allTables } from '../schema';
 import { mergeChanges } from '../table_updates';
+import * as documents from './documents';
 import * as vault from './vault';
 
 /** A store operation as written: store code run against a local database, in a transaction. */
@@ -59,6 +60,7 @@ export const appProcedures: ProcedureTable<AppWireOperations> = {
   updateBizObject: inTransaction(vault.updateBizObject),
   rehearseSave: inTransaction(vault.rehearseSave, { rehearsal: true }),
   deleteBizObject: inTransaction(vault.deleteBizObject),
+  toggleFavoriteDocument: inTransaction(documents.toggleFavoriteDocument),
 };
 
 /**
