@@ -187,7 +187,9 @@ describe('MatchedScreen', () => {
     const card = await screen.findByTestId('match_card');
     expect(within(card).getByText('Land in Bogor')).toBeTruthy();
     const [sell] = await db.bizObjects.select({ where: { sql: '"type" = ?', params: ['sell'] } });
-    await act(() => new BizObjectDao(db, () => 70).updateBizObject(sell.id, { title: 'Land in Bogor, 2 ha' }));
+    await act(() =>
+      new BizObjectDao(db, () => 70).updateBizObject(sell.id, { title: 'Land in Bogor, 2 ha' }),
+    );
     await waitFor(() => expect(screen.getByText('Land in Bogor, 2 ha')).toBeTruthy());
   });
 
