@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkTree, importsOf, layerFindings } from './check_layers.mjs';
+import { checkTree, codeOnly, globalFindings, importsOf, layerFindings } from './check_layers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -84,6 +84,78 @@ const biomeCases = [
   ],
   // A local named like a browser global (the page navigator of `useNavigator`) is no global.
   ['src/screens/f.tsx', 'export function f(navigator: { pop(): void }) {\n  navigator.pop();\n}', []],
+  // Browser APIs that were missing from the list, bare and on the global object.
+  ['src/services/w1.ts', "export const a = () => new Worker('w.js');", ['noRestrictedGlobals']],
+  ['src/services/w2.ts', 'export const a = () => Notification.permission;', ['noRestrictedGlobals']],
+  ['src/services/w3.ts', "export const a = () => caches.open('c');", ['noRestrictedGlobals']],
+  ['src/widgets/w4.tsx', 'export const a = () => requestAnimationFrame(() => 1);', ['noRestrictedGlobals']],
+  [
+    'src/widgets/w5.tsx',
+    'export const a = () => new IntersectionObserver(() => 1);',
+    ['noRestrictedGlobals'],
+  ],
+  [
+    'src/widgets/w6.tsx',
+    'export const a = (e: Element) => getComputedStyle(e).color;',
+    ['noRestrictedGlobals'],
+  ],
+  [
+    'src/screens/w7.tsx',
+    'export const a = () => screen.width + innerWidth;',
+    ['noRestrictedGlobals', 'noRestrictedGlobals'],
+  ],
+  ['src/services/w8.ts', 'export const a = () => new FileReader();', ['noRestrictedGlobals']],
+  // `top` (like `frames`, `parent`) is the window under another name.
+  ['src/services/w9.ts', "export const a = () => top.localStorage.getItem('k');", ['noRestrictedGlobals']],
+  [
+    'src/widgets/g1.tsx',
+    'export const a = () => globalThis.requestAnimationFrame(() => 1);',
+    ['noJsRestrictedProperties'],
+  ],
+  ['src/services/g2.ts', "export const a = () => self.caches.open('c');", ['noJsRestrictedProperties']],
+  [
+    'src/services/g3.ts',
+    "export const a = () => globalThis.self.localStorage.getItem('k');",
+    ['noJsRestrictedProperties'],
+  ],
+  [
+    'src/services/g7.ts',
+    'export const a = () => globalThis.globalThis.caches;',
+    ['noJsRestrictedProperties'],
+  ],
+  [
+    'src/services/g4.ts',
+    "export const a = () => globalThis['localStorage'];",
+    ['noJsRestrictedProperties', 'useLiteralKeys'],
+  ],
+  // Locals and parameters named like browser globals are no globals; other globals pass.
+  [
+    'src/widgets/g5.tsx',
+    'export function f(top: number, screen: { width: number }) {\n  return top + screen.width;\n}',
+    [],
+  ],
+  ['src/services/g6.ts', 'export const a = (f: () => void) => globalThis.setTimeout(f, 1);', []],
+  // platform/ is browser adapters only: no React, no MUI.
+  [
+    'src/platform/r1.ts',
+    "import { useState } from 'react';\nexport const a = useState;",
+    ['noRestrictedImports'],
+  ],
+  [
+    'src/platform/r2.ts',
+    "import { flushSync } from 'react-dom';\nexport const a = flushSync;",
+    ['noRestrictedImports'],
+  ],
+  [
+    'src/platform/r3.ts',
+    "import Box from '@mui/material/Box';\nexport const a = Box;",
+    ['noRestrictedImports'],
+  ],
+  [
+    'src/platform/r4.ts',
+    "import { css } from '@emotion/react';\nexport const a = css;",
+    ['noRestrictedImports'],
+  ],
   ['src/platform/b.ts', 'export const a = () => document.title;', []],
   ['src/widgets/e.test.tsx', 'export const a = () => document.title;', []],
 ];
@@ -159,6 +231,78 @@ describe('import rules across features and to the app root', () => {
           specifier: '../planner/frame',
           rule: 'layers/screens-across-features',
         }),
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+// Each case: a source outside platform/ and the rules of the source check it breaks.
+const globalCases = [
+  ['export const a = () => (globalThis as any).localStorage;', ['layers/global-cast']],
+  [
+    "export const a = () => (globalThis as { localStorage: Storage }).localStorage.getItem('k');",
+    ['layers/global-cast'],
+  ],
+  ['export const a = () => (<any>self).caches;', ['layers/global-cast']],
+  ['export const a = () => (globalThis satisfies object);', ['layers/global-cast']],
+  ['const g = globalThis;\nexport const a = () => g.localStorage;', ['layers/global-alias']],
+  ['const { localStorage: store } = globalThis;\nexport const a = store;', ['layers/global-alias']],
+  ['let g: unknown;\ng = self;\nexport const a = g;', ['layers/global-alias']],
+  ["export const a = () => Reflect.get(globalThis, 'localStorage');", ['layers/global-reflect']],
+  ["export const a = () => Object.getOwnPropertyDescriptor(self, 'caches');", ['layers/global-reflect']],
+  ["const key = 'local' + 'Storage';\nexport const a = () => globalThis[key];", ['layers/global-object']],
+  ['export const a = (use: (o: object) => void) => use({ ...globalThis });', ['layers/global-object']],
+  ['export const a = (use: (o: object) => void) => use(self);', ['layers/global-object']],
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: the source of a template literal
+  ['export const a = `${(globalThis as any).localStorage}`;', ['layers/global-cast']],
+  ['export const a = (doc: Document) => doc.defaultView?.localStorage;', ['layers/global-through-dom']],
+  // What Biome checks by name, and what only looks like the global object, passes here.
+  ['export const a = (f: () => void) => globalThis.setTimeout(f, 1);', []],
+  ["export const a = () => globalThis?.['queueMicrotask'];", []],
+  ['export const a = (e: { self: number }) => ({ self: e.self });', []],
+  [
+    [
+      '// (globalThis as any).localStorage',
+      'const s = \'(globalThis as any)\' + "self";',
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the source of a template literal
+      'const t = `self ${s} globalThis as`;',
+      '/* Reflect.get(globalThis, x) */',
+      'export const r = /globalThis as|self/g;',
+      'export const a = [s, t, 4 / 2 / 1];',
+    ].join('\n'),
+    [],
+  ],
+];
+
+describe('the global object outside platform/', () => {
+  it.each(globalCases)('%s', (source, rules) => {
+    expect(globalFindings(source).map((f) => f.rule)).toEqual(rules);
+  });
+
+  it('names the line, and keeps lines and lengths when blanking what is not code', () => {
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the source of a template literal
+    const source = "const a = 1;\n/* two\nlines */ const b = `x${'y'}\nz`;\nconst g = globalThis;";
+    expect(globalFindings(source)).toEqual([
+      expect.objectContaining({ line: 5, rule: 'layers/global-alias' }),
+    ]);
+    const code = codeOnly(source);
+    expect([code.length, code.split('\n').length]).toEqual([source.length, source.split('\n').length]);
+  });
+
+  it('checks the tree outside platform/ and its tests, and finds JSX in platform/', () => {
+    const dir = scratchProject({
+      'src/services/s.ts': 'export const a = 1;\nexport const b = () => (globalThis as any).localStorage;',
+      'src/services/s_test_support.ts': 'export const a = () => (globalThis as any).localStorage;',
+      'src/services/s.test.ts': 'export const a = () => (globalThis as any).localStorage;',
+      'src/platform/p.ts': 'export const a = () => (globalThis as any).localStorage;',
+      'src/platform/view.tsx': 'export const View = () => <p>x</p>;',
+    });
+    try {
+      expect(checkTree(dir).map(({ file, line, rule }) => ({ file, line, rule }))).toEqual([
+        { file: 'src/platform/view.tsx', line: 1, rule: 'layers/platform-no-jsx' },
+        { file: 'src/services/s.ts', line: 2, rule: 'layers/global-cast' },
       ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,3 @@
-import { useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
-
 /** The device's light or dark setting. */
 export type SystemBrightness = 'light' | 'dark';
 
@@ -12,12 +9,27 @@ function mediaQuery(query: string): MediaQueryList | null {
   return window.matchMedia(query);
 }
 
+/** Whether the device is set to dark. */
+export function systemPrefersDark(): boolean {
+  return mediaQuery(darkQuery)?.matches ?? false;
+}
+
+/** Calls `onChange` with the device's setting each time it changes; answers the unsubscribe. */
+export function watchSystemDark(onChange: (dark: boolean) => void): () => void {
+  const query = mediaQuery(darkQuery);
+  if (!query) return () => undefined;
+  const listener = () => onChange(query.matches);
+  query.addEventListener('change', listener);
+  return () => query.removeEventListener('change', listener);
+}
+
 /**
- * Applies a change of theme as one cross-fade of the whole screen (old look out, new look in).
- * Fading colour by colour would leave bars and pages in different themes halfway through.
- * Without the browser's view transitions, or when motion is reduced, the change is immediate.
+ * Runs `drawChange` inside one cross-fade of the whole screen (old look out, new look in); it
+ * must draw the change before it returns. Answers false, running nothing, without the browser's
+ * view transitions, while the page is hidden or when motion is reduced: the caller then applies
+ * the change at once.
  */
-export function crossFadeThemeChange(apply: () => void): void {
+export function startCrossFade(drawChange: () => void): boolean {
   const doc = typeof document === 'undefined' ? null : document;
   if (
     !doc ||
@@ -25,23 +37,8 @@ export function crossFadeThemeChange(apply: () => void): void {
     doc.visibilityState === 'hidden' ||
     mediaQuery(reducedMotionQuery)?.matches
   ) {
-    apply();
-    return;
+    return false;
   }
-  doc.startViewTransition(() => flushSync(apply));
-}
-
-/** Light or dark, as the device is set; no setting in the app overrides it. */
-export function useSystemBrightness(): SystemBrightness {
-  const [dark, setDark] = useState(() => mediaQuery(darkQuery)?.matches ?? false);
-  useEffect(() => {
-    const query = mediaQuery(darkQuery);
-    if (!query) return;
-    const onChange = () => crossFadeThemeChange(() => setDark(query.matches));
-    // The setting may have changed between the first render and now.
-    setDark(query.matches);
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  }, []);
-  return dark ? 'dark' : 'light';
+  doc.startViewTransition(drawChange);
+  return true;
 }

@@ -1,28 +1,47 @@
-import { atom } from 'jotai';
-import { MatchDao } from '../database/daos/match_dao';
-import { databaseProvider } from './database_provider';
+import { useAtomValue } from 'jotai';
+import { useCallback, useMemo, useState } from 'react';
+import { bizObjectDaoAtom, matchDaoAtom } from './dao_atoms';
+import { MatchPairCache } from './match_pairs';
 import { streamAtom } from './stream_atom';
+import { useOpportunityChanges } from './use_opportunity_changes';
 import { windowedListAtom } from './windowed_list_provider';
 
-/** The match store over the app's database; made again if the database is replaced. */
-export const matchDaoProvider = atom((get) => new MatchDao(get(databaseProvider)));
-
-export const newMatchesProvider = streamAtom((get) => get(matchDaoProvider).watchByStatus('new_'));
-export const reviewedMatchesProvider = streamAtom((get) => get(matchDaoProvider).watchByStatus('reviewed'));
-export const ignoredMatchesProvider = streamAtom((get) => get(matchDaoProvider).watchByStatus('ignored'));
-export const expiredMatchesProvider = streamAtom((get) => get(matchDaoProvider).watchByStatus('expired'));
-
 // The four lists as the matched screen reads them: a window at a time.
-export const newMatchesListProvider = windowedListAtom((get) => get(matchDaoProvider).listByStatus('new_'));
+export const newMatchesListProvider = windowedListAtom((get) => get(matchDaoAtom).listByStatus('new_'));
 export const reviewedMatchesListProvider = windowedListAtom((get) =>
-  get(matchDaoProvider).listByStatus('reviewed'),
+  get(matchDaoAtom).listByStatus('reviewed'),
 );
 export const ignoredMatchesListProvider = windowedListAtom((get) =>
-  get(matchDaoProvider).listByStatus('ignored'),
+  get(matchDaoAtom).listByStatus('ignored'),
 );
 export const expiredMatchesListProvider = windowedListAtom((get) =>
-  get(matchDaoProvider).listByStatus('expired'),
+  get(matchDaoAtom).listByStatus('expired'),
 );
 
 /** How many matches are NEW, for the Matched tab's badge; follows every write to the matches. */
-export const newMatchCountProvider = streamAtom((get) => get(matchDaoProvider).watchCountByStatus('new_'));
+export const newMatchCountProvider = streamAtom((get) => get(matchDaoAtom).watchCountByStatus('new_'));
+
+export interface MatchActions {
+  markReviewed(id: string): Promise<boolean>;
+  markIgnored(id: string): Promise<boolean>;
+}
+
+export function useMatchActions(): MatchActions {
+  const dao = useAtomValue(matchDaoAtom);
+  return useMemo(
+    () => ({ markReviewed: (id) => dao.markReviewed(id), markIgnored: (id) => dao.markIgnored(id) }),
+    [dao],
+  );
+}
+
+/**
+ * The pairs of opportunities read for the matches shown. Pairs read before a change to the
+ * opportunities are stale: a change starts a new cache.
+ */
+export function useMatchPairCache(): MatchPairCache {
+  const dao = useAtomValue(bizObjectDaoAtom);
+  const [generation, setGeneration] = useState(0);
+  useOpportunityChanges(useCallback(() => setGeneration((g) => g + 1), []));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: generation is what renews the cache
+  return useMemo(() => new MatchPairCache(dao), [dao, generation]);
+}

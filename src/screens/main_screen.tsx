@@ -28,7 +28,7 @@ import type { AsyncValue } from '../providers/async_value';
 import { newMatchCountProvider } from '../providers/match_provider';
 import { overdueCountProvider } from '../providers/planner_provider';
 import { ShownContext } from '../providers/shown_context';
-import { bizObjectDaoProvider, vaultListShownProvider } from '../providers/vault_provider';
+import { useSaveRehearsal, vaultListShownProvider } from '../providers/vault_provider';
 import { debugLog } from '../platform/debug_log';
 import { errorMessage } from '../platform/error_message';
 import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
@@ -196,13 +196,13 @@ export function MainScreen() {
     return whenIdle(() => mount(next));
   }, [mounted, mount, vaultShown, waited]);
   // Once the vault has drawn, an idle moment readies the database for the first save.
-  const dao = useAtomValue(bizObjectDaoProvider);
+  const rehearseSave = useSaveRehearsal();
   useEffect(() => {
     if (!vaultShown) return;
     return whenIdle(() =>
-      dao.rehearseSave().catch((e: unknown) => debugLog(`Save rehearsal: ${errorMessage(e)}`)),
+      rehearseSave().catch((e: unknown) => debugLog(`Save rehearsal: ${errorMessage(e)}`)),
     );
-  }, [vaultShown, dao]);
+  }, [vaultShown, rehearseSave]);
   useIdlePreload(SettingsScreen.preload);
   const overdue = countOf(useAtomValue(overdueCountProvider));
   const newMatches = countOf(useAtomValue(newMatchCountProvider));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithApp } from '../test/render_app';
-import { browserHistory } from '../platform/browser_history';
+import { historySettled as settle, userBack } from '../test/history_steps';
 import { type NavigatorApi, useNavigator, useRoute, useSnackbar } from './navigator';
 
 let nav: NavigatorApi;
@@ -50,22 +50,6 @@ function Home() {
       <Counter label="home" />
     </>
   );
-}
-
-/** Lets queued history steps and the resulting popstate events land. */
-async function settle() {
-  await act(async () => {
-    await browserHistory().settled();
-    await new Promise((r) => setTimeout(r, 20));
-    await browserHistory().settled();
-  });
-}
-
-async function userBack() {
-  await act(async () => {
-    history.back();
-    await new Promise((r) => setTimeout(r, 20));
-  });
 }
 
 afterEach(async () => {

@@ -9,7 +9,7 @@ import {
 import { setPageColorScheme, setPageLanguage, setPageTitle } from '../platform/page';
 import { setBaseStatusBarColor } from '../platform/system_bars';
 import { _buildDarkTheme, _buildLightTheme } from './app_theme';
-import { useSystemBrightness } from '../platform/system_brightness';
+import { useSystemBrightness } from './use_system_brightness';
 
 export const appTitle = 'KALDOR';
 

@@ -7,7 +7,7 @@ import type { BizDocumentDao } from '../database/daos/biz_document_dao';
 import { MemoryFileStore, setAppFiles } from '../platform/files';
 import { useNavigator } from '../shell/navigator';
 import { setFilePicker } from '../platform/pickers';
-import { bizDocumentDaoProvider } from '../providers/docs_provider';
+import { bizDocumentDaoAtom } from '../providers/dao_atoms';
 import { renderWithApp } from '../test/render_app';
 import { createTestDatabase, createTestStore } from '../test/test_database';
 import { AddDocumentDialog, parseTags } from './add_document_dialog';
@@ -50,7 +50,7 @@ function Opener({ onResult }: { onResult: (result: unknown) => void }) {
 
 function openDialog() {
   const store = createTestStore(db);
-  const dao: BizDocumentDao = store.get(bizDocumentDaoProvider);
+  const dao: BizDocumentDao = store.get(bizDocumentDaoAtom);
   const results: unknown[] = [];
   renderWithApp(<Opener onResult={(r) => results.push(r)} />, { store });
   return { dao, results, user: userEvent.setup() };

@@ -1,12 +1,10 @@
 import { alpha, Box, DialogContent, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { useTr } from '../l10n/app_localizations';
 import { errorMessage } from '../platform/error_message';
 import { useRoute } from '../shell/navigator';
 import { reportUncaught } from '../platform/page';
-import { bizDocumentDaoProvider } from '../providers/docs_provider';
-import { saveDocument } from '../services/document_actions';
+import { useDocumentActions } from '../providers/docs_provider';
 import {
   type DocumentDialogStatus,
   type DocumentFormState,
@@ -52,7 +50,7 @@ const documentDraftCodec: DraftCodec<DocumentFormState> = { omit: ['file'] };
 export function AddDocumentDialog() {
   const t = useTr();
   const route = useRoute();
-  const dao = useAtomValue(bizDocumentDaoProvider);
+  const documents = useDocumentActions();
   const form = useFormStore<DocumentFormState>(newDocumentForm);
   const status = useFormStore<DocumentDialogStatus>(newDocumentStatus);
   const draft = useFormDraft(form, draftKey('document', null), documentDraftCodec);
@@ -68,8 +66,7 @@ export function AddDocumentDialog() {
     status.set({ saving: true, saveError: null });
     try {
       // A picked file is kept even after switching to a link, like the URL the other way round.
-      await saveDocument(
-        dao,
+      await documents.save(
         {
           title: title.trim(),
           type,
@@ -92,7 +89,7 @@ export function AddDocumentDialog() {
     }
     draft.clear();
     route.close(true);
-  }, [form, status, dao, route, t, draft]);
+  }, [form, status, documents, route, t, draft]);
 
   const onSave = useCallback(() => void save(), [save]);
   useDiscardGuard(() => form.isDirty(), draft.clear);

@@ -65,23 +65,32 @@ export function PickerField({
   onChange,
   fullWidth,
   sx,
+  pick,
 }: {
   label: string;
   value: string;
+  /** The choices; with `pick`, only the one to show for `value`. */
   options: readonly PickerOption[];
   onChange: (value: string) => void;
   fullWidth?: boolean;
   sx?: object;
+  /** Opens a dialog of its own to choose in (a long list searched as it is read), instead of the options. */
+  pick?: () => Promise<string | undefined>;
 }) {
   const navigator = useNavigator();
   const labelId = useId();
   const current = options.find((o) => o.value === value);
 
   const openChoices = async () => {
-    const picked = await navigator.showDialog<string>(
-      <PickerDialog title={label} options={options} selected={value} />,
-      { fullWidth: true, maxWidth: 'xs' },
-    );
+    const picked = pick
+      ? await pick()
+      : await navigator.showDialog<string>(
+          <PickerDialog title={label} options={options} selected={value} />,
+          {
+            fullWidth: true,
+            maxWidth: 'xs',
+          },
+        );
     if (picked !== undefined && picked !== value) onChange(picked);
   };
 

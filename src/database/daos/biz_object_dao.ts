@@ -8,6 +8,7 @@ import { type WindowedList, windowedList } from '../list_window';
 import { bizObjectKeywordCondition } from '../search';
 import type { WatchedQuery } from '../watch';
 import { and, eq, type Where } from '../where';
+import { type OpportunityTitle, titleById, titleList } from './biz_object_titles';
 
 /** What the vault's list is narrowed by. */
 export interface VaultListCriteria {
@@ -159,5 +160,14 @@ export class BizObjectDao {
   /** Every opportunity, newest first. */
   watchAllBizObjects(): WatchedQuery<BizObject[]> {
     return this.db.bizObjects.watch({ orderBy: '"created_at" DESC' });
+  }
+
+  // The task editor's opportunity picker reads ids, types and titles only (biz_object_titles.ts).
+  titleList(keyword: string): WindowedList<OpportunityTitle> {
+    return titleList(this.db, keyword);
+  }
+
+  titleById(id: string): Promise<OpportunityTitle | null> {
+    return titleById(this.db, id);
   }
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import type { BizDocumentDao } from '../../database/daos/biz_document_dao';
 import { MemoryFileStore, setAppFiles } from '../../platform/files';
-import { bizDocumentDaoProvider } from '../../providers/docs_provider';
+import { bizDocumentDaoAtom } from '../../providers/dao_atoms';
 import { renderWithApp } from '../../test/render_app';
 import { createTestDatabase, createTestStore } from '../../test/test_database';
 import { DocsScreen } from './docs_screen';
@@ -67,7 +67,7 @@ async function seed(dao: BizDocumentDao) {
 
 async function setup(language: 'en' | 'id' = 'en') {
   const store = createTestStore(db);
-  const dao: BizDocumentDao = store.get(bizDocumentDaoProvider);
+  const dao: BizDocumentDao = store.get(bizDocumentDaoAtom);
   const seeded = await seed(dao);
   renderWithApp(<DocsScreen />, { store, language });
   await screen.findAllByTestId('doc_card');

@@ -14,13 +14,12 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useAtomValue } from 'jotai';
 import { type ReactNode, useId, useState } from 'react';
 import type { BizDocument } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
 import { useNavigator, useSnackbar } from '../../shell/navigator';
-import { bizDocumentDaoProvider } from '../../providers/docs_provider';
-import { deleteDocument, openDocument } from '../../services/document_actions';
+import { useDocumentActions } from '../../providers/docs_provider';
+import { openDocument } from '../../services/document_actions';
 import { useIdlePreload } from '../../widgets/lazy_part';
 import { DeleteDocumentDialog } from './delete_document_dialog';
 import { DocsList } from './docs_list';
@@ -37,7 +36,7 @@ export function DocsScreen() {
   const theme = useTheme();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const dao = useAtomValue(bizDocumentDaoProvider);
+  const documents = useDocumentActions();
   const switchId = useId();
 
   const [search, setSearch] = useState('');
@@ -57,13 +56,13 @@ export function DocsScreen() {
   };
 
   const toggleFavorite = async (doc: BizDocument) => {
-    await dao.toggleFavoriteDocument(doc.id);
+    await documents.toggleFavorite(doc.id);
   };
 
   const deleteDoc = async (doc: BizDocument) => {
     const confirmed = await navigator.showDialog<boolean>(<DeleteDocumentDialog />);
     if (confirmed !== true) return;
-    await deleteDocument(dao, doc);
+    await documents.remove(doc);
   };
 
   const open = async (doc: BizDocument) => {

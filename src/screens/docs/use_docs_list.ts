@@ -1,8 +1,6 @@
-import { useAtomValue } from 'jotai';
-import { useMemo } from 'react';
 import type { BizDocument } from '../../database/records';
-import { bizDocumentDaoProvider } from '../../providers/docs_provider';
-import { useWindowFeed, type WindowedListView } from '../../providers/windowed_list_provider';
+import { useDocumentsList } from '../../providers/docs_provider';
+import type { WindowedListView } from '../../providers/windowed_list_provider';
 
 export interface DocsListQuery {
   readonly search: string;
@@ -20,17 +18,10 @@ export function useDocsList({
   showFavorites,
   category,
 }: DocsListQuery): WindowedListView<BizDocument> {
-  const dao = useAtomValue(bizDocumentDaoProvider);
-  const list = useMemo(
-    () =>
-      dao.documentsList({
-        search,
-        favoritesOnly: showFavorites,
-        category: category === 'all' ? null : category,
-      }),
-    [dao, search, showFavorites, category],
-  );
   // While a new search or category is read the rows shown stay, rather than a spinner on every
   // key; switching between a search, the favourites and the rest starts from the spinner.
-  return useWindowFeed(list, search !== '' ? 'search' : showFavorites ? 'favorites' : 'all');
+  return useDocumentsList(
+    { search, favoritesOnly: showFavorites, category: category === 'all' ? null : category },
+    search !== '' ? 'search' : showFavorites ? 'favorites' : 'all',
+  );
 }

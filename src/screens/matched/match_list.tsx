@@ -4,7 +4,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import type { MatchEntity } from '../../database/records';
 import { MatchCard } from '../../widgets/match_card';
 import { VirtualColumn } from '../../widgets/virtual_column';
-import { type MatchPair, type MatchPairCache, pairKey } from './match_pairs';
+import { type MatchPair, type MatchPairCache, pairKey } from '../../providers/match_pairs';
 import { errorMessage } from '../../platform/error_message';
 import { debugLog } from '../../platform/debug_log';
 

@@ -2,25 +2,22 @@ import Hub from '@mui/icons-material/Hub';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MatchEntity } from '../../database/records';
 import { useTr } from '../../l10n/app_localizations';
 import { focusedElement } from '../../platform/page';
 import {
   expiredMatchesListProvider,
   ignoredMatchesListProvider,
-  matchDaoProvider,
   newMatchesListProvider,
   reviewedMatchesListProvider,
+  useMatchActions,
+  useMatchPairCache,
 } from '../../providers/match_provider';
-import { bizObjectDaoProvider } from '../../providers/vault_provider';
 import { useWindowedList } from '../../providers/windowed_list_provider';
 import { CenteredState, ErrorState, LoadingState } from '../../widgets/list_states';
 import { TabbedHeader } from '../../widgets/tabbed_header';
-import { MatchPairCache } from './match_pairs';
 import { MatchList } from './match_list';
-import { useOpportunityChanges } from './use_opportunity_changes';
 
 // Greys of the empty state, dark enough on the page in each theme.
 const emptyText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#8A8A8A' : '#666666');
@@ -54,14 +51,8 @@ export function MatchedScreen() {
   const t = useTr();
   const [key, setKey] = useState<string>('new');
   const { shown: list, setRange } = useWindowedList(providerFor(key), key);
-  const matchDao = useAtomValue(matchDaoProvider);
-  const bizDao = useAtomValue(bizObjectDaoProvider);
-
-  // Pairs read before a change to the opportunities are stale: a change starts a new cache.
-  const [generation, setGeneration] = useState(0);
-  useOpportunityChanges(useCallback(() => setGeneration((g) => g + 1), []));
-  // biome-ignore lint/correctness/useExhaustiveDependencies: generation is what renews the cache
-  const cache = useMemo(() => new MatchPairCache(bizDao), [bizDao, generation]);
+  const matches = useMatchActions();
+  const cache = useMatchPairCache();
 
   // Review and Ignore take the card (and the focused button) out of the list: a keyboard user
   // then goes on from the next card, or from the tab when the list is empty.
@@ -83,16 +74,16 @@ export function MatchedScreen() {
   const onReview = useCallback(
     (m: MatchEntity) => {
       refocus.current = true;
-      void matchDao.markReviewed(m.id);
+      void matches.markReviewed(m.id);
     },
-    [matchDao],
+    [matches],
   );
   const onIgnore = useCallback(
     (m: MatchEntity) => {
       refocus.current = true;
-      void matchDao.markIgnored(m.id);
+      void matches.markIgnored(m.id);
     },
-    [matchDao],
+    [matches],
   );
 
   const index = Math.max(

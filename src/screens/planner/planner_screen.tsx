@@ -5,7 +5,7 @@ import Fab from '@mui/material/Fab';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 import { useState } from 'react';
 import type { PlannerTask } from '../../database/records';
@@ -15,12 +15,10 @@ import {
   dueTodayTasksListProvider,
   overdueTasksListProvider,
   pendingTasksListProvider,
-  plannerTaskDaoProvider,
   refreshPlannerListsProvider,
+  useTaskActions,
 } from '../../providers/planner_provider';
 import { useWindowedList } from '../../providers/windowed_list_provider';
-import { deleteTask } from '../../services/task_actions';
-import { completeTask } from '../../services/task_recurrence';
 import { useIdlePreload } from '../../widgets/lazy_part';
 import { TaskCard } from '../../widgets/task_card';
 import { DeleteTaskDialog } from './delete_task_dialog';
@@ -44,7 +42,7 @@ export function PlannerScreen() {
   const navigator = useNavigator();
   const [key, setKey] = useState<string>('pending');
   const { shown: list, setRange } = useWindowedList(providerFor(key), key);
-  const dao = useAtomValue(plannerTaskDaoProvider);
+  const tasks = useTaskActions();
   useIdlePreload(loadTaskEditor);
   // Builds the three lists again, so Overdue and Today compare with the present moment.
   const _refreshData = useSetAtom(refreshPlannerListsProvider);
@@ -62,11 +60,7 @@ export function PlannerScreen() {
   );
 
   // Failures are not caught here: they reach the app-wide handler and the list stays as it was.
-  const onToggle = useCallback(
-    (task: PlannerTask) =>
-      void (task.status === 'done' ? dao.markTaskPending(task.id) : completeTask(dao, task)),
-    [dao],
-  );
+  const onToggle = useCallback((task: PlannerTask) => void tasks.toggleDone(task), [tasks]);
 
   const onDelete = useCallback(
     async (task: PlannerTask) => {
@@ -75,10 +69,10 @@ export function PlannerScreen() {
         fullWidth: true,
       });
       if (confirmed !== true) return;
-      await deleteTask(dao, task);
+      await tasks.remove(task);
       _refreshData();
     },
-    [dao, navigator, _refreshData],
+    [tasks, navigator, _refreshData],
   );
 
   const labels: Record<(typeof TABS)[number], string> = {

@@ -11,7 +11,7 @@ import {
   showReminder,
   subscribeNotificationPermission,
 } from '../../platform/notifications';
-import { overdueCountProvider, plannerTaskDaoProvider } from '../../providers/planner_provider';
+import { overdueCountProvider, useTaskActions, useUpcomingReminders } from '../../providers/planner_provider';
 import { useSetting } from '../../providers/settings_provider';
 import { nextReminderDelay, reminderMessage, remindersDue } from '../../services/reminders';
 import { showAddTaskDialog } from './task_editor_chunk';
@@ -24,7 +24,8 @@ import { showAddTaskDialog } from './task_editor_chunk';
 export function ReminderEffect() {
   const t = useTr();
   const navigator = useNavigator();
-  const dao = useAtomValue(plannerTaskDaoProvider);
+  const taskActions = useTaskActions();
+  const upcomingReminders = useUpcomingReminders();
   const enabled = useSetting('enableNotifications');
   const permission = useSyncExternalStore(subscribeNotificationPermission, notificationPermission);
   const overdue = useAtomValue(overdueCountProvider);
@@ -40,12 +41,12 @@ export function ReminderEffect() {
 
   useEffect(() => {
     setOpenTaskHandler((taskId) => {
-      void dao.taskById(taskId).then((task) => {
+      void taskActions.taskById(taskId).then((task) => {
         if (task) void showAddTaskDialog(navigator, { task, bizObjectId: task.bizObjectId });
       });
     });
     return () => setOpenTaskHandler(null);
-  }, [dao, navigator]);
+  }, [taskActions, navigator]);
 
   // Only reminders from the app's start on: one that passed while it was closed is the calendar's.
   const since = useRef(new Date());
@@ -71,7 +72,7 @@ export function ReminderEffect() {
         if (delay !== null) timer = setTimeout(look, delay);
       }
     };
-    const stop = dao.watchUpcomingReminders(since.current).subscribe({
+    const stop = upcomingReminders(since.current).subscribe({
       next: (upcoming) => {
         tasks = upcoming;
         look();
@@ -81,7 +82,7 @@ export function ReminderEffect() {
       stop();
       clearTimeout(timer);
     };
-  }, [dao, enabled, permission, round]);
+  }, [upcomingReminders, enabled, permission, round]);
 
   return null;
 }

@@ -11,7 +11,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { BizObject } from '../../database/records';
 import { useIsId, useTr } from '../../l10n/app_localizations';
@@ -19,9 +18,8 @@ import { AppSettings } from '../../models/app_settings';
 import { readClipboardText } from '../../platform/clipboard';
 import { useNavigator, useRoute, useSnackbar } from '../../shell/navigator';
 import { focusFirst } from '../../platform/page';
-import { plannerTaskDaoProvider } from '../../providers/planner_provider';
-import { bizObjectDaoProvider } from '../../providers/vault_provider';
-import { deleteOpportunity, saveOpportunity, shareOpportunity } from '../../services/vault_actions';
+import { useDeleteOpportunity, useSaveOpportunity } from '../../providers/vault_provider';
+import { shareOpportunity } from '../../services/vault_actions';
 import { ConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
 import { draftKey } from '../../platform/drafts';
 import { Contact, ContactChannel } from '../../models/contact';
@@ -82,8 +80,8 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   const route = useRoute();
   const navigator = useNavigator();
   const snack = useSnackbar();
-  const dao = useAtomValue(bizObjectDaoProvider);
-  const taskDao = useAtomValue(plannerTaskDaoProvider);
+  const saveOpportunity = useSaveOpportunity();
+  const deleteOpportunity = useDeleteOpportunity();
   // The form lives in the store, one atom per field: the sections subscribe to their own fields,
   // and this component reads the whole form only when it acts.
   const form = useFormStore<BizForm>(() =>
@@ -123,7 +121,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
     const slow = setTimeout(() => setBusy('saving'), SLOW_SAVE_MS);
     try {
       const row = buildBizCompanion(values, record, new Date(), language);
-      const outcome = await saveOpportunity(dao, record, row, images);
+      const outcome = await saveOpportunity(record, row, images);
       draft.clear();
       if (outcome.kind === 'saved') {
         route.close(true);
@@ -155,7 +153,7 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
     if (confirmed !== true) return;
     setBusy('deleting');
     try {
-      await deleteOpportunity({ bizObjects: dao, tasks: taskDao }, record, images);
+      await deleteOpportunity(record, images);
       draft.clear();
       route.close(true);
     } catch (error) {

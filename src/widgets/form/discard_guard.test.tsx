@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserHistory } from '../../platform/browser_history';
 import { type NavigatorApi, useNavigator, useRoute } from '../../shell/navigator';
+import { historySettled as settle, userBack } from '../../test/history_steps';
 import { renderWithApp } from '../../test/render_app';
 import { useDiscardGuard } from './discard_guard';
 
@@ -29,22 +29,6 @@ function Editor({ onDiscard }: { onDiscard?: () => void }) {
       </button>
     </>
   );
-}
-
-async function settle() {
-  await act(async () => {
-    await browserHistory().settled();
-    await new Promise((r) => setTimeout(r, 20));
-    await browserHistory().settled();
-  });
-}
-
-async function userBack() {
-  await act(async () => {
-    history.back();
-    await new Promise((r) => setTimeout(r, 20));
-  });
-  await settle();
 }
 
 const depth = () => history.state?.kaldorDepth ?? 0;

@@ -41,7 +41,6 @@ describe('createFormStore', () => {
     expect(form.get()).toEqual({ items: ['a', 'b'], draft: '' });
     form.apply((f) => ({ ...f, draft: 'c' }));
     expect(seen).toEqual(['items', 'draft', 'draft']);
-    expect(store.get(form.submitted)).toBe(false);
     for (const stop of stops) stop();
   });
 });

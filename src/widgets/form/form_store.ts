@@ -27,11 +27,6 @@ export interface FormStore<F> {
    */
   apply(change: (values: F) => Partial<F>): void;
   /**
-   * Whether a save has been tried: sections show their fields' errors from then on, each from
-   * its own fields, so a keystroke re-renders only its own section's message.
-   */
-  readonly submitted: PrimitiveAtom<boolean>;
-  /**
    * Whether the errors of field `name` may show: set when the user leaves the field and on
    * Save (`checkAll`), cleared by a change, so nothing turns red while it is being typed.
    */
@@ -100,7 +95,6 @@ export function createFormStore<F extends object>(store: JotaiStore, initial: F)
     read: (key) => store.get(typed[key]),
     update: (key, next) => store.set(typed[key], next(store.get(typed[key]))),
     apply: (change) => set(change(get())),
-    submitted: atom(false),
     checked,
     checkAll: () => {
       allChecked = true;

@@ -5,7 +5,6 @@ import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlannerTask } from '../../../database/records';
 import { useTr } from '../../../l10n/app_localizations';
@@ -13,8 +12,8 @@ import { debugLog } from '../../../platform/debug_log';
 import { errorMessage } from '../../../platform/error_message';
 import { type NavigatorApi, useRoute } from '../../../shell/navigator';
 import { focusFirst } from '../../../platform/page';
-import { plannerTaskDaoProvider } from '../../../providers/planner_provider';
-import { saveTask, TaskAttachmentCopies } from '../../../services/task_actions';
+import { useTaskActions } from '../../../providers/planner_provider';
+import { TaskAttachmentCopies } from '../../../services/task_actions';
 import { draftKey } from '../../../platform/drafts';
 import { useDiscardGuard } from '../../../widgets/form/discard_guard';
 import { type DraftCodec, useFormDraft } from '../../../widgets/form/form_draft';
@@ -89,7 +88,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
   const t = useTr();
   const clock = useClock();
   const route = useRoute();
-  const dao = useAtomValue(plannerTaskDaoProvider);
+  const tasks = useTaskActions();
 
   const form = useFormStore<TaskFormState>(() =>
     task ? editTaskForm(task, clock()) : newTaskForm(bizObjectId),
@@ -125,7 +124,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
     }
     status.set({ saving: true });
     try {
-      await saveTask(dao, task, buildTaskRow(values), copies);
+      await tasks.save(task, buildTaskRow(values), copies);
     } catch (error) {
       const text = errorMessage(error);
       debugLog(`Save task error: ${text}`);
@@ -135,7 +134,7 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
     }
     draft.clear();
     route.close(true);
-  }, [form, status, dao, task, copies, route, draft]);
+  }, [form, status, tasks, task, copies, route, draft]);
 
   const onSave = useCallback(() => void _save(), [_save]);
   // Back, Escape, a tap beside the form, the X and Cancel all ask before typed changes go.

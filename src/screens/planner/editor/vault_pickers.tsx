@@ -1,8 +1,18 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
 import type { BizObject } from '../../../database/records';
+import { debugLog } from '../../../platform/debug_log';
+import { errorMessage } from '../../../platform/error_message';
+import {
+  type OpportunityTitle,
+  useOpportunityTitle,
+  useOpportunityTitles,
+} from '../../../providers/vault_provider';
+import { useNavigator } from '../../../shell/navigator';
 import { type PickerOption, PickerField } from '../../../widgets/picker_field';
+import { OpportunitySearchDialog, opportunityLabel } from './opportunity_search';
 import { vaultContactsOf } from './vault_contacts';
 
 // The pickers' texts are English in both languages.
@@ -56,16 +66,52 @@ interface VaultPickerProps {
   readonly onChange: (id: string | null) => void;
 }
 
-export function OpportunityPicker({ objects, value, onChange }: VaultPickerProps) {
-  if (!objects) return <Loading />;
-  if (objects.length === 0) return <EmptyNote text="No opportunities in Vault. Create one first." />;
+/**
+ * The opportunity picker reads ids, types and titles only: the first window to know whether
+ * the vault has any, the chosen one by its id, the rest in its dialog as the user searches.
+ */
+export function OpportunityPicker({
+  value,
+  onChange,
+}: {
+  readonly value: string | null;
+  readonly onChange: (id: string | null) => void;
+}) {
+  const navigator = useNavigator();
+  const { shown } = useOpportunityTitles('');
+  // The one picked in the dialog is known already; a value given from outside is read by its id.
+  const [picked, setPicked] = useState<OpportunityTitle | null>(null);
+  const known = picked !== null && picked.id === value;
+  const looked = useOpportunityTitle(known ? null : value);
+  const chosen = known ? picked : looked;
+  useEffect(() => {
+    if (shown.state === 'error') debugLog(`Vault read error: ${errorMessage(shown.error)}`);
+  }, [shown]);
+
+  if (shown.state !== 'data' || chosen === undefined) return <Loading />;
+  if (shown.total === 0) return <EmptyNote text="No opportunities in Vault. Create one first." />;
+  const label = 'Select Opportunity';
+  const placeholder = 'Select an opportunity';
+  const pick = async () => {
+    const result = await navigator.showDialog<OpportunityTitle | null>(
+      <OpportunitySearchDialog title={label} placeholder={placeholder} selected={chosen?.id ?? null} />,
+      { fullWidth: true, maxWidth: 'xs' },
+    );
+    if (result === undefined) return undefined;
+    if (result) setPicked(result);
+    return result?.id ?? '';
+  };
   return (
-    <VaultSelect
-      label="Select Opportunity"
-      placeholder="Select an opportunity"
-      options={objects.map((o) => ({ value: o.id, label: `${o.type.toUpperCase()} · ${o.title}` }))}
-      value={value}
-      onChange={onChange}
+    <PickerField
+      label={label}
+      value={chosen?.id ?? ''}
+      options={[
+        chosen ? { value: chosen.id, label: opportunityLabel(chosen) } : { value: '', label: placeholder },
+      ]}
+      onChange={(v) => onChange(v === '' ? null : v)}
+      pick={pick}
+      fullWidth
+      sx={{ mt: 1.5 }}
     />
   );
 }

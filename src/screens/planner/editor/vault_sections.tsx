@@ -6,7 +6,7 @@ import { useField } from '../../../widgets/form/form_store';
 import { type ChipOption, OptionChips } from './option_chips';
 import { Section } from './section';
 import type { TaskForm } from './task_form';
-import { useVaultObjects } from './use_vault_objects';
+import { useAllOpportunities } from '../../../providers/vault_provider';
 import { ContactPicker, OpportunityPicker } from './vault_pickers';
 
 /** `_buildRelateChip`, and with "existing" the opportunity picker (`_loadVaultOpportunities`). */
@@ -14,7 +14,6 @@ export const RelateSection = memo(function RelateSection({ form }: { form: TaskF
   const t = useTr();
   const [relate, setRelate] = useField(form, 'relate');
   const [chosen, setChosen] = useField(form, 'chosenBizObjectId');
-  const vault = useVaultObjects(relate === 'existing');
   const options: ChipOption[] = [
     { value: 'none', label: t('Not Related', 'Tidak Terhubung') },
     { value: 'existing', label: t('Existing Opportunity', 'Peluang yang Ada') },
@@ -27,9 +26,7 @@ export const RelateSection = memo(function RelateSection({ form }: { form: TaskF
         value={relate}
         onChange={(value) => setRelate(value === 'existing' ? 'existing' : 'none')}
       />
-      {relate === 'existing' ? (
-        <OpportunityPicker objects={vault} value={chosen} onChange={setChosen} />
-      ) : null}
+      {relate === 'existing' ? <OpportunityPicker value={chosen} onChange={setChosen} /> : null}
     </Section>
   );
 });
@@ -39,7 +36,7 @@ export const PicSection = memo(function PicSection({ form }: { form: TaskForm })
   const t = useTr();
   const [picType, setPicType] = useField(form, 'picType');
   const [contactId, setContactId] = useField(form, 'picVaultContactId');
-  const vault = useVaultObjects(picType === 'vault');
+  const vault = useAllOpportunities(picType === 'vault');
   const options: ChipOption[] = [
     { value: 'na', label: 'N/A' },
     { value: 'vault', label: t('From Vault', 'Dari Vault') },

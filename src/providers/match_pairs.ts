@@ -1,4 +1,4 @@
-import type { BizObject, MatchEntity } from '../../database/records';
+import type { BizObject, MatchEntity } from '../database/records';
 
 export interface MatchPair {
   readonly sell: BizObject;

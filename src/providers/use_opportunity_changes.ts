@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { databaseProvider } from '../../providers/database_provider';
-import { useShown } from '../../providers/shown_context';
+import { databaseProvider } from './database_provider';
+import { useShown } from './shown_context';
 
 /**
  * Calls `onChange` after every committed write to the opportunities table; out of sight, once
