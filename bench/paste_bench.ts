@@ -1,6 +1,6 @@
 // Reading a pasted listing: a chat listing, a 1 MB paste of contact lines and a few texts shaped
 // to make a careless pattern backtrack, beside the floor of splitting the same text into lines.
-import { type PasteFormValues, parseListing } from '../src/services/paste_parser';
+import { type PasteFormValues, parseListing } from '../src/services/paste/paste_parser';
 import { median, timed } from './lib/vault_seed';
 
 export interface BenchRow {

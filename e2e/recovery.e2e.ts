@@ -2,6 +2,14 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { enterApp, type LaunchedApp, launchApp } from './harness';
+import {
+  pageSizeOf,
+  readStoredFile,
+  removeStoredFile,
+  setStoredUserVersion,
+  userVersionOf,
+  writeStoredFile,
+} from './stored_file';
 
 // The database file is damaged the way a phone can leave it: from a second tab of the app, which
 // waits on the "open in another tab" page and never opens the file itself, once the first tab
@@ -9,55 +17,21 @@ import { enterApp, type LaunchedApp, launchApp } from './harness';
 
 type Damage = 'zeroed' | 'emptied';
 
-/** Overwrites (or cuts off) the bytes of the database and its log inside the storage pool. */
-function damage(page: Page, how: Damage): Promise<number> {
-  return page.evaluate(async (how) => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-    const HEADER = 4096;
-    let touched = 0;
-    // The worker of the closed tab may still be letting go of the files: reading one fails
-    // until it has, so each file is read and written again until that works.
-    const retried = async <T>(step: () => Promise<T>): Promise<T> => {
-      for (let attempt = 0; ; attempt++) {
-        try {
-          return await step();
-        } catch (e) {
-          if (attempt > 50) throw e;
-          await new Promise((r) => setTimeout(r, 100));
-        }
-      }
-    };
-    for await (const [, handle] of pool as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      const { file, head } = await retried(async () => {
-        const file = await handle.getFile();
-        return { file, head: new Uint8Array(await file.slice(0, 512).arrayBuffer()) };
-      });
-      const path = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
-      if (path !== '/kaldor.db' && path !== '/kaldor.db-wal') continue;
-      for (let attempt = 0; ; attempt++) {
-        try {
-          const writable = await handle.createWritable({ keepExistingData: true });
-          if (how === 'zeroed') {
-            await writable.write({
-              type: 'write',
-              position: HEADER,
-              data: new Uint8Array(file.size - HEADER),
-            });
-          } else {
-            await writable.truncate(HEADER);
-          }
-          await writable.close();
-          break;
-        } catch (e) {
-          if (attempt > 50) throw e;
-          await new Promise((r) => setTimeout(r, 100));
-        }
-      }
-      touched++;
-    }
-    return touched;
-  }, how);
+/**
+ * Damages the stored database through the test hook: 'zeroed' keeps its first page (the header
+ * and the list of tables) and overwrites every later page with zeros; 'emptied' takes the file
+ * away, so that the app finds a new, empty one where its records were.
+ */
+async function damage(page: Page, how: Damage): Promise<void> {
+  if (how === 'emptied') {
+    await removeStoredFile(page);
+    return;
+  }
+  const bytes = await readStoredFile(page);
+  const first = pageSizeOf(bytes);
+  expect(bytes.length).toBeGreaterThan(first);
+  bytes.fill(0, first);
+  await writeStoredFile(page, bytes);
 }
 
 async function addLinkDocument(page: Page, title: string) {
@@ -72,16 +46,22 @@ async function addLinkDocument(page: Page, title: string) {
   await page.getByTestId('doc_title').filter({ hasText: title }).waitFor();
 }
 
+/** A second tab of the app, waiting on "open in another tab", once the first tab is gone. */
+async function secondTab(app: LaunchedApp): Promise<Page> {
+  const second = await app.context.newPage();
+  await second.goto(app.baseUrl);
+  await second.getByRole('heading', { name: 'KALDOR is open in another tab' }).waitFor();
+  await app.page.close();
+  return second;
+}
+
 /**
  * Damages the file from a second tab once the first is gone, and reloads it: the app there then
  * opens the damaged file.
  */
 async function damageAndReopen(app: LaunchedApp, how: Damage): Promise<Page> {
-  const second = await app.context.newPage();
-  await second.goto(app.baseUrl);
-  await second.getByRole('heading', { name: 'KALDOR is open in another tab' }).waitFor();
-  await app.page.close();
-  expect(await damage(second, how)).toBeGreaterThan(0);
+  const second = await secondTab(app);
+  await damage(second, how);
   await second.reload();
   return second;
 }
@@ -181,5 +161,35 @@ describe('a damaged data file', () => {
     await enterApp(second);
     await second.getByRole('button', { name: /^Docs/ }).click();
     await second.getByTestId('doc_title').filter({ hasText: 'In the backup' }).waitFor();
+  });
+});
+
+describe('a vault made by a newer version of the app', () => {
+  let app: LaunchedApp | null = null;
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+
+  it('opens a page that says so, and the file stays exactly as it was', async () => {
+    app = await launchApp({ language: 'en' });
+    await enterApp(app.page);
+    await addLinkDocument(app.page, 'Made by the newer app');
+    await expect.poll(() => marker(app!.page)).toContain(ONE_DOCUMENT);
+
+    const second = await secondTab(app);
+    await setStoredUserVersion(second, 7);
+    const before = await readStoredFile(second);
+    expect(userVersionOf(before)).toBe(7);
+
+    await second.reload();
+    await second.getByRole('heading', { name: 'This vault was made by a newer version of KALDOR' }).waitFor();
+    await second.getByText(/^Update KALDOR on this device to open it/).waitFor();
+    await second.getByText('The file is schema version 7; this version of KALDOR reads up to 2.').waitFor();
+
+    // The page shows once the app has closed the file again.
+    const after = await readStoredFile(second);
+    expect(userVersionOf(after)).toBe(7);
+    expect(Buffer.from(after).equals(Buffer.from(before))).toBe(true);
   });
 });

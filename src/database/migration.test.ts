@@ -1,82 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { openNodeDriver } from '../platform/sql/node_driver';
-import type { SqlDriver } from '../platform/sql/sql_types';
 import { createTestDatabase } from '../test/test_database';
+import {
+  addedToBizObjects,
+  addedToTasks,
+  makeFile,
+  version1File,
+  version1Tables,
+} from '../test/schema_files';
 import type { AppDatabase } from './app_database';
-
-// A version-1 file as the first release wrote it: today's tables without the 21 later columns.
-const version1Tables = [
-  `CREATE TABLE "biz_objects" ("id" TEXT NOT NULL, "type" TEXT NOT NULL DEFAULT 'sell', "title" TEXT NOT NULL,
-    "category" TEXT NOT NULL, "description" TEXT NULL, "location" TEXT NULL, "price_min" REAL NULL,
-    "price_max" REAL NULL, "quantity" REAL NULL, "unit" TEXT NULL, "tags" TEXT NOT NULL DEFAULT '[]',
-    "pic_name" TEXT NULL, "pic_contact" TEXT NULL, "status" TEXT NOT NULL DEFAULT 'open',
-    "is_archived" INTEGER NOT NULL DEFAULT 0 CHECK ("is_archived" IN (0, 1)), "archived_at" INTEGER NULL,
-    "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, PRIMARY KEY ("id"))`,
-  `CREATE TABLE "planner_tasks" ("id" TEXT NOT NULL,
-    "biz_object_id" TEXT NULL REFERENCES biz_objects (id) ON DELETE CASCADE, "title" TEXT NOT NULL,
-    "description" TEXT NULL, "due_date" INTEGER NULL, "reminder_time" INTEGER NULL,
-    "priority" TEXT NOT NULL DEFAULT 'medium', "status" TEXT NOT NULL DEFAULT 'pending',
-    "recurrence" TEXT NOT NULL DEFAULT 'none', "created_at" INTEGER NOT NULL, "completed_at" INTEGER NULL,
-    PRIMARY KEY ("id"))`,
-  `CREATE TABLE "biz_documents" ("id" TEXT NOT NULL, "title" TEXT NOT NULL, "type" TEXT NOT NULL,
-    "internal_path" TEXT NULL, "original_file_name" TEXT NULL, "file_size" INTEGER NULL, "mime_type" TEXT NULL,
-    "url" TEXT NULL, "category" TEXT NOT NULL DEFAULT 'other', "description" TEXT NULL,
-    "tags" TEXT NOT NULL DEFAULT '[]', "is_favorite" INTEGER NOT NULL DEFAULT 0 CHECK ("is_favorite" IN (0, 1)),
-    "created_at" INTEGER NOT NULL, "last_opened_at" INTEGER NULL, PRIMARY KEY ("id"))`,
-  `CREATE TABLE "match_entities" ("id" TEXT NOT NULL,
-    "sell_object_id" TEXT NOT NULL REFERENCES biz_objects (id) ON DELETE CASCADE,
-    "buy_object_id" TEXT NOT NULL REFERENCES biz_objects (id) ON DELETE CASCADE, "match_score" INTEGER NOT NULL,
-    "status" TEXT NOT NULL DEFAULT 'new_', "expired_reason" TEXT NULL, "created_at" INTEGER NOT NULL,
-    "updated_at" INTEGER NOT NULL, PRIMARY KEY ("id"))`,
-];
-
-const addedToBizObjects = [
-  'custom_type_value',
-  'contacts',
-  'contact_role',
-  'custom_contact_role_value',
-  'images',
-  'documents',
-  'source',
-  'raw_text',
-];
-const addedToTasks = [
-  'location_type',
-  'location_detail',
-  'pic_type',
-  'pic_vault_contact_id',
-  'pic_manual_name',
-  'pic_manual_contact',
-  'pic_manual_role',
-  'subtasks',
-  'attachments',
-  'comments',
-  'tags',
-  'estimated_minutes',
-  'actual_minutes',
-];
-
-let fileNo = 0;
-/** A fresh file in the in-process file system, filled by `fill`. */
-async function makeFile(fill: (d: SqlDriver) => Promise<void>): Promise<string> {
-  const name = `/migration-${++fileNo}.db`;
-  const d = await openNodeDriver(name);
-  await fill(d);
-  await d.close();
-  return name;
-}
-
-async function version1File(extra: (d: SqlDriver) => Promise<void> = async () => {}): Promise<string> {
-  return makeFile(async (d) => {
-    for (const sql of version1Tables) await d.run(sql);
-    await d.run(
-      `INSERT INTO biz_objects (id, title, category, created_at, updated_at) VALUES ('o1', 'Old', 'Land', 1, 1)`,
-    );
-    await d.run(`INSERT INTO planner_tasks (id, title, created_at) VALUES ('t1', 'Call', 1)`);
-    await extra(d);
-    await d.run('PRAGMA user_version = 1');
-  });
-}
+import { createTableSql } from './columns';
+import { NewerSchemaError } from './migrations';
+import { allTables, SCHEMA_VERSION } from './schema';
 
 const columnsOf = async (db: AppDatabase, table: string) =>
   (await db.customSelect(`PRAGMA table_info("${table}")`, [], { readsFrom: [] })).map((r) => ({
@@ -146,20 +81,6 @@ describe('opening a version-1 file', () => {
     expect(await versionOf(again.db)).toBe(2);
     await again.db.close();
   });
-
-  it('finishes a half-migrated file (some columns added, version still 1)', async () => {
-    const file = await version1File(async (d) => {
-      await d.run(`ALTER TABLE "biz_objects" ADD COLUMN "custom_type_value" TEXT NULL`);
-      await d.run(`ALTER TABLE "biz_objects" ADD COLUMN "contacts" TEXT NOT NULL DEFAULT '[]'`);
-      await d.run(`ALTER TABLE "biz_objects" ADD COLUMN "contact_role" TEXT NOT NULL DEFAULT 'owner'`);
-    });
-    const db = createTestDatabase(file);
-    expect((await columnsOf(db, 'biz_objects')).slice(-8).map((c) => c.name)).toEqual(addedToBizObjects);
-    expect((await columnsOf(db, 'planner_tasks')).slice(-13).map((c) => c.name)).toEqual(addedToTasks);
-    expect(await versionOf(db)).toBe(2);
-    expect(await db.bizObjects.select()).toHaveLength(1);
-    await db.close();
-  });
 });
 
 async function reopen(file: string): Promise<{ db: AppDatabase }> {
@@ -168,22 +89,41 @@ async function reopen(file: string): Promise<{ db: AppDatabase }> {
   return { db };
 }
 
-describe('other stored versions', () => {
-  it('opens a version-3 file without changing its schema and marks it version 2', async () => {
+describe('a file of a newer version', () => {
+  it('is refused at open, never marked down, and left byte for byte as it was', async () => {
     const file = await makeFile(async (d) => {
-      await d.run(`CREATE TABLE "biz_objects" ("id" TEXT NOT NULL, "future" TEXT, PRIMARY KEY ("id"))`);
-      await d.run('PRAGMA user_version = 3');
+      for (const t of allTables) await d.run(createTableSql(t));
+      await d.run(`ALTER TABLE "biz_objects" ADD COLUMN "future" TEXT`);
+      await d.run(
+        `INSERT INTO biz_objects (id, title, category, created_at, updated_at) VALUES ('o1', 'Kept', 'Land', 1, 1)`,
+      );
+      await d.run(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
     });
+    const before = await imageOf(file);
+
     const db = createTestDatabase(file);
-    expect(await versionOf(db)).toBe(2);
-    expect((await schemaOf(db)).map((t) => t.name)).toEqual([
-      'biz_objects',
-      'sqlite_autoindex_biz_objects_1',
-    ]);
-    expect((await columnsOf(db, 'biz_objects')).map((c) => c.name)).toEqual(['id', 'future']);
+    await expect(db.bizObjects.select()).rejects.toSatisfy(
+      (e: unknown) => e instanceof NewerSchemaError && e.found === SCHEMA_VERSION + 1,
+    );
+    await expect(db.bizObjects.insert({ title: 'New', category: 'Land' })).rejects.toThrow(NewerSchemaError);
     await db.close();
+
+    expect(await imageOf(file)).toEqual(before);
+    const raw = await openNodeDriver(file);
+    expect((await raw.run('PRAGMA user_version')).rows[0].user_version).toBe(SCHEMA_VERSION + 1);
+    await raw.close();
   });
 });
+
+/** The file's bytes as SQLite stores them. */
+async function imageOf(file: string): Promise<Uint8Array> {
+  const d = await openNodeDriver(file);
+  try {
+    return await d.exportImage!();
+  } finally {
+    await d.close();
+  }
+}
 
 describe('open failures and closing', () => {
   it('keeps a failed open and raises it to every later statement', async () => {

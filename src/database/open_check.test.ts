@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { openNodeDriver } from '../platform/sql/node_driver';
 import { createTableSql } from './columns';
+import { NewerSchemaError } from './migrations';
 import { checkOpenedFile, DamagedDatabaseError, type DatabaseMarker } from './open_check';
 import { openSequence } from './open_sequence';
-import { allTables } from './schema';
+import { allTables, SCHEMA_VERSION } from './schema';
 
 const hadRows: DatabaseMarker = {
   counts: { biz_objects: 3, planner_tasks: 0, biz_documents: 0, match_entities: 0 },
@@ -74,6 +75,17 @@ describe('checking a file before it opens as the vault', () => {
     } finally {
       await driver.close();
     }
+  });
+
+  it('refuses a file of a newer version whatever its tables, before judging them', async () => {
+    const driver = await openNodeDriver();
+    await driver.run('CREATE TABLE biz_objects_v9 (id TEXT PRIMARY KEY)');
+    await driver.run(`PRAGMA user_version = ${SCHEMA_VERSION + 7}`);
+    await expect(checkOpenedFile(driver, hadRows)).rejects.toSatisfy(
+      (e: unknown) =>
+        e instanceof NewerSchemaError && e.found === SCHEMA_VERSION + 7 && e.supported === SCHEMA_VERSION,
+    );
+    await driver.close();
   });
 
   it('counts the rows it finds, for the marker', async () => {

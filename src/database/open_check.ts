@@ -1,6 +1,7 @@
 import type { DamageReason } from '../platform/sql/storage_status';
 import { SqlError, type SqlDriver } from '../platform/sql/sql_types';
 import { quoteName } from './columns';
+import { columnsAddedAfter, NewerSchemaError } from './migrations';
 import { allTables, SCHEMA_VERSION } from './schema';
 
 /**
@@ -81,22 +82,27 @@ async function tableNames(driver: Pick<SqlDriver, 'run'>): Promise<Set<string>> 
 }
 
 /**
- * Looks at a freshly opened file before the app uses it: SQLite's quick check, the app's tables
- * against the schema (the columns that the open sequence will not add must be there), and the
- * rows against what the marker remembers. Answers the file's measure when it may be opened;
- * raises `DamagedDatabaseError` when it must not.
+ * Looks at a freshly opened file before the app uses it: its version, SQLite's quick check, the
+ * app's tables against the schema (the columns that the schema steps will not add must be
+ * there), and the rows against what the marker remembers. Answers the file's measure when it may
+ * be opened; raises `DamagedDatabaseError` when it must not, and `NewerSchemaError` for a file
+ * of a newer version of the app (which nothing here may change).
  */
 export async function checkOpenedFile(
   driver: Pick<SqlDriver, 'run'>,
   remembered: DatabaseMarker | null,
 ): Promise<DatabaseMarker> {
   try {
+    const version = Number((await driver.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
+    // A newer app's file is not judged by this one (its schema may use what this SQLite cannot
+    // read), nor offered to be set aside: it is left exactly as it is.
+    if (version > SCHEMA_VERSION) throw new NewerSchemaError(version, SCHEMA_VERSION);
+
     const check = await driver.run('PRAGMA quick_check(1)');
     const verdict = String(Object.values(check.rows[0] ?? {})[0] ?? '');
     if (verdict !== 'ok')
       throw new DamagedDatabaseError('failed-check', `SQLite's check of the file: ${verdict}`);
 
-    const version = Number((await driver.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
     const present = await tableNames(driver);
     for (const table of allTables) {
       if (!present.has(table.name)) {
@@ -108,10 +114,9 @@ export async function checkOpenedFile(
       }
       const info = await driver.run(`PRAGMA table_info(${quoteName(table.name)})`);
       const columns = new Set(info.rows.map((r) => String(r.name)));
-      // A version-1 file gets the newer columns from the migration; any other keeps what it has.
-      const needed = table.columns.filter(
-        (c) => !(version === 1 && c.addedInVersion2) && !columns.has(c.name),
-      );
+      // An older file gets the newer columns from the schema steps; any other keeps what it has.
+      const later = version > 0 ? columnsAddedAfter(version, table) : new Set<string>();
+      const needed = table.columns.filter((c) => !later.has(c.name) && !columns.has(c.name));
       if (needed.length > 0) {
         throw new DamagedDatabaseError(
           'foreign-schema',

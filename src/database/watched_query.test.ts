@@ -1,23 +1,61 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestDatabase } from '../test/test_database';
 import type { AppDatabase } from './app_database';
 import type { WatchedQuery } from './watch';
 import { eq } from './where';
 
-/** Collects emissions and errors; `settle()` lets pending re-runs finish. */
+/** Collects emissions and errors; `emitted(n)` resolves once there have been `n` of them. */
 function observe<T>(query: WatchedQuery<T>) {
   const values: T[] = [];
   const errors: unknown[] = [];
-  const stop = query.subscribe({ next: (v) => values.push(v), error: (e) => errors.push(e) });
-  const settle = () => new Promise((r) => setTimeout(r, 20));
-  /** Waits for the `n`th emission (value or error), then lets any further re-run finish. */
-  const emitted = async (n: number) => {
-    await vi.waitFor(() => expect(values.length + errors.length).toBeGreaterThanOrEqual(n), {
-      timeout: 5000,
-    });
-    await settle();
+  const waiting: { n: number; resolve: () => void }[] = [];
+  const arrived = () => {
+    for (const w of [...waiting]) {
+      if (values.length + errors.length < w.n) continue;
+      waiting.splice(waiting.indexOf(w), 1);
+      w.resolve();
+    }
   };
-  return { values, errors, stop, settle, emitted };
+  const stop = query.subscribe({
+    next: (v) => {
+      values.push(v);
+      arrived();
+    },
+    error: (e) => {
+      errors.push(e);
+      arrived();
+    },
+  });
+  const emitted = (n: number) =>
+    new Promise<void>((resolve) => {
+      waiting.push({ n, resolve });
+      arrived();
+    });
+  return { values, errors, stop, emitted };
+}
+
+/**
+ * Observes a watched `read` and counts its runs. A re-run starts within the notification of the
+ * write that causes it, before that write resolves, so the count read just after a write tells
+ * whether it started one; `idle()` resolves once the run in flight has ended and been delivered.
+ */
+function observeRuns<T>(db: AppDatabase, read: () => Promise<T>, readsFrom: readonly string[]) {
+  let runs = 0;
+  let last: Promise<unknown> = Promise.resolve();
+  const query = db.watchRead(() => {
+    runs++;
+    const p = read();
+    last = p;
+    return p;
+  }, readsFrom);
+  // The watcher awaits each run before this does, so by then it has delivered (or re-run).
+  const idle = async () => {
+    for (let p = last; ; p = last) {
+      await p.catch(() => {});
+      if (p === last) return;
+    }
+  };
+  return { ...observe(query), runs: () => runs, idle };
 }
 
 async function withObject(db: AppDatabase, title = 'T'): Promise<string> {
@@ -43,12 +81,16 @@ describe('watched selects', () => {
 
   it('ignore writes to other tables and writes that change nothing', async () => {
     const db = createTestDatabase();
-    const w = observe(db.bizDocuments.watch());
+    const w = observeRuns(db, () => db.bizDocuments.select(), ['biz_documents']);
     await w.emitted(1);
     await withObject(db);
     await db.bizDocuments.update(eq('id', 'none'), { title: 'x' });
-    await w.settle();
-    expect(w.values).toHaveLength(1);
+    expect(w.runs()).toBe(1);
+    // A write it reads does start one, by the time the write resolves.
+    await db.bizDocuments.insert({ title: 'd', type: 'link' });
+    expect(w.runs()).toBe(2);
+    await w.emitted(2);
+    expect(w.values.map((docs) => docs.length)).toEqual([0, 1]);
     await db.close();
   });
 
@@ -72,11 +114,11 @@ describe('watched selects', () => {
 
   it('coalesce a burst of writes and end on the latest result', async () => {
     const db = createTestDatabase();
-    const w = observe(db.plannerTasks.watch());
+    const w = observeRuns(db, () => db.plannerTasks.select(), ['planner_tasks']);
     await w.emitted(1);
     await Promise.all(Array.from({ length: 25 }, (_, i) => db.plannerTasks.insert({ title: `t${i}` })));
-    await vi.waitFor(() => expect(w.values.at(-1)).toHaveLength(25));
-    await w.settle();
+    await w.idle();
+    expect(w.values.at(-1)).toHaveLength(25);
     expect(w.values.length).toBeLessThan(10);
     // Counts only ever grow: no stale result comes after a newer one.
     const counts = w.values.map((v) => v.length);
@@ -99,26 +141,17 @@ describe('watched selects', () => {
 
   it('stop re-running once unsubscribed, and end when the database closes', async () => {
     const db = createTestDatabase();
-    const run = vi.fn();
-    const w = observe(
-      db.watchCustom('SELECT count(*) AS n FROM biz_documents', [], {
-        readsFrom: ['biz_documents'],
-        map: (rows) => {
-          run();
-          return rows[0].n;
-        },
-      }),
-    );
+    const w = observeRuns(db, () => db.bizDocuments.select(), ['biz_documents']);
     await w.emitted(1);
     w.stop();
     await db.bizDocuments.insert({ title: 'd', type: 'link' });
-    await w.settle();
-    expect(run).toHaveBeenCalledTimes(1);
+    expect(w.runs()).toBe(1);
 
-    const open = observe(db.bizDocuments.watch());
+    const open = observeRuns(db, () => db.bizDocuments.select(), ['biz_documents']);
     await open.emitted(1);
     await db.close();
-    await open.settle();
+    expect(open.runs()).toBe(1);
+    await open.idle();
     expect(open.values).toHaveLength(1);
     expect(open.errors).toEqual([]);
   });

@@ -51,8 +51,9 @@ const AMOUNT = new RegExp(
   // Not inside a word or another number.
   `(?<![\\p{L}\\p{N}.,$])` +
     `(?:(${CURRENCY_WORDS})\\s?)?` +
-    // Digits, with "." or "," only between digits (a sentence's full stop is not part of it).
-    `(\\d(?:\\d|[.,](?=\\d)){0,30})` +
+    // Digits, with "." or "," only between digits (a sentence's full stop is not part of it);
+    // a longer run of digits is no amount, rather than the amount of its first 31 characters.
+    `(\\d(?:\\d|[.,](?=\\d)){0,30})(?!\\d|[.,]\\d)` +
     // "300m2", "5 kamar" and "2 ton" are not money.
     `(?:\\s?(${UNIT_WORDS})(?![\\p{L}\\p{N}²³]))?`,
   'giu',
@@ -79,11 +80,14 @@ export interface AmountRange {
   readonly max: AmountMatch | null;
 }
 
+// A group never starts with a lone 0: "0.750" is three quarters, not 750.
 function groupsOfThree(token: string, group: string, decimal: string): boolean {
   const [whole, ...rest] = token.split(decimal);
-  if (rest.length > 1) return false;
+  if (rest.length > 1 || (rest.length === 1 && !/^\d+$/.test(rest[0]))) return false;
   const parts = whole.split(group);
-  return parts.length > 1 && /^\d{1,3}$/.test(parts[0]) && parts.slice(1).every((p) => /^\d{3}$/.test(p));
+  return (
+    parts.length > 1 && /^[1-9]\d{0,2}$/.test(parts[0]) && parts.slice(1).every((p) => /^\d{3}$/.test(p))
+  );
 }
 
 /** The token as a plain decimal text ("1500000.5"), or null when its marks make no number. */
@@ -104,7 +108,7 @@ export function normaliseDigits(token: string, style: DecimalStyle): string | nu
     const other = mark === '.' ? ',' : '.';
     if ((dots > 1 || commas > 1) && groupsOfThree(token, mark, other)) return plain(mark, other);
     if (dots + commas === 1) {
-      return /^\d{1,3}[.,]\d{3}$/.test(token) ? plain(mark, other) : plain(other, mark);
+      return /^[1-9]\d{0,2}[.,]\d{3}$/.test(token) ? plain(mark, other) : plain(other, mark);
     }
     return null;
   }

@@ -8,6 +8,7 @@ import {
   measureDatabase,
   parseMarker,
 } from '../database/open_check';
+import { NewerSchemaError } from '../database/migrations';
 import { startDatabaseWorker } from '../database/worker/start_worker';
 import { Preferences } from '../platform/preferences';
 import { shareOrDownloadFile } from '../platform/share';
@@ -40,7 +41,8 @@ async function rememberMarker(marker: DatabaseMarker | null): Promise<void> {
 
 /**
  * Checks the file just opened on `driver` before the app may use it (see `checkOpenedFile`) and
- * notes what it holds. A damaged file is closed and reported for the recovery page.
+ * notes what it holds. A damaged file is closed and reported for the recovery page; one of a
+ * newer version is closed unchanged and reported for its own page.
  */
 export async function checkOpenedDatabase(driver: SqlDriver): Promise<void> {
   const remembered = await rememberedMarker();
@@ -48,15 +50,25 @@ export async function checkOpenedDatabase(driver: SqlDriver): Promise<void> {
     await rememberMarker(await checkOpenedFile(driver, remembered));
   } catch (e) {
     await driver.close().catch(() => {});
-    if (!(e instanceof DamagedDatabaseError)) throw e;
-    const problem: StorageProblem = {
+    const problem = openProblem(e, remembered);
+    if (!problem) throw e;
+    reportStorageProblem(problem);
+    throw new StorageUnavailableError(problem);
+  }
+}
+
+function openProblem(e: unknown, remembered: DatabaseMarker | null): StorageProblem | null {
+  if (e instanceof NewerSchemaError) {
+    return { kind: 'newer-version', detail: e.message, schema: { found: e.found, supported: e.supported } };
+  }
+  if (e instanceof DamagedDatabaseError) {
+    return {
       kind: 'damaged',
       detail: e.message,
       damage: { reason: e.reason, remembered: remembered?.counts ?? null },
     };
-    reportStorageProblem(problem);
-    throw new StorageUnavailableError(problem);
   }
+  return null;
 }
 
 /** A file SQLite could not read at all: reported with what the app remembers of it. */

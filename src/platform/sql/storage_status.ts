@@ -4,12 +4,15 @@ import type { OpenFailure } from './worker_protocol';
 export interface StorageProblem {
   /**
    * 'worker': the background worker would not start; 'stuck': it did not answer the open in
-   * time; the rest come from opening the file.
+   * time; 'newer-version': the file was made by a newer version of the app; the rest come from
+   * opening the file.
    */
-  readonly kind: OpenFailure | 'worker' | 'stuck';
+  readonly kind: OpenFailure | 'worker' | 'stuck' | 'newer-version';
   readonly detail: string;
   /** With 'damaged': what was found wrong, and the row counts the app last saw in the file. */
   readonly damage?: DamageReport;
+  /** With 'newer-version': the file's schema version, and the newest this app reads. */
+  readonly schema?: { readonly found: number; readonly supported: number };
 }
 
 export type DamageReason =

@@ -92,3 +92,49 @@ describe('a database that does not answer', () => {
     expect(workers[0].terminated).toBe(false);
   });
 });
+
+describe('a vault made by a newer version', () => {
+  beforeEach(() => {
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('navigator', { ...globalThis.navigator, storage: { getDirectory: async () => ({}) } });
+  });
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    reportStorageProblem(null);
+    Preferences.setStorageForTests(null);
+    await SettingsService.instance.init();
+  });
+
+  it.each([
+    [
+      'en',
+      'This vault was made by a newer version of KALDOR',
+      /Update KALDOR on this device/,
+      /version 3; this version of KALDOR reads up to 2/,
+    ],
+    [
+      'id',
+      'Vault ini dibuat oleh versi KALDOR yang lebih baru',
+      /Perbarui KALDOR di perangkat ini/,
+      /versi skema 3; versi KALDOR ini hanya membaca hingga 2/,
+    ],
+  ])('is said (%s) in place of the app, with what to do', async (language, title, todo, detail) => {
+    localStorage.setItem('language', JSON.stringify(language));
+    Preferences.setStorageForTests(null);
+    await SettingsService.instance.init();
+    reportStorageProblem({
+      kind: 'newer-version',
+      detail: 'user_version 3',
+      schema: { found: 3, supported: 2 },
+    });
+    render(
+      <DatabaseGate>
+        <p>the app</p>
+      </DatabaseGate>,
+    );
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.getByText(todo)).toBeTruthy();
+    expect(screen.getByText(detail)).toBeTruthy();
+    expect(screen.queryByText('the app')).toBeNull();
+  });
+});

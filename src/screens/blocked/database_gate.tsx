@@ -11,6 +11,8 @@ import {
 import { allowDatabases, closeAllDatabases } from '../../providers/database_provider';
 import { useSetting } from '../../providers/settings_provider';
 import { ThemedApp } from '../../theme/themed_app';
+import { applyUpdate, isUpdateWaiting } from '../../platform/app_update';
+import { NewerVersionPage } from './newer_version_page';
 import { OtherTabPage } from './other_tab_page';
 import { RecoveryPage } from './recovery_page';
 import { StorageUnavailablePage } from './storage_unavailable_page';
@@ -27,6 +29,12 @@ function recovery() {
  */
 function retryFor(problem: StorageProblem): () => void {
   return problem.kind === 'stuck' ? () => reportStorageProblem(null) : reloadPage;
+}
+
+/** A version already waiting is started; otherwise a reload looks for one. */
+function checkForUpdate(): void {
+  if (isUpdateWaiting()) void applyUpdate();
+  else reloadPage();
 }
 
 /**
@@ -80,6 +88,13 @@ export function DatabaseGate({
             startAgain: async () => (await recovery()).startAgainWithEmptyDatabase(),
           }}
         />
+      </ThemedApp>
+    );
+  }
+  if (problem?.kind === 'newer-version') {
+    return (
+      <ThemedApp language={language}>
+        <NewerVersionPage problem={problem} onCheckForUpdate={checkForUpdate} />
       </ThemedApp>
     );
   }

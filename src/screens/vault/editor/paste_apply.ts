@@ -1,5 +1,5 @@
 import { Contact, ContactChannel } from '../../../models/contact';
-import { type PasteFill, parseListing } from '../../../services/paste_parser';
+import { type PasteFill, parseListing } from '../../../services/paste/paste_parser';
 import type { BizForm, BizFormStore } from './biz_form';
 
 /** The form after Apply: the fill's fields replace the form's, its channels and contacts are added. */

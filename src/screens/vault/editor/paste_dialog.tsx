@@ -18,7 +18,7 @@ import {
   type PasteFill,
   type PasteFormValues,
   parseListing,
-} from '../../../services/paste_parser';
+} from '../../../services/paste/paste_parser';
 
 type Tr = (en: string, id: string) => string;
 

@@ -1,0 +1,172 @@
+// The table's rows: each size's figures against the empty vault or the worker's SQL, the growth
+// from one size to the next, and Lighthouse against the bare page.
+import { type BenchRow, load, row, type Sample } from './figures';
+import { BARE_PATH } from './host';
+import { ensureLighthouse, type LighthouseFigures, runLighthouse } from './lighthouse';
+
+export function sizeRows(size: number, samples: Sample[], empty: Sample[], only: Set<string>): BenchRow[] {
+  const worker = (key: string, name = 'its SQL in the worker') => ({ name, samples, key });
+  const emptyVault = (key: string) => ({
+    name: key === 'enter' ? 'empty vault (Enter → empty state)' : 'empty vault',
+    samples: empty,
+    key,
+  });
+  const n = size.toLocaleString('en');
+  const rows: (BenchRow | null)[] = [];
+  if (only.has('enter')) {
+    rows.push(row(`${n}: Enter → first card`, samples, 'enter', emptyVault('enter')));
+    rows.push(
+      row(
+        `${n}: Enter → first card`,
+        samples,
+        'enter',
+        worker('floorWindow', 'count + first window in worker'),
+      ),
+    );
+  }
+  if (only.has('save')) {
+    rows.push(
+      row(
+        `${n}: save → card in list`,
+        samples,
+        'saveCard',
+        worker('floorCard', 'save SQL + window in worker'),
+      ),
+    );
+    rows.push(
+      row(
+        `${n}: save → Matched badge`,
+        samples,
+        'saveBadge',
+        worker('floorBadge', 'save SQL + count in worker'),
+      ),
+    );
+    rows.push(
+      row(`${n}: save → editor closed`, samples, 'saveClosed', worker('floorSave', 'save SQL in worker')),
+    );
+    rows.push(
+      row(
+        `${n}: new matches the save makes (counted by its SQL floor)`,
+        samples,
+        'floorPairs',
+        undefined,
+        'pairs',
+      ),
+    );
+  }
+  if (only.has('search')) {
+    rows.push(
+      row(
+        `${n}: search keystroke delay, median key`,
+        samples,
+        'keyMedian',
+        worker('floorKeyword', 'keyword window in worker'),
+      ),
+    );
+    rows.push(
+      row(
+        `${n}: search keystroke delay, worst key`,
+        samples,
+        'keyWorst',
+        worker('floorKeyword', 'keyword window in worker'),
+      ),
+    );
+    rows.push(
+      row(
+        `${n}: search last key → list`,
+        samples,
+        'lastKeyList',
+        worker('floorKeyword', 'keyword window in worker'),
+      ),
+    );
+  }
+  if (only.has('filter')) {
+    rows.push(
+      row(
+        `${n}: filter Apply → BUY list`,
+        samples,
+        'filterList',
+        worker('floorFilter', 'type window in worker'),
+      ),
+    );
+  }
+  if (only.has('scroll')) {
+    const idle = { name: 'frame at rest', samples, key: 'frameIdle' };
+    rows.push(row(`${n}: scroll frame time, 95th percentile`, samples, 'frameP95', idle));
+    rows.push(row(`${n}: scroll frame time, worst`, samples, 'frameMax', idle));
+    rows.push(row(`${n}: scroll frames over 50 ms`, samples, 'longFrames', undefined, 'frames'));
+  }
+  if (only.has('memory')) {
+    rows.push(row(`${n}: JS heap after GC, at start`, samples, 'heapStart', emptyVault('heapStart'), 'MB'));
+    rows.push(
+      row(`${n}: JS heap after GC, after one save`, samples, 'heapAfterSave', emptyVault('heapStart'), 'MB'),
+    );
+    rows.push(row(`${n}: DOM elements, at start`, samples, 'domStart', emptyVault('domStart'), 'elements'));
+    rows.push(
+      row(`${n}: DOM elements, after one save`, samples, 'domAfterSave', emptyVault('domStart'), 'elements'),
+    );
+  }
+  return rows.filter((r): r is BenchRow => r !== null);
+}
+
+/** How the main figures grow from one size to the next (each size's runs against the smaller one's). */
+export function growthRows(bySize: ReadonlyMap<number, Sample[]>, only: Set<string>): BenchRow[] {
+  const figures: [string, string, string][] = [
+    ['enter', 'Enter → first card', 'enter'],
+    ['save', 'save → card in list', 'saveCard'],
+    ['save', 'save → Matched badge', 'saveBadge'],
+    ['save', 'save → editor closed', 'saveClosed'],
+    ['search', 'search keystroke delay, median key', 'keyMedian'],
+    ['search', 'search last key → list', 'lastKeyList'],
+    ['filter', 'filter Apply → BUY list', 'filterList'],
+    ['memory', 'JS heap after GC, at start', 'heapStart'],
+  ];
+  const sizes = [...bySize.keys()].sort((a, b) => a - b);
+  const rows: (BenchRow | null)[] = [];
+  for (let i = 1; i < sizes.length; i++) {
+    const [small, large] = [sizes[i - 1], sizes[i]];
+    for (const [measure, name, key] of figures) {
+      if (!only.has(measure)) continue;
+      rows.push(
+        row(
+          `${large.toLocaleString('en')} against ${small.toLocaleString('en')}: ${name}`,
+          bySize.get(large)!,
+          key,
+          { name: `at ${small.toLocaleString('en')}`, samples: bySize.get(small)!, key },
+          key === 'heapStart' ? 'MB' : undefined,
+        ),
+      );
+    }
+  }
+  return rows.filter((r): r is BenchRow => r !== null);
+}
+
+export async function lighthouseRows(origin: string, runs: number): Promise<BenchRow[]> {
+  const problem = ensureLighthouse();
+  if (problem) {
+    console.log(`bench: skipping Lighthouse: ${problem}`);
+    return [];
+  }
+  const app: Sample[] = [];
+  const bare: Sample[] = [];
+  const asSample = (f: LighthouseFigures): Sample => ({
+    score: f.score,
+    tbt: f.tbtMs,
+    lcp: f.lcpMs,
+    fcp: f.fcpMs,
+  });
+  for (let i = 0; i < runs; i++) {
+    app.push(asSample(await runLighthouse(`${origin}/`)));
+    bare.push(asSample(await runLighthouse(`${origin}${BARE_PATH}`)));
+    console.log(
+      `  lighthouse run ${i + 1}/${runs}: start page ${app[i].score}, bare page ${bare[i].score} (load ${load()})`,
+    );
+  }
+  const vsBare = (key: string) => ({ name: 'bare React + MUI page', samples: bare, key });
+  return [
+    row('Lighthouse mobile, start page: score', app, 'score', vsBare('score'), 'points'),
+    row('Lighthouse mobile, start page: TBT', app, 'tbt', vsBare('tbt')),
+    row('Lighthouse mobile, start page: LCP', app, 'lcp', vsBare('lcp')),
+    row('Lighthouse mobile, start page: FCP', app, 'fcp', vsBare('fcp')),
+  ].filter((r): r is BenchRow => r !== null);
+}

@@ -1,0 +1,148 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { unzipSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../database/app_database';
+import { AppSettings } from '../../models/app_settings';
+import { registerRestart } from '../../platform/app_restart';
+import { MemoryFileStore, setAppFiles } from '../../platform/files';
+import { setFilePicker } from '../../platform/pickers';
+import { MemoryStorage, Preferences } from '../../platform/preferences';
+import { seedVault } from '../../services/backup/backup_test_support';
+import { createBackup } from '../../services/backup/backup_writer';
+import { renderWithApp } from '../../test/render_app';
+import { createTestDatabase, createTestStore } from '../../test/test_database';
+import { BackupRestoreScreen } from './backup_restore_screen';
+
+let db: AppDatabase;
+let files: MemoryFileStore;
+let restarts: number;
+let restarted: Promise<void>;
+let stopRestart: () => void;
+/** What the share sheet was handed, and how it answers. */
+let shared: File[];
+let shareAnswer: () => Promise<void>;
+
+beforeEach(async () => {
+  Preferences.setStorageForTests(new MemoryStorage());
+  await AppSettings.init();
+  db = createTestDatabase();
+  files = new MemoryFileStore();
+  setAppFiles(files);
+  restarts = 0;
+  let done = () => {};
+  restarted = new Promise<void>((r) => (done = r));
+  stopRestart = registerRestart(() => {
+    restarts++;
+    done();
+  });
+  shared = [];
+  shareAnswer = async () => {};
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: (data: ShareData) => {
+      shared.push(...(data.files ?? []));
+      return shareAnswer();
+    },
+  });
+});
+
+afterEach(async () => {
+  stopRestart();
+  setFilePicker(null);
+  setAppFiles(null);
+  delete (navigator as { share?: unknown }).share;
+  delete (navigator as { canShare?: unknown }).canShare;
+  await db.close();
+  AppSettings._resetForTests();
+  Preferences.setStorageForTests(null);
+});
+
+function renderScreen() {
+  return renderWithApp(<BackupRestoreScreen />, { store: createTestStore(db) });
+}
+
+const titles = async () => (await db.bizObjects.select()).map((o) => o.title).sort();
+
+describe('BackupRestoreScreen', () => {
+  it('backs up now: shows its progress, hands one zip to the share sheet and says so', async () => {
+    const user = userEvent.setup();
+    await seedVault(db, files);
+    let answer = () => {};
+    let opened = () => {};
+    const atShareSheet = new Promise<void>((r) => (opened = r));
+    shareAnswer = () => {
+      opened();
+      return new Promise<void>((r) => (answer = r));
+    };
+    renderScreen();
+    expect(screen.getByTestId('last_backup').textContent).toBe('No backup yet');
+
+    await user.click(screen.getByRole('button', { name: 'Back up now' }));
+    // Made, and waiting on the share sheet.
+    await atShareSheet;
+    const status = screen.getByRole('status');
+    expect(status.textContent).toContain('Making the backup… 100%');
+    expect(within(status).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
+    expect((screen.getByRole('button', { name: 'Restore from backup' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    answer();
+
+    expect(await screen.findByText('Backup shared')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByTestId('last_backup').textContent).toMatch(/^Last backup: /);
+    expect(shared).toHaveLength(1);
+    expect(shared[0].name).toMatch(/^kaldor-backup-\d{8}-\d{4}\.zip$/);
+    const entries = unzipSync(new Uint8Array(await shared[0].arrayBuffer()));
+    // The database, and the three stored files with their notes.
+    expect(Object.keys(entries).filter((n) => n !== 'manifest.json')).toHaveLength(7);
+    expect(JSON.parse(new TextDecoder().decode(entries['manifest.json'])).counts).toMatchObject({
+      biz_objects: 2,
+      planner_tasks: 1,
+    });
+  });
+
+  it('restores a valid backup: asks first, replaces the data, then restarts the app', async () => {
+    const user = userEvent.setup();
+    const source = createTestDatabase();
+    const sourceFiles = new MemoryFileStore();
+    await seedVault(source, sourceFiles, 'backed up ');
+    const made = await createBackup({ db: source, files: sourceFiles });
+    await source.close();
+    await db.bizObjects.insert({ title: 'Here now', category: 'Land' });
+    setFilePicker(async () => [made.file]);
+    renderScreen();
+
+    await user.click(screen.getByRole('button', { name: 'Restore from backup' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    expect(within(dialog).getByRole('list', { name: 'Backup contents' }).textContent).toContain(
+      '2 opportunities',
+    );
+    expect(await titles()).toEqual(['Here now']);
+    expect(restarts).toBe(0);
+
+    await user.click(within(dialog).getByRole('button', { name: 'Replace' }));
+    await restarted;
+    expect(restarts).toBe(1);
+    expect(await titles()).toEqual(['backed up Cari ruko', 'backed up Ruko Sudirman']);
+    expect((await files.entries()).length).toBeGreaterThan(0);
+  });
+
+  it('refuses a file that is not a backup, with its reason, and changes nothing', async () => {
+    const user = userEvent.setup();
+    await db.bizObjects.insert({ title: 'Here now', category: 'Land' });
+    setFilePicker(async () => [new File(['just some text'], 'notes.zip', { type: 'application/zip' })]);
+    renderScreen();
+
+    await user.click(screen.getByRole('button', { name: 'Restore from backup' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe(
+      'This file is not a backup: it cannot be read as a zip file, or it is incomplete. Nothing was changed.',
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await titles()).toEqual(['Here now']);
+    expect(restarts).toBe(0);
+  });
+});

@@ -1,0 +1,107 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { field, fill, openEditor, setUpEditorTests } from './add_edit_biz_test_support';
+
+setUpEditorTests();
+
+describe('AddEditBizScreen, pasting a listing', () => {
+  function clipboard(readText: () => Promise<string>) {
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { readText } });
+  }
+
+  it('parses the dialog text once, on Apply, as edited; Cancel changes nothing', async () => {
+    clipboard(async () => 'Judul: Rumah\nHarga: Rp 1.500.000\nKontak: 0812');
+    await openEditor();
+    fill('Max', '9');
+    await userEvent.click(screen.getByRole('button', { name: 'Paste from Clipboard' }));
+    let dialog = await screen.findByRole('dialog');
+    const text = within(dialog).getByLabelText('Edit pasted content') as HTMLTextAreaElement;
+    expect(text.value).toBe('Judul: Rumah\nHarga: Rp 1.500.000\nKontak: 0812');
+    fill(text, `${text.value}9`);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('Title').value).toBe('');
+    expect(screen.queryByTestId('pending-channels')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Paste from Clipboard' }));
+    dialog = await screen.findByRole('dialog');
+    const edit = within(dialog).getByLabelText('Edit pasted content');
+    fill(edit, 'Title: Dijual: Ruko\nLokasi: Bekasi\nKontak: 0813');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('Title').value).toBe('Ruko');
+    expect(field('Location').value).toBe('Bekasi');
+    expect(field('Min').value).toBe('');
+    expect(field('Max').value).toBe('9');
+    expect(
+      within(screen.getByTestId('pending-channels')).getAllByRole('button', { name: /^Remove / }),
+    ).toHaveLength(1);
+    expect(screen.getByText('phone: 0813')).toBeTruthy();
+  });
+
+  it('opens the dialog empty, with a hint, when the clipboard cannot be read', async () => {
+    clipboard(async () => {
+      throw new DOMException('denied', 'NotAllowedError');
+    });
+    await openEditor();
+    await userEvent.click(screen.getByRole('button', { name: 'Paste from Clipboard' }));
+    const dialog = await screen.findByRole('dialog');
+    expect((within(dialog).getByLabelText('Edit pasted content') as HTMLTextAreaElement).value).toBe('');
+    expect(within(dialog).getByText(/Paste the listing here/)).toBeTruthy();
+    fill(within(dialog).getByLabelText('Edit pasted content'), 'Harga: 750.000');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(field('Min').value).toBe('750000'));
+  });
+
+  it('shows what Apply fills from a chat listing, then fills it', async () => {
+    const listing =
+      'Dijual cepat!\nTanah kavling 300m2 di Sentul\nHarga: Rp 3,2 M nego tipis\nHubungi: Ibu Sari 0813-1111-2222';
+    clipboard(async () => listing);
+    await openEditor(undefined, 'id');
+    fireEvent.change(field('Lokasi'), { target: { value: 'Bogor' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Tempel dari Clipboard' }));
+    const dialog = await screen.findByRole('dialog');
+    const preview = await within(dialog).findByTestId('paste-preview');
+    // The location is filled already, so the paste leaves it alone and does not list it.
+    expect(
+      within(preview)
+        .getAllByRole('definition')
+        .map((d) => d.textContent),
+    ).toEqual([
+      'Tanah kavling 300m2 di Sentul',
+      '3200000000 (Rp 3.2M)',
+      listing.replace(/\s+/g, ' '),
+      'Ibu Sari — whatsapp: 0813-1111-2222',
+    ]);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('Judul').value).toBe('Tanah kavling 300m2 di Sentul');
+    expect(field('Min').value).toBe('3200000000');
+    expect(field('Lokasi').value).toBe('Bogor');
+    expect(field('Deskripsi').value).toBe(listing);
+    expect(screen.getByText('Ibu Sari')).toBeTruthy();
+    expect(screen.getByText('whatsapp: 0813-1111-2222')).toBeTruthy();
+  });
+
+  it('says when it cut a long paste, and when the text fills nothing', async () => {
+    clipboard(async () => `Judul: Gudang\n${'x'.repeat(30_000)}`);
+    await openEditor();
+    await userEvent.click(screen.getByRole('button', { name: 'Paste from Clipboard' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Only the first 20,000 characters are read.')).toBeTruthy();
+    const edit = within(dialog).getByLabelText('Edit pasted content') as HTMLTextAreaElement;
+    expect(edit.value).toHaveLength(20_000);
+    fireEvent.change(edit, { target: { value: 'Selamat pagi semua 🙏' } });
+    expect(await within(dialog).findByText('Nothing in this text can fill the form.')).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Apply' })).toHaveProperty('disabled', true);
+  });
+
+  it('opens no dialog for an empty clipboard', async () => {
+    clipboard(async () => '');
+    await openEditor();
+    await userEvent.click(screen.getByRole('button', { name: 'Paste from Clipboard' }));
+    expect(await screen.findByText('The clipboard holds no text')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
