@@ -3,6 +3,7 @@ import { BizDocumentDao } from '../database/daos/biz_document_dao';
 import { BizObjectDao } from '../database/daos/biz_object_dao';
 import { MatchDao } from '../database/daos/match_dao';
 import { PlannerTaskDao } from '../database/daos/planner_task_dao';
+import { AppSettings } from '../models/app_settings';
 import type { Clock } from '../models/clock';
 import { databaseProvider } from './database_provider';
 
@@ -10,7 +11,10 @@ import { databaseProvider } from './database_provider';
 // for the other providers only: screens and widgets read the providers' lists and call their
 // actions, never a store.
 
-export const bizObjectDaoAtom = atom((get) => new BizObjectDao(get(databaseProvider)));
+// Matching gets the user's threshold with every save.
+export const bizObjectDaoAtom = atom(
+  (get) => new BizObjectDao(get(databaseProvider), () => AppSettings.matchingThreshold),
+);
 
 export const matchDaoAtom = atom((get) => new MatchDao(get(databaseProvider)));
 
