@@ -8,7 +8,7 @@ import { BizObjectDao } from '../src/database/daos/biz_object_dao';
 import { MatchDao } from '../src/database/daos/match_dao';
 import { extraIndexes } from '../src/database/schema';
 import { dateToSql } from '../src/database/storage_values';
-import { calculateMatchScore } from '../src/services/match_engine';
+import { calculateMatchScore } from '../src/models/match_score';
 import { createTestDatabase } from '../src/test/test_database';
 import {
   companionOf,
@@ -63,15 +63,24 @@ function rawStatements(sell: SeededOpportunity, vault: readonly SeededOpportunit
   return statements;
 }
 
+async function pairExists(db: AppDatabase, sellId: string, buyId: string): Promise<boolean> {
+  const rows = await db.customSelect(
+    'SELECT 1 FROM "match_entities" WHERE "sell_object_id" = ? AND "buy_object_id" = ? LIMIT 1',
+    [sellId, buyId],
+    { readsFrom: ['match_entities'] },
+  );
+  return rows.length > 0;
+}
+
 /** The one-statement-per-step way: read every row, then one check and one insert per pair. */
 async function stepwise(db: AppDatabase, sell: SeededOpportunity): Promise<void> {
   const matchDao = new MatchDao(db);
   await db.bizObjects.insert(companionOf(sell));
-  const all = await matchDao.getAllBizObjects();
+  const all = await db.bizObjects.select();
   for (const c of all) {
     if (c.type !== 'buy' || c.status === 'closed' || c.isArchived || c.id === sell.id) continue;
     const score = calculateMatchScore(sell, c);
-    if (score < 70 || (await matchDao.exists(sell.id, c.id))) continue;
+    if (score < 70 || (await pairExists(db, sell.id, c.id))) continue;
     await matchDao.insert({ sellObjectId: sell.id, buyObjectId: c.id, matchScore: score, status: 'new_' });
   }
 }
@@ -118,7 +127,7 @@ async function newMatchesWindow(db: AppDatabase): Promise<number> {
 }
 
 async function deletes(db: AppDatabase, ids: string[]): Promise<number> {
-  const dao = new BizObjectDao(db);
+  const dao = new BizObjectDao(db, () => 70);
   const times: number[] = [];
   for (const id of ids.splice(0, ROUNDS)) times.push(await timed(() => dao.deleteBizObject(id)));
   return median(times);

@@ -4,7 +4,7 @@
 // had they been saved one by one in this order. Deals close over time, so each save is scored
 // against the deals still open at that moment, as the engine does.
 import type { BizObjectsCompanion, MatchEntitiesCompanion } from '../../src/database/companions';
-import { calculateMatchScore } from '../../src/services/match_engine';
+import { calculateMatchScore } from '../../src/models/match_score';
 
 /** The matching threshold a fresh install starts with. */
 export const DEFAULT_THRESHOLD = 70;

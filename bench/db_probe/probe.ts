@@ -1,18 +1,19 @@
 // A bare page with the app's database layer and worker, for the storage benchmarks and the
 // durability browser tests. It exposes a few calls on `window.dbProbe`.
 import { AppDatabase } from '../../src/database/app_database';
-import { BizObjectDao, bizObjectProcedures } from '../../src/database/daos/biz_object_dao';
-import { startDatabaseWorker } from '../../src/database/worker/start_worker';
+import { BizObjectDao } from '../../src/database/daos/biz_object_dao';
+import { insertBizObject } from '../../src/database/worker/vault';
+import { type BenchOperations, startBenchWorker, timeInWorker } from '../lib/bench_operations';
 import { companionOf, makeOpportunity, random, seedVault } from '../lib/vault_seed';
 import { type WorkerDriver, openWorkerDriver } from '../../src/platform/sql/worker_driver';
 import type { JournalMode } from '../../src/platform/sql/worker_protocol';
 
 let db: AppDatabase | null = null;
-let driver: WorkerDriver | null = null;
+let driver: WorkerDriver<BenchOperations> | null = null;
 
 function open(filename = '/kaldor.db', journal?: JournalMode): AppDatabase {
   db = new AppDatabase(async () => {
-    driver = await openWorkerDriver({ createWorker: startDatabaseWorker, filename, journal });
+    driver = await openWorkerDriver({ createWorker: startBenchWorker, filename, journal });
     return driver;
   });
   return db;
@@ -20,6 +21,13 @@ function open(filename = '/kaldor.db', journal?: JournalMode): AppDatabase {
 
 function current(): AppDatabase {
   return db ?? open();
+}
+
+/** The open connection's driver (the first statement opens it). */
+async function openDriver(): Promise<WorkerDriver<BenchOperations>> {
+  await current().customSelect('SELECT 1', [], { readsFrom: [] });
+  if (!driver) throw new Error('The probe database did not open');
+  return driver;
 }
 
 const insertSql =
@@ -69,17 +77,16 @@ const probe = {
   },
   /** The baseline: the loop run inside the worker, timed there. */
   workerLoop: async (n: number, prefix: string, inTransaction: boolean) => {
-    await current().customSelect('SELECT 1', [], { readsFrom: [] });
-    return driver!.timedLoop(
+    return timeInWorker(
+      await openDriver(),
       insertSql,
       Array.from({ length: n }, (_, i) => paramsFor(i, prefix)),
       inTransaction,
     );
   },
   workerSelectAll: async () => {
-    await current().customSelect('SELECT 1', [], { readsFrom: [] });
     // The very statement a watched list of the table runs, timed inside the worker.
-    return driver!.timedLoop(current().bizObjects.selectStatement().sql, [[]], false);
+    return timeInWorker(await openDriver(), current().bizObjects.selectStatement().sql, [[]], false);
   },
   /** Time from the start of one write to the watched list showing it on this thread. */
   watchReemit: async () => {
@@ -128,7 +135,7 @@ const probe = {
           : Promise.resolve();
     const t0 = performance.now();
     if (how === 'one request') await new BizObjectDao(d, () => 70).insertBizObject(row);
-    else await bizObjectProcedures.insertBizObject(d, { row, threshold: 70 }, { active: true });
+    else await insertBizObject(d, { row, threshold: 70 }, { active: true });
     const ms = performance.now() - t0;
     await read;
     return ms;
@@ -157,7 +164,7 @@ const probe = {
     const row = companionOf(makeOpportunity(random(seed), 'sell'));
     const t0 = performance.now();
     if (how === 'one request') await new BizObjectDao(d, () => 70).insertBizObject(row);
-    else await bizObjectProcedures.insertBizObject(d, { row, threshold: 70 }, { active: true });
+    else await insertBizObject(d, { row, threshold: 70 }, { active: true });
     return performance.now() - t0;
   },
   clear: async () => {

@@ -1,4 +1,11 @@
-import type { BatchOutcome, LocalConnection, RunResult, SqlDriver, SqlRow } from '../platform/sql/sql_types';
+import type {
+  BatchOutcome,
+  LocalConnection,
+  ProcedureDriver,
+  RunResult,
+  SqlDriver,
+  SqlRow,
+} from '../platform/sql/sql_types';
 import { SqlError } from '../platform/sql/sql_types';
 import type {
   BizDocumentsCompanion,
@@ -7,7 +14,8 @@ import type {
   PlannerTasksCompanion,
 } from './companions';
 import { openSequence } from './open_sequence';
-import { decodeError, type ProcedureOutcome } from './procedure_protocol';
+import type { AppOperationName, AppOperations, AppWireOperations } from './operations';
+import { decodeError } from './procedure_protocol';
 import { BizDocument, BizObject, MatchEntity, PlannerTask } from './records';
 import { bizDocumentsSpec, bizObjectsSpec, matchEntitiesSpec, plannerTasksSpec } from './schema';
 import { type SqlParam, paramToSql } from './storage_values';
@@ -15,11 +23,10 @@ import type { DbStatement, TableHost } from './table';
 import { Table } from './table';
 import { type TableChange, type TableChangeListener, TableUpdates } from './table_updates';
 import type { WatchedQuery } from './watch';
-import { type WatchOptions, watchedQuery } from './watched_query';
+import { watchedQuery } from './watched_query';
 
 export type { DbStatement } from './table';
 export type { TableChange, TableChangeListener } from './table_updates';
-export type { WatchOptions } from './watched_query';
 
 /** What a write changed, from its statement and its result (nothing when no row changed). */
 export function changesOf(s: DbStatement, result: RunResult): TableChange[] {
@@ -33,6 +40,9 @@ export function changesOf(s: DbStatement, result: RunResult): TableChange[] {
         : null;
   return [{ table: own, rowids }, ...cascaded.map((table) => ({ table, rowids: null }))];
 }
+
+/** A connection that runs the app's store operations (see `database/worker/procedures.ts`). */
+export type AppDriver = SqlDriver & Partial<Pick<ProcedureDriver<AppWireOperations>, 'call'>>;
 
 /** Raised by every statement of a database object after `close()`. */
 export class DatabaseClosedError extends SqlError {
@@ -52,7 +62,7 @@ export interface BatchOptions {
  * waits for the open sequence. A failed open is kept and raised to every later statement.
  */
 export class AppDatabase {
-  private opened: Promise<SqlDriver> | null = null;
+  private opened: Promise<AppDriver> | null = null;
   private searchIndex = true;
   private closed = false;
   private closing: Promise<void> | null = null;
@@ -62,7 +72,7 @@ export class AppDatabase {
   private readonly host: TableHost = {
     execute: (s) => this.execute(s),
     select: (sql, params) => this.run(sql, params).then((r) => r.rows),
-    watch: (run, readsFrom, options) => watchedQuery(run, readsFrom, this.updates, options),
+    watch: (run, readsFrom) => watchedQuery(run, readsFrom, this.updates),
   };
   private tables: {
     bizObjects?: Table<BizObject, BizObjectsCompanion>;
@@ -76,7 +86,7 @@ export class AppDatabase {
    * sequence runs on it unless `alreadyOpen` says it has run on that connection before.
    */
   constructor(
-    private readonly openDriver: () => Promise<SqlDriver>,
+    private readonly openDriver: () => Promise<AppDriver>,
     private readonly options: { readonly alreadyOpen?: boolean } = {},
   ) {}
 
@@ -150,30 +160,26 @@ export class AppDatabase {
   watchCustom<T>(
     sql: string,
     params: readonly SqlParam[],
-    opts: { readsFrom: readonly string[]; map: (rows: SqlRow[]) => T } & WatchOptions,
+    opts: { readsFrom: readonly string[]; map: (rows: SqlRow[]) => T },
   ): WatchedQuery<T>;
   watchCustom(
     sql: string,
     params: readonly SqlParam[],
-    opts: { readsFrom: readonly string[] } & WatchOptions,
+    opts: { readsFrom: readonly string[] },
   ): WatchedQuery<SqlRow[]>;
   watchCustom<T>(
     sql: string,
     params: readonly SqlParam[],
-    opts: { readsFrom: readonly string[]; map?: (rows: SqlRow[]) => T } & WatchOptions,
+    opts: { readsFrom: readonly string[]; map?: (rows: SqlRow[]) => T },
   ): WatchedQuery<T | SqlRow[]> {
     const map = opts.map;
     const run = () => this.run(sql, params).then((r) => (map ? map(r.rows) : r.rows));
-    return watchedQuery<T | SqlRow[]>(run, opts.readsFrom, this.updates, { affectedBy: opts.affectedBy });
+    return watchedQuery<T | SqlRow[]>(run, opts.readsFrom, this.updates);
   }
 
-  /** `run` (reads of `readsFrom` made through this object), again after each write that `options` lets through. */
-  watchRead<T>(
-    run: () => Promise<T>,
-    readsFrom: readonly string[],
-    options: WatchOptions = {},
-  ): WatchedQuery<T> {
-    return watchedQuery(run, readsFrom, this.updates, options);
+  /** `run` (reads of `readsFrom` made through this object), again after each write to them. */
+  watchRead<T>(run: () => Promise<T>, readsFrom: readonly string[]): WatchedQuery<T> {
+    return watchedQuery(run, readsFrom, this.updates);
   }
 
   /** A hand-written write; `writes` names the tables it changes so their watchers re-run. */
@@ -224,18 +230,21 @@ export class AppDatabase {
   }
 
   /**
-   * Runs a procedure (see `runAppProcedure`) where SQLite runs: one request, one transaction.
-   * The watchers of what it wrote re-run after it; its error is raised here as it was raised there.
+   * Runs one of the store operations where SQLite runs: one request, one transaction. The
+   * watchers of what it wrote re-run after it; its error is raised here as it was raised there.
    */
-  async procedure<T>(name: string, args: unknown): Promise<T> {
+  async call<K extends AppOperationName>(
+    name: K,
+    args: AppOperations[K]['args'],
+  ): Promise<AppOperations[K]['answer']> {
     const answer = await this.withDriver((d) => {
-      if (!d.procedure) throw new SqlError('This connection runs no procedures', 0, '');
-      return d.procedure(name, args);
+      if (!d.call) throw new SqlError('This connection runs no procedures', 0, '');
+      return d.call(name, args);
     });
     if (answer.changes.length > 0) this.updates.notify(answer.changes);
-    const outcome = answer.value as ProcedureOutcome;
+    const outcome = answer.value;
     if (!outcome.ok) throw decodeError(outcome.error);
-    return outcome.value as T;
+    return outcome.value;
   }
 
   /**
@@ -284,7 +293,7 @@ export class AppDatabase {
     return this.withDriver((d) => d.run(sql, params.map(paramToSql)));
   }
 
-  private withDriver<T>(use: (d: SqlDriver) => Promise<T>): Promise<T> {
+  private withDriver<T>(use: (d: AppDriver) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
     const p = this.open().then(use);
     this.inFlight.add(p);
@@ -293,7 +302,7 @@ export class AppDatabase {
     return p;
   }
 
-  private open(): Promise<SqlDriver> {
+  private open(): Promise<AppDriver> {
     this.opened ??= this.openDriver().then(async (driver) => {
       if (this.options.alreadyOpen) return driver;
       try {

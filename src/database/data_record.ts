@@ -9,9 +9,8 @@ export type FieldsOf<T> = {
 };
 
 /**
- * Base of the row records, readonly by their types. Nothing is frozen at run time: at thousands of rows per list the copy and the freeze were
- * most of the cost of a read. Equality and hash follow the rows' rules: values by value, dates by
- * instant, lists by identity.
+ * Base of the row records, readonly by their types. Nothing is frozen at run time: at thousands
+ * of rows per list the copy and the freeze were most of the cost of a read.
  */
 export abstract class DataRecord<Self> {
   protected abstract get layout(): TableSpec;
@@ -34,22 +33,6 @@ export abstract class DataRecord<Self> {
     return (this as unknown as Record<string, unknown>)[field];
   }
 
-  equals(other: unknown): boolean {
-    if (!(other instanceof DataRecord) || other.constructor !== this.constructor) return false;
-    return this.layout.columns.every((c) => {
-      const a = this.fieldValue(c.field);
-      const b = other.fieldValue(c.field);
-      if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-      return a === b;
-    });
-  }
-
-  hashCode(): number {
-    let h = 17;
-    for (const c of this.layout.columns) h = (h * 31 + hashOf(this.fieldValue(c.field))) | 0;
-    return h;
-  }
-
   /** Copy with some fields replaced. */
   copyWith(changes: Partial<FieldsOf<Self>>): Self {
     const Ctor = this.constructor as new (fields: FieldsOf<Self>) => Self;
@@ -70,25 +53,4 @@ export abstract class DataRecord<Self> {
     const fields = this.layout.columns.map((c) => `${c.field}: ${formatValue(this.fieldValue(c.field))}`);
     return `${this.layout.recordName}(${fields.join(', ')})`;
   }
-}
-
-// Lists hash by identity, so two lists get a number of their own for as long as they live.
-const identityHashes = new WeakMap<object, number>();
-let nextIdentityHash = 1;
-
-function hashOf(v: unknown): number {
-  if (v === null || v === undefined) return 0;
-  if (v instanceof Date) return hashOf(v.getTime());
-  if (typeof v === 'object') {
-    let h = identityHashes.get(v);
-    if (h === undefined) {
-      h = nextIdentityHash++;
-      identityHashes.set(v, h);
-    }
-    return h;
-  }
-  const text = `${typeof v}:${String(v)}`;
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (h * 31 + text.charCodeAt(i)) | 0;
-  return h;
 }

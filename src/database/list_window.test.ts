@@ -10,7 +10,7 @@ let dao: BizObjectDao;
 
 beforeEach(() => {
   db = createTestDatabase();
-  dao = new BizObjectDao(db);
+  dao = new BizObjectDao(db, () => 70);
 });
 
 afterEach(() => db.close());

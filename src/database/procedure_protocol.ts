@@ -37,8 +37,8 @@ export function decodeError(e: EncodedError): Error {
 }
 
 /** How a procedure ended: its value, or the error that rolled it back. */
-export type ProcedureOutcome =
-  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: EncodedError };
+export type ProcedureOutcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: EncodedError };
 
 /** What a procedure can ask of the transaction it runs in. */
 export interface ProcedureTransaction {

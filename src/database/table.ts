@@ -13,7 +13,6 @@ import {
 import { tablesTouchedByDelete } from './schema';
 import { dateToSql, type SqlParam } from './storage_values';
 import type { WatchedQuery } from './watch';
-import type { WatchOptions } from './watched_query';
 import type { Query, Where } from './where';
 
 /** One statement for `AppDatabase.batch`, naming the tables it writes (none for a read). */
@@ -33,7 +32,7 @@ export interface DbStatement {
 export interface TableHost {
   execute(statement: DbStatement): Promise<RunResult>;
   select(sql: string, params: readonly SqlParam[], readsFrom: readonly string[]): Promise<SqlRow[]>;
-  watch<T>(run: () => Promise<T>, readsFrom: readonly string[], options?: WatchOptions): WatchedQuery<T>;
+  watch<T>(run: () => Promise<T>, readsFrom: readonly string[]): WatchedQuery<T>;
 }
 
 /** Well under SQLite's limit of bound parameters in one statement (32,766). */
@@ -96,9 +95,9 @@ export class Table<R, C extends Companion<object>> {
     return records;
   }
 
-  /** The rows `query` selects, again after every write to this table that `options` lets through. */
-  watch(query: Query = {}, options?: WatchOptions): WatchedQuery<R[]> {
-    return this.host.watch(() => this.select(query), [this.name], options);
+  /** The rows `query` selects, again after every write to this table. */
+  watch(query: Query = {}): WatchedQuery<R[]> {
+    return this.host.watch(() => this.select(query), [this.name]);
   }
 
   /** Maps a stored row (columns by name, e.g. from a custom select) to a record. */

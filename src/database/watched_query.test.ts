@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestDatabase } from '../test/test_database';
-import type { AppDatabase, WatchOptions } from './app_database';
+import type { AppDatabase } from './app_database';
 import type { WatchedQuery } from './watch';
 import { eq } from './where';
 
@@ -39,24 +39,15 @@ function observe<T>(query: WatchedQuery<T>) {
  * write that causes it, before that write resolves, so the count read just after a write tells
  * whether it started one; `idle()` resolves once the run in flight has ended and been delivered.
  */
-function observeRuns<T>(
-  db: AppDatabase,
-  read: () => Promise<T>,
-  readsFrom: readonly string[],
-  options?: WatchOptions,
-) {
+function observeRuns<T>(db: AppDatabase, read: () => Promise<T>, readsFrom: readonly string[]) {
   let runs = 0;
   let last: Promise<unknown> = Promise.resolve();
-  const query = db.watchRead(
-    () => {
-      runs++;
-      const p = read();
-      last = p;
-      return p;
-    },
-    readsFrom,
-    options,
-  );
+  const query = db.watchRead(() => {
+    runs++;
+    const p = read();
+    last = p;
+    return p;
+  }, readsFrom);
   // The watcher awaits each run before this does, so by then it has delivered (or re-run).
   const idle = async () => {
     for (let p = last; ; p = last) {
@@ -217,24 +208,6 @@ describe('table changes', () => {
         { table: 'match_entities', rowids: null },
       ],
     ]);
-    await db.close();
-  });
-
-  it('re-run a watched query only for the changes it says can affect it', async () => {
-    const db = createTestDatabase();
-    const first = await db.bizObjects.insert({ title: 'A', category: 'C' });
-    const w = observeRuns(db, () => db.bizObjects.select({ where: eq('rowid', first) }), ['biz_objects'], {
-      affectedBy: (changes) => changes.some((c) => c.rowids === null || c.rowids.includes(first)),
-    });
-    await w.emitted(1);
-    await db.bizObjects.insert({ title: 'B', category: 'C' });
-    await db.bizObjects.update(eq('title', 'B'), { unit: 'ha' });
-    expect(w.runs()).toBe(1);
-    await db.bizObjects.update(eq('rowid', first), { title: 'A2' });
-    expect(w.runs()).toBe(2);
-    await w.emitted(2);
-    expect(w.values.map((rows) => rows.map((o) => o.title))).toEqual([['A'], ['A2']]);
-    w.stop();
     await db.close();
   });
 });

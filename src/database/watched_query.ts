@@ -1,13 +1,5 @@
-import type { TableChange, TableUpdates } from './table_updates';
+import type { TableUpdates } from './table_updates';
 import type { QueryObserver, WatchedQuery } from './watch';
-
-export interface WatchOptions {
-  /**
-   * Whether a commit's changes (to the tables the query reads) can alter its result; without it
-   * every change does. A window of a list, say, can pass over rows it neither shows nor could.
-   */
-  readonly affectedBy?: (changes: readonly TableChange[]) => boolean;
-}
 
 /**
  * A query re-run after each committed write to a table it reads. Each subscription keeps at most
@@ -18,9 +10,7 @@ export function watchedQuery<T>(
   run: () => Promise<T>,
   readsFrom: readonly string[],
   updates: TableUpdates,
-  options: WatchOptions = {},
 ): WatchedQuery<T> {
-  const { affectedBy } = options;
   return {
     get: run,
     subscribe(observer: QueryObserver<T>) {
@@ -42,8 +32,8 @@ export function watchedQuery<T>(
         running = false;
       };
 
-      const stop = updates.listen(readsFrom, (changes) => {
-        if (!active || (affectedBy && !affectedBy(changes))) return;
+      const stop = updates.listen(readsFrom, () => {
+        if (!active) return;
         if (running) stale = true;
         else void rerun();
       });

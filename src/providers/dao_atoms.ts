@@ -11,7 +11,7 @@ import { settingsStoreProvider } from './settings_provider';
 // for the other providers only: screens and widgets read the providers' lists and call their
 // actions, never a store.
 
-/** Saves match with the threshold the settings hold at the moment of each save. */
+// Matching gets the user's threshold with every save: the one the settings store holds then.
 export const bizObjectDaoAtom = atom((get) => {
   const settings = get(settingsStoreProvider);
   return new BizObjectDao(get(databaseProvider), () => settings.get('matchingThreshold'));

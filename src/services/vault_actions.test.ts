@@ -8,7 +8,7 @@ import { eq } from '../database/where';
 import { MemoryFileStore, setAppFiles } from '../platform/files';
 import { type ShareContent, setShareFallback } from '../platform/share';
 import { createTestDatabase } from '../test/test_database';
-import { MatchEngine } from './match_engine';
+import { MatchEngine } from '../database/worker/matching';
 import {
   deleteOpportunity,
   OpportunityImageCopies,
@@ -27,7 +27,7 @@ let removed: string[];
 
 beforeEach(() => {
   db = createTestDatabase();
-  dao = new BizObjectDao(db);
+  dao = new BizObjectDao(db, () => 70);
   tasks = new PlannerTaskDao(db);
   files = new MemoryFileStore();
   removed = [];

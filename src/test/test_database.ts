@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { AppDatabase } from '../database/app_database';
-import { runAppProcedure } from '../database/worker/procedures';
+import { appProcedures } from '../database/worker/procedures';
 import { openNodeDriver } from '../platform/sql/node_driver';
 import { databaseFactoryAtom } from '../providers/database_provider';
 
@@ -9,7 +9,7 @@ import { databaseFactoryAtom } from '../providers/database_provider';
  * Pass a file name (e.g. '/v1.db') to reopen what an earlier object wrote, within this test file.
  */
 export function createTestDatabase(filename = ':memory:'): AppDatabase {
-  return new AppDatabase(() => openNodeDriver(filename, runAppProcedure));
+  return new AppDatabase(() => openNodeDriver(filename, appProcedures));
 }
 
 /** A Jotai store whose `databaseProvider` answers `db`. */

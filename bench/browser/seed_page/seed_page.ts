@@ -3,20 +3,20 @@
 // each measured action inside the worker (the floors printed beside the app's figures).
 import { AppDatabase, type DbStatement } from '../../../src/database/app_database';
 import type { BizObjectsCompanion } from '../../../src/database/companions';
-import { startDatabaseWorker } from '../../../src/database/worker/start_worker';
 import type { SqlValue } from '../../../src/platform/sql/sql_types';
 import { openWorkerDriver, type WorkerDriver } from '../../../src/platform/sql/worker_driver';
-import { calculateMatchScore } from '../../../src/services/match_engine';
+import { calculateMatchScore } from '../../../src/models/match_score';
 import { DEFAULT_THRESHOLD, makeVault } from '../vault_mix';
+import { type BenchOperations, startBenchWorker, timeInWorker } from '../../lib/bench_operations';
 
 let db: AppDatabase | null = null;
-let driver: WorkerDriver | null = null;
+let driver: WorkerDriver<BenchOperations> | null = null;
 
 /** The app may still be letting the file go when this page loads: try again for a while. */
-async function openDriverPatiently(): Promise<WorkerDriver> {
+async function openDriverPatiently(): Promise<WorkerDriver<BenchOperations>> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await openWorkerDriver({ createWorker: startDatabaseWorker });
+      return await openWorkerDriver({ createWorker: startBenchWorker });
     } catch (error) {
       if (attempt >= 40) throw error;
       await new Promise((r) => setTimeout(r, 250));
@@ -24,15 +24,18 @@ async function openDriverPatiently(): Promise<WorkerDriver> {
   }
 }
 
-async function database(): Promise<{ db: AppDatabase; driver: WorkerDriver }> {
+async function database(): Promise<{ db: AppDatabase; driver: WorkerDriver<BenchOperations> }> {
+  let opened = driver;
   if (!db) {
     db = new AppDatabase(async () => {
-      driver = await openDriverPatiently();
-      return driver;
+      opened = await openDriverPatiently();
+      driver = opened;
+      return opened;
     });
   }
   await db.customSelect('SELECT 1', [], { readsFrom: [] });
-  return { db, driver: driver! };
+  if (!opened) throw new Error('The bench database did not open');
+  return { db, driver: opened };
 }
 
 async function batches(d: AppDatabase, statements: DbStatement[], size: number): Promise<void> {
@@ -80,7 +83,7 @@ async function floors(req: FloorRequest) {
   const { db: d, driver: w } = await database();
   const time = async (sql: string, params: readonly SqlValue[] = [], times = 3) => {
     let best = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < times; i++) best = Math.min(best, await w.timedLoop(sql, [params], false));
+    for (let i = 0; i < times; i++) best = Math.min(best, await timeInWorker(w, sql, [params], false));
     return best;
   };
   const windowOf = (where: string, order: string) =>

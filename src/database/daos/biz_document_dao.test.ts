@@ -15,7 +15,7 @@ beforeEach(() => {
 
 const titles = (docs: readonly BizDocument[]) => docs.map((d) => d.title);
 
-describe('searchDocuments', () => {
+describe('searching the documents', () => {
   beforeEach(async () => {
     await dao.insertDocument({ title: 'DISCOUNT 50% DEAL', type: 'link', createdAt: at(8) });
     await dao.insertDocument({
@@ -34,7 +34,11 @@ describe('searchDocuments', () => {
     await dao.insertDocument({ title: 'Brosur', type: 'link', description: 'no numbers', createdAt: at(11) });
   });
 
-  const search = (q: string) => dao.searchDocuments(q).get().then(titles);
+  const search = async (q: string) =>
+    titles(
+      (await dao.documentsList({ search: q, favoritesOnly: false, category: null }).watchWindow(0, 10).get())
+        .rows,
+    );
 
   it.each([
     ['"%" is a plain character', '50%', ['DISCOUNT 50% DEAL']],
@@ -64,7 +68,6 @@ describe('lists and changes', () => {
     await dao.insertDocument({ title: 'first', type: 'link', createdAt: at(8) });
     await dao.insertDocument({ title: 'second', type: 'link', createdAt: at(8) });
     expect(titles(await dao.watchAllDocuments().get())).toEqual(['second', 'first']);
-    expect(titles(await dao.searchDocuments('').get())).toEqual(['second', 'first']);
   });
 
   it('fills the defaults of an insert', async () => {
@@ -86,20 +89,17 @@ describe('lists and changes', () => {
     const [a] = await db.bizDocuments.select({ where: { sql: '"title" = ?', params: ['a'] } });
     const favorites = collect(dao.watchFavoriteDocuments());
     const all = collect(dao.watchAllDocuments());
-    const found = collect(dao.searchDocuments('a'));
     await favorites.until((docs) => expect(docs).toEqual([]));
     await all.until((docs) => expect(docs).toHaveLength(2));
-    await found.until((docs) => expect(docs).toHaveLength(1));
 
     expect(await dao.toggleFavoriteDocument(a.id)).toBe(true);
     await favorites.until((docs) => expect(titles(docs)).toEqual(['a']));
     await all.until((docs) => expect(docs.find((d) => d.title === 'a')?.isFavorite).toBe(true));
-    await found.until((docs) => expect(docs[0].isFavorite).toBe(true));
 
     expect(await dao.toggleFavoriteDocument(a.id)).toBe(true);
     await favorites.until((docs) => expect(docs).toEqual([]));
     expect((await dao.getDocumentById(a.id))?.title).toBe('a');
-    for (const w of [favorites, all, found]) w.stop();
+    for (const w of [favorites, all]) w.stop();
   });
 
   it.each([

@@ -39,17 +39,10 @@ export class BizDocumentDao {
   }
 
   /**
-   * Rows whose title, description or stored tag text contains the query as literal text ("%",
-   * "_" and "\" are plain characters; letters A to Z in either case). The query is not trimmed.
-   */
-  searchDocuments(query: string): WatchedQuery<BizDocument[]> {
-    return this.db.bizDocuments.watch({ where: searchCondition(query), orderBy: NEWEST_FIRST });
-  }
-
-  /**
    * The docs tab's list, newest first, a window at a time: a search (not empty) wins over
-   * everything else, as `searchDocuments` matches; otherwise the favourites, otherwise the
-   * documents of one category, or all of them when no category is given.
+   * everything else, matching rows whose title, description or stored tag text contains it as
+   * literal text ("%", "_" and "\" are plain characters; letters A to Z in either case; not
+   * trimmed); otherwise the favourites, otherwise the documents of one category, or all of them.
    */
   documentsList(choice: DocumentsChoice): WindowedList<BizDocument> {
     let where: Where | undefined;
@@ -64,10 +57,9 @@ export class BizDocumentDao {
     return row ?? null;
   }
 
-  async toggleFavoriteDocument(id: string): Promise<boolean> {
-    const doc = await this.getDocumentById(id);
-    if (!doc) return false;
-    return (await this.db.bizDocuments.update(eq('id', id), { isFavorite: !doc.isFavorite })) > 0;
+  /** One request: the read of the mark and its change run together in the worker. */
+  toggleFavoriteDocument(id: string): Promise<boolean> {
+    return this.db.call('toggleFavoriteDocument', { id });
   }
 
   async deleteDocument(id: string): Promise<boolean> {

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openNodeDriver } from '../../platform/sql/node_driver';
-import type { SqlDriver } from '../../platform/sql/sql_types';
 import { createTestDatabase } from '../../test/test_database';
-import { AppDatabase } from '../app_database';
+import { type AppDriver, AppDatabase } from '../app_database';
 import type { BizObject } from '../records';
 import { InvalidDataError } from '../row_codec';
-import { runAppProcedure } from '../worker/procedures';
+import { appProcedures } from '../worker/procedures';
 import { BizObjectDao, MatchingFailedError } from './biz_object_dao';
 import { at, collect, opportunity } from './dao_test_helpers';
 import { MatchDao } from './match_dao';
@@ -15,7 +14,7 @@ let dao: BizObjectDao;
 
 beforeEach(() => {
   db = createTestDatabase();
-  dao = new BizObjectDao(db);
+  dao = new BizObjectDao(db, () => 70);
 });
 
 async function idOf(rowid: string): Promise<string> {
@@ -85,7 +84,7 @@ describe('updateBizObject', () => {
     expect(await dao.updateBizObject(sellId, fields)).toBe(true);
     const after = await allMatches();
     expect(after).toHaveLength(1);
-    expect(after[0].equals(before[0])).toBe(true);
+    expect(after[0].toJson()).toEqual(before[0].toJson());
   });
 
   it('expires every match on a price change and adds only pairs that never had one', async () => {
@@ -197,8 +196,8 @@ describe('saving in one request', () => {
   async function countingDatabase() {
     const requests: string[] = [];
     const counted = new AppDatabase(async () => {
-      const driver = await openNodeDriver(':memory:', runAppProcedure);
-      const counting: SqlDriver = {
+      const driver = await openNodeDriver(':memory:', appProcedures);
+      const counting: AppDriver = {
         run(sql, params) {
           requests.push('run');
           return driver.run(sql, params);
@@ -207,9 +206,9 @@ describe('saving in one request', () => {
           requests.push('batch');
           return driver.batch(statements, options);
         },
-        procedure(name, args) {
+        call(name, args) {
           requests.push(name);
-          return driver.procedure!(name, args);
+          return driver.call(name, args);
         },
         close: () => driver.close(),
       };
@@ -222,7 +221,7 @@ describe('saving in one request', () => {
 
   it('inserts, matches, rematches and deletes with one request each, and names what it wrote', async () => {
     const { db: counted, requests } = await countingDatabase();
-    const store = new BizObjectDao(counted);
+    const store = new BizObjectDao(counted, () => 70);
     const changes: unknown[] = [];
     counted.listenTables(['biz_objects', 'match_entities'], (c) => changes.push(c));
     await store.insertBizObject(opportunity({ type: 'buy', priceMin: 100, priceMax: 300 }));
@@ -247,7 +246,7 @@ describe('saving in one request', () => {
 
   it('rehearses a save in one request and leaves nothing behind, the search index included', async () => {
     const { db: counted, requests } = await countingDatabase();
-    const store = new BizObjectDao(counted);
+    const store = new BizObjectDao(counted, () => 70);
     await store.insertBizObject(opportunity({ type: 'buy', title: 'Gudang', priceMin: 100, priceMax: 300 }));
     requests.length = 0;
     const changes: unknown[] = [];

@@ -1,23 +1,14 @@
 import type { BizStatus, BizType } from '../../models/enums';
 import { errorMessage } from '../../platform/error_message';
-import { AppSettings } from '../../models/app_settings';
-import { MatchEngine } from '../../services/match_engine';
 import type { AppDatabase } from '../app_database';
 import type { BizObjectsCompanion } from '../companions';
-import {
-  decodeError,
-  type EncodedError,
-  encodeError,
-  type ProcedureTransaction,
-} from '../procedure_protocol';
-import { BizObject, type BizObjectFields } from '../records';
+import { decodeError } from '../procedure_protocol';
+import { BizObject } from '../records';
 import { type WindowedList, windowedList } from '../list_window';
 import { bizObjectKeywordCondition } from '../search';
 import type { WatchedQuery } from '../watch';
 import { and, eq, type Where } from '../where';
 import { type OpportunityTitle, titleById, titleList } from './biz_object_titles';
-import { MatchDao } from './match_dao';
-import { PlannerTaskDao } from './planner_task_dao';
 
 /** What the vault's list is narrowed by. */
 export interface VaultListCriteria {
@@ -46,15 +37,6 @@ function filterConditions(
   return conditions;
 }
 
-function scoredFieldsDiffer(before: BizObject, after: BizObject): boolean {
-  return (
-    before.category !== after.category ||
-    before.location !== after.location ||
-    before.priceMin !== after.priceMin ||
-    before.priceMax !== after.priceMax
-  );
-}
-
 /**
  * The opportunity was written but matching it failed (the row and the matches stored before the
  * failure are kept). `bizObject` is the row as stored, so a caller can go on with it instead of
@@ -71,122 +53,17 @@ export class MatchingFailedError extends Error {
   }
 }
 
-interface InsertAnswer {
-  readonly rowid: number;
-  readonly stored: BizObjectFields | null;
-  readonly matchingError: EncodedError | null;
-}
-
-interface UpdateAnswer {
-  readonly changed: number;
-  readonly matchingError: EncodedError | null;
-}
-
-interface DeleteAnswer {
-  readonly deleted: number;
-  readonly taskAttachments: readonly string[];
-}
-
-function engineFor(db: AppDatabase, threshold: number): MatchEngine {
-  return new MatchEngine(new MatchDao(db), () => threshold);
-}
-
-/**
- * The steps of a save or a delete, run where SQLite runs as one request and one transaction (see
- * `runAppProcedure`). A matching failure keeps the row and the matches already stored, as an
- * answer; a failure that undid the transaction, or of the write itself, is raised instead.
- */
-export const bizObjectProcedures = {
-  async insertBizObject(
-    db: AppDatabase,
-    { row, threshold }: { row: BizObjectsCompanion; threshold: number },
-    tx: ProcedureTransaction,
-  ): Promise<InsertAnswer> {
-    const rowid = await db.bizObjects.insert(row);
-    const [stored] = await db.bizObjects.select({ where: eq('rowid', rowid) });
-    let matchingError: EncodedError | null = null;
-    if (stored && stored.status !== 'closed' && !stored.isArchived) {
-      try {
-        await engineFor(db, threshold).generateMatchesForNewOpportunity(stored);
-      } catch (error) {
-        if (!tx.active) throw error;
-        matchingError = encodeError(error);
-      }
-    }
-    return { rowid, stored: stored ?? null, matchingError };
-  },
-
-  async updateBizObject(
-    db: AppDatabase,
-    { id, row, threshold }: { id: string; row: BizObjectsCompanion; threshold: number },
-    tx: ProcedureTransaction,
-  ): Promise<UpdateAnswer> {
-    const byId = async () => (await db.bizObjects.select({ where: eq('id', id), limit: 1 }))[0];
-    const before = await byId();
-    const changed = await db.bizObjects.update(eq('id', id), row);
-    const after = await byId();
-    let matchingError: EncodedError | null = null;
-    if (before && after && scoredFieldsDiffer(before, after)) {
-      try {
-        await engineFor(db, threshold).regenerateMatchesForOpportunity(after);
-      } catch (error) {
-        if (!tx.active) throw error;
-        matchingError = encodeError(error);
-      }
-    }
-    return { changed, matchingError };
-  },
-
-  /**
-   * The save of a made-up sell priced and placed as the newest buy, so that it is matched: the
-   * runner undoes it (see `REHEARSALS`). Run once after the start, it leaves the statements
-   * compiled and the pages they read in the cache, so the user's first save costs what later
-   * ones do (the first write of a session otherwise takes some 20–30 ms longer at 10,000 rows).
-   */
-  async rehearseSave(
-    db: AppDatabase,
-    { threshold }: { threshold: number },
-    tx: ProcedureTransaction,
-  ): Promise<null> {
-    const [buy] = await db.bizObjects.select({
-      where: and(eq('type', 'buy'), eq('is_archived', false)),
-      orderBy: 'rowid DESC',
-      limit: 1,
-    });
-    const row: BizObjectsCompanion = {
-      type: 'sell',
-      title: 'rehearsal',
-      category: buy?.category ?? 'Property',
-      location: buy?.location ?? null,
-      priceMin: buy?.priceMin ?? null,
-      priceMax: buy?.priceMax ?? null,
-    };
-    await bizObjectProcedures.insertBizObject(db, { row, threshold }, tx);
-    return null;
-  },
-
-  async deleteBizObject(
-    db: AppDatabase,
-    { id, withTaskAttachments }: { id: string; withTaskAttachments: boolean },
-  ): Promise<DeleteAnswer> {
-    // Read first: the cascade takes the task rows that name these files.
-    const taskAttachments = withTaskAttachments ? await new PlannerTaskDao(db).attachmentsOfTasksFor(id) : [];
-    const deleted = await db.bizObjects.delete(eq('id', id));
-    return { deleted, taskAttachments };
-  },
-};
-
 /** Every write to `biz_objects` and the reads the screens need; saving an opportunity matches it. */
 export class BizObjectDao {
   constructor(
     private readonly db: AppDatabase,
-    /** Read at every save, so a change of the setting applies to the next one. */
-    private readonly matchingThreshold: () => number = () => AppSettings.matchingThreshold,
+    /** The user's matching threshold, read at every save so a change applies to the next one. */
+    private readonly matchingThreshold: () => number,
   ) {}
 
-  /** Readies the database for the user's first save (see `rehearseSave`); nothing is stored. */
+  /** Readies the database for the user's first save (see `database/worker/vault.ts`); nothing is stored. */
   async rehearseSave(): Promise<void> {
-    await this.db.procedure('rehearseSave', { threshold: this.matchingThreshold() });
+    await this.db.call('rehearseSave', { threshold: this.matchingThreshold() });
   }
 
   /**
@@ -195,12 +72,13 @@ export class BizObjectDao {
    * read-back and the matching are one request and one transaction.
    */
   async insertBizObject(row: BizObjectsCompanion): Promise<string> {
-    const answer = await this.db.procedure<InsertAnswer>('insertBizObject', {
+    const answer = await this.db.call('insertBizObject', {
       row,
       threshold: this.matchingThreshold(),
     });
-    if (answer.matchingError) {
-      const stored = new BizObject(answer.stored as BizObjectFields);
+    // A row that matching ran on was read back, so `stored` is there whenever the error is.
+    if (answer.matchingError && answer.stored) {
+      const stored = new BizObject(answer.stored);
       throw new MatchingFailedError(stored, String(answer.rowid), decodeError(answer.matchingError));
     }
     return String(answer.rowid);
@@ -211,7 +89,7 @@ export class BizObjectDao {
    * One request and one transaction; a matching failure is raised after the update is stored.
    */
   async updateBizObject(id: string, row: BizObjectsCompanion): Promise<boolean> {
-    const answer = await this.db.procedure<UpdateAnswer>('updateBizObject', {
+    const answer = await this.db.call('updateBizObject', {
       id,
       row,
       threshold: this.matchingThreshold(),
@@ -233,7 +111,7 @@ export class BizObjectDao {
     id: string,
     withTaskAttachments = true,
   ): Promise<{ deleted: boolean; taskAttachments: string[] }> {
-    const answer = await this.db.procedure<DeleteAnswer>('deleteBizObject', { id, withTaskAttachments });
+    const answer = await this.db.call('deleteBizObject', { id, withTaskAttachments });
     return { deleted: answer.deleted > 0, taskAttachments: [...answer.taskAttachments] };
   }
 

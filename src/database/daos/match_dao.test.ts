@@ -3,15 +3,18 @@ import { SqlError } from '../../platform/sql/sql_types';
 import { createTestDatabase } from '../../test/test_database';
 import type { AppDatabase } from '../app_database';
 import { at, collect, opportunity } from './dao_test_helpers';
-import { candidatesQuery, MatchDao } from './match_dao';
+import { MatchPairs } from '../worker/matching';
+import { MatchDao } from './match_dao';
 
 let db: AppDatabase;
 let dao: MatchDao;
+let pairs: MatchPairs;
 let ids: string[];
 
 beforeEach(async () => {
   db = createTestDatabase();
   dao = new MatchDao(db);
+  pairs = new MatchPairs(db);
   ids = [];
   for (const type of ['sell', 'buy', 'sell', 'buy']) {
     await db.bizObjects.insert(opportunity({ type }));
@@ -30,31 +33,19 @@ async function match(sell: string, buy: string, createdAt: Date, status = 'new_'
   return row.id;
 }
 
-describe('insert and exists', () => {
+describe('insert', () => {
   it('answers the rowid, or "" when the insert fails', async () => {
     expect(await dao.insert({ sellObjectId: ids[0], buyObjectId: ids[1], matchScore: 70 })).toBe('1');
     expect(await dao.insert({ sellObjectId: ids[0], buyObjectId: 'missing', matchScore: 70 })).toBe('');
     expect(await dao.insert({ sellObjectId: ids[0] })).toBe('');
     expect((await db.matchEntities.select())[0].status).toBe('new_');
   });
-
-  it('finds a pair whatever its status, one way round only', async () => {
-    await match(ids[0], ids[1], at(9), 'ignored');
-    expect(await dao.exists(ids[0], ids[1])).toBe(true);
-    expect(await dao.exists(ids[1], ids[0])).toBe(false);
-  });
-
-  it('still answers true when a pair has two rows', async () => {
-    await match(ids[0], ids[1], at(9));
-    await match(ids[0], ids[1], at(10));
-    expect(await dao.exists(ids[0], ids[1])).toBe(true);
-  });
 });
 
 describe('insertNewPairs', () => {
   it('adds only pairs without a row and skips a pair whose insert fails', async () => {
     await match(ids[0], ids[1], at(9), 'expired');
-    const added = await dao.insertNewPairs([
+    const added = await pairs.insertNewPairs([
       { sellObjectId: ids[0], buyObjectId: ids[1], matchScore: 100 },
       { sellObjectId: ids[0], buyObjectId: 'deleted-meanwhile', matchScore: 100 },
       { sellObjectId: ids[0], buyObjectId: ids[3], matchScore: 70 },
@@ -73,7 +64,7 @@ describe('insertNewPairs', () => {
     vi.spyOn(db, 'batch')
       .mockRejectedValueOnce(new SqlError('disk I/O error', 10, 'SQLITE_IOERR'))
       .mockImplementation(realBatch);
-    const added = await dao.insertNewPairs([
+    const added = await pairs.insertNewPairs([
       { sellObjectId: ids[0], buyObjectId: ids[1], matchScore: 80 },
       { sellObjectId: ids[2], buyObjectId: ids[3], matchScore: 70 },
     ]);
@@ -87,20 +78,20 @@ describe('insertNewPairs', () => {
         db.bizObjects.insertStatement(opportunity({ id: `buy-${i}`, type: 'buy' })),
       ),
     );
-    const pairs = Array.from({ length: 1200 }, (_, i) => ({
+    const many = Array.from({ length: 1200 }, (_, i) => ({
       sellObjectId: ids[0],
       buyObjectId: `buy-${i}`,
       matchScore: 70,
     }));
-    expect(await dao.insertNewPairs(pairs.slice(0, 700))).toBe(700);
-    expect(await dao.insertNewPairs(pairs)).toBe(500);
+    expect(await pairs.insertNewPairs(many.slice(0, 700))).toBe(700);
+    expect(await pairs.insertNewPairs(many)).toBe(500);
     expect(await db.matchEntities.select()).toHaveLength(1200);
   });
 
   it('makes the NEW list follow in one emission', async () => {
     const watched = collect(dao.watchByStatus('new_'));
     await watched.until((rows) => expect(rows).toEqual([]));
-    await dao.insertNewPairs([
+    await pairs.insertNewPairs([
       { sellObjectId: ids[0], buyObjectId: ids[1], matchScore: 70 },
       { sellObjectId: ids[2], buyObjectId: ids[3], matchScore: 70 },
     ]);
@@ -174,7 +165,7 @@ describe('expireByBizObject', () => {
     await match(ids[0], ids[1], at(8), 'ignored');
     await match(ids[2], ids[1], at(8), 'reviewed');
     await match(ids[2], ids[3], at(8));
-    const clocked = new MatchDao(db, () => at(13));
+    const clocked = new MatchPairs(db, () => at(13));
     expect(await clocked.expireByBizObject(ids[1])).toBe(2);
     const rows = await db.matchEntities.select({ orderBy: 'rowid' });
     expect(rows.map((m) => [m.status, m.expiredReason])).toEqual([
@@ -187,30 +178,15 @@ describe('expireByBizObject', () => {
 
   it('answers 0 for an opportunity in no match', async () => {
     await match(ids[0], ids[1], at(8));
-    expect(await dao.expireByBizObject(ids[3])).toBe(0);
+    expect(await pairs.expireByBizObject(ids[3])).toBe(0);
   });
 });
 
 describe('reads of the opportunities', () => {
-  it('getAllBizObjects gives every row, archived and closed included, in table order', async () => {
-    await db.bizObjects.insert(opportunity({ title: 'closed', status: 'closed' }));
-    await db.bizObjects.insert(opportunity({ title: 'archived', isArchived: true }));
-    expect((await dao.getAllBizObjects()).map((o) => o.title).slice(-2)).toEqual(['closed', 'archived']);
-  });
-
-  it.each([
-    ['of one category', 'Tanah'],
-    ['of any category', undefined],
-  ])('reads the candidates %s from their index alone, never the rows', async (_, category) => {
-    const { sql, params } = candidatesQuery('buy', ids[1], category);
-    const plan = await db.customSelect(`EXPLAIN QUERY PLAN ${sql}`, params, { readsFrom: [] });
-    expect(plan.map((p) => p.detail).join('; ')).toMatch(/USING COVERING INDEX biz_objects_match_candidates/);
-  });
-
   it('finds the same category in any ASCII case, and leaves other scripts to the engine', async () => {
     for (const category of ['TANAH', 'tanah', 'Tänah', 'Gudang'])
       await db.bizObjects.insert(opportunity({ type: 'buy', category }));
-    const found = (await dao.getCandidates('buy', ids[1], 'Tanah')).map((c) => c.category);
+    const found = (await pairs.getCandidates('buy', ids[1], 'Tanah')).map((c) => c.category);
     expect(found.filter((c) => c !== 'Tanah')).toEqual(['TANAH', 'tanah', 'Tänah']);
   });
 
@@ -221,7 +197,7 @@ describe('reads of the opportunities', () => {
     await db.bizObjects.insert(opportunity({ type: 'Buy' }));
     const all = await db.bizObjects.select();
     const hold = all[6];
-    expect(await dao.getCandidates('buy', ids[1])).toEqual([
+    expect(await pairs.getCandidates('buy', ids[1])).toEqual([
       { id: ids[3], category: 'Tanah', location: null, priceMin: null, priceMax: null },
       { id: hold.id, category: 'Tanah', location: 'Bali', priceMin: 1.5, priceMax: null },
     ]);

@@ -4,6 +4,7 @@ import type { AppDatabase } from '../app_database';
 import type { PlannerTask } from '../records';
 import { at, collect } from './dao_test_helpers';
 import { PlannerTaskDao } from './planner_task_dao';
+import { attachmentsOfTasksFor } from '../worker/planner';
 
 let db: AppDatabase;
 let now: Date;
@@ -89,8 +90,8 @@ describe('task changes', () => {
     await dao.insertTask({ title: 'call', bizObjectId: 'opp-1', attachments: [] });
     await dao.insertTask({ title: 'other', bizObjectId: 'opp-2', attachments: ['c.pdf'] });
     await dao.insertTask({ title: 'loose', attachments: ['d.pdf'] });
-    expect((await dao.attachmentsOfTasksFor('opp-1')).sort()).toEqual(['a.pdf', 'b.jpg']);
-    expect(await dao.attachmentsOfTasksFor('none')).toEqual([]);
+    expect((await attachmentsOfTasksFor(db, 'opp-1')).sort()).toEqual(['a.pdf', 'b.jpg']);
+    expect(await attachmentsOfTasksFor(db, 'none')).toEqual([]);
   });
 
   it('answers the rowid of an insert', async () => {

@@ -80,16 +80,6 @@ export class PlannerTaskDao {
     return (await this.db.plannerTasks.delete(eq('id', id))) > 0;
   }
 
-  /**
-   * The attachment entries of the tasks linked to an opportunity. Deleting the opportunity takes
-   * those tasks with it inside SQLite, so whoever deletes it reads these first to clean up the
-   * stored copies afterwards.
-   */
-  async attachmentsOfTasksFor(bizObjectId: string): Promise<string[]> {
-    const tasks = await this.db.plannerTasks.select({ where: eq('biz_object_id', bizObjectId) });
-    return tasks.flatMap((t) => t.attachments);
-  }
-
   /** Every task, done ones included; tasks without a due date first. */
   watchAllTasks(): WatchedQuery<PlannerTask[]> {
     return this.db.plannerTasks.watch({ orderBy: BY_DUE_DATE });

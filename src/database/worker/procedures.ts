@@ -1,55 +1,67 @@
-import { type LocalConnection, type ProcedureAnswer, SqlError } from '../../platform/sql/sql_types';
+import {
+  type LocalConnection,
+  type ProcedureAnswer,
+  type ProcedureTable,
+  SqlError,
+} from '../../platform/sql/sql_types';
 import { AppDatabase, type TableChange } from '../app_database';
-import { bizObjectProcedures } from '../daos/biz_object_dao';
+import type { AppWireOperations } from '../operations';
 import { encodeError, type ProcedureOutcome, type ProcedureTransaction } from '../procedure_protocol';
 import { allTables } from '../schema';
 import { mergeChanges } from '../table_updates';
+import * as documents from './documents';
+import * as vault from './vault';
 
-/** A user action as one request: store code run where SQLite runs, against a local database. */
-export type Procedure = (db: AppDatabase, args: never, tx: ProcedureTransaction) => Promise<unknown>;
+/** A store operation as written: store code run against a local database, in a transaction. */
+type StoreProcedure<A, R> = (db: AppDatabase, args: A, tx: ProcedureTransaction) => Promise<R>;
 
-const procedures: Readonly<Record<string, Procedure>> = { ...bizObjectProcedures };
-
-/** Procedures whose work is always undone: they run for what they leave in the cache. */
-const REHEARSALS: ReadonlySet<string> = new Set(['rehearseSave']);
+type Wired<R> = ProcedureAnswer<ProcedureOutcome<R>>;
 
 /**
  * Runs a procedure in one transaction. It commits what the procedure did when it completes (a
  * procedure that must keep some of its work after a failure reports the failure in its value);
- * a procedure that throws is rolled back and its error sent back in a form `decodeError` rebuilds.
+ * a procedure that throws is rolled back and its error sent back in a form `decodeError`
+ * rebuilds. A rehearsal is always undone: it runs for what it leaves in the cache.
  */
-export async function runAppProcedure(
-  connection: LocalConnection,
-  name: string,
-  args: unknown,
-): Promise<ProcedureAnswer> {
-  const procedure = Object.hasOwn(procedures, name) ? procedures[name] : undefined;
-  if (!procedure) return failed(new Error(`There is no procedure "${name}"`));
-  const db = AppDatabase.onOpenConnection(withinTransaction(connection));
-  const changes: TableChange[] = [];
-  db.listenTables(
-    allTables.map((t) => t.name),
-    (c) => changes.push(...c),
-  );
-  try {
-    await connection.run('BEGIN');
-    const value = await procedure(db, args as never, {
-      get active() {
-        return connection.inTransaction;
-      },
-    });
-    if (REHEARSALS.has(name)) {
-      if (connection.inTransaction) await connection.run('ROLLBACK');
-      return { value: { ok: true, value } satisfies ProcedureOutcome, changes: [] };
+function inTransaction<A, R>(
+  procedure: StoreProcedure<A, R>,
+  { rehearsal = false } = {},
+): (connection: LocalConnection, args: A) => Promise<Wired<R>> {
+  return async (connection, args) => {
+    const db = AppDatabase.onOpenConnection(withinTransaction(connection));
+    const changes: TableChange[] = [];
+    db.listenTables(
+      allTables.map((t) => t.name),
+      (c) => changes.push(...c),
+    );
+    try {
+      await connection.run('BEGIN');
+      const value = await procedure(db, args, {
+        get active() {
+          return connection.inTransaction;
+        },
+      });
+      if (rehearsal) {
+        if (connection.inTransaction) await connection.run('ROLLBACK');
+        return { value: { ok: true, value }, changes: [] };
+      }
+      if (connection.inTransaction) await connection.run('COMMIT');
+      return { value: { ok: true, value }, changes: mergeChanges(changes) };
+    } catch (error) {
+      if (connection.inTransaction) await connection.run('ROLLBACK').catch(() => {});
+      return { value: { ok: false, error: encodeError(error) }, changes: [] };
     }
-    if (connection.inTransaction) await connection.run('COMMIT');
-    const outcome: ProcedureOutcome = { ok: true, value };
-    return { value: outcome, changes: mergeChanges(changes) };
-  } catch (error) {
-    if (connection.inTransaction) await connection.run('ROLLBACK').catch(() => {});
-    return failed(error);
-  }
+  };
 }
+
+/** Every store operation the worker runs, by the name the page calls it with. */
+export const appProcedures: ProcedureTable<AppWireOperations> = {
+  insertBizObject: inTransaction(vault.insertBizObject),
+  updateBizObject: inTransaction(vault.updateBizObject),
+  rehearseSave: inTransaction(vault.rehearseSave, { rehearsal: true }),
+  deleteBizObject: inTransaction(vault.deleteBizObject),
+  toggleFavoriteDocument: inTransaction(documents.toggleFavoriteDocument),
+};
 
 /**
  * The connection as the procedure's own code gets it: once SQLite has ended the transaction by
@@ -74,9 +86,4 @@ function withinTransaction(connection: LocalConnection): LocalConnection {
       return connection.inTransaction;
     },
   };
-}
-
-function failed(error: unknown): ProcedureAnswer {
-  const outcome: ProcedureOutcome = { ok: false, error: encodeError(error) };
-  return { value: outcome, changes: [] };
 }

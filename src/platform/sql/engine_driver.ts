@@ -3,10 +3,11 @@ import type {
   BatchOptions,
   BatchOutcome,
   LocalConnection,
+  OperationMap,
   ProcedureAnswer,
-  ProcedureRunner,
+  ProcedureDriver,
+  ProcedureTable,
   RunResult,
-  SqlDriver,
   SqlStatement,
   SqlValue,
 } from './sql_types';
@@ -34,13 +35,13 @@ export function engineConnection(engine: SqliteEngine): LocalConnection {
  * message copies them, and every other statement held back until it has finished, so that its
  * transaction holds only its own statements.
  */
-export class EngineDriver implements SqlDriver {
+export class EngineDriver<P extends OperationMap = OperationMap> implements ProcedureDriver<P> {
   private closed = false;
   private busy: Promise<unknown> | null = null;
 
   constructor(
     private readonly engine: SqliteEngine,
-    private readonly runner?: ProcedureRunner,
+    private readonly procedures?: ProcedureTable<P>,
   ) {}
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
@@ -59,11 +60,13 @@ export class EngineDriver implements SqlDriver {
     return this.when(() => this.engine.attachImage(schema, image));
   }
 
-  procedure(name: string, args: unknown): Promise<ProcedureAnswer> {
-    const runner = this.runner;
-    if (!runner) return Promise.reject(new SqlError('This connection runs no procedures', 0, ''));
+  call<K extends keyof P & string>(name: K, args: P[K]['args']): Promise<ProcedureAnswer<P[K]['answer']>> {
+    const procedures = this.procedures;
+    if (!procedures || !Object.hasOwn(procedures, name))
+      return Promise.reject(new SqlError(`This connection runs no procedure "${name}"`, 0, ''));
+    const procedure = procedures[name];
     return this.when(() => {
-      const done = runner(engineConnection(this.engine), name, structuredClone(args)).then((a) =>
+      const done = procedure(engineConnection(this.engine), structuredClone(args)).then((a) =>
         structuredClone(a),
       );
       const busy: Promise<void> = done

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { EngineDriver } from './engine_driver';
 import { SqliteEngine, type Sqlite3 } from './sqlite_engine';
-import type { ProcedureRunner, SqlDriver } from './sql_types';
+import type { OperationMap, ProcedureDriver, ProcedureTable, SqlDriver } from './sql_types';
 
 let engine: Promise<Sqlite3> | null = null;
 
@@ -21,10 +21,15 @@ export function sqliteModule(): Promise<Sqlite3> {
  * to it in the same process sees what the first one wrote. `procedures` runs the procedures
  * sent to it, as the worker does.
  */
-export async function openNodeDriver(
+export function openNodeDriver(filename?: string): Promise<SqlDriver>;
+export function openNodeDriver<P extends OperationMap>(
+  filename: string,
+  procedures: ProcedureTable<P>,
+): Promise<ProcedureDriver<P>>;
+export async function openNodeDriver<P extends OperationMap>(
   filename = ':memory:',
-  procedures?: ProcedureRunner,
-): Promise<SqlDriver> {
+  procedures?: ProcedureTable<P>,
+): Promise<ProcedureDriver<P>> {
   const sqlite3 = await sqliteModule();
   return new EngineDriver(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(filename, 'c')), procedures);
 }

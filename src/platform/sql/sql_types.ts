@@ -29,6 +29,15 @@ export interface BatchOptions {
   readonly continueOnError?: boolean;
 }
 
+/** One operation of a worker: what it is sent and what it answers. */
+export interface Operation<Args, Answer> {
+  readonly args: Args;
+  readonly answer: Answer;
+}
+
+/** Operations by name (a worker's procedures, say). */
+export type OperationMap = { readonly [name: string]: Operation<unknown, unknown> };
+
 /**
  * A connection to one SQLite database. The browser's worker driver and the Node driver both
  * answer this, so nothing above it knows where SQLite runs.
@@ -37,8 +46,6 @@ export interface SqlDriver {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs every statement in one transaction and one round trip. */
   batch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<BatchOutcome[]>;
-  /** Runs a named procedure where SQLite runs (drivers given a `ProcedureRunner`). */
-  procedure?(name: string, args: unknown): Promise<ProcedureAnswer>;
   /** The whole database as one SQLite file image, consistent as of this request. */
   exportImage?(): Promise<Uint8Array>;
   /**
@@ -47,6 +54,11 @@ export interface SqlDriver {
    */
   attachImage?(schema: string, image: Uint8Array): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A connection that also runs the procedures `P` where SQLite runs (see `ProcedureTable`). */
+export interface ProcedureDriver<P extends OperationMap> extends SqlDriver {
+  call<K extends keyof P & string>(name: K, args: P[K]['args']): Promise<ProcedureAnswer<P[K]['answer']>>;
 }
 
 /** A failure reported by SQLite, with its message and (extended) result code. */
@@ -85,8 +97,8 @@ export interface WrittenTable {
 }
 
 /** What a procedure answered, and the tables it wrote (for the watchers on the other side). */
-export interface ProcedureAnswer {
-  readonly value: unknown;
+export interface ProcedureAnswer<T> {
+  readonly value: T;
   readonly changes: readonly WrittenTable[];
 }
 
@@ -97,12 +109,13 @@ export interface LocalConnection extends SqlDriver {
 }
 
 /**
- * Runs a named procedure — many statements and the logic between them — on a connection where
- * SQLite runs, so that a whole user action costs one request. Supplied by the code that knows the
- * procedures; the drivers only carry them.
+ * The procedures `P` — many statements and the logic between them, run on a connection where
+ * SQLite runs, so that a whole user action costs one request. Supplied by the code that knows
+ * them; the drivers only carry them.
  */
-export type ProcedureRunner = (
-  connection: LocalConnection,
-  name: string,
-  args: unknown,
-) => Promise<ProcedureAnswer>;
+export type ProcedureTable<P extends OperationMap> = {
+  readonly [K in keyof P]: (
+    connection: LocalConnection,
+    args: P[K]['args'],
+  ) => Promise<ProcedureAnswer<P[K]['answer']>>;
+};

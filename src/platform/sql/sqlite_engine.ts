@@ -19,6 +19,9 @@ const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 /** Statements prepared once and reused: the app sends the same few texts over and over. */
 const CACHE_SIZE = 64;
 
+/** Steps of SQLite's machine between two progress calls: a few milliseconds of work. */
+const PROGRESS_STEPS = 100_000;
+
 /**
  * Runs statements against one open SQLite connection, synchronously. The worker and the Node
  * driver both sit on this, so the two behave exactly alike.
@@ -145,6 +148,27 @@ export class SqliteEngine {
         rc,
         this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? '',
       );
+    }
+  }
+
+  /**
+   * Calls `listener` every few thousand steps of SQLite's machine while a statement runs (an
+   * index build, a long copy), so that a caller can tell long work from a hang; null stops it.
+   */
+  onProgress(listener: (() => void) | null): void {
+    const capi = this.sqlite3.capi;
+    if (listener) {
+      capi.sqlite3_progress_handler(
+        this.db,
+        PROGRESS_STEPS,
+        () => {
+          listener();
+          return 0;
+        },
+        0,
+      );
+    } else {
+      capi.sqlite3_progress_handler(this.db, 0, 0, 0);
     }
   }
 

@@ -2,20 +2,19 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { engineConnection } from './engine_driver';
 import { SqliteEngine, type Sqlite3 } from './sqlite_engine';
-import { type ProcedureRunner, SqlError } from './sql_types';
+import { failureReply, type ProgressSignal, type Served, serveRequests } from './serve_loop';
+import { type OperationMap, type ProcedureTable, SqlError } from './sql_types';
 import {
   journalPragmas,
   type OpenFailure,
   type StoredFileBytes,
   type WorkerRequest,
-  type WorkerResponse,
   toPlainOutcome,
 } from './worker_protocol';
 
 // SQLite on the OPFS SAH-pool file system, served to the page by `serveSqlite` from the worker's
-// entry (which also brings the procedures). Messages are handled one at a time, in order: once
-// the file is open every statement is synchronous, and a procedure's statements all run before
-// the next message is looked at.
+// entry (which also brings the procedures). Requests are handled one at a time, in order (see
+// `serveRequests`).
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -29,7 +28,8 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let engine: SqliteEngine | null = null;
 let pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | null = null;
-let pending: Promise<void> = Promise.resolve();
+/** The request in hand's progress signal, which long statements call through SQLite's progress handler. */
+let inProgress: ProgressSignal = () => {};
 
 class OpenError extends Error {
   constructor(
@@ -74,6 +74,8 @@ async function open(filename: string, journal: Parameters<typeof journalPragmas>
     throw new OpenError(`Could not open ${filename}: ${(e as Error)?.message ?? e}`, 'open-failed');
   }
   engine = new SqliteEngine(sqlite3, db);
+  // An index build or a restore's copy runs for long inside one statement: it says so meanwhile.
+  engine.onProgress(() => inProgress());
   try {
     for (const pragma of journalPragmas(journal)) engine.run(pragma);
   } catch (e) {
@@ -107,6 +109,7 @@ async function readStoredFiles(filename: string): Promise<StoredFileBytes[]> {
 
 /** Copies each file out of the pool to the top of the private storage, then takes it out of the pool. */
 async function setAsideFiles(filename: string, keepAs: string): Promise<void> {
+  const p = await storedPool();
   const files = await readStoredFiles(filename);
   const root = await navigator.storage.getDirectory();
   for (const f of files) {
@@ -120,7 +123,7 @@ async function setAsideFiles(filename: string, keepAs: string): Promise<void> {
       access.close();
     }
   }
-  for (const f of files) pool!.unlink(f.name);
+  for (const f of files) p.unlink(f.name);
 }
 
 function requireEngine(): SqliteEngine {
@@ -128,48 +131,47 @@ function requireEngine(): SqliteEngine {
   return engine;
 }
 
-let procedures: ProcedureRunner | null = null;
-
-async function handle(req: WorkerRequest): Promise<WorkerResponse> {
+async function handle<P extends OperationMap>(
+  procedures: ProcedureTable<P> | undefined,
+  req: WorkerRequest<P>,
+  progress: ProgressSignal,
+): Promise<Served<P>> {
+  const id = req.id;
   try {
     switch (req.kind) {
       case 'open':
-        await open(req.filename, req.journal);
-        return { id: req.id, ok: true };
+        await open(req.args.filename, req.args.journal);
+        return { reply: { id, ok: true, answer: null } };
       case 'run':
-        return { id: req.id, ok: true, result: requireEngine().run(req.sql, req.params) };
-      case 'batch':
+        return { reply: { id, ok: true, answer: requireEngine().run(req.args.sql, req.args.params) } };
+      case 'batch': {
+        const outcomes = requireEngine().batch(req.args.statements, req.args.continueOnError);
+        return { reply: { id, ok: true, answer: outcomes.map(toPlainOutcome) } };
+      }
+      case 'call': {
+        if (!procedures || !Object.hasOwn(procedures, req.name))
+          throw new SqlError(`This worker runs no procedure "${req.name}"`, 0, '');
+        const procedure = procedures[req.name];
         return {
-          id: req.id,
-          ok: true,
-          outcomes: requireEngine().batch(req.statements, req.continueOnError).map(toPlainOutcome),
-        };
-      case 'procedure': {
-        if (!procedures) throw new SqlError('This worker runs no procedures', 0, '');
-        return {
-          id: req.id,
-          ok: true,
-          answer: await procedures(engineConnection(requireEngine()), req.name, req.args),
+          reply: { id, ok: true, answer: await procedure(engineConnection(requireEngine()), req.args) },
         };
       }
-      case 'timedLoop': {
-        const e = requireEngine();
-        const start = performance.now();
-        if (req.inTransaction) e.run('BEGIN');
-        for (const params of req.paramsList) e.run(req.sql, params);
-        if (req.inTransaction) e.run('COMMIT');
-        return { id: req.id, ok: true, ms: performance.now() - start };
+      case 'exportImage': {
+        // One call into SQLite that cannot report on its way: say beforehand that work goes on.
+        progress();
+        const image = requireEngine().exportImage();
+        // A file image can be large: hand its buffer over instead of copying it.
+        return { reply: { id, ok: true, answer: image }, transfer: [image.buffer as ArrayBuffer] };
       }
-      case 'exportImage':
-        return { id: req.id, ok: true, image: requireEngine().exportImage() };
       case 'attachImage':
-        requireEngine().attachImage(req.schema, req.image);
-        return { id: req.id, ok: true };
+        progress();
+        requireEngine().attachImage(req.args.schema, req.args.image);
+        return { reply: { id, ok: true, answer: null } };
       case 'readStoredFiles':
-        return { id: req.id, ok: true, files: await readStoredFiles(req.filename) };
+        return { reply: { id, ok: true, answer: await readStoredFiles(req.args.filename) } };
       case 'setAsideFiles':
-        await setAsideFiles(req.filename, req.keepAs);
-        return { id: req.id, ok: true };
+        await setAsideFiles(req.args.filename, req.args.keepAs);
+        return { reply: { id, ok: true, answer: null } };
       case 'close':
         engine?.close();
         engine = null;
@@ -177,30 +179,26 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
         // so that another tab can open the data at once (ending the worker frees them only later).
         pool?.pauseVfs();
         pool = null;
-        return { id: req.id, ok: true };
+        return { reply: { id, ok: true, answer: null } };
     }
   } catch (e) {
-    const error = e instanceof SqlError ? e : new SqlError((e as Error)?.message ?? String(e), 0, '');
-    return {
-      id: req.id,
-      ok: false,
-      error: error.toPlain(),
-      openFailure: e instanceof OpenError ? e.failure : undefined,
-    };
+    const failure = failureReply(id, e);
+    return { reply: e instanceof OpenError ? { ...failure, openFailure: e.failure } : failure };
   }
 }
 
-/** Answers the page's requests in this worker; `runner` runs the procedures it is sent. */
-export function serveSqlite(runner?: ProcedureRunner): void {
-  procedures = runner ?? null;
-  self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-    const req = event.data;
-    // Chained so that the open and each procedure finish before the next request starts.
-    pending = pending.then(async () => {
-      const res = await handle(req);
-      // A file image can be large: hand its buffer over instead of copying it.
-      const image = res.ok ? res.image : undefined;
-      self.postMessage(res, image ? [image.buffer as ArrayBuffer] : []);
-    });
-  };
+/** Answers the page's requests in this worker; `procedures` are the ones its entry brings. */
+export function serveSqlite<P extends OperationMap>(procedures?: ProcedureTable<P>): void {
+  const receive = serveRequests<P>(
+    (reply, transfer) => self.postMessage(reply, transfer),
+    async (req, progress) => {
+      inProgress = progress;
+      try {
+        return await handle(procedures, req, progress);
+      } finally {
+        inProgress = () => {};
+      }
+    },
+  );
+  self.onmessage = (event: MessageEvent<WorkerRequest<P>>) => receive(event.data);
 }

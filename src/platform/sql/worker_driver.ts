@@ -1,16 +1,27 @@
+import { errorMessage } from '../error_message';
 import { noteStoragePersistence, requestStoragePersistence } from './storage_persistence';
 import { reportStorageProblem, StorageUnavailableError } from './storage_status';
 import type {
   BatchOptions,
   BatchOutcome,
+  OperationMap,
   ProcedureAnswer,
+  ProcedureDriver,
   RunResult,
-  SqlDriver,
   SqlStatement,
   SqlValue,
 } from './sql_types';
 import { SqlError } from './sql_types';
-import type { JournalMode, StoredFileBytes, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type {
+  JournalMode,
+  RequestBody,
+  SqlKind,
+  SqlOperations,
+  StoredFileBytes,
+  WorkerAnswer,
+  WorkerReply,
+  WorkerRequest,
+} from './worker_protocol';
 
 /**
  * Exclusive locking with WAL and `synchronous = NORMAL`: a commit survives a reload and a killed
@@ -25,32 +36,91 @@ const CLOSE_WAIT_MS = 3000;
 /** How long the worker may take to open the file before the app says it is not answering. */
 export const OPEN_WAIT_MS = 10_000;
 
-export interface WorkerDriverOptions {
+/**
+ * How long a request may go without an answer or a word of progress. Statements report progress
+ * while they run (see `SqliteEngine.onProgress`), so only a hung worker stays silent this long.
+ */
+export const ANSWER_WAIT_MS = 30_000;
+
+/**
+ * The same for the work that runs as one call, unable to report on its way: a whole file image
+ * copied out or in, the pool's files read or moved. Large files on a slow phone take a while.
+ */
+export const LONG_WORK_WAIT_MS = 120_000;
+
+/** How long each kind of request may stay silent; `call` is a procedure. */
+export type Deadlines = Readonly<Record<SqlKind | 'call', number>>;
+
+export const DEFAULT_DEADLINES: Deadlines = {
+  open: OPEN_WAIT_MS,
+  run: ANSWER_WAIT_MS,
+  batch: ANSWER_WAIT_MS,
+  call: ANSWER_WAIT_MS,
+  exportImage: LONG_WORK_WAIT_MS,
+  attachImage: LONG_WORK_WAIT_MS,
+  readStoredFiles: LONG_WORK_WAIT_MS,
+  setAsideFiles: LONG_WORK_WAIT_MS,
+  close: ANSWER_WAIT_MS,
+};
+
+/**
+ * A deadline timer that fires this much later than set ran on a page that was itself held (a
+ * sleeping phone, a hidden tab's slowed timers): the worker then gets a fresh deadline.
+ */
+const HELD_PAGE_MS = 5000;
+
+/** What the driver needs of a worker: `Worker` answers it, and so does a test's stand-in. */
+export interface WorkerPort<P extends OperationMap = OperationMap> {
+  onmessage: ((event: MessageEvent<WorkerReply<P>>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: WorkerRequest<P>, transfer: Transferable[]): void;
+  terminate(): void;
+}
+
+export interface WorkerDriverOptions<P extends OperationMap = OperationMap> {
   /** Starts the worker: its entry serves SQLite (`serveSqlite`) with the app's procedures. */
-  readonly createWorker: () => Worker;
+  readonly createWorker: () => WorkerPort<P>;
   readonly filename?: string;
   readonly journal?: JournalMode;
   /** How long to wait for the open to be answered (`OPEN_WAIT_MS` unless a test says otherwise). */
   readonly openTimeoutMs?: number;
+  /** How long other requests may stay silent (`DEFAULT_DEADLINES` where not given). */
+  readonly deadlines?: Partial<Deadlines>;
 }
 
-type Pending = { resolve: (r: WorkerResponse & { ok: true }) => void; reject: (e: Error) => void };
+/**
+ * A request sent and not yet answered, `A` its answer. Methods, so that requests of every kind
+ * wait in one map: an answer goes to the request of its id, which the worker answered by kind.
+ */
+interface Waiting<A> {
+  readonly kind: SqlKind | 'call';
+  resolve(answer: A): void;
+  reject(error: Error): void;
+}
 
-type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type SqlRequest<K extends SqlKind> = Extract<RequestBody<OperationMap>, { kind: K }>;
 
 /**
  * Talks to the SQLite worker: one message per statement, batch or procedure, answers matched by
- * request id.
+ * request id. A worker that leaves the oldest request without an answer or a word of progress
+ * past its deadline is taken for stuck: it is ended, every request waiting is refused, and the
+ * problem is reported for the "not answering" page.
  */
-export class WorkerDriver implements SqlDriver {
+export class WorkerDriver<P extends OperationMap = OperationMap> implements ProcedureDriver<P> {
   private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+  private readonly pending = new Map<number, Waiting<WorkerAnswer<P>>>();
   private broken: Error | null = null;
   private closed = false;
+  private readonly deadlines: Deadlines;
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (e: MessageEvent<WorkerResponse>) => this.answer(e.data);
-    worker.onerror = (e: ErrorEvent) => {
+  constructor(
+    private readonly worker: WorkerPort<P>,
+    deadlines: Partial<Deadlines> = {},
+  ) {
+    this.deadlines = { ...DEFAULT_DEADLINES, ...deadlines };
+    worker.onmessage = (e) => this.receive(e.data);
+    worker.onerror = (e) => {
       e.preventDefault();
       this.fail(
         new StorageUnavailableError({
@@ -61,57 +131,56 @@ export class WorkerDriver implements SqlDriver {
     };
   }
 
-  send(req: Request, transfer: Transferable[] = []): Promise<WorkerResponse & { ok: true }> {
-    if (this.broken) return Promise.reject(this.broken);
-    if (this.closed) return Promise.reject(new SqlError('The database connection is closed', 0, ''));
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...req, id } as WorkerRequest, transfer);
+  /** Sends one of the worker's own operations; answers what that operation answers. */
+  send<K extends SqlKind>(
+    kind: K,
+    body: SqlRequest<K>,
+    transfer: Transferable[] = [],
+  ): Promise<SqlOperations[K]['answer']> {
+    return new Promise<SqlOperations[K]['answer']>((resolve, reject) => {
+      const waiting: Waiting<SqlOperations[K]['answer']> = { kind, resolve, reject };
+      this.post(body, transfer, waiting);
+    });
+  }
+
+  /** Runs one of the worker entry's procedures. */
+  call<K extends keyof P & string>(name: K, args: P[K]['args']): Promise<ProcedureAnswer<P[K]['answer']>> {
+    return new Promise<ProcedureAnswer<P[K]['answer']>>((resolve, reject) => {
+      const waiting: Waiting<ProcedureAnswer<P[K]['answer']>> = { kind: 'call', resolve, reject };
+      this.post({ kind: 'call', name, args }, [], waiting);
+    }).then((answer) => {
+      if (answer.changes.length > 0) void requestStoragePersistence();
+      return answer;
     });
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const { result } = await this.send({ kind: 'run', sql, params });
-    if (result!.changes > 0) void requestStoragePersistence();
-    return result!;
+    const result = await this.send('run', { kind: 'run', args: { sql, params } });
+    if (result.changes > 0) void requestStoragePersistence();
+    return result;
   }
 
   async batch(statements: readonly SqlStatement[], options: BatchOptions = {}): Promise<BatchOutcome[]> {
-    const { outcomes } = await this.send({
+    const outcomes = await this.send('batch', {
       kind: 'batch',
-      statements,
-      continueOnError: options.continueOnError ?? false,
+      args: { statements, continueOnError: options.continueOnError ?? false },
     });
-    const list = outcomes!.map(
+    const list = outcomes.map(
       (o): BatchOutcome => (o.ok ? o : { ok: false, error: SqlError.fromPlain(o.error) }),
     );
     if (list.some((o) => o.ok && o.result.changes > 0)) void requestStoragePersistence();
     return list;
   }
 
-  async procedure(name: string, args: unknown): Promise<ProcedureAnswer> {
-    const { answer } = await this.send({ kind: 'procedure', name, args });
-    if (answer!.changes.length > 0) void requestStoragePersistence();
-    return answer!;
-  }
-
-  async exportImage(): Promise<Uint8Array> {
-    return (await this.send({ kind: 'exportImage' })).image!;
+  exportImage(): Promise<Uint8Array> {
+    return this.send('exportImage', { kind: 'exportImage', args: null });
   }
 
   /** The image's buffer goes to the worker: the caller's array is empty afterwards. */
   async attachImage(schema: string, image: Uint8Array): Promise<void> {
-    await this.send({ kind: 'attachImage', schema, image }, [image.buffer as ArrayBuffer]);
-  }
-
-  /** Benchmarks: the same statements looped inside the worker, timed there. */
-  async timedLoop(
-    sql: string,
-    paramsList: readonly (readonly SqlValue[])[],
-    inTransaction: boolean,
-  ): Promise<number> {
-    return (await this.send({ kind: 'timedLoop', sql, paramsList, inTransaction })).ms!;
+    await this.send('attachImage', { kind: 'attachImage', args: { schema, image } }, [
+      image.buffer as ArrayBuffer,
+    ]);
   }
 
   async close(): Promise<void> {
@@ -119,11 +188,17 @@ export class WorkerDriver implements SqlDriver {
     try {
       // A worker that does not answer is ended anyway: closing must never hang a hand-over.
       if (!this.broken) {
-        await Promise.race([this.send({ kind: 'close' }), new Promise((r) => setTimeout(r, CLOSE_WAIT_MS))]);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          this.send('close', { kind: 'close', args: null }).catch(() => {}),
+          new Promise((r) => {
+            timer = setTimeout(r, CLOSE_WAIT_MS);
+          }),
+        ]);
+        clearTimeout(timer);
       }
     } finally {
-      this.closed = true;
-      this.worker.terminate();
+      this.terminate();
     }
   }
 
@@ -131,34 +206,93 @@ export class WorkerDriver implements SqlDriver {
   terminate(): void {
     this.closed = true;
     this.worker.terminate();
-    for (const p of this.pending.values()) p.reject(new SqlError('The database connection is closed', 0, ''));
-    this.pending.clear();
+    this.refuseAll(new SqlError('The database connection is closed', 0, ''));
   }
 
-  private answer(res: WorkerResponse): void {
-    const p = this.pending.get(res.id);
-    if (!p) return;
-    this.pending.delete(res.id);
-    if (res.ok) {
-      p.resolve(res);
-    } else if (res.openFailure) {
-      p.reject(new StorageUnavailableError({ kind: res.openFailure, detail: res.error.message }));
+  private post(body: RequestBody<P>, transfer: Transferable[], waiting: Waiting<WorkerAnswer<P>>): void {
+    if (this.broken || this.closed) {
+      waiting.reject(this.broken ?? new SqlError('The database connection is closed', 0, ''));
+      return;
+    }
+    const id = this.nextId++;
+    this.pending.set(id, waiting);
+    try {
+      this.worker.postMessage({ ...body, id }, transfer);
+    } catch (e) {
+      // Arguments that cannot be cloned never reach the worker.
+      this.pending.delete(id);
+      waiting.reject(e instanceof Error ? e : new SqlError(String(e), 0, ''));
+      return;
+    }
+    if (this.pending.size === 1) this.arm();
+  }
+
+  private receive(reply: WorkerReply<P>): void {
+    if ('progress' in reply) {
+      if (this.pending.has(reply.id)) this.arm();
+      return;
+    }
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    this.arm();
+    if (reply.ok) {
+      waiting.resolve(reply.answer);
+    } else if (reply.openFailure) {
+      waiting.reject(new StorageUnavailableError({ kind: reply.openFailure, detail: reply.error.message }));
     } else {
-      p.reject(SqlError.fromPlain(res.error));
+      waiting.reject(SqlError.fromPlain(reply.error));
     }
   }
 
+  /**
+   * (Re)starts the deadline of the oldest request waiting, which is the one the worker has in
+   * hand (it takes them in order): the worker was heard from just now, or it has just started on it.
+   */
+  private arm(): void {
+    clearTimeout(this.watchdog);
+    this.watchdog = undefined;
+    const oldest = this.pending.values().next();
+    if (oldest.done) return;
+    const waitMs = this.deadlines[oldest.value.kind];
+    const kind = oldest.value.kind;
+    const setAt = Date.now();
+    this.watchdog = setTimeout(() => {
+      if (Date.now() - setAt > waitMs + HELD_PAGE_MS) return this.arm();
+      this.worker.terminate();
+      this.fail(
+        new StorageUnavailableError({
+          kind: 'stuck',
+          detail:
+            kind === 'open'
+              ? `The database did not answer within ${Math.round(waitMs / 1000)} s of being asked to open`
+              : `The database did not answer a request (${kind}) within ${Math.round(waitMs / 1000)} s`,
+        }),
+      );
+    }, waitMs);
+  }
+
+  private refuseAll(error: Error): void {
+    clearTimeout(this.watchdog);
+    this.watchdog = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const w of waiting) w.reject(error);
+  }
+
   private fail(error: StorageUnavailableError): void {
+    if (this.broken) return;
     this.broken = error;
     if (!this.closed) reportStorageProblem(error.problem);
-    for (const p of this.pending.values()) p.reject(error);
-    this.pending.clear();
+    this.refuseAll(error);
   }
 }
 
 /** Starts the worker and opens the file; a failure is reported for the storage page and raised. */
-export async function openWorkerDriver(options: WorkerDriverOptions): Promise<WorkerDriver> {
-  let driver: WorkerDriver | null = null;
+export async function openWorkerDriver<P extends OperationMap = OperationMap>(
+  options: WorkerDriverOptions<P>,
+): Promise<WorkerDriver<P>> {
+  let driver: WorkerDriver<P> | null = null;
   try {
     if (typeof Worker === 'undefined') {
       throw new StorageUnavailableError({
@@ -166,52 +300,33 @@ export async function openWorkerDriver(options: WorkerDriverOptions): Promise<Wo
         detail: 'This browser cannot run the database worker',
       });
     }
-    driver = new WorkerDriver(options.createWorker());
-    const waitMs = options.openTimeoutMs ?? OPEN_WAIT_MS;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stuck = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () =>
-          reject(
-            new StorageUnavailableError({
-              kind: 'stuck',
-              detail: `The database did not answer within ${Math.round(waitMs / 1000)} s of being asked to open`,
-            }),
-          ),
-        waitMs,
-      );
+    driver = new WorkerDriver(options.createWorker(), {
+      ...options.deadlines,
+      open: options.openTimeoutMs ?? OPEN_WAIT_MS,
     });
-    try {
-      await Promise.race([
-        driver.send({
-          kind: 'open',
-          filename: options.filename ?? '/kaldor.db',
-          journal: options.journal ?? DEFAULT_JOURNAL,
-        }),
-        stuck,
-      ]);
-    } finally {
-      clearTimeout(timer);
-    }
+    await driver.send('open', {
+      kind: 'open',
+      args: { filename: options.filename ?? '/kaldor.db', journal: options.journal ?? DEFAULT_JOURNAL },
+    });
     reportStorageProblem(null);
     void noteStoragePersistence();
     return driver;
   } catch (e) {
-    if (e instanceof StorageUnavailableError && e.problem.kind === 'stuck') driver?.terminate();
-    else await driver?.close().catch(() => {});
+    // A worker found stuck is ended already; one that answered is asked to let the file go.
+    await driver?.close().catch(() => {});
     const error =
       e instanceof StorageUnavailableError
         ? e
-        : new StorageUnavailableError({ kind: 'open-failed', detail: (e as Error)?.message ?? String(e) });
+        : new StorageUnavailableError({ kind: 'open-failed', detail: errorMessage(e) });
     reportStorageProblem(error.problem);
     throw error;
   }
 }
 
 /** A worker of its own for work on the pool's files while no database is open in it. */
-async function withFilesWorker<T>(
-  createWorker: () => Worker,
-  use: (driver: WorkerDriver) => Promise<T>,
+async function withFilesWorker<P extends OperationMap, T>(
+  createWorker: () => WorkerPort<P>,
+  use: (driver: WorkerDriver<P>) => Promise<T>,
 ): Promise<T> {
   const driver = new WorkerDriver(createWorker());
   try {
@@ -222,13 +337,12 @@ async function withFilesWorker<T>(
 }
 
 /** The database's files (the file and any journal) as they are stored, without opening them. */
-export function readStoredDatabaseFiles(
-  createWorker: () => Worker,
+export function readStoredDatabaseFiles<P extends OperationMap>(
+  createWorker: () => WorkerPort<P>,
   filename = '/kaldor.db',
 ): Promise<StoredFileBytes[]> {
-  return withFilesWorker(
-    createWorker,
-    async (d) => (await d.send({ kind: 'readStoredFiles', filename })).files ?? [],
+  return withFilesWorker(createWorker, (d) =>
+    d.send('readStoredFiles', { kind: 'readStoredFiles', args: { filename } }),
   );
 }
 
@@ -236,12 +350,12 @@ export function readStoredDatabaseFiles(
  * Moves the database's files aside as plain files named `keepAs` (the journals with their
  * suffixes), so that the next open makes a new, empty database.
  */
-export function setAsideStoredDatabase(
-  createWorker: () => Worker,
+export function setAsideStoredDatabase<P extends OperationMap>(
+  createWorker: () => WorkerPort<P>,
   keepAs: string,
   filename = '/kaldor.db',
 ): Promise<void> {
   return withFilesWorker(createWorker, async (d) => {
-    await d.send({ kind: 'setAsideFiles', filename, keepAs });
+    await d.send('setAsideFiles', { kind: 'setAsideFiles', args: { filename, keepAs } });
   });
 }

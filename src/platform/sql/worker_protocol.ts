@@ -1,5 +1,7 @@
 import type {
   BatchOutcome,
+  Operation,
+  OperationMap,
   PlainSqlError,
   ProcedureAnswer,
   RunResult,
@@ -7,63 +9,11 @@ import type {
   SqlValue,
 } from './sql_types';
 
+export type { Operation, OperationMap } from './sql_types';
+
 /** Journal and sync settings the worker can open with; see `journalPragmas`. */
 export type JournalMode =
   'default' | 'truncate' | 'wal-exclusive' | 'wal-exclusive-normal' | 'wal-exclusive-full';
-
-export type WorkerRequest =
-  | { readonly id: number; readonly kind: 'open'; readonly filename: string; readonly journal: JournalMode }
-  | { readonly id: number; readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
-  | {
-      readonly id: number;
-      readonly kind: 'batch';
-      readonly statements: readonly SqlStatement[];
-      readonly continueOnError: boolean;
-    }
-  | {
-      /** Runs a named procedure of the worker's entry in one go (see `ProcedureRunner`). */
-      readonly id: number;
-      readonly kind: 'procedure';
-      readonly name: string;
-      readonly args: unknown;
-    }
-  | {
-      /** Runs one statement for each parameter list inside the worker and times it (benchmarks). */
-      readonly id: number;
-      readonly kind: 'timedLoop';
-      readonly sql: string;
-      readonly paramsList: readonly (readonly SqlValue[])[];
-      readonly inTransaction: boolean;
-    }
-  | {
-      /** The whole database as one file image (backups). */
-      readonly id: number;
-      readonly kind: 'exportImage';
-    }
-  | {
-      /** Attaches a file image, in memory, as a schema of the connection (checking a restore). */
-      readonly id: number;
-      readonly kind: 'attachImage';
-      readonly schema: string;
-      readonly image: Uint8Array;
-    }
-  | {
-      /** The pool's files of one database (the file and its journals) as they are, unopened. */
-      readonly id: number;
-      readonly kind: 'readStoredFiles';
-      readonly filename: string;
-    }
-  | {
-      /**
-       * Moves one database's files out of the pool to plain files `keepAs` (+ their suffixes),
-       * so that the next open starts an empty file while the old bytes stay on the device.
-       */
-      readonly id: number;
-      readonly kind: 'setAsideFiles';
-      readonly filename: string;
-      readonly keepAs: string;
-    }
-  | { readonly id: number; readonly kind: 'close' };
 
 /** Why the worker could not open the file ('damaged': SQLite found it is no database, or corrupt). */
 export type OpenFailure = 'no-opfs' | 'busy' | 'open-failed' | 'damaged';
@@ -74,26 +24,62 @@ export interface StoredFileBytes {
   readonly bytes: Uint8Array;
 }
 
-export type WorkerResponse =
-  | {
-      readonly id: number;
-      readonly ok: true;
-      readonly result?: RunResult;
-      readonly outcomes?: PlainOutcome[];
-      readonly answer?: ProcedureAnswer;
-      readonly ms?: number;
-      readonly image?: Uint8Array;
-      readonly files?: StoredFileBytes[];
-    }
-  | {
-      readonly id: number;
-      readonly ok: false;
-      readonly error: PlainSqlError;
-      readonly openFailure?: OpenFailure;
-    };
-
 export type PlainOutcome =
   { readonly ok: true; readonly result: RunResult } | { readonly ok: false; readonly error: PlainSqlError };
+
+/** The operations the SQLite worker serves itself, whatever procedures its entry brings. */
+export type SqlOperations = {
+  open: Operation<{ readonly filename: string; readonly journal: JournalMode }, null>;
+  run: Operation<{ readonly sql: string; readonly params: readonly SqlValue[] }, RunResult>;
+  batch: Operation<
+    { readonly statements: readonly SqlStatement[]; readonly continueOnError: boolean },
+    PlainOutcome[]
+  >;
+  /** The whole database as one file image (backups). */
+  exportImage: Operation<null, Uint8Array>;
+  /** Attaches a file image, in memory, as a schema of the connection (checking a restore). */
+  attachImage: Operation<{ readonly schema: string; readonly image: Uint8Array }, null>;
+  /** The pool's files of one database (the file and its journals) as they are, unopened. */
+  readStoredFiles: Operation<{ readonly filename: string }, StoredFileBytes[]>;
+  /**
+   * Moves one database's files out of the pool to plain files `keepAs` (+ their suffixes),
+   * so that the next open starts an empty file while the old bytes stay on the device.
+   */
+  setAsideFiles: Operation<{ readonly filename: string; readonly keepAs: string }, null>;
+  close: Operation<null, null>;
+};
+
+export type SqlKind = keyof SqlOperations;
+
+/** What the page asks: one of the SQL operations, or one of the procedures `P` of the worker's entry. */
+export type RequestBody<P extends OperationMap> =
+  | { [K in SqlKind]: { readonly kind: K; readonly args: SqlOperations[K]['args'] } }[SqlKind]
+  | {
+      /** Runs a named procedure of the worker's entry in one go (see `ProcedureTable`). */
+      readonly kind: 'call';
+      readonly name: keyof P & string;
+      readonly args: P[keyof P]['args'];
+    };
+
+export type WorkerRequest<P extends OperationMap = OperationMap> = RequestBody<P> & { readonly id: number };
+
+/** Any answer the worker gives; the page hands each to the request of its id. */
+export type WorkerAnswer<P extends OperationMap = OperationMap> =
+  SqlOperations[SqlKind]['answer'] | ProcedureAnswer<P[keyof P]['answer']>;
+
+/** A request that failed: its error (and, for an open, why the file could not be opened). */
+export interface WorkerFailure {
+  readonly id: number;
+  readonly ok: false;
+  readonly error: PlainSqlError;
+  readonly openFailure?: OpenFailure;
+}
+
+export type WorkerReply<P extends OperationMap = OperationMap> =
+  | { readonly id: number; readonly ok: true; readonly answer: WorkerAnswer<P> }
+  | WorkerFailure
+  /** The request is still being worked on: it is not stuck. */
+  | { readonly id: number; readonly progress: true };
 
 export function toPlainOutcome(o: BatchOutcome): PlainOutcome {
   return o.ok ? o : { ok: false, error: o.error.toPlain() };

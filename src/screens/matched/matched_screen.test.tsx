@@ -32,7 +32,7 @@ function render(language: 'en' | 'id' = 'en', settings?: SettingsStore) {
 
 /** A sell and a buy; the engine matches them when they score 70 or more. */
 async function sellAndBuy(sell: BizObjectsCompanion = {}, buy: BizObjectsCompanion = {}) {
-  const dao = new BizObjectDao(db);
+  const dao = new BizObjectDao(db, () => 70);
   await dao.insertBizObject({ title: 'Land in Bogor', category: 'Tanah', type: 'sell', ...sell });
   await dao.insertBizObject({ title: 'Looking for land', category: 'Tanah', type: 'buy', ...buy });
 }
@@ -188,7 +188,9 @@ describe('MatchedScreen', () => {
     const card = await screen.findByTestId('match_card');
     expect(within(card).getByText('Land in Bogor')).toBeTruthy();
     const [sell] = await db.bizObjects.select({ where: { sql: '"type" = ?', params: ['sell'] } });
-    await act(() => new BizObjectDao(db).updateBizObject(sell.id, { title: 'Land in Bogor, 2 ha' }));
+    await act(() =>
+      new BizObjectDao(db, () => 70).updateBizObject(sell.id, { title: 'Land in Bogor, 2 ha' }),
+    );
     await waitFor(() => expect(screen.getByText('Land in Bogor, 2 ha')).toBeTruthy());
   });
 
@@ -197,7 +199,7 @@ describe('MatchedScreen', () => {
     render();
     await screen.findByTestId('match_card');
     const [buy] = await db.bizObjects.select({ where: { sql: '"type" = ?', params: ['buy'] } });
-    await act(() => new BizObjectDao(db).updateBizObject(buy.id, { category: 'Ruko' }));
+    await act(() => new BizObjectDao(db, () => 70).updateBizObject(buy.id, { category: 'Ruko' }));
     expect(await screen.findByText('No new matches. Add more SELL and BUY opportunities.')).toBeTruthy();
     fireEvent.click(tab('EXPIRED'));
     const card = await screen.findByTestId('match_card');

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { readCrashLog } from '../../crash_log';
 import { BizObjectDao } from '../../database/daos/biz_object_dao';
-import { MatchEngine } from '../../services/match_engine';
+import { MatchEngine } from '../../database/worker/matching';
 import { setFilePicker } from '../../platform/pickers';
 import {
   closed,

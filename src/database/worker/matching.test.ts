@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../database/app_database';
-import type { BizObjectsCompanion } from '../database/companions';
-import { opportunity } from '../database/daos/dao_test_helpers';
-import { MatchDao } from '../database/daos/match_dao';
-import type { BizObject } from '../database/records';
-import { createTestDatabase } from '../test/test_database';
-import { calculateMatchScore, MatchEngine, type ScoredOpportunity } from './match_engine';
+import { calculateMatchScore, type ScoredOpportunity } from '../../models/match_score';
+import { createTestDatabase } from '../../test/test_database';
+import type { AppDatabase } from '../app_database';
+import type { BizObjectsCompanion } from '../companions';
+import { opportunity } from '../daos/dao_test_helpers';
+import { MatchDao } from '../daos/match_dao';
+import type { BizObject } from '../records';
+import { MatchEngine, MatchPairs } from './matching';
+
+/** The setting's default. */
+const THRESHOLD = 70;
 
 function side(category: string, location: string | null, priceMin: number | null, priceMax: number | null) {
   return { category, location, priceMin, priceMax } satisfies ScoredOpportunity;
@@ -45,10 +49,12 @@ describe('calculateMatchScore', () => {
 describe('MatchEngine with the database', () => {
   let db: AppDatabase;
   let matchDao: MatchDao;
+  let matchPairs: MatchPairs;
 
   beforeEach(() => {
     db = createTestDatabase();
     matchDao = new MatchDao(db);
+    matchPairs = new MatchPairs(db);
   });
 
   afterEach(() => {
@@ -80,7 +86,7 @@ describe('MatchEngine with the database', () => {
     await stored({ ...match, type: 'buy', category: 'Rumah' });
     const sell = await stored({ ...match, type: 'sell' });
 
-    await new MatchEngine(matchDao).generateMatchesForNewOpportunity(sell);
+    await new MatchEngine(matchPairs, THRESHOLD).generateMatchesForNewOpportunity(sell);
     expect(await pairs()).toEqual([
       [sell.id, openBuy.id, 'new_'],
       [sell.id, heldBuy.id, 'new_'],
@@ -91,7 +97,7 @@ describe('MatchEngine with the database', () => {
     const sell = await stored({ type: 'sell', location: 'Depok' });
     await stored({ type: 'buy', location: 'Depok' });
     const wanted = await stored({ type: 'dicari', location: 'depok' });
-    await new MatchEngine(matchDao).generateMatchesForNewOpportunity(wanted);
+    await new MatchEngine(matchPairs, THRESHOLD).generateMatchesForNewOpportunity(wanted);
     const [row] = await db.matchEntities.select();
     expect(row).toMatchObject({ sellObjectId: sell.id, buyObjectId: wanted.id, matchScore: 80 });
     expect(await pairs()).toHaveLength(1);
@@ -101,7 +107,7 @@ describe('MatchEngine with the database', () => {
     const buy = await stored({ type: 'buy', location: 'x' });
     const other = await stored({ type: 'buy', location: 'x' });
     const sell = await stored({ type: 'sell', location: 'x' });
-    const engine = new MatchEngine(matchDao);
+    const engine = new MatchEngine(matchPairs, THRESHOLD);
     await engine.generateMatchesForNewOpportunity(sell);
     const [first] = await db.matchEntities.select();
     await matchDao.markIgnored(first.id);
@@ -124,10 +130,10 @@ describe('MatchEngine with the database', () => {
       status: 'reviewed',
     });
     const unrelated = await stored({ type: 'sell', category: 'Rumah', priceMin: 1, priceMax: 5 });
-    await new MatchEngine(matchDao).generateMatchesForNewOpportunity(unrelated);
+    await new MatchEngine(matchPairs, THRESHOLD).generateMatchesForNewOpportunity(unrelated);
 
     const edited = sell.copyWith({ category: 'rumah', priceMin: 2, priceMax: 3 });
-    await new MatchEngine(matchDao).regenerateMatchesForOpportunity(edited);
+    await new MatchEngine(matchPairs, THRESHOLD).regenerateMatchesForOpportunity(edited);
 
     const rows = await db.matchEntities.select({ orderBy: 'rowid' });
     expect(rows.map((m) => [m.sellObjectId, m.buyObjectId, m.status, m.expiredReason])).toEqual([
@@ -140,10 +146,10 @@ describe('MatchEngine with the database', () => {
   it.each([
     [70, 0],
     [50, 1],
-  ])('uses the matching threshold setting (%d)', async (threshold, expected) => {
+  ])('uses the matching threshold it is given (%d)', async (threshold, expected) => {
     await stored({ type: 'buy', category: 'Tanah' });
     const sell = await stored({ type: 'sell', category: 'Tanah' });
-    await new MatchEngine(matchDao, () => threshold).generateMatchesForNewOpportunity(sell);
+    await new MatchEngine(matchPairs, threshold).generateMatchesForNewOpportunity(sell);
     expect(await pairs()).toHaveLength(expected);
   });
 
@@ -153,7 +159,7 @@ describe('MatchEngine with the database', () => {
     await stored({ type: 'buy', category: 'Emas', location: 'x' });
     const sell = await stored({ type: 'sell', category: 'émas', location: 'X' });
     const wood = await stored({ type: 'sell', category: '\u212Aayu', location: 'x' });
-    const engine = new MatchEngine(matchDao);
+    const engine = new MatchEngine(matchPairs, THRESHOLD);
     await engine.generateMatchesForNewOpportunity(sell);
     await engine.generateMatchesForNewOpportunity(wood);
     expect(await pairs()).toEqual([
@@ -165,7 +171,7 @@ describe('MatchEngine with the database', () => {
   it('pairs other categories once the threshold is within reach of location and price', async () => {
     const buy = await stored({ type: 'buy', category: 'Rumah', location: 'Bali' });
     const sell = await stored({ type: 'sell', category: 'Tanah', location: 'bali' });
-    await new MatchEngine(matchDao, () => 30).generateMatchesForNewOpportunity(sell);
+    await new MatchEngine(matchPairs, 30).generateMatchesForNewOpportunity(sell);
     const [row] = await db.matchEntities.select();
     expect(row).toMatchObject({ sellObjectId: sell.id, buyObjectId: buy.id, matchScore: 30 });
   });
@@ -173,8 +179,10 @@ describe('MatchEngine with the database', () => {
   it('passes a failure to expire on and generates nothing', async () => {
     const sell = await stored({ type: 'sell', location: 'x' });
     await stored({ type: 'buy', location: 'x' });
-    vi.spyOn(matchDao, 'expireByBizObject').mockRejectedValue(new Error('disk'));
-    await expect(new MatchEngine(matchDao).regenerateMatchesForOpportunity(sell)).rejects.toThrow('disk');
+    vi.spyOn(matchPairs, 'expireByBizObject').mockRejectedValue(new Error('disk'));
+    await expect(
+      new MatchEngine(matchPairs, THRESHOLD).regenerateMatchesForOpportunity(sell),
+    ).rejects.toThrow('disk');
     expect(await pairs()).toEqual([]);
   });
 });
