@@ -57,6 +57,10 @@ export const blockedId = {
   'blocked.fileHoldsNoRows':
     'Berkas tidak berisi baris ({bytes} byte), padahal terakhir kali berisi {counts}',
   'blocked.sqliteSays': '{message}',
+  'blocked.workerStopped': 'Worker database berhenti: {reason}',
+  'blocked.openNotAnswered': 'Database tidak menjawab dalam {seconds} detik setelah diminta membuka',
+  'blocked.requestNotAnswered': 'Database tidak menjawab permintaan ({kind}) dalam {seconds} detik',
+  'blocked.noWorkerSupport': 'Browser ini tidak dapat menjalankan worker database',
   'blocked.noWebWorkers': 'Browser ini tidak dapat menjalankan worker database (tanpa Web Worker)',
   'blocked.noOpfs': 'Browser ini tidak memiliki origin-private file system (OPFS)',
   'blocked.opfsUnavailable': 'Origin-private file system tidak tersedia: {reason}',

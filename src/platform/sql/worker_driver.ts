@@ -1,6 +1,7 @@
+import { type LocalText, localText, textOf } from '../../l10n/translate';
 import { errorMessage } from '../error_message';
 import { noteStoragePersistence, requestStoragePersistence } from './storage_persistence';
-import { reportStorageProblem, StorageUnavailableError } from './storage_status';
+import { reportStorageProblem, type StorageProblem, StorageUnavailableError } from './storage_status';
 import type {
   BatchOptions,
   BatchOutcome,
@@ -123,10 +124,12 @@ export class WorkerDriver<P extends OperationMap = OperationMap> implements Proc
     worker.onerror = (e) => {
       e.preventDefault();
       this.fail(
-        new StorageUnavailableError({
-          kind: 'worker',
-          detail: `The database worker stopped: ${e.message || 'unknown error'}`,
-        }),
+        new StorageUnavailableError(
+          localProblem(
+            'worker',
+            localText('blocked.workerStopped', { reason: e.message || 'unknown error' }),
+          ),
+        ),
       );
     };
   }
@@ -261,13 +264,14 @@ export class WorkerDriver<P extends OperationMap = OperationMap> implements Proc
       if (Date.now() - setAt > waitMs + HELD_PAGE_MS) return this.arm();
       this.worker.terminate();
       this.fail(
-        new StorageUnavailableError({
-          kind: 'stuck',
-          detail:
+        new StorageUnavailableError(
+          localProblem(
+            'stuck',
             kind === 'open'
-              ? `The database did not answer within ${Math.round(waitMs / 1000)} s of being asked to open`
-              : `The database did not answer a request (${kind}) within ${Math.round(waitMs / 1000)} s`,
-        }),
+              ? localText('blocked.openNotAnswered', { seconds: Math.round(waitMs / 1000) })
+              : localText('blocked.requestNotAnswered', { kind, seconds: Math.round(waitMs / 1000) }),
+          ),
+        ),
       );
     }, waitMs);
   }
@@ -295,10 +299,7 @@ export async function openWorkerDriver<P extends OperationMap = OperationMap>(
   let driver: WorkerDriver<P> | null = null;
   try {
     if (typeof Worker === 'undefined') {
-      throw new StorageUnavailableError({
-        kind: 'worker',
-        detail: 'This browser cannot run the database worker',
-      });
+      throw new StorageUnavailableError(localProblem('worker', localText('blocked.noWorkerSupport')));
     }
     driver = new WorkerDriver(options.createWorker(), {
       ...options.deadlines,
@@ -358,4 +359,9 @@ export function setAsideStoredDatabase<P extends OperationMap>(
   return withFilesWorker(createWorker, async (d) => {
     await d.send('setAsideFiles', { kind: 'setAsideFiles', args: { filename, keepAs } });
   });
+}
+
+/** A problem whose detail line is worded in the user's language where it is shown. */
+function localProblem(kind: StorageProblem['kind'], detailText: LocalText): StorageProblem {
+  return { kind, detail: textOf('en', detailText), detailText };
 }
