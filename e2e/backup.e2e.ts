@@ -166,7 +166,8 @@ describe('backup and restore', () => {
       '2 opportunities0 tasks1 documents1 matches1 stored files',
     );
     await confirm.getByRole('button', { name: 'Replace' }).click();
-    await enterApp(other);
+    // The app starts again and goes on into the vault by itself.
+    await other.getByTestId('biz-card').getByText('Land in Bogor').waitFor({ timeout: 60_000 });
 
     await expect.poll(() => vaultTitles(other)).toEqual(['Land in Bogor', 'Wanted: land']);
     await other.getByRole('button', { name: /^Docs/ }).click();

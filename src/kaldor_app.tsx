@@ -1,7 +1,7 @@
 import { createStore, Provider } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppSettings } from './models/app_settings';
-import { registerRestart } from './platform/app_restart';
+import { type RestartOptions, registerRestart } from './platform/app_restart';
 import { Navigator } from './shell/navigator';
 import { disposeDatabase } from './providers/database_provider';
 import { LoadingScreen } from './screens/loading_screen';
@@ -10,7 +10,7 @@ import { ThemedApp } from './theme/themed_app';
 
 /** The live root, found through `KaldorApp.appKey`; pages restart it through `restartApp`. */
 export interface KaldorAppState {
-  restart(): Promise<void>;
+  restart(options?: RestartOptions): Promise<void>;
 }
 
 const appKey: { current: KaldorAppState | null } = { current: null };
@@ -21,6 +21,7 @@ const appKey: { current: KaldorAppState | null } = { current: null };
  */
 export function KaldorApp() {
   const [restartKey, setRestartKey] = useState(0);
+  const [intoVault, setIntoVault] = useState(false);
   const store = useMemo(() => {
     void restartKey;
     return createStore();
@@ -35,13 +36,15 @@ export function KaldorApp() {
   useEffect(() => {
     mounted.current = true;
     const state: KaldorAppState = {
-      restart: async () => {
+      restart: async (options) => {
         await SettingsService.instance.init();
-        if (mounted.current) setRestartKey((k) => k + 1);
+        if (!mounted.current) return;
+        setIntoVault(options?.intoVault ?? false);
+        setRestartKey((k) => k + 1);
       },
     };
     appKey.current = state;
-    const unregister = registerRestart(() => KaldorApp.restartApp());
+    const unregister = registerRestart((options) => KaldorApp.restartApp(options));
     return () => {
       mounted.current = false;
       unregister();
@@ -55,7 +58,7 @@ export function KaldorApp() {
   return (
     <Provider key={restartKey} store={store}>
       <ThemedApp language={language}>
-        <Navigator root={<LoadingScreen />} />
+        <Navigator root={<LoadingScreen intoVault={intoVault} />} />
       </ThemedApp>
     </Provider>
   );
@@ -68,7 +71,7 @@ KaldorApp.appKey = appKey;
  * anyone: a failing settings init surfaces as an unhandled error and lands in the crash log.
  * Does nothing while no root is running (for instance under the crash viewer).
  */
-KaldorApp.restartApp = (): void => {
+KaldorApp.restartApp = (options?: RestartOptions): void => {
   const state = appKey.current;
-  if (state) void state.restart();
+  if (state) void state.restart(options);
 };

@@ -1,4 +1,5 @@
 import type { Operation } from '../platform/sql/sql_types';
+import type { BackupEntry, BackupManifest } from './backup_format';
 import type { BizObjectsCompanion } from './companions';
 import type { EncodedError, ProcedureOutcome } from './procedure_protocol';
 import type { BizObjectFields } from './records';
@@ -29,6 +30,19 @@ export interface MatchingSettings {
   readonly threshold: number;
 }
 
+/** A picked backup as its directory and manifest describe it, before anything is inflated. */
+export interface BackupListing {
+  readonly manifest: BackupManifest;
+  /** What its entries unpack to, together. */
+  readonly totalBytes: number;
+}
+
+/** The rows per table of a backup's database, and its schema version. */
+export interface BackupFacts {
+  readonly userVersion: number;
+  readonly counts: Readonly<Record<string, number>>;
+}
+
 export type AppOperations = {
   insertBizObject: Operation<{ readonly row: BizObjectsCompanion } & MatchingSettings, InsertAnswer>;
   updateBizObject: Operation<
@@ -40,6 +54,15 @@ export type AppOperations = {
   deleteBizObject: Operation<{ readonly id: string; readonly withTaskAttachments: boolean }, DeleteAnswer>;
   /** Answers whether the document was there to change. */
   toggleFavoriteDocument: Operation<{ readonly id: string }, boolean>;
+  // A restore, step by step (see `database/worker/backup.ts`): the picked file goes to the worker,
+  // which reads it a piece at a time. Refusals are raised as `BackupRefusedError`.
+  /** Reads the zip's directory and manifest; refuses a backup over the free space (null: unknown). */
+  openBackup: Operation<{ readonly file: Blob; readonly freeBytes: number | null }, BackupListing>;
+  checkBackupEntry: Operation<{ readonly file: Blob; readonly entry: BackupEntry }, null>;
+  readBackupEntry: Operation<{ readonly file: Blob; readonly entry: BackupEntry }, Uint8Array>;
+  checkBackupDatabase: Operation<{ readonly file: Blob }, BackupFacts>;
+  /** Replaces every row with the backup's, in one transaction; answers the rows stored. */
+  replaceWithBackup: Operation<{ readonly file: Blob }, Readonly<Record<string, number>>>;
 };
 
 export type AppOperationName = keyof AppOperations;

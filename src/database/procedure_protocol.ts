@@ -1,4 +1,6 @@
 import { SqlError } from '../platform/sql/sql_types';
+import type { LocalText } from '../l10n/translate';
+import { type BackupRefusal, BackupRefusedError } from './backup_format';
 import { InvalidDataError, RowReadError } from './row_codec';
 
 /** An error in a form that crosses to the other thread and back with its kind and details. */
@@ -8,11 +10,18 @@ export interface EncodedError {
   readonly code?: number;
   readonly codeName?: string;
   readonly failures?: readonly (readonly [string, string])[];
+  readonly refusal?: { readonly reason: BackupRefusal; readonly detail: LocalText };
 }
 
 export function encodeError(error: unknown): EncodedError {
   if (error instanceof SqlError)
     return { name: 'SqlError', message: error.message, code: error.code, codeName: error.codeName };
+  if (error instanceof BackupRefusedError)
+    return {
+      name: error.name,
+      message: error.message,
+      refusal: { reason: error.reason, detail: error.detail },
+    };
   if (error instanceof InvalidDataError)
     return { name: error.name, message: error.message, failures: [...error.failures] };
   if (error instanceof Error) return { name: error.name, message: error.message };
@@ -26,6 +35,9 @@ export function decodeError(e: EncodedError): Error {
       return new SqlError(e.message, e.code ?? 0, e.codeName ?? '');
     case 'InvalidDataError':
       return new InvalidDataError(e.message, new Map(e.failures ?? []));
+    case 'BackupRefusedError':
+      if (e.refusal) return new BackupRefusedError(e.refusal.reason, e.refusal.detail);
+      return new Error(e.message);
     case 'RowReadError':
       return new RowReadError(e.message);
     default: {

@@ -2,7 +2,12 @@
  * How a page asks for a restart of the whole app without knowing the app root: the root
  * registers what a restart does while it runs, and `restartApp` calls it.
  */
-type Restart = () => void;
+export interface RestartOptions {
+  /** Go straight into the vault once the app is up again, without the splash's way in. */
+  readonly intoVault?: boolean;
+}
+
+type Restart = (options?: RestartOptions) => void;
 
 let current: Restart | null = null;
 
@@ -15,6 +20,6 @@ export function registerRestart(restart: Restart): () => void {
 }
 
 /** Restarts the app; does nothing while no app root runs (for instance under the crash viewer). */
-export function restartApp(): void {
-  current?.();
+export function restartApp(options?: RestartOptions): void {
+  current?.(options);
 }

@@ -56,8 +56,11 @@ function onMasterClock(name: ReturnType<typeof keyframes>, from: number, to: num
   return `${name} ${Math.round((to - from) * masterMs)}ms ${easing} ${Math.round(from * masterMs)}ms both`;
 }
 
-/** The splash page: the name and logo come in while the logo loads, then the way in. */
-export function LoadingScreen() {
+/**
+ * The splash page: the name and logo come in while the logo loads, then the way in. After a
+ * restart that asked for it (a restore) it goes on into the vault by itself.
+ */
+export function LoadingScreen({ intoVault = false }: { readonly intoVault?: boolean } = {}) {
   const t = useT();
   const navigator = useNavigator();
   const still = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
@@ -132,6 +135,11 @@ export function LoadingScreen() {
     }
     if (shown.current) navigator.replace(<MainScreen />, { transition: 'fade', durationMs: 500 });
   };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the page comes up
+  useEffect(() => {
+    if (intoVault) void _enter();
+  }, []);
 
   const anim = (value: string) => (still ? 'none' : value);
 

@@ -9,6 +9,7 @@ import type { AppWireOperations } from '../operations';
 import { encodeError, type ProcedureOutcome, type ProcedureTransaction } from '../procedure_protocol';
 import { allTables } from '../schema';
 import { mergeChanges } from '../table_updates';
+import * as backup from './backup';
 import * as documents from './documents';
 import * as vault from './vault';
 
@@ -61,7 +62,33 @@ export const appProcedures: ProcedureTable<AppWireOperations> = {
   rehearseSave: inTransaction(vault.rehearseSave, { rehearsal: true }),
   deleteBizObject: inTransaction(vault.deleteBizObject),
   toggleFavoriteDocument: inTransaction(documents.toggleFavoriteDocument),
+  openBackup: onConnection(backup.openBackup),
+  checkBackupEntry: onConnection(backup.checkBackupEntry),
+  readBackupEntry: onConnection(backup.readBackupEntry),
+  checkBackupDatabase: onConnection(backup.checkBackupDatabase),
+  replaceWithBackup: onConnection(backup.replaceWithBackup, { writesAll: true }),
 };
+
+/**
+ * Runs a procedure that manages its own transactions (a restore attaches images, which SQLite
+ * cannot do inside one). Its error is sent back as `inTransaction` sends it; one that writes every
+ * table says so, for the watchers.
+ */
+function onConnection<A, R>(
+  procedure: (connection: LocalConnection, args: A) => Promise<R>,
+  { writesAll = false } = {},
+): (connection: LocalConnection, args: A) => Promise<Wired<R>> {
+  return async (connection, args) => {
+    try {
+      const value = await procedure(connection, args);
+      const changes = writesAll ? allTables.map((t) => ({ table: t.name, rowids: null })) : [];
+      return { value: { ok: true, value }, changes };
+    } catch (error) {
+      if (connection.inTransaction) await connection.run('ROLLBACK').catch(() => {});
+      return { value: { ok: false, error: encodeError(error) }, changes: [] };
+    }
+  };
+}
 
 /**
  * The connection as the procedure's own code gets it: once SQLite has ended the transaction by

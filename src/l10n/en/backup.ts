@@ -25,4 +25,11 @@ export const backupEn = {
   'backup.checksum': '{entry} does not match its checksum',
   'backup.notInManifest': '{entry} is not in the manifest',
   'backup.noDatabase': 'the backup holds no database',
+  'backup.entryTooLarge': '{entry} is larger than it says',
+  'backup.entryBroken': '{entry} cannot be unpacked',
+  'backup.sizeDiffers': '{entry} is not the size the manifest gives',
+  'backup.duplicateEntry': 'the zip holds {entry} twice',
+  'backup.needsSpace': 'it needs {needed} MB and {free} MB are free',
+  'backup.overLimit': 'it unpacks to {size} MB, more than a backup of this app can hold',
+  'backup.rowsDoNotFit': "rows of {table} do not fit the app's table",
 } as const;

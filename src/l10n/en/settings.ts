@@ -76,6 +76,7 @@ export const settingsEn = {
   'settings.somethingWentWrong': 'Something went wrong',
   'settings.task': 'Task',
   'settings.taskRemindersNotifications': 'Task reminders, notifications',
+  'settings.theRestoreWasStopped': 'The restore was stopped.',
   'settings.theBackupCouldNot': 'The backup could not be restored',
   'settings.theBackupWasNot': 'The backup was not shared. No file was saved.',
   'settings.theBrowserMayClear': 'The browser may clear the data when space runs low',
@@ -89,6 +90,7 @@ export const settingsEn = {
     'The opportunities, tasks, documents and matches, a table each, to open in a spreadsheet. The format is chosen under Privacy & Export.',
   'settings.thereIsNotEnough': 'There is not enough free space on this device. No file was saved.',
   'settings.thisBackupHoldsNo': 'This backup holds no database the app can read.',
+  'settings.thisBackupIsTooLarge': 'This backup does not fit on this device',
   'settings.thisBackupIsDamaged': 'This backup is damaged',
   'settings.thisBackupWasMade':
     'This backup was made by a newer version of the app. Update the app to restore it.',

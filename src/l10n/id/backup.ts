@@ -24,4 +24,11 @@ export const backupId = {
   'backup.checksum': '{entry} tidak cocok dengan checksum-nya',
   'backup.notInManifest': '{entry} tidak ada di manifest',
   'backup.noDatabase': 'backup tidak berisi database',
+  'backup.entryTooLarge': '{entry} lebih besar dari yang disebutkannya',
+  'backup.entryBroken': '{entry} tidak dapat dibongkar',
+  'backup.sizeDiffers': 'ukuran {entry} tidak sesuai dengan manifest',
+  'backup.duplicateEntry': 'zip berisi {entry} dua kali',
+  'backup.needsSpace': 'butuh {needed} MB dan hanya {free} MB yang kosong',
+  'backup.overLimit': 'isinya {size} MB, lebih dari yang dapat ditampung backup aplikasi ini',
+  'backup.rowsDoNotFit': 'baris {table} tidak sesuai dengan tabel aplikasi',
 } as const satisfies CatalogueOf<typeof backupEn>;

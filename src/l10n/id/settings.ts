@@ -79,6 +79,7 @@ export const settingsId = {
   'settings.somethingWentWrong': 'Terjadi kesalahan',
   'settings.task': 'Tugas',
   'settings.taskRemindersNotifications': 'Pengingat task, notifikasi',
+  'settings.theRestoreWasStopped': 'Pemulihan dihentikan.',
   'settings.theBackupCouldNot': 'Backup tidak dapat dipulihkan',
   'settings.theBackupWasNot': 'Backup tidak dibagikan. Tidak ada file yang disimpan.',
   'settings.theBrowserMayClear': 'Browser dapat menghapus data saat ruang penyimpanan hampir penuh',
@@ -92,6 +93,7 @@ export const settingsId = {
     'Peluang, tugas, dokumen dan match, masing-masing satu tabel, untuk dibuka di spreadsheet. Formatnya dipilih di Privasi & Ekspor.',
   'settings.thereIsNotEnough': 'Ruang penyimpanan perangkat tidak cukup. Tidak ada file yang disimpan.',
   'settings.thisBackupHoldsNo': 'Backup ini tidak berisi database yang dapat dibaca aplikasi.',
+  'settings.thisBackupIsTooLarge': 'Backup ini tidak muat di perangkat ini',
   'settings.thisBackupIsDamaged': 'Backup ini rusak',
   'settings.thisBackupWasMade':
     'Backup ini dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi untuk memulihkannya.',

@@ -21,6 +21,8 @@ export function engineConnection(engine: SqliteEngine): LocalConnection {
   return {
     run: async (sql, params = []) => engine.run(sql, params),
     batch: async (statements, options = {}) => engine.batch(statements, options.continueOnError ?? false),
+    exportImage: async () => engine.exportImage(),
+    attachImage: async (schema, image) => engine.attachImage(schema, image),
     // The connection belongs to whoever opened it, not to the procedure.
     close: async () => {},
     get inTransaction() {

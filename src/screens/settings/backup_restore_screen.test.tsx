@@ -1,3 +1,4 @@
+import { File as NodeFile } from 'node:buffer';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { unzipSync } from 'fflate';
@@ -63,6 +64,13 @@ function renderScreen() {
   return renderWithApp(<BackupRestoreScreen />, { store: createTestStore(db) });
 }
 
+/**
+ * A picked file as the worker gets it: the test database clones what it is sent as a message
+ * would, which keeps Node's own files but not the test page's.
+ */
+const picked = async (file: Blob, name = 'backup.zip') =>
+  new NodeFile([new Uint8Array(await file.arrayBuffer())], name, { type: 'application/zip' }) as unknown as File;
+
 const titles = async () => (await db.bizObjects.select()).map((o) => o.title).sort();
 
 describe('BackupRestoreScreen', () => {
@@ -112,7 +120,8 @@ describe('BackupRestoreScreen', () => {
     const made = await createBackup({ db: source, files: sourceFiles });
     await source.close();
     await db.bizObjects.insert({ title: 'Here now', category: 'Land' });
-    setFilePicker(async () => [made.file]);
+    const pick = await picked(made.file);
+    setFilePicker(async () => [pick]);
     renderScreen();
 
     await user.click(screen.getByRole('button', { name: 'Restore from backup' }));
@@ -133,7 +142,8 @@ describe('BackupRestoreScreen', () => {
   it('refuses a file that is not a backup, with its reason, and changes nothing', async () => {
     const user = userEvent.setup();
     await db.bizObjects.insert({ title: 'Here now', category: 'Land' });
-    setFilePicker(async () => [new File(['just some text'], 'notes.zip', { type: 'application/zip' })]);
+    const pick = await picked(new Blob(['just some text']), 'notes.zip');
+    setFilePicker(async () => [pick]);
     renderScreen();
 
     await user.click(screen.getByRole('button', { name: 'Restore from backup' }));

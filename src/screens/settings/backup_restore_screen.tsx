@@ -63,7 +63,7 @@ function ConfirmRestoreDialog({ backup }: { backup: CheckedBackup }) {
   const formats = useFormats();
   const route = useRoute();
   const c = backup.counts;
-  const copies = [...backup.files.keys()].filter((n) => !n.endsWith('.meta')).length;
+  const copies = backup.fileNames.filter((n) => !n.endsWith('.meta')).length;
   const lines = [
     `${c.biz_objects ?? 0} ${t('common.opportunities')}`,
     `${c.planner_tasks ?? 0} ${t('common.tasks')}`,
@@ -206,18 +206,26 @@ export function BackupRestoreScreen() {
     setProblem(null);
     const file = await pickBackupFile();
     if (!file) return;
-    setWork({ kind: 'check', progress: null });
+    const checking = new AbortController();
+    cancel.current = checking;
+    setWork({ kind: 'check', progress: 0 });
     let checked: CheckedBackup;
     try {
-      checked = await inspectBackup(file, db);
+      checked = await inspectBackup(file, db, {
+        signal: checking.signal,
+        onProgress: (p) => setWork({ kind: 'check', progress: p.total > 0 ? p.done / p.total : null }),
+      });
     } catch (error) {
+      setWork(idle);
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return;
       const why =
         error instanceof BackupRefusedError
           ? refusalText(error.reason, textOf(language, error.detail), t)
           : failureText(error, t);
       setProblem(`${why} ${t('settings.nothingWasChanged')}`);
-      setWork(idle);
       return;
+    } finally {
+      cancel.current = null;
     }
     setWork(idle);
     const yes = await navigator.showDialog<boolean>(<ConfirmRestoreDialog backup={checked} />, {
@@ -225,21 +233,34 @@ export function BackupRestoreScreen() {
       maxWidth: 'xs',
     });
     if (!yes) return;
+    const restoring = new AbortController();
+    cancel.current = restoring;
     setWork({ kind: 'restore', progress: 0 });
     try {
-      await restoreFromBackup(checked, db, (p) =>
-        setWork({ kind: 'restore', progress: p.total > 0 ? p.done / p.total : null }),
+      await restoreFromBackup(
+        checked,
+        db,
+        (p) => {
+          // Once the rows are being replaced the restore can no longer be stopped half-way.
+          if (p.done === checked.fileNames.length) cancel.current = null;
+          setWork({ kind: 'restore', progress: p.total > 0 ? p.done / p.total : null });
+        },
+        undefined,
+        restoring.signal,
       );
     } catch (error) {
-      setProblem(
-        `${t('settings.theBackupCouldNot')}: ${
-          error instanceof Error ? error.message : String(error)
-        }. ${t('settings.yourDataIsAs')}`,
-      );
+      const why =
+        (error as { name?: unknown } | null)?.name === 'AbortError'
+          ? t('settings.theRestoreWasStopped')
+          : `${t('settings.theBackupCouldNot')}: ${error instanceof Error ? error.message : String(error)}.`;
+      setProblem(`${why} ${t('settings.yourDataIsAs')}`);
       setWork(idle);
       return;
+    } finally {
+      cancel.current = null;
     }
-    restartApp();
+    // A fresh start reads the restored data everywhere and notes its counts; it opens on the vault.
+    restartApp({ intoVault: true });
   };
 
   const exportNow = async () => {
@@ -316,7 +337,9 @@ export function BackupRestoreScreen() {
             variant={work.progress === null ? 'indeterminate' : 'determinate'}
             value={work.progress === null ? undefined : work.progress * 100}
           />
-          {work.kind === 'backup' && (
+          {(work.kind === 'backup' ||
+            work.kind === 'check' ||
+            (work.kind === 'restore' && cancel.current)) && (
             <Button sx={{ alignSelf: 'flex-start' }} onClick={() => cancel.current?.abort()}>
               {t('common.cancel')}
             </Button>

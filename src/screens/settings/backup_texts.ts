@@ -27,6 +27,8 @@ export function refusalText(reason: BackupRefusal, detail: string, t: Translate)
       return `${t('settings.theDatabaseInThisBackupWas')} (${detail}).`;
     case 'newer-schema':
       return t('settings.theDatabaseInThisBackupComes');
+    case 'too-large':
+      return `${t('settings.thisBackupIsTooLarge')}: ${detail}.`;
   }
 }
 

@@ -3,7 +3,13 @@ import { type AppFileStore, appFiles } from '../../platform/files';
 import { pickFiles } from '../../platform/pickers';
 import { fixedText } from '../../l10n/translate';
 import { type FileHandOver, shareOrDownloadFile } from '../../platform/share';
-import { type CheckedBackup, checkBackup, type RestoreProgress, restoreBackup } from './backup_restore';
+import {
+  type CheckedBackup,
+  type CheckOptions,
+  checkBackup,
+  type RestoreProgress,
+  restoreBackup,
+} from './backup_restore';
 import type { BackupSettings } from './auto_backup';
 import { type BackupProgress, createBackup } from './backup_writer';
 
@@ -40,8 +46,8 @@ export async function pickBackupFile(): Promise<File | null> {
 }
 
 /** Checks a picked file as a backup (see `checkBackup`); refuses with `BackupRefusedError`. */
-export function inspectBackup(file: Blob, db: AppDatabase): Promise<CheckedBackup> {
-  return checkBackup(file, db);
+export function inspectBackup(file: Blob, db: AppDatabase, options?: CheckOptions): Promise<CheckedBackup> {
+  return checkBackup(file, db, options);
 }
 
 /** Replaces the current data with a checked backup (see `restoreBackup`); restart the app after. */
@@ -50,6 +56,7 @@ export function restoreFromBackup(
   db: AppDatabase,
   onProgress?: (p: RestoreProgress) => void,
   files: AppFileStore = appFiles(),
+  signal?: AbortSignal,
 ): Promise<void> {
-  return restoreBackup(backup, db, files, onProgress);
+  return restoreBackup(backup, db, files, onProgress, signal);
 }

@@ -1,19 +1,11 @@
-import { unzipSync } from 'fflate';
 import type { AppDatabase } from '../../database/app_database';
 import { fileReferenceTexts } from '../../database/file_references';
+import type { BackupFacts } from '../../database/operations';
 import { type AppFileStore, copyNameOf } from '../../platform/files';
-import { sha256Hex } from '../../platform/hash';
-import { checkDatabaseImage, type RowCounts, replaceRowsWithImage } from './backup_database';
-import {
-  type BackupManifest,
-  BackupRefusedError,
-  DATABASE_ENTRY,
-  FILES_FOLDER,
-  isBackupEntryName,
-  MANIFEST_ENTRY,
-  parseManifest,
-} from './backup_format';
-import { localText } from '../../l10n/translate';
+import { freeStorageBytes } from '../../platform/storage_space';
+import { type BackupEntry, type BackupManifest, DATABASE_ENTRY, FILES_FOLDER } from './backup_format';
+
+export type RowCounts = BackupFacts['counts'];
 
 /** A backup that passed every check, with what it holds; nothing has been changed yet. */
 export interface CheckedBackup {
@@ -24,69 +16,63 @@ export interface CheckedBackup {
   /** Rows per table, as read from its database. */
   readonly counts: RowCounts;
   /** Its stored files (copies and their notes), by store entry name. */
-  readonly files: ReadonlyMap<string, Uint8Array>;
-  readonly image: Uint8Array;
+  readonly fileNames: readonly string[];
+  /** The picked file: it is read again, entry by entry, as it is restored. */
+  readonly file: Blob;
 }
 
-function unzip(bytes: Uint8Array): Record<string, Uint8Array> {
-  try {
-    return unzipSync(bytes);
-  } catch {
-    throw new BackupRefusedError('not-zip', localText('backup.notZip'));
-  }
+/** How far a check or a restore has come: stored files, then the database's rows. */
+export interface RestoreProgress {
+  readonly done: number;
+  readonly total: number;
 }
+
+export interface CheckOptions {
+  /** The space the restore may take; by default what the browser says is free. */
+  readonly freeBytes?: number | null;
+  readonly onProgress?: (p: RestoreProgress) => void;
+  /** Stops the check between two entries. */
+  readonly signal?: AbortSignal;
+}
+
+const fileEntries = (manifest: BackupManifest): BackupEntry[] =>
+  manifest.entries.filter((e) => e.name.startsWith(FILES_FOLDER));
 
 /**
- * Checks a picked file from end to end before anything is changed: a zip, our manifest in a
- * format this version reads, exactly the entries it lists (each of its size and SHA-256, under
- * names the app itself gives), and a database the app can open. Refuses with the reason.
+ * Checks a picked file from end to end before anything is changed, where SQLite runs: a zip
+ * whose directory and manifest agree and fit in the free space, each entry of its size and
+ * SHA-256 (inflated one at a time, never past the size it gives), and a database whose rows fit
+ * the app's own tables. Refuses with `BackupRefusedError`.
  */
-export async function checkBackup(file: Blob, db: AppDatabase): Promise<CheckedBackup> {
-  const zipped = unzip(new Uint8Array(await file.arrayBuffer()));
-  const manifestBytes = zipped[MANIFEST_ENTRY];
-  if (!manifestBytes) throw new BackupRefusedError('not-backup', localText('backup.noManifest'));
-  const manifest = parseManifest(new TextDecoder().decode(manifestBytes));
-
-  const listed = new Set<string>();
-  for (const entry of manifest.entries) {
-    if (!isBackupEntryName(entry.name) || listed.has(entry.name)) {
-      throw new BackupRefusedError('damaged', localText('backup.unknownEntry', { entry: entry.name }));
-    }
-    listed.add(entry.name);
-    const bytes = zipped[entry.name];
-    if (!bytes)
-      throw new BackupRefusedError('damaged', localText('backup.entryMissing', { entry: entry.name }));
-    if (bytes.byteLength !== entry.size || (await sha256Hex(bytes)) !== entry.sha256) {
-      throw new BackupRefusedError('damaged', localText('backup.checksum', { entry: entry.name }));
-    }
+export async function checkBackup(
+  file: Blob,
+  db: AppDatabase,
+  options: CheckOptions = {},
+): Promise<CheckedBackup> {
+  const freeBytes = options.freeBytes !== undefined ? options.freeBytes : await freeStorageBytes();
+  const { manifest } = await db.call('openBackup', { file, freeBytes });
+  const stored = fileEntries(manifest);
+  const database = manifest.entries.find((e) => e.name === DATABASE_ENTRY);
+  const total = stored.reduce((n, e) => n + e.size, 0) + (database?.size ?? 0);
+  let done = 0;
+  options.onProgress?.({ done, total });
+  for (const entry of stored) {
+    options.signal?.throwIfAborted();
+    await db.call('checkBackupEntry', { file, entry });
+    done += entry.size;
+    options.onProgress?.({ done, total });
   }
-  for (const name of Object.keys(zipped)) {
-    if (name !== MANIFEST_ENTRY && !name.endsWith('/') && !listed.has(name)) {
-      throw new BackupRefusedError('damaged', localText('backup.notInManifest', { entry: name }));
-    }
-  }
-  const image = zipped[DATABASE_ENTRY];
-  if (!image) throw new BackupRefusedError('damaged', localText('backup.noDatabase'));
-
-  const facts = await checkDatabaseImage(db, image);
-  const files = new Map<string, Uint8Array>();
-  for (const name of listed) {
-    if (name.startsWith(FILES_FOLDER)) files.set(name.slice(FILES_FOLDER.length), zipped[name]);
-  }
+  options.signal?.throwIfAborted();
+  const facts = await db.call('checkBackupDatabase', { file });
+  options.onProgress?.({ done: total, total });
   return {
     manifest,
     createdAt: new Date(manifest.createdAt),
     userVersion: facts.userVersion,
     counts: facts.counts,
-    files,
-    image,
+    fileNames: stored.map((e) => e.name.slice(FILES_FOLDER.length)),
+    file,
   };
-}
-
-/** How far a restore has come, in stored files written. */
-export interface RestoreProgress {
-  readonly done: number;
-  readonly total: number;
 }
 
 /**
@@ -96,28 +82,37 @@ export interface RestoreProgress {
  *    either new to the store or already there with the same name (and kept as it is);
  * 2. every row is replaced in one transaction;
  * 3. only then are the old files that nothing refers to any more removed.
- * A failure in step 1 removes what step 1 wrote. The app should be restarted afterwards.
+ * A failure in step 1 removes what step 1 wrote, and so does `signal`, which can stop the restore
+ * until the rows are being replaced. Progress counts the files, then the rows.
  */
 export async function restoreBackup(
   backup: CheckedBackup,
   db: AppDatabase,
   files: AppFileStore,
   onProgress?: (p: RestoreProgress) => void,
+  signal?: AbortSignal,
 ): Promise<void> {
   const existing = new Set(await files.entries());
   const written: string[] = [];
-  const total = backup.files.size;
+  const stored = fileEntries(backup.manifest);
+  const rows = Object.values(backup.counts).reduce((n, c) => n + c, 0);
+  const total = stored.length + rows;
   let done = 0;
   onProgress?.({ done, total });
   try {
-    for (const [name, bytes] of backup.files) {
+    for (const entry of stored) {
+      signal?.throwIfAborted();
+      const name = entry.name.slice(FILES_FOLDER.length);
       if (!existing.has(name)) {
+        const bytes = await db.call('readBackupEntry', { file: backup.file, entry });
         await files.writeEntry(name, new Blob([bytes as Uint8Array<ArrayBuffer>]));
         written.push(name);
       }
       onProgress?.({ done: ++done, total });
     }
-    await replaceRowsWithImage(db, backup.image, backup.userVersion);
+    signal?.throwIfAborted();
+    await db.call('replaceWithBackup', { file: backup.file });
+    onProgress?.({ done: total, total });
   } catch (e) {
     for (const name of written) await files.removeEntry(name).catch(() => {});
     throw e;
@@ -125,8 +120,9 @@ export async function restoreBackup(
   const texts = await fileReferenceTexts(db).catch(() => null);
   if (!texts) return;
   const named = texts.join('\n');
+  const restored = new Set(backup.fileNames);
   for (const name of existing) {
-    if (backup.files.has(name)) continue;
+    if (restored.has(name)) continue;
     const copy = copyNameOf(name);
     if (named.includes(copy)) continue;
     await files.removeEntry(name).catch(() => {});

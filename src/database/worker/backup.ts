@@ -1,0 +1,199 @@
+import { localText } from '../../l10n/translate';
+import { sha256Hex } from '../../platform/hash';
+import type { LocalConnection } from '../../platform/sql/sql_types';
+import {
+  type BackupEntry,
+  type BackupManifest,
+  BackupRefusedError,
+  DATABASE_ENTRY,
+  isBackupEntryName,
+  MANIFEST_ENTRY,
+  parseManifest,
+} from '../backup_format';
+import { quoteName } from '../columns';
+import { fillMatchCountsSql, matchCountsObjects } from '../match_counts';
+import type { AppOperations, BackupListing } from '../operations';
+import { allTables, extraIndexes } from '../schema';
+import { fillSearchIndexSql, searchIndexObjects } from '../search';
+import { CHECKED, type ImageFacts, type RowCounts, withCheckedImage } from './backup_image';
+import { readZipDirectory, readZipEntry, type ZipEntry } from './backup_zip';
+
+// Restoring a backup, where SQLite runs: the picked file is read here a piece at a time, each
+// entry checked against the manifest as it is inflated, and the database checked and copied in.
+// The page drives it entry by entry (so that it can show progress and stop between two) and
+// writes the stored files; nothing here is kept between two requests.
+
+/** One entry may be at most this large: the database is held whole (and once more by SQLite). */
+export const MAX_ENTRY_BYTES = 1 << 30;
+/** A backup may unpack to at most this much, whatever the free space. */
+export const MAX_BACKUP_BYTES = 16 * 2 ** 30;
+/** A manifest larger than this lists more than any vault holds. */
+const MAX_MANIFEST_BYTES = 16 << 20;
+
+type Args<K extends keyof AppOperations> = AppOperations[K]['args'];
+
+const damaged = (
+  id: 'entryMissing' | 'sizeDiffers' | 'checksum' | 'notInManifest' | 'duplicateEntry' | 'unknownEntry',
+  entry: string,
+) => new BackupRefusedError('damaged', localText(`backup.${id}`, { entry }));
+
+const megabytes = (bytes: number) => Math.ceil(bytes / 2 ** 20);
+
+interface ReadListing {
+  readonly manifest: BackupManifest;
+  readonly zip: ReadonlyMap<string, ZipEntry>;
+}
+
+/**
+ * The zip's directory and its manifest, held against each other before anything else is
+ * inflated: the entries the manifest lists, each of the size it gives, and nothing else.
+ */
+async function readListing(file: Blob): Promise<ReadListing> {
+  const zip = new Map<string, ZipEntry>();
+  for (const e of await readZipDirectory(file)) {
+    if (zip.has(e.name)) throw damaged('duplicateEntry', e.name);
+    zip.set(e.name, e);
+  }
+  const m = zip.get(MANIFEST_ENTRY);
+  if (!m) throw new BackupRefusedError('not-backup', localText('backup.noManifest'));
+  if (m.size > MAX_MANIFEST_BYTES)
+    throw new BackupRefusedError('not-backup', localText('backup.manifestIncomplete'));
+  const manifest = parseManifest(new TextDecoder().decode(await readZipEntry(file, m)));
+  const listed = new Set<string>();
+  for (const entry of manifest.entries) {
+    if (!isBackupEntryName(entry.name) || listed.has(entry.name)) throw damaged('unknownEntry', entry.name);
+    listed.add(entry.name);
+    const found = zip.get(entry.name);
+    if (!found) throw damaged('entryMissing', entry.name);
+    if (found.size !== entry.size) throw damaged('sizeDiffers', entry.name);
+  }
+  for (const name of zip.keys()) {
+    if (name !== MANIFEST_ENTRY && !name.endsWith('/') && !listed.has(name))
+      throw damaged('notInManifest', name);
+  }
+  if (!listed.has(DATABASE_ENTRY)) throw new BackupRefusedError('damaged', localText('backup.noDatabase'));
+  return { manifest, zip };
+}
+
+/**
+ * Reads a picked file's directory and manifest, and whether it fits: no entry over
+ * `MAX_ENTRY_BYTES`, the whole under `MAX_BACKUP_BYTES` and under the free space the page found.
+ */
+export async function openBackup(
+  _c: LocalConnection,
+  { file, freeBytes }: Args<'openBackup'>,
+): Promise<BackupListing> {
+  const { manifest } = await readListing(file);
+  const total = manifest.entries.reduce((n, e) => n + e.size, 0);
+  const largest = manifest.entries.reduce((n, e) => Math.max(n, e.size), 0);
+  if (largest > MAX_ENTRY_BYTES || total > MAX_BACKUP_BYTES)
+    throw new BackupRefusedError('too-large', localText('backup.overLimit', { size: megabytes(total) }));
+  if (freeBytes !== null && total > freeBytes)
+    throw new BackupRefusedError(
+      'too-large',
+      localText('backup.needsSpace', { needed: megabytes(total), free: Math.floor(freeBytes / 2 ** 20) }),
+    );
+  return { manifest, totalBytes: total };
+}
+
+/** One entry's bytes, inflated no further than its size and matched to its checksum. */
+async function verifiedEntry(file: Blob, entry: BackupEntry): Promise<Uint8Array> {
+  const { manifest, zip } = await readListing(file);
+  const listed = manifest.entries.find((e) => e.name === entry.name);
+  const found = zip.get(entry.name);
+  if (!listed || !found || listed.sha256 !== entry.sha256) throw damaged('entryMissing', entry.name);
+  const bytes = await readZipEntry(file, found);
+  if ((await sha256Hex(bytes)) !== listed.sha256) throw damaged('checksum', entry.name);
+  return bytes;
+}
+
+/** Checks one stored file of the backup; nothing is answered but whether it is sound. */
+export async function checkBackupEntry(
+  _c: LocalConnection,
+  { file, entry }: Args<'checkBackupEntry'>,
+): Promise<null> {
+  await verifiedEntry(file, entry);
+  return null;
+}
+
+/** One stored file of the backup, checked, for the page to write into the file store. */
+export function readBackupEntry(
+  _c: LocalConnection,
+  { file, entry }: Args<'readBackupEntry'>,
+): Promise<Uint8Array> {
+  return verifiedEntry(file, entry);
+}
+
+function databaseEntry(manifest: BackupManifest): BackupEntry {
+  const entry = manifest.entries.find((e) => e.name === DATABASE_ENTRY);
+  if (!entry) throw new BackupRefusedError('damaged', localText('backup.noDatabase'));
+  return entry;
+}
+
+/** Checks the backup's database against the app's schema; answers its version and row counts. */
+export async function checkBackupDatabase(
+  c: LocalConnection,
+  { file }: Args<'checkBackupDatabase'>,
+): Promise<ImageFacts> {
+  const { manifest } = await readListing(file);
+  const image = await verifiedEntry(file, databaseEntry(manifest));
+  return withCheckedImage(c, image, async (facts) => facts);
+}
+
+/** The derived objects (search index, match counts) and extra indexes the file has now. */
+async function derivedObjects(c: LocalConnection) {
+  const names = new Set(
+    (await c.run('SELECT name FROM "main".sqlite_master')).rows.map((r) => String(r.name)),
+  );
+  const search = names.has(searchIndexObjects[0].name);
+  const counts = names.has(matchCountsObjects[0].name);
+  return { search, counts, indexes: extraIndexes.filter((i) => names.has(i.name)) };
+}
+
+const dropSql = (o: { name: string; sql: string }) =>
+  `DROP ${o.sql.startsWith('CREATE TRIGGER') ? 'TRIGGER' : 'TABLE'} IF EXISTS "main".${quoteName(o.name)}`;
+
+/**
+ * Replaces every row of the open database with the backup's, checked again as it is read, in
+ * one transaction: it all happens or none of it does. The search index, the match counts and
+ * the extra indexes are dropped around the bulk copy and built again from the new rows, which
+ * is far cheaper than keeping them row by row. Answers the rows now stored.
+ */
+export async function replaceWithBackup(
+  c: LocalConnection,
+  { file }: Args<'replaceWithBackup'>,
+): Promise<RowCounts> {
+  const { manifest } = await readListing(file);
+  const image = await verifiedEntry(file, databaseEntry(manifest));
+  return withCheckedImage(c, image, async (facts) => {
+    await c.run('BEGIN IMMEDIATE');
+    try {
+      const had = await derivedObjects(c);
+      // Triggers before the tables they write to (each list holds its table first).
+      for (const o of [...searchIndexObjects, ...matchCountsObjects].reverse()) await c.run(dropSql(o));
+      for (const i of had.indexes) await c.run(`DROP INDEX IF EXISTS "main".${quoteName(i.name)}`);
+      for (const t of [...allTables].reverse()) await c.run(`DELETE FROM "main".${quoteName(t.name)}`);
+      for (const t of allTables) {
+        const names = t.columns.map((col) => quoteName(col.name)).join(', ');
+        const table = quoteName(t.name);
+        await c.run(
+          `INSERT INTO "main".${table} (${names}) SELECT ${names} FROM ${quoteName(CHECKED)}.${table}`,
+        );
+      }
+      for (const i of extraIndexes) await c.run(i.sql);
+      if (had.counts) {
+        for (const o of matchCountsObjects) await c.run(o.sql);
+        await c.run(fillMatchCountsSql);
+      }
+      if (had.search) {
+        for (const o of searchIndexObjects) await c.run(o.sql);
+        await c.run(fillSearchIndexSql);
+      }
+      await c.run('COMMIT');
+    } catch (e) {
+      if (c.inTransaction) await c.run('ROLLBACK').catch(() => {});
+      throw e;
+    }
+    return facts.counts;
+  });
+}
