@@ -43,6 +43,19 @@ export interface BackupFacts {
   readonly counts: Readonly<Record<string, number>>;
 }
 
+/** A backup begun: the snapshot's version and rows, and the size of its database entry. */
+export interface BackupStarted {
+  readonly userVersion: number;
+  readonly counts: Readonly<Record<string, number>>;
+  readonly databaseBytes: number;
+}
+
+/** A backup made: the file it was written into, and its manifest. */
+export interface MadeBackupFile {
+  readonly file: File;
+  readonly manifest: BackupManifest;
+}
+
 export type AppOperations = {
   insertBizObject: Operation<{ readonly row: BizObjectsCompanion } & MatchingSettings, InsertAnswer>;
   updateBizObject: Operation<
@@ -63,6 +76,14 @@ export type AppOperations = {
   checkBackupDatabase: Operation<{ readonly file: Blob }, BackupFacts>;
   /** Replaces every row with the backup's, in one transaction; answers the rows stored. */
   replaceWithBackup: Operation<{ readonly file: Blob }, Readonly<Record<string, number>>>;
+  // A backup, step by step (see `database/worker/backup_writer.ts`): one backup at a time.
+  beginBackup: Operation<
+    { readonly fileName: string; readonly createdAt: string; readonly appVersion: string },
+    BackupStarted
+  >;
+  addBackupEntry: Operation<{ readonly name: string; readonly blob: Blob }, null>;
+  finishBackup: Operation<null, MadeBackupFile>;
+  abortBackup: Operation<null, null>;
 };
 
 export type AppOperationName = keyof AppOperations;

@@ -10,6 +10,7 @@ import { encodeError, type ProcedureOutcome, type ProcedureTransaction } from '.
 import { allTables } from '../schema';
 import { mergeChanges } from '../table_updates';
 import * as backup from './backup';
+import * as backupWriter from './backup_writer';
 import * as documents from './documents';
 import * as vault from './vault';
 
@@ -67,6 +68,10 @@ export const appProcedures: ProcedureTable<AppWireOperations> = {
   readBackupEntry: onConnection(backup.readBackupEntry),
   checkBackupDatabase: onConnection(backup.checkBackupDatabase),
   replaceWithBackup: onConnection(backup.replaceWithBackup, { writesAll: true }),
+  beginBackup: onConnection(backupWriter.beginBackup),
+  addBackupEntry: onConnection(backupWriter.addBackupEntry),
+  finishBackup: onConnection(backupWriter.finishBackup),
+  abortBackup: onConnection(backupWriter.abortBackup),
 };
 
 /**

@@ -68,8 +68,8 @@ export class EngineDriver<P extends OperationMap = OperationMap> implements Proc
       return Promise.reject(new SqlError(`This connection runs no procedure "${name}"`, 0, ''));
     const procedure = procedures[name];
     return this.when(() => {
-      const done = procedure(engineConnection(this.engine), structuredClone(args)).then((a) =>
-        structuredClone(a),
+      const done = procedure(engineConnection(this.engine), copiedAsMessage(args)).then((a) =>
+        copiedAsMessage(a),
       );
       const busy: Promise<void> = done
         .catch(() => {})
@@ -100,4 +100,28 @@ export class EngineDriver<P extends OperationMap = OperationMap> implements Proc
     };
     return start();
   }
+}
+
+/** Whether a value is a blob of this or another realm (a test page's, Node's own). */
+function isBlob(v: object): v is Blob {
+  const b = v as Partial<Blob>;
+  return typeof b.size === 'number' && typeof b.slice === 'function' && typeof b.arrayBuffer === 'function';
+}
+
+/**
+ * A value as a message would carry it: copied, except that blobs (which cannot change) are the
+ * same blobs, as a message hands over a reference to their bytes; a copy made here would lose
+ * a test page's blobs, which this realm cannot clone.
+ */
+function copiedAsMessage<T>(value: T): T {
+  const copy = (v: unknown): unknown => {
+    if (typeof v !== 'object' || v === null) return v;
+    if (isBlob(v)) return v;
+    if (Array.isArray(v)) return v.map(copy);
+    if (Object.getPrototypeOf(v) === Object.prototype) {
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copy(x)]));
+    }
+    return structuredClone(v);
+  };
+  return copy(value) as T;
 }

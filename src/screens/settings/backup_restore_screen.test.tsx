@@ -1,5 +1,5 @@
 import { File as NodeFile } from 'node:buffer';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -69,7 +69,9 @@ function renderScreen() {
  * would, which keeps Node's own files but not the test page's.
  */
 const picked = async (file: Blob, name = 'backup.zip') =>
-  new NodeFile([new Uint8Array(await file.arrayBuffer())], name, { type: 'application/zip' }) as unknown as File;
+  new NodeFile([new Uint8Array(await file.arrayBuffer())], name, {
+    type: 'application/zip',
+  }) as unknown as File;
 
 const titles = async () => (await db.bizObjects.select()).map((o) => o.title).sort();
 
@@ -91,8 +93,11 @@ describe('BackupRestoreScreen', () => {
     // Made, and waiting on the share sheet.
     await atShareSheet;
     const status = screen.getByRole('status');
+    // The last step's progress is drawn on the next render.
+    await waitFor(() =>
+      expect(within(status).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100'),
+    );
     expect(status.textContent).toContain('Making the backup… 100%');
-    expect(within(status).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
     expect((screen.getByRole('button', { name: 'Restore from backup' }) as HTMLButtonElement).disabled).toBe(
       true,
     );

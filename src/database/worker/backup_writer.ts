@@ -1,0 +1,161 @@
+import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { sha256Hex } from '../../platform/hash';
+import { type ByteSink, openScratchFile } from '../../platform/scratch_file';
+import { type LocalConnection, SqlError } from '../../platform/sql/sql_types';
+import {
+  BACKUP_FORMAT,
+  BACKUP_FORMAT_VERSION,
+  type BackupEntry,
+  type BackupManifest,
+  DATABASE_ENTRY,
+  MANIFEST_ENTRY,
+} from '../backup_format';
+import { quoteName } from '../columns';
+import type { AppOperations, BackupStarted, MadeBackupFile } from '../operations';
+import { allTables } from '../schema';
+
+// Making a backup, where SQLite runs: the snapshot of the database, then each stored file as the
+// page sends it, deflated (or passed through) into a zip that is written to the output file a
+// piece at a time as fflate makes it. Only one entry is ever in memory. The page drives it entry
+// by entry, so that it shows progress and can stop between two; one backup is made at a time.
+
+type Args<K extends keyof AppOperations> = AppOperations[K]['args'];
+
+/** Bytes pushed to the zip at a time. */
+const CHUNK = 1 << 20;
+
+interface InProgress {
+  readonly zip: Zip;
+  readonly sink: ByteSink;
+  readonly entries: BackupEntry[];
+  readonly started: BackupStarted;
+  readonly createdAt: string;
+  readonly appVersion: string;
+  readonly mtime: Date;
+  error: Error | null;
+}
+
+let current: InProgress | null = null;
+
+function inHand(): InProgress {
+  if (!current) throw new SqlError('No backup is being made', 0, '');
+  if (current.error) throw current.error;
+  return current;
+}
+
+async function addEntry(b: InProgress, name: string, bytes: Uint8Array, compress: boolean): Promise<void> {
+  b.entries.push({ name, size: bytes.byteLength, sha256: await sha256Hex(bytes) });
+  const entry = compress ? new ZipDeflate(name, { level: 6 }) : new ZipPassThrough(name);
+  entry.mtime = b.mtime;
+  b.zip.add(entry);
+  if (bytes.byteLength === 0) entry.push(bytes, true);
+  for (let at = 0; at < bytes.byteLength; at += CHUNK) {
+    const end = Math.min(at + CHUNK, bytes.byteLength);
+    entry.push(bytes.subarray(at, end), end === bytes.byteLength);
+    if (b.error) throw b.error;
+  }
+}
+
+async function dropCurrent(): Promise<void> {
+  const b = current;
+  current = null;
+  if (!b) return;
+  b.zip.terminate();
+  await b.sink.abort().catch(() => {});
+}
+
+/**
+ * Starts a backup: takes the snapshot of the database and its row counts in this one request
+ * (nothing else runs meanwhile, so they agree), and writes it as the first entry.
+ */
+export async function beginBackup(
+  c: LocalConnection,
+  { fileName, createdAt, appVersion }: Args<'beginBackup'>,
+): Promise<BackupStarted> {
+  await dropCurrent();
+  if (!c.exportImage) throw new SqlError('This connection cannot copy its database', 0, '');
+  const image = await c.exportImage();
+  const counts: Record<string, number> = {};
+  for (const t of allTables) {
+    const { rows } = await c.run(`SELECT count(*) AS n FROM "main".${quoteName(t.name)}`);
+    counts[t.name] = Number(rows[0].n);
+  }
+  const userVersion = Number((await c.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
+  const sink = await openScratchFile(fileName, 'application/zip');
+  const started: BackupStarted = { userVersion, counts, databaseBytes: image.byteLength };
+  const b: InProgress = {
+    zip: new Zip((err, chunk) => {
+      if (err) b.error = err;
+      else {
+        try {
+          sink.write(chunk);
+        } catch (e) {
+          b.error = e instanceof Error ? e : new Error(String(e));
+        }
+      }
+    }),
+    sink,
+    entries: [],
+    started,
+    createdAt,
+    appVersion,
+    mtime: new Date(createdAt),
+    error: null,
+  };
+  current = b;
+  try {
+    await addEntry(b, DATABASE_ENTRY, image, true);
+  } catch (e) {
+    await dropCurrent();
+    throw e;
+  }
+  return started;
+}
+
+/** Adds one stored file (compressed already, mostly: photos and documents) under its name. */
+export async function addBackupEntry(
+  _c: LocalConnection,
+  { name, blob }: Args<'addBackupEntry'>,
+): Promise<null> {
+  const b = inHand();
+  try {
+    await addEntry(b, name, new Uint8Array(await blob.arrayBuffer()), false);
+  } catch (e) {
+    await dropCurrent();
+    throw e;
+  }
+  return null;
+}
+
+/** Writes the manifest, ends the zip and answers the file it was written into. */
+export async function finishBackup(_c: LocalConnection): Promise<MadeBackupFile> {
+  const b = inHand();
+  try {
+    const manifest: BackupManifest = {
+      format: BACKUP_FORMAT,
+      formatVersion: BACKUP_FORMAT_VERSION,
+      appVersion: b.appVersion,
+      userVersion: b.started.userVersion,
+      createdAt: b.createdAt,
+      counts: b.started.counts,
+      entries: b.entries,
+    };
+    const m = new ZipDeflate(MANIFEST_ENTRY, { level: 6 });
+    m.mtime = b.mtime;
+    b.zip.add(m);
+    m.push(new TextEncoder().encode(JSON.stringify(manifest, null, 2)), true);
+    b.zip.end();
+    if (b.error) throw b.error;
+    current = null;
+    return { file: await b.sink.finish(), manifest };
+  } catch (e) {
+    await dropCurrent();
+    throw e;
+  }
+}
+
+/** Drops a backup being made, and what it wrote. */
+export async function abortBackup(_c: LocalConnection): Promise<null> {
+  await dropCurrent();
+  return null;
+}
