@@ -6,21 +6,36 @@
 // bare React + MUI page built in the same run.
 import { type BenchRow, load, type Sample } from './browser/figures';
 import { buildAll, serve } from './browser/host';
-import { growthRows, lighthouseRows, sizeRows } from './browser/report_rows';
-import { emptyRun, seededRun, seedProfile } from './browser/user_runs';
+import { backupRows, growthRows, lighthouseRows, sizeRows } from './browser/report_rows';
+import { backupRun } from './browser/backup_runs';
+import { emptyRun, PICTURES, seededRun, seedProfile } from './browser/user_runs';
 
 export type { BenchRow } from './browser/figures';
 
 export interface BrowserBenchOptions {
   readonly sizes?: readonly number[];
   readonly runs?: number;
-  /** Which measures: enter, save, search, filter, scroll, memory, lighthouse (all when missing). */
+  /**
+   * Which measures: enter, save, search, filter, scroll, memory, backup, restore, lighthouse (all
+   * when missing). Backup and restore run on their own profile runs, with pictures stored.
+   */
   readonly only?: readonly string[] | null;
   /** Build the production app first (otherwise dist/ is used as it is). */
   readonly build?: boolean;
 }
 
-export const MEASURES = ['enter', 'save', 'search', 'filter', 'scroll', 'memory', 'lighthouse'] as const;
+export const MEASURES = [
+  'enter',
+  'save',
+  'search',
+  'filter',
+  'scroll',
+  'memory',
+  'backup',
+  'restore',
+  'lighthouse',
+] as const;
+const BACKUP_MEASURES = new Set(['backup', 'restore']);
 const DEFAULT_SIZES = [1_000, 10_000, 50_000];
 const DEFAULT_RUNS = 5;
 
@@ -28,7 +43,8 @@ export default async function run(options: BrowserBenchOptions = {}): Promise<Be
   const sizes = options.sizes && options.sizes.length > 0 ? options.sizes : DEFAULT_SIZES;
   const runs = Math.max(1, options.runs ?? DEFAULT_RUNS);
   const only = new Set<string>(options.only && options.only.length > 0 ? options.only : MEASURES);
-  const perSize = MEASURES.filter((m) => m !== 'lighthouse' && only.has(m));
+  const perSize = MEASURES.filter((m) => m !== 'lighthouse' && !BACKUP_MEASURES.has(m) && only.has(m));
+  const withBackup = only.has('backup') || only.has('restore');
   console.log(`  sizes ${sizes.join(', ')}; ${runs} runs; measures ${[...only].join(', ')}; load ${load()}`);
   await buildAll({ app: options.build ?? true });
   const served = await serve();
@@ -63,6 +79,30 @@ export default async function run(options: BrowserBenchOptions = {}): Promise<Be
         bySize.set(size, samples);
       }
       rows.push(...growthRows(bySize, only));
+    }
+    if (withBackup) {
+      for (const size of sizes) {
+        console.log(`  backup and restore at ${size.toLocaleString('en')} with ${PICTURES} pictures …`);
+        const seeded = await seedProfile(served.origin, size, true);
+        const samples: Sample[] = [];
+        try {
+          for (let i = 0; i < runs; i++) {
+            try {
+              samples.push(await backupRun(served.origin, seeded, only));
+              const brief = Object.entries(samples[i])
+                .map(([k, v]) => `${k} ${typeof v === 'number' ? Math.round(v * 10) / 10 : v}`)
+                .join(', ');
+              console.log(`  run ${i + 1}/${runs} (load ${load()}): ${brief}`);
+            } catch (error) {
+              samples.push({});
+              console.log(`  run ${i + 1}/${runs} failed: ${(error as Error).message.split('\n')[0]}`);
+            }
+          }
+        } finally {
+          seeded.remove();
+        }
+        rows.push(...backupRows(size, samples, only));
+      }
     }
     if (only.has('lighthouse')) rows.push(...(await lighthouseRows(served.origin, runs)));
   } finally {

@@ -109,6 +109,34 @@ export function sizeRows(size: number, samples: Sample[], empty: Sample[], only:
   return rows.filter((r): r is BenchRow => r !== null);
 }
 
+/** Back up now and the restore of its file, against a plain copy of the same bytes. */
+export function backupRows(size: number, samples: Sample[], only: Set<string>): BenchRow[] {
+  const n = size.toLocaleString('en');
+  const copy = { name: 'raw copy of the data (floor)', samples, key: 'floorCopyMs' };
+  const rows: (BenchRow | null)[] = [
+    row(`${n}: back up now → download`, samples, 'backupMs', copy),
+    row(
+      `${n}: backup file size`,
+      samples,
+      'backupMB',
+      { name: 'data copied', samples, key: 'floorCopyMB' },
+      'MB',
+    ),
+    row(`${n}: back up now: longest page task`, samples, 'backupLongest'),
+    row(`${n}: back up now: page heap at its highest, above rest`, samples, 'backupPeak', undefined, 'MB'),
+  ];
+  if (only.has('restore')) {
+    rows.push(
+      row(`${n}: restore: pick → confirm dialog (all checks)`, samples, 'restoreCheckMs', copy),
+      row(`${n}: restore: Replace → vault`, samples, 'restoreReplaceMs', copy),
+      row(`${n}: restore: longest page task`, samples, 'restoreLongest'),
+      row(`${n}: restore: page tasks over 50 ms`, samples, 'restoreLongTasks', undefined, 'tasks'),
+      row(`${n}: restore: page heap at its highest, above rest`, samples, 'restorePeak', undefined, 'MB'),
+    );
+  }
+  return rows.filter((r): r is BenchRow => r !== null);
+}
+
 /** How the main figures grow from one size to the next (each size's runs against the smaller one's). */
 export function growthRows(bySize: ReadonlyMap<number, Sample[]>, only: Set<string>): BenchRow[] {
   const figures: [string, string, string][] = [

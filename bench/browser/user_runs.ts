@@ -189,7 +189,11 @@ export async function seededRun(
   }
 }
 
-export async function seedProfile(origin: string, size: number): Promise<Profile> {
+/** Pictures stored beside the rows when the backup is measured, and the bytes of each. */
+export const PICTURES = 200;
+const PICTURE_BYTES = 600 * 1024;
+
+export async function seedProfile(origin: string, size: number, withPictures = false): Promise<Profile> {
   const profile = newProfile();
   const app = await launch(profile);
   try {
@@ -198,6 +202,12 @@ export async function seedProfile(origin: string, size: number): Promise<Profile
       (n) => (window as never as { benchPage: BenchPage }).benchPage.seed(n),
       size,
     );
+    if (withPictures) {
+      await app.page.evaluate(
+        ([n, b]) => (window as never as { benchPage: BenchPage }).benchPage.seedPictures(n, b),
+        [PICTURES, PICTURE_BYTES] as const,
+      );
+    }
     await app.page.evaluate(() => (window as never as { benchPage: BenchPage }).benchPage.close());
     console.log(
       `  seeded ${r.opportunities} opportunities and ${r.matches} matches in ${(r.ms / 1000).toFixed(1)} s ` +

@@ -8,6 +8,7 @@ import { openWorkerDriver, type WorkerDriver } from '../../../src/platform/sql/w
 import { calculateMatchScore } from '../../../src/models/match_score';
 import { DEFAULT_THRESHOLD, makeVault } from '../vault_mix';
 import { type BenchOperations, startBenchWorker, timeInWorker } from '../../lib/bench_operations';
+import { rawCopy, seedPictures } from './stored_pictures';
 
 let db: AppDatabase | null = null;
 let driver: WorkerDriver<BenchOperations> | null = null;
@@ -161,7 +162,12 @@ async function close(): Promise<void> {
   driver = null;
 }
 
-const benchPage = { seed, floors, close };
+/** The floor of a backup: the same bytes copied plainly, on this run's file. */
+async function copyFloor() {
+  return rawCopy((await database()).driver);
+}
+
+const benchPage = { seed, floors, close, seedPictures, copyFloor };
 export type BenchPage = typeof benchPage;
 (window as unknown as { benchPage: BenchPage }).benchPage = benchPage;
 document.getElementById('status')!.textContent = 'ready';

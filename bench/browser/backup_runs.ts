@@ -1,0 +1,135 @@
+// One run of "Back up now" and of restoring that file, in a fresh copy of a seeded profile (with
+// its pictures): the times as the user waits for them, the page's long tasks during the restore,
+// and the page's heap at its highest (sampled through CDP while the work runs) above its level at
+// rest. The floor is a plain copy of the same bytes, on the same file, in the same run.
+import { readFile } from 'node:fs/promises';
+import type { CDPSession, Page } from 'playwright-core';
+import { appProbeScript } from './app_probe';
+import type { Sample } from './figures';
+import { copyProfile, type Launched, launch, openSeedPage, type Profile } from './host';
+import { probe, WAIT_MS } from './page_probe';
+import type { BenchPage } from './seed_page/seed_page';
+
+/** Without a share sheet, a backup is saved as a download, which the bench can wait for. */
+const withoutShare = `
+delete Navigator.prototype.share;
+delete Navigator.prototype.canShare;
+`;
+
+type Tasks = { __kb: { longTasks: { start: number; duration: number }[] } };
+
+/** Samples the page's JS heap every 50 ms until stopped; answers the highest, in MB. */
+function heapSampler(cdp: CDPSession) {
+  let peak = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+      peak = Math.max(peak, used / 1024 / 1024);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  return async () => {
+    running = false;
+    await loop;
+    return peak;
+  };
+}
+
+async function restingHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+}
+
+const tasksSince = (page: Page, t: number) =>
+  page.evaluate(
+    (from) => (window as never as Tasks).__kb.longTasks.filter((l) => l.start >= from).map((l) => l.duration),
+    t,
+  );
+
+async function openBackupPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: /^Backup & Restore/ }).click();
+  await page.getByRole('heading', { name: 'Backup & Restore' }).waitFor();
+}
+
+export async function backupRun(origin: string, seeded: Profile, only: Set<string>): Promise<Sample> {
+  const profile = copyProfile(seeded);
+  let app: Launched | null = null;
+  const s: Sample = {};
+  try {
+    app = await launch(profile, appProbeScript + withoutShare);
+    const { page } = app;
+    const p = probe(page);
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`${origin}/`);
+    await page.getByRole('button', { name: 'Enter', exact: true }).click({ timeout: WAIT_MS });
+    await page.getByTestId('biz-card').first().waitFor({ timeout: WAIT_MS });
+    await p.quiet(1000, 60_000);
+    await openBackupPage(page);
+    await p.quiet();
+
+    const rest = await restingHeap(cdp);
+    const backupFrom = await page.evaluate(() => performance.now());
+    let peak = heapSampler(cdp);
+    const download = page.waitForEvent('download', { timeout: WAIT_MS * 5 });
+    let t0 = Date.now();
+    await page.getByRole('button', { name: 'Back up now', exact: true }).click();
+    const saved = await download;
+    const path = await saved.path();
+    s.backupMs = Date.now() - t0;
+    s.backupPeak = (await peak()) - rest;
+    s.backupLongest = Math.max(0, ...(await tasksSince(page, backupFrom)));
+    const bytes = (await readFile(path)).byteLength;
+    s.backupMB = bytes / 1024 / 1024;
+    await p.quiet(1000, 60_000);
+
+    if (only.has('restore')) {
+      const restRestore = await restingHeap(cdp);
+      const from = await page.evaluate(() => performance.now());
+      peak = heapSampler(cdp);
+      const chooser = page.waitForEvent('filechooser');
+      t0 = Date.now();
+      await page.getByRole('button', { name: 'Restore from backup', exact: true }).click();
+      await (await chooser).setFiles(path);
+      const confirm = page.getByRole('dialog', { name: 'Restore this backup?' });
+      await confirm.waitFor({ timeout: WAIT_MS * 5 });
+      s.restoreCheckMs = Date.now() - t0;
+      t0 = Date.now();
+      await confirm.getByRole('button', { name: 'Replace', exact: true }).click();
+      // The app starts again (the settings pages go) and opens on the vault by itself.
+      await page
+        .getByRole('heading', { name: 'Backup & Restore' })
+        .waitFor({ state: 'detached', timeout: WAIT_MS * 5 });
+      await page
+        .getByTestId('biz-card')
+        .first()
+        .waitFor({ timeout: WAIT_MS * 5 });
+      s.restoreReplaceMs = Date.now() - t0;
+      s.restorePeak = (await peak()) - restRestore;
+      const tasks = await tasksSince(page, from);
+      s.restoreLongest = Math.max(0, ...tasks);
+      s.restoreLongTasks = tasks.filter((d) => d > 50).length;
+    }
+    if (app.pageErrors.length > 0) console.log(`  backup run: page errors: ${app.pageErrors.join(' | ')}`);
+
+    await openSeedPage(page, origin);
+    const floor = await page.evaluate(() =>
+      (window as never as { benchPage: BenchPage }).benchPage.copyFloor(),
+    );
+    await page.evaluate(() => (window as never as { benchPage: BenchPage }).benchPage.close());
+    s.floorCopyMs = floor.ms;
+    s.floorCopyMB = floor.bytes / 1024 / 1024;
+    return s;
+  } finally {
+    await app?.close();
+    profile.remove();
+  }
+}
