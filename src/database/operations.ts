@@ -71,8 +71,11 @@ export type AppOperations = {
   // which reads it a piece at a time. Refusals are raised as `BackupRefusedError`.
   /** Reads the zip's directory and manifest; refuses a backup over the free space (null: unknown). */
   openBackup: Operation<{ readonly file: Blob; readonly freeBytes: number | null }, BackupListing>;
-  checkBackupEntry: Operation<{ readonly file: Blob; readonly entry: BackupEntry }, null>;
-  readBackupEntry: Operation<{ readonly file: Blob; readonly entry: BackupEntry }, Uint8Array>;
+  checkBackupEntries: Operation<{ readonly file: Blob; readonly entries: readonly BackupEntry[] }, null>;
+  readBackupEntries: Operation<
+    { readonly file: Blob; readonly entries: readonly BackupEntry[] },
+    Uint8Array[]
+  >;
   checkBackupDatabase: Operation<{ readonly file: Blob }, BackupFacts>;
   /** Replaces every row with the backup's, in one transaction; answers the rows stored. */
   replaceWithBackup: Operation<{ readonly file: Blob }, Readonly<Record<string, number>>>;
@@ -81,7 +84,10 @@ export type AppOperations = {
     { readonly fileName: string; readonly createdAt: string; readonly appVersion: string },
     BackupStarted
   >;
-  addBackupEntry: Operation<{ readonly name: string; readonly blob: Blob }, null>;
+  addBackupEntries: Operation<
+    { readonly entries: readonly { readonly name: string; readonly blob: Blob }[] },
+    null
+  >;
   finishBackup: Operation<null, MadeBackupFile>;
   abortBackup: Operation<null, null>;
 };

@@ -97,31 +97,38 @@ export async function openBackup(
 }
 
 /** One entry's bytes, inflated no further than its size and matched to its checksum. */
-async function verifiedEntry(file: Blob, entry: BackupEntry): Promise<Uint8Array> {
-  const { manifest, zip } = await readListing(file);
-  const listed = manifest.entries.find((e) => e.name === entry.name);
-  const found = zip.get(entry.name);
+async function verifiedEntry(file: Blob, listing: ReadListing, entry: BackupEntry): Promise<Uint8Array> {
+  const listed = listing.manifest.entries.find((e) => e.name === entry.name);
+  const found = listing.zip.get(entry.name);
   if (!listed || !found || listed.sha256 !== entry.sha256) throw damaged('entryMissing', entry.name);
   const bytes = await readZipEntry(file, found);
   if ((await sha256Hex(bytes)) !== listed.sha256) throw damaged('checksum', entry.name);
   return bytes;
 }
 
-/** Checks one stored file of the backup; nothing is answered but whether it is sound. */
-export async function checkBackupEntry(
+async function verifiedEntries(file: Blob, wanted: readonly BackupEntry[]): Promise<Uint8Array[]> {
+  const listing = await readListing(file);
+  const out: Uint8Array[] = [];
+  for (const entry of wanted) out.push(await verifiedEntry(file, listing, entry));
+  return out;
+}
+
+/** Checks some stored files of the backup, one at a time; answers only whether they are sound. */
+export async function checkBackupEntries(
   _c: LocalConnection,
-  { file, entry }: Args<'checkBackupEntry'>,
+  { file, entries }: Args<'checkBackupEntries'>,
 ): Promise<null> {
-  await verifiedEntry(file, entry);
+  const listing = await readListing(file);
+  for (const entry of entries) await verifiedEntry(file, listing, entry);
   return null;
 }
 
-/** One stored file of the backup, checked, for the page to write into the file store. */
-export function readBackupEntry(
+/** Some stored files of the backup, checked, for the page to write into the file store. */
+export function readBackupEntries(
   _c: LocalConnection,
-  { file, entry }: Args<'readBackupEntry'>,
-): Promise<Uint8Array> {
-  return verifiedEntry(file, entry);
+  { file, entries }: Args<'readBackupEntries'>,
+): Promise<Uint8Array[]> {
+  return verifiedEntries(file, entries);
 }
 
 function databaseEntry(manifest: BackupManifest): BackupEntry {
@@ -136,7 +143,7 @@ export async function checkBackupDatabase(
   { file }: Args<'checkBackupDatabase'>,
 ): Promise<ImageFacts> {
   const { manifest } = await readListing(file);
-  const image = await verifiedEntry(file, databaseEntry(manifest));
+  const [image] = await verifiedEntries(file, [databaseEntry(manifest)]);
   return withCheckedImage(c, image, async (facts) => facts);
 }
 
@@ -164,7 +171,7 @@ export async function replaceWithBackup(
   { file }: Args<'replaceWithBackup'>,
 ): Promise<RowCounts> {
   const { manifest } = await readListing(file);
-  const image = await verifiedEntry(file, databaseEntry(manifest));
+  const [image] = await verifiedEntries(file, [databaseEntry(manifest)]);
   return withCheckedImage(c, image, async (facts) => {
     await c.run('BEGIN IMMEDIATE');
     try {

@@ -23,6 +23,11 @@ type Args<K extends keyof AppOperations> = AppOperations[K]['args'];
 
 /** Bytes pushed to the zip at a time. */
 const CHUNK = 1 << 20;
+/**
+ * The fastest deflate: on the database it makes a file some 2.5 % larger than level 6 does, in
+ * 60 % of the time (10,000 opportunities: 20.4 against 19.9 MB, 2.2 against 3.7 s in Node).
+ */
+const LEVEL = 1;
 
 interface InProgress {
   readonly zip: Zip;
@@ -45,7 +50,7 @@ function inHand(): InProgress {
 
 async function addEntry(b: InProgress, name: string, bytes: Uint8Array, compress: boolean): Promise<void> {
   b.entries.push({ name, size: bytes.byteLength, sha256: await sha256Hex(bytes) });
-  const entry = compress ? new ZipDeflate(name, { level: 6 }) : new ZipPassThrough(name);
+  const entry = compress ? new ZipDeflate(name, { level: LEVEL }) : new ZipPassThrough(name);
   entry.mtime = b.mtime;
   b.zip.add(entry);
   if (bytes.byteLength === 0) entry.push(bytes, true);
@@ -112,14 +117,15 @@ export async function beginBackup(
   return started;
 }
 
-/** Adds one stored file (compressed already, mostly: photos and documents) under its name. */
-export async function addBackupEntry(
+/** Adds stored files (compressed already, mostly: photos and documents), one at a time. */
+export async function addBackupEntries(
   _c: LocalConnection,
-  { name, blob }: Args<'addBackupEntry'>,
+  { entries }: Args<'addBackupEntries'>,
 ): Promise<null> {
   const b = inHand();
   try {
-    await addEntry(b, name, new Uint8Array(await blob.arrayBuffer()), false);
+    for (const { name, blob } of entries)
+      await addEntry(b, name, new Uint8Array(await blob.arrayBuffer()), false);
   } catch (e) {
     await dropCurrent();
     throw e;

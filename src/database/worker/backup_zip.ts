@@ -28,6 +28,8 @@ const MAX_DIRECTORY_BYTES = 64 << 20;
 /** Compressed bytes inflated at a time, at most (deflate makes at most ~1,032 bytes of each). */
 const MAX_STEP = 64 << 10;
 const MIN_STEP = 512;
+/** Bytes read from the file at a time: each read of a picked file costs a trip to its store. */
+const READ_BYTES = 1 << 20;
 
 const notZip = () => new BackupRefusedError('not-zip', localText('backup.notZip'));
 
@@ -100,12 +102,13 @@ const tooShort = (name: string) =>
  * The entry's bytes, inflated into a buffer of its declared size. An entry that would inflate
  * past that size is refused as soon as one step of it does: the compressed bytes go in steps
  * small enough that a step can give at most a little more than what is left of the size, so a
- * bomb never inflates much beyond what it declared. `onRead` is told of each compressed step.
+ * bomb never inflates much beyond what it declared. `onInflate` is told of each compressed step
+ * inflated.
  */
 export async function readZipEntry(
   file: Blob,
   entry: ZipEntry,
-  onRead?: (compressedBytes: number) => void,
+  onInflate?: (compressedBytes: number) => void,
 ): Promise<Uint8Array> {
   const start = await dataStart(file, entry);
   const end = start + entry.compressedSize;
@@ -115,7 +118,6 @@ export async function readZipEntry(
     for (let at = start; at < end; at += 1 << 20) {
       const piece = await bytesAt(file, at, Math.min(end, at + (1 << 20)));
       out.set(piece, at - start);
-      onRead?.(piece.byteLength);
     }
     return out;
   }
@@ -134,15 +136,19 @@ export async function readZipEntry(
   });
   let at = start;
   try {
-    while (at < end) {
-      const left = entry.size - written;
-      const step = Math.max(MIN_STEP, Math.min(MAX_STEP, Math.floor(left / 1024)));
-      const piece = await bytesAt(file, at, Math.min(end, at + step));
+    while (at < end && !finished) {
+      const piece = await bytesAt(file, at, Math.min(end, at + READ_BYTES));
+      // Into the inflater a small step at a time, however much was read.
+      for (let p = 0; p < piece.byteLength && !finished; ) {
+        const left = entry.size - written;
+        const step = Math.max(MIN_STEP, Math.min(MAX_STEP, Math.floor(left / 1024)));
+        const part = piece.subarray(p, Math.min(piece.byteLength, p + step));
+        p += part.byteLength;
+        onInflate?.(part.byteLength);
+        inflate.push(part, at + p >= end);
+        if (over) throw tooLong(entry.name);
+      }
       at += piece.byteLength;
-      onRead?.(piece.byteLength);
-      inflate.push(piece, at >= end);
-      if (over) throw tooLong(entry.name);
-      if (finished && at < end) break;
     }
   } catch (e) {
     if (e instanceof BackupRefusedError) throw e;

@@ -38,6 +38,26 @@ export interface CheckOptions {
 const fileEntries = (manifest: BackupManifest): BackupEntry[] =>
   manifest.entries.filter((e) => e.name.startsWith(FILES_FOLDER));
 
+/** Entries sent to the worker in one request: enough to make its round trip cheap, few to stop between. */
+const BATCH_BYTES = 8 << 20;
+const BATCH_ENTRIES = 32;
+
+function inBatches(entries: readonly BackupEntry[]): BackupEntry[][] {
+  const batches: BackupEntry[][] = [];
+  let bytes = 0;
+  for (const e of entries) {
+    const last = batches.at(-1);
+    if (!last || last.length >= BATCH_ENTRIES || bytes + e.size > BATCH_BYTES) {
+      batches.push([e]);
+      bytes = e.size;
+    } else {
+      last.push(e);
+      bytes += e.size;
+    }
+  }
+  return batches;
+}
+
 /**
  * Checks a picked file from end to end before anything is changed, where SQLite runs: a zip
  * whose directory and manifest agree and fit in the free space, each entry of its size and
@@ -56,10 +76,10 @@ export async function checkBackup(
   const total = stored.reduce((n, e) => n + e.size, 0) + (database?.size ?? 0);
   let done = 0;
   options.onProgress?.({ done, total });
-  for (const entry of stored) {
+  for (const batch of inBatches(stored)) {
     options.signal?.throwIfAborted();
-    await db.call('checkBackupEntry', { file, entry });
-    done += entry.size;
+    await db.call('checkBackupEntries', { file, entries: batch });
+    done += batch.reduce((n, e) => n + e.size, 0);
     options.onProgress?.({ done, total });
   }
   options.signal?.throwIfAborted();
@@ -98,17 +118,19 @@ export async function restoreBackup(
   const rows = Object.values(backup.counts).reduce((n, c) => n + c, 0);
   const total = stored.length + rows;
   let done = 0;
-  onProgress?.({ done, total });
   try {
-    for (const entry of stored) {
+    const nameOf = (e: BackupEntry) => e.name.slice(FILES_FOLDER.length);
+    done = stored.filter((e) => existing.has(nameOf(e))).length;
+    onProgress?.({ done, total });
+    for (const batch of inBatches(stored.filter((e) => !existing.has(nameOf(e))))) {
       signal?.throwIfAborted();
-      const name = entry.name.slice(FILES_FOLDER.length);
-      if (!existing.has(name)) {
-        const bytes = await db.call('readBackupEntry', { file: backup.file, entry });
-        await files.writeEntry(name, new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        written.push(name);
+      const bytes = await db.call('readBackupEntries', { file: backup.file, entries: batch });
+      for (let i = 0; i < batch.length; i++) {
+        signal?.throwIfAborted();
+        await files.writeEntry(nameOf(batch[i]), new Blob([bytes[i] as Uint8Array<ArrayBuffer>]));
+        written.push(nameOf(batch[i]));
+        onProgress?.({ done: ++done, total });
       }
-      onProgress?.({ done: ++done, total });
     }
     signal?.throwIfAborted();
     await db.call('replaceWithBackup', { file: backup.file });

@@ -311,3 +311,31 @@ describe('replacing the rows', () => {
     expect(Object.keys(unzipSync(new Uint8Array(await made.file.arrayBuffer())))).toContain('kaldor.db');
   });
 });
+
+describe('a restore that is stopped', () => {
+  it('leaves the rows and files as they were when stopped between two files', async () => {
+    const source = database();
+    const sourceFiles = new MemoryFileStore();
+    await seedVault(source, sourceFiles, 'backup ');
+    const made = await createBackup({ db: source, files: sourceFiles });
+    const db = database();
+    const files = new MemoryFileStore();
+    await seedVault(db, files, 'current ');
+    const rows = await vaultRows(db);
+    const stored = await storeContents(files);
+    const checked = await checkBackup(made.file, db, { freeBytes: null });
+    const stop = new AbortController();
+    const stopping = restoreBackup(
+      checked,
+      db,
+      files,
+      (p) => {
+        if (p.done === 2) stop.abort();
+      },
+      stop.signal,
+    );
+    await expect(stopping).rejects.toMatchObject({ name: 'AbortError' });
+    expect(await vaultRows(db)).toEqual(rows);
+    expect(await storeContents(files)).toEqual(stored);
+  });
+});

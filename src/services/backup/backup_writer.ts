@@ -24,6 +24,26 @@ export interface MadeBackup {
   readonly manifest: BackupManifest;
 }
 
+/** Files sent to the worker in one request: few round trips, and still a chance to stop between. */
+const BATCH_BYTES = 8 << 20;
+const BATCH_FILES = 32;
+
+function inBatches<T extends { blob: Blob }>(items: readonly T[]): T[][] {
+  const batches: T[][] = [];
+  let bytes = 0;
+  for (const item of items) {
+    const last = batches.at(-1);
+    if (!last || last.length >= BATCH_FILES || bytes + item.blob.size > BATCH_BYTES) {
+      batches.push([item]);
+      bytes = item.blob.size;
+    } else {
+      last.push(item);
+      bytes += item.blob.size;
+    }
+  }
+  return batches;
+}
+
 /**
  * Makes one backup file: a snapshot of the database, every entry of the app's file store, and a
  * manifest with the size and SHA-256 of each. The zip is made where SQLite runs and written to
@@ -50,10 +70,11 @@ export async function createBackup(options: BackupOptions): Promise<MadeBackup> 
     const total = started.databaseBytes + stored.reduce((n, s) => n + s.blob.size, 0);
     let done = started.databaseBytes;
     options.onProgress?.({ done, total });
-    for (const s of stored) {
+    for (const batch of inBatches(stored)) {
       signal?.throwIfAborted();
-      await db.call('addBackupEntry', { name: FILES_FOLDER + s.name, blob: s.blob });
-      done += s.blob.size;
+      const entries = batch.map((s) => ({ name: FILES_FOLDER + s.name, blob: s.blob }));
+      await db.call('addBackupEntries', { entries });
+      done += batch.reduce((n, s) => n + s.blob.size, 0);
       options.onProgress?.({ done, total });
     }
     signal?.throwIfAborted();
