@@ -104,6 +104,8 @@ export async function backupRun(origin: string, seeded: Profile, only: Set<strin
       s.restoreCheckMs = Date.now() - t0;
       t0 = Date.now();
       await confirm.getByRole('button', { name: 'Replace', exact: true }).click();
+      // While the dialog is open the page under it is hidden from the accessibility tree.
+      await confirm.waitFor({ state: 'detached' });
       // The app starts again (the settings pages go) and opens on the vault by itself.
       await page
         .getByRole('heading', { name: 'Backup & Restore' })

@@ -15,7 +15,13 @@ import { fillMatchCountsSql, matchCountsObjects } from '../match_counts';
 import type { AppOperations, BackupListing } from '../operations';
 import { allTables, extraIndexes } from '../schema';
 import { fillSearchIndexSql, searchIndexObjects } from '../search';
-import { CHECKED, type ImageFacts, type RowCounts, withCheckedImage } from './backup_image';
+import {
+  copiedColumns,
+  copyFailure,
+  type ImageFacts,
+  type RowCounts,
+  withCheckedImage,
+} from './backup_image';
 import { readZipDirectory, readZipEntry, type ZipEntry } from './backup_zip';
 
 // Restoring a backup, where SQLite runs: the picked file is read here a piece at a time, each
@@ -137,14 +143,23 @@ function databaseEntry(manifest: BackupManifest): BackupEntry {
   return entry;
 }
 
+/** The backup's database, matched to its size and checksum. */
+async function databaseImage(file: Blob): Promise<Uint8Array> {
+  const listing = await readListing(file);
+  return verifiedEntry(file, listing, databaseEntry(listing.manifest));
+}
+
 /** Checks the backup's database against the app's schema; answers its version and row counts. */
 export async function checkBackupDatabase(
   c: LocalConnection,
   { file }: Args<'checkBackupDatabase'>,
 ): Promise<ImageFacts> {
-  const { manifest } = await readListing(file);
-  const [image] = await verifiedEntries(file, [databaseEntry(manifest)]);
-  return withCheckedImage(c, image, async (facts) => facts);
+  return withCheckedImage(
+    c,
+    () => databaseImage(file),
+    'check',
+    async (facts) => facts,
+  );
 }
 
 /** The derived objects (search index, match counts) and extra indexes the file has now. */
@@ -161,46 +176,63 @@ const dropSql = (o: { name: string; sql: string }) =>
   `DROP ${o.sql.startsWith('CREATE TRIGGER') ? 'TRIGGER' : 'TABLE'} IF EXISTS "main".${quoteName(o.name)}`;
 
 /**
- * Replaces every row of the open database with the backup's, checked again as it is read, in
- * one transaction: it all happens or none of it does. The search index, the match counts and
- * the extra indexes are dropped around the bulk copy and built again from the new rows, which
- * is far cheaper than keeping them row by row. Answers the rows now stored.
+ * Replaces every row of the open database with the backup's, in one transaction: it all happens
+ * or none of it does. The database is the one checked before (matched again to its SHA-256), so
+ * its rows are copied straight from it: the app's own tables hold them to every constraint as
+ * they go in, and a row that does not fit rolls it all back with the app's words. The search
+ * index, the match counts and the extra indexes are dropped around the bulk copy and built again
+ * from the new rows, which is far cheaper than keeping them row by row. An image of version 1
+ * gives its rows the defaults of the columns version 2 added, as the migration would. Answers the
+ * rows now stored.
  */
 export async function replaceWithBackup(
   c: LocalConnection,
   { file }: Args<'replaceWithBackup'>,
 ): Promise<RowCounts> {
-  const { manifest } = await readListing(file);
-  const [image] = await verifiedEntries(file, [databaseEntry(manifest)]);
-  return withCheckedImage(c, image, async (facts) => {
-    await c.run('BEGIN IMMEDIATE');
-    try {
-      const had = await derivedObjects(c);
-      // Triggers before the tables they write to (each list holds its table first).
-      for (const o of [...searchIndexObjects, ...matchCountsObjects].reverse()) await c.run(dropSql(o));
-      for (const i of had.indexes) await c.run(`DROP INDEX IF EXISTS "main".${quoteName(i.name)}`);
-      for (const t of [...allTables].reverse()) await c.run(`DELETE FROM "main".${quoteName(t.name)}`);
-      for (const t of allTables) {
-        const names = t.columns.map((col) => quoteName(col.name)).join(', ');
-        const table = quoteName(t.name);
-        await c.run(
-          `INSERT INTO "main".${table} (${names}) SELECT ${names} FROM ${quoteName(CHECKED)}.${table}`,
-        );
+  return withCheckedImage(
+    c,
+    () => databaseImage(file),
+    'source',
+    async (facts, source) => {
+      await c.run('BEGIN IMMEDIATE');
+      try {
+        const had = await derivedObjects(c);
+        // Triggers before the tables they write to (each list holds its table first).
+        for (const o of [...searchIndexObjects, ...matchCountsObjects].reverse()) await c.run(dropSql(o));
+        for (const i of had.indexes) await c.run(`DROP INDEX IF EXISTS "main".${quoteName(i.name)}`);
+        for (const t of [...allTables].reverse()) await c.run(`DELETE FROM "main".${quoteName(t.name)}`);
+        for (const t of allTables) {
+          const names = copiedColumns(t, facts.userVersion);
+          const table = quoteName(t.name);
+          try {
+            await c.run(
+              `INSERT INTO "main".${table} (${names}) SELECT ${names} FROM ${quoteName(source)}.${table}`,
+            );
+          } catch (e) {
+            throw copyFailure(e, t.name);
+          }
+        }
+        const broken = (await c.run('PRAGMA "main".foreign_key_check')).rows.length;
+        if (broken > 0)
+          throw new BackupRefusedError(
+            'damaged-database',
+            localText('backup.brokenLinks', { count: broken }),
+          );
+        for (const i of extraIndexes) await c.run(i.sql);
+        if (had.counts) {
+          for (const o of matchCountsObjects) await c.run(o.sql);
+          await c.run(fillMatchCountsSql);
+        }
+        if (had.search) {
+          for (const o of searchIndexObjects) await c.run(o.sql);
+          await c.run(fillSearchIndexSql);
+        }
+        await c.run('COMMIT');
+      } catch (e) {
+        if (c.inTransaction) await c.run('ROLLBACK').catch(() => {});
+        throw e;
       }
-      for (const i of extraIndexes) await c.run(i.sql);
-      if (had.counts) {
-        for (const o of matchCountsObjects) await c.run(o.sql);
-        await c.run(fillMatchCountsSql);
-      }
-      if (had.search) {
-        for (const o of searchIndexObjects) await c.run(o.sql);
-        await c.run(fillSearchIndexSql);
-      }
-      await c.run('COMMIT');
-    } catch (e) {
-      if (c.inTransaction) await c.run('ROLLBACK').catch(() => {});
-      throw e;
-    }
-    return facts.counts;
-  });
+      return facts.counts;
+    },
+  );
 }

@@ -17,6 +17,7 @@ const QC = quoteName(CHECKED);
 
 const SQLITE_HEADER = 'SQLite format 3\0';
 const SQLITE_CONSTRAINT = 19;
+const SQLITE_CONSTRAINT_FOREIGNKEY = 787;
 
 export type RowCounts = Readonly<Record<string, number>>;
 
@@ -142,19 +143,43 @@ async function detach(c: LocalConnection, schema: string): Promise<void> {
   await c.run(`DETACH ${quoteName(schema)}`).catch(() => {});
 }
 
+/** How far an image is read: all of it, or (for one checked already) what a copy from it needs. */
+export type ImageReading =
+  /** Every check, and its rows copied into the app's own tables under `CHECKED`. */
+  | 'check'
+  /**
+   * An image whose bytes were checked before (matched again to the same SHA-256): its version
+   * and tables only, and it stays attached as the source of the copy, whose rows the app's own
+   * tables hold to their constraints as they go in.
+   */
+  | 'source';
+
+/** A refusal in the app's words for a failed statement of the copy into `table`. */
+export function copyFailure(e: unknown, table: string): unknown {
+  if (e instanceof SqlError && e.code === SQLITE_CONSTRAINT_FOREIGNKEY)
+    return new BackupRefusedError('damaged-database', localText('backup.rowsLinkToMissing', { table }));
+  if (e instanceof SqlError && (e.code & 0xff) === SQLITE_CONSTRAINT)
+    return new BackupRefusedError('damaged-database', localText('backup.rowsDoNotFit', { table }));
+  return e;
+}
+
 /**
  * Checks a database image as a file the app can open — an intact SQLite file of schema version 1
- * or 2, the four tables with their columns — and copies its rows into the app's own tables under
- * `CHECKED`, held to every constraint of the app's schema. Then runs `use` with its facts; both
- * schemas are gone afterwards. Every refusal is a `BackupRefusedError` in the app's words.
+ * or 2, the four tables with their columns — and (reading 'check') copies its rows into the app's
+ * own tables under `CHECKED`, held to every constraint of the app's schema. Then runs `use` with
+ * its facts and the schema to copy from; the schemas are gone afterwards. `load` answers the
+ * image, which is let go once SQLite holds its copy. Every refusal is a `BackupRefusedError` in
+ * the app's words.
  */
 export async function withCheckedImage<T>(
   c: LocalConnection,
-  image: Uint8Array,
-  use: (facts: ImageFacts) => Promise<T>,
+  load: () => Promise<Uint8Array>,
+  reading: ImageReading,
+  use: (facts: ImageFacts, source: string) => Promise<T>,
 ): Promise<T> {
-  checkHeader(image);
   if (!c.attachImage) throw new SqlError('This connection cannot read a database image', 0, '');
+  let image: Uint8Array | null = await load();
+  checkHeader(image);
   try {
     await c.attachImage(IMAGE, image);
   } catch (e) {
@@ -163,11 +188,12 @@ export async function withCheckedImage<T>(
       localText('backup.cannotRead', { reason: errorMessage(e) }),
     );
   }
+  image = null;
   try {
-    let problem: string | null;
+    let problem: string | null = null;
     let version: number;
     try {
-      problem = await integrityProblem(c);
+      if (reading === 'check') problem = await integrityProblem(c);
       version = Number((await rows(c, `PRAGMA ${QI}.user_version`))[0]?.user_version ?? 0);
     } catch (e) {
       throw new BackupRefusedError(
@@ -180,12 +206,21 @@ export async function withCheckedImage<T>(
       throw new BackupRefusedError('newer-schema', localText('backup.schemaVersion', { version }));
     if (version < 1) throw new BackupRefusedError('foreign-schema', localText('backup.noSchemaVersion'));
     await checkTables(c, version);
+    if (reading === 'source')
+      return await use({ userVersion: version, counts: await countRows(c, IMAGE) }, IMAGE);
     await copyIntoAppTables(c, version);
     // The original image is no longer needed: let its memory go before the caller's work.
     await detach(c, IMAGE);
-    return await use({ userVersion: version, counts: await countRows(c, CHECKED) });
+    return await use({ userVersion: version, counts: await countRows(c, CHECKED) }, CHECKED);
   } finally {
     await detach(c, IMAGE);
     await detach(c, CHECKED);
   }
+}
+
+/** The columns of `table` an image of `version` has, quoted, for a copy out of it. */
+export function copiedColumns(table: TableSpec, version: number): string {
+  return columnsOf(table, version)
+    .map((col) => quoteName(col.name))
+    .join(', ');
 }

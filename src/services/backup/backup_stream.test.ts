@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { textOf } from '../../l10n/translate';
 import { MemoryFileStore } from '../../platform/files';
 import { sha256Hex } from '../../platform/hash';
-import { checkBackup, restoreBackup } from './backup_restore';
+import { type CheckedBackup, checkBackup, restoreBackup } from './backup_restore';
 import {
   imageOf,
   seedVault,
@@ -204,13 +204,14 @@ const unconstrained = allTables.map(
 describe('a backup whose rows break the app\u2019s constraints', () => {
   const object = (values: string) =>
     `INSERT INTO "biz_objects" ("id", "title", "category", "type", "status", "is_archived", "tags", "contacts", "contact_role", "images", "documents", "created_at", "updated_at") VALUES (${values})`;
-  const cases: [string, string[], string][] = [
+  const cases: [string, string[], string, string?][] = [
     [
       'a task of a missing opportunity',
       [
         `INSERT INTO "planner_tasks" ("id", "biz_object_id", "title", "priority", "status", "recurrence", "created_at", "location_type", "pic_type", "subtasks", "attachments", "comments", "tags") VALUES ('t', 'gone', 'x', 'medium', 'pending', 'none', 0, 'onsite', 'na', '[]', '[]', '[]', '[]')`,
       ],
       '1 row links to a missing opportunity',
+      'rows of planner_tasks link to a missing opportunity',
     ],
     [
       'an opportunity without a title',
@@ -249,6 +250,33 @@ describe('a backup whose rows break the app\u2019s constraints', () => {
     expect(await vaultRows(db)).toEqual(before);
     expect(await db.customSelect('PRAGMA database_list', [], { readsFrom: [] })).toHaveLength(1);
   });
+
+  it.each(cases)(
+    'refuses %s with its own words at Replace too, changing nothing',
+    async (_n, rows, detail, atReplace) => {
+      const image = await imageOf([...unconstrained, ...rows, 'PRAGMA user_version = 2']);
+      const file = await zipWithManifest({ 'kaldor.db': image });
+      const db = database();
+      const files = new MemoryFileStore();
+      await seedVault(db, files, 'current ');
+      const before = await vaultRows(db);
+      // As if the check had passed: the Replace holds the rows to the app's tables by itself.
+      const unchecked: CheckedBackup = {
+        manifest: JSON.parse(
+          new TextDecoder().decode(unzipSync(new Uint8Array(await file.arrayBuffer()))['manifest.json']),
+        ),
+        createdAt: new Date(),
+        userVersion: 2,
+        counts: {},
+        fileNames: [],
+        file,
+      };
+      const refusal = await restoreBackup(unchecked, db, files).catch((e: unknown) => e);
+      expect(refusal).toBeInstanceOf(BackupRefusedError);
+      expect(textOf('en', (refusal as BackupRefusedError).detail)).toBe(atReplace ?? detail);
+      expect(await vaultRows(db)).toEqual(before);
+    },
+  );
 
   it('restores such a file when its rows do fit, into the app\u2019s own tables', async () => {
     const image = await imageOf([
