@@ -48,10 +48,7 @@ async function restingHeap(cdp: CDPSession): Promise<number> {
 }
 
 const tasksSince = (page: Page, t: number) =>
-  page.evaluate(
-    (from) => (window as never as Tasks).__kb.longTasks.filter((l) => l.start >= from).map((l) => l.duration),
-    t,
-  );
+  page.evaluate((from) => (window as never as Tasks).__kb.longTasks.filter((l) => l.start >= from), t);
 
 async function openBackupPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
@@ -86,7 +83,7 @@ export async function backupRun(origin: string, seeded: Profile, only: Set<strin
     const path = await saved.path();
     s.backupMs = Date.now() - t0;
     s.backupPeak = (await peak()) - rest;
-    s.backupLongest = Math.max(0, ...(await tasksSince(page, backupFrom)));
+    s.backupLongest = Math.max(0, ...(await tasksSince(page, backupFrom)).map((t) => t.duration));
     const bytes = (await readFile(path)).byteLength;
     s.backupMB = bytes / 1024 / 1024;
     await p.quiet(1000, 60_000);
@@ -110,15 +107,20 @@ export async function backupRun(origin: string, seeded: Profile, only: Set<strin
       await page
         .getByRole('heading', { name: 'Backup & Restore' })
         .waitFor({ state: 'detached', timeout: WAIT_MS * 5 });
+      const restarted = await page.evaluate(() => performance.now());
+      s.restoreReplaceMs = Date.now() - t0;
       await page
         .getByTestId('biz-card')
         .first()
         .waitFor({ timeout: WAIT_MS * 5 });
-      s.restoreReplaceMs = Date.now() - t0;
+      s.restoreVaultMs = Date.now() - t0;
       s.restorePeak = (await peak()) - restRestore;
       const tasks = await tasksSince(page, from);
-      s.restoreLongest = Math.max(0, ...tasks);
-      s.restoreLongTasks = tasks.filter((d) => d > 50).length;
+      const before = tasks.filter((t) => t.start < restarted).map((t) => t.duration);
+      // Until the app starts again, and with its start (the vault of this size being drawn).
+      s.restoreLongest = Math.max(0, ...before);
+      s.restoreLongTasks = before.filter((d) => d > 50).length;
+      s.restoreLongestWithStart = Math.max(0, ...tasks.map((t) => t.duration));
     }
     if (app.pageErrors.length > 0) console.log(`  backup run: page errors: ${app.pageErrors.join(' | ')}`);
 

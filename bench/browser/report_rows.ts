@@ -128,9 +128,11 @@ export function backupRows(size: number, samples: Sample[], only: Set<string>): 
   if (only.has('restore')) {
     rows.push(
       row(`${n}: restore: pick → confirm dialog (all checks)`, samples, 'restoreCheckMs', copy),
-      row(`${n}: restore: Replace → vault`, samples, 'restoreReplaceMs', copy),
-      row(`${n}: restore: longest page task`, samples, 'restoreLongest'),
-      row(`${n}: restore: page tasks over 50 ms`, samples, 'restoreLongTasks', undefined, 'tasks'),
+      row(`${n}: restore: Replace → app starts again`, samples, 'restoreReplaceMs', copy),
+      row(`${n}: restore: Replace → vault`, samples, 'restoreVaultMs', copy),
+      row(`${n}: restore: longest page task until the app starts again`, samples, 'restoreLongest'),
+      row(`${n}: restore: page tasks over 50 ms until then`, samples, 'restoreLongTasks', undefined, 'tasks'),
+      row(`${n}: restore: longest page task, with the app's start`, samples, 'restoreLongestWithStart'),
       row(`${n}: restore: page heap at its highest, above rest`, samples, 'restorePeak', undefined, 'MB'),
     );
   }
