@@ -54,7 +54,8 @@ describe('openDocument', () => {
     const files = new MemoryFileStore();
     const openTab = vi.fn();
     const openBlob = vi.fn();
-    return { files, openTab, openBlob, targets: { files, openTab, openBlob } };
+    const show = vi.fn();
+    return { files, openTab, openBlob, show, targets: { files, openTab, openBlob, show } };
   };
 
   it('opens a web link and nothing else', async () => {
@@ -65,22 +66,44 @@ describe('openDocument', () => {
     expect(openTab).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the stored copy of a file under its original name', async () => {
+  it('opens a PDF in a tab under its own type, whatever type it was stored with', async () => {
     const { targets, files, openBlob } = setup();
-    const stored = await files.save(new Blob(['%PDF']), 'deck.pdf');
+    const stored = await files.save(new File(['%PDF'], 'deck.pdf', { type: 'image/png' }), 'deck.pdf');
     const outcome = await openDocument(
       doc({ internalPath: stored, originalFileName: 'deck.pdf', url: 'https://ignored.example' }),
       targets,
     );
     expect(outcome).toBe('opened');
-    expect(openBlob).toHaveBeenCalledWith(expect.any(File), 'deck.pdf', true);
+    expect(openBlob).toHaveBeenCalledWith(expect.any(Blob), 'deck.pdf', true);
+    expect(openBlob.mock.calls[0][0].type).toBe('application/pdf');
   });
 
-  it('hands office files over as downloads', async () => {
+  it('hands office files over as downloads, untyped', async () => {
     const { targets, files, openBlob } = setup();
     const stored = await files.save(new Blob(['x']), 'sheet.xlsx');
     await openDocument(doc({ internalPath: stored, originalFileName: 'sheet.xlsx' }), targets);
-    expect(openBlob).toHaveBeenCalledWith(expect.any(File), 'sheet.xlsx', false);
+    expect(openBlob).toHaveBeenCalledWith(expect.any(Blob), 'sheet.xlsx', false);
+    expect(openBlob.mock.calls[0][0].type).toBe('application/octet-stream');
+  });
+
+  it('shows pictures and markup in the viewer, never in a tab of ours', async () => {
+    const { targets, files, openBlob, show } = setup();
+    const svg = await files.save(new File(['<svg><script>1</script></svg>'], 'a.svg'), 'a.svg');
+    // The row says a photo; the copy's own name says a web page.
+    const page = await files.save(new File(['<p>hi</p>'], 'page.html', { type: 'text/html' }), 'page.html');
+    await openDocument(
+      doc({ internalPath: svg, originalFileName: 'logo.png', mimeType: 'image/png' }),
+      targets,
+    );
+    await openDocument(
+      doc({ internalPath: page, originalFileName: 'photo.jpg', mimeType: 'image/jpeg' }),
+      targets,
+    );
+    expect(openBlob).not.toHaveBeenCalled();
+    expect(show.mock.calls.map(([c]) => [c.name, c.view, c.bytes.type])).toEqual([
+      ['logo.png', 'picture', 'image/svg+xml'],
+      ['photo.jpg', 'frame', 'text/html'],
+    ]);
   });
 
   it('says when there is no file or the copy is gone', async () => {

@@ -1,6 +1,6 @@
 import type { BizDocument } from '../database/records';
 import type { AppFileStore } from '../platform/files';
-import { isViewable } from '../platform/open_file';
+import { chooseDocumentView, SNIFF_BYTES } from './document_view';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -26,12 +26,51 @@ export function safeWebUrl(text: string | null): string | null {
 
 export type OpenOutcome = 'opened' | 'bad_link' | 'no_file' | 'missing_file';
 
+/** A stored copy for the app's own viewer: a picture, or markup for a sandboxed frame. */
+export interface ViewerContent {
+  readonly name: string;
+  readonly view: 'picture' | 'frame';
+  /** The bytes, typed as they are to be shown (a picture's type is one of ours). */
+  readonly bytes: Blob;
+}
+
 export interface OpenTargets {
   readonly files: AppFileStore;
   /** Opens an address in a new tab, without giving it a handle on this one. */
   readonly openTab: (href: string) => void;
-  /** Hands a stored copy to the browser to open or save. */
-  readonly openBlob: (file: File, name: string, viewable: boolean) => void;
+  /** Hands a stored copy to the browser to open in a tab or to save. */
+  readonly openBlob: (file: Blob, name: string, viewable: boolean) => void;
+  /** Shows a stored copy in the app's viewer. */
+  readonly show: (content: ViewerContent) => void;
+}
+
+export type FileTargets = Omit<OpenTargets, 'files' | 'openTab'>;
+
+/**
+ * Opens a stored copy the way its name, types and first bytes allow (see `chooseDocumentView`).
+ * What reaches a tab carries the inert type chosen for it; a download carries none at all.
+ */
+export async function openStoredFile(
+  file: File,
+  stored: { readonly storedName: string; readonly name: string; readonly type?: string | null },
+  targets: FileTargets,
+): Promise<void> {
+  const { name } = stored;
+  const head = new Uint8Array(await file.slice(0, SNIFF_BYTES).arrayBuffer());
+  const view = chooseDocumentView([name, file.name, stored.storedName], [file.type, stored.type ?? ''], head);
+  switch (view.kind) {
+    case 'picture':
+      targets.show({ name, view: 'picture', bytes: new Blob([file], { type: view.type }) });
+      return;
+    case 'frame':
+      targets.show({ name, view: 'frame', bytes: file });
+      return;
+    case 'tab':
+      targets.openBlob(new Blob([file], { type: view.type }), name, true);
+      return;
+    case 'download':
+      targets.openBlob(new Blob([file], { type: 'application/octet-stream' }), name, false);
+  }
 }
 
 export async function openDocument(doc: BizDocument, targets: OpenTargets): Promise<OpenOutcome> {
@@ -44,7 +83,7 @@ export async function openDocument(doc: BizDocument, targets: OpenTargets): Prom
   if (!doc.internalPath) return 'no_file';
   const stored = await targets.files.read(doc.internalPath);
   if (!stored) return 'missing_file';
-  const name = doc.originalFileName ?? stored.name;
-  targets.openBlob(stored, name, isViewable(name, stored.type));
+  const name = doc.originalFileName || stored.name;
+  await openStoredFile(stored, { storedName: doc.internalPath, name, type: doc.mimeType }, targets);
   return 'opened';
 }
