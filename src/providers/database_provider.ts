@@ -2,10 +2,12 @@ import { atom, type createStore } from 'jotai';
 import { AppDatabase } from '../database/app_database';
 import { keepDatabaseTidy } from '../database/upkeep';
 import { debugLog } from '../platform/debug_log';
+import { errorMessage } from '../platform/error_message';
 import { appFiles } from '../platform/files';
 import { onPageHidden } from '../platform/page';
 import { SqlError } from '../platform/sql/sql_types';
 import { StorageUnavailableError } from '../platform/sql/storage_status';
+import { removeRestoreLeftovers } from '../services/backup/restore_leftovers';
 import { scheduleFileSweep } from '../services/file_sweep';
 
 type Store = ReturnType<typeof createStore>;
@@ -56,6 +58,11 @@ const workerDatabaseFactory: DatabaseFactory = {
       },
     });
     scheduleFileSweep(db, appFiles, debugLog);
+    // What a restore killed half-way wrote goes as soon as the file has opened.
+    removeRestoreLeftovers(db, appFiles()).then(
+      (removed) => removed.length > 0 && debugLog(`Removed ${removed.length} files of an unfinished restore`),
+      (e: unknown) => debugLog(`Files of an unfinished restore were not removed: ${errorMessage(e)}`),
+    );
     return db;
   },
 };
