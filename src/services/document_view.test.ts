@@ -13,6 +13,7 @@ describe('chooseDocumentView', () => {
     // name, stored type, first bytes → how it is shown
     ['photo.jpg', 'image/jpeg', '\xff\xd8\xff', picture('image/jpeg')],
     ['photo.PNG', '', PNG, picture('image/png')],
+    ['IMG_0001.HEIC', 'image/heic', 'ftypheic', picture('image/heic')],
     ['scan', 'image/webp', 'RIFF....WEBP', picture('image/webp')],
     ['deck.pdf', 'application/pdf', '%PDF-1.7', tab('application/pdf')],
     ['deck.pdf', '', '%PDF-1.7', tab('application/pdf')],

@@ -30,6 +30,12 @@ const RASTER: Readonly<Record<string, string>> = {
   webp: 'image/webp',
   bmp: 'image/bmp',
   avif: 'image/avif',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  ico: 'image/x-icon',
+  jfif: 'image/jpeg',
 };
 
 const INERT_BY_EXTENSION: Readonly<Record<string, Kind>> = {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BizDocument } from '../database/records';
 import { MemoryFileStore } from '../platform/files';
-import { openDocument, safeWebUrl } from './open_document';
+import { openDocument, safeWebUrl, storedPictureUrl } from './open_document';
 
 describe('safeWebUrl', () => {
   it.each([
@@ -111,5 +111,23 @@ describe('openDocument', () => {
     expect(await openDocument(doc({}), targets)).toBe('no_file');
     expect(await openDocument(doc({ internalPath: 'gone.pdf' }), targets)).toBe('missing_file');
     expect(openBlob).not.toHaveBeenCalled();
+  });
+});
+
+describe('storedPictureUrl', () => {
+  it('draws no markup, and never hands a copy out under the type it came with', async () => {
+    const page = new File(['<html><script>x()</script>'], 'front.jpg', { type: 'image/jpeg' });
+    expect(await storedPictureUrl(page, 'a.jpg')).toBeNull();
+    const photo = new File(['\xff\xd8\xff'], 'front.jpg', { type: 'application/pdf' });
+    const url = await storedPictureUrl(photo, 'a.jpg');
+    expect(url).toMatch(/^blob:/);
+    // A name and type of no known picture still give an address, saved rather than shown in a tab.
+    const odd = await storedPictureUrl(new File(['\x00'], 'scan.raw', { type: 'text/javascript' }), 'b.raw');
+    const types = [];
+    for (const u of [url, odd]) {
+      types.push((await fetch(u!).then((r) => r.blob())).type);
+      URL.revokeObjectURL(u!);
+    }
+    expect(types).toEqual(['image/jpeg', 'application/octet-stream']);
   });
 });

@@ -1,5 +1,6 @@
 import type { BizDocument } from '../database/records';
 import type { AppFileStore } from '../platform/files';
+import { createDataUrl, createObjectUrl } from '../platform/object_url';
 import { chooseDocumentView, SNIFF_BYTES } from './document_view';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
@@ -86,4 +87,23 @@ export async function openDocument(doc: BizDocument, targets: OpenTargets): Prom
   const name = doc.originalFileName || stored.name;
   await openStoredFile(stored, { storedName: doc.internalPath, name, type: doc.mimeType }, targets);
   return 'opened';
+}
+
+/**
+ * The address an `<img>` shows a stored picture from, or null when the copy is markup. It is
+ * never the copy under the type it came with: a raster image gets its own type back, an SVG a
+ * `data:` address, so that "open image in new tab" cannot run it on our origin either. Revoke a
+ * `blob:` answer with `revokeObjectUrl` (a `data:` one needs nothing).
+ */
+export async function storedPictureUrl(file: File, storedName: string): Promise<string | null> {
+  const head = new Uint8Array(await file.slice(0, SNIFF_BYTES).arrayBuffer());
+  const view = chooseDocumentView([file.name, storedName], [file.type], head);
+  if (view.kind === 'frame') return null;
+  if (view.kind !== 'picture') {
+    // No type of ours fits: an <img> still draws the common picture formats from their bytes,
+    // and a tab given such an address saves it instead of showing it.
+    return createObjectUrl(new Blob([file], { type: 'application/octet-stream' }));
+  }
+  const typed = new Blob([file], { type: view.type });
+  return view.type === 'image/svg+xml' ? createDataUrl(typed) : createObjectUrl(typed);
 }

@@ -25,7 +25,10 @@ function usePictureUrl(content: ViewerContent): string | null {
     if (content.view !== 'picture') return;
     if (content.bytes.type === 'image/svg+xml') {
       let live = true;
-      void createDataUrl(content.bytes).then((u) => live && setUrl(u));
+      void createDataUrl(content.bytes).then(
+        (u) => live && setUrl(u),
+        () => undefined,
+      );
       return () => {
         live = false;
       };
@@ -42,7 +45,10 @@ function useFrameText(content: ViewerContent): string | null {
   useEffect(() => {
     if (content.view !== 'frame') return;
     let live = true;
-    void content.bytes.text().then((t) => live && setText(FRAME_POLICY + t));
+    void content.bytes.text().then(
+      (t) => live && setText(FRAME_POLICY + t),
+      () => undefined,
+    );
     return () => {
       live = false;
     };
