@@ -44,6 +44,12 @@ const workerDatabaseFactory: DatabaseFactory = {
       // A damaged file, or one that lost its rows, must never open as an empty vault.
       await recovery.checkOpenedDatabase(driver);
       checked = true;
+      // What a restore killed half-way wrote goes once the file has opened (its reads wait for that).
+      removeRestoreLeftovers(db, appFiles()).then(
+        (removed) =>
+          removed.length > 0 && debugLog(`Removed ${removed.length} files of an unfinished restore`),
+        (e: unknown) => debugLog(`Files of an unfinished restore were not removed: ${errorMessage(e)}`),
+      );
       return driver;
     });
     let checked = false;
@@ -58,11 +64,6 @@ const workerDatabaseFactory: DatabaseFactory = {
       },
     });
     scheduleFileSweep(db, appFiles, debugLog);
-    // What a restore killed half-way wrote goes as soon as the file has opened.
-    removeRestoreLeftovers(db, appFiles()).then(
-      (removed) => removed.length > 0 && debugLog(`Removed ${removed.length} files of an unfinished restore`),
-      (e: unknown) => debugLog(`Files of an unfinished restore were not removed: ${errorMessage(e)}`),
-    );
     return db;
   },
 };
