@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sqliteModule } from './node_driver';
 import { openVfsFile } from './vfs_file';
-import { checkWal, databasePageSize, type WalVerdict } from './wal_check';
+import { checkWal, type WalVerdict } from './wal_check';
 
 // Logs written by SQLite itself (in this process's memory file system), then damaged by hand.
 
@@ -81,7 +81,11 @@ describe('a write-ahead log as SQLite would replay it', () => {
 
   it('accepts a restarted log over frames of the previous generation', async () => {
     // Eight commits folded into the file; the log then restarts, with new salts, over them.
-    const w = await writeLog(1, 4096, `INSERT INTO t (v) SELECT printf('%.3000c', 'x') FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 8) SELECT i FROM n)`);
+    const w = await writeLog(
+      1,
+      4096,
+      `INSERT INTO t (v) SELECT printf('%.3000c', 'x') FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 8) SELECT i FROM n)`,
+    );
     const v = checkWal(w.wal, 4096);
     expect(v.ok).toBe(true);
     // SQLite stops at the old salts: the new commit only, not the frames left behind it.
@@ -94,7 +98,12 @@ describe('a write-ahead log as SQLite would replay it', () => {
     ['a header of no log at all', (w) => flip(w.wal, 0, 4), 4096, 'header'],
     ['the log of another database, of pages of another size', (w) => w.wal, 1024, 'page-size'],
     // A commit in the middle of the log damaged at its tail: the later commits lie past it.
-    ['a flipped tail of a committed frame', (w) => flip(w.wal, frameAt(w, 3) - 64, frameAt(w, 3)), 4096, 'lost-commits'],
+    [
+      'a flipped tail of a committed frame',
+      (w) => flip(w.wal, frameAt(w, 3) - 64, frameAt(w, 3)),
+      4096,
+      'lost-commits',
+    ],
     [
       'garbage over committed frames',
       (w) => {

@@ -46,7 +46,13 @@ function validPageSize(size: number): boolean {
  * SQLite's running checksum over `bytes[from, to)` (a multiple of 8 bytes), continuing from
  * `s`; words are read in the byte order the log's magic names.
  */
-function checksum(view: DataView, from: number, to: number, big: boolean, s: [number, number]): [number, number] {
+function checksum(
+  view: DataView,
+  from: number,
+  to: number,
+  big: boolean,
+  s: [number, number],
+): [number, number] {
   let s0 = s[0];
   let s1 = s[1];
   for (let i = from; i < to; i += 8) {
@@ -81,7 +87,9 @@ export function checkWal(wal: Uint8Array, databasePage: number | null): WalVerdi
   const start = headerOk ? checksum(view, 0, 24, big, [0, 0]) : ([0, 0] as [number, number]);
   if (!headerOk || start[0] !== view.getUint32(24) || start[1] !== view.getUint32(28)) {
     // Nothing but the header: no frames are lost with it.
-    return wal.byteLength > HEADER_BYTES ? { ok: false, problem: { kind: 'header' } } : { ok: true, committedFrames: 0 };
+    return wal.byteLength > HEADER_BYTES
+      ? { ok: false, problem: { kind: 'header' } }
+      : { ok: true, committedFrames: 0 };
   }
   if (databasePage !== null && databasePage !== pageSize) {
     return { ok: false, problem: { kind: 'page-size', log: pageSize, database: databasePage } };
@@ -134,7 +142,8 @@ export function checkWal(wal: Uint8Array, databasePage: number | null): WalVerdi
 
   if (lastFirstPage >= 0) {
     const o = at(lastFirstPage) + FRAME_HEADER_BYTES;
-    if (databasePageSize(wal.subarray(o, o + 100)) !== pageSize) return { ok: false, problem: { kind: 'first-page' } };
+    if (databasePageSize(wal.subarray(o, o + 100)) !== pageSize)
+      return { ok: false, problem: { kind: 'first-page' } };
   }
   return { ok: true, committedFrames: committed };
 }
