@@ -74,7 +74,9 @@ async function serve(
   const names = new Set(pool.getFileNames());
   switch (request.op) {
     case 'readRaw': {
-      const log = names.has(`${request.name}-wal`) ? await pool.exportFile(`${request.name}-wal`) : new Uint8Array(0);
+      const log = names.has(`${request.name}-wal`)
+        ? await pool.exportFile(`${request.name}-wal`)
+        : new Uint8Array(0);
       return { bytes: await pool.exportFile(request.name), log };
     }
     case 'writeLog': {
@@ -119,7 +121,11 @@ self.onmessage = async (event: MessageEvent<StoredFileMessage>) => {
   let pool: Pool | null = null;
   try {
     const wasmUrl = event.data.wasmUrl;
-    const sqlite3 = await sqlite3InitModule({ locateFile: () => wasmUrl, print: () => {}, printErr: () => {} });
+    const sqlite3 = await sqlite3InitModule({
+      locateFile: () => wasmUrl,
+      print: () => {},
+      printErr: () => {},
+    });
     pool = await installPool(sqlite3);
     answer = { ok: true, ...(await serve(sqlite3, pool, event.data.request)) };
   } catch (e) {
