@@ -59,6 +59,8 @@ export const blockedEn = {
   'blocked.logFirstPageForeign': 'The write-ahead log beside the file is not of this database',
   'blocked.logCommitsPastDamage':
     'The write-ahead log is damaged before {commits} saved changes, which SQLite would drop without a word',
+  'blocked.poolLostFiles':
+    'The storage lost track of {files} of its files; KALDOR kept their bytes, which the download includes',
   'blocked.sqliteSays': '{message}',
   'blocked.workerStopped': 'The database worker stopped: {reason}',
   'blocked.openNotAnswered': 'The database did not answer within {seconds} s of being asked to open',

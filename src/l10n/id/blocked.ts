@@ -64,6 +64,8 @@ export const blockedId = {
   'blocked.logFirstPageForeign': 'Log tulis-depan di samping berkas bukan milik basis data ini',
   'blocked.logCommitsPastDamage':
     'Log tulis-depan rusak sebelum {commits} perubahan tersimpan, yang akan dibuang SQLite tanpa pemberitahuan',
+  'blocked.poolLostFiles':
+    'Penyimpanan kehilangan jejak {files} berkasnya; KALDOR menyimpan isinya, yang ikut diunduh',
   'blocked.sqliteSays': '{message}',
   'blocked.workerStopped': 'Worker database berhenti: {reason}',
   'blocked.openNotAnswered': 'Database tidak menjawab dalam {seconds} detik setelah diminta membuka',

@@ -4,6 +4,7 @@ import { engineConnection } from './engine_driver';
 import { SqliteEngine, type Sqlite3 } from './sqlite_engine';
 import { failureReply, type ProgressSignal, type Served, serveRequests } from './serve_loop';
 import { type OperationMap, type ProcedureTable, SqlError } from './sql_types';
+import { keepUnclaimedSlots, UNCLAIMED_PREFIX, unclaimedNames } from './pool_slots';
 import { openVfsFile } from './vfs_file';
 import { checkWal, databasePageSize, type WalProblem } from './wal_check';
 import {
@@ -30,6 +31,8 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let engine: SqliteEngine | null = null;
 let pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | null = null;
+/** Slots the pool would have emptied at its start, whose bytes were copied out first. */
+let unclaimed = 0;
 /** The request in hand's progress signal, which long statements call through SQLite's progress handler. */
 let inProgress: ProgressSignal = () => {};
 
@@ -38,6 +41,7 @@ class OpenError extends Error {
     message: string,
     readonly failure: OpenFailure,
     readonly log?: WalProblem,
+    readonly unclaimed?: number,
   ) {
     super(message);
   }
@@ -51,6 +55,8 @@ async function installPool(sqlite3: Sqlite3) {
   // A tab that just handed the file over may still be letting go of its handles: retry briefly.
   for (let attempt = 0; ; attempt++) {
     try {
+      // The pool empties a slot whose header is damaged as it starts: its bytes are kept first.
+      unclaimed = await keepUnclaimedSlots(`.${POOL_NAME}`);
       return await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
     } catch (e) {
       const name = (e as Error)?.name ?? '';
@@ -101,6 +107,14 @@ async function open(filename: string, journal: Parameters<typeof journalPragmas>
   }
   const sqlite3 = await sqlite3InitModule();
   pool = await installPool(sqlite3);
+  if (unclaimed > 0) {
+    throw new OpenError(
+      `${unclaimed} stored file(s) lost their name in the pool`,
+      'damaged',
+      undefined,
+      unclaimed,
+    );
+  }
   await checkStoredLog(sqlite3, filename);
   let db: InstanceType<typeof pool.OpfsSAHPoolDb>;
   try {
@@ -166,7 +180,17 @@ async function readStoredFiles(filename: string): Promise<StoredFileBytes[]> {
   const p = await storedPool();
   const names = new Set(p.getFileNames());
   const present = JOURNAL_SUFFIXES.map((suffix) => filename + suffix).filter((name) => names.has(name));
-  return Promise.all(present.map(async (name) => ({ name, bytes: await p.exportFile(name) })));
+  const stored = await Promise.all(present.map(async (name) => ({ name, bytes: await p.exportFile(name) })));
+  // The bytes of slots the pool lost track of, named after the database with their slot's name.
+  const root = await navigator.storage.getDirectory();
+  for (const name of await unclaimedNames(root)) {
+    const file = await (await root.getFileHandle(name)).getFile();
+    stored.push({
+      name: `${filename}-${name.slice('kaldor-'.length)}`,
+      bytes: new Uint8Array(await file.arrayBuffer()),
+    });
+  }
+  return stored;
 }
 
 /** Copies each file out of the pool to the top of the private storage, then takes it out of the pool. */
@@ -185,7 +209,14 @@ async function setAsideFiles(filename: string, keepAs: string): Promise<void> {
       access.close();
     }
   }
-  for (const f of files) p.unlink(f.name);
+  for (const f of files) {
+    if (f.name.startsWith(`${filename}-${UNCLAIMED_PREFIX.slice('kaldor-'.length)}`)) {
+      await root.removeEntry(`kaldor-${f.name.slice(filename.length + 1)}`);
+    } else {
+      p.unlink(f.name);
+    }
+  }
+  unclaimed = 0;
 }
 
 function requireEngine(): SqliteEngine {
@@ -251,7 +282,12 @@ async function handle<P extends OperationMap>(
     return {
       reply:
         e instanceof OpenError
-          ? { ...failure, openFailure: e.failure, ...(e.log ? { log: e.log } : {}) }
+          ? {
+              ...failure,
+              openFailure: e.failure,
+              ...(e.log ? { log: e.log } : {}),
+              ...(e.unclaimed ? { unclaimed: e.unclaimed } : {}),
+            }
           : failure,
     };
   }

@@ -256,8 +256,10 @@ export class WorkerDriver<P extends OperationMap = OperationMap> implements Proc
     this.arm();
     if (reply.ok) {
       waiting.resolve(reply.answer);
-    } else if (reply.log) {
-      const detailText = logDamageText(reply.log);
+    } else if (reply.log || reply.unclaimed) {
+      const detailText = reply.log
+        ? logDamageText(reply.log)
+        : localText('blocked.poolLostFiles', { files: reply.unclaimed ?? 0 });
       waiting.reject(
         new StorageUnavailableError({
           kind: 'damaged',

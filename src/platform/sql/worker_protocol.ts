@@ -79,6 +79,8 @@ export interface WorkerFailure {
   readonly openFailure?: OpenFailure;
   /** With an open found 'damaged' before SQLite read the file: what is wrong with its log. */
   readonly log?: WalProblem;
+  /** With an open found 'damaged': how many stored files the pool lost track of (kept as copies). */
+  readonly unclaimed?: number;
 }
 
 export type WorkerReply<P extends OperationMap = OperationMap> =
