@@ -55,20 +55,31 @@ export async function keepUnclaimedSlots(poolDir: string): Promise<number> {
   }
   for await (const [name, handle] of slots as unknown as AsyncIterable<[string, FileSystemHandle]>) {
     if (handle.kind !== 'file') continue;
-    const file = await (handle as FileSystemFileHandle).getFile();
-    if (file.size <= HEADER_BYTES) continue;
-    const header = new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer());
-    // A slot the pool released has an empty path and a sound header: the pool keeps it as it is.
-    if (poolKeepsSlot(header)) continue;
-    const copy = await root.getFileHandle(UNCLAIMED_PREFIX + name, { create: true });
-    const access = await copy.createSyncAccessHandle();
+    // Held exclusively while read, as the pool holds it: a tab that has the pool open makes
+    // this fail (and the caller wait), so no header is read halfway through being written.
+    const slot = await (handle as FileSystemFileHandle).createSyncAccessHandle();
     try {
-      if (access.getSize() === file.size - HEADER_BYTES) continue;
-      access.truncate(0);
-      access.write(new Uint8Array(await file.slice(HEADER_BYTES).arrayBuffer()), { at: 0 });
-      access.flush();
+      const size = slot.getSize();
+      if (size <= HEADER_BYTES) continue;
+      const header = new Uint8Array(HEADER_BYTES);
+      slot.read(header, { at: 0 });
+      // A slot the pool released has an empty path and a sound header: the pool keeps it as it is.
+      if (poolKeepsSlot(header)) continue;
+      const copy = await (
+        await root.getFileHandle(UNCLAIMED_PREFIX + name, { create: true })
+      ).createSyncAccessHandle();
+      try {
+        if (copy.getSize() === size - HEADER_BYTES) continue;
+        const bytes = new Uint8Array(size - HEADER_BYTES);
+        slot.read(bytes, { at: HEADER_BYTES });
+        copy.truncate(0);
+        copy.write(bytes, { at: 0 });
+        copy.flush();
+      } finally {
+        copy.close();
+      }
     } finally {
-      access.close();
+      slot.close();
     }
   }
   return countUnclaimed(root);
