@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sqliteModule } from '../src/platform/sql/node_driver';
 import { enterApp, type LaunchedApp, launchApp } from './harness';
 import {
   pageSizeOf,
@@ -271,5 +272,31 @@ describe('a damaged or foreign write-ahead log', () => {
     const [file, log] = await Promise.all(downloads);
     expect(file.equals(Buffer.from(before.file))).toBe(true);
     expect(log.equals(Buffer.from(before.log))).toBe(true);
+  });
+
+  it('a large file of another program in its place: opens the recovery page, and nothing is made in it', async () => {
+    const sqlite3 = await sqliteModule();
+    const other = new sqlite3.oo1.DB(':memory:');
+    other.exec(`CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT);
+      INSERT INTO notes (body) SELECT printf('%.2000c', 'n') FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) SELECT i FROM n)`);
+    const foreign = sqlite3.capi.sqlite3_js_db_export(other);
+    other.close();
+    expect(foreign.length).toBeGreaterThan(1_000_000);
+
+    app = await launchApp({ language: 'en' });
+    await enterApp(app.page);
+    await addLinkDocument(app.page, 'Before the swap');
+    await expect.poll(() => marker(app!.page)).toContain(ONE_DOCUMENT);
+    const second = await secondTab(app);
+    await writeStoredFile(second, foreign);
+    const before = await readRawStoredFiles(second);
+
+    await second.reload();
+    await second.getByRole('heading', { name: 'KALDOR’s data file is damaged' }).waitFor();
+    await second.getByText(/does not have the tables KALDOR keeps/).waitFor();
+    await second.getByText('The file holds "notes", which is not one of KALDOR’s tables').waitFor();
+    const after = await readRawStoredFiles(second);
+    expect(Buffer.from(after.file).equals(Buffer.from(before.file))).toBe(true);
+    expect(after.log.length).toBe(0);
   });
 });
