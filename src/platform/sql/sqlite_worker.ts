@@ -6,7 +6,7 @@ import { failureReply, type ProgressSignal, type Served, serveRequests } from '.
 import { type OperationMap, type ProcedureTable, SqlError } from './sql_types';
 import { keepUnclaimedSlots, UNCLAIMED_PREFIX, unclaimedNames } from './pool_slots';
 import { openVfsFile } from './vfs_file';
-import { checkWal, databasePageSize, type WalProblem } from './wal_check';
+import { checkWal, databasePageSize, type WalProblem, type WalVerdict } from './wal_check';
 import {
   journalPragmas,
   type OpenFailure,
@@ -80,18 +80,29 @@ async function installPool(sqlite3: Sqlite3) {
  */
 async function checkStoredLog(sqlite3: Sqlite3, filename: string): Promise<void> {
   if (!pool?.getFileNames().includes(`${filename}-wal`)) return;
-  const wal = await pool.exportFile(`${filename}-wal`);
-  if (wal.byteLength === 0) return;
-  const main = openVfsFile(sqlite3, POOL_NAME, filename, 'main');
-  let header: Uint8Array = new Uint8Array(0);
-  if (main) {
-    try {
-      header = main.size() >= 100 ? main.read(0, 100) : header;
-    } finally {
-      main.close();
+  const wal = openVfsFile(sqlite3, POOL_NAME, `${filename}-wal`, 'wal');
+  if (!wal) return;
+  let verdict: WalVerdict;
+  try {
+    const size = wal.size();
+    if (size === 0) return;
+    const main = openVfsFile(sqlite3, POOL_NAME, filename, 'main');
+    let header: Uint8Array = new Uint8Array(0);
+    if (main) {
+      try {
+        if (main.size() >= 100) header = main.read(0, 100);
+      } finally {
+        main.close();
+      }
     }
+    // Read a frame at a time: SQLite replays the log in pieces too, never all of it at once.
+    verdict = checkWal(
+      { size, read: (offset, length) => wal.read(offset, length) },
+      databasePageSize(header),
+    );
+  } finally {
+    wal.close();
   }
-  const verdict = checkWal(wal, databasePageSize(header));
   if (!verdict.ok)
     throw new OpenError(`${filename}-wal: ${JSON.stringify(verdict.problem)}`, 'damaged', verdict.problem);
 }

@@ -74,9 +74,22 @@ function checksum(
  * torn tail. A header that fails its checksum while frames follow is damage too: SQLite would
  * ignore the whole log. A log shorter than its header holds nothing.
  */
-export function checkWal(wal: Uint8Array, databasePage: number | null): WalVerdict {
-  if (wal.byteLength < HEADER_BYTES) return { ok: true, committedFrames: 0 };
-  const view = new DataView(wal.buffer, wal.byteOffset, wal.byteLength);
+/** A log's bytes, read a piece at a time (a log can be far larger than is wise to hold). */
+export interface LogBytes {
+  readonly size: number;
+  read(offset: number, length: number): Uint8Array;
+}
+
+function inMemory(bytes: Uint8Array): LogBytes {
+  return { size: bytes.byteLength, read: (offset, length) => bytes.subarray(offset, offset + length) };
+}
+
+const viewOf = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength);
+
+export function checkWal(log: Uint8Array | LogBytes, databasePage: number | null): WalVerdict {
+  const wal = log instanceof Uint8Array ? inMemory(log) : log;
+  if (wal.size < HEADER_BYTES) return { ok: true, committedFrames: 0 };
+  const view = viewOf(wal.read(0, HEADER_BYTES));
   const magic = view.getUint32(0);
   const pageSize = view.getUint32(8);
   const headerOk =
@@ -87,7 +100,7 @@ export function checkWal(wal: Uint8Array, databasePage: number | null): WalVerdi
   const start = headerOk ? checksum(view, 0, 24, big, [0, 0]) : ([0, 0] as [number, number]);
   if (!headerOk || start[0] !== view.getUint32(24) || start[1] !== view.getUint32(28)) {
     // Nothing but the header: no frames are lost with it.
-    return wal.byteLength > HEADER_BYTES
+    return wal.size > HEADER_BYTES
       ? { ok: false, problem: { kind: 'header' } }
       : { ok: true, committedFrames: 0 };
   }
@@ -98,7 +111,7 @@ export function checkWal(wal: Uint8Array, databasePage: number | null): WalVerdi
   const salt1 = view.getUint32(16);
   const salt2 = view.getUint32(20);
   const frameBytes = FRAME_HEADER_BYTES + pageSize;
-  const frames = Math.floor((wal.byteLength - HEADER_BYTES) / frameBytes);
+  const frames = Math.floor((wal.size - HEADER_BYTES) / frameBytes);
   const at = (i: number) => HEADER_BYTES + i * frameBytes;
 
   // The chain SQLite replays.
@@ -108,20 +121,20 @@ export function checkWal(wal: Uint8Array, databasePage: number | null): WalVerdi
   let lastFirstPage = -1;
   let broken = frames;
   for (let i = 0; i < frames; i++) {
-    const o = at(i);
-    const page = view.getUint32(o);
-    if (page === 0 || view.getUint32(o + 8) !== salt1 || view.getUint32(o + 12) !== salt2) {
+    const frame = viewOf(wal.read(at(i), frameBytes));
+    const page = frame.getUint32(0);
+    if (page === 0 || frame.getUint32(8) !== salt1 || frame.getUint32(12) !== salt2) {
       broken = i;
       break;
     }
-    running = checksum(view, o, o + 8, big, running);
-    running = checksum(view, o + FRAME_HEADER_BYTES, o + frameBytes, big, running);
-    if (running[0] !== view.getUint32(o + 16) || running[1] !== view.getUint32(o + 20)) {
+    running = checksum(frame, 0, 8, big, running);
+    running = checksum(frame, FRAME_HEADER_BYTES, frameBytes, big, running);
+    if (running[0] !== frame.getUint32(16) || running[1] !== frame.getUint32(20)) {
       broken = i;
       break;
     }
     if (page === 1) firstPage = i;
-    if (view.getUint32(o + 4) !== 0) {
+    if (frame.getUint32(4) !== 0) {
       committed = i + 1;
       lastFirstPage = firstPage;
     }
@@ -131,19 +144,20 @@ export function checkWal(wal: Uint8Array, databasePage: number | null): WalVerdi
   let commitsPast = 0;
   let framesAfterCommit = false;
   for (let i = committed; i < frames; i++) {
-    const o = at(i);
-    if (view.getUint32(o + 8) !== salt1 || view.getUint32(o + 12) !== salt2) continue;
+    const head = viewOf(wal.read(at(i), FRAME_HEADER_BYTES));
+    if (head.getUint32(8) !== salt1 || head.getUint32(12) !== salt2) continue;
     if (commitsPast > 0) framesAfterCommit = true;
-    if (view.getUint32(o + 4) !== 0) commitsPast++;
+    if (head.getUint32(4) !== 0) commitsPast++;
   }
-  if (broken < frames && (commitsPast > 1 || framesAfterCommit)) {
+  if (broken < frames && framesAfterCommit) {
     return { ok: false, problem: { kind: 'lost-commits', commits: commitsPast } };
   }
 
-  if (lastFirstPage >= 0) {
-    const o = at(lastFirstPage) + FRAME_HEADER_BYTES;
-    if (databasePageSize(wal.subarray(o, o + 100)) !== pageSize)
-      return { ok: false, problem: { kind: 'first-page' } };
+  if (
+    lastFirstPage >= 0 &&
+    databasePageSize(wal.read(at(lastFirstPage) + FRAME_HEADER_BYTES, 100)) !== pageSize
+  ) {
+    return { ok: false, problem: { kind: 'first-page' } };
   }
   return { ok: true, committedFrames: committed };
 }
