@@ -38,11 +38,16 @@ const workerDatabaseFactory: DatabaseFactory = {
         import('../database/worker/start_worker'),
         import('../services/database_recovery'),
       ]);
-      const driver = await openWorkerDriver({ createWorker: startDatabaseWorker }).catch((e: unknown) =>
+      const driver = await openWorkerDriver({
+        createWorker: startDatabaseWorker,
+        readOnlyUntilChecked: true,
+      }).catch((e: unknown) =>
         e instanceof StorageUnavailableError ? recovery.reportUnreadableDatabase(e) : Promise.reject(e),
       );
       // A damaged file, or one that lost its rows, must never open as an empty vault.
+      // The file is open for reading only until then: nothing is written to one found wrong.
       await recovery.checkOpenedDatabase(driver);
+      await driver.allowWrites();
       checked = true;
       // What a restore killed half-way wrote goes once the file has opened (its reads wait for that).
       removeRestoreLeftovers(db, appFiles()).then(
