@@ -4,6 +4,7 @@ import type { BackupFacts } from '../../database/operations';
 import { type AppFileStore, copyNameOf } from '../../platform/files';
 import { freeStorageBytes } from '../../platform/storage_space';
 import { type BackupEntry, type BackupManifest, DATABASE_ENTRY, FILES_FOLDER } from './backup_format';
+import { noteRestoreFinished, noteRestoreStarted, restoreLeftoversSettled } from './restore_leftovers';
 
 export type RowCounts = BackupFacts['counts'];
 
@@ -112,7 +113,9 @@ export async function restoreBackup(
   onProgress?: (p: RestoreProgress) => void,
   signal?: AbortSignal,
 ): Promise<void> {
+  await restoreLeftoversSettled();
   const existing = new Set(await files.entries());
+  await noteRestoreStarted(backup.fileNames.filter((name) => !existing.has(name)));
   const written: string[] = [];
   const stored = fileEntries(backup.manifest);
   const rows = Object.values(backup.counts).reduce((n, c) => n + c, 0);
@@ -134,6 +137,7 @@ export async function restoreBackup(
     }
     signal?.throwIfAborted();
     await db.call('replaceWithBackup', { file: backup.file });
+    await noteRestoreFinished();
     onProgress?.({ done: total, total });
   } catch (e) {
     for (const name of written) await files.removeEntry(name).catch(() => {});
