@@ -194,6 +194,9 @@ export async function replaceWithBackup(
     () => databaseImage(file),
     'source',
     async (facts, source) => {
+      // Links are checked once, over all the rows, before the commit: checked row by row they
+      // cost a lookup each, and the old rows could not go by a plain truncation.
+      await c.run('PRAGMA foreign_keys = OFF');
       await c.run('BEGIN IMMEDIATE');
       try {
         const had = await derivedObjects(c);
@@ -231,6 +234,8 @@ export async function replaceWithBackup(
       } catch (e) {
         if (c.inTransaction) await c.run('ROLLBACK').catch(() => {});
         throw e;
+      } finally {
+        await c.run('PRAGMA foreign_keys = ON');
       }
       return facts.counts;
     },

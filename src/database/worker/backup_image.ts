@@ -17,7 +17,6 @@ const QC = quoteName(CHECKED);
 
 const SQLITE_HEADER = 'SQLite format 3\0';
 const SQLITE_CONSTRAINT = 19;
-const SQLITE_CONSTRAINT_FOREIGNKEY = 787;
 
 export type RowCounts = Readonly<Record<string, number>>;
 
@@ -156,8 +155,6 @@ export type ImageReading =
 
 /** A refusal in the app's words for a failed statement of the copy into `table`. */
 export function copyFailure(e: unknown, table: string): unknown {
-  if (e instanceof SqlError && e.code === SQLITE_CONSTRAINT_FOREIGNKEY)
-    return new BackupRefusedError('damaged-database', localText('backup.rowsLinkToMissing', { table }));
   if (e instanceof SqlError && (e.code & 0xff) === SQLITE_CONSTRAINT)
     return new BackupRefusedError('damaged-database', localText('backup.rowsDoNotFit', { table }));
   return e;

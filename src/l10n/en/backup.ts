@@ -31,6 +31,5 @@ export const backupEn = {
   'backup.duplicateEntry': 'the zip holds {entry} twice',
   'backup.needsSpace': 'it needs {needed} MB and {free} MB are free',
   'backup.overLimit': 'it unpacks to {size} MB, more than a backup of this app can hold',
-  'backup.rowsLinkToMissing': 'rows of {table} link to a missing opportunity',
   'backup.rowsDoNotFit': "rows of {table} do not fit the app's table",
 } as const;

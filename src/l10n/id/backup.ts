@@ -30,6 +30,5 @@ export const backupId = {
   'backup.duplicateEntry': 'zip berisi {entry} dua kali',
   'backup.needsSpace': 'butuh {needed} MB dan hanya {free} MB yang kosong',
   'backup.overLimit': 'isinya {size} MB, lebih dari yang dapat ditampung backup aplikasi ini',
-  'backup.rowsLinkToMissing': 'baris {table} menaut ke peluang yang tidak ada',
   'backup.rowsDoNotFit': 'baris {table} tidak sesuai dengan tabel aplikasi',
 } as const satisfies CatalogueOf<typeof backupEn>;

@@ -108,6 +108,10 @@ async function goodDatabase(): Promise<Uint8Array> {
   return db.exportImage();
 }
 
+/** Whether the connection enforces links (the restore turns it off for its copy only). */
+const foreignKeys = async (db: AppDatabase) =>
+  Number((await db.customSelect('PRAGMA foreign_keys', [], { readsFrom: [] }))[0].foreign_keys);
+
 const PICTURE = 'files/33333333-3333-4333-8333-333333333333.jpg';
 
 async function refusalOf(file: Blob, freeBytes: number | null = null): Promise<BackupRefusedError> {
@@ -204,14 +208,13 @@ const unconstrained = allTables.map(
 describe('a backup whose rows break the app\u2019s constraints', () => {
   const object = (values: string) =>
     `INSERT INTO "biz_objects" ("id", "title", "category", "type", "status", "is_archived", "tags", "contacts", "contact_role", "images", "documents", "created_at", "updated_at") VALUES (${values})`;
-  const cases: [string, string[], string, string?][] = [
+  const cases: [string, string[], string][] = [
     [
       'a task of a missing opportunity',
       [
         `INSERT INTO "planner_tasks" ("id", "biz_object_id", "title", "priority", "status", "recurrence", "created_at", "location_type", "pic_type", "subtasks", "attachments", "comments", "tags") VALUES ('t', 'gone', 'x', 'medium', 'pending', 'none', 0, 'onsite', 'na', '[]', '[]', '[]', '[]')`,
       ],
       '1 row links to a missing opportunity',
-      'rows of planner_tasks link to a missing opportunity',
     ],
     [
       'an opportunity without a title',
@@ -253,7 +256,7 @@ describe('a backup whose rows break the app\u2019s constraints', () => {
 
   it.each(cases)(
     'refuses %s with its own words at Replace too, changing nothing',
-    async (_n, rows, detail, atReplace) => {
+    async (_n, rows, detail) => {
       const image = await imageOf([...unconstrained, ...rows, 'PRAGMA user_version = 2']);
       const file = await zipWithManifest({ 'kaldor.db': image });
       const db = database();
@@ -273,8 +276,9 @@ describe('a backup whose rows break the app\u2019s constraints', () => {
       };
       const refusal = await restoreBackup(unchecked, db, files).catch((e: unknown) => e);
       expect(refusal).toBeInstanceOf(BackupRefusedError);
-      expect(textOf('en', (refusal as BackupRefusedError).detail)).toBe(atReplace ?? detail);
+      expect(textOf('en', (refusal as BackupRefusedError).detail)).toBe(detail);
       expect(await vaultRows(db)).toEqual(before);
+      expect(await foreignKeys(db)).toBe(1);
     },
   );
 
@@ -334,6 +338,7 @@ describe('replacing the rows', () => {
       },
     );
     expect(counts).toEqual([{ status: 'new_', n: 1 }]);
+    expect(await foreignKeys(db)).toBe(1);
     // Files first, then the rows: 3 copies and 3 notes, then 5 rows.
     expect(progress).toEqual([0, 1, 2, 3, 4, 5, 6, 11].map((n) => n / 11));
     expect(Object.keys(unzipSync(new Uint8Array(await made.file.arrayBuffer())))).toContain('kaldor.db');
