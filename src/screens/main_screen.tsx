@@ -35,6 +35,7 @@ import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
 import { AutoBackupEffect } from '../widgets/auto_backup_effect';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
 import { SettingsUnsavedBanner } from '../widgets/settings_unsaved_banner';
+import { StorageFullBanner } from '../widgets/storage_full_banner';
 import { UpdateNotice } from '../widgets/update_notice';
 import { DocsScreen } from './docs/docs_screen';
 import { MatchedScreen } from './matched/matched_screen';
@@ -245,6 +246,7 @@ export function MainScreen() {
         </Toolbar>
       </AppBar>
       <SettingsUnsavedBanner />
+      <StorageFullBanner />
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {TABS.map(({ key, Screen }, i) =>

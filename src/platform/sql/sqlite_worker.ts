@@ -11,6 +11,7 @@ import {
   type WorkerRequest,
   toPlainOutcome,
 } from './worker_protocol';
+import { logSqliteError, takeWriteRefusal } from './write_refusals';
 
 // SQLite on the OPFS SAH-pool file system, served to the page by `serveSqlite` from the worker's
 // entry (which also brings the procedures). Requests are handled one at a time, in order (see
@@ -21,6 +22,7 @@ declare const self: DedicatedWorkerGlobalScope;
 // SQLite also tries its other OPFS file system, which needs cross-origin isolation we do not
 // use, and warns about it at every start; the pool below is the one we want.
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error: logSqliteError,
   warn: (...args: unknown[]) => {
     if (!String(args[0]).startsWith('Ignoring inability to install OPFS')) console.warn(...args);
   },
@@ -74,6 +76,7 @@ async function open(filename: string, journal: Parameters<typeof journalPragmas>
     throw new OpenError(`Could not open ${filename}: ${(e as Error)?.message ?? e}`, 'open-failed');
   }
   engine = new SqliteEngine(sqlite3, db);
+  engine.onWriteRefused(takeWriteRefusal);
   // An index build or a restore's copy runs for long inside one statement: it says so meanwhile.
   engine.onProgress(() => inProgress());
   try {
@@ -193,6 +196,8 @@ export function serveSqlite<P extends OperationMap>(procedures?: ProcedureTable<
     (reply, transfer) => self.postMessage(reply, transfer),
     async (req, progress) => {
       inProgress = progress;
+      // A refusal belongs to the request that met it.
+      takeWriteRefusal();
       try {
         return await handle(procedures, req, progress);
       } finally {

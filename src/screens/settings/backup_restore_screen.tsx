@@ -19,6 +19,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useFormats, useLanguage, useT } from '../../l10n/app_localizations';
 import { textOf } from '../../l10n/translate';
 import { restartApp } from '../../platform/app_restart';
+import { errorMessage } from '../../platform/error_message';
+import { isStorageFull } from '../../platform/storage_full';
 import {
   canKeepBackupFolder,
   forgetBackupFolder,
@@ -231,11 +233,9 @@ export function BackupRestoreScreen() {
         setWork({ kind: 'restore', progress: p.total > 0 ? p.done / p.total : null }),
       );
     } catch (error) {
-      setProblem(
-        `${t('settings.theBackupCouldNot')}: ${
-          error instanceof Error ? error.message : String(error)
-        }. ${t('settings.yourDataIsAs')}`,
-      );
+      // A full disk is said in its own words; the data is as it was all the same.
+      const why = isStorageFull(error) ? t('app.storageFull') : `${errorMessage(error)}.`;
+      setProblem(`${t('settings.theBackupCouldNot')}: ${why} ${t('settings.yourDataIsAs')}`);
       setWork(idle);
       return;
     }
