@@ -21,6 +21,8 @@ import { textOf } from '../../l10n/translate';
 import { restartApp } from '../../platform/app_restart';
 import { errorMessage } from '../../platform/error_message';
 import { isStorageFull } from '../../platform/storage_full';
+import { beforeHandOver } from '../../platform/tab_ownership';
+import { RestoreStoppedError } from '../../services/backup/restore_stopped';
 import {
   canKeepBackupFolder,
   forgetBackupFolder,
@@ -228,18 +230,34 @@ export function BackupRestoreScreen() {
     });
     if (!yes) return;
     setWork({ kind: 'restore', progress: 0 });
-    try {
-      await restoreFromBackup(checked, db, (p) =>
-        setWork({ kind: 'restore', progress: p.total > 0 ? p.done / p.total : null }),
+    // Another tab taking over stops the restore at its next step, before the Replace if it has
+    // not begun (and waits for it if it has): the old tab's page then says which it was.
+    let handedOver = false;
+    const restoring = restoreFromBackup(checked, db, (p) => {
+      if (handedOver) throw new RestoreStoppedError();
+      setWork({ kind: 'restore', progress: p.total > 0 ? p.done / p.total : null });
+    });
+    const stopOnHandOver = beforeHandOver(async () => {
+      handedOver = true;
+      const finished = await restoring.then(
+        () => true,
+        () => false,
       );
+      return { restore: finished ? 'finished' : 'stopped' };
+    });
+    try {
+      await restoring;
     } catch (error) {
+      if (handedOver) return;
       // A full disk is said in its own words; the data is as it was all the same.
       const why = isStorageFull(error) ? t('app.storageFull') : `${errorMessage(error)}.`;
       setProblem(`${t('settings.theBackupCouldNot')}: ${why} ${t('settings.yourDataIsAs')}`);
       setWork(idle);
       return;
+    } finally {
+      stopOnHandOver();
     }
-    restartApp();
+    if (!handedOver) restartApp();
   };
 
   const exportNow = async () => {
