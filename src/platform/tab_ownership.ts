@@ -38,7 +38,8 @@ export function beforeHandOver(step: HandOverStep): () => void {
   return () => steps.delete(step);
 }
 
-async function runHandOverSteps(): Promise<HandOverNote[]> {
+/** Runs every registered step, as a hand-over does, and answers what they reported. */
+export async function runHandOverSteps(): Promise<HandOverNote[]> {
   const notes = await Promise.all([...steps].map((step) => step().catch(() => null)));
   return notes.filter((n): n is HandOverNote => n !== null);
 }
