@@ -8,6 +8,7 @@ import { watchInstallPrompt } from './platform/install_prompt';
 import { watchReminderTaps } from './platform/notifications';
 import { Preferences } from './platform/preferences';
 import { isStorageFull } from './platform/storage_full';
+import { reportStorageFull } from './platform/storage_full_state';
 import { watchSharedListings } from './platform/share_target';
 import { registerServiceWorker } from './platform/service_worker';
 import { DatabaseGate } from './screens/blocked/database_gate';
@@ -20,7 +21,8 @@ import { ThemedApp } from './theme/themed_app';
 function installErrorGuard(): void {
   onUncaughtErrors((error) => {
     // A full disk is said where it happened (and in the vault's banner), not as a crash.
-    if (!isStorageFull(error)) void _saveErrorLog(unhandledErrorMessage(error));
+    if (isStorageFull(error)) reportStorageFull(true);
+    else void _saveErrorLog(unhandledErrorMessage(error));
   });
 }
 
