@@ -12,6 +12,7 @@ import {
   toPlainOutcome,
 } from './worker_protocol';
 import { logSqliteError, takeWriteRefusal } from './write_refusals';
+import { isStorageFull, SQLITE_FULL } from '../storage_full';
 
 // SQLite on the OPFS SAH-pool file system, served to the page by `serveSqlite` from the worker's
 // entry (which also brings the procedures). Requests are handled one at a time, in order (see
@@ -37,6 +38,8 @@ class OpenError extends Error {
   constructor(
     message: string,
     readonly failure: OpenFailure,
+    /** The device had no room for what the open had to write. */
+    readonly full = false,
   ) {
     super(message);
   }
@@ -55,6 +58,9 @@ async function installPool(sqlite3: Sqlite3) {
         await new Promise((r) => setTimeout(r, 200));
         continue;
       }
+      // A pool that could not write its files for want of room is there all the same.
+      if (isStorageFull(e))
+        throw new OpenError(`Could not open the app's storage: ${e}`, 'open-failed', true);
       throw new OpenError(
         `Could not open the app's storage: ${(e as Error)?.message ?? e}`,
         busy ? 'busy' : 'no-opfs',
@@ -88,7 +94,11 @@ async function open(filename: string, journal: Parameters<typeof journalPragmas>
     const primary = e instanceof SqlError ? e.code & 0xff : 0;
     if (primary === 11 || primary === 26)
       throw new OpenError(`${filename}: ${(e as Error).message}`, 'damaged');
-    throw new OpenError(`Could not open ${filename}: ${(e as Error)?.message ?? e}`, 'open-failed');
+    throw new OpenError(
+      `Could not open ${filename}: ${(e as Error)?.message ?? e}`,
+      'open-failed',
+      isStorageFull(e),
+    );
   }
 }
 
@@ -185,8 +195,10 @@ async function handle<P extends OperationMap>(
         return { reply: { id, ok: true, answer: null } };
     }
   } catch (e) {
-    const failure = failureReply(id, e);
-    return { reply: e instanceof OpenError ? { ...failure, openFailure: e.failure } : failure };
+    if (!(e instanceof OpenError)) return { reply: failureReply(id, e) };
+    // The code says a full disk to the page, which words it in the user's language.
+    const failure = failureReply(id, e.full ? new SqlError(e.message, SQLITE_FULL, 'SQLITE_FULL') : e);
+    return { reply: { ...failure, openFailure: e.failure } };
   }
 }
 

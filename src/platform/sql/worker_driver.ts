@@ -244,7 +244,15 @@ export class WorkerDriver<P extends OperationMap = OperationMap> implements Proc
     if (reply.ok) {
       waiting.resolve(reply.answer);
     } else if (reply.openFailure) {
-      waiting.reject(new StorageUnavailableError({ kind: reply.openFailure, detail: reply.error.message }));
+      const full = isStorageFull(SqlError.fromPlain(reply.error));
+      if (full) reportStorageFull(true);
+      waiting.reject(
+        new StorageUnavailableError({
+          kind: reply.openFailure,
+          detail: reply.error.message,
+          ...(full ? { detailText: localText('app.storageFull') } : {}),
+        }),
+      );
     } else {
       const error = SqlError.fromPlain(reply.error);
       if (isStorageFull(error)) reportStorageFull(true);
