@@ -38,7 +38,7 @@ export class SqliteEngine {
   private refusedForRoom: () => boolean = () => false;
 
   constructor(
-    private readonly sqlite3: Sqlite3,
+    readonly sqlite3: Sqlite3,
     readonly db: OoDatabase,
   ) {}
 
