@@ -82,4 +82,28 @@ describe('nothing typed is lost', () => {
     ).resolves.toBe('Call the notary');
     expect(app.pageErrors).toEqual([]);
   });
+  it('keeps the open opportunity editor as a draft when another tab takes over, says so, and that tab offers it', async () => {
+    app = await launchApp({ language: 'en' });
+    const first = app.page;
+    await enterApp(first);
+    await first.getByRole('button', { name: 'Add Opportunity' }).click();
+    await first.getByLabel('Title').fill('Gudang Cakung');
+    // Typed just now: the draft is written by the hand-over, not by the editor's own delay.
+    await first.getByLabel('Location').fill('Cakung');
+
+    const second = await app.context.newPage();
+    await second.goto(app.baseUrl);
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await first.getByRole('heading', { name: 'KALDOR is now open in another tab' }).waitFor();
+    await first.getByText('Your unsaved opportunity was kept as a draft', { exact: false }).waitFor();
+
+    await enterApp(second);
+    await second.getByTestId('draft_waiting').waitFor();
+    await second.getByRole('button', { name: 'Add Opportunity' }).click();
+    await second.getByText('Continue the unsaved draft?').waitFor();
+    await second.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(second.getByLabel('Title').inputValue()).resolves.toBe('Gudang Cakung');
+    await expect(second.getByLabel('Location').inputValue()).resolves.toBe('Cakung');
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -7,6 +7,8 @@ import { PageErrorBoundary } from './shell/page_error_boundary';
 import { watchInstallPrompt } from './platform/install_prompt';
 import { watchReminderTaps } from './platform/notifications';
 import { Preferences } from './platform/preferences';
+import { isStorageFull } from './platform/storage_full';
+import { reportStorageFull } from './platform/storage_full_state';
 import { watchSharedListings } from './platform/share_target';
 import { registerServiceWorker } from './platform/service_worker';
 import { DatabaseGate } from './screens/blocked/database_gate';
@@ -17,7 +19,11 @@ import { ThemedApp } from './theme/themed_app';
 
 /** Errors no code handled: logged, and the app carries on. */
 function installErrorGuard(): void {
-  onUncaughtErrors((error) => void _saveErrorLog(unhandledErrorMessage(error)));
+  onUncaughtErrors((error) => {
+    // A full disk is said where it happened (and in the vault's banner), not as a crash.
+    if (isStorageFull(error)) reportStorageFull(true);
+    else void _saveErrorLog(unhandledErrorMessage(error));
+  });
 }
 
 /** React's own error reports: printed to the console as React would, then logged. */

@@ -16,6 +16,8 @@ import type {
 import { openSequence } from './open_sequence';
 import type { AppOperationName, AppOperations, AppWireOperations } from './operations';
 import { decodeError } from './procedure_protocol';
+import { isStorageFull } from '../platform/storage_full';
+import { reportStorageFull } from '../platform/storage_full_state';
 import { BizDocument, BizObject, MatchEntity, PlannerTask } from './records';
 import { bizDocumentsSpec, bizObjectsSpec, matchEntitiesSpec, plannerTasksSpec } from './schema';
 import { type SqlParam, paramToSql } from './storage_values';
@@ -243,7 +245,11 @@ export class AppDatabase {
     });
     if (answer.changes.length > 0) this.updates.notify(answer.changes);
     const outcome = answer.value;
-    if (!outcome.ok) throw decodeError(outcome.error);
+    if (!outcome.ok) {
+      const error = decodeError(outcome.error);
+      if (isStorageFull(error)) reportStorageFull(true);
+      throw error;
+    }
     return outcome.value;
   }
 

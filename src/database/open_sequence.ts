@@ -1,4 +1,6 @@
 import type { SqlDriver } from '../platform/sql/sql_types';
+import { isStorageFull } from '../platform/storage_full';
+import { reportStorageFull } from '../platform/storage_full_state';
 import { createTableSql, quoteName } from './columns';
 import { NewerSchemaError, runSchemaSteps } from './migrations';
 import { allTables, extraIndexes, SCHEMA_VERSION } from './schema';
@@ -26,12 +28,30 @@ export async function openSequence(driver: SqlDriver): Promise<{ searchIndex: bo
   }
   const names = await schemaObjectNames(driver);
   for (const index of extraIndexes) {
-    if (names.has(index.table) && !names.has(index.name)) await driver.run(index.sql);
+    if (names.has(index.table) && !names.has(index.name)) await unlessFull(driver.run(index.sql));
   }
-  if (names.has('match_entities')) await ensureDerived(driver, names, matchCountsObjects, fillMatchCountsSql);
+  if (names.has('match_entities'))
+    await unlessFull(ensureDerived(driver, names, matchCountsObjects, fillMatchCountsSql));
   if (!names.has('biz_objects')) return { searchIndex: false };
-  await ensureDerived(driver, names, searchIndexObjects, fillSearchIndexSql);
-  return { searchIndex: true };
+  return {
+    searchIndex: await unlessFull(ensureDerived(driver, names, searchIndexObjects, fillSearchIndexSql)),
+  };
+}
+
+/**
+ * An index or derived table the file lacks is a speed-up, built again at the next open: on a
+ * full disk the vault opens without it (and reads) rather than not at all. Answers whether it
+ * was built.
+ */
+async function unlessFull(build: Promise<unknown>): Promise<boolean> {
+  try {
+    await build;
+    return true;
+  } catch (e) {
+    if (!isStorageFull(e)) throw e;
+    reportStorageFull(true);
+    return false;
+  }
 }
 
 async function schemaObjectNames(driver: SqlDriver): Promise<Set<string>> {

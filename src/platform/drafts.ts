@@ -12,6 +12,12 @@ export function draftKey(kind: DraftKind, recordId: string | null | undefined): 
   return `${DRAFT_PREFIX}${kind}_${recordId ?? 'new'}`;
 }
 
+/** The editor kind a draft key belongs to (see `draftKey`). */
+export function draftKindOf(key: string): DraftKind | null {
+  const kind = key.slice(DRAFT_PREFIX.length).split('_')[0];
+  return kind === 'opportunity' || kind === 'task' || kind === 'document' ? kind : null;
+}
+
 const listeners = new Set<() => void>();
 
 function notify(): void {
@@ -60,7 +66,17 @@ export async function removeDraft(key: string): Promise<void> {
 
 /** Whether any editor has a draft kept on this device. */
 export async function hasDrafts(): Promise<boolean> {
-  return ((await store())?.keys() ?? []).some((key) => key.startsWith(DRAFT_PREFIX));
+  return (await keptDraftKinds()).length > 0;
+}
+
+/** The kinds of editor that have a draft kept on this device. */
+export async function keptDraftKinds(): Promise<DraftKind[]> {
+  const kinds = new Set<DraftKind>();
+  for (const key of (await store())?.keys() ?? []) {
+    const kind = key.startsWith(DRAFT_PREFIX) ? draftKindOf(key) : null;
+    if (kind) kinds.add(kind);
+  }
+  return [...kinds];
 }
 
 /** Calls `listener` after a draft was written or removed in this tab. */

@@ -1,3 +1,5 @@
+import type { DraftKind } from './drafts';
+
 /** Where this tab stands with the database, which only one tab may have open at a time. */
 export type Ownership =
   /** Asking whether another tab has it. */
@@ -18,6 +20,30 @@ const HAND_OVER_WAIT_MS = 5000;
 
 type TakeOverMessage = { readonly type: 'take-over' };
 
+/** What was finished or put by before this tab let the data go, for the page it then shows. */
+export type HandOverNote =
+  /** An open editor's draft, kept (or not: the browser would not store it). */
+  | { readonly draft: DraftKind; readonly kept: boolean }
+  /** A restore under way was stopped before it changed anything, or had already finished. */
+  | { readonly restore: 'stopped' | 'finished' };
+
+/** A piece of work that must be finished (or stopped) before the data goes to another tab. */
+export type HandOverStep = () => Promise<HandOverNote | null>;
+
+const steps = new Set<HandOverStep>();
+
+/** Runs `step` before this tab hands the data over, for as long as it is registered. */
+export function beforeHandOver(step: HandOverStep): () => void {
+  steps.add(step);
+  return () => steps.delete(step);
+}
+
+/** Runs every registered step, as a hand-over does, and answers what they reported. */
+export async function runHandOverSteps(): Promise<HandOverNote[]> {
+  const notes = await Promise.all([...steps].map((step) => step().catch(() => null)));
+  return notes.filter((n): n is HandOverNote => n !== null);
+}
+
 /**
  * One tab owns the database, through a Web Lock held for as long as it runs. Another tab can
  * ask for it: the owner closes its database (statements already sent finish), shows the
@@ -29,6 +55,8 @@ export class TabOwnership {
   private releaseLock: (() => void) | null = null;
   private channel: BroadcastChannel | null = null;
   private stopped = false;
+  private handingOver = false;
+  private notes: readonly HandOverNote[] = [];
 
   constructor(
     private readonly onChange: (state: Ownership) => void,
@@ -39,6 +67,11 @@ export class TabOwnership {
 
   get current(): Ownership {
     return this.state;
+  }
+
+  /** What the steps of the last hand-over reported (see `beforeHandOver`). */
+  get handOverNotes(): readonly HandOverNote[] {
+    return this.notes;
   }
 
   start(): void {
@@ -96,13 +129,22 @@ export class TabOwnership {
     });
   }
 
+  /**
+   * Lets the data go: first the registered steps (drafts written, a restore stopped, while the
+   * app is still there), then the page that says so, then the database closes (statements
+   * already sent finish) and the lock goes.
+   */
   private async handOver(): Promise<void> {
-    this.set('released');
+    if (this.handingOver) return;
+    this.handingOver = true;
     try {
+      this.notes = await runHandOverSteps();
+      this.set('released');
       await this.closeDatabase();
     } finally {
       this.releaseLock?.();
       this.releaseLock = null;
+      this.handingOver = false;
     }
   }
 
@@ -111,8 +153,14 @@ export class TabOwnership {
     if (this.stopped) return;
     if (this.state === 'owner') {
       this.releaseLock = null;
-      this.set('released');
-      void this.closeDatabase();
+      if (this.handingOver) return;
+      // Taken without asking: the drafts are still written (they need no database).
+      this.handingOver = true;
+      void runHandOverSteps().then(async (notes) => {
+        this.notes = notes;
+        this.set('released');
+        await this.closeDatabase();
+      });
       return;
     }
     if (this.state === 'taking-over') this.set('elsewhere');

@@ -35,6 +35,8 @@ import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
 import { AutoBackupEffect } from '../widgets/auto_backup_effect';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
 import { SettingsUnsavedBanner } from '../widgets/settings_unsaved_banner';
+import { StorageFullBanner } from '../widgets/storage_full_banner';
+import { DraftWaitingNote } from '../widgets/draft_waiting_note';
 import { UpdateNotice } from '../widgets/update_notice';
 import { DocsScreen } from './docs/docs_screen';
 import { MatchedScreen } from './matched/matched_screen';
@@ -245,6 +247,8 @@ export function MainScreen() {
         </Toolbar>
       </AppBar>
       <SettingsUnsavedBanner />
+      <StorageFullBanner />
+      <DraftWaitingNote />
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {TABS.map(({ key, Screen }, i) =>

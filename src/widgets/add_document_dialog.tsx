@@ -2,6 +2,7 @@ import { alpha, Box, DialogContent, Typography } from '@mui/material';
 import { useCallback } from 'react';
 import { useT } from '../l10n/app_localizations';
 import { errorMessage } from '../platform/error_message';
+import { errorText } from '../platform/storage_full';
 import { useRoute } from '../shell/navigator';
 import { reportUncaught } from '../platform/page';
 import { useDocumentActions } from '../providers/docs_provider';
@@ -81,7 +82,7 @@ export function AddDocumentDialog() {
     } catch (error) {
       status.set({
         saving: false,
-        saveError: `${t('docs.couldNotSaveThe')}: ${errorMessage(error)}`,
+        saveError: `${t('docs.couldNotSaveThe')}: ${errorText(error, t)}`,
       });
       // The dialog and its fields stay as typed; the failure still reaches the crash log.
       reportUnhandled(error);

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useT } from '../l10n/app_localizations';
 import { keptBackupFolder } from '../platform/backup_folder';
+import { errorText } from '../platform/storage_full';
 import { useSnackbar } from '../shell/navigator';
 import { databaseProvider } from '../providers/database_provider';
 import { useSetting, useSettings } from '../providers/settings_provider';
@@ -52,7 +53,7 @@ export function BackupReminder() {
         snackbar(t('app.theBackupWasNot'), { severity: 'error' });
       }
     } catch (error) {
-      snackbar(`${t('app.theBackupFailed')}: ${(error as Error)?.message ?? error}`, {
+      snackbar(`${t('app.theBackupFailed')}: ${errorText(error, t)}`, {
         severity: 'error',
       });
     } finally {

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useT } from '../l10n/app_localizations';
-import { errorMessage } from '../platform/error_message';
+import { errorText } from '../platform/storage_full';
 
 /** The body of a tab list when it shows no rows: centred in the space under the tabs. */
 export function CenteredState({ children }: { children: ReactNode }) {
@@ -39,7 +39,7 @@ export function ErrorState({ error }: { error: unknown }) {
   return (
     <CenteredState>
       <Typography color="error" sx={{ px: 3, textAlign: 'center' }}>
-        {t('common.errorMessage', { message: errorMessage(error) })}
+        {t('common.errorMessage', { message: errorText(error, t) })}
       </Typography>
     </CenteredState>
   );

@@ -24,4 +24,5 @@ export const appEn = {
   'app.theBackupWasNot': 'The backup was not shared',
   'app.yes': 'Yes',
   'app.yourLastBackupIs': 'Your last backup is more than 7 days old.',
+  'app.storageFull': 'Phone storage is full. Free some space, then try again.',
 } as const;

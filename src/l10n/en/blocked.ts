@@ -41,8 +41,6 @@ export const blockedEn = {
   'blocked.useHere': 'Use here',
   'blocked.useItHereInstead': 'Use it here instead, and the other tab will close its data and step aside.',
   'blocked.waitingForTheOther': 'Waiting for the other tab…',
-  'blocked.whatYouWereTyping':
-    'What you were typing was kept as a draft: open the same editor again to continue it.',
   'blocked.yourDataCantBe': "Your data can't be stored in this browser",
   'blocked.and': 'and',
   'blocked.lastTimeItHeld': 'Last time it held {list}.',
@@ -74,4 +72,12 @@ export const blockedEn = {
   'blocked.updateToOpen': 'Update KALDOR on this device to open it. Nothing in the vault has been changed.',
   'blocked.newerSchemaVersion':
     'The file is schema version {found}; this version of KALDOR reads up to {supported}.',
+  'blocked.thisTabClosedItsData': 'This tab closed its data cleanly so the other tab could use it.',
+  'blocked.opportunityDraftKept': 'Your unsaved opportunity was kept as a draft.',
+  'blocked.taskDraftKept': 'Your unsaved task was kept as a draft.',
+  'blocked.documentDraftKept': 'Your unsaved document was kept as a draft.',
+  'blocked.openTheSameEditor': 'Open the same editor in the other tab to continue it.',
+  'blocked.draftNotKept': "What you were typing could not be kept: the browser's storage is full.",
+  'blocked.restoreStopped': 'The restore was stopped; your data is as it was.',
+  'blocked.restoreFinished': 'The restore had finished: the other tab shows the restored data.',
 } as const;

@@ -44,4 +44,5 @@ export const plannerEn = {
   'planner.today': 'Today',
   'planner.minutes': 'minutes',
   'planner.noOpportunityHasThisTitle': 'No opportunity has this in its title',
+  'planner.couldNotSaveTheTask': 'Could not save the task',
 } as const;

@@ -38,4 +38,5 @@ export const vaultEn = {
   'vault.removeContactNamed': 'Remove contact {name}',
   'vault.filterByTag': 'Filter by tag {tag}',
   'vault.onlyTheFirstChannels': 'Only the first {count} contact channels are added.',
+  'vault.draftWaiting': 'An unsaved opportunity is waiting as a draft: open its editor again to continue it.',
 } as const;

@@ -27,4 +27,5 @@ export const appId = {
   'app.theBackupWasNot': 'Backup tidak dibagikan',
   'app.yes': 'Ya',
   'app.yourLastBackupIs': 'Backup terakhir Anda sudah lebih dari 7 hari.',
+  'app.storageFull': 'Penyimpanan ponsel penuh. Kosongkan sebagian ruang, lalu coba lagi.',
 } as const satisfies CatalogueOf<typeof appEn>;

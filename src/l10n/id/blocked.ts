@@ -45,8 +45,6 @@ export const blockedId = {
   'blocked.useHere': 'Gunakan di sini',
   'blocked.useItHereInstead': 'Gunakan di sini, dan tab lain akan menutup datanya lalu mengalah.',
   'blocked.waitingForTheOther': 'Menunggu tab lain…',
-  'blocked.whatYouWereTyping':
-    'Yang sedang Anda ketik disimpan sebagai draf: buka editor yang sama lagi untuk melanjutkannya.',
   'blocked.yourDataCantBe': 'Data Anda tidak dapat disimpan di browser ini',
   'blocked.and': 'dan',
   'blocked.lastTimeItHeld': 'Terakhir kali berkas itu berisi {list}.',
@@ -80,4 +78,12 @@ export const blockedId = {
     'Perbarui KALDOR di perangkat ini untuk membukanya. Tidak ada isi vault yang diubah.',
   'blocked.newerSchemaVersion':
     'Berkas ini versi skema {found}; versi KALDOR ini hanya membaca hingga {supported}.',
+  'blocked.thisTabClosedItsData': 'Tab ini menutup datanya dengan aman agar tab lain dapat memakainya.',
+  'blocked.opportunityDraftKept': 'Peluang yang belum Anda simpan disimpan sebagai draf.',
+  'blocked.taskDraftKept': 'Tugas yang belum Anda simpan disimpan sebagai draf.',
+  'blocked.documentDraftKept': 'Dokumen yang belum Anda simpan disimpan sebagai draf.',
+  'blocked.openTheSameEditor': 'Buka editor yang sama di tab lain untuk melanjutkannya.',
+  'blocked.draftNotKept': 'Yang sedang Anda ketik tidak dapat disimpan: penyimpanan browser penuh.',
+  'blocked.restoreStopped': 'Pemulihan dihentikan; data Anda tetap seperti semula.',
+  'blocked.restoreFinished': 'Pemulihan sudah selesai: tab lain menampilkan data yang dipulihkan.',
 } as const satisfies CatalogueOf<typeof blockedEn>;

@@ -47,4 +47,5 @@ export const plannerId = {
   'planner.today': 'Hari Ini',
   'planner.minutes': 'menit',
   'planner.noOpportunityHasThisTitle': 'Tidak ada peluang dengan judul ini',
+  'planner.couldNotSaveTheTask': 'Tugas tidak dapat disimpan',
 } as const satisfies CatalogueOf<typeof plannerEn>;

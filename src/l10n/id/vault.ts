@@ -42,4 +42,6 @@ export const vaultId = {
   'vault.removeContactNamed': 'Hapus kontak {name}',
   'vault.filterByTag': 'Filter tag {tag}',
   'vault.onlyTheFirstChannels': 'Hanya {count} saluran kontak pertama yang ditambahkan.',
+  'vault.draftWaiting':
+    'Ada peluang yang belum disimpan, menunggu sebagai draf: buka editornya lagi untuk melanjutkan.',
 } as const satisfies CatalogueOf<typeof vaultEn>;

@@ -26,8 +26,16 @@ const PROGRESS_STEPS = 100_000;
  * Runs statements against one open SQLite connection, synchronously. The worker and the Node
  * driver both sit on this, so the two behave exactly alike.
  */
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+
 export class SqliteEngine {
   private readonly cache = new Map<string, PreparedStatement>();
+  /**
+   * Whether the file system refused the last write for want of room. A VFS that reports every
+   * failed write as a plain I/O error (the OPFS pool does) is told apart from a full disk by it.
+   */
+  private refusedForRoom: () => boolean = () => false;
 
   constructor(
     readonly sqlite3: Sqlite3,
@@ -172,6 +180,11 @@ export class SqliteEngine {
     }
   }
 
+  /** Sets how a failed write is told to be a full disk (see `refusedForRoom`). */
+  onWriteRefused(refusedForRoom: () => boolean): void {
+    this.refusedForRoom = refusedForRoom;
+  }
+
   close(): void {
     for (const stmt of this.cache.values()) stmt.finalize();
     this.cache.clear();
@@ -236,6 +249,9 @@ export class SqliteEngine {
     if (e instanceof SqlError) return e;
     if (e instanceof this.sqlite3.SQLite3Error) {
       const code = e.resultCode ?? 0;
+      // What a native VFS reports for a full disk, so that callers meet one code for it.
+      if ((code & 0xff) === SQLITE_IOERR && this.refusedForRoom())
+        return new SqlError('database or disk is full', SQLITE_FULL, 'SQLITE_FULL');
       return new SqlError(stripPrefix(e.message), code, this.sqlite3.capi.sqlite3_js_rc_str(code) ?? '');
     }
     return new SqlError(errorMessage(e), 0, '');

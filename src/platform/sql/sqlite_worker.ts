@@ -14,6 +14,8 @@ import {
   type WorkerRequest,
   toPlainOutcome,
 } from './worker_protocol';
+import { logSqliteError, takeWriteRefusal } from './write_refusals';
+import { isStorageFull, SQLITE_FULL } from '../storage_full';
 
 // SQLite on the OPFS SAH-pool file system, served to the page by `serveSqlite` from the worker's
 // entry (which also brings the procedures). Requests are handled one at a time, in order (see
@@ -24,6 +26,7 @@ declare const self: DedicatedWorkerGlobalScope;
 // SQLite also tries its other OPFS file system, which needs cross-origin isolation we do not
 // use, and warns about it at every start; the pool below is the one we want.
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  error: logSqliteError,
   warn: (...args: unknown[]) => {
     if (!String(args[0]).startsWith('Ignoring inability to install OPFS')) console.warn(...args);
   },
@@ -42,6 +45,8 @@ class OpenError extends Error {
     readonly failure: OpenFailure,
     readonly log?: WalProblem,
     readonly unclaimed?: number,
+    /** The device had no room for what the open had to write. */
+    readonly full = false,
   ) {
     super(message);
   }
@@ -66,6 +71,15 @@ async function installPool(sqlite3: Sqlite3) {
         await new Promise((r) => setTimeout(r, 200));
         continue;
       }
+      // A pool that could not write its files for want of room is there all the same.
+      if (isStorageFull(e))
+        throw new OpenError(
+          `Could not open the app's storage: ${e}`,
+          'open-failed',
+          undefined,
+          undefined,
+          true,
+        );
       throw new OpenError(
         `Could not open the app's storage: ${(e as Error)?.message ?? e}`,
         busy ? 'busy' : 'no-opfs',
@@ -134,6 +148,7 @@ async function open(filename: string, journal: Parameters<typeof journalPragmas>
     throw new OpenError(`Could not open ${filename}: ${(e as Error)?.message ?? e}`, 'open-failed');
   }
   engine = new SqliteEngine(sqlite3, db);
+  engine.onWriteRefused(takeWriteRefusal);
   // An index build or a restore's copy runs for long inside one statement: it says so meanwhile.
   engine.onProgress(() => inProgress());
   const pragmas = journalPragmas(journal);
@@ -152,7 +167,13 @@ async function open(filename: string, journal: Parameters<typeof journalPragmas>
     const primary = e instanceof SqlError ? e.code & 0xff : 0;
     if (primary === 11 || primary === 26)
       throw new OpenError(`${filename}: ${(e as Error).message}`, 'damaged');
-    throw new OpenError(`Could not open ${filename}: ${(e as Error)?.message ?? e}`, 'open-failed');
+    throw new OpenError(
+      `Could not open ${filename}: ${(e as Error)?.message ?? e}`,
+      'open-failed',
+      undefined,
+      undefined,
+      isStorageFull(e),
+    );
   }
 }
 
@@ -289,7 +310,11 @@ async function handle<P extends OperationMap>(
         return { reply: { id, ok: true, answer: null } };
     }
   } catch (e) {
-    const failure = failureReply(id, e);
+    // A full disk goes with its code, which the page words in the user's language.
+    const failure = failureReply(
+      id,
+      e instanceof OpenError && e.full ? new SqlError(e.message, SQLITE_FULL, 'SQLITE_FULL') : e,
+    );
     return {
       reply:
         e instanceof OpenError
@@ -310,6 +335,8 @@ export function serveSqlite<P extends OperationMap>(procedures?: ProcedureTable<
     (reply, transfer) => self.postMessage(reply, transfer),
     async (req, progress) => {
       inProgress = progress;
+      // A refusal belongs to the request that met it.
+      takeWriteRefusal();
       try {
         return await handle(procedures, req, progress);
       } finally {

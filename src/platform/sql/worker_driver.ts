@@ -13,6 +13,8 @@ import type {
   SqlValue,
 } from './sql_types';
 import { SqlError } from './sql_types';
+import { isStorageFull } from '../storage_full';
+import { reportStorageFull } from '../storage_full_state';
 import type {
   JournalMode,
   RequestBody,
@@ -269,9 +271,19 @@ export class WorkerDriver<P extends OperationMap = OperationMap> implements Proc
         }),
       );
     } else if (reply.openFailure) {
-      waiting.reject(new StorageUnavailableError({ kind: reply.openFailure, detail: reply.error.message }));
+      const full = isStorageFull(SqlError.fromPlain(reply.error));
+      if (full) reportStorageFull(true);
+      waiting.reject(
+        new StorageUnavailableError({
+          kind: reply.openFailure,
+          detail: reply.error.message,
+          ...(full ? { detailText: localText('app.storageFull') } : {}),
+        }),
+      );
     } else {
-      waiting.reject(SqlError.fromPlain(reply.error));
+      const error = SqlError.fromPlain(reply.error);
+      if (isStorageFull(error)) reportStorageFull(true);
+      waiting.reject(error);
     }
   }
 

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { hasDrafts, subscribeDrafts } from '../../platform/drafts';
 import { reloadPage } from '../../platform/page';
 import { checkStorageAvailable } from '../../platform/sql/storage_check';
 import {
@@ -71,8 +70,6 @@ export function DatabaseGate({
     };
   }, []);
 
-  const draftKept = useDraftKept(ownership === 'released');
-
   const problem = precheck === 'pending' ? null : (precheck ?? openProblem);
   if (problem?.kind === 'damaged') {
     return (
@@ -114,29 +111,9 @@ export function DatabaseGate({
       <OtherTabPage
         handedOver={ownership === 'released'}
         takingOver={ownership === 'taking-over'}
-        draftKept={draftKept}
+        notes={ownership === 'released' ? (owner.current?.handOverNotes ?? []) : []}
         onUseHere={() => owner.current?.takeOver()}
       />
     </ThemedApp>
   );
-}
-
-/**
- * Whether an editor's draft is kept on this device, followed while `active`. An editor open at a
- * hand-over writes its draft as it goes, just after the page that says so appears.
- */
-function useDraftKept(active: boolean): boolean {
-  const [kept, setKept] = useState(false);
-  useEffect(() => {
-    if (!active) return;
-    let live = true;
-    const check = () => void hasDrafts().then((found) => live && setKept(found));
-    const stop = subscribeDrafts(check);
-    check();
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [active]);
-  return kept;
 }

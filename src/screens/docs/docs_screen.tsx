@@ -25,7 +25,7 @@ import { useIdlePreload } from '../../widgets/lazy_part';
 import { DeleteDocumentDialog } from './delete_document_dialog';
 import { DocsList } from './docs_list';
 import { useDocsList } from './use_docs_list';
-import { errorMessage } from '../../platform/error_message';
+import { errorText } from '../../platform/storage_full';
 
 // The add-document dialog is a chunk of its own, fetched when the tab is first idle.
 const loadAddDocumentDialog = () => import('../../widgets/add_document_dialog');
@@ -172,7 +172,7 @@ export function DocsScreen() {
         {list.state === 'error' && (
           <Centered>
             <Typography color="error" sx={{ px: 3, textAlign: 'center', overflowWrap: 'anywhere' }}>
-              {t('common.errorMessage', { message: errorMessage(list.error) })}
+              {t('common.errorMessage', { message: errorText(list.error, t) })}
             </Typography>
           </Centered>
         )}

@@ -8,6 +8,7 @@ import { AppSettings } from '../../models/app_settings';
 import { registerRestart } from '../../platform/app_restart';
 import { MemoryFileStore, setAppFiles } from '../../platform/files';
 import { setFilePicker } from '../../platform/pickers';
+import { runHandOverSteps } from '../../platform/tab_ownership';
 import { MemoryStorage, Preferences } from '../../platform/preferences';
 import { seedVault } from '../../services/backup/backup_test_support';
 import { createBackup } from '../../services/backup/backup_writer';
@@ -158,6 +159,38 @@ describe('BackupRestoreScreen', () => {
     );
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await titles()).toEqual(['Here now']);
+    expect(restarts).toBe(0);
+  });
+  it('stops a restore when another tab takes over: its copies go, the data stays, and the page is told', async () => {
+    const user = userEvent.setup();
+    const source = createTestDatabase();
+    const sourceFiles = new MemoryFileStore();
+    await seedVault(source, sourceFiles, 'backed up ');
+    const made = await createBackup({ db: source, files: sourceFiles });
+    await source.close();
+    await db.bizObjects.insert({ title: 'Here now', category: 'Land' });
+    // The first stored file is being written when the other tab asks.
+    let copying!: () => void;
+    const copyStarted = new Promise<void>((r) => (copying = r));
+    let finishCopy!: () => void;
+    const write = files.writeEntry.bind(files);
+    files.writeEntry = async (name, blob) => {
+      copying();
+      await new Promise<void>((r) => (finishCopy = r));
+      return write(name, blob);
+    };
+    setFilePicker(async () => [made.file]);
+    renderScreen();
+
+    await user.click(screen.getByRole('button', { name: 'Restore from backup' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Replace' }));
+    await copyStarted;
+    const handOver = runHandOverSteps();
+    finishCopy();
+    await expect(handOver).resolves.toEqual([{ restore: 'stopped' }]);
+    expect(await titles()).toEqual(['Here now']);
+    expect(await files.entries()).toEqual([]);
     expect(restarts).toBe(0);
   });
 });

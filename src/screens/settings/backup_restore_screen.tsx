@@ -19,6 +19,10 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useFormats, useLanguage, useT } from '../../l10n/app_localizations';
 import { textOf } from '../../l10n/translate';
 import { restartApp } from '../../platform/app_restart';
+import { errorMessage } from '../../platform/error_message';
+import { isStorageFull } from '../../platform/storage_full';
+import { beforeHandOver } from '../../platform/tab_ownership';
+import { RestoreStoppedError } from '../../services/backup/restore_stopped';
 import {
   canKeepBackupFolder,
   forgetBackupFolder,
@@ -233,34 +237,51 @@ export function BackupRestoreScreen() {
       maxWidth: 'xs',
     });
     if (!yes) return;
-    const restoring = new AbortController();
-    cancel.current = restoring;
+    const stopping = new AbortController();
+    cancel.current = stopping;
     setWork({ kind: 'restore', progress: 0 });
-    try {
-      await restoreFromBackup(
-        checked,
-        db,
-        (p) => {
-          // Once the rows are being replaced the restore can no longer be stopped half-way.
-          if (p.done === checked.fileNames.length) cancel.current = null;
-          setWork({ kind: 'restore', progress: p.total > 0 ? p.done / p.total : null });
-        },
-        undefined,
-        restoring.signal,
+    // Another tab taking over stops the restore at its next step, before the Replace if it has
+    // not begun (and waits for it if it has): the old tab's page then says which it was.
+    let handedOver = false;
+    const restoring = restoreFromBackup(
+      checked,
+      db,
+      (p) => {
+        if (handedOver) throw new RestoreStoppedError();
+        // Once the rows are being replaced the restore can no longer be stopped half-way.
+        if (p.done === checked.fileNames.length) cancel.current = null;
+        setWork({ kind: 'restore', progress: p.total > 0 ? p.done / p.total : null });
+      },
+      undefined,
+      stopping.signal,
+    );
+    const stopOnHandOver = beforeHandOver(async () => {
+      handedOver = true;
+      const finished = await restoring.then(
+        () => true,
+        () => false,
       );
+      return { restore: finished ? 'finished' : 'stopped' };
+    });
+    try {
+      await restoring;
     } catch (error) {
-      const why =
-        (error as { name?: unknown } | null)?.name === 'AbortError'
-          ? t('settings.theRestoreWasStopped')
-          : `${t('settings.theBackupCouldNot')}: ${error instanceof Error ? error.message : String(error)}.`;
-      setProblem(`${why} ${t('settings.yourDataIsAs')}`);
+      if (handedOver) return;
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') {
+        setProblem(`${t('settings.theRestoreWasStopped')} ${t('settings.yourDataIsAs')}`);
+      } else {
+        // A full disk is said in its own words; the data is as it was all the same.
+        const why = isStorageFull(error) ? t('app.storageFull') : `${errorMessage(error)}.`;
+        setProblem(`${t('settings.theBackupCouldNot')}: ${why} ${t('settings.yourDataIsAs')}`);
+      }
       setWork(idle);
       return;
     } finally {
       cancel.current = null;
+      stopOnHandOver();
     }
     // A fresh start reads the restored data everywhere and notes its counts; it opens on the vault.
-    restartApp({ intoVault: true });
+    if (!handedOver) restartApp({ intoVault: true });
   };
 
   const exportNow = async () => {

@@ -1,6 +1,7 @@
 import type { BackupRefusal } from '../../services/backup/backup_format';
 import type { Formats } from '../../l10n/formats';
 import type { Translate } from '../../l10n/translate';
+import { isStorageFull } from '../../platform/storage_full';
 
 /** "Last backup: …" or "No backup yet", from the kept time (0 when there was none). */
 export function lastBackupText(atMs: number, t: Translate, formats: Formats): string {
@@ -36,7 +37,8 @@ export function refusalText(reason: BackupRefusal, detail: string, t: Translate)
 export function failureText(error: unknown, t: Translate): string {
   const name = (error as { name?: unknown } | null)?.name;
   if (name === 'AbortError') return t('settings.cancelledNoFileWas');
-  if (name === 'QuotaExceededError' || error instanceof RangeError) {
+  if (isStorageFull(error)) return `${t('app.storageFull')} ${t('settings.noFileWasSaved')}`;
+  if (error instanceof RangeError) {
     return t('settings.thereIsNotEnough');
   }
   const message = error instanceof Error ? error.message : String(error);

@@ -5,6 +5,7 @@ import { readCrashLog } from '../../crash_log';
 import { BizObjectDao } from '../../database/daos/biz_object_dao';
 import { MatchEngine } from '../../database/worker/matching';
 import { setFilePicker } from '../../platform/pickers';
+import { SqlError } from '../../platform/sql/sql_types';
 import {
   closed,
   db,
@@ -65,6 +66,25 @@ describe('AddEditBizScreen, new opportunity', () => {
     expect(results).toEqual([]);
     await waitFor(async () => expect(await readCrashLog()).toContain('disk is full'));
     expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false);
+  });
+
+  it('a save refused by a full disk says so plainly, keeps what was typed and is no crash', async () => {
+    vi.spyOn(BizObjectDao.prototype, 'insertBizObject').mockRejectedValueOnce(
+      new SqlError('database or disk is full', 13, 'SQLITE_FULL'),
+    );
+    await openEditor();
+    fill('Title', 'Ruko Penuh');
+    await save();
+    expect(
+      await screen.findByText('Could not save: Phone storage is full. Free some space, then try again.'),
+    ).toBeTruthy();
+    expect(field('Title').value).toBe('Ruko Penuh');
+    expect(results).toEqual([]);
+    expect(await readCrashLog()).toBeNull();
+    // Room again: the same editor saves what it kept.
+    await save();
+    await closed();
+    expect((await allRows(db)).map((r) => r.title)).toEqual(['Ruko Penuh']);
   });
 
   it('after a save whose matching failed, edits the stored row, so another Save does not store it twice', async () => {

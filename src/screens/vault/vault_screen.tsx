@@ -33,7 +33,7 @@ import { ActiveFilterChips, _hasActiveFilters } from './active_filter_chips';
 import { VaultEmptyState } from './vault_empty_state';
 import { VaultList } from './vault_list';
 import { VaultSearchBar } from './vault_search_bar';
-import { errorMessage } from '../../platform/error_message';
+import { errorText } from '../../platform/storage_full';
 import { PrimeStyles } from '../../shell/prime_styles';
 
 // Most refreshes finish within a frame or two; the bar only shows for one that takes a while.
@@ -193,7 +193,7 @@ export function VaultScreen() {
             sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
           >
             <Typography color="error" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
-              {t('common.errorMessage', { message: errorMessage(shown.error ?? 'unknown error') })}
+              {t('common.errorMessage', { message: errorText(shown.error ?? 'unknown error', t) })}
             </Typography>
           </Box>
         ) : shown.state === 'loading' ? (

@@ -137,11 +137,16 @@ export async function restoreBackup(
     }
     signal?.throwIfAborted();
     await db.call('replaceWithBackup', { file: backup.file });
-    await noteRestoreFinished();
-    onProgress?.({ done: total, total });
   } catch (e) {
     for (const name of written) await files.removeEntry(name).catch(() => {});
     throw e;
+  }
+  // The rows are in: from here on nothing undoes the files they name, whatever the caller says.
+  await noteRestoreFinished();
+  try {
+    onProgress?.({ done: total, total });
+  } catch {
+    // a caller that wanted to stop is too late; the restore is done
   }
   const texts = await fileReferenceTexts(db).catch(() => null);
   if (!texts) return;

@@ -3,8 +3,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useT } from '../../l10n/app_localizations';
-import { readDraft, removeDraft, writeDraft } from '../../platform/drafts';
+import { draftKindOf, readDraft, removeDraft, writeDraft } from '../../platform/drafts';
 import { onPageHidden } from '../../platform/page';
+import { beforeHandOver } from '../../platform/tab_ownership';
 import { useNavigator, useRoute } from '../../shell/navigator';
 import type { FormStore } from './form_store';
 
@@ -156,10 +157,22 @@ export function useFormDraft<F extends object>(
     const stopHidden = onPageHidden(() => {
       if (timer.current) persist();
     });
+    // Another tab takes over: what was typed is written before this tab lets the data go.
+    const stopHandOver = beforeHandOver(async () => {
+      const kind = draftKindOf(keyRef.current);
+      if (!kind) return null;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      // Still asking about a draft from before: that one stays, for the other tab to offer.
+      if (!owned.current) return (await readDraft(keyRef.current)) ? { draft: kind, kept: true } : null;
+      if (!form.isDirty(codecRef.current.omit)) return null;
+      return { draft: kind, kept: await writeDraft(keyRef.current, draftOf(form.get(), codecRef.current)) };
+    });
     return () => {
       live = false;
       stopForm();
       stopHidden();
+      stopHandOver();
       // Leaving without a save (another tab took over, the app restarted): keep what was typed.
       if (timer.current) persist();
     };

@@ -204,7 +204,7 @@ describe('AddTaskDialog, new task', () => {
     addItem(dialog, 'Add tag', 'keep me');
     fireEvent.click(button(dialog, 'Save'));
     const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toMatch(/^Error saving task: /);
+    expect(alert.textContent).toMatch(/^Could not save the task: /);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Save task error: '))).toBe(true);
     expect(results).toEqual([]);
     expect(field(dialog, /^Title/).value).toBe('Orphan');

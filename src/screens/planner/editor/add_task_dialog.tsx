@@ -10,6 +10,7 @@ import type { PlannerTask } from '../../../database/records';
 import { useT } from '../../../l10n/app_localizations';
 import { debugLog } from '../../../platform/debug_log';
 import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/storage_full';
 import { type NavigatorApi, useRoute } from '../../../shell/navigator';
 import { focusFirst } from '../../../platform/page';
 import { useTaskActions } from '../../../providers/planner_provider';
@@ -126,15 +127,14 @@ export function AddTaskDialog({ task = null, bizObjectId = null }: AddTaskDialog
     try {
       await tasks.save(task, buildTaskRow(values), copies);
     } catch (error) {
-      const text = errorMessage(error);
-      debugLog(`Save task error: ${text}`);
-      status.set({ saveError: `Error saving task: ${text}` });
+      debugLog(`Save task error: ${errorMessage(error)}`);
+      status.set({ saveError: `${t('planner.couldNotSaveTheTask')}: ${errorText(error, t)}` });
       if (mounted.current) status.set({ saving: false });
       return;
     }
     draft.clear();
     route.close(true);
-  }, [form, status, tasks, task, copies, route, draft]);
+  }, [form, status, tasks, task, copies, route, draft, t]);
 
   const onSave = useCallback(() => void _save(), [_save]);
   // Back, Escape, a tap beside the form, the X and Cancel all ask before typed changes go.
