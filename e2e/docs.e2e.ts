@@ -229,7 +229,11 @@ describe('documents that carry scripts', () => {
     });
     const confirm = page.getByRole('dialog', { name: 'Restore this backup?' });
     await confirm.getByRole('button', { name: 'Replace' }).click();
-    await openDocsTab(page);
+    // The app starts again and goes on into the vault by itself.
+    await confirm.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Backup & Restore' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /^Docs/ }).click();
+    await page.getByRole('heading', { name: 'Docs', exact: true }).waitFor();
     await expect.poll(() => cardTitles(page)).toHaveLength(3);
     const before = await marks(page);
     expect(before.keys).not.toContain('pwned');
