@@ -1,6 +1,5 @@
 import type { SqlDriver } from '../platform/sql/sql_types';
 import { isStorageFull } from '../platform/storage_full';
-import { reportStorageFull } from '../platform/storage_full_state';
 import { createTableSql, quoteName } from './columns';
 import { NewerSchemaError, runSchemaSteps } from './migrations';
 import { allTables, extraIndexes, SCHEMA_VERSION } from './schema';
@@ -15,7 +14,11 @@ import { fillSearchIndexSql, searchIndexObjects } from './search';
  * (`NewerSchemaError`); one of a version below 1 is only marked with this one.
  * Answers whether the file has the search index.
  */
-export async function openSequence(driver: SqlDriver): Promise<{ searchIndex: boolean }> {
+export async function openSequence(
+  driver: SqlDriver,
+  onStorageFull: () => void = () => {},
+): Promise<{ searchIndex: boolean }> {
+  const unlessFull = (build: Promise<unknown>) => builtUnlessFull(build, onStorageFull);
   await driver.run('PRAGMA foreign_keys = ON');
   const version = Number((await driver.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
   if (version > SCHEMA_VERSION) throw new NewerSchemaError(version, SCHEMA_VERSION);
@@ -43,13 +46,13 @@ export async function openSequence(driver: SqlDriver): Promise<{ searchIndex: bo
  * full disk the vault opens without it (and reads) rather than not at all. Answers whether it
  * was built.
  */
-async function unlessFull(build: Promise<unknown>): Promise<boolean> {
+async function builtUnlessFull(build: Promise<unknown>, onStorageFull: () => void): Promise<boolean> {
   try {
     await build;
     return true;
   } catch (e) {
     if (!isStorageFull(e)) throw e;
-    reportStorageFull(true);
+    onStorageFull();
     return false;
   }
 }
