@@ -4,6 +4,7 @@ import { NewerSchemaError, runSchemaSteps } from './migrations';
 import { allTables, extraIndexes, SCHEMA_VERSION } from './schema';
 import { fillMatchCountsSql, matchCountsObjects } from './match_counts';
 import { fillSearchIndexSql, searchIndexObjects } from './search';
+import { fillRowTallySql, rowTallyObjects } from './row_tally';
 
 /**
  * Brings a fresh connection to the current schema before any app statement runs: foreign keys
@@ -29,6 +30,8 @@ export async function openSequence(driver: SqlDriver): Promise<{ searchIndex: bo
     if (names.has(index.table) && !names.has(index.name)) await driver.run(index.sql);
   }
   if (names.has('match_entities')) await ensureDerived(driver, names, matchCountsObjects, fillMatchCountsSql);
+  if (allTables.every((t) => names.has(t.name)))
+    await ensureDerived(driver, names, rowTallyObjects, fillRowTallySql);
   if (!names.has('biz_objects')) return { searchIndex: false };
   await ensureDerived(driver, names, searchIndexObjects, fillSearchIndexSql);
   return { searchIndex: true };

@@ -41,20 +41,12 @@ const workerDatabaseFactory: DatabaseFactory = {
       );
       // A damaged file, or one that lost its rows, must never open as an empty vault.
       await recovery.checkOpenedDatabase(driver);
-      checked = true;
+      // From here on each committed write is noted in the marker.
+      recovery.keepDatabaseMarker(db, debugLog);
       return driver;
     });
-    let checked = false;
     liveDatabases.add(db);
-    keepDatabaseTidy(db, {
-      onHidden: onPageHidden,
-      log: debugLog,
-      afterWrites: async () => {
-        if (!checked || db.isClosed) return;
-        const { rememberDatabase } = await import('../services/database_recovery');
-        await rememberDatabase(db);
-      },
-    });
+    keepDatabaseTidy(db, { onHidden: onPageHidden, log: debugLog });
     scheduleFileSweep(db, appFiles, debugLog);
     return db;
   },
