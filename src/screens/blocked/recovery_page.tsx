@@ -86,7 +86,8 @@ export function RecoveryPage({ problem, actions }: { problem: StorageProblem; ac
   const t = useT();
   const language = useLanguage();
   const reason = problem.damage?.reason ?? 'unreadable';
-  const missing = missingLines(problem.damage?.missing, t);
+  // An emptied file says what it last held, as before; one short of rows says what is missing.
+  const missing = reason === 'rows-missing' ? missingLines(problem.damage?.missing, t) : [];
   const remembered =
     missing.length === 0 && problem.damage?.remembered ? rememberedText(problem.damage.remembered, t) : null;
   const canContinue = (reason === 'rows-missing' || reason === 'emptied') && !!actions.continueAsIs;
