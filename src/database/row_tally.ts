@@ -26,8 +26,10 @@ export interface TableTally {
 
 export type RowTally = Readonly<Record<string, TableTally>>;
 
+// A table gets its row at its first insert (or at the fill, when it has rows by then).
 const bump = (name: string, column: 'added' | 'removed') =>
-  `UPDATE ${table} SET ${quoteName(column)} = ${quoteName(column)} + 1 WHERE "table" = '${name}';`;
+  `INSERT INTO ${table} ("table", "added", "removed") VALUES ('${name}', ${column === 'added' ? '1, 0' : '0, 1'}) ` +
+  `ON CONFLICT ("table") DO UPDATE SET ${quoteName(column)} = ${quoteName(column)} + 1;`;
 
 /** The table and the triggers that keep it in step, by name, in creation order. */
 export const rowTallyObjects: readonly { readonly name: string; readonly sql: string }[] = [
@@ -47,9 +49,12 @@ export const rowTallyObjects: readonly { readonly name: string; readonly sql: st
   ]),
 ];
 
-/** Fills a new tally from the rows already stored: each counts as added once. */
+/**
+ * Fills a new tally from the rows already stored: each counts as added once. Empty tables get no
+ * row, so a new file is not written to (nor storage asked to persist) before the first save.
+ */
 export const fillRowTallySql = `INSERT INTO ${table} ("table", "added", "removed") ${allTables
-  .map((t) => `SELECT '${t.name}', COUNT(*), 0 FROM ${quoteName(t.name)}`)
+  .map((t) => `SELECT '${t.name}', COUNT(*), 0 FROM ${quoteName(t.name)} HAVING COUNT(*) > 0`)
   .join(' UNION ALL ')}`;
 
 const readSql = `SELECT "table", "added", "removed" FROM ${table}`;
