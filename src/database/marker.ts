@@ -78,6 +78,7 @@ export async function currentMarker(db: AppDatabase, now: number = Date.now()): 
  * Keeps the marker in step with the open database: after each committed write (every write
  * goes through `db` and names its tables) the tally is read and the marker written. Writes that
  * come while a read is under way are covered by one more read after it. Ends when `db` closes.
+ * A marker written late is harmless (see above); one written ahead of the file is impossible.
  */
 export function keepMarker(
   db: AppDatabase,
@@ -106,12 +107,20 @@ export function keepMarker(
       reading = false;
     }
   };
+  // Read just after the writer's own reads (the lists re-read after a save) have been sent.
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const stopListening = db.listenTables(
     allTables.map((t) => t.name),
-    () => void refresh(),
+    () => {
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        void refresh();
+      }, 0);
+    },
   );
   const stop = () => {
     stopped = true;
+    clearTimeout(timer);
     stopListening();
     stopClose();
   };
