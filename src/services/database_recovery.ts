@@ -40,6 +40,9 @@ async function rememberMarker(marker: DatabaseMarker | null): Promise<void> {
   }
 }
 
+/** The file as the last open found it short of rows: what "Continue with what is there" accepts. */
+let foundShort: DatabaseMarker | null = null;
+
 /**
  * Checks the file just opened on `driver` before the app may use it (see `checkOpenedFile`) and
  * notes what it holds. A damaged file is closed and reported for the recovery page; one of a
@@ -90,9 +93,6 @@ export async function reportUnreadableDatabase(error: StorageUnavailableError): 
   reportStorageProblem(problem);
   throw new StorageUnavailableError(problem);
 }
-
-/** The file as the last open found it short of rows: what "Continue with what is there" accepts. */
-let foundShort: DatabaseMarker | null = null;
 
 /**
  * Keeps the marker in step with each committed write of `db` (see `keepMarker`); call it once
