@@ -58,6 +58,12 @@ async function launch(language: Language) {
   return { page: app.page, audit: new Audit(app.page, language) };
 }
 
+// A 1×1 PNG.
+const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const dialog = (page: Page) => page.getByRole('dialog').last();
 
 // Every open dialog, also those hidden from assistive tools under the top one.
@@ -263,6 +269,22 @@ describe.each(['en', 'id'] as const)('accessibility (%s)', (language) => {
     await dialog(page).getByRole('button').first().waitFor();
     await audit.check('delete document');
     await closeDialog(page);
+
+    // A picture opens in the app's own viewer.
+    await page.locator('[data-hero="fab_docs"]').click();
+    await addDoc.getByLabel('Title *').fill('Site photo');
+    const chooser = page.waitForEvent('filechooser');
+    await addDoc.getByRole('button', { name: 'Choose File' }).click();
+    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: tinyPng });
+    await addDoc.getByText('site.png', { exact: false }).first().waitFor();
+    await addDoc.getByRole('button', { name: tr(language, 'Save', 'Simpan'), exact: true }).click();
+    await addDoc.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Site photo', exact: true }).click();
+    const viewer = page.getByRole('dialog', { name: 'site.png' });
+    await viewer.getByRole('img', { name: 'site.png' }).waitFor();
+    await audit.check('document viewer');
+    await viewer.getByRole('button', { name: tr(language, 'Close', 'Tutup') }).click();
+    await viewer.waitFor({ state: 'detached' });
 
     expect(audit.findings).toEqual([]);
     expect(app?.pageErrors).toEqual([]);

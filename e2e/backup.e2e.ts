@@ -176,6 +176,37 @@ describe('backup and restore', () => {
     expect(await storedFiles(other)).toEqual(files);
   });
 
+  it('removes at the next start what an unfinished restore wrote, and only that', async () => {
+    const page = await launch();
+    await addFileDocument(page, 'Survey report', { name: 'survey.txt', text: 'plot 12' });
+    const [kept] = Object.keys(await storedFiles(page)).filter((n) => n.endsWith('.txt'));
+    // As a restore leaves things when it is killed after copying files in: its note, its copies
+    // (one of which the rows happen to name), and beside them a copy it never noted.
+    const leftover = '0e0e0e0e-0000-4000-8000-000000000001.jpg';
+    const unnoted = '0e0e0e0e-0000-4000-8000-000000000002.jpg';
+    await page.evaluate(
+      async ({ names, note }) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('files');
+        for (const name of names) {
+          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await writable.write('copied in');
+          await writable.close();
+        }
+        localStorage.setItem('restore_in_progress', JSON.stringify(note));
+      },
+      {
+        names: [leftover, `${leftover}.meta`, unnoted],
+        note: JSON.stringify({ id: 'killed', entries: [leftover, `${leftover}.meta`, kept, `${kept}.meta`] }),
+      },
+    );
+    await page.reload();
+    await enterApp(page);
+    await expect
+      .poll(async () => Object.keys(await storedFiles(page)).sort())
+      .toEqual([kept, `${kept}.meta`, unnoted].sort());
+    expect(await page.evaluate(() => localStorage.getItem('restore_in_progress'))).toBeNull();
+  });
+
   it('exports the vault in each format as a download', async () => {
     const page = await launch();
     await addOpportunity(page, { type: 'Sell', title: 'Land in Bogor', location: 'Bogor' });

@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryFileStore } from '../src/platform/files';
+import { createBackup } from '../src/services/backup/backup_writer';
+import { createTestDatabase } from '../src/test/test_database';
 import { enterApp, type LaunchedApp, launchApp } from './harness';
 
 let app: LaunchedApp | null = null;
@@ -154,5 +157,117 @@ describe('docs tab', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.getByText('Belum ada dokumen').waitFor();
     await page.getByRole('heading', { name: 'Dokumen', exact: true }).waitFor();
+  });
+});
+
+// Each tries to reach the app's storage and to leave a mark where the test can see it.
+const ATTACK = `
+  try { localStorage.setItem('pwned', String(localStorage.length)); } catch (e) {}
+  try { parent.document.title = 'pwned'; } catch (e) {}
+  try { top.postMessage('pwned', '*'); } catch (e) {}
+  navigator.storage.getDirectory().then(() => localStorage.setItem('pwned-opfs', '1'));`;
+const SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="40"><script>${ATTACK}</script><rect width="60" height="40" fill="teal"/></svg>`;
+const pageWithScript = (heading: string) =>
+  `<!doctype html><html><body><script>${ATTACK}; document.write('<p id="ran">script ran</p>');</script><h1>${heading}</h1></body></html>`;
+
+/** A backup in the app's own format holding documents whose files carry scripts. */
+async function backupWithActiveDocuments(): Promise<Buffer> {
+  const db = createTestDatabase();
+  const files = new MemoryFileStore();
+  const docs: [string, File][] = [
+    ['Site plan', new File([SVG], 'plan.svg', { type: 'image/svg+xml' })],
+    ['Offer page', new File([pageWithScript('Offer of land')], 'offer.html', { type: 'text/html' })],
+    // A web page whose note and row claim a photo.
+    ['Site photo', new File([pageWithScript('Not a photo')], 'photo.jpg', { type: 'image/jpeg' })],
+  ];
+  for (const [title, file] of docs) {
+    const stored = await files.save(file, file.name);
+    await db.bizDocuments.insert({
+      title,
+      type: 'file',
+      internalPath: stored,
+      originalFileName: file.name,
+      mimeType: file.type,
+      fileSize: file.size,
+    });
+  }
+  const made = await createBackup({ db, files });
+  await db.close();
+  return Buffer.from(await made.file.arrayBuffer());
+}
+
+const noSystemShare = () => {
+  delete (Navigator.prototype as { share?: unknown }).share;
+  delete (Navigator.prototype as { canShare?: unknown }).canShare;
+  (window as unknown as { messages: unknown[] }).messages = [];
+  window.addEventListener('message', (e) =>
+    (window as unknown as { messages: unknown[] }).messages.push(e.data),
+  );
+};
+
+/** Every mark a script of a document could have left, and the app's storage keys. */
+const marks = (page: Page) =>
+  page.evaluate(() => ({
+    title: document.title,
+    messages: (window as unknown as { messages: unknown[] }).messages,
+    keys: Object.keys(localStorage).sort(),
+  }));
+
+describe('documents that carry scripts', () => {
+  it('opens restored SVG and HTML files as pictures and sandboxed pages, never running them', async () => {
+    app = await launchApp({ language: 'en', initScript: noSystemShare });
+    const { page, context } = app;
+    await enterApp(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /^Backup & Restore/ }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Restore from backup' }).click();
+    await (await chooser).setFiles({
+      name: 'backup.zip',
+      mimeType: 'application/zip',
+      buffer: await backupWithActiveDocuments(),
+    });
+    const confirm = page.getByRole('dialog', { name: 'Restore this backup?' });
+    await confirm.getByRole('button', { name: 'Replace' }).click();
+    await openDocsTab(page);
+    await expect.poll(() => cardTitles(page)).toHaveLength(3);
+    const before = await marks(page);
+    expect(before.keys).not.toContain('pwned');
+    const pagesBefore = context.pages().length;
+
+    // The SVG is a picture in the app's viewer; the back gesture closes it.
+    await page.getByRole('button', { name: 'Site plan', exact: true }).click();
+    const viewer = page.getByRole('dialog', { name: 'plan.svg' });
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="document_picture"]');
+      return img?.complete === true && img.naturalWidth === 60;
+    });
+    expect(await marks(page)).toEqual(before);
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+
+    // Pages are drawn in a frame where nothing runs; also one that claims to be a photo.
+    for (const [title, name, heading] of [
+      ['Offer page', 'offer.html', 'Offer of land'],
+      ['Site photo', 'photo.jpg', 'Not a photo'],
+    ]) {
+      await page.getByRole('button', { name: title, exact: true }).click();
+      const dialog = page.getByRole('dialog', { name });
+      await dialog.getByText('Shown without its scripts, so it cannot reach your data.').waitFor();
+      const frame = page.frameLocator('[data-testid="document_frame"]');
+      await frame.getByRole('heading', { name: heading }).waitFor();
+      await expect(frame.locator('#ran').count()).resolves.toBe(0);
+      expect(await marks(page)).toEqual(before);
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    expect(context.pages().length).toBe(pagesBefore);
+
+    // After a reload nothing has turned up late either.
+    await page.reload();
+    await openDocsTab(page);
+    const after = await page.evaluate(() => Object.keys(localStorage).sort());
+    expect(after.filter((k) => k.startsWith('pwned'))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

@@ -132,6 +132,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   });
   if (options.language !== undefined) {
     await context.addInitScript((language: string) => {
+      // Init scripts run in frames too, and a sandboxed frame may not read the storage at all.
+      if (window.top !== window) return;
       if (localStorage.getItem('language') === null)
         localStorage.setItem('language', JSON.stringify(language));
     }, options.language);

@@ -155,5 +155,24 @@ describe('planner tab', () => {
     const opened = context.waitForEvent('page');
     await chip.getByText('floor plan.pdf').click();
     expect((await opened).url()).toMatch(/^blob:/);
+
+    // A drawing opens over the editor in the app's viewer, where its script does not run; back
+    // closes only the viewer.
+    const drawing = page.waitForEvent('filechooser');
+    await editor.getByRole('button', { name: 'File', exact: true }).click();
+    await (await drawing).setFiles({
+      name: 'sketch.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><script>localStorage.setItem("pwned", "1")</script></svg>',
+      ),
+    });
+    await editor.getByTestId('attachment_chip').getByText('sketch.svg').click();
+    const viewer = page.getByRole('dialog', { name: 'sketch.svg' });
+    await viewer.getByRole('img', { name: 'sketch.svg' }).waitFor();
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+    await page.getByRole('dialog').getByTestId('attachment_chip').getByText('floor plan.pdf').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('pwned'))).toBeNull();
   });
 });

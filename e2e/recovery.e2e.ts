@@ -5,11 +5,14 @@ import { sqliteModule } from '../src/platform/sql/node_driver';
 import { enterApp, type LaunchedApp, launchApp } from './harness';
 import {
   pageSizeOf,
+  readRawStoredFiles,
   readStoredFile,
   removeStoredFile,
   setStoredUserVersion,
   userVersionOf,
+  writeInStoredLog,
   writeStoredFile,
+  writeStoredLog,
 } from './stored_file';
 
 // The database file is damaged the way a phone can leave it: from a second tab of the app, which
@@ -254,5 +257,108 @@ describe('a vault made by a newer version of the app', () => {
     const after = await readStoredFile(second);
     expect(userVersionOf(after)).toBe(7);
     expect(Buffer.from(after).equals(Buffer.from(before))).toBe(true);
+  });
+});
+
+/** Three more documents, each saved in a transaction of its own, left in the write-ahead log. */
+const THREE_SAVES_IN_THE_LOG = [1, 2, 3]
+  .map(
+    (n) =>
+      `CREATE TEMP TABLE c${n} AS SELECT * FROM biz_documents LIMIT 1; UPDATE c${n} SET id = id || '-${n}'; INSERT INTO biz_documents SELECT * FROM c${n}`,
+  )
+  .join('; ');
+
+type LogDamage = 'garbage' | 'flipped header' | 'another database';
+
+/** Damages the log in hand (`log`, of a file of `pageSize`) or puts another database's in its place. */
+async function damageLog(page: Page, how: LogDamage, log: Uint8Array, pageSize: number): Promise<void> {
+  if (how === 'another database') {
+    await writeInStoredLog(
+      page,
+      'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes (body) VALUES (1), (2)',
+      '/other.db',
+    );
+    const other = await readRawStoredFiles(page, '/other.db');
+    await removeStoredFile(page, '/other.db');
+    await writeStoredLog(page, other.log);
+    return;
+  }
+  const damaged = log.slice();
+  if (how === 'flipped header') {
+    for (let i = 16; i < 24; i++) damaged[i] ^= 0xff;
+  } else {
+    // Over the second frame, which the later saves' frames follow.
+    const frame = 24 + pageSize;
+    damaged.fill(0x5a, 32 + frame, 32 + 2 * frame);
+  }
+  await writeStoredLog(page, damaged);
+}
+
+describe('a damaged or foreign write-ahead log', () => {
+  let app: LaunchedApp | null = null;
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+
+  it.each<[LogDamage, RegExp]>([
+    ['garbage', /damaged before \d+ saved changes/],
+    ['flipped header', /damaged header/],
+    ['another database', /does not have the tables KALDOR keeps/],
+  ])('%s: opens the recovery page, and the file and its log stay exactly as they were', async (how, said) => {
+    app = await launchApp({ language: 'en' });
+    await enterApp(app.page);
+    await addLinkDocument(app.page, 'Before the damage');
+    await expect.poll(() => marker(app!.page)).toContain(ONE_DOCUMENT);
+
+    const second = await secondTab(app);
+    await writeInStoredLog(second, THREE_SAVES_IN_THE_LOG);
+    const sound = await readRawStoredFiles(second);
+    expect(sound.log.length).toBeGreaterThan(32 + 3 * (24 + pageSizeOf(sound.file)));
+    await damageLog(second, how, sound.log, pageSizeOf(sound.file));
+    const before = await readRawStoredFiles(second);
+
+    const downloads: Promise<Buffer>[] = [];
+    second.on('download', (d) => downloads.push(d.path().then((path) => readFile(path))));
+    await second.reload();
+    await second.getByRole('heading', { name: 'KALDOR’s data file is damaged' }).waitFor();
+    await second.getByText(said).waitFor();
+
+    // Nothing folded in, no tables made, no journal change: the bytes are the ones found.
+    const after = await readRawStoredFiles(second);
+    expect(Buffer.from(after.file).equals(Buffer.from(before.file))).toBe(true);
+    expect(Buffer.from(after.log).equals(Buffer.from(before.log))).toBe(true);
+
+    await second.getByRole('button', { name: 'Download the damaged file' }).click();
+    await expect.poll(() => downloads.length).toBe(2);
+    const [file, log] = await Promise.all(downloads);
+    expect(file.equals(Buffer.from(before.file))).toBe(true);
+    expect(log.equals(Buffer.from(before.log))).toBe(true);
+  });
+
+  it('a large file of another program in its place: opens the recovery page, and nothing is made in it', async () => {
+    const sqlite3 = await sqliteModule();
+    const other = new sqlite3.oo1.DB(':memory:');
+    other.exec(`CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT);
+      INSERT INTO notes (body) SELECT printf('%.2000c', 'n') FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) SELECT i FROM n)`);
+    const foreign = sqlite3.capi.sqlite3_js_db_export(other);
+    other.close();
+    expect(foreign.length).toBeGreaterThan(1_000_000);
+
+    app = await launchApp({ language: 'en' });
+    await enterApp(app.page);
+    await addLinkDocument(app.page, 'Before the swap');
+    await expect.poll(() => marker(app!.page)).toContain(ONE_DOCUMENT);
+    const second = await secondTab(app);
+    await writeStoredFile(second, foreign);
+    const before = await readRawStoredFiles(second);
+
+    await second.reload();
+    await second.getByRole('heading', { name: 'KALDOR’s data file is damaged' }).waitFor();
+    await second.getByText(/does not have the tables KALDOR keeps/).waitFor();
+    await second.getByText('The file holds "notes", which is not one of KALDOR’s tables').waitFor();
+    const after = await readRawStoredFiles(second);
+    expect(Buffer.from(after.file).equals(Buffer.from(before.file))).toBe(true);
+    expect(after.log.length).toBe(0);
   });
 });

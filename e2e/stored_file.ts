@@ -55,9 +55,15 @@ function wasmPath(): string {
 }
 
 /** A request as it crosses into the page, where bytes travel as plain numbers. */
-type Request = Exclude<StoredFileRequest, { op: 'write' }> | { op: 'write'; name: string; bytes: number[] };
+type Request =
+  | Exclude<StoredFileRequest, { op: 'write' | 'writeLog' }>
+  | { op: 'write' | 'writeLog'; name: string; bytes: number[] };
 
 async function call(page: Page, request: Request): Promise<Uint8Array | undefined> {
+  return (await callRaw(page, request)).bytes;
+}
+
+async function callRaw(page: Page, request: Request): Promise<{ bytes?: Uint8Array; log?: Uint8Array }> {
   const code = await hookSource();
   const bytes = await page.evaluate(
     async ({ code, wasm, request }) => {
@@ -71,7 +77,10 @@ async function call(page: Page, request: Request): Promise<Uint8Array | undefine
           worker.postMessage({ wasmUrl: new URL(wasm, location.href).href, request: sent });
         });
         if (!answer.ok) throw new Error(answer.error);
-        return answer.bytes ? Array.from(answer.bytes) : null;
+        return {
+          bytes: answer.bytes ? Array.from(answer.bytes) : null,
+          log: answer.log ? Array.from(answer.log) : null,
+        };
       } finally {
         worker.terminate();
         URL.revokeObjectURL(url);
@@ -79,7 +88,10 @@ async function call(page: Page, request: Request): Promise<Uint8Array | undefine
     },
     { code, wasm: wasmPath(), request },
   );
-  return bytes ? Uint8Array.from(bytes) : undefined;
+  return {
+    bytes: bytes.bytes ? Uint8Array.from(bytes.bytes) : undefined,
+    log: bytes.log ? Uint8Array.from(bytes.log) : undefined,
+  };
 }
 
 /** The stored database's bytes (its write-ahead log folded in). */
@@ -102,6 +114,26 @@ export async function removeStoredFile(page: Page, name = DATABASE_FILE): Promis
 /** Sets the stored database's `user_version`. */
 export async function setStoredUserVersion(page: Page, version: number, name = DATABASE_FILE): Promise<void> {
   await call(page, { op: 'setUserVersion', name, version });
+}
+
+/** The stored database and its write-ahead log exactly as they are (the log empty when none). */
+export async function readRawStoredFiles(
+  page: Page,
+  name = DATABASE_FILE,
+): Promise<{ file: Uint8Array; log: Uint8Array }> {
+  const answer = await callRaw(page, { op: 'readRaw', name });
+  if (!answer.bytes || !answer.log) throw new Error(`No bytes read from ${name}`);
+  return { file: answer.bytes, log: answer.log };
+}
+
+/** Replaces the stored database's write-ahead log with `bytes`. */
+export async function writeStoredLog(page: Page, bytes: Uint8Array, name = DATABASE_FILE): Promise<void> {
+  await call(page, { op: 'writeLog', name, bytes: Array.from(bytes) });
+}
+
+/** Runs `sql` on the stored database and leaves what it wrote in its write-ahead log. */
+export async function writeInStoredLog(page: Page, sql: string, name = DATABASE_FILE): Promise<void> {
+  await call(page, { op: 'writeInLog', name, sql });
 }
 
 /** The `user_version` written in a database file's header. */

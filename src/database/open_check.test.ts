@@ -39,6 +39,18 @@ const missingTable: Setup = async (run) => {
   await appFile(run);
   await run('DROP TABLE match_entities');
 };
+const otherProgram: Setup = async (run) => {
+  // Big enough that it cannot pass for a new file by its size: many pages of another schema.
+  await run('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)');
+  for (let i = 0; i < 40; i++) await run(`INSERT INTO notes (body) VALUES ('${'n'.repeat(3000)}')`);
+};
+const viewLikeOurs: Setup = async (run) => {
+  await run(`CREATE VIEW biz_objects AS SELECT 'a' AS id`);
+};
+const firstOpenCut: Setup = async (run) => {
+  // Killed while the first open was making the tables, one at a time, before the version.
+  await run(createTableSql(allTables[0]));
+};
 const version1: Setup = async (run) => {
   // The older columns only; the open sequence adds the rest.
   for (const t of allTables) {
@@ -57,6 +69,9 @@ describe('checking a file before it opens as the vault', () => {
     ['a version-1 file', version1, null, null],
     ['a biz_objects table of another program', foreignTable, null, 'foreign-schema'],
     ['a file missing one of the tables', missingTable, null, 'foreign-schema'],
+    ['a large file of another program', otherProgram, null, 'foreign-schema'],
+    ['a view named like one of the tables', viewLikeOurs, null, 'foreign-schema'],
+    ['a first open cut short after one table', firstOpenCut, null, null],
   ])('%s', async (_name, setup, remembered, damage) => {
     const driver = await openNodeDriver();
     try {

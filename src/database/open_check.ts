@@ -119,6 +119,17 @@ export async function checkOpenedFile(
       throw new DamagedDatabaseError('failed-check', localText('blocked.sqliteCheckFound', { verdict }));
 
     const present = await tableNames(driver);
+    // A file never marked with a version is new, or one whose first open was cut short: it can
+    // hold some of the app's tables, nothing else. Anything else is another program's file,
+    // whatever its size, and the app must not make its tables inside it.
+    if (version === 0) {
+      const foreign = await foreignObject(driver);
+      if (foreign)
+        throw new DamagedDatabaseError(
+          'foreign-schema',
+          localText('blocked.fileHasForeignObject', { name: foreign }),
+        );
+    }
     for (const table of allTables) {
       if (!present.has(table.name)) {
         // Only a new file gets its tables made.
@@ -188,6 +199,17 @@ export async function checkOpenedFile(
       );
     throw e;
   }
+}
+
+/** The first object in the file that is not one of the app's tables or their own indexes. */
+async function foreignObject(driver: Pick<SqlDriver, 'run'>): Promise<string | null> {
+  const ours = new Set(allTables.map((t) => t.name));
+  const rows = await driver.run('SELECT type, name, tbl_name FROM sqlite_master ORDER BY rowid');
+  for (const r of rows.rows) {
+    const own = (r.type === 'table' || r.type === 'index') && ours.has(String(r.tbl_name));
+    if (!own) return String(r.name);
+  }
+  return null;
 }
 
 function describeCounts(counts: Readonly<Record<string, number>>): string {

@@ -8,3 +8,16 @@ export function createObjectUrl(bytes: Blob): string {
 export function revokeObjectUrl(url: string): void {
   URL.revokeObjectURL(url);
 }
+
+/**
+ * A `data:` address holding the bytes. A document opened from one has an opaque origin of its
+ * own, so an SVG shown this way cannot reach the app's storage even when opened on its own.
+ */
+export function createDataUrl(bytes: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(bytes);
+  });
+}

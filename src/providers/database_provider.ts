@@ -2,10 +2,12 @@ import { atom, type createStore } from 'jotai';
 import { AppDatabase } from '../database/app_database';
 import { keepDatabaseTidy } from '../database/upkeep';
 import { debugLog } from '../platform/debug_log';
+import { errorMessage } from '../platform/error_message';
 import { appFiles } from '../platform/files';
 import { onPageHidden } from '../platform/page';
 import { SqlError } from '../platform/sql/sql_types';
 import { StorageUnavailableError } from '../platform/sql/storage_status';
+import { removeRestoreLeftovers } from '../services/backup/restore_leftovers';
 import { scheduleFileSweep } from '../services/file_sweep';
 
 type Store = ReturnType<typeof createStore>;
@@ -36,13 +38,24 @@ const workerDatabaseFactory: DatabaseFactory = {
         import('../database/worker/start_worker'),
         import('../services/database_recovery'),
       ]);
-      const driver = await openWorkerDriver({ createWorker: startDatabaseWorker }).catch((e: unknown) =>
+      const driver = await openWorkerDriver({
+        createWorker: startDatabaseWorker,
+        readOnlyUntilChecked: true,
+      }).catch((e: unknown) =>
         e instanceof StorageUnavailableError ? recovery.reportUnreadableDatabase(e) : Promise.reject(e),
       );
       // A damaged file, or one that lost its rows, must never open as an empty vault.
+      // The file is open for reading only until then: nothing is written to one found wrong.
       await recovery.checkOpenedDatabase(driver);
+      await driver.allowWrites();
       // From here on each committed write is noted in the marker.
       recovery.keepDatabaseMarker(db, debugLog);
+      // What a restore killed half-way wrote goes once the file has opened (its reads wait for that).
+      removeRestoreLeftovers(db, appFiles()).then(
+        (removed) =>
+          removed.length > 0 && debugLog(`Removed ${removed.length} files of an unfinished restore`),
+        (e: unknown) => debugLog(`Files of an unfinished restore were not removed: ${errorMessage(e)}`),
+      );
       return driver;
     });
     liveDatabases.add(db);

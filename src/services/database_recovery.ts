@@ -84,11 +84,12 @@ function openProblem(e: unknown, remembered: DatabaseMarker | null): StorageProb
 
 /** A file SQLite could not read at all: reported with what the app remembers of it. */
 export async function reportUnreadableDatabase(error: StorageUnavailableError): Promise<never> {
-  if (error.problem.kind !== 'damaged' || error.problem.damage) throw error;
+  if (error.problem.kind !== 'damaged') throw error;
   const remembered = await rememberedMarker();
   const problem: StorageProblem = {
     ...error.problem,
-    damage: { reason: 'unreadable', remembered: remembered?.counts ?? null },
+    // The worker names what it found wrong before SQLite read the file (a damaged log).
+    damage: { reason: error.problem.damage?.reason ?? 'unreadable', remembered: remembered?.counts ?? null },
   };
   reportStorageProblem(problem);
   throw new StorageUnavailableError(problem);

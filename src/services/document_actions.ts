@@ -2,8 +2,8 @@ import type { BizDocumentsCompanion } from '../database/companions';
 import type { BizDocumentDao } from '../database/daos/biz_document_dao';
 import type { BizDocument } from '../database/records';
 import { type AppFileStore, appFiles } from '../platform/files';
-import { browserOpenBlob, browserOpenTab } from '../platform/open_file';
-import { type OpenOutcome, openDocument as openWith } from './open_document';
+import { browserOpenTab } from '../platform/open_file';
+import { type FileTargets, type OpenOutcome, openDocument as openWith } from './open_document';
 import { ShareService, type SharedDocument } from './share_service';
 import { removeCopiesAfter } from './stored_files';
 
@@ -49,7 +49,11 @@ export function shareDocument(doc: SharedDocument): Promise<void> {
   return ShareService.shareDocument(doc);
 }
 
-/** Opens a link in a new tab, or a file document from its stored copy. */
-export function openDocument(doc: BizDocument, store: AppFileStore = appFiles()): Promise<OpenOutcome> {
-  return openWith(doc, { files: store, openTab: browserOpenTab, openBlob: browserOpenBlob });
+/** Opens a link in a new tab, or a file document from its stored copy (see `openStoredFile`). */
+export function openDocument(
+  doc: BizDocument,
+  targets: FileTargets,
+  store: AppFileStore = appFiles(),
+): Promise<OpenOutcome> {
+  return openWith(doc, { ...targets, files: store, openTab: browserOpenTab });
 }

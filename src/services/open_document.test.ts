@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BizDocument } from '../database/records';
 import { MemoryFileStore } from '../platform/files';
-import { openDocument, safeWebUrl } from './open_document';
+import { openDocument, safeWebUrl, storedPictureUrl } from './open_document';
 
 describe('safeWebUrl', () => {
   it.each([
@@ -54,7 +54,8 @@ describe('openDocument', () => {
     const files = new MemoryFileStore();
     const openTab = vi.fn();
     const openBlob = vi.fn();
-    return { files, openTab, openBlob, targets: { files, openTab, openBlob } };
+    const show = vi.fn();
+    return { files, openTab, openBlob, show, targets: { files, openTab, openBlob, show } };
   };
 
   it('opens a web link and nothing else', async () => {
@@ -65,22 +66,44 @@ describe('openDocument', () => {
     expect(openTab).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the stored copy of a file under its original name', async () => {
+  it('opens a PDF in a tab under its own type, whatever type it was stored with', async () => {
     const { targets, files, openBlob } = setup();
-    const stored = await files.save(new Blob(['%PDF']), 'deck.pdf');
+    const stored = await files.save(new File(['%PDF'], 'deck.pdf', { type: 'image/png' }), 'deck.pdf');
     const outcome = await openDocument(
       doc({ internalPath: stored, originalFileName: 'deck.pdf', url: 'https://ignored.example' }),
       targets,
     );
     expect(outcome).toBe('opened');
-    expect(openBlob).toHaveBeenCalledWith(expect.any(File), 'deck.pdf', true);
+    expect(openBlob).toHaveBeenCalledWith(expect.any(Blob), 'deck.pdf', true);
+    expect(openBlob.mock.calls[0][0].type).toBe('application/pdf');
   });
 
-  it('hands office files over as downloads', async () => {
+  it('hands office files over as downloads, untyped', async () => {
     const { targets, files, openBlob } = setup();
     const stored = await files.save(new Blob(['x']), 'sheet.xlsx');
     await openDocument(doc({ internalPath: stored, originalFileName: 'sheet.xlsx' }), targets);
-    expect(openBlob).toHaveBeenCalledWith(expect.any(File), 'sheet.xlsx', false);
+    expect(openBlob).toHaveBeenCalledWith(expect.any(Blob), 'sheet.xlsx', false);
+    expect(openBlob.mock.calls[0][0].type).toBe('application/octet-stream');
+  });
+
+  it('shows pictures and markup in the viewer, never in a tab of ours', async () => {
+    const { targets, files, openBlob, show } = setup();
+    const svg = await files.save(new File(['<svg><script>1</script></svg>'], 'a.svg'), 'a.svg');
+    // The row says a photo; the copy's own name says a web page.
+    const page = await files.save(new File(['<p>hi</p>'], 'page.html', { type: 'text/html' }), 'page.html');
+    await openDocument(
+      doc({ internalPath: svg, originalFileName: 'logo.png', mimeType: 'image/png' }),
+      targets,
+    );
+    await openDocument(
+      doc({ internalPath: page, originalFileName: 'photo.jpg', mimeType: 'image/jpeg' }),
+      targets,
+    );
+    expect(openBlob).not.toHaveBeenCalled();
+    expect(show.mock.calls.map(([c]) => [c.name, c.view, c.bytes.type])).toEqual([
+      ['logo.png', 'picture', 'image/svg+xml'],
+      ['photo.jpg', 'frame', 'text/html'],
+    ]);
   });
 
   it('says when there is no file or the copy is gone', async () => {
@@ -88,5 +111,23 @@ describe('openDocument', () => {
     expect(await openDocument(doc({}), targets)).toBe('no_file');
     expect(await openDocument(doc({ internalPath: 'gone.pdf' }), targets)).toBe('missing_file');
     expect(openBlob).not.toHaveBeenCalled();
+  });
+});
+
+describe('storedPictureUrl', () => {
+  it('draws no markup, and never hands a copy out under the type it came with', async () => {
+    const page = new File(['<html><script>x()</script>'], 'front.jpg', { type: 'image/jpeg' });
+    expect(await storedPictureUrl(page, 'a.jpg')).toBeNull();
+    const photo = new File(['\xff\xd8\xff'], 'front.jpg', { type: 'application/pdf' });
+    const url = await storedPictureUrl(photo, 'a.jpg');
+    expect(url).toMatch(/^blob:/);
+    // A name and type of no known picture still give an address, saved rather than shown in a tab.
+    const odd = await storedPictureUrl(new File(['\x00'], 'scan.raw', { type: 'text/javascript' }), 'b.raw');
+    const types = [];
+    for (const u of [url, odd]) {
+      types.push((await fetch(u!).then((r) => r.blob())).type);
+      URL.revokeObjectURL(u!);
+    }
+    expect(types).toEqual(['image/jpeg', 'application/octet-stream']);
   });
 });

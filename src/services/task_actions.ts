@@ -2,7 +2,7 @@ import type { PlannerTasksCompanion } from '../database/companions';
 import type { PlannerTaskDao } from '../database/daos/planner_task_dao';
 import type { PlannerTask } from '../database/records';
 import { type AppFileStore, appFiles } from '../platform/files';
-import { browserOpenBlob, isViewable } from '../platform/open_file';
+import { type FileTargets, openStoredFile } from './open_document';
 import { ShareService, type SharedTask } from './share_service';
 import { copyIn, removeCopies, removeCopiesAfter, type StoredCopy } from './stored_files';
 
@@ -83,11 +83,14 @@ export function shareTask(task: SharedTask): Promise<void> {
   return ShareService.shareTask(task);
 }
 
-/** Opens a stored copy (or saves it, for types a tab cannot show); false when there is no copy. */
-export async function openTaskAttachment(stored: string, store: AppFileStore = appFiles()): Promise<boolean> {
+/** Opens a stored copy as its type allows (see `openStoredFile`); false when there is no copy. */
+export async function openTaskAttachment(
+  stored: string,
+  targets: FileTargets,
+  store: AppFileStore = appFiles(),
+): Promise<boolean> {
   const file = await store.read(stored);
   if (!file) return false;
-  const name = file.name || stored;
-  browserOpenBlob(file, name, isViewable(name, file.type));
+  await openStoredFile(file, { storedName: stored, name: file.name || stored }, targets);
   return true;
 }

@@ -2,7 +2,8 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { createObjectUrl, revokeObjectUrl } from '../platform/object_url';
+import { revokeObjectUrl } from '../platform/object_url';
+import { storedPictureUrl } from '../services/open_document';
 import { readCopy } from '../services/stored_files';
 
 /**
@@ -21,13 +22,13 @@ function storedImageUrl(name: string): Promise<string | null> {
     return hit;
   }
   hit = readCopy(name)
-    .then((file) => (file && file.size > 0 ? createObjectUrl(file) : null))
+    .then((file) => (file && file.size > 0 ? storedPictureUrl(file, name) : null))
     .catch(() => null);
   cache.set(name, hit);
   while (cache.size > cacheLimit) {
     const [oldest, url] = cache.entries().next().value as [string, Promise<string | null>];
     cache.delete(oldest);
-    void url.then((u) => u && revokeObjectUrl(u));
+    void url.then((u) => u?.startsWith('blob:') && revokeObjectUrl(u));
   }
   return hit;
 }
@@ -37,7 +38,7 @@ export function forgetStoredImage(name: string): void {
   const hit = cache.get(name);
   if (!hit) return;
   cache.delete(name);
-  void hit.then((u) => u && revokeObjectUrl(u));
+  void hit.then((u) => u?.startsWith('blob:') && revokeObjectUrl(u));
 }
 
 /** The URL of a stored image once it is read; null while reading or when the app holds no copy. */

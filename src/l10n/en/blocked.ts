@@ -47,6 +47,7 @@ export const blockedEn = {
   'blocked.and': 'and',
   'blocked.lastTimeItHeld': 'Last time it held {list}.',
   'blocked.sqliteCheckFound': "SQLite's check of the file: {verdict}",
+  'blocked.fileHasForeignObject': 'The file holds "{name}", which is not one of KALDOR’s tables',
   'blocked.fileHasNoTable': 'The file has no table "{table}"',
   'blocked.tableLacksColumns':
     'Table "{table}" lacks {columns} (user_version {version}, expected {expected})',
@@ -75,6 +76,15 @@ export const blockedEn = {
   'blocked.continueWithWhatIsThereQuestion': 'Continue with what is there?',
   'blocked.kaldorOpensTheFileAsItIs':
     'KALDOR opens the file as it is and takes what it holds now as your data; the missing records stay missing. Download the damaged file first if you may want them back.',
+  'blocked.logHeaderDamaged':
+    "The file's write-ahead log has a damaged header: SQLite would ignore every change in it",
+  'blocked.logOfAnotherFile':
+    'The write-ahead log beside the file is of another database (pages of {log} bytes, the file has {database})',
+  'blocked.logFirstPageForeign': 'The write-ahead log beside the file is not of this database',
+  'blocked.logCommitsPastDamage':
+    'The write-ahead log is damaged before {commits} saved changes, which SQLite would drop without a word',
+  'blocked.poolLostFiles':
+    'The storage lost track of {files} of its files; KALDOR kept their bytes, which the download includes',
   'blocked.sqliteSays': '{message}',
   'blocked.workerStopped': 'The database worker stopped: {reason}',
   'blocked.openNotAnswered': 'The database did not answer within {seconds} s of being asked to open',

@@ -1,6 +1,9 @@
 export const docsEn = {
   'docs.addToFavorites': 'Add to favorites',
   'docs.couldNotSaveThe': 'Could not save the document',
+  'docs.closeViewer': 'Close',
+  'docs.downloadFile': 'Download',
+  'docs.shownWithoutScripts': 'Shown without its scripts, so it cannot reach your data.',
   'docs.deleteDocument': 'Delete Document',
   'docs.deleteThisDocument': 'Delete this document?',
   'docs.noDocumentsYet': 'No documents yet',

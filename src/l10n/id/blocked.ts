@@ -51,6 +51,7 @@ export const blockedId = {
   'blocked.and': 'dan',
   'blocked.lastTimeItHeld': 'Terakhir kali berkas itu berisi {list}.',
   'blocked.sqliteCheckFound': 'Pemeriksaan SQLite atas berkas: {verdict}',
+  'blocked.fileHasForeignObject': 'Berkas memuat "{name}", yang bukan salah satu tabel KALDOR',
   'blocked.fileHasNoTable': 'Berkas tidak memiliki tabel "{table}"',
   'blocked.tableLacksColumns':
     'Tabel "{table}" tidak memiliki {columns} (user_version {version}, seharusnya {expected})',
@@ -69,6 +70,15 @@ export const blockedId = {
   'blocked.continueWithWhatIsThereQuestion': 'Lanjutkan dengan yang ada?',
   'blocked.kaldorOpensTheFileAsItIs':
     'KALDOR membuka berkas apa adanya dan menganggap isinya sekarang sebagai data Anda; catatan yang hilang tetap hilang. Unduh dulu berkas yang rusak jika Anda mungkin ingin memulihkannya.',
+  'blocked.logHeaderDamaged':
+    'Kepala log tulis-depan berkas rusak: SQLite akan mengabaikan setiap perubahan di dalamnya',
+  'blocked.logOfAnotherFile':
+    'Log tulis-depan di samping berkas berasal dari basis data lain (halaman {log} bita, berkas {database})',
+  'blocked.logFirstPageForeign': 'Log tulis-depan di samping berkas bukan milik basis data ini',
+  'blocked.logCommitsPastDamage':
+    'Log tulis-depan rusak sebelum {commits} perubahan tersimpan, yang akan dibuang SQLite tanpa pemberitahuan',
+  'blocked.poolLostFiles':
+    'Penyimpanan kehilangan jejak {files} berkasnya; KALDOR menyimpan isinya, yang ikut diunduh',
   'blocked.sqliteSays': '{message}',
   'blocked.workerStopped': 'Worker database berhenti: {reason}',
   'blocked.openNotAnswered': 'Database tidak menjawab dalam {seconds} detik setelah diminta membuka',

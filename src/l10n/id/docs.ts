@@ -4,6 +4,9 @@ import type { docsEn } from '../en/docs';
 export const docsId = {
   'docs.addToFavorites': 'Tambah ke favorit',
   'docs.couldNotSaveThe': 'Dokumen tidak dapat disimpan',
+  'docs.closeViewer': 'Tutup',
+  'docs.downloadFile': 'Unduh',
+  'docs.shownWithoutScripts': 'Ditampilkan tanpa skripnya, sehingga tidak dapat menjangkau data Anda.',
   'docs.deleteDocument': 'Hapus Dokumen',
   'docs.deleteThisDocument': 'Hapus dokumen ini?',
   'docs.noDocumentsYet': 'Belum ada dokumen',

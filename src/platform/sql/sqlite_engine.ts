@@ -30,7 +30,7 @@ export class SqliteEngine {
   private readonly cache = new Map<string, PreparedStatement>();
 
   constructor(
-    private readonly sqlite3: Sqlite3,
+    readonly sqlite3: Sqlite3,
     readonly db: OoDatabase,
   ) {}
 

@@ -4,6 +4,9 @@ import { engineConnection } from './engine_driver';
 import { SqliteEngine, type Sqlite3 } from './sqlite_engine';
 import { failureReply, type ProgressSignal, type Served, serveRequests } from './serve_loop';
 import { type OperationMap, type ProcedureTable, SqlError } from './sql_types';
+import { keepUnclaimedSlots, UNCLAIMED_PREFIX, unclaimedNames } from './pool_slots';
+import { openVfsFile } from './vfs_file';
+import { checkWal, databasePageSize, type WalProblem, type WalVerdict } from './wal_check';
 import {
   journalPragmas,
   type OpenFailure,
@@ -28,6 +31,8 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let engine: SqliteEngine | null = null;
 let pool: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | null = null;
+/** Slots the pool would have emptied at its start, whose bytes were copied out first. */
+let unclaimed = 0;
 /** The request in hand's progress signal, which long statements call through SQLite's progress handler. */
 let inProgress: ProgressSignal = () => {};
 
@@ -35,16 +40,24 @@ class OpenError extends Error {
   constructor(
     message: string,
     readonly failure: OpenFailure,
+    readonly log?: WalProblem,
+    readonly unclaimed?: number,
   ) {
     super(message);
   }
 }
 
+const POOL_NAME = 'opfs-sahpool';
+/** The journal settings of the open file, applied once the page has checked it (`allowWrites`). */
+let pendingPragmas: string[] = [];
+
 async function installPool(sqlite3: Sqlite3) {
   // A tab that just handed the file over may still be letting go of its handles: retry briefly.
   for (let attempt = 0; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool' });
+      // The pool empties a slot whose header is damaged as it starts: its bytes are kept first.
+      unclaimed = await keepUnclaimedSlots(`.${POOL_NAME}`);
+      return await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME });
     } catch (e) {
       const name = (e as Error)?.name ?? '';
       const busy =
@@ -61,12 +74,59 @@ async function installPool(sqlite3: Sqlite3) {
   }
 }
 
+/**
+ * Checks the file's write-ahead log, as stored, before SQLite sees it: SQLite would replay only
+ * the unbroken start of a damaged log and drop the rest without a word.
+ */
+async function checkStoredLog(sqlite3: Sqlite3, filename: string): Promise<void> {
+  if (!pool?.getFileNames().includes(`${filename}-wal`)) return;
+  const wal = openVfsFile(sqlite3, POOL_NAME, `${filename}-wal`, 'wal');
+  if (!wal) return;
+  let verdict: WalVerdict;
+  try {
+    const size = wal.size();
+    if (size === 0) return;
+    const main = openVfsFile(sqlite3, POOL_NAME, filename, 'main');
+    let header: Uint8Array = new Uint8Array(0);
+    if (main) {
+      try {
+        if (main.size() >= 100) header = main.read(0, 100);
+      } finally {
+        main.close();
+      }
+    }
+    // Read a frame at a time: SQLite replays the log in pieces too, never all of it at once.
+    verdict = checkWal(
+      { size, read: (offset, length) => wal.read(offset, length) },
+      databasePageSize(header),
+    );
+  } finally {
+    wal.close();
+  }
+  if (!verdict.ok)
+    throw new OpenError(`${filename}-wal: ${JSON.stringify(verdict.problem)}`, 'damaged', verdict.problem);
+}
+
+/**
+ * Opens the file for reading only: SQLite reads it (and its log) but writes nothing, and closing
+ * folds nothing in, until the page has checked it and calls `allowWrites`. A damaged or foreign
+ * file then stays exactly as it was found.
+ */
 async function open(filename: string, journal: Parameters<typeof journalPragmas>[0]): Promise<void> {
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new OpenError('This browser gives the app no private file storage (OPFS)', 'no-opfs');
   }
   const sqlite3 = await sqlite3InitModule();
   pool = await installPool(sqlite3);
+  if (unclaimed > 0) {
+    throw new OpenError(
+      `${unclaimed} stored file(s) lost their name in the pool`,
+      'damaged',
+      undefined,
+      unclaimed,
+    );
+  }
+  await checkStoredLog(sqlite3, filename);
   let db: InstanceType<typeof pool.OpfsSAHPoolDb>;
   try {
     db = new pool.OpfsSAHPoolDb(filename);
@@ -76,8 +136,15 @@ async function open(filename: string, journal: Parameters<typeof journalPragmas>
   engine = new SqliteEngine(sqlite3, db);
   // An index build or a restore's copy runs for long inside one statement: it says so meanwhile.
   engine.onProgress(() => inProgress());
+  const pragmas = journalPragmas(journal);
+  // The locking mode must be set before the first read (the pool has no shared memory for a log).
+  const locking = pragmas.filter((p) => /locking_mode/.test(p));
+  pendingPragmas = pragmas.filter((p) => !locking.includes(p));
   try {
-    for (const pragma of journalPragmas(journal)) engine.run(pragma);
+    foldLogOnClose(sqlite3, db, false);
+    for (const pragma of [...locking, 'PRAGMA query_only = 1']) engine.run(pragma);
+    // The first read: the header, and the log replayed into memory.
+    engine.run('SELECT count(*) FROM sqlite_master');
   } catch (e) {
     engine.close();
     engine = null;
@@ -87,6 +154,26 @@ async function open(filename: string, journal: Parameters<typeof journalPragmas>
       throw new OpenError(`${filename}: ${(e as Error).message}`, 'damaged');
     throw new OpenError(`Could not open ${filename}: ${(e as Error)?.message ?? e}`, 'open-failed');
   }
+}
+
+/** The file was found sound: the app may write to it, and closing folds the log in again. */
+function allowWrites(): void {
+  const e = requireEngine();
+  e.run('PRAGMA query_only = 0');
+  for (const pragma of pendingPragmas) e.run(pragma);
+  pendingPragmas = [];
+  foldLogOnClose(e.sqlite3, e.db, true);
+}
+
+/** Whether closing the file folds its log into it (SQLite's default) or leaves the log as it is. */
+function foldLogOnClose(sqlite3: Sqlite3, db: SqliteEngine['db'], fold: boolean): void {
+  const rc = sqlite3.capi.sqlite3_db_config(
+    db,
+    sqlite3.capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE,
+    fold ? 0 : 1,
+    0,
+  );
+  if (rc !== 0) db.checkRc(rc);
 }
 
 /** The pool, installed without opening any database in it. */
@@ -104,7 +191,17 @@ async function readStoredFiles(filename: string): Promise<StoredFileBytes[]> {
   const p = await storedPool();
   const names = new Set(p.getFileNames());
   const present = JOURNAL_SUFFIXES.map((suffix) => filename + suffix).filter((name) => names.has(name));
-  return Promise.all(present.map(async (name) => ({ name, bytes: await p.exportFile(name) })));
+  const stored = await Promise.all(present.map(async (name) => ({ name, bytes: await p.exportFile(name) })));
+  // The bytes of slots the pool lost track of, named after the database with their slot's name.
+  const root = await navigator.storage.getDirectory();
+  for (const name of await unclaimedNames(root)) {
+    const file = await (await root.getFileHandle(name)).getFile();
+    stored.push({
+      name: `${filename}-${name.slice('kaldor-'.length)}`,
+      bytes: new Uint8Array(await file.arrayBuffer()),
+    });
+  }
+  return stored;
 }
 
 /** Copies each file out of the pool to the top of the private storage, then takes it out of the pool. */
@@ -123,7 +220,14 @@ async function setAsideFiles(filename: string, keepAs: string): Promise<void> {
       access.close();
     }
   }
-  for (const f of files) p.unlink(f.name);
+  for (const f of files) {
+    if (f.name.startsWith(`${filename}-${UNCLAIMED_PREFIX.slice('kaldor-'.length)}`)) {
+      await root.removeEntry(`kaldor-${f.name.slice(filename.length + 1)}`);
+    } else {
+      p.unlink(f.name);
+    }
+  }
+  unclaimed = 0;
 }
 
 function requireEngine(): SqliteEngine {
@@ -141,6 +245,9 @@ async function handle<P extends OperationMap>(
     switch (req.kind) {
       case 'open':
         await open(req.args.filename, req.args.journal);
+        return { reply: { id, ok: true, answer: null } };
+      case 'allowWrites':
+        allowWrites();
         return { reply: { id, ok: true, answer: null } };
       case 'run':
         return { reply: { id, ok: true, answer: requireEngine().run(req.args.sql, req.args.params) } };
@@ -183,7 +290,17 @@ async function handle<P extends OperationMap>(
     }
   } catch (e) {
     const failure = failureReply(id, e);
-    return { reply: e instanceof OpenError ? { ...failure, openFailure: e.failure } : failure };
+    return {
+      reply:
+        e instanceof OpenError
+          ? {
+              ...failure,
+              openFailure: e.failure,
+              ...(e.log ? { log: e.log } : {}),
+              ...(e.unclaimed ? { unclaimed: e.unclaimed } : {}),
+            }
+          : failure,
+    };
   }
 }
 

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { openVfsFile } from './vfs_file';
 
 // For the browser tests only, and imported by nothing in the app, so neither its bundle nor its
 // offline copy carries it: the tests build this module themselves and start it as a worker of
@@ -20,7 +21,13 @@ export type StoredFileRequest =
   /** Takes the database and its journals out of the pool: the next open finds no file. */
   | { readonly op: 'remove'; readonly name: string }
   /** Sets the file's `user_version` with SQLite itself, keeping its journal mode. */
-  | { readonly op: 'setUserVersion'; readonly name: string; readonly version: number };
+  | { readonly op: 'setUserVersion'; readonly name: string; readonly version: number }
+  /** The file and its write-ahead log exactly as stored (nothing folded in), the log empty if none. */
+  | { readonly op: 'readRaw'; readonly name: string }
+  /** Replaces (or makes) the database's write-ahead log with `bytes`, as they are. */
+  | { readonly op: 'writeLog'; readonly name: string; readonly bytes: Uint8Array }
+  /** Runs `sql` on the database in WAL mode and leaves what it wrote in the log, unfolded. */
+  | { readonly op: 'writeInLog'; readonly name: string; readonly sql: string };
 
 export interface StoredFileMessage {
   /** Where the page serves SQLite's wasm (a worker started from a blob cannot find it itself). */
@@ -29,12 +36,13 @@ export interface StoredFileMessage {
 }
 
 export type StoredFileAnswer =
-  { readonly ok: true; readonly bytes?: Uint8Array } | { readonly ok: false; readonly error: string };
+  | { readonly ok: true; readonly bytes?: Uint8Array; readonly log?: Uint8Array }
+  | { readonly ok: false; readonly error: string };
 
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>;
 
-async function installPool(wasmUrl: string): Promise<Pool> {
-  const sqlite3 = await sqlite3InitModule({ locateFile: () => wasmUrl, print: () => {}, printErr: () => {} });
+async function installPool(sqlite3: Sqlite3): Promise<Pool> {
   // A tab that has just closed may still be letting go of the files.
   for (let attempt = 0; ; attempt++) {
     try {
@@ -58,22 +66,53 @@ function runOn(pool: Pool, name: string, sql: string): void {
   }
 }
 
-async function serve(pool: Pool, request: StoredFileRequest): Promise<Uint8Array | undefined> {
+async function serve(
+  sqlite3: Sqlite3,
+  pool: Pool,
+  request: StoredFileRequest,
+): Promise<{ bytes?: Uint8Array; log?: Uint8Array }> {
   const names = new Set(pool.getFileNames());
   switch (request.op) {
+    case 'readRaw': {
+      const log = names.has(`${request.name}-wal`)
+        ? await pool.exportFile(`${request.name}-wal`)
+        : new Uint8Array(0);
+      return { bytes: await pool.exportFile(request.name), log };
+    }
+    case 'writeLog': {
+      const file = openVfsFile(sqlite3, POOL_NAME, `${request.name}-wal`, 'wal', true);
+      if (!file) throw new Error(`Could not make ${request.name}-wal`);
+      try {
+        file.replace(request.bytes);
+      } finally {
+        file.close();
+      }
+      return {};
+    }
+    case 'writeInLog': {
+      const db = new pool.OpfsSAHPoolDb(request.name);
+      try {
+        sqlite3.capi.sqlite3_db_config(db, sqlite3.capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, 1, 0);
+        db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 0');
+        db.exec(request.sql);
+      } finally {
+        db.close();
+      }
+      return {};
+    }
     case 'read':
       if (names.has(`${request.name}-wal`)) runOn(pool, request.name, 'SELECT count(*) FROM sqlite_master');
-      return pool.exportFile(request.name);
+      return { bytes: await pool.exportFile(request.name) };
     case 'write':
       for (const suffix of ['', ...JOURNAL_SUFFIXES]) pool.unlink(request.name + suffix);
       await pool.importDb(request.name, request.bytes);
-      return undefined;
+      return {};
     case 'remove':
       for (const suffix of ['', ...JOURNAL_SUFFIXES]) pool.unlink(request.name + suffix);
-      return undefined;
+      return {};
     case 'setUserVersion':
       runOn(pool, request.name, `PRAGMA user_version = ${Math.trunc(request.version)}`);
-      return undefined;
+      return {};
   }
 }
 
@@ -81,8 +120,14 @@ self.onmessage = async (event: MessageEvent<StoredFileMessage>) => {
   let answer: StoredFileAnswer;
   let pool: Pool | null = null;
   try {
-    pool = await installPool(event.data.wasmUrl);
-    answer = { ok: true, bytes: await serve(pool, event.data.request) };
+    const wasmUrl = event.data.wasmUrl;
+    const sqlite3 = await sqlite3InitModule({
+      locateFile: () => wasmUrl,
+      print: () => {},
+      printErr: () => {},
+    });
+    pool = await installPool(sqlite3);
+    answer = { ok: true, ...(await serve(sqlite3, pool, event.data.request)) };
   } catch (e) {
     answer = { ok: false, error: String((e as Error)?.message ?? e) };
   }

@@ -23,6 +23,7 @@ import type {
   WorkerReply,
   WorkerRequest,
 } from './worker_protocol';
+import type { WalProblem } from './wal_check';
 
 /**
  * Exclusive locking with WAL and `synchronous = FULL`: the log is synced at every commit, so a
@@ -54,6 +55,7 @@ export type Deadlines = Readonly<Record<SqlKind | 'call', number>>;
 
 export const DEFAULT_DEADLINES: Deadlines = {
   open: OPEN_WAIT_MS,
+  allowWrites: ANSWER_WAIT_MS,
   run: ANSWER_WAIT_MS,
   batch: ANSWER_WAIT_MS,
   call: ANSWER_WAIT_MS,
@@ -87,6 +89,11 @@ export interface WorkerDriverOptions<P extends OperationMap = OperationMap> {
   readonly openTimeoutMs?: number;
   /** How long other requests may stay silent (`DEFAULT_DEADLINES` where not given). */
   readonly deadlines?: Partial<Deadlines>;
+  /**
+   * Leaves the file open for reading only, for the caller to check it and then call
+   * `allowWrites`; otherwise it is open for writing at once.
+   */
+  readonly readOnlyUntilChecked?: boolean;
 }
 
 /**
@@ -175,6 +182,14 @@ export class WorkerDriver<P extends OperationMap = OperationMap> implements Proc
     return list;
   }
 
+  /**
+   * The worker opens the file for reading only: nothing is written to it (not even a log folded
+   * in at close) until the app has checked it and calls this.
+   */
+  async allowWrites(): Promise<void> {
+    await this.send('allowWrites', { kind: 'allowWrites', args: null });
+  }
+
   exportImage(): Promise<Uint8Array> {
     return this.send('exportImage', { kind: 'exportImage', args: null });
   }
@@ -241,6 +256,18 @@ export class WorkerDriver<P extends OperationMap = OperationMap> implements Proc
     this.arm();
     if (reply.ok) {
       waiting.resolve(reply.answer);
+    } else if (reply.log || reply.unclaimed) {
+      const detailText = reply.log
+        ? logDamageText(reply.log)
+        : localText('blocked.poolLostFiles', { files: reply.unclaimed ?? 0 });
+      waiting.reject(
+        new StorageUnavailableError({
+          kind: 'damaged',
+          detail: textOf('en', detailText),
+          detailText,
+          damage: { reason: 'failed-check', remembered: null },
+        }),
+      );
     } else if (reply.openFailure) {
       waiting.reject(new StorageUnavailableError({ kind: reply.openFailure, detail: reply.error.message }));
     } else {
@@ -309,6 +336,7 @@ export async function openWorkerDriver<P extends OperationMap = OperationMap>(
       kind: 'open',
       args: { filename: options.filename ?? '/kaldor.db', journal: options.journal ?? DEFAULT_JOURNAL },
     });
+    if (!options.readOnlyUntilChecked) await driver.allowWrites();
     reportStorageProblem(null);
     void noteStoragePersistence();
     return driver;
@@ -359,6 +387,20 @@ export function setAsideStoredDatabase<P extends OperationMap>(
   return withFilesWorker(createWorker, async (d) => {
     await d.send('setAsideFiles', { kind: 'setAsideFiles', args: { filename, keepAs } });
   });
+}
+
+/** What the log check found, worded for the recovery page. */
+function logDamageText(problem: WalProblem): LocalText {
+  switch (problem.kind) {
+    case 'header':
+      return localText('blocked.logHeaderDamaged');
+    case 'page-size':
+      return localText('blocked.logOfAnotherFile', { log: problem.log, database: problem.database });
+    case 'first-page':
+      return localText('blocked.logFirstPageForeign');
+    case 'lost-commits':
+      return localText('blocked.logCommitsPastDamage', { commits: problem.commits });
+  }
 }
 
 /** A problem whose detail line is worded in the user's language where it is shown. */

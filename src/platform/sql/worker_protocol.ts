@@ -8,6 +8,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from './sql_types';
+import type { WalProblem } from './wal_check';
 
 export type { Operation, OperationMap } from './sql_types';
 
@@ -29,7 +30,10 @@ export type PlainOutcome =
 
 /** The operations the SQLite worker serves itself, whatever procedures its entry brings. */
 export type SqlOperations = {
+  /** Opens the file for reading only (nothing is written to it, not even at close). */
   open: Operation<{ readonly filename: string; readonly journal: JournalMode }, null>;
+  /** The open file was checked: applies the journal settings and lets statements write. */
+  allowWrites: Operation<null, null>;
   run: Operation<{ readonly sql: string; readonly params: readonly SqlValue[] }, RunResult>;
   batch: Operation<
     { readonly statements: readonly SqlStatement[]; readonly continueOnError: boolean },
@@ -73,6 +77,10 @@ export interface WorkerFailure {
   readonly ok: false;
   readonly error: PlainSqlError;
   readonly openFailure?: OpenFailure;
+  /** With an open found 'damaged' before SQLite read the file: what is wrong with its log. */
+  readonly log?: WalProblem;
+  /** With an open found 'damaged': how many stored files the pool lost track of (kept as copies). */
+  readonly unclaimed?: number;
 }
 
 export type WorkerReply<P extends OperationMap = OperationMap> =

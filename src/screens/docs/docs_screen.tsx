@@ -20,6 +20,7 @@ import { useT } from '../../l10n/app_localizations';
 import { useNavigator, useSnackbar } from '../../shell/navigator';
 import { useDocumentActions } from '../../providers/docs_provider';
 import { openDocument } from '../../services/document_actions';
+import { useFileTargets } from '../../widgets/document_viewer';
 import { useIdlePreload } from '../../widgets/lazy_part';
 import { DeleteDocumentDialog } from './delete_document_dialog';
 import { DocsList } from './docs_list';
@@ -38,6 +39,7 @@ export function DocsScreen() {
   const snackbar = useSnackbar();
   const documents = useDocumentActions();
   const switchId = useId();
+  const fileTargets = useFileTargets();
 
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string>('all');
@@ -66,7 +68,7 @@ export function DocsScreen() {
   };
 
   const open = async (doc: BizDocument) => {
-    const outcome = await openDocument(doc);
+    const outcome = await openDocument(doc, fileTargets);
     if (outcome === 'bad_link') {
       snackbar(t('docs.onlyWebLinksHttp'));
     } else if (outcome === 'no_file') {

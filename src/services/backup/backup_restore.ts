@@ -14,6 +14,7 @@ import {
   parseManifest,
 } from './backup_format';
 import { localText } from '../../l10n/translate';
+import { noteRestoreFinished, noteRestoreStarted, restoreLeftoversSettled } from './restore_leftovers';
 
 /** A backup that passed every check, with what it holds; nothing has been changed yet. */
 export interface CheckedBackup {
@@ -104,7 +105,9 @@ export async function restoreBackup(
   files: AppFileStore,
   onProgress?: (p: RestoreProgress) => void,
 ): Promise<void> {
+  await restoreLeftoversSettled();
   const existing = new Set(await files.entries());
+  await noteRestoreStarted([...backup.files.keys()].filter((name) => !existing.has(name)));
   const written: string[] = [];
   const total = backup.files.size;
   let done = 0;
@@ -118,6 +121,7 @@ export async function restoreBackup(
       onProgress?.({ done: ++done, total });
     }
     await replaceRowsWithImage(db, backup.image, backup.userVersion);
+    await noteRestoreFinished();
   } catch (e) {
     for (const name of written) await files.removeEntry(name).catch(() => {});
     throw e;

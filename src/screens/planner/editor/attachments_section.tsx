@@ -12,6 +12,7 @@ import { useSnackbar } from '../../../shell/navigator';
 import { pickFiles, pickImages } from '../../../platform/pickers';
 import { labelOf } from '../../../services/stored_files';
 import { openTaskAttachment, type TaskAttachmentCopies } from '../../../services/task_actions';
+import { useFileTargets } from '../../../widgets/document_viewer';
 import { type FormStore, useFieldValue } from '../../../widgets/form/form_store';
 import { removeMark } from '../../../widgets/remove_mark';
 import { Section } from './section';
@@ -28,6 +29,7 @@ export const AttachmentsSection = memo(function AttachmentsSection({
 }) {
   const t = useT();
   const snackbar = useSnackbar();
+  const fileTargets = useFileTargets();
   const attachments = useFieldValue(form, 'attachments');
   const busy = useFieldValue(status, 'copying');
   const mounted = useRef(true);
@@ -81,7 +83,7 @@ export const AttachmentsSection = memo(function AttachmentsSection({
   };
 
   const open = async (stored: string) => {
-    if (!(await openTaskAttachment(stored))) {
+    if (!(await openTaskAttachment(stored, fileTargets))) {
       snackbar(t('common.theStoredFileCould'));
     }
   };
