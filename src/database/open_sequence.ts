@@ -5,6 +5,7 @@ import { NewerSchemaError, runSchemaSteps } from './migrations';
 import { allTables, extraIndexes, SCHEMA_VERSION } from './schema';
 import { fillMatchCountsSql, matchCountsObjects } from './match_counts';
 import { fillSearchIndexSql, searchIndexObjects } from './search';
+import { fillRowTallySql, rowTallyObjects } from './row_tally';
 
 /**
  * Brings a fresh connection to the current schema before any app statement runs: foreign keys
@@ -35,6 +36,8 @@ export async function openSequence(
   }
   if (names.has('match_entities'))
     await unlessFull(ensureDerived(driver, names, matchCountsObjects, fillMatchCountsSql));
+  if (allTables.every((t) => names.has(t.name)))
+    await unlessFull(ensureDerived(driver, names, rowTallyObjects, fillRowTallySql));
   if (!names.has('biz_objects')) return { searchIndex: false };
   return {
     searchIndex: await unlessFull(ensureDerived(driver, names, searchIndexObjects, fillSearchIndexSql)),

@@ -50,7 +50,8 @@ const workerDatabaseFactory: DatabaseFactory = {
         // The file is open for reading only until then: nothing is written to one found wrong.
         await recovery.checkOpenedDatabase(driver);
         await driver.allowWrites();
-        checked = true;
+        // From here on each committed write is noted in the marker.
+        recovery.keepDatabaseMarker(db, debugLog);
         // What a restore killed half-way wrote goes once the file has opened (its reads wait for that).
         removeRestoreLeftovers(db, appFiles()).then(
           (removed) =>
@@ -61,17 +62,8 @@ const workerDatabaseFactory: DatabaseFactory = {
       },
       { onStorageFull: () => reportStorageFull(true) },
     );
-    let checked = false;
     liveDatabases.add(db);
-    keepDatabaseTidy(db, {
-      onHidden: onPageHidden,
-      log: debugLog,
-      afterWrites: async () => {
-        if (!checked || db.isClosed) return;
-        const { rememberDatabase } = await import('../services/database_recovery');
-        await rememberDatabase(db);
-      },
-    });
+    keepDatabaseTidy(db, { onHidden: onPageHidden, log: debugLog });
     scheduleFileSweep(db, appFiles, debugLog);
     return db;
   },

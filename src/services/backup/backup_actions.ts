@@ -44,12 +44,16 @@ export function inspectBackup(file: Blob, db: AppDatabase): Promise<CheckedBacku
   return checkBackup(file, db);
 }
 
-/** Replaces the current data with a checked backup (see `restoreBackup`); restart the app after. */
-export function restoreFromBackup(
+/**
+ * Replaces the current data with a checked backup (see `restoreBackup`); restart the app after.
+ * The marker then notes the restored rows, counted afresh.
+ */
+export async function restoreFromBackup(
   backup: CheckedBackup,
   db: AppDatabase,
   onProgress?: (p: RestoreProgress) => void,
   files: AppFileStore = appFiles(),
 ): Promise<void> {
-  return restoreBackup(backup, db, files, onProgress);
+  await restoreBackup(backup, db, files, onProgress);
+  await (await import('../database_recovery')).resetDatabaseMarker(db);
 }
