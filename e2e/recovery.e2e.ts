@@ -168,6 +168,68 @@ describe('a damaged data file', () => {
   });
 });
 
+/**
+ * Takes `n` documents out of a copy of the stored file, the way damage takes rows: behind the
+ * app's back, with the file's own tally of removals never told. Works on the bytes in this
+ * process's SQLite, then writes the copy back through the hook.
+ */
+async function loseDocuments(page: Page, n: number): Promise<void> {
+  const bytes = await readStoredFile(page);
+  // A standalone copy is a rollback-journal file (header bytes 18 and 19); the app turns it back to WAL.
+  bytes[18] = 1;
+  bytes[19] = 1;
+  const sqlite3 = await sqliteModule();
+  const name = `/damaged-${Date.now()}.db`;
+  sqlite3.capi.sqlite3_js_posix_create_file(name, bytes);
+  const db = new sqlite3.oo1.DB(name);
+  try {
+    db.exec('DROP TRIGGER "table_row_tally_biz_documents_delete"');
+    db.exec(
+      `DELETE FROM biz_documents WHERE rowid IN (SELECT rowid FROM biz_documents ORDER BY rowid LIMIT ${n})`,
+    );
+    await writeStoredFile(page, sqlite3.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
+}
+
+describe('a data file that holds fewer rows than were saved', () => {
+  let app: LaunchedApp | null = null;
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+
+  it('opens the recovery page naming what is missing, and continues with what is there', async () => {
+    app = await launchApp({ language: 'en' });
+    const first = app.page;
+    await enterApp(first);
+    for (const title of ['Deed', 'Survey', 'Permit']) await addLinkDocument(first, title);
+    await expect.poll(() => marker(first)).toContain(String.raw`\"biz_documents\":3`);
+
+    const second = await secondTab(app);
+    await loseDocuments(second, 2);
+    await second.reload();
+    await second.getByRole('heading', { name: 'Some of KALDOR’s data is missing' }).waitFor();
+    await second.getByText('3 documents were saved; the file now holds 1.').waitFor();
+    for (const action of ['Download the damaged file', 'Restore from backup', 'Continue with what is there'])
+      await second.getByRole('button', { name: action }).waitFor();
+
+    await second.getByRole('button', { name: 'Continue with what is there' }).click();
+    await second.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+    await enterApp(second);
+    await second.getByRole('button', { name: /^Docs/ }).click();
+    await second.getByTestId('doc_title').filter({ hasText: 'Permit' }).waitFor();
+    expect(await second.getByTestId('doc_title').count()).toBe(1);
+
+    // Accepted: the file opens as it is from now on.
+    await second.reload();
+    await enterApp(second);
+    await second.getByRole('button', { name: /^Docs/ }).click();
+    await second.getByTestId('doc_title').filter({ hasText: 'Permit' }).waitFor();
+  });
+});
+
 describe('a vault made by a newer version of the app', () => {
   let app: LaunchedApp | null = null;
   afterEach(async () => {

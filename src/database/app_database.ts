@@ -17,7 +17,6 @@ import { openSequence } from './open_sequence';
 import type { AppOperationName, AppOperations, AppWireOperations } from './operations';
 import { decodeError } from './procedure_protocol';
 import { isStorageFull } from '../platform/storage_full';
-import { reportStorageFull } from '../platform/storage_full_state';
 import { BizDocument, BizObject, MatchEntity, PlannerTask } from './records';
 import { bizDocumentsSpec, bizObjectsSpec, matchEntitiesSpec, plannerTasksSpec } from './schema';
 import { type SqlParam, paramToSql } from './storage_values';
@@ -89,7 +88,11 @@ export class AppDatabase {
    */
   constructor(
     private readonly openDriver: () => Promise<AppDriver>,
-    private readonly options: { readonly alreadyOpen?: boolean } = {},
+    private readonly options: {
+      readonly alreadyOpen?: boolean;
+      /** Told when a write was refused for want of room (the page keeps that state; the worker does not). */
+      readonly onStorageFull?: () => void;
+    } = {},
   ) {}
 
   /** The database as a procedure sees it: the connection it runs on, already open. */
@@ -247,7 +250,7 @@ export class AppDatabase {
     const outcome = answer.value;
     if (!outcome.ok) {
       const error = decodeError(outcome.error);
-      if (isStorageFull(error)) reportStorageFull(true);
+      if (isStorageFull(error)) this.options.onStorageFull?.();
       throw error;
     }
     return outcome.value;
@@ -312,7 +315,7 @@ export class AppDatabase {
     this.opened ??= this.openDriver().then(async (driver) => {
       if (this.options.alreadyOpen) return driver;
       try {
-        this.searchIndex = (await openSequence(driver)).searchIndex;
+        this.searchIndex = (await openSequence(driver, this.options.onStorageFull)).searchIndex;
         return driver;
       } catch (e) {
         await driver.close().catch(() => {});

@@ -4,6 +4,8 @@ import { quoteName } from './columns';
 import { columnsAddedAfter, NewerSchemaError } from './migrations';
 import { allTables, SCHEMA_VERSION } from './schema';
 import { type LocalText, localText, textOf } from '../l10n/translate';
+import { type MissingRows, missingRows, parseTally } from './marker';
+import { type RowTally, readRowTallyIfPresent } from './row_tally';
 
 /**
  * What the app last saw of its database, kept outside it (in the preference store), so that a
@@ -16,6 +18,8 @@ export interface DatabaseMarker {
   readonly bytes: number;
   /** When it was taken (ms since 1970). */
   readonly at: number;
+  /** The file's row tally then: its last committed change (absent in markers of older versions). */
+  readonly tally?: RowTally;
 }
 
 export const DATABASE_MARKER_KEY = 'db_marker';
@@ -34,7 +38,13 @@ export function parseMarker(text: string | null): DatabaseMarker | null {
     for (const [table, n] of Object.entries(value.counts)) {
       if (typeof n === 'number' && Number.isFinite(n)) counts[table] = n;
     }
-    return { counts, bytes: Number(value.bytes) || 0, at: Number(value.at) || 0 };
+    const tally = parseTally(value.tally);
+    return {
+      counts,
+      bytes: Number(value.bytes) || 0,
+      at: Number(value.at) || 0,
+      ...(tally ? { tally } : {}),
+    };
   } catch {
     return null;
   }
@@ -50,6 +60,8 @@ export class DamagedDatabaseError extends Error {
   constructor(
     readonly reason: DamageReason,
     readonly detailText: LocalText,
+    /** With rows missing: which, and the file as found (what "Continue" accepts). */
+    readonly missing?: { readonly rows: readonly MissingRows[]; readonly found: DatabaseMarker },
   ) {
     // The message, for the crash log, is English; the recovery page words it in its language.
     super(textOf('en', detailText));
@@ -75,7 +87,8 @@ export async function measureDatabase(driver: Pick<SqlDriver, 'run'>): Promise<D
   for (const t of allTables) counts[t.name] ??= 0;
   const pages = Number((await driver.run('PRAGMA page_count')).rows[0]?.page_count ?? 0);
   const pageSize = Number((await driver.run('PRAGMA page_size')).rows[0]?.page_size ?? 0);
-  return { counts, bytes: pages * pageSize, at: Date.now() };
+  const tally = await readRowTallyIfPresent(driver);
+  return { counts, bytes: pages * pageSize, at: Date.now(), ...(tally ? { tally } : {}) };
 }
 
 async function tableNames(driver: Pick<SqlDriver, 'run'>): Promise<Set<string>> {
@@ -148,15 +161,32 @@ export async function checkOpenedFile(
 
     const measure = await measureDatabase(driver);
     const rows = Object.values(measure.counts).reduce((a, b) => a + b, 0);
-    // Rows deleted in the app leave the file as big as it was (its pages are kept for reuse); a
-    // file that lost its contents is smaller than the one remembered, usually brand new.
-    if (rows === 0 && markerHasRows(remembered) && measure.bytes < remembered!.bytes) {
+    const missing = missingRows(measure, remembered);
+    if (missing && missing.length > 0) {
+      throw new DamagedDatabaseError(
+        rows === 0 ? 'emptied' : 'rows-missing',
+        localText('blocked.fileHoldsFewerRows', {
+          counts: missing.map((m) => `${m.found} of ${m.saved} ${m.table}`).join(', '),
+        }),
+        { rows: missing, found: measure },
+      );
+    }
+    // A marker of an older version knows no tally. Rows deleted in the app leave the file as big
+    // as it was (its pages are kept for reuse); a file that lost its contents is smaller than the
+    // one remembered, usually brand new.
+    if (!missing && rows === 0 && markerHasRows(remembered) && measure.bytes < remembered!.bytes) {
       throw new DamagedDatabaseError(
         'emptied',
         localText('blocked.fileHoldsNoRows', {
           bytes: measure.bytes,
           counts: describeCounts(remembered!.counts),
         }),
+        {
+          rows: Object.entries(remembered!.counts)
+            .filter(([, n]) => n > 0)
+            .map(([table, saved]) => ({ table, saved, found: 0 })),
+          found: measure,
+        },
       );
     }
     return measure;

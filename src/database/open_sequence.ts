@@ -1,11 +1,11 @@
 import type { SqlDriver } from '../platform/sql/sql_types';
 import { isStorageFull } from '../platform/storage_full';
-import { reportStorageFull } from '../platform/storage_full_state';
 import { createTableSql, quoteName } from './columns';
 import { NewerSchemaError, runSchemaSteps } from './migrations';
 import { allTables, extraIndexes, SCHEMA_VERSION } from './schema';
 import { fillMatchCountsSql, matchCountsObjects } from './match_counts';
 import { fillSearchIndexSql, searchIndexObjects } from './search';
+import { fillRowTallySql, rowTallyObjects } from './row_tally';
 
 /**
  * Brings a fresh connection to the current schema before any app statement runs: foreign keys
@@ -15,7 +15,11 @@ import { fillSearchIndexSql, searchIndexObjects } from './search';
  * (`NewerSchemaError`); one of a version below 1 is only marked with this one.
  * Answers whether the file has the search index.
  */
-export async function openSequence(driver: SqlDriver): Promise<{ searchIndex: boolean }> {
+export async function openSequence(
+  driver: SqlDriver,
+  onStorageFull: () => void = () => {},
+): Promise<{ searchIndex: boolean }> {
+  const unlessFull = (build: Promise<unknown>) => builtUnlessFull(build, onStorageFull);
   await driver.run('PRAGMA foreign_keys = ON');
   const version = Number((await driver.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
   if (version > SCHEMA_VERSION) throw new NewerSchemaError(version, SCHEMA_VERSION);
@@ -32,6 +36,8 @@ export async function openSequence(driver: SqlDriver): Promise<{ searchIndex: bo
   }
   if (names.has('match_entities'))
     await unlessFull(ensureDerived(driver, names, matchCountsObjects, fillMatchCountsSql));
+  if (allTables.every((t) => names.has(t.name)))
+    await unlessFull(ensureDerived(driver, names, rowTallyObjects, fillRowTallySql));
   if (!names.has('biz_objects')) return { searchIndex: false };
   return {
     searchIndex: await unlessFull(ensureDerived(driver, names, searchIndexObjects, fillSearchIndexSql)),
@@ -43,13 +49,13 @@ export async function openSequence(driver: SqlDriver): Promise<{ searchIndex: bo
  * full disk the vault opens without it (and reads) rather than not at all. Answers whether it
  * was built.
  */
-async function unlessFull(build: Promise<unknown>): Promise<boolean> {
+async function builtUnlessFull(build: Promise<unknown>, onStorageFull: () => void): Promise<boolean> {
   try {
     await build;
     return true;
   } catch (e) {
     if (!isStorageFull(e)) throw e;
-    reportStorageFull(true);
+    onStorageFull();
     return false;
   }
 }

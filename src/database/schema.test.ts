@@ -56,9 +56,9 @@ describe('a new database', () => {
     );
     // The search index is a virtual table with tables of its own, all named after it.
     const isSearchIndex = (name: unknown) => String(name).startsWith('biz_objects_search');
-    const isCounts = (name: unknown) => name === 'match_status_counts';
+    const isCounts = (name: unknown) => name === 'match_status_counts' || name === 'table_row_tally';
     const tables = all.filter((t) => !isSearchIndex(t.name) && !isCounts(t.name));
-    expect(all.filter((t) => isCounts(t.name))).toHaveLength(1);
+    expect(all.filter((t) => isCounts(t.name))).toHaveLength(2);
     expect(tables.map((t) => t.name)).toEqual([
       'biz_objects',
       'planner_tasks',
@@ -75,9 +75,9 @@ describe('a new database', () => {
     ]);
     const [version] = await db.customSelect('PRAGMA user_version', [], { readsFrom: [] });
     expect(version.user_version).toBe(2);
-    // Beyond the tables only the extra indexes and the search index's triggers.
+    // Beyond the tables only the extra indexes and the search index's and counts' triggers.
     const others = await db.customSelect(
-      "SELECT type, name, tbl_name FROM sqlite_master WHERE type != 'table' AND name NOT LIKE 'sqlite_autoindex_%' ORDER BY name",
+      "SELECT type, name, tbl_name FROM sqlite_master WHERE type != 'table' AND name NOT LIKE 'sqlite_autoindex_%' AND name NOT LIKE 'table_row_tally_%' ORDER BY name",
       [],
       { readsFrom: [] },
     );

@@ -3,8 +3,8 @@ import type { AppDatabase } from './app_database';
 import { allTables } from './schema';
 
 /**
- * Quiet time after the last write before the write-ahead log is folded into the file. The
- * checkpoint also syncs it to disk, so this is how long a commit waits to be safe from a power cut.
+ * Quiet time after the last write before the write-ahead log is folded into the file, so the log
+ * stays small (each commit is already synced to disk as it is made).
  */
 export const CHECKPOINT_IDLE_MS = 3_000;
 /** Quiet time after the last write before `afterWrites` runs (a burst of saves runs it once). */

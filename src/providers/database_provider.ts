@@ -5,6 +5,7 @@ import { debugLog } from '../platform/debug_log';
 import { errorMessage } from '../platform/error_message';
 import { appFiles } from '../platform/files';
 import { onPageHidden } from '../platform/page';
+import { reportStorageFull } from '../platform/storage_full_state';
 import { SqlError } from '../platform/sql/sql_types';
 import { StorageUnavailableError } from '../platform/sql/storage_status';
 import { removeRestoreLeftovers } from '../services/backup/restore_leftovers';
@@ -31,43 +32,38 @@ export function allowDatabases(): void {
 /** The real file, through the SQLite worker (loaded only when a database is first made). */
 const workerDatabaseFactory: DatabaseFactory = {
   create: () => {
-    const db = new AppDatabase(async () => {
-      if (handedOver) throw new SqlError('The data is open in another tab', 0, '');
-      const [{ openWorkerDriver }, { startDatabaseWorker }, recovery] = await Promise.all([
-        import('../platform/sql/worker_driver'),
-        import('../database/worker/start_worker'),
-        import('../services/database_recovery'),
-      ]);
-      const driver = await openWorkerDriver({
-        createWorker: startDatabaseWorker,
-        readOnlyUntilChecked: true,
-      }).catch((e: unknown) =>
-        e instanceof StorageUnavailableError ? recovery.reportUnreadableDatabase(e) : Promise.reject(e),
-      );
-      // A damaged file, or one that lost its rows, must never open as an empty vault.
-      // The file is open for reading only until then: nothing is written to one found wrong.
-      await recovery.checkOpenedDatabase(driver);
-      await driver.allowWrites();
-      checked = true;
-      // What a restore killed half-way wrote goes once the file has opened (its reads wait for that).
-      removeRestoreLeftovers(db, appFiles()).then(
-        (removed) =>
-          removed.length > 0 && debugLog(`Removed ${removed.length} files of an unfinished restore`),
-        (e: unknown) => debugLog(`Files of an unfinished restore were not removed: ${errorMessage(e)}`),
-      );
-      return driver;
-    });
-    let checked = false;
-    liveDatabases.add(db);
-    keepDatabaseTidy(db, {
-      onHidden: onPageHidden,
-      log: debugLog,
-      afterWrites: async () => {
-        if (!checked || db.isClosed) return;
-        const { rememberDatabase } = await import('../services/database_recovery');
-        await rememberDatabase(db);
+    const db = new AppDatabase(
+      async () => {
+        if (handedOver) throw new SqlError('The data is open in another tab', 0, '');
+        const [{ openWorkerDriver }, { startDatabaseWorker }, recovery] = await Promise.all([
+          import('../platform/sql/worker_driver'),
+          import('../database/worker/start_worker'),
+          import('../services/database_recovery'),
+        ]);
+        const driver = await openWorkerDriver({
+          createWorker: startDatabaseWorker,
+          readOnlyUntilChecked: true,
+        }).catch((e: unknown) =>
+          e instanceof StorageUnavailableError ? recovery.reportUnreadableDatabase(e) : Promise.reject(e),
+        );
+        // A damaged file, or one that lost its rows, must never open as an empty vault.
+        // The file is open for reading only until then: nothing is written to one found wrong.
+        await recovery.checkOpenedDatabase(driver);
+        await driver.allowWrites();
+        // From here on each committed write is noted in the marker.
+        recovery.keepDatabaseMarker(db, debugLog);
+        // What a restore killed half-way wrote goes once the file has opened (its reads wait for that).
+        removeRestoreLeftovers(db, appFiles()).then(
+          (removed) =>
+            removed.length > 0 && debugLog(`Removed ${removed.length} files of an unfinished restore`),
+          (e: unknown) => debugLog(`Files of an unfinished restore were not removed: ${errorMessage(e)}`),
+        );
+        return driver;
       },
-    });
+      { onStorageFull: () => reportStorageFull(true) },
+    );
+    liveDatabases.add(db);
+    keepDatabaseTidy(db, { onHidden: onPageHidden, log: debugLog });
     scheduleFileSweep(db, appFiles, debugLog);
     return db;
   },

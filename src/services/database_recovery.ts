@@ -8,6 +8,7 @@ import {
   measureDatabase,
   parseMarker,
 } from '../database/open_check';
+import { keepMarker } from '../database/marker';
 import { NewerSchemaError } from '../database/migrations';
 import { startDatabaseWorker } from '../database/worker/start_worker';
 import { Preferences } from '../platform/preferences';
@@ -39,6 +40,9 @@ async function rememberMarker(marker: DatabaseMarker | null): Promise<void> {
   }
 }
 
+/** The file as the last open found it short of rows: what "Continue with what is there" accepts. */
+let foundShort: DatabaseMarker | null = null;
+
 /**
  * Checks the file just opened on `driver` before the app may use it (see `checkOpenedFile`) and
  * notes what it holds. A damaged file is closed and reported for the recovery page; one of a
@@ -46,12 +50,14 @@ async function rememberMarker(marker: DatabaseMarker | null): Promise<void> {
  */
 export async function checkOpenedDatabase(driver: SqlDriver): Promise<void> {
   const remembered = await rememberedMarker();
+  foundShort = null;
   try {
     await rememberMarker(await checkOpenedFile(driver, remembered));
   } catch (e) {
     await driver.close().catch(() => {});
     const problem = openProblem(e, remembered);
     if (!problem) throw e;
+    if (e instanceof DamagedDatabaseError && e.missing) foundShort = e.missing.found;
     reportStorageProblem(problem);
     throw new StorageUnavailableError(problem);
   }
@@ -66,7 +72,11 @@ function openProblem(e: unknown, remembered: DatabaseMarker | null): StorageProb
       kind: 'damaged',
       detail: e.message,
       detailText: e.detailText,
-      damage: { reason: e.reason, remembered: remembered?.counts ?? null },
+      damage: {
+        reason: e.reason,
+        remembered: remembered?.counts ?? null,
+        ...(e.missing ? { missing: e.missing.rows } : {}),
+      },
     };
   }
   return null;
@@ -85,16 +95,37 @@ export async function reportUnreadableDatabase(error: StorageUnavailableError): 
   throw new StorageUnavailableError(problem);
 }
 
-/** Notes what the open database holds now (after writes, when the page is hidden). */
-export async function rememberDatabase(db: AppDatabase): Promise<void> {
+/**
+ * Keeps the marker in step with each committed write of `db` (see `keepMarker`); call it once
+ * the file has passed the open check.
+ */
+export function keepDatabaseMarker(db: AppDatabase, log: (line: string) => void): () => void {
+  return keepMarker(db, rememberMarker, log);
+}
+
+/**
+ * Notes what the open database holds now, counted afresh: after the rows were replaced (a
+ * restore), the file's own notes of its changes are no longer what the marker saw.
+ */
+export async function resetDatabaseMarker(db: AppDatabase): Promise<void> {
   const marker = await measureDatabase({
-    run: async (sql) => ({
-      rows: await db.customSelect(sql, [], { readsFrom: [] }),
+    run: async (sql, params = []) => ({
+      rows: await db.customSelect(sql, params, { readsFrom: [] }),
       changes: 0,
       lastInsertRowid: 0,
     }),
   });
   await rememberMarker(marker);
+}
+
+/**
+ * Accepts the file that was found short of rows as it is: the marker now says what it holds,
+ * and the app opens it.
+ */
+export async function continueWithWhatIsThere(now: number = Date.now()): Promise<void> {
+  await rememberMarker(foundShort ? { ...foundShort, at: now } : null);
+  foundShort = null;
+  reportStorageProblem(null);
 }
 
 function stamp(now: Date): string {

@@ -50,6 +50,30 @@ export const blockedEn = {
   'blocked.tableLacksColumns':
     'Table "{table}" lacks {columns} (user_version {version}, expected {expected})',
   'blocked.fileHoldsNoRows': 'The file holds no rows ({bytes} bytes), but last time it held {counts}',
+  'blocked.fileHoldsFewerRows': 'The file holds fewer rows than were saved in it: {counts}',
+  'blocked.someOfKaldorsDataIsMissing': 'Some of KALDOR’s data is missing',
+  'blocked.theDataFileHoldsFewer':
+    'The data file on this device holds fewer records than KALDOR saved in it, and nothing in KALDOR removed them.',
+  'blocked.opportunitiesMissing': {
+    one: '{count} opportunity was saved; the file now holds {found}.',
+    other: '{count} opportunities were saved; the file now holds {found}.',
+  },
+  'blocked.matchesMissing': {
+    one: '{count} match was saved; the file now holds {found}.',
+    other: '{count} matches were saved; the file now holds {found}.',
+  },
+  'blocked.tasksMissing': {
+    one: '{count} task was saved; the file now holds {found}.',
+    other: '{count} tasks were saved; the file now holds {found}.',
+  },
+  'blocked.documentsMissing': {
+    one: '{count} document was saved; the file now holds {found}.',
+    other: '{count} documents were saved; the file now holds {found}.',
+  },
+  'blocked.continueWithWhatIsThere': 'Continue with what is there',
+  'blocked.continueWithWhatIsThereQuestion': 'Continue with what is there?',
+  'blocked.kaldorOpensTheFileAsItIs':
+    'KALDOR opens the file as it is and takes what it holds now as your data; the missing records stay missing. Download the damaged file first if you may want them back.',
   'blocked.logHeaderDamaged':
     "The file's write-ahead log has a damaged header: SQLite would ignore every change in it",
   'blocked.logOfAnotherFile':

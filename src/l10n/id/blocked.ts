@@ -55,6 +55,19 @@ export const blockedId = {
     'Tabel "{table}" tidak memiliki {columns} (user_version {version}, seharusnya {expected})',
   'blocked.fileHoldsNoRows':
     'Berkas tidak berisi baris ({bytes} byte), padahal terakhir kali berisi {counts}',
+  'blocked.fileHoldsFewerRows':
+    'Berkas berisi lebih sedikit baris daripada yang tersimpan di dalamnya: {counts}',
+  'blocked.someOfKaldorsDataIsMissing': 'Sebagian data KALDOR hilang',
+  'blocked.theDataFileHoldsFewer':
+    'Berkas data di perangkat ini berisi lebih sedikit catatan daripada yang disimpan KALDOR di dalamnya, dan tidak ada yang menghapusnya di KALDOR.',
+  'blocked.opportunitiesMissing': { other: '{count} peluang telah disimpan; berkas kini berisi {found}.' },
+  'blocked.matchesMissing': { other: '{count} match telah disimpan; berkas kini berisi {found}.' },
+  'blocked.tasksMissing': { other: '{count} tugas telah disimpan; berkas kini berisi {found}.' },
+  'blocked.documentsMissing': { other: '{count} dokumen telah disimpan; berkas kini berisi {found}.' },
+  'blocked.continueWithWhatIsThere': 'Lanjutkan dengan yang ada',
+  'blocked.continueWithWhatIsThereQuestion': 'Lanjutkan dengan yang ada?',
+  'blocked.kaldorOpensTheFileAsItIs':
+    'KALDOR membuka berkas apa adanya dan menganggap isinya sekarang sebagai data Anda; catatan yang hilang tetap hilang. Unduh dulu berkas yang rusak jika Anda mungkin ingin memulihkannya.',
   'blocked.logHeaderDamaged':
     'Kepala log tulis-depan berkas rusak: SQLite akan mengabaikan setiap perubahan di dalamnya',
   'blocked.logOfAnotherFile':

@@ -26,12 +26,16 @@ export type DamageReason =
   /** Its tables are not the app's (another program's file, or a broken one). */
   | 'foreign-schema'
   /** It is missing or empty while the app last saw rows in it. */
-  | 'emptied';
+  | 'emptied'
+  /** It holds fewer rows than the app saw committed to it (and no removals explain). */
+  | 'rows-missing';
 
 export interface DamageReport {
   readonly reason: DamageReason;
   /** Rows per table when the app last looked, when it knows. */
   readonly remembered: Readonly<Record<string, number>> | null;
+  /** With 'rows-missing' and 'emptied': the tables short of rows, what was saved and what is there. */
+  readonly missing?: readonly { readonly table: string; readonly saved: number; readonly found: number }[];
 }
 
 /** Raised to statements when the app's storage cannot be opened (never a silent memory database). */

@@ -28,12 +28,12 @@ import type {
 import type { WalProblem } from './wal_check';
 
 /**
- * Exclusive locking with WAL and `synchronous = NORMAL`: a commit survives a reload and a killed
- * browser (checked by the browser tests). FULL would also sync each commit against a power cut,
- * but costs a save 1.5–3 ms more here (`npm run bench -- db_bench`, "synchronous FULL"); instead
- * the log is checkpointed (which syncs) soon after writes go quiet and when the page is hidden.
+ * Exclusive locking with WAL and `synchronous = FULL`: the log is synced at every commit, so a
+ * save that has been answered survives a power cut, not only a reload or a killed browser.
+ * NORMAL syncs only at a checkpoint and can lose every save since the last quiet moment; FULL
+ * costs a save a few milliseconds (`npm run bench -- db_bench`, "synchronous FULL").
  */
-export const DEFAULT_JOURNAL: JournalMode = 'wal-exclusive-normal';
+export const DEFAULT_JOURNAL: JournalMode = 'wal-exclusive-full';
 
 const CLOSE_WAIT_MS = 3000;
 

@@ -83,6 +83,7 @@ export function DatabaseGate({
               await (await recovery()).startAgainWithEmptyDatabase();
             },
             startAgain: async () => (await recovery()).startAgainWithEmptyDatabase(),
+            continueAsIs: async () => (await recovery()).continueWithWhatIsThere(),
           }}
         />
       </ThemedApp>

@@ -21,6 +21,8 @@ export interface RecoveryActions {
   restore(): Promise<void>;
   /** Keeps the damaged file aside and opens an empty vault. */
   startAgain(): Promise<void>;
+  /** Accepts a file found short of rows as it is, and opens it. */
+  continueAsIs?(): Promise<void>;
 }
 
 function whatHappened(reason: DamageReason, t: Translate): string {
@@ -33,7 +35,30 @@ function whatHappened(reason: DamageReason, t: Translate): string {
       return t('blocked.theDataFileOnThisDeviceDoes');
     case 'emptied':
       return t('blocked.theDataFileOnThisDeviceIs');
+    case 'rows-missing':
+      return t('blocked.theDataFileHoldsFewer');
   }
+}
+
+const missingTexts = {
+  biz_objects: 'blocked.opportunitiesMissing',
+  match_entities: 'blocked.matchesMissing',
+  planner_tasks: 'blocked.tasksMissing',
+  biz_documents: 'blocked.documentsMissing',
+} as const;
+
+/** One line per table short of rows: "302 opportunities were saved; the file now holds 300." */
+function missingLines(missing: NonNullable<StorageProblem['damage']>['missing'], t: Translate): string[] {
+  return (missing ?? []).flatMap((m) => {
+    const id = missingTexts[m.table as keyof typeof missingTexts];
+    return id ? [t(id, { count: m.saved, found: m.found })] : [];
+  });
+}
+
+function titleOf(reason: DamageReason, t: Translate): string {
+  if (reason === 'emptied') return t('blocked.kaldorsDataIsMissing');
+  if (reason === 'rows-missing') return t('blocked.someOfKaldorsDataIsMissing');
+  return t('blocked.kaldorsDataFileIs');
 }
 
 function rememberedText(counts: Readonly<Record<string, number>>, t: Translate): string | null {
@@ -51,7 +76,7 @@ function rememberedText(counts: Readonly<Record<string, number>>, t: Translate):
   return t('blocked.lastTimeItHeld', { list });
 }
 
-type Confirming = 'restore' | 'startAgain' | null;
+type Confirming = 'restore' | 'startAgain' | 'continue' | null;
 
 /**
  * Shown in place of the vault when the data file is damaged or has lost its rows: says what
@@ -61,7 +86,11 @@ export function RecoveryPage({ problem, actions }: { problem: StorageProblem; ac
   const t = useT();
   const language = useLanguage();
   const reason = problem.damage?.reason ?? 'unreadable';
-  const remembered = problem.damage?.remembered ? rememberedText(problem.damage.remembered, t) : null;
+  // An emptied file says what it last held, as before; one short of rows says what is missing.
+  const missing = reason === 'rows-missing' ? missingLines(problem.damage?.missing, t) : [];
+  const remembered =
+    missing.length === 0 && problem.damage?.remembered ? rememberedText(problem.damage.remembered, t) : null;
+  const canContinue = (reason === 'rows-missing' || reason === 'emptied') && !!actions.continueAsIs;
   const [busy, setBusy] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [confirming, setConfirming] = useState<Confirming>(null);
@@ -83,13 +112,17 @@ export function RecoveryPage({ problem, actions }: { problem: StorageProblem; ac
     <>
       <BlockedPageShell
         t={t}
-        title={reason === 'emptied' ? t('blocked.kaldorsDataIsMissing') : t('blocked.kaldorsDataFileIs')}
+        title={titleOf(reason, t)}
         busyLabel={busy}
         onDownload={() => void run(t('blocked.preparingTheFile'), actions.download)}
         onRestore={() => setConfirming('restore')}
         onStartAgain={() => setConfirming('startAgain')}
+        onContinue={canContinue ? () => setConfirming('continue') : undefined}
       >
         <Typography>{whatHappened(reason, t)}</Typography>
+        {missing.map((line) => (
+          <Typography key={line}>{line}</Typography>
+        ))}
         {remembered && <Typography>{remembered}</Typography>}
         <Typography>{t('blocked.kaldorHasNotOpened')}</Typography>
         {failure && (
@@ -102,30 +135,49 @@ export function RecoveryPage({ problem, actions }: { problem: StorageProblem; ac
         </Typography>
       </BlockedPageShell>
       <Dialog open={confirming !== null} onClose={() => setConfirming(null)}>
-        <DialogTitle>
-          {confirming === 'restore' ? t('blocked.restoreFromBackup') : t('blocked.startAgainQuestion')}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            {t('blocked.theDamagedFileStays')}{' '}
-            {confirming === 'restore'
-              ? t('blocked.kaldorThenOpensAnEmptyVaultWhere')
-              : t('blocked.kaldorThenOpensAnEmptyVaultWith')}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirming(null)}>{t('common.cancel')}</Button>
-          <Button
-            color={confirming === 'restore' ? 'primary' : 'error'}
-            onClick={() =>
-              confirming === 'restore'
-                ? void run(t('blocked.keepingTheDamagedFile'), actions.restore)
-                : void run(t('blocked.keepingTheDamagedFile'), actions.startAgain)
-            }
-          >
-            {confirming === 'restore' ? t('blocked.continue') : t('blocked.startAgain')}
-          </Button>
-        </DialogActions>
+        {confirming === 'continue' ? (
+          <>
+            <DialogTitle>{t('blocked.continueWithWhatIsThereQuestion')}</DialogTitle>
+            <DialogContent>
+              <DialogContentText>{t('blocked.kaldorOpensTheFileAsItIs')}</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => setConfirming(null)}>{t('common.cancel')}</Button>
+              <Button
+                onClick={() => actions.continueAsIs && void run(t('blocked.continue'), actions.continueAsIs)}
+              >
+                {t('blocked.continue')}
+              </Button>
+            </DialogActions>
+          </>
+        ) : (
+          <>
+            <DialogTitle>
+              {confirming === 'restore' ? t('blocked.restoreFromBackup') : t('blocked.startAgainQuestion')}
+            </DialogTitle>
+            <DialogContent>
+              <DialogContentText>
+                {t('blocked.theDamagedFileStays')}{' '}
+                {confirming === 'restore'
+                  ? t('blocked.kaldorThenOpensAnEmptyVaultWhere')
+                  : t('blocked.kaldorThenOpensAnEmptyVaultWith')}
+              </DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => setConfirming(null)}>{t('common.cancel')}</Button>
+              <Button
+                color={confirming === 'restore' ? 'primary' : 'error'}
+                onClick={() =>
+                  confirming === 'restore'
+                    ? void run(t('blocked.keepingTheDamagedFile'), actions.restore)
+                    : void run(t('blocked.keepingTheDamagedFile'), actions.startAgain)
+                }
+              >
+                {confirming === 'restore' ? t('blocked.continue') : t('blocked.startAgain')}
+              </Button>
+            </DialogActions>
+          </>
+        )}
       </Dialog>
     </>
   );
@@ -138,6 +190,7 @@ function BlockedPageShell({
   onDownload,
   onRestore,
   onStartAgain,
+  onContinue,
   children,
 }: {
   t: Translate;
@@ -146,6 +199,7 @@ function BlockedPageShell({
   onDownload: () => void;
   onRestore: () => void;
   onStartAgain: () => void;
+  onContinue?: () => void;
   children: ReactNode;
 }) {
   return (
@@ -161,6 +215,11 @@ function BlockedPageShell({
             <Button variant="outlined" size="large" fullWidth onClick={onRestore} sx={{ minHeight: 48 }}>
               {t('common.restoreFromBackup')}
             </Button>
+            {onContinue && (
+              <Button variant="outlined" size="large" fullWidth onClick={onContinue} sx={{ minHeight: 48 }}>
+                {t('blocked.continueWithWhatIsThere')}
+              </Button>
+            )}
             <Button color="error" size="large" fullWidth onClick={onStartAgain} sx={{ minHeight: 48 }}>
               {t('blocked.startAgainWithAnEmptyVault')}
             </Button>

@@ -50,13 +50,17 @@ export function inspectBackup(file: Blob, db: AppDatabase, options?: CheckOption
   return checkBackup(file, db, options);
 }
 
-/** Replaces the current data with a checked backup (see `restoreBackup`); restart the app after. */
-export function restoreFromBackup(
+/**
+ * Replaces the current data with a checked backup (see `restoreBackup`); restart the app after.
+ * The marker then notes the restored rows, counted afresh.
+ */
+export async function restoreFromBackup(
   backup: CheckedBackup,
   db: AppDatabase,
   onProgress?: (p: RestoreProgress) => void,
   files: AppFileStore = appFiles(),
   signal?: AbortSignal,
 ): Promise<void> {
-  return restoreBackup(backup, db, files, onProgress, signal);
+  await restoreBackup(backup, db, files, onProgress, signal);
+  await (await import('../database_recovery')).resetDatabaseMarker(db);
 }

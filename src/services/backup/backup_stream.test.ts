@@ -339,6 +339,16 @@ describe('replacing the rows', () => {
     );
     expect(counts).toEqual([{ status: 'new_', n: 1 }]);
     expect(await foreignKeys(db)).toBe(1);
+    // The row tally went on counting through the copy: what it says is there, is.
+    const tally = await db.customSelect(
+      'SELECT "table", "added" - "removed" AS n FROM "table_row_tally" ORDER BY "table"',
+      [],
+      { readsFrom: [] },
+    );
+    const restored = await vaultRows(db);
+    expect(Object.fromEntries(tally.map((r) => [r.table, r.n]))).toEqual(
+      Object.fromEntries(Object.entries(restored).map(([t, rows]) => [t, rows.length])),
+    );
     // Files first, then the rows: 3 copies and 3 notes, then 5 rows.
     expect(progress).toEqual([0, 1, 2, 3, 4, 5, 6, 11].map((n) => n / 11));
     expect(Object.keys(unzipSync(new Uint8Array(await made.file.arrayBuffer())))).toContain('kaldor.db');
