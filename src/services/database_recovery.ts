@@ -19,7 +19,7 @@ import {
   type StorageProblem,
   StorageUnavailableError,
 } from '../platform/sql/storage_status';
-import { readStoredDatabaseFiles, setAsideStoredDatabase } from '../platform/sql/worker_driver';
+import { readStoredDatabaseFiles, setAsideStoredDatabase } from '../platform/sql/stored_database_files';
 
 /** What the app last saw of its database; null when it has never looked (or cannot read it). */
 export async function rememberedMarker(): Promise<DatabaseMarker | null> {

@@ -20,7 +20,6 @@ import type {
   RequestBody,
   SqlKind,
   SqlOperations,
-  StoredFileBytes,
   WorkerAnswer,
   WorkerReply,
   WorkerRequest,
@@ -362,43 +361,6 @@ export async function openWorkerDriver<P extends OperationMap = OperationMap>(
     reportStorageProblem(error.problem);
     throw error;
   }
-}
-
-/** A worker of its own for work on the pool's files while no database is open in it. */
-async function withFilesWorker<P extends OperationMap, T>(
-  createWorker: () => WorkerPort<P>,
-  use: (driver: WorkerDriver<P>) => Promise<T>,
-): Promise<T> {
-  const driver = new WorkerDriver(createWorker());
-  try {
-    return await use(driver);
-  } finally {
-    await driver.close().catch(() => {});
-  }
-}
-
-/** The database's files (the file and any journal) as they are stored, without opening them. */
-export function readStoredDatabaseFiles<P extends OperationMap>(
-  createWorker: () => WorkerPort<P>,
-  filename = '/kaldor.db',
-): Promise<StoredFileBytes[]> {
-  return withFilesWorker(createWorker, (d) =>
-    d.send('readStoredFiles', { kind: 'readStoredFiles', args: { filename } }),
-  );
-}
-
-/**
- * Moves the database's files aside as plain files named `keepAs` (the journals with their
- * suffixes), so that the next open makes a new, empty database.
- */
-export function setAsideStoredDatabase<P extends OperationMap>(
-  createWorker: () => WorkerPort<P>,
-  keepAs: string,
-  filename = '/kaldor.db',
-): Promise<void> {
-  return withFilesWorker(createWorker, async (d) => {
-    await d.send('setAsideFiles', { kind: 'setAsideFiles', args: { filename, keepAs } });
-  });
 }
 
 /** What the log check found, worded for the recovery page. */
