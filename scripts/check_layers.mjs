@@ -8,9 +8,10 @@
 // Reflect call or any other use would hide the name from it. In platform/: no JSX, which would
 // bring in React without an import Biome could see.
 // Run by `npm run lint` after Biome; every finding names the file, the line and the rule.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sourceFiles } from './source_files.mjs';
 
 const SOURCE = /\.(ts|tsx|mts|js|jsx|mjs)$/;
 const TEST = /(\.test\.(ts|tsx)$)|(^src\/test\/)/;
@@ -183,21 +184,11 @@ export function globalFindings(source) {
   return findings;
 }
 
-function sourceFiles(dir) {
-  const files = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) files.push(...sourceFiles(path));
-    else if (SOURCE.test(name)) files.push(path);
-  }
-  return files;
-}
-
 /** Every finding in the tree under `root`/src, tests excepted. */
 export function checkTree(root) {
   const isFile = (p) => existsSync(join(root, p)) && statSync(join(root, p)).isFile();
   const findings = [];
-  for (const absolute of sourceFiles(join(root, 'src'))) {
+  for (const absolute of sourceFiles(join(root, 'src'), SOURCE)) {
     const file = relative(root, absolute).split('\\').join('/');
     if (TEST.test(file)) continue;
     const source = readFileSync(absolute, 'utf8');

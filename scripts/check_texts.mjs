@@ -3,12 +3,14 @@
 // written straight into JSX (a text child, or a string given to a label-like attribute) and on
 // English/Indonesian pairs written inline (the old two-argument picker, an `isId ? … : …` choice).
 // Run by `npm run lint`; tests and src/l10n/ itself are exempt.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sourceFiles } from './source_files.mjs';
 import { parseSync } from 'vite';
 
-const SOURCE = /\.(ts|tsx)$/;
+// TypeScript sources, declaration files left out.
+const SOURCE = /^(?!.*\.d\.ts$).*\.(ts|tsx)$/;
 const EXEMPT = /(\.test\.(ts|tsx)$)|(_test_support\.ts$)|(^src\/test\/)|(^src\/l10n\/)/;
 const LETTER = /\p{L}/u;
 // A language code is no text; a locale tag chosen in place bypasses the formatter.
@@ -139,16 +141,6 @@ export function textFindings(fileName, source) {
   return findings;
 }
 
-function sourceFiles(dir) {
-  const files = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) files.push(...sourceFiles(path));
-    else if (SOURCE.test(name) && !name.endsWith('.d.ts')) files.push(path);
-  }
-  return files;
-}
-
 function lineAndColumn(source, offset) {
   const before = source.slice(0, offset).split('\n');
   return { line: before.length, column: before.at(-1).length + 1 };
@@ -157,7 +149,7 @@ function lineAndColumn(source, offset) {
 /** Every finding in the tree under `root`/src, tests and the catalogues excepted. */
 export function checkTree(root) {
   const findings = [];
-  for (const absolute of sourceFiles(join(root, 'src'))) {
+  for (const absolute of sourceFiles(join(root, 'src'), SOURCE)) {
     const file = relative(root, absolute).split('\\').join('/');
     if (EXEMPT.test(file)) continue;
     const source = readFileSync(absolute, 'utf8');

@@ -37,11 +37,8 @@ describe('database upkeep', () => {
     vi.useFakeTimers();
     const { db, sent } = recordedDatabase();
     let hide: () => void = () => {};
-    const afterWrites = vi.fn(async () => {});
     keepDatabaseTidy(db, {
       idleMs: 5_000,
-      afterWritesMs: 500,
-      afterWrites,
       onHidden: (listener) => {
         hide = listener;
         return () => {
@@ -54,9 +51,8 @@ describe('database upkeep', () => {
     await vi.advanceTimersByTimeAsync(3_000);
     await insert(db, 'b');
     await vi.advanceTimersByTimeAsync(3_000);
-    // Still within the quiet time of the second write; what follows the writes ran once.
+    // Still within the quiet time of the second write.
     expect(checkpoints(sent)).toBe(0);
-    expect(afterWrites).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(2_500);
     expect(checkpoints(sent)).toBe(1);
 
@@ -64,11 +60,9 @@ describe('database upkeep', () => {
     hide();
     await vi.advanceTimersByTimeAsync(0);
     expect(checkpoints(sent)).toBe(2);
-    expect(afterWrites).toHaveBeenCalledTimes(3);
-    // The write's own timers were spent by the hide.
+    // The write's own timer was spent by the hide.
     await vi.advanceTimersByTimeAsync(10_000);
     expect(checkpoints(sent)).toBe(2);
-    expect(afterWrites).toHaveBeenCalledTimes(3);
     await db.close();
   });
 

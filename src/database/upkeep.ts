@@ -7,16 +7,11 @@ import { allTables } from './schema';
  * stays small (each commit is already synced to disk as it is made).
  */
 export const CHECKPOINT_IDLE_MS = 3_000;
-/** Quiet time after the last write before `afterWrites` runs (a burst of saves runs it once). */
-export const AFTER_WRITES_MS = 1_000;
 
 export interface UpkeepOptions {
   readonly idleMs?: number;
-  readonly afterWritesMs?: number;
   /** Subscribes to the page going out of sight; the answer unsubscribes. */
   readonly onHidden?: (listener: () => void) => () => void;
-  /** Runs once writes have settled, and when the page is hidden (notes kept about the file). */
-  readonly afterWrites?: () => Promise<void>;
   /** Where failures are told (they never stop the app). */
   readonly log?: (line: string) => void;
 }
@@ -28,10 +23,8 @@ export interface UpkeepOptions {
  */
 export function keepDatabaseTidy(db: AppDatabase, options: UpkeepOptions = {}): () => void {
   const idleMs = options.idleMs ?? CHECKPOINT_IDLE_MS;
-  const afterWritesMs = options.afterWritesMs ?? AFTER_WRITES_MS;
   const log = options.log ?? (() => {});
   let checkpointTimer: ReturnType<typeof setTimeout> | null = null;
-  let afterWritesTimer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
 
   const checkpoint = () => {
@@ -39,16 +32,9 @@ export function keepDatabaseTidy(db: AppDatabase, options: UpkeepOptions = {}): 
     if (stopped || db.isClosed) return;
     db.checkpoint().catch((e: unknown) => log(`Database checkpoint failed: ${errorMessage(e)}`));
   };
-  const runAfterWrites = () => {
-    afterWritesTimer = null;
-    if (stopped || db.isClosed || !options.afterWrites) return;
-    options.afterWrites().catch((e: unknown) => log(`Database upkeep failed: ${errorMessage(e)}`));
-  };
   const clearTimers = () => {
     if (checkpointTimer) clearTimeout(checkpointTimer);
-    if (afterWritesTimer) clearTimeout(afterWritesTimer);
     checkpointTimer = null;
-    afterWritesTimer = null;
   };
 
   const stopListening = db.listenTables(
@@ -57,15 +43,12 @@ export function keepDatabaseTidy(db: AppDatabase, options: UpkeepOptions = {}): 
       if (stopped) return;
       if (checkpointTimer) clearTimeout(checkpointTimer);
       checkpointTimer = setTimeout(checkpoint, idleMs);
-      if (afterWritesTimer) clearTimeout(afterWritesTimer);
-      afterWritesTimer = setTimeout(runAfterWrites, afterWritesMs);
     },
   );
   const stopHidden =
     options.onHidden?.(() => {
       if (stopped) return;
       clearTimers();
-      runAfterWrites();
       checkpoint();
     }) ?? (() => {});
 

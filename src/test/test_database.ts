@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import { afterEach } from 'vitest';
 import { AppDatabase } from '../database/app_database';
 import { appProcedures } from '../database/worker/procedures';
 import { openNodeDriver } from '../platform/sql/node_driver';
@@ -10,6 +11,22 @@ import { databaseFactoryAtom } from '../providers/database_provider';
  */
 export function createTestDatabase(filename = ':memory:'): AppDatabase {
   return new AppDatabase(() => openNodeDriver(filename, appProcedures));
+}
+
+/**
+ * For a test file whose tests each open fresh databases: call it once at the top; the answer
+ * makes one, and every one made is closed after each test.
+ */
+export function closedAfterEachTest(): () => AppDatabase {
+  const open: AppDatabase[] = [];
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((db) => db.close()));
+  });
+  return () => {
+    const db = createTestDatabase();
+    open.push(db);
+    return db;
+  };
 }
 
 /** A Jotai store whose `databaseProvider` answers `db`. */

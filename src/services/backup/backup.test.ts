@@ -1,9 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { unzipSync } from 'fflate';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../../database/app_database';
+import { describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../../platform/files';
-import { createTestDatabase } from '../../test/test_database';
+import { closedAfterEachTest } from '../../test/test_database';
 import { BackupRefusedError, type BackupRefusal } from './backup_format';
 import { checkBackup, restoreBackup } from './backup_restore';
 import {
@@ -16,15 +15,7 @@ import {
 } from './backup_test_support';
 import { createBackup } from './backup_writer';
 
-const open: AppDatabase[] = [];
-function database(): AppDatabase {
-  const db = createTestDatabase();
-  open.push(db);
-  return db;
-}
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((db) => db.close()));
-});
+const database = closedAfterEachTest();
 
 /** A vault with data of its own, to restore over. */
 async function currentVault() {

@@ -1,5 +1,5 @@
 import { deflateSync, unzipSync } from 'fflate';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { textOf } from '../../l10n/translate';
 import { MemoryFileStore } from '../../platform/files';
 import { sha256Hex } from '../../platform/hash';
@@ -13,22 +13,14 @@ import {
   zipWithManifest,
 } from './backup_test_support';
 import { createBackup } from './backup_writer';
-import { createTestDatabase } from '../../test/test_database';
+import { closedAfterEachTest } from '../../test/test_database';
 import type { AppDatabase } from '../../database/app_database';
 import { type BackupRefusal, BackupRefusedError } from '../../database/backup_format';
 import { quoteName, sqlTypeOf } from '../../database/columns';
 import { allTables } from '../../database/schema';
 import { readZipDirectory, readZipEntry } from '../../database/worker/backup_zip';
 
-const open: AppDatabase[] = [];
-function database(): AppDatabase {
-  const db = createTestDatabase();
-  open.push(db);
-  return db;
-}
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((d) => d.close()));
-});
+const database = closedAfterEachTest();
 
 interface RawEntry {
   readonly name: string;

@@ -2,23 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import { MemoryFileStore } from '../../platform/files';
 import { MemoryStorage, Preferences } from '../../platform/preferences';
-import { createTestDatabase } from '../../test/test_database';
+import { closedAfterEachTest } from '../../test/test_database';
 import { checkBackup, restoreBackup } from './backup_restore';
 import { seedVault } from './backup_test_support';
 import { createBackup } from './backup_writer';
 import { noteRestoreStarted, removeRestoreLeftovers } from './restore_leftovers';
 
-const open: AppDatabase[] = [];
-function database(): AppDatabase {
-  const db = createTestDatabase();
-  open.push(db);
-  return db;
-}
+const database = closedAfterEachTest();
 
 beforeEach(() => Preferences.setStorageForTests(new MemoryStorage()));
 afterEach(async () => {
   Preferences.setStorageForTests(null);
-  await Promise.all(open.splice(0).map((db) => db.close()));
 });
 
 /** A store whose writes stop for good after `writes` of them, as when the tab is killed. */
