@@ -48,6 +48,9 @@ import {
 import { ImagesSection } from './editor/images_section';
 import { _parsePastedText } from './editor/paste_apply';
 import { PasteDialog } from './editor/paste_dialog';
+import { _keepPictureRead } from './editor/picture_apply';
+import { PictureFigureNotes } from './editor/picture_marks';
+import type { PictureRead } from './editor/picture_read_panel';
 import { useReportFailure } from './editor/report_failure';
 import { useImageCopies } from './editor/use_image_copies';
 
@@ -71,7 +74,15 @@ const bizDraftCodec: DraftCodec<BizForm> = {
  * true after a save or a delete; going back closes it without a result. `sharedText`, a listing
  * shared in from another app, opens in the paste dialog at once (an empty one fills nothing).
  */
-export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObject; sharedText?: string }) {
+export function AddEditBizScreen({
+  bizObject,
+  sharedText,
+  sharedPictures,
+}: {
+  bizObject?: BizObject;
+  sharedText?: string;
+  sharedPictures?: readonly File[];
+}) {
   // A new opportunity whose matching failed is stored already: from then on this edits that row.
   const [record, setRecord] = useState<BizObject | null>(bizObject ?? null);
   const t = useT();
@@ -163,20 +174,36 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
     }
   };
 
-  const _showPasteDialog = async (text: string, refused = false) => {
+  const _showPasteDialog = async (text: string, refused = false, pictures?: readonly File[]) => {
+    const picked: { read: PictureRead | null } = { read: null };
     const edited = await navigator.showDialog<string>(
-      <PasteDialog initialText={text} refused={refused} form={form.get()} language={language} />,
+      <PasteDialog
+        initialText={text}
+        refused={refused}
+        form={form.get()}
+        language={language}
+        pictures={pictures}
+        onPicture={(read) => {
+          picked.read = read;
+        }}
+      />,
       { fullWidth: true, maxWidth: 'sm' },
     );
-    if (edited !== undefined) _parsePastedText(form, edited, language);
+    if (edited === undefined) return;
+    const before = form.get();
+    _parsePastedText(form, edited, language);
+    if (picked.read)
+      void _keepPictureRead(form, before, picked.read, images, (e) =>
+        reportFailure(e, t('vault.couldNotAddImages')),
+      );
   };
 
   const sharedShown = useRef(false);
   useEffect(() => {
     // A kept draft is offered first; the shared listing is pasted over whichever form follows.
-    if (sharedShown.current || !sharedText || !draft.settled) return;
+    if (sharedShown.current || !(sharedText || sharedPictures?.length) || !draft.settled) return;
     sharedShown.current = true;
-    void _showPasteDialog(sharedText);
+    void _showPasteDialog(sharedText ?? '', false, sharedPictures);
   });
 
   const _pasteFromClipboard = async () => {
@@ -274,8 +301,10 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
         </FormSection>
         <FormSection id="price">
           <PriceSection form={form} record={record} />
+          <PictureFigureNotes form={form} fields={['priceMin', 'priceMax']} />
         </FormSection>
         <FormSection id="contacts">
+          <PictureFigureNotes form={form} fields={['channel']} />
           <ContactsCard form={form} />
         </FormSection>
         <FormSection id="images">

@@ -21,6 +21,7 @@ import {
   parseListing,
 } from '../../../services/paste/paste_parser';
 import type { Translate } from '../../../l10n/translate';
+import { type PictureRead, PictureReadPanel } from './picture_read_panel';
 
 const PREVIEW_CHARS = 160;
 
@@ -71,11 +72,16 @@ export function PasteDialog({
   refused,
   form,
   language,
+  pictures,
+  onPicture,
 }: {
   initialText: string;
   refused: boolean;
   form: PasteFormValues;
   language: string;
+  /** Pictures shared into the app, read at once. */
+  pictures?: readonly File[];
+  onPicture?: (read: PictureRead) => void;
 }) {
   const t = useT();
   const route = useRoute();
@@ -105,6 +111,11 @@ export function PasteDialog({
           onChange={(e) => setText(e.target.value)}
           helperText={refused ? t('vault.theBrowserDidNot') : undefined}
           sx={{ mt: 1 }}
+        />
+        <PictureReadPanel
+          initialPictures={pictures}
+          onText={(read) => setText(read.slice(0, PASTE_LIMIT))}
+          onPicture={onPicture}
         />
         {cut && (
           <Alert severity="info" sx={{ mt: 1.5 }}>

@@ -1,0 +1,148 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { enterApp, type LaunchedApp, launchApp } from './harness';
+import { LISTINGS, renderListingPictures } from './listing_pictures';
+
+let app: LaunchedApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+// Reading runs a recogniser on a loaded machine: waits for its results are generous.
+const READ_WAIT = { timeout: 180_000 };
+
+async function untilControlled(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
+}
+
+/** The paste dialog of a new opportunity (the clipboard is not granted, so it opens empty). */
+async function openPasteDialog(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Tambah Peluang' }).click();
+  await page.getByRole('heading', { name: 'Tambah Peluang', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Tempel dari Clipboard' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Edit pasted content').waitFor();
+  return dialog;
+}
+
+async function pickPicture(
+  page: Page,
+  dialog: Locator,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    dialog.getByRole('button', { name: 'Baca dari gambar' }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
+/** The preview's rows that come from the listing's fields (the description is the whole text). */
+async function fieldRows(dialog: Locator): Promise<string[]> {
+  const rows = await dialog.getByTestId('paste-preview').locator('div').allInnerTexts();
+  return rows.filter((r) => !r.startsWith('Deskripsi'));
+}
+
+describe('reading listings from pictures', () => {
+  it('reads a chat screenshot as pasting its text does, from the app alone, then offline', async () => {
+    app = await launchApp({ language: 'id' });
+    const { page, context, baseUrl } = app;
+    const origin = new URL(baseUrl).origin;
+    const outside: string[] = [];
+    await context.route(
+      (url) => url.origin !== origin,
+      (route) => {
+        outside.push(route.request().url());
+        return route.abort();
+      },
+    );
+
+    await untilControlled(page);
+    const [listing] = await renderListingPictures(context, [LISTINGS[0]]);
+    await enterApp(page);
+    let dialog = await openPasteDialog(page);
+    const box = dialog.getByLabel('Edit pasted content');
+
+    await pickPicture(page, dialog, { name: 'chat.png', mimeType: 'image/png', buffer: listing.clean });
+    await dialog.getByText(/^Membaca gambar perlu unduhan satu kali sebesar [\d,.]+ MB/).waitFor();
+    await dialog.getByRole('button', { name: 'Unduh' }).click();
+    await dialog
+      .getByText('Dibaca dari gambar: periksa teksnya, terutama angka-angkanya.')
+      .waitFor(READ_WAIT);
+    const read = await box.inputValue();
+    expect(read).toContain('Sentul');
+    const fromPicture = await fieldRows(dialog);
+
+    await box.fill(listing.text);
+    await dialog.getByTestId('paste-preview').getByText(listing.text.replace(/\s+/g, ' ')).waitFor();
+    const fromText = await fieldRows(dialog);
+    expect(fromText.map((r) => r.split(':')[0])).toEqual(['Judul', 'Min', 'Lokasi', 'Kontak']);
+    expect(fromPicture).toEqual(fromText);
+    await box.fill(read);
+    // Bad pictures say why and leave the text as it was.
+    const flat = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(600, 400);
+      const c = canvas.getContext('2d')!;
+      c.fillStyle = '#fff';
+      c.fillRect(0, 0, 600, 400);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      return Array.from(bytes);
+    });
+    // A PNG whose header says 8000 × 6250 (50 megapixels); nothing past it is needed to refuse it.
+    const huge = Buffer.from(flat);
+    huge.writeUInt32BE(8000, 16);
+    huge.writeUInt32BE(6250, 20);
+    const cases: [string, { name: string; mimeType: string; buffer: Buffer }][] = [
+      [
+        'File ini bukan gambar yang dapat dibaca',
+        { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('Rp 3,5 M') },
+      ],
+      [
+        'Gambar ini terlalu besar untuk dibaca (50 megapiksel; paling banyak 40).',
+        { name: 'big.png', mimeType: 'image/png', buffer: huge },
+      ],
+      ['Tidak ada teks di gambar', { name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from(flat) }],
+    ];
+    for (const [message, file] of cases) {
+      await pickPicture(page, dialog, file);
+      await dialog.getByText(message, { exact: false }).waitFor(READ_WAIT);
+      await expect(box.inputValue()).resolves.toBe(read);
+    }
+
+    // Cancel stops the reading and keeps the text.
+    await pickPicture(page, dialog, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: listing.photo });
+    await dialog.getByRole('button', { name: 'Batal', exact: true }).click();
+    await dialog.getByText('Pembacaan gambar dibatalkan.').waitFor();
+    await expect(box.inputValue()).resolves.toBe(read);
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(page.getByLabel('Judul').inputValue()).resolves.toBe('Tanah kavling 300m2 di Sentul');
+    const marks = page.getByTestId('from-picture');
+    await expect(marks.allInnerTexts()).resolves.toEqual([
+      expect.stringContaining('dari gambar — periksa'),
+      expect.stringContaining('dari gambar — periksa'),
+    ]);
+    await marks.first().getByRole('button', { name: 'Benar' }).click();
+    await expect.poll(() => marks.count()).toBe(1);
+    await page.getByTestId('editor-images').locator('img').first().waitFor();
+    expect(outside).toEqual([]);
+    // The reader's files are kept: the photo is read with no network at all.
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('heading', { name: 'Tambah Peluang', exact: true }).waitFor({ state: 'detached' });
+    await context.setOffline(true);
+    dialog = await openPasteDialog(page);
+    await pickPicture(page, dialog, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: listing.photo });
+    await dialog
+      .getByText('Dibaca dari gambar: periksa teksnya, terutama angka-angkanya.')
+      .waitFor(READ_WAIT);
+    await expect(dialog.getByLabel('Edit pasted content').inputValue()).resolves.toMatch(/Sentul/);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
