@@ -146,3 +146,73 @@ describe('reading listings from pictures', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+/** Shares into the app as the system share sheet does: a POST of the form to the share target. */
+async function share(page: Page, text: string, picture?: { name: string; type: string; base64: string }) {
+  await page.evaluate(
+    ({ text, picture }) => {
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.enctype = 'multipart/form-data';
+      form.action = './share-target';
+      const field = document.createElement('textarea');
+      field.name = 'shared_text';
+      field.value = text;
+      form.append(field);
+      const files = document.createElement('input');
+      files.type = 'file';
+      files.name = 'shared_files';
+      if (picture) {
+        const bytes = Uint8Array.from(atob(picture.base64), (c) => c.charCodeAt(0));
+        const list = new DataTransfer();
+        list.items.add(new File([bytes], picture.name, { type: picture.type }));
+        files.files = list.files;
+      }
+      form.append(files);
+      document.body.append(form);
+      form.submit();
+    },
+    { text, picture },
+  );
+}
+
+describe('pictures shared into the app', () => {
+  it('opens a new opportunity with a shared screenshot read, and shared text still pastes', async () => {
+    app = await launchApp({ language: 'id' });
+    const { page, context } = app;
+    await untilControlled(page);
+    const [listing] = await renderListingPictures(context, [LISTINGS[2]]);
+
+    await share(page, 'Ruko di Depok\nHarga 2 M');
+    await enterApp(page);
+    let dialog = page.getByRole('dialog');
+    await expect(dialog.getByLabel('Edit pasted content').inputValue()).resolves.toBe(
+      'Ruko di Depok\nHarga 2 M',
+    );
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await page.goBack();
+    await page.getByText('Belum ada peluang.').waitFor();
+
+    await share(page, '', {
+      name: 'Screenshot.png',
+      type: 'image/png',
+      base64: listing.clean.toString('base64'),
+    });
+    await enterApp(page);
+    dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Unduh' }).click();
+    await dialog
+      .getByText('Dibaca dari gambar: periksa teksnya, terutama angka-angkanya.')
+      .waitFor(READ_WAIT);
+    await expect(dialog.getByLabel('Edit pasted content').inputValue()).resolves.toContain('Villa di Puncak');
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(page.getByLabel('Judul').inputValue()).resolves.toBe('Villa di Puncak');
+    await page.getByTestId('editor-images').locator('img').first().waitFor();
+    // The picture was handed over once: the cache that carried it is empty again.
+    await expect(
+      page.evaluate(async () => (await (await caches.open('kaldor-shared-pictures')).keys()).length),
+    ).resolves.toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+});

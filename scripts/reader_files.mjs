@@ -14,10 +14,17 @@ export const READER_FOLDER = 'ocr';
 
 const SOURCES = [
   { name: 'worker.min.js', path: 'tesseract.js/dist/worker.min.js', type: 'text/javascript' },
+  // The engine's loader and its WebAssembly apart: the build with the WebAssembly inside the
+  // script is a third larger.
   {
-    name: 'tesseract-core-simd-lstm.wasm.js',
-    path: 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js',
+    name: 'tesseract-core-simd-lstm.js',
+    path: 'tesseract.js-core/tesseract-core-simd-lstm.js',
     type: 'text/javascript',
+  },
+  {
+    name: 'tesseract-core-simd-lstm.wasm',
+    path: 'tesseract.js-core/tesseract-core-simd-lstm.wasm',
+    type: 'application/wasm',
   },
   // The models stay gzipped but lose the .gz in their names: servers send a .gz file with
   // "Content-Encoding: gzip", the browser then unpacks it and it no longer matches its digest.

@@ -106,7 +106,7 @@ export class PictureReading {
     let picture = 0;
     this.worker = createWorker(['ind', 'eng'], OEM.LSTM_ONLY, {
       workerPath: `${base}worker.min.js`,
-      corePath: `${base}tesseract-core-simd-lstm.wasm.js`,
+      corePath: `${base}tesseract-core-simd-lstm.js`,
       langPath: base.replace(/\/$/, ''),
       // Our own cache keeps the files; the worker's own copy would keep them twice.
       cacheMethod: 'none',

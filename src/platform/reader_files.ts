@@ -117,7 +117,11 @@ export async function downloadReaderFiles(
       done += n;
       onProgress(done, total);
     });
-    const type = file.name.endsWith('.js') ? 'text/javascript' : 'application/octet-stream';
+    const type = file.name.endsWith('.js')
+      ? 'text/javascript'
+      : file.name.endsWith('.wasm')
+        ? 'application/wasm'
+        : 'application/octet-stream';
     await cache.put(
       url,
       new Response(bytes as Uint8Array<ArrayBuffer>, {
