@@ -1,6 +1,6 @@
 // Pictures of listings that the tests and the bench make themselves: each listing's text drawn
 // as a chat screenshot (1080 px wide) in Chromium, and the same screenshot as a poor "photo"
-// (turned 3°, blurred, saved as JPEG at quality 35).
+// (taken from further off at 60 % of the size, turned 3°, blurred, saved as JPEG at quality 35).
 import type { BrowserContext } from 'playwright-core';
 
 export const LISTINGS: readonly string[] = [
@@ -52,16 +52,23 @@ export async function renderListingPictures(
         const image = new Image();
         image.src = `data:image/png;base64,${png}`;
         await image.decode();
+        const scale = 0.6;
         const canvas = document.createElement('canvas');
-        canvas.width = image.width;
-        canvas.height = image.height;
+        canvas.width = Math.round(image.width * scale);
+        canvas.height = Math.round(image.height * scale);
         const c = canvas.getContext('2d')!;
         c.fillStyle = '#d8d0c8';
         c.fillRect(0, 0, canvas.width, canvas.height);
         c.translate(canvas.width / 2, canvas.height / 2);
         c.rotate((3 * Math.PI) / 180);
-        c.filter = 'blur(1.2px)';
-        c.drawImage(image, -image.width / 2, -image.height / 2);
+        c.filter = 'blur(1px)';
+        c.drawImage(
+          image,
+          (-image.width * scale) / 2,
+          (-image.height * scale) / 2,
+          image.width * scale,
+          image.height * scale,
+        );
         return canvas.toDataURL('image/jpeg', 0.35).split(',')[1];
       }, clean.toString('base64'));
       out.push({ text, clean, photo: Buffer.from(photo, 'base64') });
