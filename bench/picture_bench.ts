@@ -72,6 +72,7 @@ async function readOne(page: Page, picture: Buffer, jpeg: boolean, truth: string
   if (squeeze(read) !== '')
     await dialog.getByTestId('paste-preview').getByText(squeeze(read).slice(0, 40)).waitFor();
   const fromPicture = await fieldRows(dialog);
+  // PICTURE_BENCH_TEXTS=1 prints each text read, to see what the recogniser got wrong.
   if (process.env.PICTURE_BENCH_TEXTS) console.log(JSON.stringify(read));
   const typed = performance.now();
   await box.fill(truth);

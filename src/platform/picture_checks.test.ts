@@ -78,10 +78,12 @@ describe('reading a picture header', () => {
     expect(refusePicture(readPictureHeader(png(4000, 3000)))).toBeNull();
   });
 
-  it('scales the long side down to the limit and leaves small pictures alone', () => {
+  it('scales large pictures down to the limit and small ones up, at most twice', () => {
     expect(scaledSize(4000, 3000)).toEqual([2400, 1800]);
-    expect(scaledSize(1080, 2340)).toEqual([1080, 2340]);
     expect(scaledSize(3000, 12000)).toEqual([600, 2400]);
+    expect(scaledSize(1080, 2340)).toEqual([1080, 2340]);
+    expect(scaledSize(1080, 400)).toEqual([1600, 593]);
+    expect(scaledSize(300, 200)).toEqual([600, 400]);
   });
 });
 

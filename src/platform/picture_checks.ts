@@ -120,9 +120,16 @@ export function refusePicture(header: PictureHeader | null): PictureRefusal | nu
   return header.width * header.height > MAX_MEGAPIXELS * 1_000_000 ? 'tooLarge' : null;
 }
 
-/** The size a picture is drawn at for recognition: the long side at most `MAX_SIDE`. */
+/** Smaller pictures are drawn larger: the recogniser misreads letters only a few pixels high. */
+export const MIN_SIDE = 1600;
+
+/**
+ * The size a picture is drawn at for recognition: the long side at most `MAX_SIDE`, and small
+ * pictures enlarged up to twice towards `MIN_SIDE`.
+ */
 export function scaledSize(width: number, height: number, maxSide = MAX_SIDE): [number, number] {
-  const scale = Math.min(1, maxSide / Math.max(width, height));
+  const long = Math.max(width, height);
+  const scale = long > maxSide ? maxSide / long : Math.min(2, Math.max(1, MIN_SIDE / long));
   return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
 }
 
