@@ -133,12 +133,12 @@ describe('reading listings from pictures', () => {
     await expect.poll(() => marks.count()).toBe(1);
     await page.getByTestId('editor-images').locator('img').first().waitFor();
     expect(outside).toEqual([]);
-    // The reader's files are kept: the photo is read with no network at all.
+    // The reader's files are kept: the screenshot is read again with no network at all.
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByRole('heading', { name: 'Tambah Peluang', exact: true }).waitFor({ state: 'detached' });
     await context.setOffline(true);
     dialog = await openPasteDialog(page);
-    await pickPicture(page, dialog, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: listing.photo });
+    await pickPicture(page, dialog, { name: 'chat.png', mimeType: 'image/png', buffer: listing.clean });
     await dialog
       .getByText('Dibaca dari gambar: periksa teksnya, terutama angka-angkanya.')
       .waitFor(READ_WAIT);
