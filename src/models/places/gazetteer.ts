@@ -1,7 +1,7 @@
 // The gazetteer: every official province, regency, city and district, our own areas and groups,
 // and an index from folded names to the regions they may name.
 import { PLACE_ALIASES, PLACE_AREAS, PLACE_GROUPS } from './place_table';
-import { nameKey, placeWords } from './place_words';
+import { nameKey, nameWords } from './place_words';
 
 /** An official code ("32", "32.01", "32.01.01"), or "a:…" for an area, "g:…" for a group. */
 export type RegionId = string;
@@ -69,9 +69,10 @@ export function parseGazetteer(text: string): Gazetteer {
   let source = '';
 
   const addName = (name: string, id: RegionId, curated: boolean) => {
-    const key = nameKey(name);
+    const words = nameWords(name);
+    const key = words.join('');
     if (!key) return;
-    longestName = Math.max(longestName, placeWords(name).length);
+    if (words.length > longestName) longestName = words.length;
     const entry = names.get(key);
     if (!entry) names.set(key, { regions: [id], curated });
     else {

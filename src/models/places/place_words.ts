@@ -17,10 +17,16 @@ const SPELLINGS: Readonly<Record<string, string>> = {
 };
 
 const WORD = /[\p{L}\p{N}]+(?:['’`"][\p{L}\p{N}]+)*/gu;
+const ASCII = /^[A-Za-z0-9]+$/;
+const PLAIN_NAME = /^[A-Za-z0-9]+( [A-Za-z0-9]+)*$/;
 const BREAK = /[,;:\n\r()[\]{}|!?&+/\\]/;
 
 /** One word folded the way names are stored. */
 export function foldWord(raw: string): string {
+  if (ASCII.test(raw)) {
+    const lower = raw.toLowerCase();
+    return SPELLINGS[lower] ?? lower;
+  }
   const plain = raw
     .normalize('NFD')
     .replace(/\p{M}+/gu, '')
@@ -47,9 +53,16 @@ export function placeWords(text: string): PlaceWord[] {
   return words;
 }
 
-/** The key a name is stored under: its folded words run together, so "Gunung Putri" is "Gunungputri". */
+/** The key a name is stored under: its folded words run together, so "Gunung Putri" is "gunungputri". */
 export function nameKey(name: string): string {
-  return placeWords(name)
-    .map((w) => w.word)
-    .join('');
+  return nameWords(name).join('');
+}
+
+/** A name's folded words. */
+export function nameWords(name: string): string[] {
+  // Nearly every official name is plain letters and blanks: split those without the regex.
+  if (PLAIN_NAME.test(name)) return name.split(' ').map((w) => foldWord(w));
+  const words: string[] = [];
+  for (const m of name.matchAll(WORD)) words.push(foldWord(m[0]));
+  return words;
 }
