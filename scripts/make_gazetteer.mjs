@@ -8,8 +8,8 @@
 // checks it against the package, so an update of the package shows up as a failing test.
 //
 // Format, one region a line: "<code>\t<official name>". A line whose code starts with "." is a
-// district of the last regency line ("11.01" then ".01" = "11.01.01"); the first line names the
-// source package and version.
+// district of the last regency line ("11.01" then ".01" = "11.01.01"). The first line names the
+// source package and version, the second the data's licence (the list goes out with the app).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,7 +81,10 @@ export function gazetteerText() {
   }
   const clean = (name) => name.replace(/\s+/g, ' ');
   const byCode = (a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
-  const lines = [`#idn-area-data ${version}`];
+  const lines = [
+    `#idn-area-data ${version}`,
+    '#Contains information from idn-area-data (https://github.com/fityannugroho/idn-area-data), made available here under the Open Database License (ODbL) 1.0: https://opendatacommons.org/licenses/odbl/1-0/',
+  ];
   for (const [code, name] of [...provinces].sort(byCode)) {
     lines.push(`${code}\t${clean(name)}`);
     for (const [rCode, , rName] of regencies.filter((r) => r[1] === code).sort(byCode)) {

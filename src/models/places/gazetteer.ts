@@ -85,7 +85,7 @@ export function parseGazetteer(text: string): Gazetteer {
   for (const line of text.split('\n')) {
     if (!line) continue;
     if (line.startsWith('#')) {
-      source = line.slice(1).trim();
+      source ||= line.slice(1).trim();
       continue;
     }
     const tab = line.indexOf('\t');

@@ -1,6 +1,7 @@
 // What the official region list lacks, in our own words: the short forms brokers write, the
 // estates and areas they name, and groups of regions. Every region is given by its official code
-// (the code of the district, or of the regency or city, it lies in).
+// (the code of the district, or of the regency or city, it lies in). Together with the official
+// list this makes one database, shared under the list's terms (the Open Database License).
 
 /** Other names of official regions. A name given for several codes stays ambiguous. */
 export const PLACE_ALIASES: Readonly<Record<string, readonly string[]>> = {

@@ -1,0 +1,75 @@
+import { Box, Link, Typography } from '@mui/material';
+import { useT } from '../../l10n/app_localizations';
+import { APP_VERSION } from '../../models/app_version';
+import { REGION_DATA_SOURCE } from '../../models/places/attribution';
+import { SettingsPage } from './settings_page';
+
+/** The app's version and the data it carries from others, with the notices their licences ask for. */
+export function AboutScreen() {
+  const t = useT();
+  const source = REGION_DATA_SOURCE;
+  return (
+    <SettingsPage title={t('places.about')}>
+      <Box sx={{ px: 2, pt: 3, pb: 1 }}>
+        <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+          {t('app.kaldor')}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {t('places.version', { version: APP_VERSION })}
+        </Typography>
+      </Box>
+      <Box component="section" aria-labelledby="about_sources" sx={{ px: 2, pt: 2 }}>
+        <Typography
+          id="about_sources"
+          variant="overline"
+          component="h2"
+          color="text.secondary"
+          sx={{ fontWeight: 700 }}
+        >
+          {t('places.dataSources')}
+        </Typography>
+        <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700, mt: 1 }}>
+          {t('places.regionsTitle')}
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 0.5 }}>
+          {t('places.regionsBody', { name: source.name, version: source.version })}
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 1 }}>
+          {t('places.regionsNotice', { name: source.name, licence: source.dataLicence })}
+        </Typography>
+        <Typography variant="body2" component="ul" sx={{ pl: 2.5, my: 1, wordBreak: 'break-all' }}>
+          <li>
+            <Link href={source.url} target="_blank" rel="noopener noreferrer">
+              {source.url}
+            </Link>
+          </li>
+          <li>
+            <Link href={source.dataLicenceUrl} target="_blank" rel="noopener noreferrer">
+              {source.dataLicenceUrl}
+            </Link>
+          </li>
+        </Typography>
+        <Typography variant="body2">{t('places.ourAdditions')}</Typography>
+        <Typography variant="body2" sx={{ mt: 1 }}>
+          {t('places.packageLicence', { name: source.name })}
+        </Typography>
+        <Box
+          component="pre"
+          data-testid="about_licence"
+          sx={{
+            mt: 1,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: 'action.hover',
+            fontSize: 11,
+            lineHeight: 1.45,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {source.packageLicence}
+        </Box>
+      </Box>
+    </SettingsPage>
+  );
+}
