@@ -12,5 +12,5 @@ export const placesId = {
   'places.regionsNotice': 'Berisi informasi dari {name}, yang disediakan di sini di bawah {licence}.',
   'places.ourAdditions':
     'Tambahan kami pada daftar ini (singkatan, perumahan, dan kawasan) dibagikan dengan lisensi yang sama.',
-  'places.packageLicence': 'Paket {name} berlisensi MIT License:',
+  'places.packageLicence': 'Paket {name} berlisensi MIT:',
 } as const satisfies CatalogueOf<typeof placesEn>;

@@ -37,18 +37,19 @@ export function AboutScreen() {
         <Typography variant="body2" sx={{ mt: 1 }}>
           {t('places.regionsNotice', { name: source.name, licence: source.dataLicence })}
         </Typography>
-        <Typography variant="body2" component="ul" sx={{ pl: 2.5, my: 1, wordBreak: 'break-all' }}>
-          <li>
-            <Link href={source.url} target="_blank" rel="noopener noreferrer">
-              {source.url}
-            </Link>
-          </li>
-          <li>
-            <Link href={source.dataLicenceUrl} target="_blank" rel="noopener noreferrer">
-              {source.dataLicenceUrl}
-            </Link>
-          </li>
-        </Typography>
+        {[source.url, source.dataLicenceUrl].map((url) => (
+          <Link
+            key={url}
+            href={url}
+            target="_blank"
+            rel="noopener noreferrer"
+            variant="body2"
+            // A whole row to tap, as tall as a finger needs.
+            sx={{ display: 'flex', alignItems: 'center', minHeight: 44, overflowWrap: 'anywhere' }}
+          >
+            {url}
+          </Link>
+        ))}
         <Typography variant="body2">{t('places.ourAdditions')}</Typography>
         <Typography variant="body2" sx={{ mt: 1 }}>
           {t('places.packageLicence', { name: source.name })}
@@ -61,13 +62,15 @@ export function AboutScreen() {
             p: 1.5,
             borderRadius: 2,
             bgcolor: 'action.hover',
-            fontSize: 11,
-            lineHeight: 1.45,
+            fontFamily: 'inherit',
+            fontSize: 12,
+            lineHeight: 1.5,
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
           }}
         >
-          {source.packageLicence}
+          {/* The notice's own line breaks are for a wide terminal; paragraphs reflow here. */}
+          {source.packageLicence.replace(/(?<!\n)\n(?!\n)/g, ' ')}
         </Box>
       </Box>
     </SettingsPage>
