@@ -1,6 +1,6 @@
 // The gazetteer: every official province, regency, city and district, our own areas and groups,
 // and an index from folded names to the regions they may name.
-import { PLACE_ALIASES, PLACE_AREAS, PLACE_GROUPS } from './place_table';
+import { PLACE_ALIASES, PLACE_AREAS, PLACE_GROUPS, WELL_KNOWN_DISTRICTS } from './place_table';
 import { nameKey, nameWords } from './place_words';
 
 /** An official code ("32", "32.01", "32.01.01"), or "a:…" for an area, "g:…" for a group. */
@@ -22,7 +22,9 @@ export interface Region {
 
 export interface NameEntry {
   readonly regions: readonly RegionId[];
-  /** The name comes from our own table (an abbreviation, an area or a group). */
+  /** The regions whose official name this is: what "Kota …", "Kab. …" or "Kec. …" choose from. */
+  readonly official: readonly RegionId[];
+  /** Our own table names it (an abbreviation, an area, a group, a well-known district). */
   readonly curated: boolean;
 }
 
@@ -64,7 +66,7 @@ function officialParent(code: string): string | null {
 /** Builds the gazetteer from the region list's text (see scripts/make_gazetteer.mjs). */
 export function parseGazetteer(text: string): Gazetteer {
   const regions = new Map<RegionId, Region>();
-  const names = new Map<string, { regions: RegionId[]; curated: boolean }>();
+  const names = new Map<string, { regions: RegionId[]; official: RegionId[]; curated: boolean }>();
   let longestName = 1;
   let source = '';
 
@@ -74,9 +76,10 @@ export function parseGazetteer(text: string): Gazetteer {
     if (!key) return;
     if (words.length > longestName) longestName = words.length;
     const entry = names.get(key);
-    if (!entry) names.set(key, { regions: [id], curated });
+    if (!entry) names.set(key, { regions: [id], official: curated ? [] : [id], curated });
     else {
       if (!entry.regions.includes(id)) entry.regions.push(id);
+      if (!curated && !entry.official.includes(id)) entry.official.push(id);
       entry.curated ||= curated;
     }
   };
@@ -145,6 +148,12 @@ export function parseGazetteer(text: string): Gazetteer {
       });
       for (const n of area.names) addName(n, id, true);
     }
+  }
+  for (const name of WELL_KNOWN_DISTRICTS) {
+    const entry = names.get(nameKey(name));
+    if (!entry?.regions.some((r) => regions.get(r)?.kind === 'district'))
+      throw new Error(`Gazetteer: ${name} is not the name of a district`);
+    entry.curated = true;
   }
   return { regions, names, longestName, source };
 }

@@ -16,6 +16,8 @@ export const PLACE_ALIASES: Readonly<Record<string, readonly string[]>> = {
   Jakut: ['31.72'],
   Jakpus: ['31.71'],
   Tangsel: ['36.74'],
+  // Tangerang Selatan was part of Kabupaten Tangerang, and "Tangerang" alone still covers it.
+  Tangerang: ['36.71', '36.03', '36.74'],
   Tangkot: ['36.71'],
   // Provinces
   Jabar: ['32'],
@@ -131,6 +133,65 @@ export const PLACE_GROUPS: readonly {
   { id: 'g:kalimantan', names: ['Kalimantan', 'Borneo'], members: ['61', '62', '63', '64', '65'] },
   { id: 'g:sulawesi', names: ['Sulawesi', 'Celebes'], members: ['71', '72', '73', '74', '75', '76'] },
   { id: 'g:papua', names: ['Tanah Papua'], members: ['91', '92', '93', '94', '95', '96'] },
+  {
+    id: 'g:lombok',
+    names: ['Lombok', 'Pulau Lombok'],
+    members: ['52.01', '52.02', '52.03', '52.08', '52.71'],
+  },
+  { id: 'g:madura', names: ['Madura', 'Pulau Madura'], members: ['35.26', '35.27', '35.28', '35.29'] },
+  { id: 'g:sumba', names: ['Sumba', 'Pulau Sumba'], members: ['53.11', '53.12', '53.17', '53.18'] },
+  { id: 'g:halmahera', names: ['Halmahera'], members: ['82.01', '82.02', '82.03', '82.04', '82.06'] },
+];
+
+/**
+ * Districts known well enough by their one-word name to count in free text without a cue
+ * ("Villa Ubud", "Rumah Cinere"); other one-word district names need "di", "lokasi", "Kec." or
+ * a place beside them. A name shared by several districts stays ambiguous.
+ */
+export const WELL_KNOWN_DISTRICTS: readonly string[] = [
+  // Jakarta
+  'Menteng',
+  'Gambir',
+  'Senen',
+  'Kemayoran',
+  'Tebet',
+  'Setiabudi',
+  'Pancoran',
+  'Cilandak',
+  'Jagakarsa',
+  'Pesanggrahan',
+  'Cengkareng',
+  'Kalideres',
+  'Cakung',
+  'Jatinegara',
+  'Matraman',
+  'Cilincing',
+  // Around Jakarta
+  'Serpong',
+  'Ciputat',
+  'Pamulang',
+  'Karawaci',
+  'Cipondoh',
+  'Ciledug',
+  'Balaraja',
+  'Tigaraksa',
+  'Cibinong',
+  'Cileungsi',
+  'Parung',
+  'Cinere',
+  'Cimanggis',
+  'Sawangan',
+  'Cibitung',
+  'Jatiasih',
+  // Elsewhere
+  'Lembang',
+  'Jatinangor',
+  'Coblong',
+  'Rungkut',
+  'Ubud',
+  'Kuta',
+  'Mengwi',
+  'Kintamani',
 ];
 
 /**

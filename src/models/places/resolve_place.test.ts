@@ -56,7 +56,8 @@ describe('resolvePlace', () => {
     ['Propinsi Kepulauan Riau', ['Kepulauan Riau']],
     // ambiguity kept
     ['Bogor', ['Kabupaten Bogor | Kota Bogor']],
-    ['Tangerang', ['Kabupaten Tangerang | Kota Tangerang']],
+    ['Tangerang', ['Kabupaten Tangerang | Kota Tangerang | Kota Tangerang Selatan']],
+    ['Kota Tangerang', ['Kota Tangerang']],
     ['Kemang', ['Kecamatan Kemang | Kemang']],
     ['Kuningan', ['Kabupaten Kuningan | Kuningan']],
     ['Cibubur', ['Cibubur | Cibubur | Cibubur | Cibubur']],
@@ -74,8 +75,10 @@ describe('resolvePlace', () => {
     ['Cibinong, Bogor', ['Kecamatan Cibinong', 'Kabupaten Bogor']],
     ['Kemang, Jakarta Selatan', ['Kemang', 'Kota Jakarta Selatan']],
     ['Tanah Abang, Jakarta', ['Kecamatan Tanah Abang', 'DKI Jakarta']],
-    // an area of our own that the official place contradicts gives way
+    // an area of our own that the official place contradicts gives way, unless that is ambiguous
     ['Bintaro, Jakarta Selatan', ['Kota Jakarta Selatan']],
+    ['BSD City, Tangerang', ['BSD', 'Kota Tangerang Selatan']],
+    ['Bintaro, Bogor', ['Bintaro', 'Kabupaten Bogor | Kota Bogor']],
     // estates
     ['BSD', ['BSD']],
     ['PIK 2', ['PIK 2']],
@@ -170,10 +173,20 @@ describe('findPlacesInText', () => {
         ['Bekasi', 'Kabupaten Bekasi | Kota Bekasi'],
       ],
     ],
-    // a one-word district needs a cue or a place beside it
-    ['Tanah di Cibinong SHM', [['Cibinong', 'Kecamatan Cibinong']]],
-    ['Tanah Cibinong SHM', []],
-    ['Tanah Cibinong, Bogor', [['Cibinong, Bogor', 'Kecamatan Cibinong']]],
+    ['Location: BSD City, Tangerang', [['BSD City, Tangerang', 'BSD']]],
+    [
+      'Villa Ubud, Lombok atau Madura',
+      [
+        ['Ubud', 'Kecamatan Ubud'],
+        ['Lombok', 'Lombok'],
+        ['Madura', 'Madura'],
+      ],
+    ],
+    // a one-word district needs a cue, a place beside it, or to be well known
+    ['Tanah di Jatisari SHM', [['Jatisari', 'Kecamatan Jatisari']]],
+    ['Tanah Jatisari SHM', []],
+    ['Tanah Jatisari, Karawang', [['Jatisari, Karawang', 'Kecamatan Jatisari']]],
+    ['Tanah Cibinong SHM', [['Cibinong', 'Kecamatan Cibinong']]],
     // ordinary words that are also names of districts or regencies
     ['Dijual tanah luas 500 m2 di tengah kota, harga baru', []],
     ['Butuh sedan bekas, semen 50 kilo', []],

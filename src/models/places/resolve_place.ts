@@ -138,7 +138,7 @@ function scan(gaz: Gazetteer, words: readonly PlaceWord[], freeText: boolean): F
       let k = i + 1;
       if (k < words.length && !words[k].breakBefore && ADMINISTRATIVE.has(words[k].word)) k++;
       const named = k < words.length && !words[k].breakBefore ? longest(gaz, words, k) : null;
-      const regions = named ? ofKind(gaz, named.entry.regions, q) : [];
+      const regions = named ? ofKind(gaz, named.entry.official, q) : [];
       if (named && regions.length > 0 && (!best || named.end > best.end)) {
         best = { first: i, nameAt: k, end: named.end, entry: named.entry, regions, q: true };
       }
@@ -152,7 +152,7 @@ function scan(gaz: Gazetteer, words: readonly PlaceWord[], freeText: boolean): F
       best.end < words.length && !words[best.end].breakBefore ? AFTER[words[best.end].word] : undefined;
     if (after) {
       const further = longest(gaz, words, best.end);
-      const regions = ofKind(gaz, best.entry.regions, after);
+      const regions = ofKind(gaz, best.entry.official, after);
       if (regions.length > 0 && (!further || further.end === best.end + 1)) {
         best = { ...best, end: best.end + 1, regions, q: true };
       }
@@ -199,16 +199,27 @@ function agrees(gaz: Gazetteer, region: RegionId, other: readonly RegionId[]): b
 
 /**
  * Keeps, of each mention's regions, those that agree with every other mention ("Cibinong,
- * Bogor": Bogor is the Kabupaten). A mention of our own areas that agrees with none of the
- * others is dropped: the official names the writer gave win over our table.
+ * Bogor": Bogor is the Kabupaten). A mention of our own areas that an unambiguous official place
+ * beside it contradicts is dropped ("Bintaro, Jakarta Selatan"): the writer's official name wins
+ * over our table. Otherwise a mention nothing agrees with stays as it is.
  */
 function narrow(gaz: Gazetteer, found: readonly Found[]): Found[] {
   const out: Found[] = [];
   for (const f of found) {
     const others = found.filter((o) => o !== f);
     const kept = f.regions.filter((r) => others.every((o) => agrees(gaz, r, o.regions)));
-    if (kept.length > 0) out.push({ ...f, regions: kept });
-    else if (others.length === 0 || !f.regions.every((r) => gaz.regions.get(r)?.kind === 'area')) out.push(f);
+    if (kept.length > 0) {
+      out.push({ ...f, regions: kept });
+      continue;
+    }
+    const ours = f.regions.every((r) => gaz.regions.get(r)?.kind === 'area');
+    const contradicted = others.some(
+      (o) =>
+        o.regions.length === 1 &&
+        gaz.regions.get(o.regions[0])?.kind !== 'area' &&
+        !f.regions.some((r) => fits(gaz, r, o.regions[0])),
+    );
+    if (!ours || !contradicted) out.push(f);
   }
   return out;
 }
@@ -257,10 +268,11 @@ export function findPlacesInText(gaz: Gazetteer, text: string): PlaceMention[] {
   for (const f of found) {
     const run = runs[runs.length - 1];
     const previous = run?.[run.length - 1];
-    // "Pondok Indah, Jakarta Selatan" is one place; "Cikarang / Bekasi" two.
+    // "Pondok Indah, Jakarta Selatan" is one place; "Cikarang / Bekasi" and "Ubud, Lombok" two.
     const joined =
       previous?.end === f.first &&
-      /^[\s,.-]*$/.test(text.slice(words[previous.end - 1].end, words[f.first].start));
+      /^[\s,.-]*$/.test(text.slice(words[previous.end - 1].end, words[f.first].start)) &&
+      f.regions.some((r) => agrees(gaz, r, previous.regions));
     if (run && joined) run.push(f);
     else runs.push([f]);
   }
