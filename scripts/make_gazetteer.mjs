@@ -79,7 +79,8 @@ export function gazetteerText() {
       throw new Error(`make_gazetteer: district ${code} has an unknown regency ${regency}`);
     list.push([code.slice(regency.length), name]);
   }
-  const clean = (name) => name.replace(/\s+/g, ' ');
+  // One name has its apostrophe written as a double quote (Ra"as); names keep apostrophes.
+  const clean = (name) => name.replace(/\s+/g, ' ').replace(/"/g, "'");
   const byCode = (a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
   const lines = [
     `#idn-area-data ${version}`,

@@ -51,6 +51,9 @@ describe('resolvePlace', () => {
     ['Kota Administrasi Jakarta Pusat', ['Kota Jakarta Pusat']],
     ['Kec. Cibinong', ['Kecamatan Cibinong']],
     ['Kecamatan Kemang', ['Kecamatan Kemang']],
+    ['Kec. Ra’as, Sumenep', ["Kecamatan Ra'as", 'Kabupaten Sumenep']],
+    ['Bogor Regency', ['Kabupaten Bogor']],
+    ['Bekasi City', ['Kota Bekasi']],
     ['Prov. Jawa Barat', ['Jawa Barat']],
     ['Provinsi Riau', ['Riau']],
     ['Propinsi Kepulauan Riau', ['Kepulauan Riau']],
@@ -159,9 +162,14 @@ describe('findPlacesInText', () => {
     ['di Kab. Bogor, SHM', [['Kab. Bogor', 'Kabupaten Bogor']]],
     [
       'Dijual ruko di Bintaro Sektor 9, Tangerang Selatan',
+      [['Bintaro Sektor 9, Tangerang Selatan', 'Bintaro']],
+    ],
+    ['Rumah Pondok Indah Blok A no. 5, Jaksel', [['Pondok Indah Blok A no. 5, Jaksel', 'Pondok Indah']]],
+    [
+      'Rumah Bintaro dan rumah Depok',
       [
         ['Bintaro', 'Bintaro'],
-        ['Tangerang Selatan', 'Kota Tangerang Selatan'],
+        ['Depok', 'Kota Depok'],
       ],
     ],
     ['Coal Kalimantan GAR 4200', [['Kalimantan', 'Kalimantan']]],

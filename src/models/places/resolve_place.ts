@@ -193,6 +193,32 @@ function fits(gaz: Gazetteer, a: RegionId, b: RegionId): boolean {
   return rb?.kind === 'area' && !!rb.parent && fits(gaz, a, rb.parent);
 }
 
+// Words of an address that may stand between a place and the region it lies in.
+const ADDRESS_WORDS = new Set([
+  'sektor',
+  'sek',
+  'blok',
+  'no',
+  'nomor',
+  'kav',
+  'km',
+  'rt',
+  'rw',
+  'tahap',
+  'phase',
+]);
+
+function onlyAddressBetween(text: string, words: readonly PlaceWord[], from: number, to: number): boolean {
+  if (to - from > 4) return false;
+  for (let k = from; k < to; k++) {
+    const w = words[k].word;
+    if (!ADDRESS_WORDS.has(w) && !/^\d+[a-z]?$/.test(w) && w.length > 1) return false;
+  }
+  const gap = text.slice(words[from - 1].end, words[to].start).replace(/[\p{L}\p{N}]+/gu, '');
+  // A slash only between the numbers of an address ("RT 01/02"), not between two places.
+  return /^[\s,.\-/]*$/.test(gap) && !(from === to && gap.includes('/'));
+}
+
 function agrees(gaz: Gazetteer, region: RegionId, other: readonly RegionId[]): boolean {
   return other.some((o) => fits(gaz, region, o));
 }
@@ -268,10 +294,11 @@ export function findPlacesInText(gaz: Gazetteer, text: string): PlaceMention[] {
   for (const f of found) {
     const run = runs[runs.length - 1];
     const previous = run?.[run.length - 1];
-    // "Pondok Indah, Jakarta Selatan" is one place; "Cikarang / Bekasi" and "Ubud, Lombok" two.
+    // "Pondok Indah, Jakarta Selatan" and "Bintaro Sektor 9, Tangerang Selatan" are one place;
+    // "Cikarang / Bekasi" and "Ubud, Lombok" two.
     const joined =
-      previous?.end === f.first &&
-      /^[\s,.-]*$/.test(text.slice(words[previous.end - 1].end, words[f.first].start)) &&
+      previous !== undefined &&
+      onlyAddressBetween(text, words, previous.end, f.first) &&
       f.regions.some((r) => agrees(gaz, r, previous.regions));
     if (run && joined) run.push(f);
     else runs.push([f]);
