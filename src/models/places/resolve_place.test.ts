@@ -100,6 +100,8 @@ describe('resolvePlace', () => {
     ['', []],
     ['dekat tol', []],
     ['tengah kota', []],
+    ['Kota', []],
+    ['Barat', []],
   ])('%j', (text, expected) => {
     expect(resolved(text)).toEqual(expected);
   });

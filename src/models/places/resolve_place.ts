@@ -59,7 +59,6 @@ interface Found {
   readonly first: number;
   readonly end: number;
   readonly regions: readonly RegionId[];
-  readonly qualified: boolean;
   /** Found in free text only with a cue or a place next to it that agrees. */
   readonly needsSupport: boolean;
 }
@@ -110,8 +109,12 @@ function isWeak(words: readonly PlaceWord[], first: number, end: number, entry: 
 
 function scan(gaz: Gazetteer, words: readonly PlaceWord[], freeText: boolean): Found[] {
   const found: Found[] = [];
-  const alone = (first: number, end: number) =>
-    (first === 0 || words[first].breakBefore) && (end === words.length || words[end].breakBefore);
+  // In a place field an ordinary word standing alone may still name a regency or city ("Batu"
+  // is Kota Batu), though never a district ("Kota", "Barat" and "Luas" are districts too).
+  const alone = (first: number, end: number, regions: readonly RegionId[]) =>
+    (first === 0 || words[first].breakBefore) &&
+    (end === words.length || words[end].breakBefore) &&
+    regions.some((r) => gaz.regions.get(r)?.kind !== 'district');
   let i = 0;
   while (i < words.length) {
     const w = words[i].word;
@@ -160,7 +163,7 @@ function scan(gaz: Gazetteer, words: readonly PlaceWord[], freeText: boolean): F
     if (
       !best.q &&
       isWeak(words, best.nameAt, best.end, best.entry) &&
-      (freeText || !alone(best.first, best.end))
+      (freeText || !alone(best.first, best.end, best.regions))
     ) {
       i++;
       continue;
@@ -176,7 +179,6 @@ function scan(gaz: Gazetteer, words: readonly PlaceWord[], freeText: boolean): F
       first: best.first,
       end: best.end,
       regions: best.regions,
-      qualified: best.q,
       needsSupport: freeText && districtsOnly && !cue,
     });
     i = best.end;
