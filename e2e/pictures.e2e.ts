@@ -36,10 +36,11 @@ async function pickPicture(
   page: Page,
   dialog: Locator,
   file: { name: string; mimeType: string; buffer: Buffer },
+  button = 'Baca dari gambar',
 ) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    dialog.getByRole('button', { name: 'Baca dari gambar' }).click(),
+    dialog.getByRole('button', { name: button }).click(),
   ]);
   await chooser.setFiles(file);
 }
@@ -213,6 +214,50 @@ describe('pictures shared into the app', () => {
     await expect(
       page.evaluate(async () => (await (await caches.open('kaldor-shared-pictures')).keys()).length),
     ).resolves.toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('the picture reader in Settings', () => {
+  it('downloads with its size and progress when turned on, then reads without asking, and turns off', async () => {
+    app = await launchApp({ language: 'en' });
+    const { page, context } = app;
+    await untilControlled(page);
+    const [listing] = await renderListingPictures(context, [LISTINGS[1]]);
+    await enterApp(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await page.getByText(/^Download the picture reader \([\d.,]+ MB\) to read listings/).waitFor();
+    const toggle = page.getByRole('switch', { name: 'Read pictures offline' });
+    await toggle.click();
+    await page.getByText(/^Downloading the picture reader… [\d.,]+ MB of [\d.,]+ MB$/).waitFor();
+    await page.getByText('The picture reader is kept on this device.').waitFor();
+    await page.goBack();
+
+    await page.getByRole('button', { name: 'Add Opportunity', exact: true }).click();
+    await page.getByRole('button', { name: 'Paste from Clipboard' }).click();
+    const dialog = page.getByRole('dialog');
+    await pickPicture(
+      page,
+      dialog,
+      { name: 'chat.png', mimeType: 'image/png', buffer: listing.clean },
+      'Read from picture',
+    );
+    await dialog
+      .getByText('Read from the picture: check the text, above all the figures.')
+      .waitFor(READ_WAIT);
+    await expect(dialog.getByLabel('Edit pasted content').inputValue()).resolves.toContain(
+      'Serpong, Tangerang',
+    );
+    await expect(dialog.getByText('Download', { exact: true }).count()).resolves.toBe(0);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await page.goBack();
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText('The picture reader is kept on this device.').waitFor();
+    await toggle.click();
+    await page.getByText(/^Download the picture reader \([\d.,]+ MB\)/).waitFor();
+    await expect(page.evaluate(() => caches.has('kaldor-reader-v1'))).resolves.toBe(false);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -27,7 +27,8 @@ function memoryCaches() {
       put: async (url: string, response: Response) => void s.set(url, response),
     };
   };
-  return { stores, api: { open, delete: async (name: string) => stores.delete(name) } };
+  const has = async (name: string) => stores.has(name);
+  return { stores, api: { open, has, delete: async (name: string) => stores.delete(name) } };
 }
 
 /** The server: each file in chunks; `damage` changes what one answer carries. */

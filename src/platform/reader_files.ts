@@ -26,7 +26,8 @@ function hasCaches(): boolean {
 }
 
 async function keptList(): Promise<ReaderFile[] | null> {
-  if (!hasCaches()) return null;
+  // Opening would make the cache: after "turn off" there should be none.
+  if (!hasCaches() || !(await caches.has(READER_CACHE))) return null;
   const cache = await caches.open(READER_CACHE);
   const kept = await cache.match(listUrl());
   if (!kept) return null;
