@@ -194,7 +194,8 @@ describe('pictures shared into the app', () => {
     await page.goBack();
     await page.getByText('Belum ada peluang.').waitFor();
 
-    await share(page, '', {
+    // A caption shared with the picture stays above the text read from it.
+    await share(page, 'Villa di Puncak', {
       name: 'Screenshot.png',
       type: 'image/png',
       base64: listing.clean.toString('base64'),
@@ -205,7 +206,9 @@ describe('pictures shared into the app', () => {
     await dialog
       .getByText('Dibaca dari gambar: periksa teksnya, terutama angka-angkanya.')
       .waitFor(READ_WAIT);
-    await expect(dialog.getByLabel('Edit pasted content').inputValue()).resolves.toContain('Villa di Puncak');
+    await expect(dialog.getByLabel('Edit pasted content').inputValue()).resolves.toMatch(
+      /^Villa di Puncak\n\nVilla di Puncak\nHarga 1,8 M/,
+    );
     await dialog.getByRole('button', { name: 'Apply' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect(page.getByLabel('Judul').inputValue()).resolves.toBe('Villa di Puncak');

@@ -114,7 +114,10 @@ export function PasteDialog({
         />
         <PictureReadPanel
           initialPictures={pictures}
-          onText={(read) => setText(read.slice(0, PASTE_LIMIT))}
+          // A text already there (a caption shared with the picture, a paste) is kept above it.
+          onText={(read) =>
+            setText((now) => (now.trim() === '' ? read : `${now.trimEnd()}\n\n${read}`).slice(0, PASTE_LIMIT))
+          }
           onPicture={onPicture}
         />
         {cut && (
