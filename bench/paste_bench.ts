@@ -18,7 +18,6 @@ const empty: PasteFormValues = {
   priceMax: '',
   location: '',
   description: '',
-  channelValue: '',
   pendingChannels: [],
   contacts: [],
 };
@@ -34,6 +33,9 @@ const TEXTS: readonly [string, string][] = [
   ['1 MB of digits and dots', '9.'.repeat(5e5)],
   ['1 MB of phone-like groups', '0812 '.repeat(2e5)],
   ['1 MB of e-mail-like text', `${'a.'.repeat(5e5)}@`],
+  ['1 MB of "+" number groups', '+1 (2) 3-4 '.repeat(1e5)],
+  ['1 MB of places after "di"', 'di Kab. Bogor, Sektor 9, '.repeat(4e4)],
+  ['1 MB of figures with units', 'maks 5% 45/MT 1,250 M s.d. '.repeat(4e4)],
 ];
 
 export default async function run(): Promise<BenchRow[]> {
@@ -44,7 +46,7 @@ export default async function run(): Promise<BenchRow[]> {
     const floor: number[] = [];
     for (let round = 0; round < ROUNDS + 2; round++) {
       const p = await timed(() => {
-        sink += parseListing(text, empty, 'id').pendingChannels.length;
+        sink += parseListing(text, empty, 'id').contacts.length;
       });
       const f = await timed(() => {
         sink += text.slice(0, 20_000).split('\n').length;

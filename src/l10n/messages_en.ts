@@ -6,6 +6,7 @@ import { blockedEn } from './en/blocked';
 import { commonEn } from './en/common';
 import { docsEn } from './en/docs';
 import { matchedEn } from './en/matched';
+import { pasteEn } from './en/paste';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
 import { vaultEn } from './en/vault';
@@ -18,6 +19,7 @@ export const messagesEn = {
   ...commonEn,
   ...docsEn,
   ...matchedEn,
+  ...pasteEn,
   ...plannerEn,
   ...settingsEn,
   ...vaultEn,

@@ -6,6 +6,7 @@ import { blockedId } from './id/blocked';
 import { commonId } from './id/common';
 import { docsId } from './id/docs';
 import { matchedId } from './id/matched';
+import { pasteId } from './id/paste';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
 import { vaultId } from './id/vault';
@@ -20,6 +21,7 @@ export const messagesId = {
   ...commonId,
   ...docsId,
   ...matchedId,
+  ...pasteId,
   ...plannerId,
   ...settingsId,
   ...vaultId,
