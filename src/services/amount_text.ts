@@ -59,8 +59,7 @@ const AMOUNT = new RegExp(
   'giu',
 );
 
-const RANGE_JOIN =
-  /^\s*(?:-|–|—|~|s\/d\.?|s\.d\.?|sd|sampai(?: dengan)?|hingga|to|up to|until|upto)\s*$/iu;
+const RANGE_JOIN = /^\s*(?:-|–|—|~|s\/d\.?|s\.d\.?|sd|sampai(?: dengan)?|hingga|to|up to|until|upto)\s*$/iu;
 
 // Units only Indonesian listings use; "M" and "T" count here unless a foreign currency stands by.
 const INDONESIAN_UNIT = /^(?:miliar|milyar|miliard|milyard|milliard|triliun|trilyun|juta|ribu|jt|rb|m|t)$/iu;
@@ -161,7 +160,14 @@ function* rawAmounts(text: string, style: DecimalStyle): Generator<RawAmount> {
   for (let m = AMOUNT.exec(text); m !== null; m = AMOUNT.exec(text)) {
     const plain = normaliseDigits(m[2], style);
     if (plain === null) continue;
-    yield { start: m.index, end: m.index + m[0].length, currency: m[1], token: style === 'en' ? null : m[2], plain, unit: m[3] };
+    yield {
+      start: m.index,
+      end: m.index + m[0].length,
+      currency: m[1],
+      token: style === 'en' ? null : m[2],
+      plain,
+      unit: m[3],
+    };
   }
 }
 

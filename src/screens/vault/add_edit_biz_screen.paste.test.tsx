@@ -34,10 +34,11 @@ describe('AddEditBizScreen, pasting a listing', () => {
     expect(field('Location').value).toBe('Bekasi');
     expect(field('Min').value).toBe('');
     expect(field('Max').value).toBe('9');
-    expect(
-      within(screen.getByTestId('pending-channels')).getAllByRole('button', { name: /^Remove / }),
-    ).toHaveLength(1);
-    expect(screen.getByText('phone: 0813')).toBeTruthy();
+    // The keyed contact line is a contact at once, under a name to change: nothing is left pending.
+    expect(screen.queryByTestId('pending-channels')).toBeNull();
+    const panel = screen.getByTestId('contact-panel');
+    expect(within(panel).getByText('Contact')).toBeTruthy();
+    expect(within(panel).getByText('phone: 0813')).toBeTruthy();
   });
 
   it('opens the dialog empty, with a hint, when the clipboard cannot be read', async () => {
@@ -72,8 +73,9 @@ describe('AddEditBizScreen, pasting a listing', () => {
       'Tanah kavling 300m2 di Sentul',
       '3200000000 (Rp 3.2M)',
       listing.replace(/\s+/g, ' '),
-      'Ibu Sari — whatsapp: 0813-1111-2222',
+      'Ibu Sariwhatsapp: 0813-1111-2222',
     ]);
+    expect(within(preview).getByText('whatsapp: 0813-1111-2222')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(field('Judul').value).toBe('Tanah kavling 300m2 di Sentul');

@@ -166,7 +166,13 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   const _showPasteDialog = async (text: string, refused = false) => {
     const options = pasteOptions(record, defaultType, defaultRole);
     const edited = await navigator.showDialog<string>(
-      <PasteDialog initialText={text} refused={refused} form={form.get()} language={language} options={options} />,
+      <PasteDialog
+        initialText={text}
+        refused={refused}
+        form={form.get()}
+        language={language}
+        options={options}
+      />,
       { fullWidth: true, maxWidth: 'sm' },
     );
     if (edited !== undefined) _parsePastedText(form, edited, language, options);

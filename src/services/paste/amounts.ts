@@ -124,7 +124,8 @@ export function findPrice(lines: readonly string[]): PriceScan {
     for (const r of money) {
       const top = (r.max ?? r.min).value;
       if ((r.max ?? r.min).ambiguousUnit && !r.min.currency) continue;
-      if (largest === null || top > (largest.range.max ?? largest.range.min).value) largest = { line, range: r };
+      if (largest === null || top > (largest.range.max ?? largest.range.min).value)
+        largest = { line, range: r };
     }
   }
   const price = found ?? (largest === null ? null : priceFind(largest.line, largest.range));

@@ -53,7 +53,8 @@ export function channelMatches(line: string): ChannelMatch[] {
   const found: ChannelMatch[] = [];
   for (const m of line.matchAll(MOBILE)) {
     const value = mobileValue(m[0]);
-    if (value) found.push({ start: m.index, end: m.index + value.length, channel: { type: 'whatsapp', value } });
+    if (value)
+      found.push({ start: m.index, end: m.index + value.length, channel: { type: 'whatsapp', value } });
   }
   const whatsapp = WHATSAPP_CUE.test(line);
   for (const m of line.matchAll(INTERNATIONAL)) {

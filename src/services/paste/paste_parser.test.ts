@@ -36,7 +36,11 @@ const none: Required<Expected> = {
   contacts: [],
 };
 /** The contact the numbers written with no name go to. */
-const unnamed = (...channels: { type: string; value: string }[]) => ({ name: 'Kontak', unnamed: true, channels });
+const unnamed = (...channels: { type: string; value: string }[]) => ({
+  name: 'Kontak',
+  unnamed: true,
+  channels,
+});
 
 describe('parseListing', () => {
   it.each<[string, string, Expected]>([
@@ -293,7 +297,10 @@ describe('parseListing', () => {
       'a keyed contact line gives a contact of its name; a bare number keeps its phone channel',
       'Kontak: 0812\nContact person: Budi 0813-1234-5678\nKontak:   \nKontak: 0813',
       {
-        contacts: [unnamed(phone('0812'), phone('0813')), { name: 'Budi', channels: [phone('0813-1234-5678')] }],
+        contacts: [
+          unnamed(phone('0812'), phone('0813')),
+          { name: 'Budi', channels: [phone('0813-1234-5678')] },
+        ],
       },
     ],
     ['a text without line breaks is one line', 'Judul: Ruko Harga: 500', { title: '500' }],
@@ -340,7 +347,10 @@ describe('parseListing', () => {
   });
 
   it('reads only the first characters of a long paste and adds at most ten channels', () => {
-    const huge = Array.from({ length: 50_000 }, (_, i) => `Kontak: 0812 ${String(i).padStart(6, '0')}\n`).join('');
+    const huge = Array.from(
+      { length: 50_000 },
+      (_, i) => `Kontak: 0812 ${String(i).padStart(6, '0')}\n`,
+    ).join('');
     const fill = parseListing(huge, empty, 'id');
     expect(fill).toMatchObject({ cut: true, channelsLeftOut: true });
     expect(fill.contacts.flatMap((c) => c.channels)).toHaveLength(MAX_PASTED_CHANNELS);

@@ -36,7 +36,11 @@ export function _parsePastedText(
  * What the paste reads by: a new opportunity's start type and category, so the listing's own
  * fill them while the broker has not chosen; an edited one keeps what it has.
  */
-export function pasteOptions(record: BizObject | null, defaultType: string, defaultRole: string): ParseOptions {
+export function pasteOptions(
+  record: BizObject | null,
+  defaultType: string,
+  defaultRole: string,
+): ParseOptions {
   if (record) return {};
   const start = newBizForm(defaultType, defaultRole);
   return { defaults: { type: start.selectedType, category: start.selectedCategory } };

@@ -56,10 +56,15 @@ function previewRows(fill: PasteFill, language: string, t: Translate, money: Mon
   if (fill.priceMin !== undefined) rows.push({ label: 'Min', value: price(fill.priceMin) });
   if (fill.priceMax !== undefined) rows.push({ label: 'Max', value: price(fill.priceMax) });
   if (fill.unitPrices.length > 0) {
-    rows.push({ label: t('paste.unitPrice'), value: fill.unitPrices.join('; '), note: t('paste.unitPriceNote') });
+    rows.push({
+      label: t('paste.unitPrice'),
+      value: fill.unitPrices.join('; '),
+      note: t('paste.unitPriceNote'),
+    });
   }
   if (fill.location !== undefined) rows.push({ label: t('common.location'), value: fill.location });
-  if (fill.description !== undefined) rows.push({ label: t('common.description'), value: short(fill.description) });
+  if (fill.description !== undefined)
+    rows.push({ label: t('common.description'), value: short(fill.description) });
   for (const c of fill.contacts) {
     rows.push({
       label: t('vault.contact'),
