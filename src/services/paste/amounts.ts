@@ -68,8 +68,11 @@ export function amountUse(line: string, range: AmountRange): AmountUse {
 /** The amount as written with what it is per ("USD 45/MT"), for the description's sake. */
 export function perUnitText(line: string, range: AmountRange): string {
   const last = range.max ?? range.min;
-  const suffix = PER_UNIT_AFTER.exec(line.slice(last.end, last.end + AFTER))?.[0] ?? '';
-  return line.slice(range.min.start, last.end + suffix.length).trim();
+  const rest = line.slice(last.end, last.end + AFTER * 2);
+  const suffix = PER_UNIT_AFTER.exec(rest)?.[0] ?? '';
+  // "/m2/bulan": the period after the unit belongs to it too.
+  const period = /^\/[\p{L}]{1,12}(?![\p{L}\p{N}])/u.exec(rest.slice(suffix.length))?.[0] ?? '';
+  return line.slice(range.min.start, last.end + suffix.length + period.length).trim();
 }
 
 /** Which bound a figure of `line` fills: "maks 15 M" and a budget's figure are the most. */

@@ -29,11 +29,11 @@ function asName(text: string): string | null {
   return name;
 }
 
-/** The name in the text before a number: after the last contact word, or the whole text. */
+/** The name in the text before a number: after the last contact word or colon, or all of it. */
 function nameBefore(segment: string): string | null {
-  let after = -1;
-  for (const m of segment.matchAll(CONTACT_CUE)) after = m.index + m[0].length;
-  return asName(after < 0 ? segment : segment.slice(after));
+  let after = segment.lastIndexOf(':') + 1;
+  for (const m of segment.matchAll(CONTACT_CUE)) after = Math.max(after, m.index + m[0].length);
+  return asName(segment.slice(after));
 }
 
 /** "0812-… (Pak Budi)": a name in brackets right after the number. */
@@ -107,7 +107,8 @@ export function readContacts(
     const from = keyed ? keyedValueStart(line) : 0;
     const text = line.slice(from);
     const matches: ChannelMatch[] = keyed ? keyedChannelMatches(text) : channelMatches(text);
-    const cue = roleCue(line, matches, from) ?? carriedCue;
+    const ownCue = roleCue(line, matches, from);
+    const cue = ownCue ?? carriedCue;
     if (matches.length === 0) {
       carriedName = cueLineName(line) ?? (keyed ? asName(text) : null);
       carriedCue = cue;
@@ -127,7 +128,8 @@ export function readContacts(
         (at === 0 ? carriedName : lineName);
       lineName = name;
       at = m.end;
-      add(name, cue, m.channel, !keyed);
+      // "Marketing: +86…" under a contact named before is the marketing office, not that person.
+      add(name, cue, m.channel, !keyed && ownCue === null);
     }
     carriedName = null;
     carriedCue = null;

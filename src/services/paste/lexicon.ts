@@ -26,7 +26,7 @@ export const CONTACT_CUES: readonly string[] = [
  * after one of them go to a contact named as the cue is written.
  */
 export const CONTACT_ROLE_CUES: readonly string[] = [
-  'contact person', 'cp', 'pic', 'admin', 'marketing', 'owner', 'pemilik', 'agen', 'agent', 'sales',
+  'cp', 'pic', 'admin', 'marketing', 'owner', 'pemilik', 'agen', 'agent', 'sales',
   'cs', 'customer service', 'penjual', 'seller', 'pembeli', 'buyer', 'mediator', 'broker', 'notaris',
 ];
 

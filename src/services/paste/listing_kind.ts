@@ -33,7 +33,9 @@ export function listingType(text: string): StandardType | null {
   for (const m of read.matchAll(TYPES.pattern)) {
     const type = TYPES.map.get(m[0].toLowerCase().replace(/\s+/g, ' '));
     if (type === undefined) continue;
-    if (type === 'kerjasama' && AUDIENCE_WORDS.has(previousWord(read, m.index))) continue;
+    // "looking for partner": the "for" of a seek phrase names no audience.
+    const afterType = found.length > 0 && /^\s*$/.test(read.slice(found[found.length - 1].end, m.index));
+    if (type === 'kerjasama' && !afterType && AUDIENCE_WORDS.has(previousWord(read, m.index))) continue;
     found.push({ at: m.index, end: m.index + m[0].length, type });
   }
   const first = found[0];
@@ -58,4 +60,12 @@ export function listingCategory(title: string | undefined, text: string): string
     }
   }
   return null;
+}
+
+/** Whether the text names a kind of thing ("rumah", "coal"), which no greeting does. */
+export function namesAThing(text: string): boolean {
+  CATEGORIES.pattern.lastIndex = 0;
+  const found = CATEGORIES.pattern.test(text);
+  CATEGORIES.pattern.lastIndex = 0;
+  return found;
 }

@@ -33,7 +33,7 @@ export const GREETING_WORDS: ReadonlySet<string> = new Set([
   'agan', 'sis', 'sist', 'bro', 'bos', 'boss', 'juragan', 'tante', 'mas', 'mbak', 'member',
   'members', 'group', 'grup', 'grp', 'team', 'tim', 'guys', 'friends', 'broker', 'brokers', 'agen',
   'agents', 'mitra', 'partners', 'admin', 'moderator', 'yth', 'yang', 'terhormat', 'kita', 'kalian',
-  'properti', 'property',
+  'properti', 'property', 'valued', 'respected', 'beloved', 'my', 'our', 'dearest', 'fellow',
   // Requests and sign-offs.
   'mohon', 'izin', 'ijin', 'permisi', 'numpang', 'share', 'sharing', 'repost', 'forward', 'fwd',
   'bantu', 'bantuannya', 'dibantu', 'tolong', 'please', 'pls', 'plz', 'help', 'cek', 'check', 'ya',
@@ -42,6 +42,17 @@ export const GREETING_WORDS: ReadonlySet<string> = new Set([
   'cheers', 'matur', 'nuwun', 'suwun', 'sukses', 'selalu', 'berkah', 'tabik', 'gbu', 'god', 'bless',
   'amin', 'aamiin', 'and', 'dan', 'to', 'the', 'of', 'untuk', 'atas', 'perhatiannya', 'waktunya',
   'attention', 'your', 'kerjasamanya', 'cooperation', 'di', 'in', 'grupnya', 'groupnya', 'sini',
+]);
+
+/**
+ * Words that open a greeting: a short line starting with one and naming no thing ("Dear all
+ * valued members", "Selamat pagi para juragan") is a greeting whatever its other words.
+ */
+export const GREETING_OPENERS: ReadonlySet<string> = new Set([
+  'halo', 'hallo', 'haloo', 'hai', 'hi', 'hii', 'hello', 'helo', 'hey', 'dear', 'selamat', 'slamat',
+  'met', 'good', 'assalamualaikum', "assalamu'alaikum", 'assalamu', 'asalamualaikum',
+  'assalammualaikum', 'shalom', 'syalom', 'om', 'salam', 'bismillah', 'permisi', 'izin', 'ijin',
+  'mohon', 'numpang', 'yth', 'terima', 'thanks', 'thank', 'makasih', 'regards', 'wassalam',
 ]);
 
 /** Words that name the listing's type, each with the type it gives; phrases before their words. */

@@ -9,9 +9,9 @@ export const LOCATION_KEYS: readonly string[] = ['lok', 'alamat', 'area', 'daera
  * the place must be capitalised. "di kawasan Sentul" reads the place after both.
  */
 export const PLACE_CUES: readonly string[] = [
-  'di', 'in', 'lokasi', 'area', 'daerah', 'kawasan', 'wilayah', 'located in', 'located at',
+  'di', 'in', 'at', 'lokasi', 'area', 'daerah', 'kawasan', 'wilayah', 'located in', 'located at',
 ];
-export const PLACE_CUES_CAPITAL: ReadonlySet<string> = new Set(['in', 'located in', 'located at']);
+export const PLACE_CUES_CAPITAL: ReadonlySet<string> = new Set(['in', 'at', 'located in', 'located at']);
 
 /** Abbreviations whose full stop does not end a place ("di Kab. Bogor", "Jl. Merdeka No. 10"). */
 export const PLACE_ABBREVIATIONS: ReadonlySet<string> = new Set([
@@ -22,7 +22,8 @@ export const PLACE_ABBREVIATIONS: ReadonlySet<string> = new Set([
 /** Words a number may follow inside a place ("Bintaro Sektor 9", "Blok A5", "No. 10", "Km 25"). */
 export const NUMBERED_PLACE_WORDS: ReadonlySet<string> = new Set([
   'sektor', 'sector', 'blok', 'block', 'no', 'nomor', 'km', 'kav', 'kavling', 'tahap', 'phase',
-  'cluster', 'klaster', 'rt', 'rw', 'gang', 'gg', 'tower', 'menara', 'ring', 'zona', 'zone',
+  'cluster', 'klaster', 'rt', 'rw', 'gang', 'gg', 'tower', 'menara', 'ring', 'zona', 'zone', 'wisma',
+  'gedung', 'graha', 'plaza',
 ]);
 
 /** Words that end a place or show a clause is no place ("di Bekasi Timur dekat tol", ", SHM"). */

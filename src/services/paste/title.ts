@@ -5,7 +5,8 @@
  */
 import { channelMatches } from './channels';
 import { isKeyLine, trimDecoration, words } from './lines';
-import { GREETING_WORDS } from './listing_words';
+import { namesAThing } from './listing_kind';
+import { GREETING_OPENERS, GREETING_WORDS } from './listing_words';
 
 const MAX_TITLE = 120;
 
@@ -14,7 +15,14 @@ const isGreetingWord = (w: string) => GREETING_WORDS.has(w) || GREETING_WORDS.ha
 
 function isGreeting(cleaned: string): boolean {
   const list = words(cleaned);
-  return list.length <= 20 && list.every(isGreetingWord);
+  if (list.length <= 20 && list.every(isGreetingWord)) return true;
+  // "Dear all valued members": an opener, a few words, no thing named and no figure.
+  return (
+    list.length <= 8 &&
+    GREETING_OPENERS.has(list[0] ?? '') &&
+    !/\p{N}/u.test(cleaned) &&
+    !namesAThing(cleaned)
+  );
 }
 
 /** The line after the greeting clauses it starts with ("Halo semua, izin share: Ruko …"). */
