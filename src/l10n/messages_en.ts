@@ -7,6 +7,7 @@ import { commonEn } from './en/common';
 import { docsEn } from './en/docs';
 import { matchedEn } from './en/matched';
 import { pasteEn } from './en/paste';
+import { placesEn } from './en/places';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
 import { vaultEn } from './en/vault';
@@ -20,6 +21,7 @@ export const messagesEn = {
   ...docsEn,
   ...matchedEn,
   ...pasteEn,
+  ...placesEn,
   ...plannerEn,
   ...settingsEn,
   ...vaultEn,
