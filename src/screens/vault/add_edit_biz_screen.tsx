@@ -46,6 +46,7 @@ import {
   TypeSection,
 } from './editor/form_sections';
 import { ImagesSection } from './editor/images_section';
+import { loadedPlaceFinder } from '../../services/paste/place_finder';
 import { _parsePastedText, pasteOptions } from './editor/paste_apply';
 import { PasteDialog } from './editor/paste_dialog';
 import { useReportFailure } from './editor/report_failure';
@@ -175,7 +176,8 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
       />,
       { fullWidth: true, maxWidth: 'sm' },
     );
-    if (edited !== undefined) _parsePastedText(form, edited, language, options);
+    if (edited !== undefined)
+      _parsePastedText(form, edited, language, { ...options, places: loadedPlaceFinder() });
   };
 
   const sharedShown = useRef(false);

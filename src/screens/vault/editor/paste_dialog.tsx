@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useDeferredValue, useId, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useId, useMemo, useState } from 'react';
 import { useT } from '../../../l10n/app_localizations';
 import { useRoute } from '../../../shell/navigator';
 import { useMoneySettings } from '../../../providers/settings_provider';
@@ -22,6 +22,7 @@ import {
   type PasteFormValues,
   parseListing,
 } from '../../../services/paste/paste_parser';
+import { loadedPlaceFinder, loadPlaceFinder } from '../../../services/paste/place_finder';
 import type { Translate } from '../../../l10n/translate';
 import { typeLabel } from '../../../widgets/type_label';
 import { ChannelIcon } from './channel_icon';
@@ -111,6 +112,26 @@ function PreviewLine({ row }: { row: PreviewRow }) {
   );
 }
 
+/** The gazetteer's place finder, loaded when the dialog opens; the preview follows once it is. */
+function usePlaceFinder() {
+  const [places, setPlaces] = useState(loadedPlaceFinder);
+  useEffect(() => {
+    if (places) return;
+    let open = true;
+    loadPlaceFinder().then(
+      (finder) => {
+        if (open) setPlaces(() => finder);
+      },
+      // Without the region list the parser still finds places after their cues.
+      (error: unknown) => console.warn('The region list could not be loaded', error),
+    );
+    return () => {
+      open = false;
+    };
+  }, [places]);
+  return places;
+}
+
 /**
  * `_showPasteDialog`: the pasted text, editable, and what Apply will fill from it into the form
  * as it is now. Apply answers the text as edited. Only the first characters the parser reads
@@ -137,7 +158,11 @@ export function PasteDialog({
   const [text, setText] = useState(() => initialText.slice(0, PASTE_LIMIT));
   // Typing stays quick; the preview follows when React has time.
   const shown = useDeferredValue(text);
-  const fill = useMemo(() => parseListing(shown, form, language, options), [shown, form, language, options]);
+  const places = usePlaceFinder();
+  const fill = useMemo(
+    () => parseListing(shown, form, language, { ...options, places }),
+    [shown, form, language, options, places],
+  );
   const rows = previewRows(fill, language, t, money);
   const nothing = fillsNothing(fill);
   const cut = openedCut || fill.cut;
