@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { field, fill, openEditor, setUpEditorTests } from './add_edit_biz_test_support';
+import { closed, db, field, fill, openEditor, save, setUpEditorTests } from './add_edit_biz_test_support';
+import { allRows } from './vault_test_support';
 
 setUpEditorTests();
 
@@ -39,6 +40,35 @@ describe('AddEditBizScreen, pasting a listing', () => {
     const panel = screen.getByTestId('contact-panel');
     expect(within(panel).getByText('Contact')).toBeTruthy();
     expect(within(panel).getByText('phone: 0813')).toBeTruthy();
+  });
+
+  it('saves a pasted listing at once; a contact found without a name can be renamed', async () => {
+    clipboard(async () => 'DICARI gudang di Cikarang\nBudget maks 15 M\nWA 0857 1234 5678');
+    await openEditor(undefined, 'id');
+    await userEvent.click(screen.getByRole('button', { name: 'Tempel dari Clipboard' }));
+    const dialog = await screen.findByRole('dialog');
+    await within(dialog).findByText('Ganti namanya di Kontak setelah Apply.');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'Ganti nama Kontak' }));
+    const rename = await screen.findByRole('dialog');
+    fill(within(rename).getByLabelText('Nama'), 'Pak Joko');
+    await userEvent.click(within(rename).getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await save();
+    await closed();
+    const [row] = await allRows(db);
+    expect(row).toMatchObject({
+      type: 'dicari',
+      category: 'Property',
+      title: 'DICARI gudang di Cikarang',
+      location: 'Cikarang',
+      priceMin: null,
+      priceMax: 15e9,
+    });
+    expect(row.contacts).toEqual([
+      { name: 'Pak Joko', role: 'owner', channels: [{ type: 'whatsapp', value: '0857 1234 5678' }] },
+    ]);
   });
 
   it('opens the dialog empty, with a hint, when the clipboard cannot be read', async () => {

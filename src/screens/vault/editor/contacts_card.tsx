@@ -1,5 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -12,6 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { useT } from '../../../l10n/app_localizations';
+import { useNavigator } from '../../../shell/navigator';
 import { useErrorCheck, useFields, useFieldValue } from '../../../widgets/form/form_store';
 import {
   _addContact,
@@ -19,12 +21,14 @@ import {
   _removeChannel,
   _removeContact,
   _removePendingChannel,
+  _renameContact,
   type BizFormStore,
   CHANNEL_TYPES,
   hasUnaddedContact,
   ROLES,
 } from './biz_form';
 import { ChannelIcon } from './channel_icon';
+import { RenameContactDialog } from './rename_contact_dialog';
 import { PickerField } from '../../../widgets/picker_field';
 import { removeMark } from '../../../widgets/remove_mark';
 import type { Translate } from '../../../l10n/translate';
@@ -188,6 +192,15 @@ const ContactList = memo(function ContactList({ form }: CardProps) {
   const t = useT();
   const theme = useTheme();
   const contacts = useFieldValue(form, 'contacts');
+  const navigator = useNavigator();
+  // A pasted number with no name beside it comes in as "Contact"; this is where it gets one.
+  const rename = async (index: number, name: string) => {
+    const renamed = await navigator.showDialog<string>(<RenameContactDialog name={name} />, {
+      fullWidth: true,
+      maxWidth: 'xs',
+    });
+    if (renamed !== undefined) _renameContact(form, index, renamed);
+  };
   if (contacts.length === 0) {
     return (
       <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 1, fontSize: 14 }}>
@@ -226,6 +239,15 @@ const ContactList = memo(function ContactList({ form }: CardProps) {
         >
           {t('vault.roleRole', { role: contact.role })}
         </Box>
+        <Tooltip title={t('paste.renameContact')}>
+          <IconButton
+            size="small"
+            aria-label={t('paste.renameContactNamed', { name: contact.name })}
+            onClick={() => void rename(ci, contact.name)}
+          >
+            <EditOutlined fontSize="small" />
+          </IconButton>
+        </Tooltip>
         <Tooltip title={t('vault.removeContact')}>
           <IconButton
             size="small"
