@@ -12,7 +12,7 @@ import {
   FLOOR_CUES,
   NOT_MONEY_AFTER,
   NOT_MONEY_BEFORE,
-  PER_UNITS,
+  NOT_PER_UNIT,
   PRICE_CUES,
 } from './price_words';
 
@@ -35,18 +35,31 @@ const NOT_MONEY_BEFORE_PATTERN = new RegExp(
   'iu',
 );
 const NOT_MONEY_AFTER_PATTERN = new RegExp(`^\\s*${word(NOT_MONEY_AFTER)}(?![\\p{L}\\p{N}²³])`, 'iu');
-const PER = '(?:\\/|per\\s+|tiap\\s+|setiap\\s+|each\\s+)';
+const PER = '(?:\\/|per\\s+|tiap\\s+|setiap\\s+)';
+// "/MT", "per WMT", "/m2": a word after the mark, its digits too ("m2"), and "each" alone.
+const PER_WORD = '([\\p{L}][\\p{L}\\p{N}²³]{0,15})(?![\\p{L}\\p{N}²³])';
 const PER_UNIT_AFTER = new RegExp(
-  `^\\s*(?:${CURRENCY}\\s*)?(?:${PER}\\s*${word(PER_UNITS)}(?![\\p{L}\\p{N}²³])|each(?![\\p{L}]))`,
+  `^\\s*(?:${CURRENCY}\\s*)?(?:${PER}\\s*${PER_WORD}|each(?![\\p{L}]))`,
   'iu',
 );
-const PER_UNIT_BEFORE = new RegExp(`${PER}\\s*${word(PER_UNITS)}\\s*[:=]?\\s*$`, 'iu');
+const PER_UNIT_BEFORE = new RegExp(`${PER}\\s*${PER_WORD}\\s*[:=]?\\s*$`, 'iu');
+const NOT_PER = new Set(NOT_PER_UNIT);
+
+/** A price per something that is a unit, not a period: "45 juta/tahun" is the rent. */
+function perUnit(pattern: RegExp, text: string): boolean {
+  const m = pattern.exec(text);
+  return m !== null && (m[1] === undefined || !NOT_PER.has(m[1].toLowerCase()));
+}
+
 const cueAtEnd = (list: readonly string[]) =>
   new RegExp(`(?:^|[^\\p{L}])${word(list)}\\.?\\s*[:=]?\\s*$`, 'iu');
 const CEILING_BEFORE = cueAtEnd(CEILING_CUES);
 const FLOOR_BEFORE = cueAtEnd(FLOOR_CUES);
 const BUDGET = new RegExp(`(?<![\\p{L}])${word(BUDGET_WORDS)}(?![\\p{L}])`, 'iu');
-const PRICE_CUE = new RegExp(`(?<![\\p{L}])${word(PRICE_CUES)}(?![\\p{L}])`, 'iu');
+const PRICE_CUE = new RegExp(
+  `(?<![\\p{L}])${word([...PRICE_CUES, ...CEILING_CUES, ...FLOOR_CUES, ...BUDGET_WORDS])}(?![\\p{L}])`,
+  'iu',
+);
 
 /** How far before and after an amount its context words are looked for. */
 const BEFORE = 24;
@@ -60,8 +73,11 @@ export function amountUse(line: string, range: AmountRange): AmountUse {
   const before = line.slice(Math.max(0, range.min.start - BEFORE), range.min.start);
   const after = line.slice(last.end, last.end + AFTER);
   if (NOT_MONEY_BEFORE_PATTERN.test(before)) return 'notMoney';
-  if (PER_UNIT_AFTER.test(after) || PER_UNIT_BEFORE.test(before)) return 'perUnit';
+  if (perUnit(PER_UNIT_AFTER, after) || perUnit(PER_UNIT_BEFORE, before)) return 'perUnit';
   if (last.unit === null && NOT_MONEY_AFTER_PATTERN.test(after)) return 'notMoney';
+  // "Tanah 1000m": nobody writes a thousand "M" for a trillion; those are metres (or tons).
+  if (last.ambiguousUnit && !last.currency && last.value >= (/^t$/i.test(last.unit ?? '') ? 1e15 : 1e12))
+    return 'notMoney';
   return 'money';
 }
 

@@ -42,6 +42,9 @@ export const GREETING_WORDS: ReadonlySet<string> = new Set([
   'cheers', 'matur', 'nuwun', 'suwun', 'sukses', 'selalu', 'berkah', 'tabik', 'gbu', 'god', 'bless',
   'amin', 'aamiin', 'and', 'dan', 'to', 'the', 'of', 'untuk', 'atas', 'perhatiannya', 'waktunya',
   'attention', 'your', 'kerjasamanya', 'cooperation', 'di', 'in', 'grupnya', 'groupnya', 'sini',
+  'carikan', 'cariin', 'infokan', 'kabari', 'kabarin', 'japri', 'minat', 'silakan', 'silahkan',
+  'saya', 'mau', 'minta', 'boleh', 'pm', 'dm', 'inbox', 'langsung', 'aja', 'saja', 'kak', 'ok',
+  'oke', 'noted', 'siap', 'sip', 'mantap', 'gan', 'ready', 'banyak', 'lagi',
 ]);
 
 /**
@@ -53,6 +56,12 @@ export const GREETING_OPENERS: ReadonlySet<string> = new Set([
   'met', 'good', 'assalamualaikum', "assalamu'alaikum", 'assalamu', 'asalamualaikum',
   'assalammualaikum', 'shalom', 'syalom', 'om', 'salam', 'bismillah', 'permisi', 'izin', 'ijin',
   'mohon', 'numpang', 'yth', 'terima', 'thanks', 'thank', 'makasih', 'regards', 'wassalam',
+]);
+
+/** Words that open a sign-off: a short line of one and a name ("Salam, Budi") is no title. */
+export const SIGN_OFF_OPENERS: ReadonlySet<string> = new Set([
+  'salam', 'regards', 'wassalam', 'wassalamualaikum', 'hormat', 'thanks', 'thank', 'terima', 'cheers',
+  'best', 'tks', 'thx', 'makasih', 'trims', 'matur', 'sincerely', 'warm',
 ]);
 
 /** Words that name the listing's type, each with the type it gives; phrases before their words. */

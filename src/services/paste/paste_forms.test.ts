@@ -117,7 +117,15 @@ const rows: Row[] = [
     'Dicari rumah daerah Bekasi Timur, budget 800 jt - 1 M',
     { priceMin: '800000000', priceMax: '1000000000' },
   ],
+  ['"minimal" is a floor', 'id', 'Tanah\nminimal 2 M', { priceMin: '2000000000' }],
+  ['"<" is a ceiling', 'id', 'Apartemen\nHarga < 2 M', { priceMax: '2000000000' }],
   // Shares, quantities and specification figures are no prices.
+  [
+    'metres glued to a big number',
+    'id',
+    'Jual cepat BU!! Tanah 1000m di Cibubur harga 3,5M nego',
+    { priceMin: '3500000000' },
+  ],
   ['a share after "maks"', 'id', 'Ready CPO\nFFA maks 5%', {}],
   ['specification figures', 'en', 'Nickel ore available\nNi 1.8%, Fe 15\nGAR 4200', {}],
   [
@@ -140,6 +148,19 @@ const rows: Row[] = [
     'en',
     'Office space\nstarting from USD 25 per sqm',
     { unitPrices: ['USD 25 per sqm'] },
+  ],
+  [
+    'a range per wet ton',
+    'en',
+    'Nickel ore 1.8%\nPrice: USD 38 - 42 per WMT',
+    { unitPrices: ['USD 38 - 42 per WMT'] },
+  ],
+  ['a price per unit after "/"', 'id', 'Ruko\nHarga 2 M/unit', { unitPrices: ['2 M/unit'] }],
+  [
+    'a rent per year is the rent',
+    'id',
+    'Rumah KT 3\nDp 30%\nSewa 100 jt/tahun',
+    { priceMin: '100000000', unitPrices: [] },
   ],
   [
     'a total beside the price per unit',
@@ -181,6 +202,7 @@ const rows: Row[] = [
     'Shalom, selamat malam\nOm Swastiastu\nVilla di Ubud\nTerima kasih 🙏',
     { title: 'Villa di Ubud' },
   ],
+  ['a sign-off with a name', 'id', 'Salam, Budi', { title: undefined }],
   [
     'a greeting before the thing on one line',
     'id',

@@ -52,22 +52,19 @@ export const NOT_MONEY_AFTER: readonly string[] = [
 ];
 
 /**
- * What a price can be per, written after it as "/MT", "per kg" or "each" ("USD 45/MT",
- * "Rp 250.000/m2/bulan"). A period ("/tahun") is not listed: a rent per year is the rent.
+ * What a price per something ("USD 45/MT", "Rp 250.000/m2/bulan", "USD 40 per WMT") is not
+ * per: a period ("45 juta/tahun" is the rent) or a word that is no unit ("2 M/nego").
  */
-export const PER_UNITS: readonly string[] = [
-  'mt', 'mts', 'ton', 'tons', 'tonne', 't', 'kg', 'kilo', 'gram', 'gr', 'g', 'oz', 'ons', 'm2', 'm²',
-  'm3', 'm³', 'meter', 'mtr', 'm', 'sqm', 'sqft', 'ft', 'ha', 'hektar', 'hektare', 'hectare', 'are',
-  'tumbak', 'unit', 'units', 'pcs', 'pc', 'piece', 'buah', 'liter', 'litre', 'ltr', 'l', 'kl', 'bbl',
-  'barrel', 'lot', 'kamar', 'room', 'lembar', 'batang', 'sak', 'zak', 'karung', 'bag', 'box', 'dus',
-  'kontainer', 'container', 'truk', 'truck', 'rit', 'kapal', 'vessel', 'orang', 'pax', 'pack',
-  'kwh', 'kva', 'ekor', 'head', 'bibit', 'pohon', 'tree',
+export const NOT_PER_UNIT: readonly string[] = [
+  'tahun', 'thn', 'th', 'year', 'years', 'yr', 'annum', 'bulan', 'bln', 'month', 'months', 'mo',
+  'minggu', 'week', 'hari', 'day', 'days', 'malam', 'night', 'jam', 'hour', 'semester', 'periode',
+  'nego', 'negotiable', 'net', 'nett', 'cash', 'kpr', 'bu', 'all', 'in', 'include', 'termasuk',
+  'pas', 'fix', 'fixed', 'dp', 'atau', 'or', 'shm', 'hgb', 'ajb', 'ppjb', 'shgb', 'girik',
 ];
 
 /** Words after which an amount is the price ("Harga 3,2 M", "butuh dana 500 jt"). */
 export const PRICE_CUES: readonly string[] = [
   'harga', 'price', 'nego', 'net', 'nett', 'budget', 'bujet', 'anggaran', 'dana', 'nilai', 'modal',
   'biaya', 'cost', 'value', 'asking', 'butuh', 'kebutuhan', 'funding', 'seeking', 'investasi',
-  'investment', 'dijual', 'jual', 'dilepas', 'disewakan', 'sewa', 'total', 'maks', 'max', 'up to',
-  'mulai', 'start from', 'starting from',
+  'investment', 'dijual', 'jual', 'dilepas', 'disewakan', 'sewa', 'total',
 ];

@@ -6,7 +6,7 @@
 import { channelMatches } from './channels';
 import { isKeyLine, trimDecoration, words } from './lines';
 import { namesAThing } from './listing_kind';
-import { GREETING_OPENERS, GREETING_WORDS } from './listing_words';
+import { GREETING_OPENERS, GREETING_WORDS, SIGN_OFF_OPENERS } from './listing_words';
 
 const MAX_TITLE = 120;
 
@@ -16,13 +16,10 @@ const isGreetingWord = (w: string) => GREETING_WORDS.has(w) || GREETING_WORDS.ha
 function isGreeting(cleaned: string): boolean {
   const list = words(cleaned);
   if (list.length <= 20 && list.every(isGreetingWord)) return true;
-  // "Dear all valued members": an opener, a few words, no thing named and no figure.
-  return (
-    list.length <= 8 &&
-    GREETING_OPENERS.has(list[0] ?? '') &&
-    !/\p{N}/u.test(cleaned) &&
-    !namesAThing(cleaned)
-  );
+  // "Dear all valued members", "Salam, Budi": an opener, a few words, no thing and no figure.
+  const opener = list[0] ?? '';
+  const most = GREETING_OPENERS.has(opener) ? 8 : SIGN_OFF_OPENERS.has(opener) ? 4 : 0;
+  return list.length <= most && !/\p{N}/u.test(cleaned) && !namesAThing(cleaned);
 }
 
 /** The line after the greeting clauses it starts with ("Halo semua, izin share: Ruko …"). */
@@ -57,8 +54,14 @@ export function findTitle(
       if (!isGreeting(trimDecoration(line.slice(0, colon)))) continue;
       candidate = line.slice(colon + 1);
     }
-    const cleaned = trimDecoration(afterGreeting(trimDecoration(candidate))).replace(/\s+/g, ' ');
-    if (cleaned === '' || isGreeting(cleaned) || /[\p{Cc}\uFFFD]/u.test(cleaned.replace(/\t/g, ' ')))
+    const whole = trimDecoration(candidate);
+    const cleaned = trimDecoration(afterGreeting(whole)).replace(/\s+/g, ' ');
+    if (
+      cleaned === '' ||
+      isGreeting(whole) ||
+      isGreeting(cleaned) ||
+      /[\p{Cc}\uFFFD]/u.test(cleaned.replace(/\t/g, ' '))
+    )
       continue;
     if (!/\p{L}.*\p{L}/u.test(cleaned) || channelMatches(line).length > 0) continue;
     return { title: cutTitle(cleaned), line };

@@ -3,7 +3,6 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -27,6 +26,7 @@ import {
   hasUnaddedContact,
   ROLES,
 } from './biz_form';
+import { ChannelChip } from './channel_chip';
 import { ChannelIcon } from './channel_icon';
 import { RenameContactDialog } from './rename_contact_dialog';
 import { PickerField } from '../../../widgets/picker_field';
@@ -170,12 +170,10 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }} data-testid="pending-channels">
             {p.pendingChannels.map((ch, i) => (
-              <Chip
+              <ChannelChip
                 key={i}
-                size="small"
+                channel={ch}
                 variant="outlined"
-                icon={<ChannelIcon type={ch.type} />}
-                label={`${ch.type}: ${ch.value}`}
                 onDelete={() => _removePendingChannel(form, i)}
                 deleteIcon={removeMark(`${t('common.remove')} ${ch.type}: ${ch.value}`)}
               />
@@ -262,11 +260,9 @@ const ContactList = memo(function ContactList({ form }: CardProps) {
       {contact.channels.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
           {contact.channels.map((ch, hi) => (
-            <Chip
+            <ChannelChip
               key={hi}
-              size="small"
-              icon={<ChannelIcon type={ch.type} />}
-              label={`${ch.type}: ${ch.value}`}
+              channel={ch}
               onDelete={() => _removeChannel(form, ci, hi)}
               deleteIcon={removeMark(`${t('common.remove')} ${ch.type}: ${ch.value}`)}
             />

@@ -1,7 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -25,7 +24,7 @@ import {
 import { loadedPlaceFinder, loadPlaceFinder } from '../../../services/paste/place_finder';
 import type { Translate } from '../../../l10n/translate';
 import { typeLabel } from '../../../widgets/type_label';
-import { ChannelIcon } from './channel_icon';
+import { ChannelChip } from './channel_chip';
 
 const PREVIEW_CHARS = 160;
 
@@ -84,21 +83,15 @@ function PreviewLine({ row }: { row: PreviewRow }) {
       <Typography component="dt" variant="body2" sx={{ fontWeight: 600, maxWidth: '100%' }}>
         {row.label}:
       </Typography>
-      <Box component="dd" sx={{ m: 0, flex: '1 1 12rem', minWidth: 0 }}>
+      {/* A contact's chips take the whole width, so a long number or address is not cut. */}
+      <Box component="dd" sx={{ m: 0, flex: row.channels ? '1 1 100%' : '1 1 12rem', minWidth: 0 }}>
         <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
           {row.value}
         </Typography>
         {row.channels && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
             {row.channels.map((ch, i) => (
-              <Chip
-                key={i}
-                size="small"
-                variant="outlined"
-                icon={<ChannelIcon type={ch.type} />}
-                label={`${ch.type}: ${ch.value}`}
-                sx={{ maxWidth: '100%' }}
-              />
+              <ChannelChip key={i} channel={ch} variant="outlined" />
             ))}
           </Box>
         )}
