@@ -44,7 +44,8 @@ export const GREETING_WORDS: ReadonlySet<string> = new Set([
   'attention', 'your', 'kerjasamanya', 'cooperation', 'di', 'in', 'grupnya', 'groupnya', 'sini',
   'carikan', 'cariin', 'infokan', 'kabari', 'kabarin', 'japri', 'minat', 'silakan', 'silahkan',
   'saya', 'mau', 'minta', 'boleh', 'pm', 'dm', 'inbox', 'langsung', 'aja', 'saja', 'kak', 'ok',
-  'oke', 'noted', 'siap', 'sip', 'mantap', 'gan', 'ready', 'banyak', 'lagi',
+  'oke', 'noted', 'siap', 'sip', 'mantap', 'gan', 'ready', 'banyak', 'lagi', 'pun', 'sugeng',
+  'wilujeng', 'punten', 'enjing', 'dalu', 'jumat', 'berkah', 'dirahmati', 'allah', 'tuhan',
 ]);
 
 /**
@@ -56,6 +57,8 @@ export const GREETING_OPENERS: ReadonlySet<string> = new Set([
   'met', 'good', 'assalamualaikum', "assalamu'alaikum", 'assalamu', 'asalamualaikum',
   'assalammualaikum', 'shalom', 'syalom', 'om', 'salam', 'bismillah', 'permisi', 'izin', 'ijin',
   'mohon', 'numpang', 'yth', 'terima', 'thanks', 'thank', 'makasih', 'regards', 'wassalam',
+  'hope', 'hoping', 'semoga', 'greetings', 'greeting', 'tabik', 'happy', 'pagi', 'siang', 'sore',
+  'malam', 'morning', 'afternoon', 'evening', 'sugeng', 'wilujeng', 'punten', 'sampurasun', 'horas',
 ]);
 
 /** Words that open a sign-off: a short line of one and a name ("Salam, Budi") is no title. */

@@ -204,6 +204,18 @@ const rows: Row[] = [
   ],
   ['a sign-off with a name', 'id', 'Salam, Budi', { title: undefined }],
   [
+    'a long greeting to the group',
+    'id',
+    'Assalamualaikum Wr. Wb.\nSelamat sore Bapak/Ibu member grup yang dirahmati Allah\nMohon izin share listing terbaru\nGudang siap pakai Cikarang',
+    { title: 'Gudang siap pakai Cikarang' },
+  ],
+  [
+    'good wishes, and a place in the title rather than the greeting',
+    'en',
+    'Greetings from Surabaya!\nHope everyone is doing well\nFactory for sale in Rungkut industrial estate',
+    { title: 'Factory for sale in Rungkut industrial estate', location: 'Rungkut' },
+  ],
+  [
     'a greeting before the thing on one line',
     'id',
     'Selamat siang, dijual mobil Avanza 2019',
@@ -342,6 +354,8 @@ describe('parseListing, places without a cue', () => {
     ['Rumah mewah Pondok Indah, Jakarta Selatan\nHarga 25 M', 'id', 'Pondok Indah, Jakarta Selatan'],
     ['Gudang Jaktim dekat tol, luas 2000 m2', 'id', 'Jaktim'],
     ['Nickel ore from Sultra, Ni 1.8%', 'en', 'Sultra'],
+    // A commodity that shares its name with a regency names the commodity.
+    ['Ready Batubara GAR 3800 kapal tongkang', 'id', undefined],
     ['Warehouse wanted\nBudget USD 1.2M - 1.5M\nIn Cikarang or Karawang', 'en', 'Cikarang'],
     // A cue still comes first, and a listing that names no place gets none.
     ['Tanah kavling di Sentul\nDekat Bogor', 'id', 'Sentul'],

@@ -101,7 +101,8 @@ export function parseListing(
 
   if (!keyed.locationKey && empty(form.location)) {
     const first = lines.find((l) => l.trim() !== '');
-    const firstLines = [first, titleFound?.line].filter((l): l is string => l !== undefined);
+    // The title's line first: a greeting above it ("Greetings from Surabaya!") names no place of the listing.
+    const firstLines = [titleFound?.line, first].filter((l): l is string => l !== undefined);
     location = findLocation(lines, firstLines, options.places) ?? undefined;
   }
 

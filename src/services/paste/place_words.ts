@@ -50,3 +50,9 @@ export const PLACE_STOP: ReadonlySet<string> = new Set([
 export const PLACE_NOT_FIRST: ReadonlySet<string> = new Set([
   'tengah', 'pusat', 'jalan', 'raya', 'utama', 'baru', 'new', 'the', 'a', 'an', 'sini',
 ]);
+
+/** Words that go on a place in lower case too ("di Jakarta selatan", "Sentul city"). */
+export const PLACE_TAIL_WORDS: ReadonlySet<string> = new Set([
+  'utara', 'selatan', 'timur', 'barat', 'tengah', 'pusat', 'tenggara', 'laut', 'daya', 'raya', 'baru',
+  'lama', 'indah', 'permai', 'city', 'kota', 'north', 'south', 'east', 'west', 'central',
+]);

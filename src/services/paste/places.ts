@@ -4,6 +4,7 @@
  */
 import { alternatives, longestFirst } from './lexicon';
 import { trimDecoration } from './lines';
+import { namesAThing } from './listing_kind';
 import type { PlaceFinder } from './paste_types';
 import {
   LOCATION_KEYS,
@@ -13,6 +14,7 @@ import {
   PLACE_CUES_CAPITAL,
   PLACE_NOT_FIRST,
   PLACE_STOP,
+  PLACE_TAIL_WORDS,
 } from './place_words';
 
 const LOCATION_KEY = new RegExp(
@@ -89,6 +91,7 @@ function placeAfter(text: string, capitalOnly: boolean, finder: PlaceFinder | un
   const list = tokens(text);
   let place = '';
   let count = 0;
+  let capitalised = false;
   for (let i = 0; i < list.length && count < MAX_WORDS; i++) {
     const { word, after, bracketed } = list[i];
     const first = count === 0;
@@ -96,6 +99,9 @@ function placeAfter(text: string, capitalOnly: boolean, finder: PlaceFinder | un
     if (word === '' || !placeWord(word, list[i - 1]?.word)) break;
     if (first && capitalOnly && !/^\p{Lu}/u.test(word)) break;
     if (first && /^\p{Ll}/u.test(word) && PLACE_NOT_FIRST.has(word)) break;
+    // A place keeps the case its first word sets: "di Rungkut industrial estate" is Rungkut.
+    if (!first && capitalised && /^\p{Ll}/u.test(word) && !PLACE_TAIL_WORDS.has(word)) break;
+    if (first) capitalised = /^\p{Lu}/u.test(word);
     const abbreviation = after.startsWith('.') && PLACE_ABBREVIATIONS.has(word.toLowerCase());
     place += (first ? '' : ' ') + word + (abbreviation ? '.' : '');
     count++;
@@ -124,7 +130,10 @@ function placeInLine(line: string, finder: PlaceFinder | undefined): string | nu
 
 /** The first place the gazetteer names in the line, with the places it runs on into ("X, Y"). */
 function namedPlace(line: string, finder: PlaceFinder): string | null {
-  const spans = [...finder(line)].sort((a, b) => a.start - b.start);
+  // "Ready Batubara GAR 3800" names coal, not the regency of Batu Bara.
+  const spans = [...finder(line)]
+    .filter((span) => !namesAThing(line.slice(span.start, span.end)))
+    .sort((a, b) => a.start - b.start);
   if (spans.length === 0) return null;
   const start = spans[0].start;
   let end = spans[0].end;

@@ -18,7 +18,7 @@ function isGreeting(cleaned: string): boolean {
   if (list.length <= 20 && list.every(isGreetingWord)) return true;
   // "Dear all valued members", "Salam, Budi": an opener, a few words, no thing and no figure.
   const opener = list[0] ?? '';
-  const most = GREETING_OPENERS.has(opener) ? 8 : SIGN_OFF_OPENERS.has(opener) ? 4 : 0;
+  const most = GREETING_OPENERS.has(opener) ? 12 : SIGN_OFF_OPENERS.has(opener) ? 4 : 0;
   return list.length <= most && !/\p{N}/u.test(cleaned) && !namesAThing(cleaned);
 }
 
