@@ -31,9 +31,18 @@ function asName(text: string): string | null {
 
 /** The name in the text before a number: after the last contact word or colon, or all of it. */
 function nameBefore(segment: string): string | null {
-  let after = segment.lastIndexOf(':') + 1;
+  const colon = segment.lastIndexOf(':') + 1;
+  let after = colon;
   for (const m of segment.matchAll(CONTACT_CUE)) after = Math.max(after, m.index + m[0].length);
-  return asName(segment.slice(after));
+  const rest = segment.slice(after);
+  if (trimDecoration(rest) !== '') return asName(rest);
+  // "Ibu Rina (WA) 0812…": the cue stands between the name and the number.
+  return asName(
+    segment
+      .slice(colon)
+      .replace(/[([][^()[\]]{0,20}[)\]]/gu, ' ')
+      .replace(CONTACT_CUE, ' '),
+  );
 }
 
 /** "0812-… (Pak Budi)": a name in brackets right after the number. */
@@ -72,8 +81,8 @@ function keyedValueStart(line: string): number {
 /**
  * The contacts of the lines, in the order they are first named, with channels not in `known`
  * (which grows by each one found). `keyedLines` are contact lines with a key ("Kontak: …"):
- * any number counts there, as a phone; a value with neither a number, an address nor a name
- * is kept as the phone channel it always made.
+ * any number counts there, as a phone. A value with no number or address makes no channel (no
+ * phone dials "lihat di bawah"); a name alone there names the numbers on the next line.
  */
 export function readContacts(
   lines: readonly string[],
@@ -112,9 +121,6 @@ export function readContacts(
     if (matches.length === 0) {
       carriedName = cueLineName(line) ?? (keyed ? asName(text) : null);
       carriedCue = cue;
-      if (keyed && carriedName === null && text.trim() !== '') {
-        add(null, cue, { type: 'phone', value: text.trim() }, false);
-      }
       return;
     }
     let at = 0;

@@ -257,6 +257,18 @@ const rows: Row[] = [
     'Ruko Serpong\nKontak: Bu Rina 0812-1111-2222, 0813 3333 4444',
     { contacts: [{ name: 'Bu Rina', channels: [phone('0812-1111-2222'), phone('0813 3333 4444')] }] },
   ],
+  [
+    'a channel word between the name and the number',
+    'id',
+    'Ruko\nKontak: Ibu Rina (WA) 0812-4444-5555 / Telp 021-555-1234',
+    { contacts: [{ name: 'Ibu Rina', channels: [phone('0812-4444-5555'), phone('021-555-1234')] }] },
+  ],
+  [
+    'a keyed value with no number makes no channel',
+    'id',
+    'Rumah di Bekasi\nKontak: lihat di bawah\nWA 0812 1111 2222',
+    { contacts: [{ name: 'Kontak', channels: [wa('0812 1111 2222')] }] },
+  ],
   // Numbers of any country; a contact named after the cue when no name is written.
   [
     'numbers abroad in their own formats',
