@@ -10,6 +10,11 @@ export const PLACE_ALIASES: Readonly<Record<string, readonly string[]>> = {
   DKI: ['31'],
   'DKI Jakarta': ['31'],
   Jkt: ['31'],
+  'Jkt Selatan': ['31.74'],
+  'Jkt Barat': ['31.73'],
+  'Jkt Timur': ['31.75'],
+  'Jkt Utara': ['31.72'],
+  'Jkt Pusat': ['31.71'],
   Jaksel: ['31.74'],
   Jakbar: ['31.73'],
   Jaktim: ['31.75'],
@@ -24,6 +29,8 @@ export const PLACE_ALIASES: Readonly<Record<string, readonly string[]>> = {
   Jateng: ['33'],
   Jatim: ['35'],
   DIY: ['34'],
+  // Alone, the province's short name; "Kota Yogyakarta" is the city.
+  Yogyakarta: ['34'],
   Jogja: ['34'],
   Jogjakarta: ['34'],
   Yogya: ['34'],
@@ -83,6 +90,19 @@ export const PLACE_AREAS: readonly { readonly names: readonly string[]; readonly
   { names: ['Puri Indah'], in: ['31.73.08'] }, // Kembangan
   { names: ['Thamrin', 'Bundaran HI'], in: ['31.71.06'] }, // Menteng
   { names: ['Sudirman'], in: ['31.71.07', '31.74.02'] }, // Tanah Abang, Setiabudi
+  { names: ['Glodok', 'Kota Tua'], in: ['31.73.03'] }, // Taman Sari
+  { names: ['Mangga Dua'], in: ['31.71.02', '31.72.05'] }, // Sawah Besar, Pademangan
+  { names: ['Muara Karang', 'Pantai Mutiara'], in: ['31.72.01'] }, // Penjaringan
+  { names: ['Tomang'], in: ['31.73.02'] }, // Grogol Petamburan
+  { names: ['Slipi'], in: ['31.73.07'] }, // Pal Merah
+  { names: ['Cikini', 'Kebon Sirih'], in: ['31.71.06'] }, // Menteng
+  { names: ['Lebak Bulus', 'Pondok Labu'], in: ['31.74.06'] }, // Cilandak
+  { names: ['Ragunan'], in: ['31.74.04'] }, // Pasar Minggu
+  { names: ['Cawang'], in: ['31.75.04'] }, // Kramatjati
+  { names: ['Rawamangun', 'Pulomas'], in: ['31.75.02'] }, // Pulogadung
+  { names: ['Jakarta Garden City', 'JGC'], in: ['31.75.06'] }, // Cakung
+  { names: ['Summarecon Serpong'], in: ['36.03.28'] }, // Kelapa Dua, Kabupaten Tangerang
+  { names: ['Modernland'], in: ['36.71.05'] }, // Cipondoh
   // Across Jakarta, Depok, Bogor and Bekasi
   { names: ['Cibubur'], in: ['31.75.09', '32.76.02', '32.01.02', '32.75.10'] },
   // Bogor, Depok, Bekasi, Karawang
@@ -97,14 +117,22 @@ export const PLACE_AREAS: readonly { readonly names: readonly string[]; readonly
   { names: ['Grand Wisata'], in: ['32.16.06'] }, // Tambun Selatan
   { names: ['Harapan Indah'], in: ['32.75.06'] }, // Medansatria
   { names: ['Summarecon Bekasi'], in: ['32.75.03'] }, // Bekasi Utara
-  { names: ['KIIC'], in: ['32.15'] },
+  { names: ['KIIC'], in: ['32.15.03'] }, // Telukjambe Timur
+  { names: ['Suryacipta'], in: ['32.15.04'] }, // Ciampel
+  { names: ['MM2100'], in: ['32.16.08'] }, // Cikarang Barat
+  { names: ['EJIP'], in: ['32.16.19'] }, // Cikarang Selatan
+  { names: ['Deltamas', 'Kota Deltamas', 'GIIC'], in: ['32.16.20'] }, // Cikarang Pusat
   // Bandung
   { names: ['Kota Baru Parahyangan'], in: ['32.17.08'] }, // Padalarang
   { names: ['Dago'], in: ['32.73'] },
+  { names: ['Summarecon Bandung'], in: ['32.73.27'] }, // Gedebage
+  // Surabaya
+  { names: ['Citraland Surabaya'], in: ['35.78.31'] }, // Sambikerep
   // Bali
-  { names: ['Canggu'], in: ['51.03.06'] }, // Kuta Utara
+  { names: ['Canggu', 'Berawa', 'Kerobokan'], in: ['51.03.06'] }, // Kuta Utara
+  { names: ['Pererenan'], in: ['51.03.02'] }, // Mengwi
   { names: ['Seminyak', 'Legian'], in: ['51.03.01'] }, // Kuta
-  { names: ['Jimbaran', 'Nusa Dua', 'Uluwatu'], in: ['51.03.05'] }, // Kuta Selatan
+  { names: ['Jimbaran', 'Nusa Dua', 'Uluwatu', 'Pecatu', 'Ungasan'], in: ['51.03.05'] }, // Kuta Selatan
   { names: ['Sanur'], in: ['51.71.01'] }, // Denpasar Selatan
   // Batam
   { names: ['Nagoya'], in: ['21.71.06'] }, // Lubuk Baja
