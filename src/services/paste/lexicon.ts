@@ -5,7 +5,7 @@
  * turned into a pattern, a longer phrase stands before a shorter one that starts it.
  */
 
-/** The keyed lines: the first keyword found anywhere in a line names the field it fills. */
+/** The keys of keyed lines (`keyed_lines.ts`), by the field each fills, in the order they are tried. */
 export const KEYED_LINE_WORDS = {
   title: ['title', 'judul'],
   price: ['harga', 'price'],
