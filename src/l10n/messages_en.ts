@@ -7,6 +7,7 @@ import { commonEn } from './en/common';
 import { docsEn } from './en/docs';
 import { matchedEn } from './en/matched';
 import { picturesEn } from './en/pictures';
+import { pasteEn } from './en/paste';
 import { placesEn } from './en/places';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
@@ -21,6 +22,7 @@ export const messagesEn = {
   ...docsEn,
   ...matchedEn,
   ...picturesEn,
+  ...pasteEn,
   ...placesEn,
   ...plannerEn,
   ...settingsEn,

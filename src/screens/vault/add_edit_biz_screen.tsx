@@ -46,7 +46,8 @@ import {
   TypeSection,
 } from './editor/form_sections';
 import { ImagesSection } from './editor/images_section';
-import { _parsePastedText } from './editor/paste_apply';
+import { loadedPlaceFinder } from '../../services/paste/place_finder';
+import { _parsePastedText, pasteOptions } from './editor/paste_apply';
 import { PasteDialog } from './editor/paste_dialog';
 import { _keepPictureRead } from './editor/picture_apply';
 import { PictureFigureNotes } from './editor/picture_marks';
@@ -175,6 +176,7 @@ export function AddEditBizScreen({
   };
 
   const _showPasteDialog = async (text: string, refused = false, pictures?: readonly File[]) => {
+    const options = pasteOptions(record, defaultType, defaultRole);
     const picked: { read: PictureRead | null } = { read: null };
     const edited = await navigator.showDialog<string>(
       <PasteDialog
@@ -182,6 +184,7 @@ export function AddEditBizScreen({
         refused={refused}
         form={form.get()}
         language={language}
+        options={options}
         pictures={pictures}
         onPicture={(read) => {
           picked.read = read;
@@ -191,7 +194,7 @@ export function AddEditBizScreen({
     );
     if (edited === undefined) return;
     const before = form.get();
-    _parsePastedText(form, edited, language);
+    _parsePastedText(form, edited, language, { ...options, places: loadedPlaceFinder() });
     if (picked.read)
       void _keepPictureRead(form, before, picked.read, images, (e) =>
         reportFailure(e, t('vault.couldNotAddImages')),
