@@ -36,7 +36,7 @@ const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
 async function fieldRows(dialog: Locator): Promise<string[]> {
   const preview = dialog.getByTestId('paste-preview');
   if ((await preview.count()) === 0) return [];
-  const rows = await preview.locator('div').allInnerTexts();
+  const rows = await preview.locator(':scope > div').allInnerTexts();
   return rows.filter((r) => !r.startsWith('Description'));
 }
 

@@ -47,7 +47,7 @@ async function pickPicture(
 
 /** The preview's rows that come from the listing's fields (the description is the whole text). */
 async function fieldRows(dialog: Locator): Promise<string[]> {
-  const rows = await dialog.getByTestId('paste-preview').locator('div').allInnerTexts();
+  const rows = await dialog.getByTestId('paste-preview').locator(':scope > div').allInnerTexts();
   return rows.filter((r) => !r.startsWith('Deskripsi'));
 }
 
