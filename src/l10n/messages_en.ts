@@ -5,6 +5,7 @@ import { backupEn } from './en/backup';
 import { blockedEn } from './en/blocked';
 import { commonEn } from './en/common';
 import { docsEn } from './en/docs';
+import { exportEn } from './en/export';
 import { matchedEn } from './en/matched';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
@@ -17,6 +18,7 @@ export const messagesEn = {
   ...blockedEn,
   ...commonEn,
   ...docsEn,
+  ...exportEn,
   ...matchedEn,
   ...plannerEn,
   ...settingsEn,

@@ -5,6 +5,7 @@ import { backupId } from './id/backup';
 import { blockedId } from './id/blocked';
 import { commonId } from './id/common';
 import { docsId } from './id/docs';
+import { exportId } from './id/export';
 import { matchedId } from './id/matched';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
@@ -19,6 +20,7 @@ export const messagesId = {
   ...blockedId,
   ...commonId,
   ...docsId,
+  ...exportId,
   ...matchedId,
   ...plannerId,
   ...settingsId,

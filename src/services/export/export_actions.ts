@@ -1,68 +1,173 @@
 import type { AppDatabase } from '../../database/app_database';
+import type { Language } from '../../l10n/translate';
+import { fixedText } from '../../l10n/translate';
 import { type FileHandOver, shareOrDownloadFile } from '../../platform/share';
-import type { Formats } from '../../l10n/formats';
-import { fixedText, type Translate } from '../../l10n/translate';
+import type { SqlRow } from '../../platform/sql/sql_types';
 import type { MoneySettings } from '../currency_formatter';
-import { csvZip } from './csv_export';
-import { type ExportData, exportFileName, exportTables, readExportData } from './export_tables';
+import type { ExportChannel, ExportReply, ExportRequest, ExportStep } from './export_channel';
+import { PDF_FONTS } from './export_fonts';
+import { type ExportFormat, type ExportSpec, kindsOf } from './export_job';
+import { BUY_TITLE, type ExportKind, OPPORTUNITY_TITLE, SELL_TITLE, tableOf } from './export_sheets';
 
-export type ExportFormat = 'csv' | 'excel' | 'pdf';
+export type { ExportFormat } from './export_job';
 
 /** The stored format, or CSV for a value the app does not know. */
 export function exportFormatOf(stored: string): ExportFormat {
   return stored === 'excel' || stored === 'pdf' ? stored : 'csv';
 }
 
+/** Rows per read: some milliseconds of work in each thread, so the screens' reads go between. */
+export const EXPORT_WINDOW = 1000;
+
+const ROWID = '__rowid';
+
+// Each read takes the rows after the last one read, in the order they were stored: a write
+// between two reads never repeats or skips a row that was there throughout.
+const WINDOW_SQL: Readonly<Record<ExportKind, string>> = {
+  opportunities: `SELECT rowid AS "${ROWID}", * FROM "biz_objects" WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+  tasks:
+    `SELECT t.rowid AS "${ROWID}", t.*, o."title" AS "${OPPORTUNITY_TITLE}" FROM "planner_tasks" t ` +
+    `LEFT JOIN "biz_objects" o ON o."id" = t."biz_object_id" WHERE t.rowid > ? ORDER BY t.rowid LIMIT ?`,
+  documents: `SELECT rowid AS "${ROWID}", * FROM "biz_documents" WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+  matches:
+    `SELECT m.rowid AS "${ROWID}", m.*, s."title" AS "${SELL_TITLE}", b."title" AS "${BUY_TITLE}" ` +
+    `FROM "match_entities" m LEFT JOIN "biz_objects" s ON s."id" = m."sell_object_id" ` +
+    `LEFT JOIN "biz_objects" b ON b."id" = m."buy_object_id" WHERE m.rowid > ? ORDER BY m.rowid LIMIT ?`,
+};
+
+export interface ExportProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
+export interface ExportOptions {
+  readonly signal?: AbortSignal;
+  readonly onProgress?: (p: ExportProgress) => void;
+  /** Rows per read (`EXPORT_WINDOW` unless a test says otherwise). */
+  readonly window?: number;
+}
+
 /**
- * The export file of the vault, its tasks, documents and matches in one format. The Excel and
- * PDF writers are loaded here, the first time they are needed.
+ * Makes one export file: the page reads the rows a window at a time and hands each to the
+ * channel, which writes it into the file before the next is sent (one window in hand on each
+ * side at most). A failure or `signal` drops what was written: no half file stays behind.
  */
-export async function makeExportFile(
-  data: ExportData,
-  format: ExportFormat,
-  at: Date,
-  t: Translate,
-  formats: Formats,
-  money: MoneySettings,
+export async function makeExport(
+  db: AppDatabase,
+  channel: ExportChannel,
+  spec: ExportSpec,
+  options: ExportOptions = {},
 ): Promise<File> {
-  switch (format) {
-    case 'csv':
-      return new File(
-        [csvZip(exportTables(data), at) as Uint8Array<ArrayBuffer>],
-        exportFileName(at, 'zip'),
-        {
-          type: 'application/zip',
-        },
-      );
-    case 'excel': {
-      const { excelWorkbook } = await import('./excel_export');
-      const blob = await excelWorkbook(exportTables(data));
-      return new File([blob], exportFileName(at, 'xlsx'), { type: blob.type });
+  const { signal } = options;
+  const size = options.window ?? EXPORT_WINDOW;
+  const kinds = kindsOf(spec.format);
+  signal?.throwIfAborted();
+  const counts = await db.customSelect(
+    `SELECT ${kinds.map((k) => `(SELECT count(*) FROM "${tableOf(k)}") AS "${k}"`).join(', ')}`,
+    [],
+    { readsFrom: kinds.map(tableOf) },
+  );
+  const total = kinds.reduce((n, k) => n + Number(counts[0]?.[k] ?? 0), 0);
+  let done = 0;
+  options.onProgress?.({ done, total });
+  let open = false;
+  try {
+    open = true;
+    await channel.send({ op: 'open', spec });
+    for (const kind of kinds) {
+      signal?.throwIfAborted();
+      await channel.send({ op: 'sheet', kind });
+      let after = 0;
+      let writing: Promise<unknown> = Promise.resolve();
+      for (;;) {
+        const rows: SqlRow[] = await db.customSelect(WINDOW_SQL[kind], [after, size], {
+          readsFrom: [tableOf(kind)],
+        });
+        await writing;
+        signal?.throwIfAborted();
+        if (rows.length === 0) break;
+        after = Number(rows[rows.length - 1][ROWID]);
+        writing = channel.send({ op: 'rows', rows }).then(() => {
+          done += rows.length;
+          options.onProgress?.({ done: Math.min(done, total), total });
+        });
+        if (rows.length < size) {
+          await writing;
+          break;
+        }
+      }
     }
-    case 'pdf': {
-      const { pdfListing } = await import('./pdf_export');
-      return new File([await pdfListing(data, at, t, formats, money)], exportFileName(at, 'pdf'), {
-        type: 'application/pdf',
-      });
-    }
+    signal?.throwIfAborted();
+    const file = await channel.send({ op: 'finish' });
+    open = false;
+    if (!file) throw new Error('The export made no file');
+    options.onProgress?.({ done: total, total });
+    return file;
+  } finally {
+    if (open) await channel.send({ op: 'abort' }).catch(() => {});
   }
 }
 
-/** "Export": reads the data, writes the file and hands it to the share sheet or the downloads. */
+/** The export worker, started for one export and ended after it. */
+export function startExportWorker(): ExportChannel {
+  // biome-ignore lint/style/noRestrictedGlobals: the bundler needs the constructor beside the URL of its entry
+  const worker = new Worker(new URL('./export_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'kaldor-export',
+  });
+  let next = 1;
+  const waiting = new Map<number, { resolve: (f: File | null) => void; reject: (e: Error) => void }>();
+  const failAll = (error: Error) => {
+    for (const w of waiting.values()) w.reject(error);
+    waiting.clear();
+  };
+  worker.addEventListener('message', (event: MessageEvent<ExportReply>) => {
+    const reply = event.data;
+    const w = waiting.get(reply.id);
+    if (!w) return;
+    waiting.delete(reply.id);
+    if (reply.ok) w.resolve(reply.file);
+    else w.reject(new Error(reply.message));
+  });
+  worker.addEventListener('error', (event) => {
+    event.preventDefault();
+    failAll(new Error(event.message || 'The export worker stopped'));
+  });
+  return {
+    send: (step: ExportStep) =>
+      new Promise<File | null>((resolve, reject) => {
+        const id = next++;
+        waiting.set(id, { resolve, reject });
+        worker.postMessage({ ...step, id } satisfies ExportRequest);
+      }),
+    close: () => {
+      worker.terminate();
+      failAll(new Error('The export worker was ended'));
+    },
+  };
+}
+
+/** "Export": makes the file in the export worker and hands it to the share sheet or the downloads. */
 export async function exportVault(
   db: AppDatabase,
   storedFormat: string,
-  t: Translate,
-  formats: Formats,
+  language: Language,
   money: MoneySettings,
+  options: ExportOptions = {},
+  channel: ExportChannel = startExportWorker(),
 ): Promise<FileHandOver> {
-  const file = await makeExportFile(
-    await readExportData(db),
-    exportFormatOf(storedFormat),
-    new Date(),
-    t,
-    formats,
+  const spec: ExportSpec = {
+    format: exportFormatOf(storedFormat),
+    language,
     money,
-  );
+    at: Date.now(),
+    fonts: PDF_FONTS,
+  };
+  let file: File;
+  try {
+    file = await makeExport(db, channel, spec, options);
+  } finally {
+    channel.close();
+  }
   return shareOrDownloadFile(file, fixedText('settings.kaldorExport'));
 }
