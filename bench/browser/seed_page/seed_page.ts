@@ -167,7 +167,25 @@ async function copyFloor() {
   return rawCopy((await database()).driver);
 }
 
-const benchPage = { seed, floors, close, seedPictures, copyFloor };
+/** The export's reads alone: every row of the four tables, a window at a time, as it reads them. */
+async function exportReadFloor(): Promise<number> {
+  const { db: d } = await database();
+  const t0 = performance.now();
+  for (const table of ['biz_objects', 'planner_tasks', 'biz_documents', 'match_entities']) {
+    for (let after = 0; ; ) {
+      const rows = await d.customSelect(
+        `SELECT rowid AS "r", * FROM "${table}" WHERE rowid > ? ORDER BY rowid LIMIT 1000`,
+        [after],
+        { readsFrom: [table] },
+      );
+      if (rows.length === 0) break;
+      after = Number(rows[rows.length - 1].r);
+    }
+  }
+  return performance.now() - t0;
+}
+
+const benchPage = { seed, floors, close, seedPictures, copyFloor, exportReadFloor };
 export type BenchPage = typeof benchPage;
 (window as unknown as { benchPage: BenchPage }).benchPage = benchPage;
 document.getElementById('status')!.textContent = 'ready';

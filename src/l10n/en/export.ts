@@ -52,7 +52,7 @@ export const exportEn = {
   'export.online': 'Online',
   'export.onsite': 'On site',
   'export.missingFonts':
-    'Some characters are shown as boxes: the font for them could not be loaded (the app may be offline).',
+    'Some characters are shown as boxes: no font for them could be loaded (the app may have been offline, or it has no font for that script yet).',
   'export.stopped': 'The export was stopped. No file was saved.',
   'export.progress': 'Exporting… {percent}%',
 } as const;

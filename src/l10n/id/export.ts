@@ -55,7 +55,7 @@ export const exportId = {
   'export.online': 'Online',
   'export.onsite': 'Di lokasi',
   'export.missingFonts':
-    'Beberapa karakter tampil sebagai kotak: font untuknya tidak dapat dimuat (aplikasi mungkin sedang offline).',
+    'Beberapa karakter tampil sebagai kotak: font untuknya tidak dapat dimuat (aplikasi mungkin sedang offline, atau belum punya font untuk aksara itu).',
   'export.stopped': 'Ekspor dihentikan. Tidak ada file yang disimpan.',
   'export.progress': 'Mengekspor… {percent}%',
 } as const satisfies CatalogueOf<typeof exportEn>;

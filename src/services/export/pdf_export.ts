@@ -61,6 +61,7 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
   const { jsPDF } = await import('jspdf');
   const doc: jsPDF = new jsPDF({ format: 'a4', unit: 'mm', compress: true });
   const fonts = await PdfFonts.open(doc, o.fonts, o.loadFont);
+  doc.setLineWidth(0.15);
   const { t } = o;
   let y = MARGIN;
   let columns: readonly Column[] = [];

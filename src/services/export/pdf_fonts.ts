@@ -17,6 +17,9 @@ export interface FontSource {
 /** Reads a font's bytes; null when it cannot be had (offline, say). */
 export type FontLoader = (url: string) => Promise<Uint8Array | null>;
 
+/** How wide a box drawn for a character no font has is, in ems. */
+const BOX_WIDTH = 0.6;
+
 /** Chinese, Japanese kana and the CJK punctuation and full-width forms. */
 export const CJK =
   /[\u2E80-\u2FDF\u3000-\u30FF\u3100-\u312F\u31A0-\u31FF\u3200-\u9FFF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF]/;
@@ -96,26 +99,28 @@ export class PdfFonts {
     }
   }
 
-  private fontFor(code: number): LoadedFont {
+  /** The first font at hand that has the character; null (drawn as a box) when none has. */
+  private fontFor(code: number): LoadedFont | null {
     for (const f of this.loaded) if (f.metrics === null || f.metrics.characterToGlyph(code) !== 0) return f;
-    if (code > 0x20) this.missing = true;
-    return this.loaded[0];
+    if (code <= 0x20) return this.loaded[0];
+    this.missing = true;
+    return null;
   }
 
-  /** `text` cut where its font changes. */
+  /** `text` cut where its font changes; a run without a font ('') is drawn as boxes. */
   runs(text: string): FontRun[] {
     const runs: FontRun[] = [];
-    let font = '';
+    let font: string | null = null;
     let start = 0;
     for (let i = 0; i < text.length; i++) {
-      const name = this.fontFor(text.charCodeAt(i)).name;
+      const name = this.fontFor(text.charCodeAt(i))?.name ?? '';
       if (name !== font) {
-        if (i > start) runs.push({ font, text: text.slice(start, i) });
+        if (i > start && font !== null) runs.push({ font, text: text.slice(start, i) });
         font = name;
         start = i;
       }
     }
-    if (text.length > start) runs.push({ font, text: text.slice(start) });
+    if (text.length > start && font !== null) runs.push({ font, text: text.slice(start) });
     return runs;
   }
 
@@ -127,7 +132,8 @@ export class PdfFonts {
       let w = this.widths.get(ch);
       if (w === undefined) {
         const f = this.fontFor(text.charCodeAt(i));
-        if (f.metrics) w = f.metrics.widthOfGlyph(f.metrics.characterToGlyph(text.charCodeAt(i))) / 1000;
+        if (!f) w = BOX_WIDTH;
+        else if (f.metrics) w = f.metrics.widthOfGlyph(f.metrics.characterToGlyph(text.charCodeAt(i))) / 1000;
         else {
           this.doc.setFont('helvetica', 'normal');
           w = this.doc.getStringUnitWidth(ch);
@@ -139,13 +145,20 @@ export class PdfFonts {
     return (units * size) / this.doc.internal.scaleFactor;
   }
 
-  /** Draws one line at (x, y), a font at a time. */
+  /** Draws one line at (x, y) on its baseline, a font at a time. */
   draw(text: string, x: number, y: number, size: number): void {
     const runs = this.runs(text);
     let at = x;
     for (const r of runs) {
-      this.doc.setFont(r.font, 'normal');
-      this.doc.text(r.text, at, y);
+      if (r.font === '') {
+        const em = size / this.doc.internal.scaleFactor;
+        for (let i = 0; i < r.text.length; i++) {
+          this.doc.rect(at + em * 0.08 + i * em * BOX_WIDTH, y - em * 0.68, em * 0.44, em * 0.7, 'S');
+        }
+      } else {
+        this.doc.setFont(r.font, 'normal');
+        this.doc.text(r.text, at, y);
+      }
       if (runs.length > 1) at += this.width(r.text, size);
     }
   }

@@ -1,0 +1,20 @@
+import { chromium } from 'playwright-core';
+import { readFileSync, writeFileSync } from 'node:fs';
+const [pdfPath, outPng, pageNo = '1'] = process.argv.slice(2);
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--headless', '--disable-gpu', '--allow-file-access-from-files'] });
+const page = await browser.newPage({ viewport: { width: 1240, height: 1754 } });
+const root = 'file://' + process.cwd() + '/node_modules/pdfjs-dist/build/';
+await page.goto('file://' + process.cwd() + '/index.html');
+const data = [...readFileSync(pdfPath)];
+const png = await page.evaluate(async ([root, data, n]) => {
+  const pdfjs = await import(root + 'pdf.mjs');
+  pdfjs.GlobalWorkerOptions.workerSrc = root + 'pdf.worker.mjs';
+  const pdf = await pdfjs.getDocument({ data: new Uint8Array(data) }).promise;
+  const p = await pdf.getPage(n);
+  const vp = p.getViewport({ scale: 2 });
+  const c = document.createElement('canvas'); c.width = vp.width; c.height = vp.height;
+  await p.render({ canvasContext: c.getContext('2d'), viewport: vp, canvas: c }).promise;
+  return c.toDataURL('image/png');
+}, [root, data, Number(pageNo)]);
+writeFileSync(outPng, Buffer.from(png.split(',')[1], 'base64'));
+await browser.close();
