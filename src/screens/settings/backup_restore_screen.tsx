@@ -292,7 +292,7 @@ export function BackupRestoreScreen() {
     try {
       const handOver = await exportVault(db, exportFormat, language, money, {
         signal: controller.signal,
-        onProgress: (p) => setWork({ kind: 'export', progress: p.total > 0 ? p.done / p.total : 1 }),
+        onProgress: (p) => setWork({ kind: 'export', progress: p.total > 0 ? p.done / p.total : null }),
       });
       if (handOver === 'cancelled') {
         setProblem(t('settings.theExportWasNot'));

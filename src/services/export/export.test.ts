@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { strFromU8, unzipSync } from 'fflate';
 import readXlsxFile from 'read-excel-file/node';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import { MemoryFileStore } from '../../platform/files';
 import type { ByteSink } from '../../platform/scratch_file';
@@ -246,7 +246,8 @@ describe('a stopped or failed export', () => {
       },
     });
     await expect(exporting).rejects.toMatchObject({ name: 'AbortError' });
-    expect(state).toMatchObject({ finished: false, aborted: true });
+    // Cancel answers at once; the file goes as soon as the step in hand is done.
+    await vi.waitFor(() => expect(state).toMatchObject({ finished: false, aborted: true }));
   });
 
   it('a write that fails drops the file and says why', async () => {

@@ -50,7 +50,9 @@ export interface ExportOptions {
 /**
  * Makes one export file: the page reads the rows a window at a time and hands each to the
  * channel, which writes it into the file before the next is sent (one window in hand on each
- * side at most). A failure or `signal` drops what was written: no half file stays behind.
+ * side at most). A failure or `signal` drops what was written: no half file stays behind. Cancel
+ * answers at once; the step in hand ends where it is made, and the channel is closed after the
+ * file is dropped.
  */
 export async function makeExport(
   db: AppDatabase,
@@ -59,38 +61,48 @@ export async function makeExport(
   options: ExportOptions = {},
 ): Promise<File> {
   const { signal } = options;
+  const cancelled = new Promise<never>((_, reject) => {
+    const stop = () => reject(signal?.reason ?? new DOMException('The export was stopped', 'AbortError'));
+    if (signal?.aborted) stop();
+    else signal?.addEventListener('abort', stop, { once: true });
+  });
+  cancelled.catch(() => {});
+  const send = (step: ExportStep) => Promise.race([channel.send(step), cancelled]);
   const size = options.window ?? EXPORT_WINDOW;
   const kinds = kindsOf(spec.format);
-  signal?.throwIfAborted();
-  const counts = await db.customSelect(
-    `SELECT ${kinds.map((k) => `(SELECT count(*) FROM "${tableOf(k)}") AS "${k}"`).join(', ')}`,
-    [],
-    { readsFrom: kinds.map(tableOf) },
-  );
-  const total = kinds.reduce((n, k) => n + Number(counts[0]?.[k] ?? 0), 0);
-  let done = 0;
-  options.onProgress?.({ done, total });
   let open = false;
   try {
+    signal?.throwIfAborted();
+    const counts = await db.customSelect(
+      `SELECT ${kinds.map((k) => `(SELECT count(*) FROM "${tableOf(k)}") AS "${k}"`).join(', ')}`,
+      [],
+      { readsFrom: kinds.map(tableOf) },
+    );
+    const total = kinds.reduce((n, k) => n + Number(counts[0]?.[k] ?? 0), 0);
+    let done = 0;
+    options.onProgress?.({ done, total });
     open = true;
-    await channel.send({ op: 'open', spec });
+    await send({ op: 'open', spec });
     for (const kind of kinds) {
       signal?.throwIfAborted();
-      await channel.send({ op: 'sheet', kind });
+      await send({ op: 'sheet', kind });
       let after = 0;
       let writing: Promise<unknown> = Promise.resolve();
       for (;;) {
-        const rows: SqlRow[] = await db.customSelect(WINDOW_SQL[kind], [after, size], {
-          readsFrom: [tableOf(kind)],
-        });
+        const rows: SqlRow[] = await Promise.race([
+          db.customSelect(WINDOW_SQL[kind], [after, size], { readsFrom: [tableOf(kind)] }),
+          cancelled,
+        ]);
         await writing;
         signal?.throwIfAborted();
         if (rows.length === 0) break;
         after = Number(rows[rows.length - 1][ROWID]);
-        writing = channel.send({ op: 'rows', rows }).then(() => {
+        writing = send({ op: 'rows', rows }).then(() => {
           done += rows.length;
           options.onProgress?.({ done: Math.min(done, total), total });
         });
+        // Its failure is raised where it is awaited, after the next read.
+        writing.catch(() => {});
         if (rows.length < size) {
           await writing;
           break;
@@ -98,17 +110,23 @@ export async function makeExport(
       }
     }
     signal?.throwIfAborted();
-    const file = await channel.send({ op: 'finish' });
+    const file = await send({ op: 'finish' });
     open = false;
     if (!file) throw new Error('The export made no file');
     options.onProgress?.({ done: total, total });
     return file;
   } finally {
-    if (open) await channel.send({ op: 'abort' }).catch(() => {});
+    if (open) {
+      const dropped = channel
+        .send({ op: 'abort' })
+        .catch(() => {})
+        .finally(() => channel.close());
+      if (!signal?.aborted) await dropped;
+    } else channel.close();
   }
 }
 
-/** The export worker, started for one export and ended after it. */
+/** The export worker, started for one export and ended (`close`) after it. */
 export function startExportWorker(): ExportChannel {
   // biome-ignore lint/style/noRestrictedGlobals: the bundler needs the constructor beside the URL of its entry
   const worker = new Worker(new URL('./export_worker.ts', import.meta.url), {
@@ -163,11 +181,6 @@ export async function exportVault(
     at: Date.now(),
     fonts: PDF_FONTS,
   };
-  let file: File;
-  try {
-    file = await makeExport(db, channel, spec, options);
-  } finally {
-    channel.close();
-  }
+  const file = await makeExport(db, channel, spec, options);
   return shareOrDownloadFile(file, fixedText('settings.kaldorExport'));
 }
