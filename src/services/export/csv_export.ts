@@ -30,13 +30,13 @@ export function csvWriter(sink: ByteSink, at: Date): ExportWriter {
   return {
     beginSheet: async (layout: SheetLayout) => {
       sheet = layout;
-      entry = zip.entry(`${layout.name}.csv`);
+      entry = zip.entry(`${layout.name}.csv`, 1);
       entry.write(`${BOM}${layout.columns.map((c) => csvField(c.header)).join(',')}\r\n`);
     },
     addRows: async (rows) => {
       if (!sheet || !entry) return;
       const out: string[] = [];
-      for (const raw of rows) out.push(`${sheet.cells(raw).map(csvField).join(',')}\r\n`);
+      for (const r of rows) out.push(`${sheet.cells(r).map(csvField).join(',')}\r\n`);
       entry.write(out.join(''));
     },
     endSheet: async () => {

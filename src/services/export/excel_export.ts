@@ -116,8 +116,8 @@ export function excelWriter(sink: ByteSink, at: Date, sheetNames: readonly strin
     addRows: async (rows) => {
       const out: string[] = [];
       if (!sheet) return;
-      for (const raw of rows) {
-        const cells = sheet.cells(raw);
+      for (const r of rows) {
+        const cells = sheet.cells(r);
         row += 1;
         out.push(`<row r="${row}">`);
         for (let i = 0; i < cells.length; i++) out.push(cellXml(refs[i] + row, cells[i]));

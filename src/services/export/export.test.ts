@@ -124,6 +124,15 @@ describe('CSV export', () => {
     }
   });
 
+  it('a number JSON cannot carry exactly comes through as stored', async () => {
+    await db.customStatement(`UPDATE "biz_objects" SET "price_min" = 1e120 WHERE "title" = 'Cari ruko'`, [], {
+      writes: ['biz_objects'],
+    });
+    const objects = strFromU8(unzipSync(await bytesOf(await make('csv')))['Opportunities.csv']);
+    expect(objects).toContain('Cari ruko,Buy,Properti,Open,1e+120,');
+    expect(objects).toContain('Ruko Sudirman,Sell,Properti,Open,1500000000,');
+  });
+
   it('in Indonesian, with the Indonesian labels and headers', async () => {
     const entries = unzipSync(await bytesOf(await make('csv', 'id')));
     const objects = strFromU8(entries['Peluang.csv']);

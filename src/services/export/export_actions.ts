@@ -2,12 +2,12 @@ import type { AppDatabase } from '../../database/app_database';
 import type { Language } from '../../l10n/translate';
 import { fixedText } from '../../l10n/translate';
 import { type FileHandOver, shareOrDownloadFile } from '../../platform/share';
-import type { SqlRow } from '../../platform/sql/sql_types';
 import type { MoneySettings } from '../currency_formatter';
 import type { ExportChannel, ExportReply, ExportRequest, ExportStep } from './export_channel';
 import { PDF_FONTS } from './export_fonts';
 import { type ExportFormat, type ExportSpec, kindsOf } from './export_job';
-import { BUY_TITLE, type ExportKind, OPPORTUNITY_TITLE, SELL_TITLE, tableOf } from './export_sheets';
+import { tableOf } from './export_sheets';
+import { readExportWindow } from './export_windows';
 
 export type { ExportFormat } from './export_job';
 
@@ -17,23 +17,7 @@ export function exportFormatOf(stored: string): ExportFormat {
 }
 
 /** Rows per read: some milliseconds of work in each thread, so the screens' reads go between. */
-export const EXPORT_WINDOW = 1000;
-
-const ROWID = '__rowid';
-
-// Each read takes the rows after the last one read, in the order they were stored: a write
-// between two reads never repeats or skips a row that was there throughout.
-const WINDOW_SQL: Readonly<Record<ExportKind, string>> = {
-  opportunities: `SELECT rowid AS "${ROWID}", * FROM "biz_objects" WHERE rowid > ? ORDER BY rowid LIMIT ?`,
-  tasks:
-    `SELECT t.rowid AS "${ROWID}", t.*, o."title" AS "${OPPORTUNITY_TITLE}" FROM "planner_tasks" t ` +
-    `LEFT JOIN "biz_objects" o ON o."id" = t."biz_object_id" WHERE t.rowid > ? ORDER BY t.rowid LIMIT ?`,
-  documents: `SELECT rowid AS "${ROWID}", * FROM "biz_documents" WHERE rowid > ? ORDER BY rowid LIMIT ?`,
-  matches:
-    `SELECT m.rowid AS "${ROWID}", m.*, s."title" AS "${SELL_TITLE}", b."title" AS "${BUY_TITLE}" ` +
-    `FROM "match_entities" m LEFT JOIN "biz_objects" s ON s."id" = m."sell_object_id" ` +
-    `LEFT JOIN "biz_objects" b ON b."id" = m."buy_object_id" WHERE m.rowid > ? ORDER BY m.rowid LIMIT ?`,
-};
+export const EXPORT_WINDOW = 2000;
 
 export interface ExportProgress {
   readonly done: number;
@@ -89,21 +73,18 @@ export async function makeExport(
       let after = 0;
       let writing: Promise<unknown> = Promise.resolve();
       for (;;) {
-        const rows: SqlRow[] = await Promise.race([
-          db.customSelect(WINDOW_SQL[kind], [after, size], { readsFrom: [tableOf(kind)] }),
-          cancelled,
-        ]);
+        const read = await Promise.race([readExportWindow(db, kind, after, size), cancelled]);
         await writing;
         signal?.throwIfAborted();
-        if (rows.length === 0) break;
-        after = Number(rows[rows.length - 1][ROWID]);
-        writing = send({ op: 'rows', rows }).then(() => {
-          done += rows.length;
+        if (read.count === 0) break;
+        after = read.last;
+        writing = send({ op: 'rows', window: read.window }).then(() => {
+          done += read.count;
           options.onProgress?.({ done: Math.min(done, total), total });
         });
         // Its failure is raised where it is awaited, after the next read.
         writing.catch(() => {});
-        if (rows.length < size) {
+        if (read.count < size) {
           await writing;
           break;
         }

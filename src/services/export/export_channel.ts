@@ -1,5 +1,4 @@
-import type { SqlRow } from '../../platform/sql/sql_types';
-import type { ExportKind } from './export_sheets';
+import type { ExportKind, ExportWindow } from './export_sheets';
 import { ExportJob, type ExportJobOptions, type ExportSpec } from './export_job';
 
 // The requests an export is made of, as the page sends them to where the file is written.
@@ -7,7 +6,7 @@ import { ExportJob, type ExportJobOptions, type ExportSpec } from './export_job'
 export type ExportStep =
   | { readonly op: 'open'; readonly spec: ExportSpec }
   | { readonly op: 'sheet'; readonly kind: ExportKind }
-  | { readonly op: 'rows'; readonly rows: readonly SqlRow[] }
+  | { readonly op: 'rows'; readonly window: ExportWindow }
   | { readonly op: 'finish' }
   | { readonly op: 'abort' };
 
@@ -45,7 +44,7 @@ export function exportStepRunner(options: ExportJobOptions = {}): (step: ExportS
           await inHand().beginSheet(step.kind);
           return null;
         case 'rows':
-          await inHand().addRows(step.rows);
+          await inHand().addRows(step.window);
           return null;
         case 'finish': {
           const file = await inHand().finish();

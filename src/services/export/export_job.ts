@@ -1,11 +1,17 @@
 import { formatsFor } from '../../l10n/formats';
 import { type Language, textsFor } from '../../l10n/translate';
 import { type ByteSink, openScratchFile } from '../../platform/scratch_file';
-import type { SqlRow } from '../../platform/sql/sql_types';
 import type { MoneySettings } from '../currency_formatter';
 import { csvWriter } from './csv_export';
 import { excelWriter } from './excel_export';
-import { EXPORT_KINDS, type ExportKind, type SheetLayout, sheetLayouts } from './export_sheets';
+import {
+  EXPORT_KINDS,
+  type ExportKind,
+  type ExportWindow,
+  readWindow,
+  type SheetLayout,
+  sheetLayouts,
+} from './export_sheets';
 import { type ExportWriter, exportFileName } from './export_writer';
 import type { FontLoader, FontSource } from './pdf_fonts';
 
@@ -95,8 +101,9 @@ export class ExportJob {
     await this.writer.beginSheet(this.sheet);
   }
 
-  addRows(rows: readonly SqlRow[]): Promise<void> {
-    return this.writer.addRows(rows);
+  async addRows(window: ExportWindow): Promise<void> {
+    if (!this.sheet) throw new Error('No sheet is being written');
+    await this.writer.addRows(readWindow(this.sheet.kind, window));
   }
 
   async finish(): Promise<File> {

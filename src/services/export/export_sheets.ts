@@ -1,5 +1,5 @@
 import type { TableSpec } from '../../database/columns';
-import { readFields } from '../../database/row_codec';
+import { readFields, readPackedInto } from '../../database/row_codec';
 import { bizDocumentsSpec, bizObjectsSpec, matchEntitiesSpec, plannerTasksSpec } from '../../database/schema';
 import type { MessageId, Translate } from '../../l10n/translate';
 import type { SqlRow } from '../../platform/sql/sql_types';
@@ -25,14 +25,28 @@ export interface SheetLayout {
   readonly kind: ExportKind;
   readonly name: string;
   readonly columns: readonly SheetColumn[];
-  /** One stored row (as the window read sends it) as the sheet's cells. */
-  cells(raw: SqlRow): CellValue[];
+  cells(row: ExportRow): CellValue[];
 }
 
-/** The joined title the window reads add to a task or a match row. */
-export const OPPORTUNITY_TITLE = 'opportunity_title';
-export const SELL_TITLE = 'sell_title';
-export const BUY_TITLE = 'buy_title';
+/** One stored row as read for an export: its record's fields, and the joined values after them. */
+export interface ExportRow {
+  readonly fields: Readonly<Record<string, unknown>>;
+  readonly extra: readonly unknown[];
+}
+
+/**
+ * A window of rows as the page hands it over: packed by SQLite into one JSON text (values in
+ * column order, then the joined values), or as plain rows where a value cannot travel packed.
+ */
+export type ExportWindow = { readonly packed: string } | { readonly rows: readonly SqlRow[] };
+
+/** The values the window reads join to a row: the titles of a task's and a match's opportunities. */
+export const EXTRA_COLUMNS: Readonly<Record<ExportKind, readonly string[]>> = {
+  opportunities: [],
+  tasks: ['opportunity_title'],
+  documents: [],
+  matches: ['sell_title', 'buy_title'],
+};
 
 const SPECS: Readonly<Record<ExportKind, TableSpec>> = {
   opportunities: bizObjectsSpec,
@@ -43,6 +57,24 @@ const SPECS: Readonly<Record<ExportKind, TableSpec>> = {
 
 export function tableOf(kind: ExportKind): string {
   return SPECS[kind].name;
+}
+
+export function specOf(kind: ExportKind): TableSpec {
+  return SPECS[kind];
+}
+
+/** A window's rows, read into fields as the stores read them (and refused as they refuse them). */
+export function readWindow(kind: ExportKind, window: ExportWindow): ExportRow[] {
+  const spec = SPECS[kind];
+  const extras = EXTRA_COLUMNS[kind];
+  if ('rows' in window)
+    return window.rows.map((raw) => ({ fields: readFields(spec, raw), extra: extras.map((n) => raw[n]) }));
+  const width = spec.columns.length;
+  return (JSON.parse(window.packed) as unknown[][]).map((values) => {
+    const fields: Record<string, unknown> = {};
+    readPackedInto(fields, spec, values);
+    return { fields, extra: values.slice(width) };
+  });
 }
 
 type Labels = Readonly<Record<string, MessageId>>;
@@ -139,10 +171,9 @@ function layout(
   kind: ExportKind,
   name: string,
   columns: readonly SheetColumn[],
-  cells: (f: Fields, raw: SqlRow) => CellValue[],
+  cells: (f: Fields, extra: readonly unknown[]) => CellValue[],
 ): SheetLayout {
-  const spec = SPECS[kind];
-  return { kind, name, columns, cells: (raw) => cells(readFields(spec, raw), raw) };
+  return { kind, name, columns, cells: (row) => cells(row.fields as Fields, row.extra) };
 }
 
 /** The four sheets in the app's language; prices in `currency`, which their headers name. */
@@ -210,9 +241,9 @@ export function sheetLayouts(t: Translate, currency: string): readonly SheetLayo
       col(t('export.created'), 'date', 17),
       col(t('export.completedAt'), 'date', 17),
     ],
-    (f, raw) => [
+    (f, extra) => [
       text(f.title),
-      orNull(raw[OPPORTUNITY_TITLE] as string | null),
+      orNull(extra[0] as string | null),
       date(f.dueDate),
       date(f.reminderTime),
       labelled(PRIORITIES, text(f.priority), t),
@@ -283,9 +314,9 @@ export function sheetLayouts(t: Translate, currency: string): readonly SheetLayo
       col(t('export.created'), 'date', 17),
       col(t('export.updated'), 'date', 17),
     ],
-    (f, raw) => [
-      text(raw[SELL_TITLE]),
-      text(raw[BUY_TITLE]),
+    (f, extra) => [
+      text(extra[0]),
+      text(extra[1]),
       f.matchScore as number,
       labelled(MATCH_STATUSES, text(f.status), t),
       date(f.createdAt),

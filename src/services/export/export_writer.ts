@@ -1,5 +1,4 @@
-import type { SqlRow } from '../../platform/sql/sql_types';
-import type { SheetLayout } from './export_sheets';
+import type { ExportRow, SheetLayout } from './export_sheets';
 
 /**
  * Writes one export file a sheet at a time, rows in windows as they are read: what it has
@@ -7,8 +6,7 @@ import type { SheetLayout } from './export_sheets';
  */
 export interface ExportWriter {
   beginSheet(layout: SheetLayout): Promise<void>;
-  /** Stored rows, as the window reads send them. */
-  addRows(rows: readonly SqlRow[]): Promise<void>;
+  addRows(rows: readonly ExportRow[]): Promise<void>;
   endSheet(): Promise<void>;
   /** Ends the file and answers it. */
   finish(): Promise<File>;

@@ -1,12 +1,9 @@
 import type { jsPDF } from 'jspdf';
-import { readFields } from '../../database/row_codec';
-import { bizObjectsSpec, plannerTasksSpec } from '../../database/schema';
 import type { Formats } from '../../l10n/formats';
 import type { Translate } from '../../l10n/translate';
 import type { ByteSink } from '../../platform/scratch_file';
-import type { SqlRow } from '../../platform/sql/sql_types';
 import { CurrencyFormatter, type MoneySettings } from '../currency_formatter';
-import { contactsText, type ExportKind, OPPORTUNITY_TITLE, type SheetLayout } from './export_sheets';
+import { contactsText, type ExportKind, type ExportRow, type SheetLayout } from './export_sheets';
 import type { ExportWriter } from './export_writer';
 import { type FontLoader, type FontSource, PdfFonts } from './pdf_fonts';
 
@@ -62,6 +59,8 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
   const doc: jsPDF = new jsPDF({ format: 'a4', unit: 'mm', compress: true });
   const fonts = await PdfFonts.open(doc, o.fonts, o.loadFont);
   doc.setLineWidth(0.15);
+  // A cell's lines drawn in one call stand LINE apart.
+  doc.setLineHeightFactor(LINE / (SIZE / doc.internal.scaleFactor));
   const { t } = o;
   let y = MARGIN;
   let columns: readonly Column[] = [];
@@ -120,9 +119,7 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
     }
     let x = MARGIN;
     wrapped.forEach((lines, i) => {
-      lines.forEach((line, n) => {
-        fonts.draw(line, x + PAD, y + PAD + LINE * (n + 0.8), SIZE);
-      });
+      fonts.drawLines(lines, x + PAD, y + PAD + LINE * 0.8, SIZE, LINE);
       x += columns[i].width;
     });
     y += h;
@@ -160,12 +157,12 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
       if (y + 3 * LINE > BOTTOM) newPage(false);
       header();
     },
-    addRows: async (rows: readonly SqlRow[]) => {
+    addRows: async (rows: readonly ExportRow[]) => {
       if (kind === 'opportunities') {
         const sheet = o.labels.opportunities;
-        for (const raw of rows) {
-          const f = readFields(bizObjectsSpec, raw);
-          const cells = sheet.cells(raw);
+        for (const r of rows) {
+          const f = r.fields;
+          const cells = sheet.cells(r);
           const status = cells[3] as string;
           const pic = [f.picName, f.picContact].filter(Boolean).join(': ');
           const contacts = contactsText(f.contacts as unknown[], t).replaceAll(' | ', '\n');
@@ -184,16 +181,16 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
         }
       } else if (kind === 'tasks') {
         const sheet = o.labels.tasks;
-        for (const raw of rows) {
-          const f = readFields(plannerTasksSpec, raw);
+        for (const r of rows) {
+          const f = r.fields;
           if (f.status !== 'pending') continue;
           const due = f.dueDate instanceof Date ? f.dueDate : null;
           await row(
             [
               String(f.title),
               due ? o.formats.dateTime(due) : '-',
-              sheet.cells(raw)[4] as string,
-              (raw[OPPORTUNITY_TITLE] as string | null) ?? '-',
+              sheet.cells(r)[4] as string,
+              (r.extra[0] as string | null) ?? '-',
             ],
             count++ % 2 === 1,
           );

@@ -54,6 +54,8 @@ export class PdfFonts {
   private readonly widths = new Map<string, number>();
   /** A character was drawn that no font at hand has. */
   missing = false;
+  /** The font the document draws with now, as this class last set it. */
+  private current = '';
 
   private constructor(
     private readonly doc: jsPDF,
@@ -82,6 +84,7 @@ export class PdfFonts {
       this.doc.setFont(source.name, 'normal');
       const metrics = (this.doc.getFont() as unknown as { metadata: Metrics }).metadata;
       this.doc.setFont(current.fontName, current.fontStyle);
+      this.current = current.fontName;
       this.loaded.push({ name: source.name, metrics });
       return true;
     } catch {
@@ -136,6 +139,7 @@ export class PdfFonts {
         else if (f.metrics) w = f.metrics.widthOfGlyph(f.metrics.characterToGlyph(text.charCodeAt(i))) / 1000;
         else {
           this.doc.setFont('helvetica', 'normal');
+          this.current = 'helvetica';
           w = this.doc.getStringUnitWidth(ch);
         }
         this.widths.set(ch, w);
@@ -156,11 +160,32 @@ export class PdfFonts {
           this.doc.rect(at + em * 0.08 + i * em * BOX_WIDTH, y - em * 0.68, em * 0.44, em * 0.7, 'S');
         }
       } else {
-        this.doc.setFont(r.font, 'normal');
+        if (this.current !== r.font) this.doc.setFont(r.font, 'normal');
+        this.current = r.font;
         this.doc.text(r.text, at, y);
       }
       if (runs.length > 1) at += this.width(r.text, size);
     }
+  }
+
+  /** Lines one under the other from (x, y): in one text call when one font draws them all. */
+  drawLines(lines: readonly string[], x: number, y: number, size: number, lineHeight: number): void {
+    let font: string | null = null;
+    for (const line of lines) {
+      const runs = this.runs(line);
+      if (runs.length > 1 || (runs.length === 1 && font !== null && runs[0].font !== font)) {
+        font = null;
+        break;
+      }
+      if (runs.length === 1) font = runs[0].font;
+    }
+    if (font === null || font === '') {
+      lines.forEach((line, n) => this.draw(line, x, y + n * lineHeight, size));
+      return;
+    }
+    if (this.current !== font) this.doc.setFont(font, 'normal');
+    this.current = font;
+    this.doc.text(lines.length === 1 ? lines[0] : [...lines], x, y);
   }
 
   /** `text` broken into lines no wider than `width`, at most `maxLines` (the last cut with "…"). */
