@@ -1,8 +1,8 @@
 // One run of "Export as CSV / EXCEL / PDF" in a fresh copy of a seeded profile: the time from
 // the tap to the download, the longest page task and the page tasks over 50 ms meanwhile, the
 // page's heap at its highest above its level at rest, and the file's size. The floor is the
-// export's own reads (every row of the four tables, in the same windows, nothing written), timed
-// from the bench page on the same file in the same run.
+// export's own reads (every row of the four tables, packed in the same windows, nothing written),
+// timed from the bench page on the same file in the same run.
 import { readFile } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright-core';
 import { appProbeScript } from './app_probe';
@@ -102,9 +102,12 @@ export async function exportRun(origin: string, seeded: Profile): Promise<Sample
     }
     if (app.pageErrors.length > 0) console.log(`  export run: page errors: ${app.pageErrors.join(' | ')}`);
     await openSeedPage(page, origin);
-    s.floorReadMs = await page.evaluate(() =>
+    const floor = await page.evaluate(() =>
       (window as never as { benchPage: BenchPage }).benchPage.exportReadFloor(),
     );
+    s.floorReadMs = Object.values(floor).reduce((a, b) => a + b, 0);
+    // The PDF reads only the opportunities and the tasks.
+    s.floorPdfReadMs = floor.opportunities + floor.tasks;
     await page.evaluate(() => (window as never as { benchPage: BenchPage }).benchPage.close());
     return s;
   } finally {
@@ -115,11 +118,12 @@ export async function exportRun(origin: string, seeded: Profile): Promise<Sample
 
 export function exportRows(size: number, samples: Sample[]): BenchRow[] {
   const n = size.toLocaleString('en');
-  const floor = { name: 'reading every row in windows (floor)', samples, key: 'floorReadMs' };
+  const floor = { name: "the export's reads alone (floor)", samples, key: 'floorReadMs' };
+  const pdfFloor = { name: "the PDF's reads alone (floor)", samples, key: 'floorPdfReadMs' };
   const rows: (BenchRow | null)[] = [];
   for (const f of EXPORT_FORMATS) {
     rows.push(
-      row(`${n}: export ${f}: tap → download`, samples, `${f}Ms`, floor),
+      row(`${n}: export ${f}: tap → download`, samples, `${f}Ms`, f === 'PDF' ? pdfFloor : floor),
       row(`${n}: export ${f}: longest page task`, samples, `${f}Longest`),
       row(`${n}: export ${f}: page tasks over 50 ms`, samples, `${f}LongTasks`, undefined, 'tasks'),
       row(`${n}: export ${f}: page heap at its highest, above rest`, samples, `${f}Peak`, undefined, 'MB'),

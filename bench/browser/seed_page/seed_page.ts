@@ -9,6 +9,9 @@ import { calculateMatchScore } from '../../../src/models/match_score';
 import { DEFAULT_THRESHOLD, makeVault } from '../vault_mix';
 import { type BenchOperations, startBenchWorker, timeInWorker } from '../../lib/bench_operations';
 import { rawCopy, seedPictures } from './stored_pictures';
+import { EXPORT_WINDOWS } from '../../../src/services/export/export_actions';
+import { EXPORT_KINDS } from '../../../src/services/export/export_sheets';
+import { readExportWindow } from '../../../src/services/export/export_windows';
 
 let db: AppDatabase | null = null;
 let driver: WorkerDriver<BenchOperations> | null = null;
@@ -168,21 +171,19 @@ async function copyFloor() {
 }
 
 /** The export's reads alone: every row of the four tables, a window at a time, as it reads them. */
-async function exportReadFloor(): Promise<number> {
+async function exportReadFloor(): Promise<Record<string, number>> {
   const { db: d } = await database();
-  const t0 = performance.now();
-  for (const table of ['biz_objects', 'planner_tasks', 'biz_documents', 'match_entities']) {
+  const ms: Record<string, number> = {};
+  for (const kind of EXPORT_KINDS) {
+    const t0 = performance.now();
     for (let after = 0; ; ) {
-      const rows = await d.customSelect(
-        `SELECT rowid AS "r", * FROM "${table}" WHERE rowid > ? ORDER BY rowid LIMIT 1000`,
-        [after],
-        { readsFrom: [table] },
-      );
-      if (rows.length === 0) break;
-      after = Number(rows[rows.length - 1].r);
+      const read = await readExportWindow(d, kind, after, EXPORT_WINDOWS[kind]);
+      if (read.count === 0) break;
+      after = read.last;
     }
+    ms[kind] = performance.now() - t0;
   }
-  return performance.now() - t0;
+  return ms;
 }
 
 const benchPage = { seed, floors, close, seedPictures, copyFloor, exportReadFloor };

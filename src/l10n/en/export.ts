@@ -54,5 +54,4 @@ export const exportEn = {
   'export.missingFonts':
     'Some characters are shown as boxes: no font for them could be loaded (the app may have been offline, or it has no font for that script yet).',
   'export.stopped': 'The export was stopped. No file was saved.',
-  'export.progress': 'Exporting… {percent}%',
 } as const;

@@ -57,5 +57,4 @@ export const exportId = {
   'export.missingFonts':
     'Beberapa karakter tampil sebagai kotak: font untuknya tidak dapat dimuat (aplikasi mungkin sedang offline, atau belum punya font untuk aksara itu).',
   'export.stopped': 'Ekspor dihentikan. Tidak ada file yang disimpan.',
-  'export.progress': 'Mengekspor… {percent}%',
 } as const satisfies CatalogueOf<typeof exportEn>;

@@ -6,7 +6,7 @@ import type { MoneySettings } from '../currency_formatter';
 import type { ExportChannel, ExportReply, ExportRequest, ExportStep } from './export_channel';
 import { PDF_FONTS } from './export_fonts';
 import { type ExportFormat, type ExportSpec, kindsOf } from './export_job';
-import { tableOf } from './export_sheets';
+import { type ExportKind, tableOf } from './export_sheets';
 import { readExportWindow } from './export_windows';
 
 export type { ExportFormat } from './export_job';
@@ -16,8 +16,17 @@ export function exportFormatOf(stored: string): ExportFormat {
   return stored === 'excel' || stored === 'pdf' ? stored : 'csv';
 }
 
-/** Rows per read: some milliseconds of work in each thread, so the screens' reads go between. */
-export const EXPORT_WINDOW = 2000;
+/**
+ * Rows per read, by kind: some hundred kilobytes of packed text each (an opportunity with its
+ * contacts and description packs to about 1 KB, a match to about 150 bytes), so that each read is
+ * some milliseconds of work in each thread and the screens' reads go between.
+ */
+export const EXPORT_WINDOWS: Readonly<Record<ExportKind, number>> = {
+  opportunities: 500,
+  tasks: 1000,
+  documents: 1000,
+  matches: 4000,
+};
 
 export interface ExportProgress {
   readonly done: number;
@@ -27,7 +36,7 @@ export interface ExportProgress {
 export interface ExportOptions {
   readonly signal?: AbortSignal;
   readonly onProgress?: (p: ExportProgress) => void;
-  /** Rows per read (`EXPORT_WINDOW` unless a test says otherwise). */
+  /** Rows per read of every kind (`EXPORT_WINDOWS` unless a test says otherwise). */
   readonly window?: number;
 }
 
@@ -52,7 +61,6 @@ export async function makeExport(
   });
   cancelled.catch(() => {});
   const send = (step: ExportStep) => Promise.race([channel.send(step), cancelled]);
-  const size = options.window ?? EXPORT_WINDOW;
   const kinds = kindsOf(spec.format);
   let open = false;
   try {
@@ -70,6 +78,7 @@ export async function makeExport(
     for (const kind of kinds) {
       signal?.throwIfAborted();
       await send({ op: 'sheet', kind });
+      const size = options.window ?? EXPORT_WINDOWS[kind];
       let after = 0;
       let writing: Promise<unknown> = Promise.resolve();
       for (;;) {
