@@ -196,6 +196,7 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
           );
         }
       }
+      fonts.compact();
     },
     endSheet: async () => {
       kind = null;

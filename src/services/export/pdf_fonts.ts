@@ -27,6 +27,8 @@ export const CJK =
 interface Metrics {
   characterToGlyph(code: number): number;
   widthOfGlyph(glyph: number): number;
+  /** jsPDF notes every glyph drawn here, once per character drawn: the subset is made of them. */
+  glyIdsUsed?: number[];
 }
 
 interface LoadedFont {
@@ -180,12 +182,23 @@ export class PdfFonts {
       if (runs.length === 1) font = runs[0].font;
     }
     if (font === null || font === '') {
-      lines.forEach((line, n) => this.draw(line, x, y + n * lineHeight, size));
+      for (let n = 0; n < lines.length; n++) this.draw(lines[n], x, y + n * lineHeight, size);
       return;
     }
     if (this.current !== font) this.doc.setFont(font, 'normal');
     this.current = font;
     this.doc.text(lines.length === 1 ? lines[0] : [...lines], x, y);
+  }
+
+  /**
+   * Keeps each font's list of glyphs drawn to one entry a glyph: jsPDF adds one a character,
+   * which would grow with the vault (millions of entries for a big one).
+   */
+  compact(): void {
+    for (const f of this.loaded) {
+      const m = f.metrics;
+      if (m?.glyIdsUsed && m.glyIdsUsed.length > 4096) m.glyIdsUsed = [...new Set(m.glyIdsUsed)];
+    }
   }
 
   /** `text` broken into lines no wider than `width`, at most `maxLines` (the last cut with "…"). */
