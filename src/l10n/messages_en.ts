@@ -7,6 +7,7 @@ import { commonEn } from './en/common';
 import { docsEn } from './en/docs';
 import { exportEn } from './en/export';
 import { matchedEn } from './en/matched';
+import { placesEn } from './en/places';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
 import { vaultEn } from './en/vault';
@@ -20,6 +21,7 @@ export const messagesEn = {
   ...docsEn,
   ...exportEn,
   ...matchedEn,
+  ...placesEn,
   ...plannerEn,
   ...settingsEn,
   ...vaultEn,

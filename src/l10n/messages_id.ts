@@ -7,6 +7,7 @@ import { commonId } from './id/common';
 import { docsId } from './id/docs';
 import { exportId } from './id/export';
 import { matchedId } from './id/matched';
+import { placesId } from './id/places';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
 import { vaultId } from './id/vault';
@@ -22,6 +23,7 @@ export const messagesId = {
   ...docsId,
   ...exportId,
   ...matchedId,
+  ...placesId,
   ...plannerId,
   ...settingsId,
   ...vaultId,
