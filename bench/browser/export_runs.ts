@@ -1,6 +1,7 @@
 // One run of "Export as CSV / EXCEL / PDF" in a fresh copy of a seeded profile: the time from
 // the tap to the download, the longest page task and the page tasks over 50 ms meanwhile, the
-// page's heap at its highest above its level at rest, and the file's size. The floor is the
+// page's heap and the browser's whole memory (the workers' too) at their highest above their
+// level at rest, and the file's size. The floor is the
 // export's own reads (every row of the four tables, packed in the same windows, nothing written),
 // timed from the bench page on the same file in the same run.
 import { readFile } from 'node:fs/promises';
@@ -9,6 +10,7 @@ import { appProbeScript } from './app_probe';
 import { type BenchRow, row, type Sample } from './figures';
 import { copyProfile, type Launched, launch, openSeedPage, type Profile } from './host';
 import { probe, WAIT_MS } from './page_probe';
+import { residentMB, residentSampler } from './process_memory';
 import type { BenchPage } from './seed_page/seed_page';
 
 export const EXPORT_FORMATS = ['CSV', 'EXCEL', 'PDF'] as const;
@@ -82,6 +84,8 @@ export async function exportRun(origin: string, seeded: Profile): Promise<Sample
       await chooseFormat(page, format);
       await p.quiet();
       const rest = await heapMB(cdp, true);
+      const restResident = residentMB(profile.dir);
+      const peakResident = residentSampler(profile.dir);
       const from = await page.evaluate(() => performance.now());
       const peak = heapSampler(cdp);
       const download = page.waitForEvent('download', { timeout: WAIT_MS * 5 });
@@ -90,6 +94,7 @@ export async function exportRun(origin: string, seeded: Profile): Promise<Sample
       const saved = await download;
       s[`${format}Ms`] = Date.now() - t0;
       s[`${format}Peak`] = (await peak()) - rest;
+      s[`${format}Resident`] = peakResident() - restResident;
       const tasks = await page.evaluate(
         (t) => (window as never as Tasks).__kb.longTasks.filter((l) => l.start >= t).map((l) => l.duration),
         from,
@@ -127,6 +132,13 @@ export function exportRows(size: number, samples: Sample[]): BenchRow[] {
       row(`${n}: export ${f}: longest page task`, samples, `${f}Longest`),
       row(`${n}: export ${f}: page tasks over 50 ms`, samples, `${f}LongTasks`, undefined, 'tasks'),
       row(`${n}: export ${f}: page heap at its highest, above rest`, samples, `${f}Peak`, undefined, 'MB'),
+      row(
+        `${n}: export ${f}: browser memory (page and workers) at its highest, above rest`,
+        samples,
+        `${f}Resident`,
+        undefined,
+        'MB',
+      ),
       row(`${n}: export ${f}: file size`, samples, `${f}MB`, undefined, 'MB'),
     );
   }
