@@ -55,20 +55,24 @@ async function pdfText(bytes: Uint8Array): Promise<string> {
   return texts.join('\n');
 }
 
+async function addOpportunity(page: Page, title: string) {
+  await page.locator('[data-hero="fab_vault"]').click();
+  await page.getByRole('button', { name: 'Sell', exact: true }).click();
+  await page.getByLabel('Title').first().fill(title);
+  await page.getByRole('button', { name: 'Property', exact: true }).click();
+  await page.getByLabel('Location').fill('Bogor');
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await save.click();
+  await save.waitFor({ state: 'detached' });
+}
+
 describe('exports', () => {
   it('CSV, Excel and PDF downloads read back with the columns a broker reads, and the PDF keeps 张伟', async () => {
     const app = await launchApp({ language: 'en', initScript: withoutSystemShare });
     launched.push(app);
     const { page } = app;
     await enterApp(page);
-    await page.locator('[data-hero="fab_vault"]').click();
-    await page.getByRole('button', { name: 'Sell', exact: true }).click();
-    await page.getByLabel('Title').first().fill('Tanah 张伟 Señor é');
-    await page.getByRole('button', { name: 'Property', exact: true }).click();
-    await page.getByLabel('Location').fill('Bogor');
-    const save = page.getByRole('button', { name: 'Save', exact: true });
-    await save.click();
-    await save.waitFor({ state: 'detached' });
+    await addOpportunity(page, 'Tanah 张伟 Señor é');
 
     const csv = unzipSync(await exportAs(page, 'CSV'));
     expect(Object.keys(csv).sort()).toEqual([
@@ -96,5 +100,27 @@ describe('exports', () => {
     expect(text).toContain('张伟');
     expect(text).toContain('Señor é');
     expect(text).not.toContain('Some characters are shown as boxes');
+  });
+
+  it('offline, a PDF keeps its Latin text and leaves the Chinese it cannot fetch as boxes, with a note', async () => {
+    const app = await launchApp({ language: 'en', initScript: withoutSystemShare });
+    launched.push(app);
+    const { page, context } = app;
+    await page.getByRole('button', { name: 'Enter' }).waitFor({ timeout: 20_000 });
+    // The offline copy (with the default font) is complete once the service worker controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+    });
+    await context.setOffline(true);
+    await enterApp(page);
+    await addOpportunity(page, 'Tanah 张伟 Señor é');
+    const text = await pdfText(await exportAs(page, 'PDF'));
+    expect(text).toContain('Tanah');
+    expect(text).toContain('Señor é');
+    expect(text).not.toContain('张伟');
+    expect(text).toContain('Some characters are shown as boxes');
   });
 });
