@@ -7,6 +7,7 @@ import { commonEn } from './en/common';
 import { docsEn } from './en/docs';
 import { exportEn } from './en/export';
 import { matchedEn } from './en/matched';
+import { pasteEn } from './en/paste';
 import { placesEn } from './en/places';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
@@ -21,6 +22,7 @@ export const messagesEn = {
   ...docsEn,
   ...exportEn,
   ...matchedEn,
+  ...pasteEn,
   ...placesEn,
   ...plannerEn,
   ...settingsEn,

@@ -7,6 +7,7 @@ import { commonId } from './id/common';
 import { docsId } from './id/docs';
 import { exportId } from './id/export';
 import { matchedId } from './id/matched';
+import { pasteId } from './id/paste';
 import { placesId } from './id/places';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
@@ -23,6 +24,7 @@ export const messagesId = {
   ...docsId,
   ...exportId,
   ...matchedId,
+  ...pasteId,
   ...placesId,
   ...plannerId,
   ...settingsId,
