@@ -4,6 +4,7 @@ import { appEn } from './en/app';
 import { backupEn } from './en/backup';
 import { blockedEn } from './en/blocked';
 import { commonEn } from './en/common';
+import { dayEn } from './en/day';
 import { docsEn } from './en/docs';
 import { matchedEn } from './en/matched';
 import { plannerEn } from './en/planner';
@@ -16,6 +17,7 @@ export const messagesEn = {
   ...backupEn,
   ...blockedEn,
   ...commonEn,
+  ...dayEn,
   ...docsEn,
   ...matchedEn,
   ...plannerEn,

@@ -4,6 +4,7 @@ import { appId } from './id/app';
 import { backupId } from './id/backup';
 import { blockedId } from './id/blocked';
 import { commonId } from './id/common';
+import { dayId } from './id/day';
 import { docsId } from './id/docs';
 import { matchedId } from './id/matched';
 import { plannerId } from './id/planner';
@@ -18,6 +19,7 @@ export const messagesId = {
   ...backupId,
   ...blockedId,
   ...commonId,
+  ...dayId,
   ...docsId,
   ...matchedId,
   ...plannerId,
