@@ -9,6 +9,7 @@ import { docsEn } from './en/docs';
 import { matchedEn } from './en/matched';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
+import { smartMatchEn } from './en/smart_match';
 import { vaultEn } from './en/vault';
 
 export const messagesEn = {
@@ -22,5 +23,6 @@ export const messagesEn = {
   ...matchedEn,
   ...plannerEn,
   ...settingsEn,
+  ...smartMatchEn,
   ...vaultEn,
 } as const;

@@ -9,6 +9,7 @@ import { docsId } from './id/docs';
 import { matchedId } from './id/matched';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
+import { smartMatchId } from './id/smart_match';
 import { vaultId } from './id/vault';
 import type { messagesEn } from './messages_en';
 
@@ -24,6 +25,7 @@ export const messagesId = {
   ...matchedId,
   ...plannerId,
   ...settingsId,
+  ...smartMatchId,
   ...vaultId,
 } as const;
 
