@@ -41,7 +41,8 @@ async function matchOf(score: number, title: string, created: number) {
   });
 }
 
-const titles = () => screen.getAllByTestId('panel_sell').map((p) => within(p).getByText(/^Sell /).textContent);
+const titles = () =>
+  screen.getAllByTestId('panel_sell').map((p) => within(p).getByText(/^Sell /).textContent);
 
 describe('MatchPage', () => {
   it('shows both sides with their people, and sends each the other listing, marking the match reviewed', async () => {
@@ -53,7 +54,12 @@ describe('MatchPage', () => {
       priceMin: 5e9,
       contacts: [budi],
     });
-    await db.bizObjects.insert({ title: 'Wanted: land', category: 'Tanah', type: 'dicari', contacts: [sari] });
+    await db.bizObjects.insert({
+      title: 'Wanted: land',
+      category: 'Tanah',
+      type: 'dicari',
+      contacts: [sari],
+    });
     const [s, b] = await db.bizObjects.select({ orderBy: 'rowid' });
     await new MatchDao(db).insert({ sellObjectId: s.id, buyObjectId: b.id, matchScore: 80 });
     renderWithApp(<MatchedScreen />, { store: createTestStore(db), settings: settingsWith() });
@@ -66,7 +72,13 @@ describe('MatchPage', () => {
     expect(within(sell).getByText('Bogor')).toBeTruthy();
     expect(within(buy).getByText('Looking For')).toBeTruthy();
     expect(within(buy).getByText('Sari (buyer)')).toBeTruthy();
-    expect(screen.getAllByText('80% Match').length).toBeGreaterThan(0);
+    const reason = screen.getByTestId('match_reason');
+    expect(within(reason).getByText('80% Match')).toBeTruthy();
+    expect(
+      within(reason)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Category: Tanah']);
 
     // The buyer is sent the sell listing, the seller the buy listing.
     const toBuyer = within(buy).getByRole('link', { name: 'WhatsApp' }).getAttribute('href') ?? '';
