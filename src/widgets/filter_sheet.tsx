@@ -5,6 +5,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useId, useState } from 'react';
 import { BizStatus, STANDARD_TYPES, type StandardType } from '../models/enums';
@@ -30,18 +31,20 @@ const statusSegments: readonly [string, string][] = [
 ];
 
 /** Segments that wrap onto a second row stand apart, each with its own rounded border. */
-const wrappingSx = {
+const wrappingSx = (theme: Theme) => ({
   flexWrap: 'wrap',
   gap: 0.75,
+  // The group joins its buttons edge to edge; apart, each needs its whole border back.
   '& .MuiToggleButtonGroup-grouped': {
     flex: '0 1 auto',
-    m: 0,
+    margin: '0 !important',
     borderRadius: '8px !important',
-    borderLeft: '1px solid !important',
-    borderColor: 'divider !important',
+    border: `1px solid ${theme.palette.divider} !important`,
   },
-  '& .MuiToggleButtonGroup-grouped.Mui-selected': { borderColor: 'primary.main !important' },
-} as const;
+  '& .MuiToggleButtonGroup-grouped.Mui-selected': {
+    borderColor: `${theme.palette.primary.main} !important`,
+  },
+});
 
 function Segments({
   labelId,
@@ -66,7 +69,7 @@ function Segments({
       aria-labelledby={labelId}
       // A tap on the selected segment answers null; the choice stays as it is.
       onChange={(_e, next: string | null) => next !== null && onChange(next)}
-      sx={{ display: 'flex', width: '100%', ...(wrap ? wrappingSx : {}) }}
+      sx={[{ display: 'flex', width: '100%' }, wrap ? wrappingSx : false]}
     >
       {segments.map(([v, label]) => (
         <ToggleButton
