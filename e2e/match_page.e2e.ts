@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { axeViolations, smallTargets } from './a11y_audit';
 import { enterApp, type LaunchedApp, launchApp } from './harness';
 
 let app: LaunchedApp | null = null;
@@ -46,6 +47,17 @@ describe('acting on a match', () => {
     expect(await page.getByTestId('match_side_sell').getByRole('link', { name: 'Call' }).getAttribute('href')).toBe(
       'tel:081211112222',
     );
+
+    // The page reads well to assistive tools in both themes, and every control is large enough to tap.
+    for (const [scheme, background] of [
+      ['dark', 'rgb(9, 13, 24)'],
+      ['light', 'rgb(245, 246, 248)'],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForFunction((bg) => getComputedStyle(document.body).backgroundColor === bg, background);
+      expect(await axeViolations(page)).toEqual([]);
+    }
+    expect(await smallTargets(page)).toEqual([]);
 
     const [chat] = await Promise.all([
       context.waitForEvent('page'),

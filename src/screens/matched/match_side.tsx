@@ -216,7 +216,7 @@ function ActionLink({ action, onSent }: { action: ChannelAction; onSent: () => v
       onClick={() => {
         if (action.kind !== 'call') onSent();
       }}
-      sx={{ minHeight: 32, px: 1, fontSize: 12, textTransform: 'none' }}
+      sx={{ minHeight: 44, px: 1.25, fontSize: 12, textTransform: 'none' }}
     >
       {label}
     </Button>

@@ -126,7 +126,7 @@ export function MatchedScreen() {
             startIcon={<Sort />}
             aria-label={`${t('day.sortMatches')}: ${t(order === 'score' ? 'day.sortByScore' : 'day.sortByNewest')}`}
             onClick={() => void settings.set('matchOrder', order === 'score' ? 'newest' : 'score')}
-            sx={{ textTransform: 'none', flexShrink: 0 }}
+            sx={{ textTransform: 'none', flexShrink: 0, minHeight: 44 }}
           >
             {t(order === 'score' ? 'day.sortByScore' : 'day.sortByNewest')}
           </Button>
