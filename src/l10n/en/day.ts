@@ -1,7 +1,6 @@
 // Acting on a match, times on tasks, the language's restart, and counted nouns.
 export const dayEn = {
   'day.matchPage': 'Match',
-  'day.openMatch': 'Open match',
   'day.whyItMatched': 'Why it matched',
   'day.contacts': 'Contacts',
   'day.noContacts': 'No contacts',

@@ -3,7 +3,6 @@ import type { dayEn } from '../en/day';
 
 export const dayId = {
   'day.matchPage': 'Match',
-  'day.openMatch': 'Buka match',
   'day.whyItMatched': 'Alasan cocok',
   'day.contacts': 'Kontak',
   'day.noContacts': 'Tidak ada kontak',

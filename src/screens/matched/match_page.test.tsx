@@ -53,6 +53,7 @@ describe('MatchPage', () => {
       location: 'Bogor',
       priceMin: 5e9,
       contacts: [budi],
+      images: ['a.jpg', 'b.jpg'],
     });
     await db.bizObjects.insert({
       title: 'Wanted: land',
@@ -70,6 +71,8 @@ describe('MatchPage', () => {
     expect(screen.getByRole('heading', { name: 'Match' })).toBeTruthy();
     expect(within(sell).getByText('Land in Bogor')).toBeTruthy();
     expect(within(sell).getByText('Bogor')).toBeTruthy();
+    expect(within(sell).getByRole('group', { name: 'Pictures' }).children).toHaveLength(2);
+    expect(within(buy).queryByRole('group', { name: 'Pictures' })).toBeNull();
     expect(within(buy).getByText('Looking For')).toBeTruthy();
     expect(within(buy).getByText('Sari (buyer)')).toBeTruthy();
     const reason = screen.getByTestId('match_reason');
