@@ -100,7 +100,7 @@ describe('a damaged data file', () => {
       const second = await damageAndReopen(app, how);
       await second.getByRole('heading', { name: title }).waitFor();
       await second.getByText(said).waitFor();
-      await second.getByText('Last time it held 1 documents.').waitFor();
+      await second.getByText('Last time it held 1 document.').waitFor();
       expect(await second.getByText('still on this device').count()).toBe(0);
 
       const download = second.waitForEvent('download');
