@@ -101,6 +101,22 @@ describe('MatchPage', () => {
     expect((await db.matchEntities.select())[0].status).toBe('reviewed');
   });
 
+  it('offers no WhatsApp link where WhatsApp sharing is turned off', async () => {
+    await db.bizObjects.insert({ title: 'S', category: 'Tanah', type: 'sell', contacts: [budi] });
+    await db.bizObjects.insert({ title: 'B', category: 'Tanah', type: 'buy', contacts: [sari] });
+    const [s, b] = await db.bizObjects.select({ orderBy: 'rowid' });
+    await new MatchDao(db).insert({ sellObjectId: s.id, buyObjectId: b.id, matchScore: 80 });
+    const settings = settingsWith({ enableWhatsAppShare: false });
+    renderWithApp(<MatchedScreen />, { store: createTestStore(db), settings });
+    fireEvent.click(await screen.findByTestId('panel_sell'));
+    const page = await screen.findByTestId('match_side_buy');
+    expect(
+      within(page)
+        .getAllByRole('link')
+        .map((a) => a.textContent),
+    ).toEqual(['Call', 'E-mail']);
+  });
+
   it('orders the tabs newest first, or by score once chosen, and keeps the choice', async () => {
     await matchOf(80, 'A', 1_000);
     await matchOf(70, 'B', 2_000);

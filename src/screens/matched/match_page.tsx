@@ -38,6 +38,7 @@ export function MatchPage({ match, sell, buy }: MatchPageProps) {
   const roles = schemeRoles(theme);
   const money = useMoneySettings();
   const countryCode = useSetting('phoneCountryCode');
+  const whatsApp = useSetting('enableWhatsAppShare');
   const actions = useMatchActions();
   const [status, setStatus] = useState(match.status);
   // One review per page, however many links are tapped in a row.
@@ -107,6 +108,7 @@ export function MatchPage({ match, sell, buy }: MatchPageProps) {
             message={outreachMessage(buy, money)}
             sendsNote={t('day.sendsBuyListing')}
             countryCode={countryCode}
+            whatsApp={whatsApp}
             onSent={onSent}
           />
           <MatchSide
@@ -117,6 +119,7 @@ export function MatchPage({ match, sell, buy }: MatchPageProps) {
             message={outreachMessage(sell, money)}
             sendsNote={t('day.sendsSellListing')}
             countryCode={countryCode}
+            whatsApp={whatsApp}
             onSent={onSent}
           />
         </Box>

@@ -37,6 +37,8 @@ export interface MatchSideProps {
   /** The line under the contacts that says which listing their links send. */
   readonly sendsNote: string;
   readonly countryCode: string;
+  /** Whether WhatsApp links are offered (the same setting the share sheet follows). */
+  readonly whatsApp: boolean;
   /** Called when a chat or a mail to this side is opened (a call is not a send). */
   readonly onSent: () => void;
 }
@@ -50,6 +52,7 @@ export function MatchSide({
   message,
   sendsNote,
   countryCode,
+  whatsApp,
   onSent,
 }: MatchSideProps) {
   const t = useT();
@@ -124,6 +127,7 @@ export function MatchSide({
               contact={contact}
               message={message}
               countryCode={countryCode}
+              whatsApp={whatsApp}
               onSent={onSent}
             />
           ))}
@@ -160,11 +164,13 @@ function ContactBlock({
   contact,
   message,
   countryCode,
+  whatsApp,
   onSent,
 }: {
   contact: OutreachContact;
   message: OutreachMessage;
   countryCode: string;
+  whatsApp: boolean;
   onSent: () => void;
 }) {
   return (
@@ -181,9 +187,11 @@ function ContactBlock({
             </Box>
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.25 }}>
-            {channelActions(channel, message, countryCode).map((action) => (
-              <ActionLink key={action.kind} action={action} onSent={onSent} />
-            ))}
+            {channelActions(channel, message, countryCode)
+              .filter((action) => whatsApp || action.kind !== 'whatsapp')
+              .map((action) => (
+                <ActionLink key={action.kind} action={action} onSent={onSent} />
+              ))}
           </Box>
         </Box>
       ))}
