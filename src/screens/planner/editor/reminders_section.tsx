@@ -82,10 +82,10 @@ function ReminderList({
           sx={{ mb: 1.5 }}
           action={
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
-              <Button color="inherit" size="small" onClick={() => setOfferOn(false)}>
+              <Button color="inherit" size="small" onClick={() => setOfferOn(false)} sx={{ minHeight: 44 }}>
                 {t('day.notNow')}
               </Button>
-              <Button color="inherit" size="small" variant="outlined" onClick={turnOn}>
+              <Button color="inherit" size="small" variant="outlined" onClick={turnOn} sx={{ minHeight: 44 }}>
                 {t('day.turnOn')}
               </Button>
             </Box>
