@@ -7,6 +7,7 @@ import { commonEn } from './en/common';
 import { dayEn } from './en/day';
 import { docsEn } from './en/docs';
 import { matchedEn } from './en/matched';
+import { placesEn } from './en/places';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
 import { smartMatchEn } from './en/smart_match';
@@ -21,6 +22,7 @@ export const messagesEn = {
   ...dayEn,
   ...docsEn,
   ...matchedEn,
+  ...placesEn,
   ...plannerEn,
   ...settingsEn,
   ...smartMatchEn,

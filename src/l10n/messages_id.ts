@@ -7,6 +7,7 @@ import { commonId } from './id/common';
 import { dayId } from './id/day';
 import { docsId } from './id/docs';
 import { matchedId } from './id/matched';
+import { placesId } from './id/places';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
 import { smartMatchId } from './id/smart_match';
@@ -23,6 +24,7 @@ export const messagesId = {
   ...dayId,
   ...docsId,
   ...matchedId,
+  ...placesId,
   ...plannerId,
   ...settingsId,
   ...smartMatchId,
