@@ -12,6 +12,7 @@ import {
 } from '../backup_format';
 import { quoteName } from '../columns';
 import { fillMatchCountsSql, matchCountsObjects } from '../match_counts';
+import { mendMatchPairsSql } from '../match_ids';
 import type { AppOperations, BackupListing } from '../operations';
 import { allTables, extraIndexes } from '../schema';
 import { fillSearchIndexSql, searchIndexObjects } from '../search';
@@ -221,6 +222,9 @@ export async function replaceWithBackup(
             'damaged-database',
             localText('backup.brokenLinks', { count: broken }),
           );
+        // A backup from before one match per pair may hold a pair twice: mended as the step to
+        // that version mends a file.
+        if (facts.userVersion < 3) for (const sql of mendMatchPairsSql) await c.run(sql);
         for (const i of extraIndexes) await c.run(i.sql);
         if (had.counts) {
           for (const o of matchCountsObjects) await c.run(o.sql);

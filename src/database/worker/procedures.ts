@@ -113,6 +113,7 @@ function withinTransaction(connection: LocalConnection): LocalConnection {
       check();
       return connection.batch(statements, options);
     },
+    defineFunction: (name, fn) => connection.defineFunction(name, fn),
     close: () => connection.close(),
     get inTransaction() {
       return connection.inTransaction;

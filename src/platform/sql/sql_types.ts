@@ -106,7 +106,15 @@ export interface ProcedureAnswer<T> {
 export interface LocalConnection extends SqlDriver {
   /** Whether a transaction is open (SQLite may end one itself on some failures). */
   readonly inTransaction: boolean;
+  /**
+   * Makes `fn` callable from this connection's SQL as `name(…)`, any number of arguments; it
+   * must give the same answer for the same arguments. Defining the same function again is free.
+   */
+  defineFunction(name: string, fn: SqlFunction): void;
 }
+
+/** A function SQL can call: the arguments as SQLite holds them, one value back. */
+export type SqlFunction = (...args: SqlValue[]) => SqlValue;
 
 /**
  * The procedures `P` — many statements and the logic between them, run on a connection where
