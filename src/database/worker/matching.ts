@@ -1,11 +1,6 @@
 import type { Clock } from '../../models/clock';
 import { ExpiredReason } from '../../models/enums';
-import {
-  calculateMatchScore,
-  LOCATION_POINTS,
-  PRICE_POINTS,
-  type ScoredOpportunity,
-} from '../../models/match_score';
+import { LOCATION_POINTS, PRICE_POINTS, type ScoredOpportunity } from '../../models/match_score';
 import { SqlError, type SqlRow } from '../../platform/sql/sql_types';
 import type { AppDatabase, DbStatement } from '../app_database';
 import { categoryAgreement } from '../../models/smart_match';

@@ -186,11 +186,15 @@ export class SqliteEngine {
   defineFunction(name: string, fn: SqlFunction): void {
     if (this.functions.get(name) === fn) return;
     try {
-      this.db.createFunction(name, (_ctx: number, ...args: unknown[]) => fn(...(args as SqlValue[])) as never, {
-        arity: -1,
-        deterministic: true,
-        directOnly: true,
-      });
+      this.db.createFunction(
+        name,
+        (_ctx: number, ...args: unknown[]) => fn(...(args as SqlValue[])) as never,
+        {
+          arity: -1,
+          deterministic: true,
+          directOnly: true,
+        },
+      );
     } catch (e) {
       throw this.toSqlError(e);
     }
