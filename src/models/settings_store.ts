@@ -20,7 +20,6 @@ export const settingsDefaults = {
   default_contact_role: 'owner',
   default_status: 'open',
   matching_threshold: 70,
-  smart_matching: false,
   items_per_page: 20,
   card_layout: 'standard',
   show_archived_by_default: false,
@@ -30,6 +29,8 @@ export const settingsDefaults = {
   default_export_format: 'csv',
   enable_whatsapp_share: true,
   enable_email_share: true,
+  // Added since, each at the end.
+  smart_matching: false,
 } as const satisfies Record<string, string | number | boolean>;
 
 export type SettingsKey = keyof typeof settingsDefaults;

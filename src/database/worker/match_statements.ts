@@ -1,12 +1,38 @@
 import { calculateMatchScore, type ScoredOpportunity } from '../../models/match_score';
-import { placeAgreement } from '../../models/place_agreement';
-import { counterpartTypes, isSupply, smartMatchScore } from '../../models/smart_match';
+import { gazetteerAgreement } from '../../models/place_agreement';
+import { loadGazetteer } from '../../models/places';
+import {
+  counterpartTypes,
+  isSupply,
+  type LocationAgreement,
+  smartMatchScore,
+  textLocationAgreement,
+} from '../../models/smart_match';
 import type { SqlValue } from '../../platform/sql/sql_types';
 import { matchIdSql } from '../match_ids';
 import { CANDIDATE_CATEGORY_KEY, NON_ASCII_CATEGORY_KEY } from '../schema';
 
 // The statements a matching run sends: the pairs of one opportunity found, scored and inserted
 // by SQLite in one statement, the score coming from the function below.
+
+let agreeLocation: LocationAgreement = textLocationAgreement;
+let placesLoaded: Promise<void> | null = null;
+
+/**
+ * Smart matching reads places through the region list, loaded once (its first use waits for
+ * it); should it fail to load, places are compared by their text and the load is tried again.
+ */
+export function loadPlaces(): Promise<void> {
+  placesLoaded ??= loadGazetteer().then(
+    (gaz) => {
+      agreeLocation = gazetteerAgreement(gaz);
+    },
+    () => {
+      placesLoaded = null;
+    },
+  );
+  return placesLoaded;
+}
 
 /** The SQL name of the score; defined on the connection before the statements run. */
 export const MATCH_SCORE_FUNCTION = 'kaldor_match_score';
@@ -30,7 +56,7 @@ export function matchScoreFunction(...args: SqlValue[]): SqlValue {
   const subject = sideOf(sc, sl, sMin, sMax);
   const other = sideOf(cc, cl, cMin, cMax);
   const [sell, buy] = Number(subjectIsSell) === 1 ? [subject, other] : [other, subject];
-  return Number(smart) === 1 ? smartMatchScore(sell, buy, placeAgreement) : calculateMatchScore(sell, buy);
+  return Number(smart) === 1 ? smartMatchScore(sell, buy, agreeLocation) : calculateMatchScore(sell, buy);
 }
 
 /** The types an opportunity of this type is paired with, and whether it is the sell side. */

@@ -9,6 +9,7 @@ import { CANDIDATE_CATEGORY_KEY, NON_ASCII_CATEGORY_KEY } from '../schema';
 import {
   candidateCategoriesSelect,
   insertNewPairsOf,
+  loadPlaces,
   MATCH_SCORE_FUNCTION,
   type MatchMode,
   matchScoreFunction,
@@ -177,6 +178,7 @@ export class MatchPairs {
    * matches were added.
    */
   async insertPairsOf(q: PairsQuery): Promise<number> {
+    if (q.mode === 'smart') await loadPlaces();
     await this.db.defineFunction(MATCH_SCORE_FUNCTION, matchScoreFunction);
     const now = dateToSql(this.clock());
     const { sql, params } = insertNewPairsOf(q, now);
@@ -208,6 +210,7 @@ export class MatchPairs {
 
   /** Smart matching after an edit: keeps the opportunity's matches that still score, expires the rest. */
   async rescoreMatchesOf(bizObjectId: string, threshold: number): Promise<number> {
+    await loadPlaces();
     await this.db.defineFunction(MATCH_SCORE_FUNCTION, matchScoreFunction);
     const { sql, params } = rescoreMatchesOf(bizObjectId, threshold, dateToSql(this.clock()));
     return (await this.db.customStatement(sql, params, { writes: ['match_entities'] })).changes;

@@ -94,7 +94,7 @@ describe('an edit with smart matching', () => {
     // Out of the buyer's range but within reach: the review stays, the score follows.
     await store.updateBizObject(sell.id, { priceMin: 115 });
     expect(await matches()).toEqual([[`${sell.id}:${buy.id}`, 100, 'reviewed']]);
-    await store.updateBizObject(sell.id, { location: 'Depok' });
+    await store.updateBizObject(sell.id, { location: 'Kampung Durian Runtuh' });
     expect(await matches()).toEqual([[`${sell.id}:${buy.id}`, 70, 'reviewed']]);
     // Far beyond it: the pair goes.
     await store.updateBizObject(sell.id, { priceMin: 500 });
