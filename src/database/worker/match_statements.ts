@@ -1,7 +1,9 @@
 import { calculateMatchScore, type ScoredOpportunity } from '../../models/match_score';
 import { gazetteerAgreement } from '../../models/place_agreement';
 import { loadGazetteer } from '../../models/places';
+import { plainScoreSql, type ScoreParams, smartScoreSql } from './match_score_sql';
 import {
+  categoryAgreement,
   counterpartTypes,
   isSupply,
   type LocationAgreement,
@@ -32,6 +34,11 @@ export function loadPlaces(): Promise<void> {
     },
   );
   return placesLoaded;
+}
+
+/** How places are told apart now: by the region list once it is loaded, by their text before. */
+export function agreeLocationNow(): LocationAgreement {
+  return agreeLocation;
 }
 
 /** The SQL name of the score; defined on the connection before the statements run. */
@@ -93,6 +100,15 @@ export interface PairsQuery {
   readonly categories?: readonly string[];
   /** Only candidates whose category the index keys so (`CANDIDATE_CATEGORY_KEY`); absent: all. */
   readonly keys?: readonly string[];
+  /** Smart matching's verdicts on the candidates' texts (required in smart mode). */
+  readonly verdicts?: SmartVerdicts;
+}
+
+/** What agrees with the saved opportunity among the candidates' distinct texts. */
+export interface SmartVerdicts {
+  readonly categories: readonly string[];
+  readonly locations: readonly string[];
+  readonly apartLocations: readonly string[];
 }
 
 /**
@@ -128,10 +144,23 @@ export function newPairsSelect(q: PairsQuery): { sql: string; params: SqlValue[]
     params.push(JSON.stringify(q.categories));
     where += ` AND c."category" IN (SELECT value FROM json_each(?${params.length}))`;
   }
+  const bind = (v: SqlValue) => {
+    params.push(v);
+    return `?${params.length}`;
+  };
+  const at: ScoreParams = { isSell, category: '?3', location: '?4', priceMin: '?5', priceMax: '?6' };
+  let score: string;
+  if (q.mode === 'smart') {
+    const v = q.verdicts ?? { categories: [], locations: [], apartLocations: [] };
+    score = smartScoreSql(at, {
+      agreeingCategories: bind(JSON.stringify(v.categories)),
+      agreeingLocations: bind(JSON.stringify(v.locations)),
+      apartLocations: bind(JSON.stringify(v.apartLocations)),
+    });
+  } else score = plainScoreSql(at);
   const sql =
     `SELECT p."sell", p."buy", p."score" FROM (SELECT c.rowid AS "r", ${sell} AS "sell", ${buy} AS "buy", ` +
-    `${MATCH_SCORE_FUNCTION}(?2, ${isSell}, ?3, ?4, ?5, ?6, c."category", c."location", c."price_min", c."price_max") AS "score" ` +
-    `FROM "biz_objects" AS c WHERE ${where}) AS p ` +
+    `${score} AS "score" FROM "biz_objects" AS c WHERE ${where}) AS p ` +
     'WHERE p."score" >= ?7 AND NOT EXISTS (SELECT 1 FROM "match_entities" AS e WHERE e."sell_object_id" = p."sell" AND e."buy_object_id" = p."buy") ' +
     'ORDER BY p."r"';
   return { sql, params };
@@ -150,11 +179,32 @@ export function insertNewPairsOf(q: PairsQuery, now: number): { sql: string; par
   };
 }
 
-/** The categories of the candidates of `targets`, each once: what a smart run checks for agreement. */
-export function candidateCategoriesSelect(targets: readonly string[]): { sql: string; params: SqlValue[] } {
+/** The categories and places of the candidates of `targets`, each pair once: what a smart run judges. */
+export function candidateTextsSelect(targets: readonly string[]): { sql: string; params: SqlValue[] } {
   return {
-    sql: `SELECT DISTINCT "category" FROM "biz_objects" WHERE "type" IN (${targets.map(() => '?').join(', ')}) AND "is_archived" = 0`,
+    sql: `SELECT DISTINCT "category", "location" FROM "biz_objects" WHERE "type" IN (${targets.map(() => '?').join(', ')}) AND "is_archived" = 0 AND "status" <> 'closed'`,
     params: [...targets],
+  };
+}
+
+/** Smart matching's verdicts for one opportunity on the candidates' distinct texts. */
+export function smartVerdicts(
+  subject: { readonly category: string; readonly location: string | null },
+  texts: { readonly categories: readonly string[]; readonly locations: readonly string[] },
+): SmartVerdicts {
+  const locations: string[] = [];
+  const apartLocations: string[] = [];
+  if (subject.location !== null) {
+    for (const l of texts.locations) {
+      const verdict = agreeLocation(subject.location, l);
+      if (verdict === 'apart') apartLocations.push(l);
+      else if (verdict) locations.push(l);
+    }
+  }
+  return {
+    categories: texts.categories.filter((c) => categoryAgreement(subject.category, c) !== null),
+    locations,
+    apartLocations,
   };
 }
 

@@ -3,11 +3,10 @@ import { ExpiredReason } from '../../models/enums';
 import { LOCATION_POINTS, PRICE_POINTS, type ScoredOpportunity } from '../../models/match_score';
 import { SqlError, type SqlRow } from '../../platform/sql/sql_types';
 import type { AppDatabase, DbStatement } from '../app_database';
-import { categoryAgreement } from '../../models/smart_match';
 import { matchIdSql } from '../match_ids';
 import { CANDIDATE_CATEGORY_KEY, NON_ASCII_CATEGORY_KEY } from '../schema';
 import {
-  candidateCategoriesSelect,
+  candidateTextsSelect,
   insertNewPairsOf,
   loadPlaces,
   MATCH_SCORE_FUNCTION,
@@ -17,7 +16,9 @@ import {
   type PairsQuery,
   rescoreMatchesOf,
   sidesFor,
+  smartVerdicts,
 } from './match_statements';
+import { SAME_TEXT_FUNCTION, sameTextFunction } from './match_score_sql';
 import { dateToSql } from '../storage_values';
 import { eq, or } from '../where';
 
@@ -178,8 +179,7 @@ export class MatchPairs {
    * matches were added.
    */
   async insertPairsOf(q: PairsQuery): Promise<number> {
-    if (q.mode === 'smart') await loadPlaces();
-    await this.db.defineFunction(MATCH_SCORE_FUNCTION, matchScoreFunction);
+    await this.db.defineFunction(SAME_TEXT_FUNCTION, sameTextFunction);
     const now = dateToSql(this.clock());
     const { sql, params } = insertNewPairsOf(q, now);
     try {
@@ -201,11 +201,18 @@ export class MatchPairs {
     }
   }
 
-  /** The distinct categories of the candidates of `targets`; few, whatever the vault's size. */
-  async candidateCategories(targets: readonly string[]): Promise<string[]> {
-    const { sql, params } = candidateCategoriesSelect(targets);
+  /** The distinct categories and places of the candidates of `targets`; few, whatever the vault's size. */
+  async candidateTexts(targets: readonly string[]): Promise<CandidateTexts> {
+    await loadPlaces();
+    const { sql, params } = candidateTextsSelect(targets);
     const rows = await this.db.customSelect(sql, params, { readsFrom: ['biz_objects'] });
-    return rows.map((r) => String(r.category));
+    const categories = new Set<string>();
+    const locations = new Set<string>();
+    for (const r of rows) {
+      categories.add(String(r.category));
+      if (r.location !== null) locations.add(String(r.location));
+    }
+    return { categories: [...categories], locations: [...locations] };
   }
 
   /** Smart matching after an edit: keeps the opportunity's matches that still score, expires the rest. */
@@ -229,6 +236,12 @@ export class MatchPairs {
   }
 }
 
+/** The distinct texts of a side's candidates. */
+export interface CandidateTexts {
+  readonly categories: readonly string[];
+  readonly locations: readonly string[];
+}
+
 /** The opportunity being saved, as the engine reads it. */
 export interface MatchSubject extends ScoredOpportunity {
   readonly id: string;
@@ -247,26 +260,26 @@ export class MatchEngine {
     /** The lowest score recorded: the user's setting, sent by the page with each save. */
     private readonly threshold: number,
     private readonly mode: MatchMode = 'plain',
-    /** The candidates' categories by their types, read once for a run over many opportunities. */
-    private readonly categoriesByTargets = new Map<string, Promise<string[]>>(),
+    /** The candidates' texts by their types, read once for a run over many opportunities. */
+    private readonly textsByTargets = new Map<string, Promise<CandidateTexts>>(),
   ) {}
 
   /** The query of an opportunity's new pairs, narrowed to the categories that can reach the threshold. */
   private async queryFor(opportunity: MatchSubject): Promise<PairsQuery> {
     const q: PairsQuery = { ...opportunity, mode: this.mode, threshold: this.threshold };
     // Above what location and price can give, only candidates whose category agrees can score.
-    if (this.threshold <= LOCATION_POINTS + PRICE_POINTS) return q;
+    const narrow = this.threshold > LOCATION_POINTS + PRICE_POINTS;
     if (this.mode === 'plain')
-      return { ...q, keys: [opportunity.category.toLowerCase(), NON_ASCII_CATEGORY_KEY] };
+      return narrow ? { ...q, keys: [opportunity.category.toLowerCase(), NON_ASCII_CATEGORY_KEY] } : q;
     const { targets } = sidesFor(opportunity.type, this.mode);
     const key = targets.join(',');
-    let known = this.categoriesByTargets.get(key);
+    let known = this.textsByTargets.get(key);
     if (!known) {
-      known = this.pairs.candidateCategories(targets);
-      this.categoriesByTargets.set(key, known);
+      known = this.pairs.candidateTexts(targets);
+      this.textsByTargets.set(key, known);
     }
-    const categories = (await known).filter((c) => categoryAgreement(opportunity.category, c) !== null);
-    return { ...q, categories };
+    const verdicts = smartVerdicts(opportunity, await known);
+    return { ...q, verdicts, ...(narrow ? { categories: verdicts.categories } : {}) };
   }
 
   async generateMatchesForNewOpportunity(opportunity: MatchSubject): Promise<number> {
