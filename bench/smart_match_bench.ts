@@ -46,14 +46,14 @@ async function qualityRows(): Promise<BenchRow[]> {
     {
       name: `${n}: precision, smart`,
       ms: smart.precision,
-      unit: '',
+      unit: 'share',
       baselineName: 'plain score',
       baselineMs: plain.precision,
     },
     {
       name: `${n}: recall, smart`,
       ms: smart.recall,
-      unit: '',
+      unit: 'share',
       baselineName: 'plain score',
       baselineMs: plain.recall,
     },
