@@ -29,6 +29,8 @@ export const settingsDefaults = {
   default_export_format: 'csv',
   enable_whatsapp_share: true,
   enable_email_share: true,
+  // Added since, each at the end.
+  smart_matching: false,
 } as const satisfies Record<string, string | number | boolean>;
 
 export type SettingsKey = keyof typeof settingsDefaults;
@@ -54,6 +56,7 @@ const SETTING_KEYS = {
   defaultOpportunityType: 'default_opportunity_type',
   defaultContactRole: 'default_contact_role',
   matchingThreshold: 'matching_threshold',
+  smartMatching: 'smart_matching',
   itemsPerPage: 'items_per_page',
   defaultReminderTime: 'default_reminder_time',
   enableNotifications: 'enable_notifications',

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { labelledPairs, pairQuality } from '../test/labelled_pairs';
 import { textsFor } from '../l10n/translate';
 import { explainMatch, matchReasonLine } from './match_reason';
+import { gazetteerAgreement } from './place_agreement';
+import { loadGazetteer } from './places';
 import { pairScore } from './match_rules';
 import { categoryAgreement, pairSides, priceAgreement, smartMatchScore } from './smart_match';
 
@@ -9,9 +11,10 @@ const THRESHOLD = 70;
 const withIds = (pairs: typeof labelledPairs) =>
   pairs.map((p) => ({ ...p, a: { ...p.a, id: 'a' }, b: { ...p.b, id: 'b' } }));
 
-function quality(smart: boolean) {
+async function quality(smart: boolean) {
+  const agree = gazetteerAgreement(await loadGazetteer());
   return pairQuality(withIds(labelledPairs), (a, b) => {
-    const scored = pairScore({ ...a, id: 'a' }, { ...b, id: 'b' }, smart);
+    const scored = pairScore({ ...a, id: 'a' }, { ...b, id: 'b' }, smart, agree);
     return scored !== null && scored.score >= THRESHOLD;
   });
 }
@@ -96,10 +99,34 @@ describe('the labelled pairs', () => {
     expect(labelledPairs.filter((p) => !p.pair).length * 3).toBeGreaterThanOrEqual(labelledPairs.length);
   });
 
-  it('are matched better the smart way than by the plain score', () => {
-    const plain = quality(false);
-    const smart = quality(true);
-    expect(smart.recall).toBeGreaterThan(plain.recall);
-    expect(smart.precision).toBeGreaterThan(plain.precision);
+  it('are matched the smart way with a precision and a recall of at least 0.9', async () => {
+    const smart = await quality(true);
+    expect(smart.wrong).toEqual([]);
+    expect(smart.precision).toBeGreaterThanOrEqual(0.9);
+    expect(smart.recall).toBeGreaterThanOrEqual(0.9);
+    // The plain score finds few of them: text only, and every offer against every non-sell.
+    expect((await quality(false)).recall).toBeLessThan(0.5);
+  });
+});
+
+describe('gazetteerAgreement', () => {
+  it.each<[string, string, string | null]>([
+    ['Jaksel', 'Jakarta Selatan', '='],
+    ['Bintaro Sektor 9, Tangerang Selatan', 'Tangsel', '⊂'],
+    ['Kec. Cibinong', 'Kabupaten Bogor', '⊂'],
+    ['Jawa Barat', 'Kab. Bogor', '⊃'],
+    ['Bogor', 'Jawa Barat', '⊂'],
+    ['Bogor', 'bogor ', '='],
+    // An ambiguous name is not taken for one of its regions, nor set apart from it.
+    ['Bogor', 'Kab. Bogor', null],
+    ['Kota Bogor', 'Kabupaten Bogor', 'apart'],
+    ['Tangerang Selatan', 'Kota Tangerang', 'apart'],
+    ['Jakarta Selatan', 'Jakarta Barat', 'apart'],
+    ['Kampung Durian Runtuh', 'kampung durian runtuh', '='],
+    ['Kampung Durian Runtuh', 'Jakarta Selatan', null],
+  ])('%s against %s', async (a, b, relation) => {
+    const agree = gazetteerAgreement(await loadGazetteer());
+    const verdict = agree(a, b);
+    expect(verdict === null || verdict === 'apart' ? verdict : verdict.relation).toBe(relation);
   });
 });

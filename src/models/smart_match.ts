@@ -76,7 +76,7 @@ export function textLocationAgreement(sell: string, buy: string): Agreement | nu
 }
 
 const present = (v: number | null | undefined): v is number =>
-  v !== null && v !== undefined && Number.isFinite(v);
+  v !== null && v !== undefined && !Number.isNaN(v);
 
 /** The lowest and highest price a side names, or null when it names none. */
 function bounds(side: ScoredOpportunity): { low: number; high: number } | null {

@@ -13,6 +13,7 @@ import type { BizObject, MatchEntity } from '../database/records';
 import { useT } from '../l10n/app_localizations';
 import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
+import { MatchReasonLine } from './match_reason_line';
 import { type SchemeRoles, schemeRoles, tintText } from './task_colors';
 
 function _getScoreColor(score: number, roles: SchemeRoles): string {
@@ -106,6 +107,7 @@ export const MatchCard = memo(function MatchCard({
         roles={roles}
         onTap={() => onBuyTap(match)}
       />
+      <MatchReasonLine sell={sell} buy={buy} />
       {match.status === 'new_' ? (
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
           <Button variant="outlined" fullWidth onClick={() => onIgnore(match)}>

@@ -2,6 +2,7 @@ import type { Clock } from '../../models/clock';
 import type { SqlRow } from '../../platform/sql/sql_types';
 import type { AppDatabase } from '../app_database';
 import type { MatchEntitiesCompanion } from '../companions';
+import type { MatchingSettings } from '../operations';
 import type { MatchEntity } from '../records';
 import { matchCountSql } from '../match_counts';
 import { type WindowedList, windowedList } from '../list_window';
@@ -72,5 +73,25 @@ export class MatchDao {
 
   markIgnored(id: string): Promise<boolean> {
     return this.updateStatus(id, 'ignored');
+  }
+
+  /**
+   * Finds the pairs that never had a match among the stored opportunities, with these settings:
+   * one short request after another, so saves and reads go on between them. Tells `onProgress`
+   * the share done (0 to 1) after each; answers how many matches were added.
+   */
+  async regenerateMatches(
+    settings: MatchingSettings,
+    onProgress: (done: number) => void = () => {},
+  ): Promise<number> {
+    let after = 0;
+    let added = 0;
+    for (;;) {
+      const step = await this.db.call('regenerateMatches', { ...settings, after });
+      added += step.added;
+      onProgress(step.total === 0 ? 1 : step.done / step.total);
+      if (step.next === null) return added;
+      after = step.next;
+    }
   }
 }

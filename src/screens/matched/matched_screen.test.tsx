@@ -41,7 +41,8 @@ async function sellAndBuy(sell: BizObjectsCompanion = {}, buy: BizObjectsCompani
 async function matchOf(score: number, sell: BizObjectsCompanion, buy: BizObjectsCompanion) {
   await db.bizObjects.insert({ title: 'S', category: 'A', type: 'sell', ...sell });
   await db.bizObjects.insert({ title: 'B', category: 'Z', type: 'buy', ...buy });
-  const [s, b] = await db.bizObjects.select({ orderBy: 'rowid' });
+  // The two just stored: one match a pair, so each call makes a pair of its own.
+  const [b, s] = await db.bizObjects.select({ orderBy: 'rowid DESC', limit: 2 });
   await new MatchDao(db).insert({ sellObjectId: s.id, buyObjectId: b.id, matchScore: score });
 }
 
