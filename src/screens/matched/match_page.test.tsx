@@ -75,7 +75,7 @@ describe('MatchPage', () => {
     expect(within(buy).queryByRole('group', { name: 'Pictures' })).toBeNull();
     expect(within(buy).getByText('Looking For')).toBeTruthy();
     expect(within(buy).getByText('Sari (buyer)')).toBeTruthy();
-    const reason = screen.getByTestId('match_reason');
+    const reason = screen.getByTestId('match_page_reason');
     expect(within(reason).getByText('80% Match')).toBeTruthy();
     expect(
       within(reason)
@@ -99,6 +99,31 @@ describe('MatchPage', () => {
     fireEvent.click(within(buy).getByRole('link', { name: 'WhatsApp' }));
     await screen.findByText('Reviewed');
     expect((await db.matchEntities.select())[0].status).toBe('reviewed');
+  });
+
+  it('reads places through the region list when smart matching is on, as the matcher does', async () => {
+    await db.bizObjects.insert({ title: 'Kavling', category: 'Kavling', type: 'sell', location: 'Bintaro' });
+    await db.bizObjects.insert({
+      title: 'Cari tanah',
+      category: 'Tanah',
+      type: 'dicari',
+      location: 'Tangsel',
+    });
+    const [s, b] = await db.bizObjects.select({ orderBy: 'rowid' });
+    await new MatchDao(db).insert({ sellObjectId: s.id, buyObjectId: b.id, matchScore: 80 });
+    renderWithApp(<MatchedScreen />, {
+      store: createTestStore(db),
+      settings: settingsWith({ smartMatching: true }),
+    });
+    fireEvent.click(await screen.findByTestId('panel_buy'));
+    const reason = await screen.findByTestId('match_page_reason');
+    await waitFor(() =>
+      expect(
+        within(reason)
+          .getAllByRole('listitem')
+          .map((li) => li.textContent),
+      ).toEqual(['Location: Bintaro ⊂ Tangerang Selatan', 'Category: Kavling ≈ Tanah']),
+    );
   });
 
   it('offers no WhatsApp link where WhatsApp sharing is turned off', async () => {
