@@ -251,7 +251,7 @@ describe('a vault made by a newer version of the app', () => {
     await second.reload();
     await second.getByRole('heading', { name: 'This vault was made by a newer version of KALDOR' }).waitFor();
     await second.getByText(/^Update KALDOR on this device to open it/).waitFor();
-    await second.getByText('The file is schema version 7; this version of KALDOR reads up to 2.').waitFor();
+    await second.getByText('The file is schema version 7; this version of KALDOR reads up to 3.').waitFor();
 
     // The page shows once the app has closed the file again.
     const after = await readStoredFile(second);
