@@ -7,6 +7,7 @@ import { commonEn } from './en/common';
 import { dayEn } from './en/day';
 import { docsEn } from './en/docs';
 import { matchedEn } from './en/matched';
+import { pasteEn } from './en/paste';
 import { placesEn } from './en/places';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
@@ -22,6 +23,7 @@ export const messagesEn = {
   ...dayEn,
   ...docsEn,
   ...matchedEn,
+  ...pasteEn,
   ...placesEn,
   ...plannerEn,
   ...settingsEn,

@@ -7,6 +7,7 @@ import { commonId } from './id/common';
 import { dayId } from './id/day';
 import { docsId } from './id/docs';
 import { matchedId } from './id/matched';
+import { pasteId } from './id/paste';
 import { placesId } from './id/places';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
@@ -24,6 +25,7 @@ export const messagesId = {
   ...dayId,
   ...docsId,
   ...matchedId,
+  ...pasteId,
   ...placesId,
   ...plannerId,
   ...settingsId,
