@@ -6,6 +6,10 @@ export const placesEn = {
   'places.regionsTitle': 'Indonesian regions',
   'places.regionsBody':
     'The names and codes of provinces, regencies, cities and districts that matching and the paste reader know come from {name} {version}.',
+  'places.regionCounts':
+    '{provinces} provinces, {regencies} regencies, {cities} cities and {districts} districts',
+  'places.regionsLoading': 'Loading the region list…',
+  'places.regionsNotLoaded': 'The region list could not be loaded.',
   'places.regionsNotice':
     'Contains information from {name}, which is made available here under the {licence}.',
   'places.ourAdditions':

@@ -9,6 +9,10 @@ export const placesId = {
   'places.regionsTitle': 'Wilayah Indonesia',
   'places.regionsBody':
     'Nama dan kode provinsi, kabupaten, kota, dan kecamatan yang dikenali pencocokan dan pembaca tempel berasal dari {name} {version}.',
+  'places.regionCounts':
+    '{provinces} provinsi, {regencies} kabupaten, {cities} kota, dan {districts} kecamatan',
+  'places.regionsLoading': 'Memuat daftar wilayah…',
+  'places.regionsNotLoaded': 'Daftar wilayah tidak dapat dimuat.',
   'places.regionsNotice': 'Berisi informasi dari {name}, yang disediakan di sini di bawah {licence}.',
   'places.ourAdditions':
     'Tambahan kami pada daftar ini (singkatan, perumahan, dan kawasan) dibagikan dengan lisensi yang sama.',

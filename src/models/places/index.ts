@@ -5,4 +5,4 @@ export { REGION_DATA_SOURCE } from './attribution';
 export { loadGazetteer, parseGazetteer } from './gazetteer';
 export type { PlaceMention } from './resolve_place';
 export { findPlacesInText, resolvePlace } from './resolve_place';
-export { regionContains, regionDepth, regionName } from './region_tree';
+export { regionContains, regionCounts, regionDepth, regionName } from './region_tree';

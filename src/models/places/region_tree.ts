@@ -59,3 +59,10 @@ export function regionName(gaz: Gazetteer, id: RegionId, form: 'short' | 'full' 
   }
   return parent ? `${full}, ${regionName(gaz, parent.id)}` : full;
 }
+
+/** How many regions of each kind the gazetteer holds. */
+export function regionCounts(gaz: Gazetteer): Readonly<Record<Region['kind'], number>> {
+  const counts = { province: 0, regency: 0, city: 0, district: 0, area: 0, group: 0 };
+  for (const r of gaz.regions.values()) counts[r.kind]++;
+  return counts;
+}

@@ -24,6 +24,7 @@ const BEFORE: Readonly<Record<string, Qualifier>> = {
   kec: 'district',
   kecamatan: 'district',
   prov: 'province',
+  prop: 'province',
   provinsi: 'province',
 };
 const AFTER: Readonly<Record<string, Qualifier>> = {
@@ -63,7 +64,8 @@ interface Found {
   readonly needsSupport: boolean;
 }
 
-function longest(gaz: Gazetteer, words: readonly PlaceWord[], i: number) {
+/** The longest name from word `i` on (that `accept` takes, when given). */
+function longest(gaz: Gazetteer, words: readonly PlaceWord[], i: number, accept?: (e: NameEntry) => boolean) {
   const last = Math.min(words.length, i + gaz.longestName);
   let stop = i + 1;
   while (stop < last && !words[stop].breakBefore) stop++;
@@ -71,7 +73,7 @@ function longest(gaz: Gazetteer, words: readonly PlaceWord[], i: number) {
     let key = '';
     for (let k = i; k < end; k++) key += words[k].word;
     const entry = gaz.names.get(key);
-    if (entry) return { end, entry };
+    if (entry && (!accept || accept(entry))) return { end, entry };
   }
   return null;
 }
@@ -140,10 +142,22 @@ function scan(gaz: Gazetteer, words: readonly PlaceWord[], freeText: boolean): F
     if (q) {
       let k = i + 1;
       if (k < words.length && !words[k].breakBefore && ADMINISTRATIVE.has(words[k].word)) k++;
-      const named = k < words.length && !words[k].breakBefore ? longest(gaz, words, k) : null;
-      const regions = named ? ofKind(gaz, named.entry.official, q) : [];
-      if (named && regions.length > 0 && (!best || named.end > best.end)) {
-        best = { first: i, nameAt: k, end: named.end, entry: named.entry, regions, q: true };
+      const ofQ = (e: NameEntry) => e.official.some((r) => gaz.regions.get(r)?.kind === q);
+      const named = k < words.length && !words[k].breakBefore ? longest(gaz, words, k, ofQ) : null;
+      let regions = named ? ofKind(gaz, named.entry.official, q) : [];
+      let reading = named;
+      // "Kota Bogor Tengah" is Bogor Tengah in Kota Bogor; "Kota Serang Baru" is Kota Serang, as
+      // the Serang Baru there is lies in Kabupaten Bekasi.
+      const whole = named ? longest(gaz, words, k) : null;
+      if (named && whole && whole.end > named.end) {
+        const inside = whole.entry.official.filter((r) => regions.some((o) => regionContains(gaz, o, r)));
+        if (inside.length > 0) {
+          regions = withoutNested(gaz, inside);
+          reading = whole;
+        }
+      }
+      if (reading && (!best || reading.end > best.end)) {
+        best = { first: i, nameAt: k, end: reading.end, entry: reading.entry, regions, q: true };
       }
     }
     if (!best) {

@@ -1,8 +1,44 @@
 import { Box, Link, Typography } from '@mui/material';
-import { useT } from '../../l10n/app_localizations';
+import { useEffect, useState } from 'react';
+import { useFormats, useT } from '../../l10n/app_localizations';
 import { APP_VERSION } from '../../models/app_version';
-import { REGION_DATA_SOURCE } from '../../models/places/attribution';
+import { loadGazetteer, REGION_DATA_SOURCE, regionCounts } from '../../models/places';
 import { SettingsPage } from './settings_page';
+
+type Counts = ReturnType<typeof regionCounts>;
+
+/** What the loaded region list holds: also shows that the list loads, offline too. */
+function RegionCounts() {
+  const t = useT();
+  const formats = useFormats();
+  const [counts, setCounts] = useState<Counts | 'failed' | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadGazetteer().then(
+      (gaz) => live && setCounts(regionCounts(gaz)),
+      () => live && setCounts('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const text =
+    counts === null
+      ? t('places.regionsLoading')
+      : counts === 'failed'
+        ? t('places.regionsNotLoaded')
+        : t('places.regionCounts', {
+            provinces: formats.number(counts.province),
+            regencies: formats.number(counts.regency),
+            cities: formats.number(counts.city),
+            districts: formats.number(counts.district),
+          });
+  return (
+    <Typography variant="body2" color="text.secondary" data-testid="about_region_counts" sx={{ mt: 0.5 }}>
+      {text}
+    </Typography>
+  );
+}
 
 /** The app's version and the data it carries from others, with the notices their licences ask for. */
 export function AboutScreen() {
@@ -34,6 +70,7 @@ export function AboutScreen() {
         <Typography variant="body2" sx={{ mt: 0.5 }}>
           {t('places.regionsBody', { name: source.name, version: source.version })}
         </Typography>
+        <RegionCounts />
         <Typography variant="body2" sx={{ mt: 1 }}>
           {t('places.regionsNotice', { name: source.name, licence: source.dataLicence })}
         </Typography>
