@@ -6,6 +6,7 @@ import { blockedEn } from './en/blocked';
 import { commonEn } from './en/common';
 import { docsEn } from './en/docs';
 import { matchedEn } from './en/matched';
+import { pasteEn } from './en/paste';
 import { placesEn } from './en/places';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
@@ -20,6 +21,7 @@ export const messagesEn = {
   ...commonEn,
   ...docsEn,
   ...matchedEn,
+  ...pasteEn,
   ...placesEn,
   ...plannerEn,
   ...settingsEn,

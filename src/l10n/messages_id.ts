@@ -6,6 +6,7 @@ import { blockedId } from './id/blocked';
 import { commonId } from './id/common';
 import { docsId } from './id/docs';
 import { matchedId } from './id/matched';
+import { pasteId } from './id/paste';
 import { placesId } from './id/places';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
@@ -22,6 +23,7 @@ export const messagesId = {
   ...commonId,
   ...docsId,
   ...matchedId,
+  ...pasteId,
   ...placesId,
   ...plannerId,
   ...settingsId,

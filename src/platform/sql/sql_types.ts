@@ -128,6 +128,8 @@ export interface ScratchDatabases {
   uri(name: string): string;
   /** Makes `name` of the bytes `next` answers, a piece at a time, until it answers undefined. */
   write(name: string, next: () => Promise<Uint8Array | undefined>): Promise<number>;
+  /** Whether `name` is there. */
+  has(name: string): boolean;
   /** Deletes `name`, and any journal SQLite left beside it; nothing when there is none. */
   remove(name: string): void;
 }
