@@ -53,7 +53,12 @@ const things: readonly Thing[] = [
   { key: 'hotel', kindOf: 'property', words: ['hotel', 'penginapan', 'resort'] },
   { key: 'kos', kindOf: 'property', words: ['kos', 'kost', 'kosan', 'kos kosan', 'boarding house'] },
   { key: 'toko', kindOf: 'property', words: ['toko', 'shop', 'kios', 'store'] },
-  { key: 'gedung', kindOf: 'property', words: ['gedung', 'building'] },
+  { key: 'gedung', kindOf: 'property', words: ['gedung', 'building', 'bangunan'] },
+  {
+    key: 'kebun',
+    kindOf: 'property',
+    words: ['kebun', 'perkebunan', 'plantation', 'kebun sawit', 'lahan sawit', 'lahan perkebunan'],
+  },
 
   // Kinds of commodity.
   {

@@ -40,7 +40,8 @@ const names = (gaz: Gazetteer, regions: readonly RegionId[]) =>
  * Places agree through the regions they name: the same region, or one inside the other (a
  * district in the regency, a regency in the province), whichever region an ambiguous name may
  * be ("Bogor" lies in Jawa Barat, but is not taken for Kabupaten Bogor). Known regions that
- * cannot overlap are "apart" (a Kota and the Kabupaten of its name are two). A place the list
+ * cannot overlap are "apart" (a Kota and the Kabupaten of its name are two; an estate is never
+ * held apart, it may straddle a border). A place the list
  * does not know is compared by its text.
  */
 export function gazetteerAgreement(gaz: Gazetteer): LocationAgreement {
@@ -57,7 +58,14 @@ export function gazetteerAgreement(gaz: Gazetteer): LocationAgreement {
     if (inA && inB) return { relation: '=', sell: names(gaz, a), buy: names(gaz, b) };
     if (inA) return { relation: '⊂', sell: names(gaz, a), buy: names(gaz, b) };
     if (inB) return { relation: '⊃', sell: names(gaz, a), buy: names(gaz, b) };
-    if (a.every((x) => b.every((y) => !overlaps(gaz, x, y)))) return 'apart';
+    // Estates and areas may straddle a border ("Bintaro" is in two cities): only official
+    // regions are ever held apart.
+    const official = (r: RegionId) => {
+      const kind = gaz.regions.get(r)?.kind;
+      return kind !== undefined && kind !== 'area' && kind !== 'group';
+    };
+    const known = a.every(official) && b.every(official);
+    if (known && a.every((x) => b.every((y) => !overlaps(gaz, x, y)))) return 'apart';
     return null;
   };
 }

@@ -122,6 +122,8 @@ describe('gazetteerAgreement', () => {
     ['Kota Bogor', 'Kabupaten Bogor', 'apart'],
     ['Tangerang Selatan', 'Kota Tangerang', 'apart'],
     ['Jakarta Selatan', 'Jakarta Barat', 'apart'],
+    // An estate may straddle a border: never held apart.
+    ['Bintaro', 'Jakarta Selatan', null],
     ['Kampung Durian Runtuh', 'kampung durian runtuh', '='],
     ['Kampung Durian Runtuh', 'Jakarta Selatan', null],
   ])('%s against %s', async (a, b, relation) => {
