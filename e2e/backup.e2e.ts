@@ -163,7 +163,7 @@ describe('backup and restore', () => {
     const confirm = other.getByRole('dialog', { name: 'Restore this backup?' });
     await confirm.waitFor();
     await expect(confirm.getByRole('list', { name: 'Backup contents' }).textContent()).resolves.toBe(
-      '2 opportunities0 tasks1 documents1 matches1 stored files',
+      '2 opportunities0 tasks1 document1 match1 stored file',
     );
     await confirm.getByRole('button', { name: 'Replace' }).click();
     // The app starts again and goes on into the vault by itself.

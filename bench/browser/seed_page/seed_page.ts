@@ -186,7 +186,20 @@ async function exportReadFloor(): Promise<Record<string, number>> {
   return ms;
 }
 
-const benchPage = { seed, floors, close, seedPictures, copyFloor, exportReadFloor };
+/** `n` open buys that a generic sell ("Property" in Bekasi, no price) meets, each a new pair. */
+async function seedGenericBuys(n: number) {
+  const { db: d } = await database();
+  const rows: BizObjectsCompanion[] = Array.from({ length: n }, (_, i) => ({
+    type: 'buy',
+    title: `Generic buyer ${i + 1}`,
+    category: 'Property',
+    location: 'Bekasi',
+  }));
+  await batches(d, d.bizObjects.insertManyStatements(rows), 10);
+  return count(d, 'SELECT COUNT(*) AS n FROM "biz_objects"');
+}
+
+const benchPage = { seed, floors, close, seedPictures, copyFloor, exportReadFloor, seedGenericBuys };
 export type BenchPage = typeof benchPage;
 (window as unknown as { benchPage: BenchPage }).benchPage = benchPage;
 document.getElementById('status')!.textContent = 'ready';

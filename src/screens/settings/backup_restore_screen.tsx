@@ -69,11 +69,11 @@ function ConfirmRestoreDialog({ backup }: { backup: CheckedBackup }) {
   const c = backup.counts;
   const copies = backup.fileNames.filter((n) => !n.endsWith('.meta')).length;
   const lines = [
-    `${c.biz_objects ?? 0} ${t('common.opportunities')}`,
-    `${c.planner_tasks ?? 0} ${t('common.tasks')}`,
-    `${c.biz_documents ?? 0} ${t('common.documents')}`,
-    `${c.match_entities ?? 0} ${t('common.matches')}`,
-    `${copies} ${t('settings.storedFiles')}`,
+    t('day.opportunityCount', { count: c.biz_objects ?? 0 }),
+    t('day.taskCount', { count: c.planner_tasks ?? 0 }),
+    t('day.documentCount', { count: c.biz_documents ?? 0 }),
+    t('day.matchCount', { count: c.match_entities ?? 0 }),
+    t('day.storedFileCount', { count: copies }),
   ];
   return (
     <>
