@@ -4,13 +4,16 @@ import { appId } from './id/app';
 import { backupId } from './id/backup';
 import { blockedId } from './id/blocked';
 import { commonId } from './id/common';
+import { dayId } from './id/day';
 import { docsId } from './id/docs';
+import { exportId } from './id/export';
 import { matchedId } from './id/matched';
 import { picturesId } from './id/pictures';
 import { pasteId } from './id/paste';
 import { placesId } from './id/places';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
+import { smartMatchId } from './id/smart_match';
 import { vaultId } from './id/vault';
 import type { messagesEn } from './messages_en';
 
@@ -21,13 +24,16 @@ export const messagesId = {
   ...backupId,
   ...blockedId,
   ...commonId,
+  ...dayId,
   ...docsId,
+  ...exportId,
   ...matchedId,
   ...picturesId,
   ...pasteId,
   ...placesId,
   ...plannerId,
   ...settingsId,
+  ...smartMatchId,
   ...vaultId,
 } as const;
 
