@@ -1,6 +1,5 @@
 // Saves that make many pairs, and saves with smart matching, in the built app: one fresh copy of
 // a seeded profile a run, the editor filled as a user fills it, then Save.
-import type { Page } from 'playwright-core';
 import { appProbeScript } from './app_probe';
 import type { Sample } from './figures';
 import { since } from './figures';
