@@ -4,7 +4,9 @@ import { appEn } from './en/app';
 import { backupEn } from './en/backup';
 import { blockedEn } from './en/blocked';
 import { commonEn } from './en/common';
+import { dayEn } from './en/day';
 import { docsEn } from './en/docs';
+import { exportEn } from './en/export';
 import { matchedEn } from './en/matched';
 import { pasteEn } from './en/paste';
 import { placesEn } from './en/places';
@@ -19,7 +21,9 @@ export const messagesEn = {
   ...backupEn,
   ...blockedEn,
   ...commonEn,
+  ...dayEn,
   ...docsEn,
+  ...exportEn,
   ...matchedEn,
   ...pasteEn,
   ...placesEn,

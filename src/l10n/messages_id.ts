@@ -4,7 +4,9 @@ import { appId } from './id/app';
 import { backupId } from './id/backup';
 import { blockedId } from './id/blocked';
 import { commonId } from './id/common';
+import { dayId } from './id/day';
 import { docsId } from './id/docs';
+import { exportId } from './id/export';
 import { matchedId } from './id/matched';
 import { pasteId } from './id/paste';
 import { placesId } from './id/places';
@@ -21,7 +23,9 @@ export const messagesId = {
   ...backupId,
   ...blockedId,
   ...commonId,
+  ...dayId,
   ...docsId,
+  ...exportId,
   ...matchedId,
   ...pasteId,
   ...placesId,

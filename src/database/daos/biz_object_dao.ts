@@ -1,4 +1,4 @@
-import type { BizStatus, BizType } from '../../models/enums';
+import type { BizStatus, StandardType } from '../../models/enums';
 import { errorMessage } from '../../platform/error_message';
 import type { AppDatabase } from '../app_database';
 import type { BizObjectsCompanion } from '../companions';
@@ -16,7 +16,7 @@ export interface VaultListCriteria {
   readonly showArchived: boolean;
   readonly status?: BizStatus | null;
   readonly tags?: readonly string[] | null;
-  readonly type?: BizType | null;
+  readonly type?: StandardType | null;
   readonly keyword: string;
 }
 
@@ -28,7 +28,7 @@ function filterConditions(
   showArchived: boolean,
   status?: BizStatus | null,
   tags?: readonly string[] | null,
-  type?: BizType | null,
+  type?: StandardType | null,
 ): Where[] {
   const conditions: Where[] = [];
   if (showArchived !== true) conditions.push(eq('is_archived', false));
@@ -136,7 +136,7 @@ export class BizObjectDao {
     showArchived: boolean,
     status?: BizStatus | null,
     tags?: readonly string[] | null,
-    type?: BizType | null,
+    type?: StandardType | null,
   ): WatchedQuery<BizObject[]> {
     const conditions = filterConditions(showArchived, status, tags, type);
     // In the order the rows were stored, which a scan of the table gives; said outright, since

@@ -10,6 +10,9 @@ import { type WindowedList, windowedList } from '../list_window';
 import type { WatchedQuery } from '../watch';
 import { eq } from '../where';
 
+/** The orders the Matched tabs offer; any other stored value reads as 'newest'. */
+export type MatchOrder = 'newest' | 'score';
+
 const systemClock: Clock = () => new Date();
 
 /**
@@ -42,13 +45,17 @@ export class MatchDao {
   }
 
   /**
-   * Matches in exactly this status, newest first, a window at a time. Matches made in the same
-   * second (one save makes many) come latest insert first, so each has one place.
+   * Matches in exactly this status, a window at a time: newest first, or highest score first
+   * (newest first among equal scores). Matches made in the same second (one save makes many)
+   * come latest insert first, so each has one place.
    */
-  listByStatus(status: string): WindowedList<MatchEntity> {
+  listByStatus(status: string, order: MatchOrder = 'newest'): WindowedList<MatchEntity> {
     return windowedList(this.db, this.db.matchEntities, {
       where: eq('status', status),
-      orderBy: '"created_at" DESC, rowid DESC',
+      orderBy:
+        order === 'score'
+          ? '"match_score" DESC, "created_at" DESC, rowid DESC'
+          : '"created_at" DESC, rowid DESC',
       count: { sql: matchCountSql, params: [status] },
     });
   }

@@ -46,6 +46,13 @@ async function matchOf(score: number, sell: BizObjectsCompanion, buy: BizObjects
   await new MatchDao(db).insert({ sellObjectId: s.id, buyObjectId: b.id, matchScore: score });
 }
 
+/** The buttons that move a match on; the two panels (which open the match) are buttons too. */
+function statusButtons(card: HTMLElement): HTMLElement[] {
+  return within(card)
+    .queryAllByRole('button')
+    .filter((b) => !b.dataset.testid?.startsWith('panel_'));
+}
+
 function tab(name: string) {
   return screen.getByRole('tab', { name });
 }
@@ -94,11 +101,7 @@ describe('MatchedScreen', () => {
     expect(within(card).getByText('NEW')).toBeTruthy();
     expect(within(card).getByText('Land in Bogor')).toBeTruthy();
     expect(within(card).getByText('Looking for land')).toBeTruthy();
-    expect(
-      within(card)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['Ignore', 'Review']);
+    expect(statusButtons(card).map((b) => b.textContent)).toEqual(['Ignore', 'Review']);
 
     fireEvent.click(within(card).getByRole('button', { name: 'Review' }));
     expect(await screen.findByText('No new matches. Add more SELL and BUY opportunities.')).toBeTruthy();
@@ -106,18 +109,14 @@ describe('MatchedScreen', () => {
     fireEvent.click(tab('REVIEWED'));
     const reviewed = await screen.findByTestId('match_card');
     expect(within(reviewed).queryByText('NEW')).toBeNull();
-    expect(
-      within(reviewed)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['Ignore']);
+    expect(statusButtons(reviewed).map((b) => b.textContent)).toEqual(['Ignore']);
 
     fireEvent.click(within(reviewed).getByRole('button', { name: 'Ignore' }));
     expect(await screen.findByText('No reviewed matches.')).toBeTruthy();
 
     fireEvent.click(tab('IGNORED'));
     const ignored = await screen.findByTestId('match_card');
-    expect(within(ignored).queryAllByRole('button')).toHaveLength(0);
+    expect(statusButtons(ignored)).toHaveLength(0);
     const [match] = await db.matchEntities.select();
     expect(match.status).toBe('ignored');
   });
@@ -204,7 +203,7 @@ describe('MatchedScreen', () => {
     expect(await screen.findByText('No new matches. Add more SELL and BUY opportunities.')).toBeTruthy();
     fireEvent.click(tab('EXPIRED'));
     const card = await screen.findByTestId('match_card');
-    expect(within(card).queryAllByRole('button')).toHaveLength(0);
+    expect(statusButtons(card)).toHaveLength(0);
     expect(within(card).getByText('Ruko')).toBeTruthy();
   });
 
