@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
-import { LISTINGS, renderListingPictures } from '../e2e/listing_pictures';
+import { HELD_OUT_LISTINGS, LISTINGS, renderListingPictures } from '../e2e/listing_pictures';
 import { type BenchRow, load, median } from './browser/figures';
 import { launch, newProfile, repoRoot, serve } from './browser/host';
 
@@ -118,47 +118,62 @@ export default async function run(options: { build?: boolean } = {}): Promise<Be
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
 
+    const heldOut = await renderListingPictures(context, HELD_OUT_LISTINGS, ['flyer', 'chat']);
+    const sets = [
+      { name: 'fixture set', pictures },
+      { name: 'held-out set', pictures: heldOut },
+    ];
+    // The app's preparation beside the first one ("plain"), in the same run. PICTURE_BENCH_RECIPES
+    // names others to compare, steps joined by "+" (deskew, sharpen, sauvola, block).
+    const recipes = (process.env.PICTURE_BENCH_RECIPES ?? 'plain,app').split(',');
     const cdp = await context.newCDPSession(page);
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      for (const kind of ['clean', 'photo'] as const) {
-        const readings: Reading[] = [];
-        for (const p of pictures) readings.push(await readOne(page, p[kind], kind === 'photo', p.text));
-        // Chromium slows only a page's own thread ("only supported for pages, not workers"), so
-        // at 4× the reader's worker runs at full speed: the figure shows what the page adds.
-        const label = `${kind === 'clean' ? 'chat screenshot' : 'degraded photo'}${rate > 1 ? ` at ${rate}× CPU (page thread only)` : ''}`;
-        console.log(
-          `  ${label} (load ${load()}): ${readings.map((r) => `${Math.round(r.ms)} ms, CER ${(r.cer * 100).toFixed(1)} %, ${r.agreeing}/${r.fields}`).join('; ')}`,
-        );
-        const ms = readings.map((r) => r.ms);
-        const typed = readings.map((r) => r.typedMs);
-        rows.push({
-          name: `${label}: picture → text read (per picture, ${readings.length} pictures)`,
-          ms: median(ms),
-          min: Math.min(...ms),
-          max: Math.max(...ms),
-          baselineName: 'true text typed in → preview',
-          baselineMs: median(typed),
-          baselineMin: Math.min(...typed),
-          baselineMax: Math.max(...typed),
-        });
-        if (rate > 1) continue;
-        const cer = readings.map((r) => r.cer * 100);
-        rows.push({
-          name: `${label}: character error rate`,
-          ms: median(cer),
-          min: Math.min(...cer),
-          max: Math.max(...cer),
-          unit: '%',
-        });
-        rows.push({
-          name: `${label}: fields filled as from the true text`,
-          ms: readings.reduce((n, r) => n + r.agreeing, 0),
-          unit: 'fields',
-          baselineName: 'fields the true text fills',
-          baselineMs: readings.reduce((n, r) => n + r.fields, 0),
-        });
-      }
+      for (const recipe of rate > 1 ? ['app'] : recipes)
+        for (const set of rate > 1 ? sets.slice(0, 1) : sets)
+          for (const kind of ['clean', 'photo'] as const) {
+            await page.evaluate((r) => {
+              (globalThis as { kaldorPictureRecipe?: string }).kaldorPictureRecipe =
+                r === 'app' ? undefined : r;
+            }, recipe);
+            const readings: Reading[] = [];
+            for (const p of set.pictures)
+              readings.push(await readOne(page, p[kind], kind === 'photo', p.text));
+            // Chromium slows only a page's own thread ("only supported for pages, not workers"), so
+            // at 4× the reader's worker runs at full speed: the figure shows what the page adds.
+            const label = `${set.name}, ${recipe === 'app' ? "app's" : recipe} preparation, ${kind === 'clean' ? 'chat screenshot' : 'degraded photo'}${rate > 1 ? ` at ${rate}× CPU (page thread only)` : ''}`;
+            console.log(
+              `  ${label} (load ${load()}): ${readings.map((r) => `${Math.round(r.ms)} ms, CER ${(r.cer * 100).toFixed(1)} %, ${r.agreeing}/${r.fields}`).join('; ')}`,
+            );
+            const ms = readings.map((r) => r.ms);
+            const typed = readings.map((r) => r.typedMs);
+            rows.push({
+              name: `${label}: picture → text read (per picture, ${readings.length} pictures)`,
+              ms: median(ms),
+              min: Math.min(...ms),
+              max: Math.max(...ms),
+              baselineName: 'true text typed in → preview',
+              baselineMs: median(typed),
+              baselineMin: Math.min(...typed),
+              baselineMax: Math.max(...typed),
+            });
+            if (rate > 1) continue;
+            const cer = readings.map((r) => r.cer * 100);
+            rows.push({
+              name: `${label}: character error rate (median; mean ${(cer.reduce((a, b) => a + b, 0) / cer.length).toFixed(2)} %)`,
+              ms: median(cer),
+              min: Math.min(...cer),
+              max: Math.max(...cer),
+              unit: '%',
+            });
+            rows.push({
+              name: `${label}: fields filled as from the true text`,
+              ms: readings.reduce((n, r) => n + r.agreeing, 0),
+              unit: 'fields',
+              baselineName: 'fields the true text fills',
+              baselineMs: readings.reduce((n, r) => n + r.fields, 0),
+            });
+          }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {

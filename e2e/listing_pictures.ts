@@ -12,12 +12,36 @@ export const LISTINGS: readonly string[] = [
   'Judul: Rumah Minimalis\nHarga: Rp 1.500.000.000\nLokasi: Bekasi\nKontak: Bu Dewi 0813-2222-0000',
 ];
 
-function escape(text: string): string {
+/**
+ * Listings kept apart from the ones above for checking, never for tuning: other wording, other
+ * forms of price and phone, and drawn as a flyer as well as a chat message.
+ */
+export const HELD_OUT_LISTINGS: readonly string[] = [
+  'DIJUAL HOTEL MELATI\nJl. Malioboro, Yogyakarta\n24 kamar, okupansi 70%\nHarga Rp 12,5 Miliar\nTelp 0274-555-123',
+  'Disewakan kantor 150 m2\nKuningan, Jakarta Selatan\nRp 450 jt / tahun\nMarketing: Hendra 0878 9988 7766',
+  'For sale: warehouse in Surabaya\nLand 5,000 sqm\nPrice IDR 18 billion\nContact Mr. Lim +62 31 8765 4321',
+  'Tanah sawah 2 hektar\nKab. Karawang\nHarga Rp 750.000/m2\nPemilik langsung: 0819-3344-5566',
+  'Kios pasar siap pakai\nDepok, dekat stasiun\nRp 650 juta nett\nWA Mbak Rina 0896 1212 3434',
+];
+
+export type ListingLayout = 'chat' | 'flyer';
+
+function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+function flyerHtml(text: string): string {
+  const [title, ...rest] = text.split('\n').map(escapeHtml);
+  return `<!doctype html><html><head><style>
+    body { margin: 0; background: #f4efe1; font: 18px/1.5 serif; }
+    .shot { padding: 16px; }
+    .card { background: #fffdf6; border: 3px solid #1d3557; padding: 14px 18px; color: #1d3557; }
+    h1 { font: 700 26px/1.2 sans-serif; margin: 0 0 10px; text-align: center; }
+  </style></head><body><div class="shot"><div class="card"><h1>${title}</h1>${rest.join('<br>')}</div></div></body></html>`;
+}
+
 function chatHtml(text: string): string {
-  const lines = text.split('\n').map(escape).join('<br>');
+  const lines = text.split('\n').map(escapeHtml).join('<br>');
   return `<!doctype html><html><head><style>
     body { margin: 0; background: #e5ddd5; font: 16px/1.4 sans-serif; }
     .bar { background: #075e54; color: #fff; padding: 14px 16px; font-weight: 600; }
@@ -38,14 +62,16 @@ export interface ListingPicture {
 export async function renderListingPictures(
   context: BrowserContext,
   texts: readonly string[] = LISTINGS,
+  layouts: readonly ListingLayout[] = ['chat'],
 ): Promise<ListingPicture[]> {
   const page = await context.newPage();
   // 540 CSS pixels at the context's scale of 2: a 1080 px screenshot.
   await page.setViewportSize({ width: 540, height: 640 });
   const out: ListingPicture[] = [];
   try {
-    for (const text of texts) {
-      await page.setContent(chatHtml(text));
+    for (const [i, text] of texts.entries()) {
+      const layout = layouts[i % layouts.length];
+      await page.setContent(layout === 'flyer' ? flyerHtml(text) : chatHtml(text));
       // The message as it is forwarded: the bubble on the chat's ground, without the app's bar.
       const clean = await page.locator('.shot').screenshot({ type: 'png' });
       const photo = await page.evaluate(async (png: string) => {

@@ -1,17 +1,13 @@
 /**
  * Reads the text in a picture on the device: the picture is turned upright (its EXIF
- * orientation), scaled down, made black and white when its contrast is low, then recognised by
+ * orientation), scaled, its text lines levelled, made black and white when its contrast is low
+ * (all in a worker of its own, see `picture_prepare_worker.ts`), then recognised by
  * the reader's worker from the app's own files (see `reader_files.ts`). Cancel ends the worker
  * at once.
  */
-import {
-  binariseIfFlat,
-  type PictureRefusal,
-  type ReadWord,
-  readPictureHeader,
-  refusePicture,
-  scaledSize,
-} from './picture_checks';
+import { type PictureRefusal, type ReadWord, readPictureHeader, refusePicture } from './picture_checks';
+import { PHOTO_RECIPE, type PictureRecipe, parseRecipe } from './picture_enhance';
+import type { PrepareReply, PrepareRequest } from './picture_prepare_worker';
 import { readerBase } from './reader_files';
 
 export class PictureRefused extends Error {
@@ -37,29 +33,41 @@ export interface PictureText {
 
 export type ReadStage = 'starting' | 'reading';
 
-/** The picture upright and scaled, as PNG, ready for the recogniser. */
-export async function preparePicture(file: Blob): Promise<{ png: Blob; binarised: boolean }> {
+/**
+ * The recipe the bench can set to measure another preparation beside ours in the same run;
+ * nothing in the app sets it.
+ */
+function recipeInUse(): PictureRecipe {
+  const chosen = (globalThis as { kaldorPictureRecipe?: unknown }).kaldorPictureRecipe;
+  return typeof chosen === 'string' ? parseRecipe(chosen) : PHOTO_RECIPE;
+}
+
+/** The picture upright, scaled and levelled, as PNG, ready for the recogniser (in a worker). */
+export async function preparePicture(
+  file: Blob,
+  recipe: PictureRecipe = recipeInUse(),
+  started?: (worker: Worker) => void,
+): Promise<{ png: Blob; binarised: boolean }> {
   const head = new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer());
   const refusal = refusePicture(readPictureHeader(head));
   if (refusal) throw new PictureRefused(refusal);
-  let bitmap: ImageBitmap;
+  // The bundler finds a worker only where the constructor stands beside the URL of its entry.
+  const worker = new Worker(new URL('./picture_prepare_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'kaldor-picture-prepare',
+  });
+  started?.(worker);
   try {
-    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-  } catch {
-    throw new PictureRefused('undecodable');
+    const reply = await new Promise<PrepareReply>((resolve, reject) => {
+      worker.addEventListener('message', (event: MessageEvent<PrepareReply>) => resolve(event.data));
+      worker.addEventListener('error', () => reject(new PictureRefused('undecodable')));
+      worker.postMessage({ file, recipe } satisfies PrepareRequest);
+    });
+    if (!reply.ok) throw new PictureRefused('undecodable');
+    return { png: reply.png, binarised: reply.binarised };
+  } finally {
+    worker.terminate();
   }
-  const [width, height] = scaledSize(bitmap.width, bitmap.height);
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new PictureRefused('undecodable');
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, width, height);
-  context.drawImage(bitmap, 0, 0, width, height);
-  bitmap.close();
-  const pixels = context.getImageData(0, 0, width, height);
-  const binarised = binariseIfFlat(pixels.data);
-  if (binarised) context.putImageData(pixels, 0, 0);
-  return { png: await canvas.convertToBlob({ type: 'image/png' }), binarised };
 }
 
 type TesseractWorker = Awaited<ReturnType<typeof import('tesseract.js')['createWorker']>>;
@@ -83,6 +91,7 @@ function wordsOf(blocks: readonly BlockTree[] | null | undefined): ReadWord[] {
  */
 export class PictureReading {
   private worker: Promise<TesseractWorker> | null = null;
+  private readonly preparing = new Set<Worker>();
   private cancelled = false;
   private rejectCancel: (error: Error) => void = () => undefined;
   // Every wait of a reading races this, so Cancel answers at once whatever the worker does.
@@ -99,9 +108,11 @@ export class PictureReading {
     onProgress: (stage: ReadStage, fraction: number) => void,
   ): Promise<PictureText> {
     onProgress('starting', 0);
+    const recipe = recipeInUse();
     const prepared: { png: Blob; binarised: boolean }[] = [];
-    for (const f of files) prepared.push(await this.race(preparePicture(f)));
-    const { createWorker, OEM } = await this.race(import('tesseract.js'));
+    for (const f of files)
+      prepared.push(await this.race(preparePicture(f, recipe, (w) => this.preparing.add(w))));
+    const { createWorker, OEM, PSM } = await this.race(import('tesseract.js'));
     const base = readerBase();
     let picture = 0;
     this.worker = createWorker(['ind', 'eng'], OEM.LSTM_ONLY, {
@@ -120,6 +131,8 @@ export class PictureReading {
     });
     try {
       const worker = await this.race(this.worker);
+      if (recipe.singleBlock)
+        await this.race(worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_BLOCK }));
       onProgress('reading', 0);
       const texts: string[] = [];
       const words: ReadWord[] = [];
@@ -154,6 +167,8 @@ export class PictureReading {
   }
 
   private stop(): void {
+    for (const w of this.preparing) w.terminate();
+    this.preparing.clear();
     const worker = this.worker;
     this.worker = null;
     worker?.then((w) => w.terminate()).catch(() => undefined);

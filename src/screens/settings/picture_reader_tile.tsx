@@ -27,6 +27,7 @@ export function PictureReaderTile() {
     const found = await readerFilesState();
     setState(found.ready ? { kind: 'ready' } : { kind: 'missing', bytes: found.downloadBytes });
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checked once, when the tile appears
   useEffect(() => {
     void check();
     return () => download.current?.abort();
