@@ -42,6 +42,8 @@ async function fieldRows(dialog: Locator): Promise<string[]> {
 
 interface Reading {
   ms: number;
+  /** The longest task on the page's thread from choosing the picture to its text shown. */
+  longestTask: number;
   typedMs: number;
   cer: number;
   fields: number;
@@ -57,6 +59,18 @@ async function readOne(page: Page, picture: Buffer, jpeg: boolean, truth: string
     page.waitForEvent('filechooser'),
     dialog.getByRole('button', { name: 'Read from picture' }).click(),
   ]);
+  // The page's long tasks while the picture is read: its preparation must not hold the page.
+  const since = await page.evaluate(() => {
+    const g = globalThis as { kaldorLongTasks?: { start: number; duration: number }[] };
+    if (!g.kaldorLongTasks) {
+      const tasks: { start: number; duration: number }[] = [];
+      g.kaldorLongTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask' });
+    }
+    return performance.now();
+  });
   const started = performance.now();
   await chooser.setFiles({
     name: jpeg ? 'photo.jpg' : 'chat.png',
@@ -67,6 +81,10 @@ async function readOne(page: Page, picture: Buffer, jpeg: boolean, truth: string
     .getByText(/^(Read from the picture: check the text|No text found in the picture)/)
     .waitFor({ timeout: 300_000 });
   const ms = performance.now() - started;
+  const longestTask = await page.evaluate((t0) => {
+    const tasks = (globalThis as { kaldorLongTasks?: { start: number; duration: number }[] }).kaldorLongTasks;
+    return Math.max(0, ...(tasks ?? []).filter((t) => t.start >= t0).map((t) => t.duration));
+  }, since);
   const read = await box.inputValue();
   // The preview follows the text when React has time: wait until it shows this text.
   if (squeeze(read) !== '')
@@ -83,6 +101,7 @@ async function readOne(page: Page, picture: Buffer, jpeg: boolean, truth: string
   await dialog.waitFor({ state: 'detached' });
   return {
     ms,
+    longestTask,
     typedMs,
     cer: editDistance(squeeze(truth), squeeze(read)) / squeeze(truth).length,
     fields: fromText.length,
@@ -143,7 +162,7 @@ export default async function run(options: { build?: boolean } = {}): Promise<Be
             // at 4× the reader's worker runs at full speed: the figure shows what the page adds.
             const label = `${set.name}, ${recipe === 'app' ? "app's" : recipe} preparation, ${kind === 'clean' ? 'chat screenshot' : 'degraded photo'}${rate > 1 ? ` at ${rate}× CPU (page thread only)` : ''}`;
             console.log(
-              `  ${label} (load ${load()}): ${readings.map((r) => `${Math.round(r.ms)} ms, CER ${(r.cer * 100).toFixed(1)} %, ${r.agreeing}/${r.fields}`).join('; ')}`,
+              `  ${label} (load ${load()}): ${readings.map((r) => `${Math.round(r.ms)} ms (longest page task ${Math.round(r.longestTask)} ms), CER ${(r.cer * 100).toFixed(1)} %, ${r.agreeing}/${r.fields}`).join('; ')}`,
             );
             const ms = readings.map((r) => r.ms);
             const typed = readings.map((r) => r.typedMs);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { otsuThreshold } from './picture_checks';
-import { estimateSkew, PLAIN_RECIPE, parseRecipe, sauvolaBinarise, unsharpMask } from './picture_enhance';
+import {
+  estimateSkew,
+  PLAIN_RECIPE,
+  parseRecipe,
+  sauvolaBinarise,
+  textLineHeight,
+  unsharpMask,
+} from './picture_enhance';
 
 /** Dark "lines of text" (dashed bars 8 px high, 40 px apart) on light paper, falling by `degrees`. */
 function linesPicture(width: number, height: number, degrees: number): Uint8Array {
@@ -34,6 +41,11 @@ describe('estimateSkew', () => {
   it('answers 0 for a blank picture', () => {
     expect(estimateSkew(new Uint8Array(400 * 300).fill(255), 400, 300)).toBe(0);
   });
+});
+
+it('textLineHeight is the usual height of the rows of ink', () => {
+  expect(textLineHeight(linesPicture(800, 500, 0), 800, 500)).toBe(8);
+  expect(textLineHeight(new Uint8Array(200 * 100).fill(240), 200, 100)).toBe(0);
 });
 
 describe('sauvolaBinarise', () => {
@@ -76,5 +88,10 @@ describe('unsharpMask', () => {
 
 it('parseRecipe reads step names, and "plain" is none', () => {
   expect(parseRecipe('plain')).toEqual(PLAIN_RECIPE);
-  expect(parseRecipe('deskew+sauvola')).toEqual({ ...PLAIN_RECIPE, deskew: true, localThreshold: true });
+  expect(parseRecipe('deskew+sauvola+scale48')).toEqual({
+    ...PLAIN_RECIPE,
+    deskew: true,
+    localThreshold: true,
+    lineHeight: 48,
+  });
 });

@@ -14,6 +14,8 @@ export interface PictureRecipe {
   readonly localThreshold: boolean;
   /** Read the picture as one block of text rather than finding columns. */
   readonly singleBlock: boolean;
+  /** Draw the picture so its lines of text are this many pixels high (0: leave the size). */
+  readonly lineHeight: number;
 }
 
 /** The preparation the app had first: scaling, and a global threshold for flat pictures only. */
@@ -22,14 +24,19 @@ export const PLAIN_RECIPE: PictureRecipe = {
   sharpen: false,
   localThreshold: false,
   singleBlock: false,
+  lineHeight: 0,
 };
 
-/** The preparation the app uses. */
+/**
+ * The preparation the app uses: levelled and sharpened. A local threshold, reading as one block
+ * and redrawing to a line height did not help on the bench's photos, so they are left out.
+ */
 export const PHOTO_RECIPE: PictureRecipe = {
   deskew: true,
-  sharpen: false,
+  sharpen: true,
   localThreshold: false,
   singleBlock: false,
+  lineHeight: 0,
 };
 
 /** Reads a recipe from its step names joined by "+" ("plain" for none). */
@@ -40,6 +47,7 @@ export function parseRecipe(text: string): PictureRecipe {
     sharpen: steps.has('sharpen'),
     localThreshold: steps.has('sauvola'),
     singleBlock: steps.has('block'),
+    lineHeight: Number([...steps].find((s) => /^scale\d+$/.test(s))?.slice(5) ?? 0),
   };
 }
 
@@ -52,14 +60,10 @@ export const MIN_SKEW = 0.3;
 const INK_MARGIN = 40;
 
 /**
- * The angle in degrees by which the text lines fall to the right (positive: the right end of a
- * line is lower, in picture rows). Found as the angle at which the rows of ink are sharpest: the
- * sum of squared ink counts along lines at that slope is highest. 0 when there is too little ink.
+ * Ink is what is clearly darker than its surroundings, so a message bubble on a coloured ground
+ * counts only its letters, not its edges. Every `step`-th pixel each way, in units of `step`.
  */
-export function estimateSkew(grey: Uint8Array, width: number, height: number): number {
-  // Ink is what is clearly darker than its surroundings, so a message bubble on a coloured ground
-  // counts only its letters, not its edges. A smaller copy is enough for the angle.
-  const step = Math.max(1, Math.floor(Math.max(width, height) / 900));
+function inkPoints(grey: Uint8Array, width: number, height: number, step: number) {
   const sums = integral(grey, width, height, false);
   const radius = Math.max(6, 6 * step);
   const xs: number[] = [];
@@ -72,6 +76,40 @@ export function estimateSkew(grey: Uint8Array, width: number, height: number): n
         ys.push(y / step);
       }
     }
+  return { xs, ys };
+}
+
+/**
+ * The usual height in pixels of a line of text (its rows with ink, top of the capitals to the
+ * bottom of the descenders), for a picture whose lines are level; 0 when no lines are found.
+ */
+export function textLineHeight(grey: Uint8Array, width: number, height: number): number {
+  const { ys } = inkPoints(grey, width, height, 1);
+  const counts = new Uint32Array(height);
+  for (const y of ys) counts[y]++;
+  const least = Math.max(2, width * 0.005);
+  const runs: number[] = [];
+  let run = 0;
+  for (let y = 0; y <= height; y++) {
+    if (y < height && counts[y] >= least) run++;
+    else {
+      if (run >= 4) runs.push(run);
+      run = 0;
+    }
+  }
+  if (runs.length === 0) return 0;
+  runs.sort((a, b) => a - b);
+  return runs[Math.floor(runs.length / 2)];
+}
+
+/**
+ * The angle in degrees by which the text lines fall to the right (positive: the right end of a
+ * line is lower, in picture rows). Found as the angle at which the rows of ink are sharpest: the
+ * sum of squared ink counts along lines at that slope is highest. 0 when there is too little ink.
+ */
+export function estimateSkew(grey: Uint8Array, width: number, height: number): number {
+  const step = Math.max(1, Math.floor(Math.max(width, height) / 900));
+  const { xs, ys } = inkPoints(grey, width, height, step);
   if (xs.length < 50) return 0;
   const rows = Math.ceil(height / step);
   const cols = Math.ceil(width / step);

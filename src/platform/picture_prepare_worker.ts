@@ -3,8 +3,15 @@
  * Prepares pictures for the recogniser off the page's thread: decoding, turning upright (EXIF),
  * scaling, levelling the text lines and thresholding all take longer than a frame on a phone.
  */
-import { binariseIfFlat, greyLevels, scaledSize } from './picture_checks';
-import { estimateSkew, MIN_SKEW, type PictureRecipe, sauvolaBinarise, unsharpMask } from './picture_enhance';
+import { binariseIfFlat, greyLevels, MAX_SIDE, scaledSize } from './picture_checks';
+import {
+  estimateSkew,
+  MIN_SKEW,
+  type PictureRecipe,
+  sauvolaBinarise,
+  textLineHeight,
+  unsharpMask,
+} from './picture_enhance';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -41,7 +48,7 @@ async function prepare({ file, recipe }: PrepareRequest): Promise<PrepareReply> 
   } catch {
     return { ok: false };
   }
-  const [width, height] = scaledSize(bitmap.width, bitmap.height);
+  let [width, height] = scaledSize(bitmap.width, bitmap.height);
   let { canvas, context } = draw(bitmap, width, height, 0, '#fff');
   let pixels = context.getImageData(0, 0, width, height);
   let skew = 0;
@@ -53,6 +60,18 @@ async function prepare({ file, recipe }: PrepareRequest): Promise<PrepareReply> 
       ({ canvas, context } = draw(bitmap, width, height, -skew, `rgb(${r},${g},${b})`));
       pixels = context.getImageData(0, 0, width, height);
     } else skew = 0;
+  }
+  if (recipe.lineHeight > 0) {
+    const line = textLineHeight(greyLevels(pixels.data), width, height);
+    const scale = line > 0 ? Math.min(3, Math.max(0.5, recipe.lineHeight / line)) : 1;
+    const fits = Math.min(scale, MAX_SIDE / Math.max(width, height));
+    if (Math.abs(fits - 1) > 0.1) {
+      width = Math.round(width * fits);
+      height = Math.round(height * fits);
+      const [r, g, b] = pixels.data;
+      ({ canvas, context } = draw(bitmap, width, height, -skew, `rgb(${r},${g},${b})`));
+      pixels = context.getImageData(0, 0, width, height);
+    }
   }
   bitmap.close();
   let binarised = false;
