@@ -3,7 +3,9 @@
 // e2e/listing_pictures.ts), read through the paste dialog at full speed and at 4× CPU slowdown.
 // Beside each reading time, the same dialog's preview of the true text typed in; beside the
 // fields the picture's text fills, the fields the true text fills; and the character error rate
-// of the text read.
+// of the text read. Two sets of listings: the fixture set, and a held-out set (other wording,
+// prices, phones, and a flyer layout) kept for checking what the preparation does, never for
+// tuning it. The app's preparation is read beside the plain one (scaling only) in the same run.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -44,6 +46,8 @@ interface Reading {
   ms: number;
   /** The longest task on the page's thread from choosing the picture to its text shown. */
   longestTask: number;
+  /** Preparing the picture in its worker (starting the worker included). */
+  prepareMs: number;
   typedMs: number;
   cer: number;
   fields: number;
@@ -81,9 +85,15 @@ async function readOne(page: Page, picture: Buffer, jpeg: boolean, truth: string
     .getByText(/^(Read from the picture: check the text|No text found in the picture)/)
     .waitFor({ timeout: 300_000 });
   const ms = performance.now() - started;
-  const longestTask = await page.evaluate((t0) => {
+  const [longestTask, prepareMs] = await page.evaluate((t0) => {
     const tasks = (globalThis as { kaldorLongTasks?: { start: number; duration: number }[] }).kaldorLongTasks;
-    return Math.max(0, ...(tasks ?? []).filter((t) => t.start >= t0).map((t) => t.duration));
+    const prepared = performance
+      .getEntriesByName('kaldor picture preparation')
+      .filter((e) => e.startTime >= t0);
+    return [
+      Math.max(0, ...(tasks ?? []).filter((t) => t.start >= t0).map((t) => t.duration)),
+      prepared.reduce((sum, e) => sum + e.duration, 0),
+    ];
   }, since);
   const read = await box.inputValue();
   // The preview follows the text when React has time: wait until it shows this text.
@@ -102,6 +112,7 @@ async function readOne(page: Page, picture: Buffer, jpeg: boolean, truth: string
   return {
     ms,
     longestTask,
+    prepareMs,
     typedMs,
     cer: editDistance(squeeze(truth), squeeze(read)) / squeeze(truth).length,
     fields: fromText.length,
@@ -162,7 +173,7 @@ export default async function run(options: { build?: boolean } = {}): Promise<Be
             // at 4× the reader's worker runs at full speed: the figure shows what the page adds.
             const label = `${set.name}, ${recipe === 'app' ? "app's" : recipe} preparation, ${kind === 'clean' ? 'chat screenshot' : 'degraded photo'}${rate > 1 ? ` at ${rate}× CPU (page thread only)` : ''}`;
             console.log(
-              `  ${label} (load ${load()}): ${readings.map((r) => `${Math.round(r.ms)} ms (longest page task ${Math.round(r.longestTask)} ms), CER ${(r.cer * 100).toFixed(1)} %, ${r.agreeing}/${r.fields}`).join('; ')}`,
+              `  ${label} (load ${load()}): ${readings.map((r) => `${Math.round(r.ms)} ms (preparing ${Math.round(r.prepareMs)} ms, longest page task ${Math.round(r.longestTask)} ms), CER ${(r.cer * 100).toFixed(1)} %, ${r.agreeing}/${r.fields}`).join('; ')}`,
             );
             const ms = readings.map((r) => r.ms);
             const typed = readings.map((r) => r.typedMs);
@@ -177,6 +188,20 @@ export default async function run(options: { build?: boolean } = {}): Promise<Be
               baselineMax: Math.max(...typed),
             });
             if (rate > 1) continue;
+            const preparing = readings.map((r) => r.prepareMs);
+            rows.push({
+              name: `${label}: preparing the picture in its worker (per picture)`,
+              ms: median(preparing),
+              min: Math.min(...preparing),
+              max: Math.max(...preparing),
+            });
+            const longest = readings.map((r) => r.longestTask);
+            rows.push({
+              name: `${label}: longest task on the page's thread while reading`,
+              ms: median(longest),
+              min: Math.min(...longest),
+              max: Math.max(...longest),
+            });
             const cer = readings.map((r) => r.cer * 100);
             rows.push({
               name: `${label}: character error rate (median; mean ${(cer.reduce((a, b) => a + b, 0) / cer.length).toFixed(2)} %)`,

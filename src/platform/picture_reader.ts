@@ -42,12 +42,15 @@ function recipeInUse(): PictureRecipe {
   return typeof chosen === 'string' ? parseRecipe(chosen) : PHOTO_RECIPE;
 }
 
+export const PREPARATION_MEASURE = 'kaldor picture preparation';
+
 /** The picture upright, scaled and levelled, as PNG, ready for the recogniser (in a worker). */
 export async function preparePicture(
   file: Blob,
   recipe: PictureRecipe = recipeInUse(),
-  started?: (worker: Worker) => void,
+  onWorker?: (worker: Worker) => void,
 ): Promise<{ png: Blob; binarised: boolean }> {
+  const started = performance.now();
   const head = new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer());
   const refusal = refusePicture(readPictureHeader(head));
   if (refusal) throw new PictureRefused(refusal);
@@ -56,7 +59,7 @@ export async function preparePicture(
     type: 'module',
     name: 'kaldor-picture-prepare',
   });
-  started?.(worker);
+  onWorker?.(worker);
   try {
     const reply = await new Promise<PrepareReply>((resolve, reject) => {
       worker.addEventListener('message', (event: MessageEvent<PrepareReply>) => resolve(event.data));
@@ -64,6 +67,8 @@ export async function preparePicture(
       worker.postMessage({ file, recipe } satisfies PrepareRequest);
     });
     if (!reply.ok) throw new PictureRefused('undecodable');
+    // The bench reads how long preparing took, worker start included.
+    performance.measure(PREPARATION_MEASURE, { start: started });
     return { png: reply.png, binarised: reply.binarised };
   } finally {
     worker.terminate();
