@@ -167,6 +167,11 @@ export class AppDatabase {
     return this.searchIndex;
   }
 
+  /** The search tables' fill, left for after the open on an older file, is done. */
+  searchIndexReady(): void {
+    this.searchIndex = true;
+  }
+
   /** A read written by hand; `readsFrom` names its tables (for watching and for readers). */
   customSelect(
     sql: string,

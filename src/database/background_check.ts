@@ -47,7 +47,11 @@ export function checkDatabaseWhenIdle(db: AppDatabase, options: BackgroundCheckO
     let verdict: string;
     try {
       verdict = await fullCheck({
-        run: async (sql) => ({ rows: await db.customSelect(sql, [], { readsFrom: [] }), changes: 0, lastInsertRowid: 0 }),
+        run: async (sql) => ({
+          rows: await db.customSelect(sql, [], { readsFrom: [] }),
+          changes: 0,
+          lastInsertRowid: 0,
+        }),
       });
     } catch (e) {
       if (e instanceof DatabaseClosedError || db.isClosed) return;

@@ -31,7 +31,8 @@ export async function cheapCheck(
       `WHERE m.rootpage > 1 AND unicode(substr(p.data, 1, 1)) NOT IN (2, 5, 10, 13) LIMIT 1`,
   );
   const root = roots.rows[0];
-  if (root) return `database disk image is malformed: the tree of ${String(root.name)} starts on page ${Number(root.rootpage)}, which is no tree page`;
+  if (root)
+    return `database disk image is malformed: the tree of ${String(root.name)} starts on page ${Number(root.rootpage)}, which is no tree page`;
   const blank = await driver.run(
     `SELECT pgno FROM sqlite_dbpage WHERE pgno > (SELECT page_count FROM pragma_page_count) - ${LAST_PAGES} ` +
       `AND data = zeroblob(length(data)) LIMIT 1`,

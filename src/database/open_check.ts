@@ -168,7 +168,8 @@ export async function checkOpenedFile(
     }
 
     const fault = options.full ? null : await cheapCheck(driver, present);
-    if (fault) throw new DamagedDatabaseError('unreadable', localText('blocked.sqliteSays', { message: fault }));
+    if (fault)
+      throw new DamagedDatabaseError('unreadable', localText('blocked.sqliteSays', { message: fault }));
     const measure = await measureDatabase(driver);
     const rows = Object.values(measure.counts).reduce((a, b) => a + b, 0);
     const missing = missingRows(measure, remembered);

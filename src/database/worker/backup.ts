@@ -14,7 +14,7 @@ import { quoteName } from '../columns';
 import { fillMatchCountsSql, matchCountsObjects } from '../match_counts';
 import type { AppOperations, BackupListing } from '../operations';
 import { allTables, extraIndexes } from '../schema';
-import { fillSearchIndexSql, searchIndexObjects } from '../search';
+import { fillSearchIndexSql, fillTextTableSql, searchIndexObjects, textTableObjects } from '../search';
 import {
   copiedColumns,
   copyFailure,
@@ -201,7 +201,8 @@ export async function replaceWithBackup(
       try {
         const had = await derivedObjects(c);
         // Triggers before the tables they write to (each list holds its table first).
-        for (const o of [...searchIndexObjects, ...matchCountsObjects].reverse()) await c.run(dropSql(o));
+        for (const o of [...searchIndexObjects, ...textTableObjects, ...matchCountsObjects].reverse())
+          await c.run(dropSql(o));
         for (const i of had.indexes) await c.run(`DROP INDEX IF EXISTS "main".${quoteName(i.name)}`);
         for (const t of [...allTables].reverse()) await c.run(`DELETE FROM "main".${quoteName(t.name)}`);
         for (const t of allTables) {
@@ -229,6 +230,8 @@ export async function replaceWithBackup(
         if (had.search) {
           for (const o of searchIndexObjects) await c.run(o.sql);
           await c.run(fillSearchIndexSql);
+          for (const o of textTableObjects) await c.run(o.sql);
+          await c.run(fillTextTableSql);
         }
         await c.run('COMMIT');
       } catch (e) {

@@ -31,6 +31,7 @@ import { BackupReminder } from '../../widgets/backup_reminder';
 import { lazyPart, useIdlePreload } from '../../widgets/lazy_part';
 import { ActiveFilterChips, _hasActiveFilters } from './active_filter_chips';
 import { VaultEmptyState } from './vault_empty_state';
+import { PreparingBanner } from '../../widgets/preparing_banner';
 import { VaultList } from './vault_list';
 import { VaultSearchBar } from './vault_search_bar';
 import { errorText } from '../../platform/storage_full';
@@ -178,6 +179,7 @@ export function VaultScreen() {
       )}
       {filtered && <ActiveFilterChips filter={filter} onChange={setFilter} />}
       <BackupReminder />
+      <PreparingBanner />
 
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {appearKeyframesStyles}

@@ -1,0 +1,5 @@
+// Pembangunan indeks berkas versi lama, ditampilkan di atas vault selama berjalan.
+export const preparingId = {
+  'preparing.progress': 'Menyiapkan vault… {percent} %',
+  'preparing.searchSlower': 'Pencarian lebih lambat sampai selesai.',
+} as const;
