@@ -85,7 +85,9 @@ export const appProbeScript = `
   const headings = () => [...document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')];
   const headingTop = (text) => {
     const h = headings().find((el) => el.textContent.trim() === text);
-    return h ? h.getBoundingClientRect().top : null;
+    if (!h) return null;
+    const r = h.getBoundingClientRect();
+    return r.left + ',' + r.top;
   };
   const labelOf = (prefix) => {
     for (const b of document.querySelectorAll('button[aria-label]')) {

@@ -3,30 +3,12 @@ import { openNodeDriver } from '../platform/sql/node_driver';
 import { AppDatabase } from './app_database';
 import { buildIsEmpty, FILL_TABLE, pendingBuild } from './companion_build';
 import { buildCompanions } from './companion_builder';
-import { BUILD_AT_OPEN_ROWS, openSequence } from './open_sequence';
-import { bizObjectKeywordCondition, searchIndexObjects, textTableObjects } from './search';
+import { BUILD_AT_OPEN_ROWS } from './open_sequence';
+import { bizObjectKeywordCondition } from './search';
+import { olderFile } from '../test/older_file';
 import { extraIndexes } from './schema';
 
-let files = 0;
 const ROWS = BUILD_AT_OPEN_ROWS + 700;
-
-/** A file as an earlier version left it: the tables and their rows, none of the extras. */
-async function olderFile(): Promise<string> {
-  const name = `/companions-${files++}.db`;
-  const d = await openNodeDriver(name);
-  await openSequence(d);
-  await d.run(
-    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS}) ` +
-      `INSERT INTO biz_objects (id, title, category, tags, contacts, created_at, updated_at) ` +
-      `SELECT 'o' || i, 'Lot ' || i || CASE WHEN i % 7 = 0 THEN ' Qx' ELSE '' END, 'Land', ` +
-      `CASE WHEN i % 11 = 0 THEN '["qz"]' ELSE '[]' END, '[]', 0, 0 FROM n`,
-  );
-  for (const o of [...searchIndexObjects, ...textTableObjects].slice().reverse())
-    await d.run(`DROP ${o.sql.startsWith('CREATE TRIGGER') ? 'TRIGGER' : 'TABLE'} IF EXISTS "${o.name}"`);
-  for (const i of extraIndexes) await d.run(`DROP INDEX IF EXISTS "${i.name}"`);
-  await d.close();
-  return name;
-}
 
 function database(name: string): AppDatabase {
   return new AppDatabase(() => openNodeDriver(name));
@@ -46,7 +28,7 @@ async function ids(db: AppDatabase, keyword: string, indexed: boolean): Promise<
 
 describe("building an older file's indexes and search tables after the open", () => {
   it('opens at once, fills in stretches that a kill cuts off, and finishes at the next start', async () => {
-    const name = await olderFile();
+    const name = await olderFile(ROWS);
     const first = database(name);
     await first.customSelect('SELECT 1', [], { readsFrom: [] });
     expect(first.hasSearchIndex).toBe(false);
