@@ -252,10 +252,10 @@ const seedSources = [
 ];
 
 /** Where a seeded profile is kept between runs of the bench: seeding 100,000 takes minutes. */
-function seedCacheDir(size: number, withPictures: boolean, variant: SeedVariant): string {
+function seedCacheDir(origin: string, size: number, withPictures: boolean, variant: SeedVariant): string {
   const hash = createHash('sha256');
   for (const f of seedSources) hash.update(readFileSync(join(repoRoot, f)));
-  hash.update(JSON.stringify({ size, withPictures, variant }));
+  hash.update(JSON.stringify({ origin, size, withPictures, variant }));
   return join(repoRoot, '.bench-cache', 'seeds', `${size}-${hash.digest('hex').slice(0, 16)}`);
 }
 
@@ -265,7 +265,7 @@ export async function seedProfile(
   withPictures = false,
   variant: SeedVariant = {},
 ): Promise<Profile> {
-  const cached = seedCacheDir(size, withPictures, variant);
+  const cached = seedCacheDir(origin, size, withPictures, variant);
   if (existsSync(join(cached, 'seeded'))) {
     console.log(`  seeded profile of ${size.toLocaleString('en')} from .bench-cache`);
     return { dir: cached, remove: () => {} };

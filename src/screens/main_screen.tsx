@@ -207,6 +207,12 @@ export function MainScreen() {
     );
   }, [vaultShown, rehearseSave]);
   useIdlePreload(SettingsScreen.preload);
+  // The reminders, backups and update notice start once the vault's first cards are up.
+  const [effectsOn, setEffectsOn] = useState(false);
+  useEffect(() => {
+    if (effectsOn || !(vaultShown || waited)) return;
+    return whenIdle(() => setEffectsOn(true));
+  }, [effectsOn, vaultShown, waited]);
   const overdue = countOf(useAtomValue(overdueCountProvider));
   const newMatches = countOf(useAtomValue(newMatchCountProvider));
 
@@ -226,7 +232,7 @@ export function MainScreen() {
 
   return (
     <Box sx={{ height: '100%', minHeight: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <Effects />
+      {effectsOn && <Effects />}
       <AppBar position="static" sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ minHeight: { xs: 64 }, gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
