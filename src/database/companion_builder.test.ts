@@ -67,9 +67,15 @@ describe("building an older file's indexes and search tables after the open", ()
         return typeof value === 'function' ? value.bind(target) : value;
       },
     });
-    await expect(buildCompanions(killed)).rejects.toBe(cut);
+    // Stretches of at most 300 rows: the kill comes in the first fill.
+    await expect(buildCompanions(killed, { maxStretch: 300 })).rejects.toBe(cut);
+    const noted = await first.customSelect(`SELECT "upto", "last" FROM "${FILL_TABLE}"`, [], {
+      readsFrom: [],
+    });
+    expect(noted.length).toBe(2);
+    expect(Number(noted[0].upto)).toBeGreaterThan(0);
+    expect(Number(noted[0].upto)).toBeLessThan(Number(noted[0].last));
     await first.close();
-
     const second = database(name);
     await second.customSelect('SELECT 1', [], { readsFrom: [] });
     expect(second.hasSearchIndex).toBe(false);

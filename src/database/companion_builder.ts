@@ -70,8 +70,10 @@ const yieldToScreens = () => new Promise<void>((r) => setTimeout(r, 0));
  */
 export async function buildCompanions(
   db: AppDatabase,
-  now: () => number = () => performance.now(),
+  options: { readonly now?: () => number; readonly maxStretch?: number } = {},
 ): Promise<void> {
+  const now = options.now ?? (() => performance.now());
+  const maxStretch = options.maxStretch ?? 20_000;
   const pending = await pendingBuild(reader(db));
   if (buildIsEmpty(pending)) return;
   const rows = Number(
@@ -90,7 +92,7 @@ export async function buildCompanions(
       done += indexWork[i];
       tell(db, done / total);
     }
-    let stretch = FIRST_STRETCH;
+    let stretch = Math.min(FIRST_STRETCH, maxStretch);
     for (const pendingFill of pending.fills) {
       const fill = fills.find((f) => f.name === pendingFill.name);
       if (!fill) continue;
@@ -101,7 +103,7 @@ export async function buildCompanions(
         const t0 = now();
         await db.batch(step.statements.map((s) => ({ ...s, writes: [] })));
         const took = Math.max(1, now() - t0);
-        stretch = Math.round(Math.min(20_000, Math.max(20, (stretch * STRETCH_TARGET_MS) / took)));
+        stretch = Math.round(Math.min(maxStretch, Math.max(20, (stretch * STRETCH_TARGET_MS) / took)));
         done += step.upto - after;
         after = step.upto;
         tell(db, Math.min(1, done / total));
