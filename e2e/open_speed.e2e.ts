@@ -96,10 +96,14 @@ describe('opening a big or older data file', () => {
       ) as [string, string][])
         exec(`DROP ${type === 'table' ? 'TABLE' : type.toUpperCase()} IF EXISTS "${name}"`);
     });
+    const built = second.waitForEvent('console', {
+      predicate: (m) => m.text().includes("The vault's indexes and search tables are built"),
+      timeout: 120_000,
+    });
     await second.reload();
     await enterApp(second);
     await second.locator('[data-testid="biz-card"]').first().waitFor();
-    await second.getByTestId('preparing').waitFor({ state: 'detached', timeout: 120_000 });
+    await built;
     const page = second;
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const search = page.getByRole('textbox', { name: 'Search opportunities', exact: true });

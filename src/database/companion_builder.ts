@@ -71,11 +71,11 @@ const yieldToScreens = () => new Promise<void>((r) => setTimeout(r, 0));
 export async function buildCompanions(
   db: AppDatabase,
   options: { readonly now?: () => number; readonly maxStretch?: number } = {},
-): Promise<void> {
+): Promise<boolean> {
   const now = options.now ?? (() => performance.now());
   const maxStretch = options.maxStretch ?? 20_000;
   const pending = await pendingBuild(reader(db));
-  if (buildIsEmpty(pending)) return;
+  if (buildIsEmpty(pending)) return false;
   const rows = Number(
     (await db.customSelect('SELECT COUNT(*) AS n FROM "biz_objects"', [], { readsFrom: [] }))[0]?.n ?? 0,
   );
@@ -111,10 +111,14 @@ export async function buildCompanions(
       }
     }
     db.searchIndexReady();
+    return true;
   } finally {
     tell(db, null);
   }
 }
+
+/** Logged when a build has finished. */
+export const BUILT_LINE = "The vault's indexes and search tables are built";
 
 /** Quiet time before the build starts, so that the first screen's reads go first. */
 export const BUILD_IDLE_MS = 300;
@@ -128,9 +132,12 @@ export function buildCompanionsWhenIdle(db: AppDatabase, log: (line: string) => 
       setTimeout(attempt, Math.max(50, BUILD_IDLE_MS - quiet));
       return;
     }
-    buildCompanions(db).catch((e: unknown) => {
-      if (!db.isClosed) log(`The vault's indexes were not built: ${(e as Error)?.message ?? e}`);
-    });
+    buildCompanions(db).then(
+      (built) => built && log(BUILT_LINE),
+      (e: unknown) => {
+        if (!db.isClosed) log(`The vault's indexes were not built: ${(e as Error)?.message ?? e}`);
+      },
+    );
   };
   setTimeout(attempt, BUILD_IDLE_MS);
 }

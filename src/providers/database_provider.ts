@@ -1,7 +1,6 @@
 import { atom, type createStore } from 'jotai';
 import { AppDatabase } from '../database/app_database';
 import { keepDatabaseTidy } from '../database/upkeep';
-import { buildCompanionsWhenIdle } from '../database/companion_builder';
 import { debugLog } from '../platform/debug_log';
 import { errorMessage } from '../platform/error_message';
 import { appFiles } from '../platform/files';
@@ -61,8 +60,6 @@ const workerDatabaseFactory: DatabaseFactory = {
         }
         // From here on each committed write is noted in the marker.
         recovery.keepDatabaseMarker(db, debugLog);
-        // What an older file lacks is built once the first screen has read its rows.
-        buildCompanionsWhenIdle(db, debugLog);
         // The whole-file check, at idle and at most daily; a failure lets the file go.
         void recovery.checkWholeFileWhenIdle(
           db,

@@ -29,6 +29,7 @@ import { newMatchCountProvider } from '../providers/match_provider';
 import { overdueCountProvider } from '../providers/planner_provider';
 import { ShownContext } from '../providers/shown_context';
 import { useSaveRehearsal, vaultListShownProvider } from '../providers/vault_provider';
+import { useBuildCompanions } from '../providers/vault_preparation';
 import { debugLog } from '../platform/debug_log';
 import { errorMessage } from '../platform/error_message';
 import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
@@ -199,6 +200,10 @@ export function MainScreen() {
     return whenIdle(() => mount(next));
   }, [mounted, mount, vaultShown, waited]);
   // Once the vault has drawn, an idle moment readies the database for the first save.
+  const buildCompanions = useBuildCompanions();
+  useEffect(() => {
+    if (vaultShown || waited) buildCompanions();
+  }, [vaultShown, waited, buildCompanions]);
   const rehearseSave = useSaveRehearsal();
   useEffect(() => {
     if (!vaultShown) return;
