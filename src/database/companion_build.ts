@@ -23,10 +23,10 @@ export interface Fill {
   readonly stretchSql: string;
 }
 
-/** Notes a fill as pending over every row stored now (in the transaction that makes its table). */
-export function startFillSql(name: string): { sql: string; params: [string] } {
+/** Notes a fill as pending over every row of `from` stored now (in the transaction that makes its table). */
+export function startFillSql(name: string, from = 'biz_objects'): { sql: string; params: [string] } {
   return {
-    sql: `INSERT OR REPLACE INTO ${fillTable} ("name", "upto", "last") SELECT ?, 0, COALESCE(MAX(rowid), 0) FROM "biz_objects"`,
+    sql: `INSERT OR REPLACE INTO ${fillTable} ("name", "upto", "last") SELECT ?, 0, COALESCE(MAX(rowid), 0) FROM ${quoteName(from)}`,
     params: [name],
   };
 }

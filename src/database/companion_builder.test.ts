@@ -39,7 +39,7 @@ describe("building an older file's indexes and search tables after the open", ()
           .then((rows) => ({ rows, changes: 0, lastInsertRowid: 0 })),
     });
     expect(pending.indexes.map((i) => i.name)).toEqual(extraIndexes.map((i) => i.name));
-    expect(pending.fills).toHaveLength(2);
+    expect(pending.fills).toHaveLength(3);
 
     // Changes while the build is under way, then a "kill" after a few stretches.
     let stretches = 0;
@@ -60,6 +60,20 @@ describe("building an older file's indexes and search tables after the open", ()
                 { writes: [] },
               );
               await target.customStatement(`DELETE FROM biz_objects WHERE id = 'o21'`, [], { writes: [] });
+              // Matches counted already, and matches whose stretch is still to come.
+              await target.customStatement(
+                `UPDATE match_entities SET status = 'seen' WHERE id IN ('m2', 'm2501') OR sell_object_id = 'o2000'`,
+                [],
+                { writes: [] },
+              );
+              await target.customStatement(`DELETE FROM match_entities WHERE id IN ('m1', 'm2600')`, [], {
+                writes: [],
+              });
+              await target.customStatement(
+                `INSERT INTO match_entities (id, sell_object_id, buy_object_id, match_score, status, created_at, updated_at) VALUES ('mx', 'o5', 'new1', 90, 'new_', 0, 0)`,
+                [],
+                { writes: [] },
+              );
             }
             return target.batch(...args);
           };
@@ -69,10 +83,12 @@ describe("building an older file's indexes and search tables after the open", ()
     });
     // Stretches of at most 300 rows: the kill comes in the first fill.
     await expect(buildCompanions(killed, { maxStretch: 300 })).rejects.toBe(cut);
-    const noted = await first.customSelect(`SELECT "upto", "last" FROM "${FILL_TABLE}"`, [], {
-      readsFrom: [],
-    });
-    expect(noted.length).toBe(2);
+    const noted = await first.customSelect(
+      `SELECT "upto", "last" FROM "${FILL_TABLE}" WHERE "name" = 'match_status_counts'`,
+      [],
+      { readsFrom: [] },
+    );
+    expect(noted).toHaveLength(1);
     expect(Number(noted[0].upto)).toBeGreaterThan(0);
     expect(Number(noted[0].upto)).toBeLessThan(Number(noted[0].last));
     await first.close();
@@ -92,6 +108,14 @@ describe("building an older file's indexes and search tables after the open", ()
           .then((rows) => ({ rows, changes: 0, lastInsertRowid: 0 })),
     };
     expect(buildIsEmpty(await pendingBuild(reader))).toBe(true);
+
+    const counts = async (sql: string) =>
+      Object.fromEntries(
+        (await second.customSelect(sql, [], { readsFrom: [] })).map((r) => [String(r.status), Number(r.n)]),
+      );
+    expect(await counts('SELECT status, n FROM match_status_counts WHERE n <> 0')).toEqual(
+      await counts('SELECT status, COUNT(*) AS n FROM match_entities GROUP BY status'),
+    );
 
     // Through the index and the short keywords' table the same rows as the plain scan.
     for (const keyword of ['qx', 'Q', 'qz', 'Lot 14', 'moved', 'late qx', 'Fresh'])

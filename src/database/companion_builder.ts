@@ -1,10 +1,12 @@
 import type { SqlDriver } from '../platform/sql/sql_types';
 import type { AppDatabase } from './app_database';
 import { buildIsEmpty, type Fill, fillStretch, pendingBuild } from './companion_build';
-import { SEARCH_FILL, TEXT_FILL } from './open_sequence';
+import { fillMatchCountsStretchSql } from './match_counts';
+import { COUNTS_FILL, SEARCH_FILL, TEXT_FILL } from './open_sequence';
 import { fillSearchIndexStretchSql, fillTextTableStretchSql } from './search';
 
 const fills: readonly Fill[] = [
+  { name: COUNTS_FILL, stretchSql: fillMatchCountsStretchSql },
   { name: SEARCH_FILL, stretchSql: fillSearchIndexStretchSql },
   { name: TEXT_FILL, stretchSql: fillTextTableStretchSql },
 ];
@@ -93,9 +95,10 @@ export async function buildCompanions(
       tell(db, done / total);
     }
     let stretch = Math.min(FIRST_STRETCH, maxStretch);
-    for (const pendingFill of pending.fills) {
-      const fill = fills.find((f) => f.name === pendingFill.name);
-      if (!fill) continue;
+    // The badge's counts first, then the search tables.
+    for (const fill of fills) {
+      const pendingFill = pending.fills.find((f) => f.name === fill.name);
+      if (!pendingFill) continue;
       let after = pendingFill.upto;
       for (;;) {
         await yieldToScreens();

@@ -54,7 +54,16 @@ export async function openSequence(
     }
   }
   if (names.has('match_entities'))
-    await unlessFull(ensureDerived(driver, names, matchCountsObjects, fillMatchCountsSql));
+    await unlessFull(
+      ensureDerived(
+        driver,
+        names,
+        matchCountsObjects,
+        fillMatchCountsSql,
+        small ? null : COUNTS_FILL,
+        'match_entities',
+      ),
+    );
   if (allTables.every((t) => names.has(t.name)))
     await unlessFull(ensureDerived(driver, names, rowTallyObjects, fillRowTallySql));
   if (!names.has('biz_objects')) return { searchIndex: false };
@@ -68,6 +77,7 @@ export async function openSequence(
 }
 
 export const SEARCH_FILL = searchIndexObjects[0].name;
+export const COUNTS_FILL = matchCountsObjects[0].name;
 export const TEXT_FILL = textTableObjects[0].name;
 
 async function fillsPending(driver: SqlDriver): Promise<boolean> {
@@ -109,6 +119,7 @@ async function ensureDerived(
   objects: readonly { readonly name: string; readonly sql: string }[],
   fillSql: string,
   later: string | null = null,
+  from = 'biz_objects',
 ): Promise<void> {
   if (objects.every((o) => names.has(o.name))) return;
   const [table, ...triggers] = objects;
@@ -116,6 +127,6 @@ async function ensureDerived(
     ...triggers.map((t) => ({ sql: `DROP TRIGGER IF EXISTS ${quoteName(t.name)}` })),
     { sql: `DROP TABLE IF EXISTS ${quoteName(table.name)}` },
     ...objects.map((o) => ({ sql: o.sql })),
-    ...(later ? [{ sql: fillTableSql }, startFillSql(later)] : [{ sql: fillSql }]),
+    ...(later ? [{ sql: fillTableSql }, startFillSql(later, from)] : [{ sql: fillSql }]),
   ]);
 }

@@ -57,9 +57,10 @@ describe('a new database', () => {
     // The search index is a virtual table with tables of its own, all named after it.
     const isSearchIndex = (name: unknown) =>
       String(name).startsWith('biz_objects_search') || name === 'biz_objects_text';
-    const isCounts = (name: unknown) => name === 'match_status_counts' || name === 'table_row_tally';
+    const isCounts = (name: unknown) =>
+      name === 'match_status_counts' || name === 'table_row_tally' || name === 'companion_fill';
     const tables = all.filter((t) => !isSearchIndex(t.name) && !isCounts(t.name));
-    expect(all.filter((t) => isCounts(t.name))).toHaveLength(2);
+    expect(all.filter((t) => isCounts(t.name))).toHaveLength(3);
     expect(tables.map((t) => t.name)).toEqual([
       'biz_objects',
       'planner_tasks',
