@@ -9,6 +9,7 @@ import { buildAll, serve } from './browser/host';
 import { backupRows, growthRows, lighthouseRows, openRows, sizeRows } from './browser/report_rows';
 import { olderRun, throttledRun } from './browser/open_runs';
 import { backupRun } from './browser/backup_runs';
+import { exportRows, exportRun } from './browser/export_runs';
 import { emptyRun, PICTURES, seededRun, seedProfile } from './browser/user_runs';
 
 export type { BenchRow } from './browser/figures';
@@ -17,8 +18,8 @@ export interface BrowserBenchOptions {
   readonly sizes?: readonly number[];
   readonly runs?: number;
   /**
-   * Which measures: enter, save, search, filter, scroll, memory, backup, restore, lighthouse (all
-   * when missing). Backup and restore run on their own profile runs, with pictures stored.
+   * Which measures: enter, save, search, filter, scroll, memory, backup, restore, export, lighthouse (all
+   * when missing). Backup, restore and export run on their own profile runs (backups with pictures stored).
    */
   readonly only?: readonly string[] | null;
   /** Build the production app first (otherwise dist/ is used as it is). */
@@ -36,9 +37,11 @@ export const MEASURES = [
   'older',
   'backup',
   'restore',
+  'export',
   'lighthouse',
 ] as const;
 const BACKUP_MEASURES = new Set(['backup', 'restore']);
+const OWN_PROFILE_MEASURES = new Set([...BACKUP_MEASURES, 'export']);
 const DEFAULT_SIZES = [1_000, 10_000, 50_000];
 const DEFAULT_RUNS = 5;
 
@@ -56,7 +59,7 @@ export default async function run(options: BrowserBenchOptions = {}): Promise<Be
   const runs = Math.max(1, options.runs ?? DEFAULT_RUNS);
   const only = new Set<string>(options.only && options.only.length > 0 ? options.only : MEASURES);
   const perSize = MEASURES.filter(
-    (m) => m !== 'lighthouse' && m !== 'slow' && m !== 'older' && !BACKUP_MEASURES.has(m) && only.has(m),
+    (m) => m !== 'lighthouse' && m !== 'slow' && m !== 'older' && !OWN_PROFILE_MEASURES.has(m) && only.has(m),
   );
   const withBackup = only.has('backup') || only.has('restore');
   console.log(`  sizes ${sizes.join(', ')}; ${runs} runs; measures ${[...only].join(', ')}; load ${load()}`);
@@ -130,6 +133,27 @@ export default async function run(options: BrowserBenchOptions = {}): Promise<Be
           seeded.remove();
         }
         rows.push(...backupRows(size, samples, only));
+      }
+    }
+    if (only.has('export')) {
+      for (const size of sizes) {
+        console.log(`  exports at ${size.toLocaleString('en')} …`);
+        const seeded = await seedProfile(served.origin, size);
+        const samples: Sample[] = [];
+        try {
+          for (let i = 0; i < runs; i++) {
+            try {
+              samples.push(await exportRun(served.origin, seeded));
+              console.log(`  run ${i + 1}/${runs} (load ${load()}): ${JSON.stringify(samples[i])}`);
+            } catch (error) {
+              samples.push({});
+              console.log(`  run ${i + 1}/${runs} failed: ${(error as Error).message.split('\n')[0]}`);
+            }
+          }
+        } finally {
+          seeded.remove();
+        }
+        rows.push(...exportRows(size, samples));
       }
     }
     if (only.has('lighthouse')) rows.push(...(await lighthouseRows(served.origin, runs)));

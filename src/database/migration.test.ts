@@ -26,7 +26,7 @@ const schemaOf = async (db: AppDatabase) =>
   db.customSelect('SELECT name, sql FROM sqlite_master ORDER BY name', [], { readsFrom: [] });
 
 describe('opening a version-1 file', () => {
-  it('adds exactly the 21 columns at the ends of their tables, fills old rows and sets version 2', async () => {
+  it('adds exactly the 21 columns at the ends of their tables, fills old rows and sets the current version', async () => {
     const file = await version1File();
     const db = createTestDatabase(file);
     const objectColumns = await columnsOf(db, 'biz_objects');
@@ -50,9 +50,13 @@ describe('opening a version-1 file', () => {
       dflt: null,
       type: 'INTEGER',
     });
-    expect(await versionOf(db)).toBe(2);
+    expect(await versionOf(db)).toBe(3);
     expect((await schemaOf(db)).map((o) => o.name)).toEqual(
-      expect.arrayContaining(['match_entities_by_buy', 'match_entities_by_pair', 'match_entities_by_status']),
+      expect.arrayContaining([
+        'match_entities_by_buy',
+        'match_entities_one_per_pair',
+        'match_entities_by_status',
+      ]),
     );
 
     const [old] = await db.bizObjects.select();
@@ -78,7 +82,7 @@ describe('opening a version-1 file', () => {
     const before = await schemaOf((await reopen(file)).db);
     const again = await reopen(file);
     expect(await schemaOf(again.db)).toEqual(before);
-    expect(await versionOf(again.db)).toBe(2);
+    expect(await versionOf(again.db)).toBe(3);
     await again.db.close();
   });
 });

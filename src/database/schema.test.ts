@@ -47,7 +47,7 @@ const expected: Record<string, string> = {
 };
 
 describe('a new database', () => {
-  it('creates the four tables in order, exactly as defined, at version 2', async () => {
+  it('creates the four tables in order, exactly as defined, at version 3', async () => {
     const db = createTestDatabase();
     const all = await db.customSelect(
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
@@ -77,7 +77,7 @@ describe('a new database', () => {
       'biz_objects_text',
     ]);
     const [version] = await db.customSelect('PRAGMA user_version', [], { readsFrom: [] });
-    expect(version.user_version).toBe(2);
+    expect(version.user_version).toBe(3);
     // Beyond the tables only the extra indexes and the search index's and counts' triggers.
     const others = await db.customSelect(
       "SELECT type, name, tbl_name FROM sqlite_master WHERE type != 'table' AND name NOT LIKE 'sqlite_autoindex_%' AND name NOT LIKE 'table_row_tally_%' ORDER BY name",
@@ -94,8 +94,8 @@ describe('a new database', () => {
       { type: 'trigger', name: 'biz_objects_text_insert', tbl_name: 'biz_objects' },
       { type: 'trigger', name: 'biz_objects_text_update', tbl_name: 'biz_objects' },
       { type: 'index', name: 'match_entities_by_buy', tbl_name: 'match_entities' },
-      { type: 'index', name: 'match_entities_by_pair', tbl_name: 'match_entities' },
       { type: 'index', name: 'match_entities_by_status', tbl_name: 'match_entities' },
+      { type: 'index', name: 'match_entities_one_per_pair', tbl_name: 'match_entities' },
       { type: 'trigger', name: 'match_status_counts_delete', tbl_name: 'match_entities' },
       { type: 'trigger', name: 'match_status_counts_insert', tbl_name: 'match_entities' },
       { type: 'trigger', name: 'match_status_counts_update', tbl_name: 'match_entities' },

@@ -149,10 +149,19 @@ async function countRows(c: LocalConnection, schema: string): Promise<RowCounts>
 export const IMAGE_FILE = `${SCRATCH_PREFIX}restore-image.db`;
 const CHECKED_FILE = `${SCRATCH_PREFIX}restore-checked.db`;
 
-async function detach(c: LocalConnection, schema: string): Promise<void> {
+/**
+ * The SHA-256 of the image kept in `IMAGE_FILE` after it passed every check: the Replace that
+ * follows the check of the same backup (its manifest vouching for the same bytes) reads it from
+ * there instead of inflating it again.
+ */
+let keptImage: string | null = null;
+
+async function detach(c: LocalConnection, schema: string, keepFile = false): Promise<void> {
   await c.run(`DETACH ${quoteName(schema)}`).catch(() => {});
   const file = schema === IMAGE ? IMAGE_FILE : schema === CHECKED ? CHECKED_FILE : null;
-  if (c.scratch && file) c.scratch.remove(file);
+  if (!c.scratch || !file || keepFile) return;
+  c.scratch.remove(file);
+  if (schema === IMAGE) keptImage = null;
 }
 
 /** How far an image is read: all of it, or (for one checked already) what a copy from it needs. */
@@ -197,6 +206,7 @@ export async function withCheckedImage<T>(
       localText('backup.cannotRead', { reason: errorMessage(e) }),
     );
   }
+  let keep = false;
   try {
     let problem: string | null = null;
     let version: number;
@@ -217,11 +227,14 @@ export async function withCheckedImage<T>(
     if (reading === 'source')
       return await use({ userVersion: version, counts: await countRows(c, IMAGE) }, IMAGE);
     await copyIntoAppTables(c, version);
-    // The original image is no longer needed: let its memory go before the caller's work.
-    await detach(c, IMAGE);
-    return await use({ userVersion: version, counts: await countRows(c, CHECKED) }, CHECKED);
+    // The original image is no longer read: let it go before the caller's work.
+    await c.run(`DETACH ${QI}`);
+    const answer = await use({ userVersion: version, counts: await countRows(c, CHECKED) }, CHECKED);
+    keep = true;
+    return answer;
   } finally {
-    await detach(c, IMAGE);
+    // A checked image stays for the Replace that may follow; every other goes.
+    await detach(c, IMAGE, keep);
     await detach(c, CHECKED);
   }
 }
@@ -247,6 +260,11 @@ export async function attachImagePieces(
   length: number,
   sha256: string,
 ): Promise<void> {
+  if (c.scratch && keptImage === sha256 && c.scratch.has(IMAGE_FILE)) {
+    await c.run(`ATTACH ? AS ${quoteName(schema)}`, [c.scratch.uri(IMAGE_FILE)]);
+    return;
+  }
+  keptImage = null;
   const digest = new Sha256();
   const iterator = pieces[Symbol.asyncIterator]();
   let first = true;
@@ -279,6 +297,7 @@ export async function attachImagePieces(
     await c.scratch.write(IMAGE_FILE, next);
     checked();
     await c.run(`ATTACH ? AS ${quoteName(schema)}`, [c.scratch.uri(IMAGE_FILE)]);
+    keptImage = sha256;
     return;
   }
   if (!c.attachImage) throw new SqlError('This connection cannot read a database image', 0, '');

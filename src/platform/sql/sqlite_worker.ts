@@ -280,6 +280,7 @@ const poolScratch: ScratchDatabases = {
     p.unlink(name);
     return p.importDb(name, async () => (await next()) ?? undefined);
   },
+  has: (name) => requirePool().getFileNames().includes(name),
   remove(name) {
     if (!name.startsWith(SCRATCH_PREFIX)) throw new SqlError(`Not a scratch file: ${name}`, 0, '');
     const p = requirePool();

@@ -2,6 +2,7 @@ import BackupOutlined from '@mui/icons-material/BackupOutlined';
 import BarChart from '@mui/icons-material/BarChart';
 import FormatListNumbered from '@mui/icons-material/FormatListNumbered';
 import GridView from '@mui/icons-material/GridView';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Language from '@mui/icons-material/Language';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Payments from '@mui/icons-material/Payments';
@@ -17,6 +18,7 @@ import { restartApp } from '../../platform/app_restart';
 import { useSyncExternalStore } from 'react';
 import { useNavigator } from '../../shell/navigator';
 import { notificationPermission, subscribeNotificationPermission } from '../../platform/notifications';
+import { useMatchRegeneration } from '../../providers/match_regeneration';
 import { useSetting, useSettings } from '../../providers/settings_provider';
 import { lazyPart } from '../../widgets/lazy_part';
 import { SettingsTile } from '../../widgets/settings_tile';
@@ -30,9 +32,12 @@ import { NotificationSettings } from './notification_settings';
 import { SettingsPage } from './settings_page';
 import { _getTypeName, languageName, roleName } from './settings_values';
 import { StorageStatus } from './storage_status';
+import { SmartMatchingTile } from './smart_matching_tile';
 import { ThresholdDialog } from './threshold_dialog';
 import { UnitSettings } from './unit_settings';
 import { debugLog } from '../../platform/debug_log';
+
+const AboutScreen = lazyPart(() => import('./about_screen').then((m) => m.AboutScreen), 'page');
 
 const BackupRestoreScreen = lazyPart(
   () => import('./backup_restore_screen').then((m) => m.BackupRestoreScreen),
@@ -89,8 +94,14 @@ export function SettingsScreen() {
     );
   };
 
+  const { regenerate } = useMatchRegeneration();
   const _showThresholdDialog = async () => {
-    await navigator.showDialog<boolean>(<ThresholdDialog />, { fullWidth: true, maxWidth: 'xs' });
+    const saved = await navigator.showDialog<boolean>(<ThresholdDialog />, {
+      fullWidth: true,
+      maxWidth: 'xs',
+    });
+    // A new threshold finds the pairs that now reach it among the stored opportunities.
+    if (saved) await regenerate();
   };
 
   const _showItemsPerPageDialog = async () => {
@@ -180,6 +191,7 @@ export function SettingsScreen() {
         onTap={() => void _showThresholdDialog()}
         divider
       />
+      <SmartMatchingTile />
       <SettingsTile
         icon={<FormatListNumbered />}
         title={t('settings.itemsPerPage')}
@@ -217,6 +229,12 @@ export function SettingsScreen() {
         }
       />
       <InstallAppTile />
+      <SettingsTile
+        icon={<InfoOutlined />}
+        title={t('places.about')}
+        subtitle={t('places.aboutSubtitle')}
+        onTap={() => void navigator.push(<AboutScreen />)}
+      />
       <Box sx={{ px: 2, pt: 3 }}>
         <Button
           fullWidth
