@@ -56,8 +56,12 @@ export async function olderRun(origin: string, seeded: Profile): Promise<Sample>
     await app.page.goto(`${origin}/`);
     const t0 = Date.now();
     const s: Sample = { olderEnter: await enter(app.page, p, { kind: 'anyCard' }) };
+    // The build starts once the first cards are up and the app is idle, and says so meanwhile.
     const banner = app.page.getByTestId('preparing');
-    s.olderBanner = (await banner.count()) > 0 ? 1 : 0;
+    s.olderBanner = await banner.waitFor({ timeout: 30_000 }).then(
+      () => 1,
+      () => 0,
+    );
     await banner.waitFor({ state: 'detached', timeout: 600_000 });
     s.olderBuilt = Date.now() - t0;
     await p.quiet(1000, 60_000);
