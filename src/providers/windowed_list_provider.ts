@@ -1,5 +1,5 @@
 import { type Atom, atom, type Getter, useAtomValue, type WritableAtom } from 'jotai';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WindowedList } from '../database/list_window';
 import { useShown } from './shown_context';
 import { rowAt, WindowFeed, type WindowView } from './window_feed';
@@ -72,16 +72,7 @@ export function useWindowFeed<T>(list: WindowedList<T>, listKey: unknown = null)
   const onScreen = useShown();
 
   useEffect(() => {
-    let first = true;
-    const feed = new WindowFeed<T>((view) => {
-      const next = toShown(view);
-      // A list's first rows are rendered in slices between frames (a transition): on a slow
-      // phone a screenful of cards at once is a long task.
-      if (first && next.state === 'data') {
-        first = false;
-        startTransition(() => setShown(next));
-      } else setShown(next);
-    });
+    const feed = new WindowFeed<T>((view) => setShown(toShown(view)));
     feedRef.current = feed;
     return () => {
       feed.dispose();

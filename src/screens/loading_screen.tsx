@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useSetAtom } from 'jotai';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useFormats, useT } from '../l10n/app_localizations';
 import { whenIdle } from '../platform/idle';
 import { useNavigator } from '../shell/navigator';
@@ -142,10 +142,7 @@ export function LoadingScreen({ intoVault = false }: { readonly intoVault?: bool
       entering.current = false;
       throw error;
     }
-    // Rendered as a transition: React builds the main screen in slices between frames instead
-    // of one long task that a slow phone feels as a frozen tap.
-    if (shown.current)
-      startTransition(() => navigator.replace(<MainScreen />, { transition: 'fade', durationMs: 500 }));
+    if (shown.current) navigator.replace(<MainScreen />, { transition: 'fade', durationMs: 500 });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the page comes up

@@ -20,7 +20,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { memo, type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useT } from '../l10n/app_localizations';
 import { whenIdle } from '../platform/idle';
 import { useNavigator } from '../shell/navigator';
@@ -197,8 +197,7 @@ export function MainScreen() {
     const next = mounted.indexOf(false);
     if (next < 0 || !(vaultShown || waited)) return;
     // One tab per idle moment, so no single task holds up a tap or a scroll for long.
-    // Each other tab is rendered in slices between frames (a transition), not as one long task.
-    return whenIdle(() => startTransition(() => mount(next)));
+    return whenIdle(() => mount(next));
   }, [mounted, mount, vaultShown, waited]);
   // Once the vault has drawn, an idle moment readies the database for the first save.
   const buildCompanions = useBuildCompanions();
@@ -217,7 +216,7 @@ export function MainScreen() {
   const [effectsOn, setEffectsOn] = useState(false);
   useEffect(() => {
     if (effectsOn || !(vaultShown || waited)) return;
-    return whenIdle(() => startTransition(() => setEffectsOn(true)));
+    return whenIdle(() => setEffectsOn(true));
   }, [effectsOn, vaultShown, waited]);
   const overdue = countOf(useAtomValue(overdueCountProvider));
   const newMatches = countOf(useAtomValue(newMatchCountProvider));
