@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { act } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { buildCompanions } from '../database/companion_builder';
 import { BUILD_AT_OPEN_ROWS } from '../database/open_sequence';
 import { olderFile } from '../test/older_file';
 import { renderWithApp } from '../test/render_app';
 import { createTestDatabase, createTestStore } from '../test/test_database';
-import { PreparingBanner } from './preparing_banner';
+import { PreparingBanner, SLOW_OPEN_MS, SlowOpenNote } from './preparing_banner';
 
 describe('PreparingBanner', () => {
   it.each([
@@ -32,4 +33,21 @@ describe('PreparingBanner', () => {
       await db.close();
     },
   );
+});
+
+describe('SlowOpenNote', () => {
+  it.each([
+    ['en', 'Preparing your vault…'],
+    ['id', 'Menyiapkan vault…'],
+  ] as const)('says why the spinner waits once the open takes long (%s)', (language, said) => {
+    vi.useFakeTimers();
+    try {
+      const { container } = renderWithApp(<SlowOpenNote />, { store: createTestStore(), language });
+      expect(container.textContent).toBe('');
+      act(() => vi.advanceTimersByTime(SLOW_OPEN_MS));
+      expect(container.textContent).toBe(said);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -2,4 +2,5 @@
 export const preparingEn = {
   'preparing.progress': 'Preparing your vault… {percent} %',
   'preparing.searchSlower': 'Search is slower until then.',
+  'preparing.opening': 'Preparing your vault…',
 } as const;

@@ -2,4 +2,5 @@
 export const preparingId = {
   'preparing.progress': 'Menyiapkan vault… {percent} %',
   'preparing.searchSlower': 'Pencarian lebih lambat sampai selesai.',
+  'preparing.opening': 'Menyiapkan vault…',
 } as const;
