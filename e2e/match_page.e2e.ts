@@ -36,17 +36,27 @@ describe('acting on a match', () => {
     await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
     await enterApp(page);
 
-    await addOpportunity(page, { type: 'Sell', title: 'Land in Bogor', contact: 'Budi', phone: '0812 1111 2222' });
-    await addOpportunity(page, { type: 'Buy', title: 'Wanted: land', contact: 'Sari', phone: '0813 3333 4444' });
+    await addOpportunity(page, {
+      type: 'Sell',
+      title: 'Land in Bogor',
+      contact: 'Budi',
+      phone: '0812 1111 2222',
+    });
+    await addOpportunity(page, {
+      type: 'Buy',
+      title: 'Wanted: land',
+      contact: 'Sari',
+      phone: '0813 3333 4444',
+    });
 
     await page.getByRole('button', { name: /^Matched/ }).click();
     await page.getByTestId('match_card').getByTestId('panel_sell').click();
     await page.getByRole('heading', { name: 'Match', exact: true }).waitFor();
     const buyer = page.getByTestId('match_side_buy');
     expect(await buyer.getByText('Sari (owner)').count()).toBe(1);
-    expect(await page.getByTestId('match_side_sell').getByRole('link', { name: 'Call' }).getAttribute('href')).toBe(
-      'tel:081211112222',
-    );
+    expect(
+      await page.getByTestId('match_side_sell').getByRole('link', { name: 'Call' }).getAttribute('href'),
+    ).toBe('tel:081211112222');
 
     // The page reads well to assistive tools in both themes, and every control is large enough to tap.
     for (const [scheme, background] of [

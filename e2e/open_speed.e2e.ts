@@ -120,7 +120,7 @@ describe('opening a big or older data file', () => {
     const third = await secondTab(app, page);
     await changeStoredFile(third, (exec) => {
       const [[indexes, texts, rows, left]] = exec(
-        `SELECT (SELECT COUNT(*) FROM sqlite_master WHERE name IN ('biz_objects_by_archived', 'match_entities_by_pair')), ` +
+        `SELECT (SELECT COUNT(*) FROM sqlite_master WHERE name IN ('biz_objects_by_archived', 'match_entities_by_buy')), ` +
           `(SELECT COUNT(*) FROM biz_objects_text), (SELECT COUNT(*) FROM biz_objects), (SELECT COUNT(*) FROM companion_fill)`,
       );
       expect([indexes, texts, left]).toEqual([2, rows, 0]);

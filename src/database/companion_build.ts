@@ -39,7 +39,9 @@ export interface PendingBuild {
 
 export async function pendingBuild(driver: Pick<SqlDriver, 'run'>): Promise<PendingBuild> {
   const names = new Set((await driver.run('SELECT name FROM sqlite_master')).rows.map((r) => String(r.name)));
-  const indexes = extraIndexes.filter((i) => names.has(i.table) && !names.has(i.name));
+  const indexes = extraIndexes.filter(
+    (i) => names.has(i.table) && !names.has(i.name) && !i.sql.startsWith('CREATE UNIQUE'),
+  );
   if (!names.has(FILL_TABLE)) return { indexes, fills: [] };
   const fills = (
     await driver.run(`SELECT "name", "upto", "last" FROM ${fillTable} ORDER BY "name"`)

@@ -38,7 +38,9 @@ describe("building an older file's indexes and search tables after the open", ()
           .customSelect(sql, p ?? [], { readsFrom: [] })
           .then((rows) => ({ rows, changes: 0, lastInsertRowid: 0 })),
     });
-    expect(pending.indexes.map((i) => i.name)).toEqual(extraIndexes.map((i) => i.name));
+    expect(pending.indexes.map((i) => i.name)).toEqual(
+      extraIndexes.filter((i) => !i.sql.startsWith('CREATE UNIQUE')).map((i) => i.name),
+    );
     expect(pending.fills).toHaveLength(3);
 
     // Changes while the build is under way, then a "kill" after a few stretches.

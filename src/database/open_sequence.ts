@@ -48,10 +48,10 @@ export async function openSequence(
         )
       ).rows[0]?.n ?? 0,
     ) < BUILD_AT_OPEN_ROWS;
-  if (small) {
-    for (const index of extraIndexes) {
-      if (names.has(index.table) && !names.has(index.name)) await unlessFull(driver.run(index.sql));
-    }
+  // A unique index is part of what the saves rely on (one match per pair): never left for later.
+  for (const index of extraIndexes) {
+    const now = small || index.sql.startsWith('CREATE UNIQUE');
+    if (now && names.has(index.table) && !names.has(index.name)) await unlessFull(driver.run(index.sql));
   }
   if (names.has('match_entities'))
     await unlessFull(
