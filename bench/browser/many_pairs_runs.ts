@@ -1,6 +1,5 @@
 // Saves that make many pairs, and saves with smart matching, in the built app: one fresh copy of
 // a seeded profile a run, the editor filled as a user fills it, then Save.
-import type { Page } from 'playwright-core';
 import { appProbeScript } from './app_probe';
 import type { Sample } from './figures';
 import { since } from './figures';
@@ -52,8 +51,16 @@ export async function saveRun(
     const enter = page.getByRole('button', { name: 'Enter', exact: true });
     await enter.waitFor({ state: 'visible', timeout: WAIT_MS });
     await enter.click();
-    await page.getByRole('list', { name: 'Vault' }).waitFor({ timeout: WAIT_MS });
+    const list = page.getByRole('list', { name: 'Vault' });
+    await list.waitFor({ timeout: WAIT_MS });
     await p.quiet(1000, 60_000);
+    // The new card comes last: be where it will show.
+    for (let i = 0; i < 3; i++) {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await p.quiet(300);
+    }
     const title = `Pairs listing ${index + 1}`;
     await page.getByRole('button', { name: 'Add Opportunity', exact: true }).click();
     await page.getByRole('heading', { name: 'Add Opportunity', exact: true }).waitFor();

@@ -38,7 +38,10 @@ describe('insert', () => {
     expect(await dao.insert({ sellObjectId: ids[0], buyObjectId: ids[1], matchScore: 70 })).toBe('1');
     expect(await dao.insert({ sellObjectId: ids[0], buyObjectId: 'missing', matchScore: 70 })).toBe('');
     expect(await dao.insert({ sellObjectId: ids[0] })).toBe('');
-    expect((await db.matchEntities.select())[0].status).toBe('new_');
+    const [row] = await db.matchEntities.select();
+    expect([row.status, row.id]).toEqual(['new_', `${ids[0]}:${ids[1]}`]);
+    // One row a pair: a second insert of the pair fails, and says so with "".
+    expect(await dao.insert({ sellObjectId: ids[0], buyObjectId: ids[1], matchScore: 80 })).toBe('');
   });
 });
 

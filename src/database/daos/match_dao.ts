@@ -5,6 +5,7 @@ import type { MatchEntitiesCompanion } from '../companions';
 import type { MatchingSettings } from '../operations';
 import type { MatchEntity } from '../records';
 import { matchCountSql } from '../match_counts';
+import { matchIdOf } from '../match_ids';
 import { type WindowedList, windowedList } from '../list_window';
 import type { WatchedQuery } from '../watch';
 import { eq } from '../where';
@@ -26,8 +27,13 @@ export class MatchDao {
 
   /** Answers the rowid as decimal text, or "" when the insert failed (the failure is not passed on). */
   async insert(row: MatchEntitiesCompanion): Promise<string> {
+    // The id follows from the pair, as the engine's rows have it.
+    const pairId =
+      row.id === undefined && typeof row.sellObjectId === 'string' && typeof row.buyObjectId === 'string'
+        ? { id: matchIdOf(row.sellObjectId, row.buyObjectId) }
+        : {};
     try {
-      return String(await this.db.matchEntities.insert(row));
+      return String(await this.db.matchEntities.insert({ ...row, ...pairId }));
     } catch {
       return '';
     }

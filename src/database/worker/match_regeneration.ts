@@ -2,8 +2,10 @@ import type { AppDatabase } from '../app_database';
 import type { AppOperations, RegenerationStep } from '../operations';
 import { MatchEngine, MatchPairs, type MatchSubject } from './matching';
 
-/** Opportunities matched in one step: a few tens of milliseconds at 10,000 opportunities. */
+/** Opportunities matched in one step at most. */
 export const REGENERATION_STEP = 100;
+/** A step ends early once it has added this many matches (about 0.1–0.2 ms each in a big table). */
+export const REGENERATION_PAIRS = 500;
 
 // Every pair has a side that asks (a "buy", a "dicari", a typed-in type; or a partnership), so
 // running the save's matching for each asking opportunity finds every pair. The offers' own
@@ -35,8 +37,8 @@ export async function regenerateMatches(
   );
   const engine = new MatchEngine(new MatchPairs(db), threshold, smart ? 'smart' : 'plain');
   let added = 0;
-  const step = rows.slice(0, REGENERATION_STEP);
-  for (const r of step) {
+  let processed = 0;
+  for (const r of rows.slice(0, REGENERATION_STEP)) {
     const subject: MatchSubject = {
       id: String(r.id),
       type: String(r.type),
@@ -46,11 +48,12 @@ export async function regenerateMatches(
       priceMax: r.price_max === null ? null : Number(r.price_max),
     };
     added += await engine.generateMatchesForNewOpportunity(subject);
+    processed++;
+    if (added >= REGENERATION_PAIRS) break;
   }
-  const done = Number(counts.done) + step.length;
   return {
-    next: rows.length > REGENERATION_STEP ? Number(step[step.length - 1].r) : null,
-    done,
+    next: processed < rows.length ? Number(rows[processed - 1].r) : null,
+    done: Number(counts.done) + processed,
     total: Number(counts.total),
     added,
   };

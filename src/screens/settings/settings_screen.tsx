@@ -29,6 +29,7 @@ import { CurrencySettings } from './currency_settings';
 import { InstallAppTile } from './install_app_tile';
 import { LanguageSettings } from './language_settings';
 import { NotificationSettings } from './notification_settings';
+import { PictureReaderTile } from './picture_reader_tile';
 import { SettingsPage } from './settings_page';
 import { _getTypeName, languageName, roleName } from './settings_values';
 import { StorageStatus } from './storage_status';
@@ -216,6 +217,7 @@ export function SettingsScreen() {
         onTap={() => void navigator.push(<BackupRestoreScreen />)}
         divider
       />
+      <PictureReaderTile />
       <SettingsTile
         icon={<ShareOutlined />}
         title={t('settings.shareToWhatsapp')}
