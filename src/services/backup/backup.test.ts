@@ -3,6 +3,7 @@ import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../../platform/files';
 import { closedAfterEachTest } from '../../test/test_database';
+import { SCHEMA_VERSION } from '../../database/schema';
 import { BackupRefusedError, type BackupRefusal } from './backup_format';
 import { checkBackup, restoreBackup } from './backup_restore';
 import {
@@ -41,7 +42,7 @@ describe('backup and restore', () => {
     expect(progress.at(-1)).toBe(1);
     expect(made.manifest).toMatchObject({
       formatVersion: 1,
-      userVersion: 2,
+      userVersion: SCHEMA_VERSION,
       counts: { biz_objects: 2, planner_tasks: 1, biz_documents: 1, match_entities: 1 },
     });
     // Three copies, each with its note, and the database.
@@ -179,7 +180,9 @@ describe('a file that is not a valid backup', () => {
       'a database of a newer schema',
       'newer-schema',
       async () =>
-        zipWithManifest({ 'kaldor.db': await imageOf([...version1Schema, 'PRAGMA user_version = 3']) }),
+        zipWithManifest({
+          'kaldor.db': await imageOf([...version1Schema, `PRAGMA user_version = ${SCHEMA_VERSION + 1}`]),
+        }),
     ],
     [
       'a task that names a missing opportunity',
