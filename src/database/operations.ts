@@ -104,7 +104,8 @@ export type AppWireOperations = {
 export type SyncOperations = {
   /** One step of the loop; its answer names the tables incoming changes wrote. */
   syncTick: Operation<null, SyncStatus>;
-  syncStart: Operation<SyncSignIn, SyncStatus>;
+  /** Signs in and starts; null starts the replication again with the sign-in it has. */
+  syncStart: Operation<SyncSignIn | null, SyncStatus>;
   /** The passphrase again, after the worker started anew. */
   syncUnlock: Operation<{ readonly passphrase: string }, SyncStatus>;
   /** Forgets the session, the key, the replica and the outbox; the rows stay. */

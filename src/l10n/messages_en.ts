@@ -8,6 +8,7 @@ import { docsEn } from './en/docs';
 import { matchedEn } from './en/matched';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
+import { syncEn } from './en/sync';
 import { vaultEn } from './en/vault';
 
 export const messagesEn = {
@@ -20,5 +21,6 @@ export const messagesEn = {
   ...matchedEn,
   ...plannerEn,
   ...settingsEn,
+  ...syncEn,
   ...vaultEn,
 } as const;

@@ -8,6 +8,7 @@ import { docsId } from './id/docs';
 import { matchedId } from './id/matched';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
+import { syncId } from './id/sync';
 import { vaultId } from './id/vault';
 import type { messagesEn } from './messages_en';
 
@@ -22,6 +23,7 @@ export const messagesId = {
   ...matchedId,
   ...plannerId,
   ...settingsId,
+  ...syncId,
   ...vaultId,
 } as const;
 

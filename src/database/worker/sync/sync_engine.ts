@@ -67,7 +67,15 @@ export class SyncEngine {
   private resumeTried = false;
   private counts = { sent: 0, received: 0, pending: 0, kept: 0 };
 
-  constructor(private readonly platform: SyncPlatform) {}
+  private platform: SyncPlatform | null = null;
+
+  /** The replication client is loaded when sync is first started, not before. */
+  constructor(private readonly loadPlatform: () => Promise<SyncPlatform>) {}
+
+  private async client(): Promise<SyncPlatform> {
+    this.platform ??= await this.loadPlatform();
+    return this.platform;
+  }
 
   /** Signs in, checks the passphrase against the server's copy, then turns the outbox on. */
   async start(c: LocalConnection, signIn: SyncSignIn | null): Promise<SyncStatus> {
@@ -79,7 +87,7 @@ export class SyncEngine {
     const encrypted = signIn ? signIn.passphrase !== null : (await readMeta(c, 'encrypted')) === '1';
     let remote: RemoteCopy;
     try {
-      remote = await this.platform.connect(url, user, signIn?.password ?? null);
+      remote = await (await this.client()).connect(url, user, signIn?.password ?? null);
     } catch (error) {
       this.problem = problemOf(error, signIn !== null);
       throw new SyncFailure(this.problem);
@@ -98,7 +106,7 @@ export class SyncEngine {
     this.remote = remote;
     this.problem = null;
     this.pulledSeq = await readMeta(c, 'pulled');
-    this.replica ??= this.platform.openReplica(REPLICA_NAME);
+    this.replica ??= (await this.client()).openReplica(REPLICA_NAME);
     this.startLive();
     return this.status(c);
   }
@@ -131,7 +139,7 @@ export class SyncEngine {
     const url = await readMeta(c, 'url');
     const user = await readMeta(c, 'user');
     if (!url || !user) return this.status(c);
-    const remote = await this.platform.connect(url, user, null).catch((e: unknown) => {
+    const remote = await (await this.client()).connect(url, user, null).catch((e: unknown) => {
       throw this.fail(problemOf(e));
     });
     this.key = await this.checkKey(remote, passphrase);
@@ -140,6 +148,7 @@ export class SyncEngine {
 
   private startLive(): void {
     if (!this.replica || !this.remote) return;
+    if (!this.platform) return;
     const live = this.platform.replicate(this.replica, this.remote);
     this.live = live;
     live.on('active', () => {
@@ -289,8 +298,10 @@ export class SyncEngine {
     this.pulledSeq = null;
     this.counts = { sent: 0, received: 0, pending: 0, kept: 0 };
     await forgetSync(c);
-    if (url) await this.platform.signOut(url).catch(() => {});
-    const replica = this.replica ?? this.platform.openReplica(REPLICA_NAME);
+    if (!url && !this.replica) return this.status(c);
+    const client = await this.client();
+    if (url) await client.signOut(url).catch(() => {});
+    const replica = this.replica ?? client.openReplica(REPLICA_NAME);
     this.replica = null;
     await replica.destroy().catch(() => {});
     return this.status(c);

@@ -31,11 +31,8 @@ async function answer<R>(work: () => Promise<R>): Wired<R> {
 export function syncProcedures(
   platform: () => Promise<SyncPlatform>,
 ): Table & { engine(): Promise<SyncEngine> } {
-  let engine: Promise<SyncEngine> | null = null;
-  const get = () => {
-    engine ??= platform().then((p) => new SyncEngine(p));
-    return engine;
-  };
+  const engine = new SyncEngine(platform);
+  const get = async () => engine;
   const status = async (c: LocalConnection, work: (e: SyncEngine) => Promise<SyncStatus>) => {
     const e = await get();
     try {
