@@ -137,6 +137,7 @@ export async function startSyncServer({
     },
     stop: () =>
       new Promise((resolve) => {
+        if (!server.listening) return resolve();
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),

@@ -36,7 +36,6 @@ import { AutoBackupEffect } from '../widgets/auto_backup_effect';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
 import { SettingsUnsavedBanner } from '../widgets/settings_unsaved_banner';
 import { SyncChip } from '../widgets/sync_chip';
-import { useSyncStatus } from '../providers/sync_provider';
 import { StorageFullBanner } from '../widgets/storage_full_banner';
 import { DraftWaitingNote } from '../widgets/draft_waiting_note';
 import { UpdateNotice } from '../widgets/update_notice';
@@ -213,7 +212,6 @@ export function MainScreen() {
   const overdue = countOf(useAtomValue(overdueCountProvider));
   const newMatches = countOf(useAtomValue(newMatchCountProvider));
 
-  const syncStatus = useSyncStatus();
   const openSettings = () => navigator.push(<SettingsScreen />);
   const settingsLabel = t('common.settings');
   const destinations: readonly Destination[] = [
@@ -236,7 +234,7 @@ export function MainScreen() {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <TitleBlock />
           </Box>
-          <SyncChip status={syncStatus} onOpen={() => void navigator.push(<SyncSettings />)} />
+          <SyncChip onOpen={() => void navigator.push(<SyncSettings />)} />
           {selected === 0 && (
             <Tooltip title={settingsLabel}>
               <IconButton

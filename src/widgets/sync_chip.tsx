@@ -5,6 +5,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Chip } from '@mui/material';
 import type { SyncStatus } from '../services/sync/sync_service';
 import { useT } from '../l10n/app_localizations';
+import { useSyncStatus } from '../providers/sync_provider';
 import { syncChipText } from './sync_texts';
 
 function iconOf(status: SyncStatus) {
@@ -15,8 +16,9 @@ function iconOf(status: SyncStatus) {
 }
 
 /** The sync state on the main screen; nothing while sync is off. Opens the sync page. */
-export function SyncChip({ status, onOpen }: { status: SyncStatus | null; onOpen: () => void }) {
+export function SyncChip({ onOpen }: { onOpen: () => void }) {
   const t = useT();
+  const status = useSyncStatus();
   if (!status || status.state === 'off') return null;
   const alarm = status.conflicts > 0 || status.state === 'problem';
   return (

@@ -1,6 +1,7 @@
 // The small part of Node's `events` module the replication client's browser build uses, for the
 // bundle (which has no Node modules). Plain prototype functions on purpose: the client copies the
-// prototype's enumerable methods onto its constructor.
+// prototype's enumerable methods onto its constructor. "newListener" and "removeListener" are
+// emitted as Node does: a two-way replication wires up its directions' events through them.
 
 export function EventEmitter() {
   this._eventListeners = new Map();
@@ -17,6 +18,8 @@ function listenersOf(emitter, type) {
 }
 
 EventEmitter.prototype.on = function on(type, listener) {
+  if (listenersOf(this, 'newListener').length > 0)
+    this.emit('newListener', type, listener.listener ?? listener);
   listenersOf(this, type).push(listener);
   return this;
 };
@@ -34,15 +37,22 @@ EventEmitter.prototype.once = function once(type, listener) {
 EventEmitter.prototype.removeListener = function removeListener(type, listener) {
   const list = listenersOf(this, type);
   const at = list.findIndex((l) => l === listener || l.listener === listener);
-  if (at >= 0) list.splice(at, 1);
+  if (at >= 0) {
+    list.splice(at, 1);
+    if (listenersOf(this, 'removeListener').length > 0) this.emit('removeListener', type, listener);
+  }
   return this;
 };
 EventEmitter.prototype.off = EventEmitter.prototype.removeListener;
 
 EventEmitter.prototype.removeAllListeners = function removeAllListeners(type) {
   if (!this._eventListeners) return this;
-  if (type === undefined) this._eventListeners.clear();
-  else this._eventListeners.delete(type);
+  const types = type === undefined ? [...this._eventListeners.keys()] : [type];
+  for (const t of types) {
+    if (t === 'removeListener') continue;
+    for (const l of listenersOf(this, t).slice()) this.removeListener(t, l);
+  }
+  if (type === undefined || type === 'removeListener') this._eventListeners.delete('removeListener');
   return this;
 };
 

@@ -41,6 +41,9 @@ export interface Replica {
 
 /** A live two-way replication; events as the client names them. */
 export interface LiveReplication {
+  /** The two directions of a two-way replication, which report each failed request. */
+  readonly push?: { on(event: 'requestError', listener: (error: unknown) => void): unknown };
+  readonly pull?: { on(event: 'requestError', listener: (error: unknown) => void): unknown };
   on(
     event: 'change' | 'paused' | 'active' | 'denied' | 'error' | 'complete',
     listener: (info: unknown) => void,

@@ -49,6 +49,8 @@ function loopFor(db: AppDatabase): Loop {
 }
 
 function publish(loop: Loop, status: SyncStatus): void {
+  // Most steps change nothing: the followers redraw only for a new state.
+  if (loop.last && JSON.stringify(loop.last) === JSON.stringify(status)) return;
   loop.last = status;
   for (const l of loop.listeners) l(status);
 }

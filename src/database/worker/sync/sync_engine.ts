@@ -42,6 +42,11 @@ export function problemOf(error: unknown, signingIn = false): SyncProblem {
 }
 
 const BATCH = 250;
+
+function sinceOf(checkpoint: string | null): number | string {
+  if (checkpoint === null) return 0;
+  return /^\d+$/.test(checkpoint) ? Number(checkpoint) : checkpoint;
+}
 const REPLICA_NAME = 'kaldor-sync';
 
 /**
@@ -151,22 +156,33 @@ export class SyncEngine {
     if (!this.platform) return;
     const live = this.platform.replicate(this.replica, this.remote);
     this.live = live;
-    live.on('active', () => {
+    const working = () => {
       this.active = true;
       this.offline = false;
-    });
+      if (this.problem !== 'wrong-passphrase') this.problem = null;
+    };
+    live.on('active', working);
     live.on('change', (info) => {
+      working();
       const i = info as { direction?: string; change?: { docs_written?: number; pending?: number } };
       if (i.direction === 'pull') {
         this.replicaChanged = true;
         this.counts.pending = i.change?.pending ?? 0;
       }
     });
+    // A two-way replication's "paused" carries no error: each direction reports its failed
+    // requests itself, and keeps retrying.
+    const failed = (error: unknown) => {
+      this.active = false;
+      const problem = problemOf(error);
+      this.offline = problem === 'unreachable';
+      this.problem = problem;
+    };
+    live.push?.on('requestError', failed);
+    live.pull?.on('requestError', failed);
     live.on('paused', (error) => {
       this.active = false;
-      this.offline = error !== undefined && error !== null;
-      if (error) this.problem = problemOf(error);
-      else if (this.problem !== 'wrong-passphrase') this.problem = null;
+      if (error) failed(error);
     });
     const stop = (error: unknown) => {
       this.active = false;
@@ -265,23 +281,26 @@ export class SyncEngine {
   }
 
   private pull(replica: Replica): Promise<void> {
-    return replica
-      .changes({ since: this.pulledSeq ?? 0, include_docs: true, conflicts: true, limit: BATCH })
-      .then(async (feed) => {
-        const docs = [...this.pendingApply.splice(0)];
-        for (const r of feed.results)
-          if (r.doc && !r.id.startsWith('_')) docs.push(await decodeIncoming(r.doc, this.key));
-        if (feed.results.length === BATCH) this.replicaChanged = true;
-        if (docs.length > 0 || String(feed.last_seq) !== String(this.pulledSeq))
-          this.incoming = { docs, checkpoint: String(feed.last_seq) };
-      })
-      .catch((error: unknown) => {
-        this.problem = problemOf(error);
-        this.replicaChanged = true;
-      })
-      .finally(() => {
-        this.pulling = null;
-      });
+    return (
+      replica
+        // The checkpoint is kept as text; the browser's replica compares numbers only with numbers.
+        .changes({ since: sinceOf(this.pulledSeq), include_docs: true, conflicts: true, limit: BATCH })
+        .then(async (feed) => {
+          const docs = [...this.pendingApply.splice(0)];
+          for (const r of feed.results)
+            if (r.doc && !r.id.startsWith('_')) docs.push(await decodeIncoming(r.doc, this.key));
+          if (feed.results.length === BATCH) this.replicaChanged = true;
+          if (docs.length > 0 || String(feed.last_seq) !== String(this.pulledSeq))
+            this.incoming = { docs, checkpoint: String(feed.last_seq) };
+        })
+        .catch((error: unknown) => {
+          this.problem = problemOf(error);
+          this.replicaChanged = true;
+        })
+        .finally(() => {
+          this.pulling = null;
+        })
+    );
   }
 
   /** Forgets everything: the session, the key, the replica, the outbox and its checkpoints. */
