@@ -329,6 +329,7 @@ describe.each(['en', 'id'] as const)('accessibility (%s)', (language) => {
         tr(language, 'Backup & Restore', 'Backup & Pulihkan'),
         tr(language, 'Backup & Restore', 'Backup & Pulihkan'),
       ],
+      [tr(language, 'About', 'Tentang'), tr(language, 'About', 'Tentang')],
     ];
     for (const [tile, title] of pages) {
       await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();

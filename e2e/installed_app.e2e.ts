@@ -66,6 +66,9 @@ describe('installed app', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Pengaturan' }).click();
     await page.getByRole('heading', { name: 'Pengaturan' }).waitFor();
+    // The region list is a chunk of its own, loaded on first use: from the offline copy here.
+    await page.getByRole('button', { name: /^Tentang/ }).click();
+    await page.getByText('38 provinsi, 416 kabupaten, 98 kota, dan 7.285 kecamatan').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -336,6 +336,32 @@ describe('a damaged or foreign write-ahead log', () => {
     expect(log.equals(Buffer.from(before.log))).toBe(true);
   });
 
+  it('continues over a damaged log with what SQLite can read, and asks nothing again', async () => {
+    app = await launchApp({ language: 'en' });
+    await enterApp(app.page);
+    await addLinkDocument(app.page, 'Before the damage');
+    await expect.poll(() => marker(app!.page)).toContain(ONE_DOCUMENT);
+
+    const second = await secondTab(app);
+    await writeInStoredLog(second, THREE_SAVES_IN_THE_LOG);
+    const sound = await readRawStoredFiles(second);
+    await damageLog(second, 'garbage', sound.log, pageSizeOf(sound.file));
+    await second.reload();
+    await second.getByRole('heading', { name: 'KALDOR’s data file is damaged' }).waitFor();
+    await second.getByRole('button', { name: 'Continue with what is there' }).click();
+    await second.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+
+    await enterApp(second);
+    await second.getByRole('button', { name: /^Docs/ }).click();
+    await second.getByTestId('doc_title').filter({ hasText: 'Before the damage' }).waitFor();
+    // The readable part is folded in and the damaged rest gone: a fresh start checks the log
+    // again, and opens the vault.
+    await second.reload();
+    await enterApp(second);
+    await second.getByRole('button', { name: /^Docs/ }).click();
+    await second.getByTestId('doc_title').filter({ hasText: 'Before the damage' }).waitFor();
+  });
+
   it('a large file of another program in its place: opens the recovery page, and nothing is made in it', async () => {
     const sqlite3 = await sqliteModule();
     const other = new sqlite3.oo1.DB(':memory:');

@@ -54,6 +54,7 @@ if (!existsSync(modules) || installedAt < wantedAt) {
 }
 
 console.log('start: building');
+run(process.execPath, [join(root, 'scripts', 'make_gazetteer.mjs')]);
 run(process.execPath, [vite, 'build']);
 
 const lan = process.argv.includes('--lan');

@@ -8,6 +8,7 @@ import { appProbeScript } from './app_probe';
 import type { Sample } from './figures';
 import { copyProfile, type Launched, launch, openSeedPage, type Profile } from './host';
 import { probe, WAIT_MS } from './page_probe';
+import { residentMB, residentSampler } from './process_memory';
 import type { BenchPage } from './seed_page/seed_page';
 
 /** Without a share sheet, a backup is saved as a download, which the bench can wait for. */
@@ -74,8 +75,10 @@ export async function backupRun(origin: string, seeded: Profile, only: Set<strin
     await p.quiet();
 
     const rest = await restingHeap(cdp);
+    const restResident = residentMB(profile.dir);
     const backupFrom = await page.evaluate(() => performance.now());
     let peak = heapSampler(cdp);
+    let peakResident = residentSampler(profile.dir);
     const download = page.waitForEvent('download', { timeout: WAIT_MS * 5 });
     let t0 = Date.now();
     await page.getByRole('button', { name: 'Back up now', exact: true }).click();
@@ -83,6 +86,7 @@ export async function backupRun(origin: string, seeded: Profile, only: Set<strin
     const path = await saved.path();
     s.backupMs = Date.now() - t0;
     s.backupPeak = (await peak()) - rest;
+    s.backupResident = peakResident() - restResident;
     s.backupLongest = Math.max(0, ...(await tasksSince(page, backupFrom)).map((t) => t.duration));
     const bytes = (await readFile(path)).byteLength;
     s.backupMB = bytes / 1024 / 1024;
@@ -90,8 +94,10 @@ export async function backupRun(origin: string, seeded: Profile, only: Set<strin
 
     if (only.has('restore')) {
       const restRestore = await restingHeap(cdp);
+      const restoreResidentAtRest = residentMB(profile.dir);
       const from = await page.evaluate(() => performance.now());
       peak = heapSampler(cdp);
+      peakResident = residentSampler(profile.dir);
       const chooser = page.waitForEvent('filechooser');
       t0 = Date.now();
       await page.getByRole('button', { name: 'Restore from backup', exact: true }).click();
@@ -115,6 +121,7 @@ export async function backupRun(origin: string, seeded: Profile, only: Set<strin
         .waitFor({ timeout: WAIT_MS * 5 });
       s.restoreVaultMs = Date.now() - t0;
       s.restorePeak = (await peak()) - restRestore;
+      s.restoreResident = peakResident() - restoreResidentAtRest;
       const tasks = await tasksSince(page, from);
       const before = tasks.filter((t) => t.start < restarted).map((t) => t.duration);
       // Until the app starts again, and with its start (the vault of this size being drawn).

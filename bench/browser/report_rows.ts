@@ -124,6 +124,13 @@ export function backupRows(size: number, samples: Sample[], only: Set<string>): 
     ),
     row(`${n}: back up now: longest page task`, samples, 'backupLongest'),
     row(`${n}: back up now: page heap at its highest, above rest`, samples, 'backupPeak', undefined, 'MB'),
+    row(
+      `${n}: back up now: browser memory at its highest, above rest`,
+      samples,
+      'backupResident',
+      undefined,
+      'MB',
+    ),
   ];
   if (only.has('restore')) {
     rows.push(
@@ -134,6 +141,13 @@ export function backupRows(size: number, samples: Sample[], only: Set<string>): 
       row(`${n}: restore: page tasks over 50 ms until then`, samples, 'restoreLongTasks', undefined, 'tasks'),
       row(`${n}: restore: longest page task, with the app's start`, samples, 'restoreLongestWithStart'),
       row(`${n}: restore: page heap at its highest, above rest`, samples, 'restorePeak', undefined, 'MB'),
+      row(
+        `${n}: restore: browser memory at its highest, above rest`,
+        samples,
+        'restoreResident',
+        undefined,
+        'MB',
+      ),
     );
   }
   return rows.filter((r): r is BenchRow => r !== null);

@@ -6,6 +6,7 @@ import { blockedEn } from './en/blocked';
 import { commonEn } from './en/common';
 import { docsEn } from './en/docs';
 import { matchedEn } from './en/matched';
+import { placesEn } from './en/places';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
 import { syncEn } from './en/sync';
@@ -19,6 +20,7 @@ export const messagesEn = {
   ...commonEn,
   ...docsEn,
   ...matchedEn,
+  ...placesEn,
   ...plannerEn,
   ...settingsEn,
   ...syncEn,

@@ -6,6 +6,7 @@ import { blockedId } from './id/blocked';
 import { commonId } from './id/common';
 import { docsId } from './id/docs';
 import { matchedId } from './id/matched';
+import { placesId } from './id/places';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
 import { syncId } from './id/sync';
@@ -21,6 +22,7 @@ export const messagesId = {
   ...commonId,
   ...docsId,
   ...matchedId,
+  ...placesId,
   ...plannerId,
   ...settingsId,
   ...syncId,

@@ -40,9 +40,11 @@ const workerDatabaseFactory: DatabaseFactory = {
           import('../database/worker/start_worker'),
           import('../services/database_recovery'),
         ]);
+        const acceptDamagedLog = recovery.damagedLogAccepted();
         const driver = await openWorkerDriver({
           createWorker: startDatabaseWorker,
           readOnlyUntilChecked: true,
+          acceptDamagedLog,
         }).catch((e: unknown) =>
           e instanceof StorageUnavailableError ? recovery.reportUnreadableDatabase(e) : Promise.reject(e),
         );
@@ -50,6 +52,12 @@ const workerDatabaseFactory: DatabaseFactory = {
         // The file is open for reading only until then: nothing is written to one found wrong.
         await recovery.checkOpenedDatabase(driver);
         await driver.allowWrites();
+        if (acceptDamagedLog) {
+          // Fold what was read of the accepted log into the file at once, so the damaged rest is
+          // gone before anything else is written after it.
+          await driver.run('PRAGMA wal_checkpoint(TRUNCATE)');
+          recovery.damagedLogFolded();
+        }
         // From here on each committed write is noted in the marker.
         recovery.keepDatabaseMarker(db, debugLog);
         // What a restore killed half-way wrote goes once the file has opened (its reads wait for that).

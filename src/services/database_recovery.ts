@@ -43,6 +43,25 @@ async function rememberMarker(marker: DatabaseMarker | null): Promise<void> {
 /** The file as the last open found it short of rows: what "Continue with what is there" accepts. */
 let foundShort: DatabaseMarker | null = null;
 
+/** The last open was refused for a damaged log (the file may be sound without it). */
+let logRefused = false;
+
+/**
+ * The user chose to continue over a damaged log: opens replay what SQLite can read of it until
+ * one has folded it into the file (`damagedLogFolded`), so a reload before that asks nothing again.
+ */
+let logAccepted = false;
+
+/** Whether the next open may read past the log check (the user accepted the damaged log). */
+export function damagedLogAccepted(): boolean {
+  return logAccepted;
+}
+
+/** The accepted log is folded into the file and gone: opens check the log again. */
+export function damagedLogFolded(): void {
+  logAccepted = false;
+}
+
 /**
  * Checks the file just opened on `driver` before the app may use it (see `checkOpenedFile`) and
  * notes what it holds. A damaged file is closed and reported for the recovery page; one of a
@@ -51,6 +70,7 @@ let foundShort: DatabaseMarker | null = null;
 export async function checkOpenedDatabase(driver: SqlDriver): Promise<void> {
   const remembered = await rememberedMarker();
   foundShort = null;
+  logRefused = false;
   try {
     await rememberMarker(await checkOpenedFile(driver, remembered));
   } catch (e) {
@@ -86,10 +106,15 @@ function openProblem(e: unknown, remembered: DatabaseMarker | null): StorageProb
 export async function reportUnreadableDatabase(error: StorageUnavailableError): Promise<never> {
   if (error.problem.kind !== 'damaged') throw error;
   const remembered = await rememberedMarker();
+  logRefused = error.problem.damage?.log === true;
   const problem: StorageProblem = {
     ...error.problem,
     // The worker names what it found wrong before SQLite read the file (a damaged log).
-    damage: { reason: error.problem.damage?.reason ?? 'unreadable', remembered: remembered?.counts ?? null },
+    damage: {
+      reason: error.problem.damage?.reason ?? 'unreadable',
+      remembered: remembered?.counts ?? null,
+      ...(logRefused ? { log: true } : {}),
+    },
   };
   reportStorageProblem(problem);
   throw new StorageUnavailableError(problem);
@@ -120,10 +145,16 @@ export async function resetDatabaseMarker(db: AppDatabase): Promise<void> {
 
 /**
  * Accepts the file that was found short of rows as it is: the marker now says what it holds,
- * and the app opens it.
+ * and the app opens it. Over a damaged log, the app opens what SQLite can read of the file and
+ * its log; what that lacks is then counted against the marker (and named) like any other loss.
  */
 export async function continueWithWhatIsThere(now: number = Date.now()): Promise<void> {
-  await rememberMarker(foundShort ? { ...foundShort, at: now } : null);
+  if (logRefused) {
+    logAccepted = true;
+    logRefused = false;
+  } else {
+    await rememberMarker(foundShort ? { ...foundShort, at: now } : null);
+  }
   foundShort = null;
   reportStorageProblem(null);
 }

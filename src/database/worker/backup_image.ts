@@ -1,6 +1,7 @@
 import { localText } from '../../l10n/translate';
 import { errorMessage } from '../../platform/error_message';
-import { type LocalConnection, SqlError } from '../../platform/sql/sql_types';
+import { Sha256 } from '../../platform/hash';
+import { type LocalConnection, SCRATCH_PREFIX, SqlError } from '../../platform/sql/sql_types';
 import { BackupRefusedError } from '../backup_format';
 import { createTableSql, quoteName, sqlTypeOf, type TableSpec } from '../columns';
 import { allTables, SCHEMA_VERSION } from '../schema';
@@ -34,24 +35,25 @@ const refuse = (reason: 'not-database' | 'damaged-database' | 'foreign-schema' |
   new BackupRefusedError(reason, localText('backup.checkFound', { problem: text }));
 
 /**
- * Checks what the header says without SQLite: the magic text, a page size SQLite can have, and a
- * length of whole pages that is the length the header gives (a cut-off file is shorter).
+ * Checks what the header (the image's first bytes, of an image of `length` bytes) says without
+ * SQLite: the magic text, a page size SQLite can have, and a length of whole pages that is the
+ * length the header gives (a cut-off file is shorter).
  */
-function checkHeader(image: Uint8Array): void {
-  const magic = new TextDecoder().decode(image.subarray(0, 16));
-  if (image.byteLength < 100 || magic !== SQLITE_HEADER) {
+export function checkHeader(header: Uint8Array, length: number): void {
+  const magic = new TextDecoder().decode(header.subarray(0, 16));
+  if (header.byteLength < 100 || length < 100 || magic !== SQLITE_HEADER) {
     throw new BackupRefusedError('not-database', localText('backup.notSqlite'));
   }
-  const raw = (image[16] << 8) | image[17];
+  const raw = (header[16] << 8) | header[17];
   const pageSize = raw === 1 ? 65536 : raw;
   if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) {
     throw new BackupRefusedError('damaged-database', localText('backup.headerDamaged'));
   }
-  const view = new DataView(image.buffer, image.byteOffset, image.byteLength);
+  const view = new DataView(header.buffer, header.byteOffset, header.byteLength);
   const pages = view.getUint32(28);
   // The header's page count holds only when its change counter matches the one it was written with.
   const countValid = pages > 0 && view.getUint32(24) === view.getUint32(92);
-  if (image.byteLength % pageSize !== 0 || (countValid && pages * pageSize !== image.byteLength)) {
+  if (length % pageSize !== 0 || (countValid && pages * pageSize !== length)) {
     throw new BackupRefusedError('damaged-database', localText('backup.databaseIncomplete'));
   }
 }
@@ -95,7 +97,12 @@ async function integrityProblem(c: LocalConnection): Promise<string | null> {
  * once all rows are in (so that their count can be told), every other constraint row by row.
  */
 async function copyIntoAppTables(c: LocalConnection, version: number): Promise<void> {
-  await c.run(`ATTACH ':memory:' AS ${QC}`);
+  // As large as the backup's rows: on the device where it can be, not in memory.
+  if (c.scratch) c.scratch.remove(CHECKED_FILE);
+  await c.run(`ATTACH ? AS ${QC}`, [c.scratch ? c.scratch.uri(CHECKED_FILE) : ':memory:']);
+  // A scratch copy needs no journal on the device: a failure throws it all away.
+  await c.run(`PRAGMA ${QC}.journal_mode = MEMORY`);
+  await c.run(`PRAGMA ${QC}.synchronous = OFF`);
   for (const t of allTables) {
     await c.run(createTableSql(t).replace(/^CREATE TABLE IF NOT EXISTS /, `CREATE TABLE ${QC}.`));
   }
@@ -138,8 +145,23 @@ async function countRows(c: LocalConnection, schema: string): Promise<RowCounts>
   return counts;
 }
 
-async function detach(c: LocalConnection, schema: string): Promise<void> {
+/** The scratch files the image and its checked copy are kept in, where the connection has them. */
+export const IMAGE_FILE = `${SCRATCH_PREFIX}restore-image.db`;
+const CHECKED_FILE = `${SCRATCH_PREFIX}restore-checked.db`;
+
+/**
+ * The SHA-256 of the image kept in `IMAGE_FILE` after it passed every check: the Replace that
+ * follows the check of the same backup (its manifest vouching for the same bytes) reads it from
+ * there instead of inflating it again.
+ */
+let keptImage: string | null = null;
+
+async function detach(c: LocalConnection, schema: string, keepFile = false): Promise<void> {
   await c.run(`DETACH ${quoteName(schema)}`).catch(() => {});
+  const file = schema === IMAGE ? IMAGE_FILE : schema === CHECKED ? CHECKED_FILE : null;
+  if (!c.scratch || !file || keepFile) return;
+  c.scratch.remove(file);
+  if (schema === IMAGE) keptImage = null;
 }
 
 /** How far an image is read: all of it, or (for one checked already) what a copy from it needs. */
@@ -164,28 +186,27 @@ export function copyFailure(e: unknown, table: string): unknown {
  * Checks a database image as a file the app can open — an intact SQLite file of schema version 1
  * or 2, the four tables with their columns — and (reading 'check') copies its rows into the app's
  * own tables under `CHECKED`, held to every constraint of the app's schema. Then runs `use` with
- * its facts and the schema to copy from; the schemas are gone afterwards. `load` answers the
- * image, which is let go once SQLite holds its copy. Every refusal is a `BackupRefusedError` in
- * the app's words.
+ * its facts and the schema to copy from; the schemas are gone afterwards. `attach` attaches the
+ * image as the schema it is given (see `attachImagePieces`), having checked its header. Every
+ * refusal is a `BackupRefusedError` in the app's words.
  */
 export async function withCheckedImage<T>(
   c: LocalConnection,
-  load: () => Promise<Uint8Array>,
+  attach: (schema: string) => Promise<void>,
   reading: ImageReading,
   use: (facts: ImageFacts, source: string) => Promise<T>,
 ): Promise<T> {
-  if (!c.attachImage) throw new SqlError('This connection cannot read a database image', 0, '');
-  let image: Uint8Array | null = await load();
-  checkHeader(image);
   try {
-    await c.attachImage(IMAGE, image);
+    await attach(IMAGE);
   } catch (e) {
+    await detach(c, IMAGE);
+    if (e instanceof BackupRefusedError) throw e;
     throw new BackupRefusedError(
       'damaged-database',
       localText('backup.cannotRead', { reason: errorMessage(e) }),
     );
   }
-  image = null;
+  let keep = false;
   try {
     let problem: string | null = null;
     let version: number;
@@ -206,11 +227,14 @@ export async function withCheckedImage<T>(
     if (reading === 'source')
       return await use({ userVersion: version, counts: await countRows(c, IMAGE) }, IMAGE);
     await copyIntoAppTables(c, version);
-    // The original image is no longer needed: let its memory go before the caller's work.
-    await detach(c, IMAGE);
-    return await use({ userVersion: version, counts: await countRows(c, CHECKED) }, CHECKED);
+    // The original image is no longer read: let it go before the caller's work.
+    await c.run(`DETACH ${QI}`);
+    const answer = await use({ userVersion: version, counts: await countRows(c, CHECKED) }, CHECKED);
+    keep = true;
+    return answer;
   } finally {
-    await detach(c, IMAGE);
+    // A checked image stays for the Replace that may follow; every other goes.
+    await detach(c, IMAGE, keep);
     await detach(c, CHECKED);
   }
 }
@@ -220,4 +244,73 @@ export function copiedColumns(table: TableSpec, version: number): string {
   return columnsOf(table, version)
     .map((col) => quoteName(col.name))
     .join(', ');
+}
+
+/**
+ * Attaches as `schema` the image whose bytes `pieces` yields (`length` of them in all, as the
+ * manifest gives), checking its header first and its SHA-256 against `sha256` once all are in
+ * (`BadChecksum` is raised for a mismatch). Where the connection has scratch storage the image
+ * goes into a file there a piece at a time, so it is never held whole in memory; elsewhere it is
+ * gathered and attached in memory.
+ */
+export async function attachImagePieces(
+  c: LocalConnection,
+  schema: string,
+  pieces: AsyncIterable<Uint8Array>,
+  length: number,
+  sha256: string,
+): Promise<void> {
+  if (c.scratch && keptImage === sha256 && c.scratch.has(IMAGE_FILE)) {
+    await c.run(`ATTACH ? AS ${quoteName(schema)}`, [c.scratch.uri(IMAGE_FILE)]);
+    return;
+  }
+  keptImage = null;
+  const digest = new Sha256();
+  const iterator = pieces[Symbol.asyncIterator]();
+  let first = true;
+  let seen = 0;
+  const next = async (): Promise<Uint8Array | undefined> => {
+    const step = await iterator.next();
+    if (step.done) return undefined;
+    let piece = step.value;
+    // The header is read from the first piece: make it long enough to hold it.
+    while (first && piece.byteLength < 100) {
+      const more = await iterator.next();
+      if (more.done) break;
+      const joined = new Uint8Array(piece.byteLength + more.value.byteLength);
+      joined.set(piece);
+      joined.set(more.value, piece.byteLength);
+      piece = joined;
+    }
+    if (first) {
+      first = false;
+      checkHeader(piece, length);
+    }
+    digest.update(piece);
+    seen += piece.byteLength;
+    return piece;
+  };
+  const checked = () => {
+    if (seen !== length || digest.hex() !== sha256) throw new BadChecksum();
+  };
+  if (c.scratch) {
+    await c.scratch.write(IMAGE_FILE, next);
+    checked();
+    await c.run(`ATTACH ? AS ${quoteName(schema)}`, [c.scratch.uri(IMAGE_FILE)]);
+    keptImage = sha256;
+    return;
+  }
+  if (!c.attachImage) throw new SqlError('This connection cannot read a database image', 0, '');
+  const whole = new Uint8Array(length);
+  for (let piece = await next(); piece; piece = await next()) {
+    if (seen > length) throw new BadChecksum();
+    whole.set(piece, seen - piece.byteLength);
+  }
+  checked();
+  await c.attachImage(schema, whole);
+}
+
+/** The image's bytes are not the ones the manifest vouches for. */
+export class BadChecksum extends Error {
+  override readonly name = 'BadChecksum';
 }

@@ -1,5 +1,5 @@
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-import { sha256Hex } from '../../platform/hash';
+import { Sha256, sha256Hex } from '../../platform/hash';
 import { type ByteSink, openScratchFile } from '../../platform/scratch_file';
 import { type LocalConnection, SqlError } from '../../platform/sql/sql_types';
 import {
@@ -61,6 +61,45 @@ async function addEntry(b: InProgress, name: string, bytes: Uint8Array, compress
   }
 }
 
+/** Pages of the database read at a time: 4 MB of the default 4 KB pages. */
+const PAGES = 1024;
+
+/**
+ * Adds the database as it is now, read page by page through SQLite (so what its log holds is in
+ * it) and deflated as it is read: only a few pages are ever in memory, whatever the vault's size.
+ * Nothing else runs on the connection meanwhile, so the pages agree with one another. Page 1 is
+ * marked as a rollback-journal file's, which is what a standalone copy is.
+ */
+async function addDatabase(b: InProgress, c: LocalConnection): Promise<number> {
+  const pageCount = Number((await c.run('PRAGMA page_count')).rows[0]?.page_count ?? 0);
+  const pageSize = Number((await c.run('PRAGMA page_size')).rows[0]?.page_size ?? 0);
+  const digest = new Sha256();
+  const entry = new ZipDeflate(DATABASE_ENTRY, { level: LEVEL });
+  entry.mtime = b.mtime;
+  b.zip.add(entry);
+  if (pageCount === 0) entry.push(new Uint8Array(0), true);
+  for (let from = 1; from <= pageCount; from += PAGES) {
+    const to = Math.min(pageCount + 1, from + PAGES);
+    const { rows } = await c.run(
+      `SELECT "pgno", "data" FROM sqlite_dbpage('main') WHERE "pgno" >= ? AND "pgno" < ? ORDER BY "pgno"`,
+      [from, to],
+    );
+    if (rows.length !== to - from) throw new SqlError('The database changed while it was copied', 0, '');
+    const chunk = new Uint8Array((to - from) * pageSize);
+    for (let i = 0; i < rows.length; i++) chunk.set(rows[i].data as Uint8Array, i * pageSize);
+    if (from === 1 && chunk.byteLength >= 100) {
+      chunk[18] = 1;
+      chunk[19] = 1;
+    }
+    digest.update(chunk);
+    entry.push(chunk, to > pageCount);
+    if (b.error) throw b.error;
+  }
+  const size = pageCount * pageSize;
+  b.entries.push({ name: DATABASE_ENTRY, size, sha256: digest.hex() });
+  return size;
+}
+
 async function dropCurrent(): Promise<void> {
   const b = current;
   current = null;
@@ -78,8 +117,6 @@ export async function beginBackup(
   { fileName, createdAt, appVersion }: Args<'beginBackup'>,
 ): Promise<BackupStarted> {
   await dropCurrent();
-  if (!c.exportImage) throw new SqlError('This connection cannot copy its database', 0, '');
-  const image = await c.exportImage();
   const counts: Record<string, number> = {};
   for (const t of allTables) {
     const { rows } = await c.run(`SELECT count(*) AS n FROM "main".${quoteName(t.name)}`);
@@ -87,7 +124,11 @@ export async function beginBackup(
   }
   const userVersion = Number((await c.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
   const sink = await openScratchFile(fileName, 'application/zip');
-  const started: BackupStarted = { userVersion, counts, databaseBytes: image.byteLength };
+  const started: { -readonly [K in keyof BackupStarted]: BackupStarted[K] } = {
+    userVersion,
+    counts,
+    databaseBytes: 0,
+  };
   const b: InProgress = {
     zip: new Zip((err, chunk) => {
       if (err) b.error = err;
@@ -109,7 +150,7 @@ export async function beginBackup(
   };
   current = b;
   try {
-    await addEntry(b, DATABASE_ENTRY, image, true);
+    started.databaseBytes = await addDatabase(b, c);
   } catch (e) {
     await dropCurrent();
     throw e;

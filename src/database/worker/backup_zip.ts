@@ -99,45 +99,43 @@ const tooShort = (name: string) =>
   new BackupRefusedError('damaged', localText('backup.entryBroken', { entry: name }));
 
 /**
- * The entry's bytes, inflated into a buffer of its declared size. An entry that would inflate
- * past that size is refused as soon as one step of it does: the compressed bytes go in steps
- * small enough that a step can give at most a little more than what is left of the size, so a
- * bomb never inflates much beyond what it declared. `onInflate` is told of each compressed step
- * inflated.
+ * The entry's bytes, inflated a piece at a time, no further than its declared size. An entry
+ * that would inflate past that size is refused as soon as one step of it does: the compressed
+ * bytes go in steps small enough that a step can give at most a little more than what is left
+ * of the size, so a bomb never inflates much beyond what it declared. `onInflate` is told of
+ * each compressed step inflated. The pieces are the caller's to keep.
  */
-export async function readZipEntry(
+export async function* zipEntryPieces(
   file: Blob,
   entry: ZipEntry,
   onInflate?: (compressedBytes: number) => void,
-): Promise<Uint8Array> {
+): AsyncGenerator<Uint8Array, void, undefined> {
   const start = await dataStart(file, entry);
   const end = start + entry.compressedSize;
-  const out = new Uint8Array(entry.size);
   if (entry.method === 0) {
     if (entry.compressedSize !== entry.size) throw tooShort(entry.name);
-    for (let at = start; at < end; at += 1 << 20) {
-      const piece = await bytesAt(file, at, Math.min(end, at + (1 << 20)));
-      out.set(piece, at - start);
-    }
-    return out;
+    for (let at = start; at < end; at += READ_BYTES)
+      yield await bytesAt(file, at, Math.min(end, at + READ_BYTES));
+    return;
   }
   let written = 0;
   let over = false;
   let finished = false;
+  let out: Uint8Array[] = [];
   const inflate = new Inflate((chunk, final) => {
     if (over) return;
     if (written + chunk.byteLength > entry.size) {
       over = true;
       return;
     }
-    out.set(chunk, written);
+    out.push(chunk);
     written += chunk.byteLength;
     if (final) finished = true;
   });
   let at = start;
-  try {
-    while (at < end && !finished) {
-      const piece = await bytesAt(file, at, Math.min(end, at + READ_BYTES));
+  while (at < end && !finished) {
+    const piece = await bytesAt(file, at, Math.min(end, at + READ_BYTES));
+    try {
       // Into the inflater a small step at a time, however much was read.
       for (let p = 0; p < piece.byteLength && !finished; ) {
         const left = entry.size - written;
@@ -148,12 +146,31 @@ export async function readZipEntry(
         inflate.push(part, at + p >= end);
         if (over) throw tooLong(entry.name);
       }
-      at += piece.byteLength;
+    } catch (e) {
+      if (e instanceof BackupRefusedError) throw e;
+      throw tooShort(entry.name);
     }
-  } catch (e) {
-    if (e instanceof BackupRefusedError) throw e;
-    throw tooShort(entry.name);
+    at += piece.byteLength;
+    const ready = out;
+    out = [];
+    for (const chunk of ready) yield chunk;
   }
   if (!finished || written !== entry.size) throw tooShort(entry.name);
-  return out;
+}
+
+/** The entry's bytes, inflated (see `zipEntryPieces`) into one buffer of its declared size. */
+export async function readZipEntry(
+  file: Blob,
+  entry: ZipEntry,
+  onInflate?: (compressedBytes: number) => void,
+): Promise<Uint8Array> {
+  const whole = new Uint8Array(entry.size);
+  let at = 0;
+  for await (const piece of zipEntryPieces(file, entry, onInflate)) {
+    if (at + piece.byteLength > entry.size) throw tooLong(entry.name);
+    whole.set(piece, at);
+    at += piece.byteLength;
+  }
+  if (at !== entry.size) throw tooShort(entry.name);
+  return whole;
 }

@@ -1,5 +1,6 @@
 import type { SqliteEngine } from './sqlite_engine';
 import type {
+  ScratchDatabases,
   BatchOptions,
   BatchOutcome,
   LocalConnection,
@@ -17,8 +18,9 @@ import { SqlError } from './sql_types';
  * The connection a procedure runs on: the engine itself, statement by statement, with nothing
  * else let in (the worker takes one request at a time; `EngineDriver` holds its other callers).
  */
-export function engineConnection(engine: SqliteEngine): LocalConnection {
+export function engineConnection(engine: SqliteEngine, scratch?: ScratchDatabases): LocalConnection {
   return {
+    ...(scratch ? { scratch } : {}),
     run: async (sql, params = []) => engine.run(sql, params),
     batch: async (statements, options = {}) => engine.batch(statements, options.continueOnError ?? false),
     exportImage: async () => engine.exportImage(),

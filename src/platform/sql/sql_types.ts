@@ -106,6 +106,27 @@ export interface ProcedureAnswer<T> {
 export interface LocalConnection extends SqlDriver {
   /** Whether a transaction is open (SQLite may end one itself on some failures). */
   readonly inTransaction: boolean;
+  /**
+   * Scratch databases in the device's storage, beside the app's file, for work too large to
+   * hold in memory (a backup's database while it is checked). Absent where there is no such
+   * storage (SQLite in memory, in the tests): callers keep them in memory then.
+   */
+  readonly scratch?: ScratchDatabases;
+}
+
+/** What every scratch database's name starts with: what is left of them goes at the next open. */
+export const SCRATCH_PREFIX = '/scratch-';
+
+/** Scratch database files by name (`SCRATCH_PREFIX` and a plain file name). */
+export interface ScratchDatabases {
+  /** What `ATTACH` opens `name` by. */
+  uri(name: string): string;
+  /** Makes `name` of the bytes `next` answers, a piece at a time, until it answers undefined. */
+  write(name: string, next: () => Promise<Uint8Array | undefined>): Promise<number>;
+  /** Whether `name` is there. */
+  has(name: string): boolean;
+  /** Deletes `name`, and any journal SQLite left beside it; nothing when there is none. */
+  remove(name: string): void;
 }
 
 /**

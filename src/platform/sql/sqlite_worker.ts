@@ -3,7 +3,13 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { engineConnection } from './engine_driver';
 import { SqliteEngine, type Sqlite3 } from './sqlite_engine';
 import { failureReply, type ProgressSignal, type Served, serveRequests } from './serve_loop';
-import { type OperationMap, type ProcedureTable, SqlError } from './sql_types';
+import {
+  type OperationMap,
+  type ProcedureTable,
+  SCRATCH_PREFIX,
+  type ScratchDatabases,
+  SqlError,
+} from './sql_types';
 import { keepUnclaimedSlots, UNCLAIMED_PREFIX, unclaimedNames } from './pool_slots';
 import { openVfsFile } from './vfs_file';
 import { checkWal, databasePageSize, type WalProblem, type WalVerdict } from './wal_check';
@@ -126,7 +132,11 @@ async function checkStoredLog(sqlite3: Sqlite3, filename: string): Promise<void>
  * folds nothing in, until the page has checked it and calls `allowWrites`. A damaged or foreign
  * file then stays exactly as it was found.
  */
-async function open(filename: string, journal: Parameters<typeof journalPragmas>[0]): Promise<void> {
+async function open(
+  filename: string,
+  journal: Parameters<typeof journalPragmas>[0],
+  acceptDamagedLog = false,
+): Promise<void> {
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new OpenError('This browser gives the app no private file storage (OPFS)', 'no-opfs');
   }
@@ -140,7 +150,9 @@ async function open(filename: string, journal: Parameters<typeof journalPragmas>
       unclaimed,
     );
   }
-  await checkStoredLog(sqlite3, filename);
+  if (!acceptDamagedLog) await checkStoredLog(sqlite3, filename);
+  // Scratch copies a killed restore left (as large as a vault) go before anything else.
+  for (const name of pool.getFileNames()) if (name.startsWith(SCRATCH_PREFIX)) pool.unlink(name);
   let db: InstanceType<typeof pool.OpfsSAHPoolDb>;
   try {
     db = new pool.OpfsSAHPoolDb(filename);
@@ -251,6 +263,36 @@ async function setAsideFiles(filename: string, keepAs: string): Promise<void> {
   unclaimed = 0;
 }
 
+/** Room in the pool for two scratch databases beside the app's file, its log and its journal. */
+const POOL_CAPACITY = 8;
+
+/**
+ * Scratch databases as files of the pool: on the device, so that a backup's database (as large
+ * as the vault) is never held in memory while it is checked. Each is made whole by the pool
+ * itself and read by SQLite through the pool's VFS.
+ */
+const poolScratch: ScratchDatabases = {
+  uri: (name) => `file:${encodeURI(name)}?vfs=${POOL_NAME}`,
+  async write(name, next) {
+    if (!name.startsWith(SCRATCH_PREFIX)) throw new SqlError(`Not a scratch file: ${name}`, 0, '');
+    const p = requirePool();
+    await p.reserveMinimumCapacity(POOL_CAPACITY);
+    p.unlink(name);
+    return p.importDb(name, async () => (await next()) ?? undefined);
+  },
+  has: (name) => requirePool().getFileNames().includes(name),
+  remove(name) {
+    if (!name.startsWith(SCRATCH_PREFIX)) throw new SqlError(`Not a scratch file: ${name}`, 0, '');
+    const p = requirePool();
+    for (const suffix of ['', '-journal', '-wal']) p.unlink(name + suffix);
+  },
+};
+
+function requirePool(): NonNullable<typeof pool> {
+  if (!pool) throw new SqlError('The database is not open', 0, '');
+  return pool;
+}
+
 function requireEngine(): SqliteEngine {
   if (!engine) throw new SqlError('The database is not open', 0, '');
   return engine;
@@ -265,7 +307,7 @@ async function handle<P extends OperationMap>(
   try {
     switch (req.kind) {
       case 'open':
-        await open(req.args.filename, req.args.journal);
+        await open(req.args.filename, req.args.journal, req.args.acceptDamagedLog === true);
         return { reply: { id, ok: true, answer: null } };
       case 'allowWrites':
         allowWrites();
@@ -281,7 +323,11 @@ async function handle<P extends OperationMap>(
           throw new SqlError(`This worker runs no procedure "${req.name}"`, 0, '');
         const procedure = procedures[req.name];
         return {
-          reply: { id, ok: true, answer: await procedure(engineConnection(requireEngine()), req.args) },
+          reply: {
+            id,
+            ok: true,
+            answer: await procedure(engineConnection(requireEngine(), poolScratch), req.args),
+          },
         };
       }
       case 'exportImage': {

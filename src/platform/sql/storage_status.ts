@@ -36,6 +36,8 @@ export interface DamageReport {
   readonly remembered: Readonly<Record<string, number>> | null;
   /** With 'rows-missing' and 'emptied': the tables short of rows, what was saved and what is there. */
   readonly missing?: readonly { readonly table: string; readonly saved: number; readonly found: number }[];
+  /** The file's write-ahead log is what was found damaged (the file itself may be sound). */
+  readonly log?: boolean;
 }
 
 /** Raised to statements when the app's storage cannot be opened (never a silent memory database). */

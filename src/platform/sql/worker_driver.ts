@@ -95,6 +95,11 @@ export interface WorkerDriverOptions<P extends OperationMap = OperationMap> {
    * `allowWrites`; otherwise it is open for writing at once.
    */
   readonly readOnlyUntilChecked?: boolean;
+  /**
+   * Opens the file over a log the user accepted though it was found damaged: SQLite replays what
+   * it can read of it, the rest is dropped.
+   */
+  readonly acceptDamagedLog?: boolean;
 }
 
 /**
@@ -266,7 +271,7 @@ export class WorkerDriver<P extends OperationMap = OperationMap> implements Proc
           kind: 'damaged',
           detail: textOf('en', detailText),
           detailText,
-          damage: { reason: 'failed-check', remembered: null },
+          damage: { reason: 'failed-check', remembered: null, ...(reply.log ? { log: true } : {}) },
         }),
       );
     } else if (reply.openFailure) {
@@ -345,7 +350,11 @@ export async function openWorkerDriver<P extends OperationMap = OperationMap>(
     });
     await driver.send('open', {
       kind: 'open',
-      args: { filename: options.filename ?? '/kaldor.db', journal: options.journal ?? DEFAULT_JOURNAL },
+      args: {
+        filename: options.filename ?? '/kaldor.db',
+        journal: options.journal ?? DEFAULT_JOURNAL,
+        ...(options.acceptDamagedLog ? { acceptDamagedLog: true } : {}),
+      },
     });
     if (!options.readOnlyUntilChecked) await driver.allowWrites();
     reportStorageProblem(null);

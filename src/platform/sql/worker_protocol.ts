@@ -31,7 +31,10 @@ export type PlainOutcome =
 /** The operations the SQLite worker serves itself, whatever procedures its entry brings. */
 export type SqlOperations = {
   /** Opens the file for reading only (nothing is written to it, not even at close). */
-  open: Operation<{ readonly filename: string; readonly journal: JournalMode }, null>;
+  open: Operation<
+    { readonly filename: string; readonly journal: JournalMode; readonly acceptDamagedLog?: boolean },
+    null
+  >;
   /** The open file was checked: applies the journal settings and lets statements write. */
   allowWrites: Operation<null, null>;
   run: Operation<{ readonly sql: string; readonly params: readonly SqlValue[] }, RunResult>;

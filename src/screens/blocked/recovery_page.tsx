@@ -21,7 +21,7 @@ export interface RecoveryActions {
   restore(): Promise<void>;
   /** Keeps the damaged file aside and opens an empty vault. */
   startAgain(): Promise<void>;
-  /** Accepts a file found short of rows as it is, and opens it. */
+  /** Accepts a file found short of rows (or over a damaged log) as it is, and opens it. */
   continueAsIs?(): Promise<void>;
 }
 
@@ -90,7 +90,10 @@ export function RecoveryPage({ problem, actions }: { problem: StorageProblem; ac
   const missing = reason === 'rows-missing' ? missingLines(problem.damage?.missing, t) : [];
   const remembered =
     missing.length === 0 && problem.damage?.remembered ? rememberedText(problem.damage.remembered, t) : null;
-  const canContinue = (reason === 'rows-missing' || reason === 'emptied') && !!actions.continueAsIs;
+  // Over a damaged log the file itself may be sound: what it lacks then is named before it is accepted.
+  const canContinue =
+    (reason === 'rows-missing' || reason === 'emptied' || problem.damage?.log === true) &&
+    !!actions.continueAsIs;
   const [busy, setBusy] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [confirming, setConfirming] = useState<Confirming>(null);

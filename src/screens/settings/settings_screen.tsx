@@ -2,6 +2,7 @@ import BackupOutlined from '@mui/icons-material/BackupOutlined';
 import BarChart from '@mui/icons-material/BarChart';
 import FormatListNumbered from '@mui/icons-material/FormatListNumbered';
 import GridView from '@mui/icons-material/GridView';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Language from '@mui/icons-material/Language';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Payments from '@mui/icons-material/Payments';
@@ -34,6 +35,8 @@ import { StorageStatus } from './storage_status';
 import { ThresholdDialog } from './threshold_dialog';
 import { UnitSettings } from './unit_settings';
 import { debugLog } from '../../platform/debug_log';
+
+const AboutScreen = lazyPart(() => import('./about_screen').then((m) => m.AboutScreen), 'page');
 
 const BackupRestoreScreen = lazyPart(
   () => import('./backup_restore_screen').then((m) => m.BackupRestoreScreen),
@@ -227,6 +230,12 @@ export function SettingsScreen() {
         }
       />
       <InstallAppTile />
+      <SettingsTile
+        icon={<InfoOutlined />}
+        title={t('places.about')}
+        subtitle={t('places.aboutSubtitle')}
+        onTap={() => void navigator.push(<AboutScreen />)}
+      />
       <Box sx={{ px: 2, pt: 3 }}>
         <Button
           fullWidth

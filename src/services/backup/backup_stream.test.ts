@@ -341,6 +341,14 @@ describe('replacing the rows', () => {
     expect(Object.fromEntries(tally.map((r) => [r.table, r.n]))).toEqual(
       Object.fromEntries(Object.entries(restored).map(([t, rows]) => [t, rows.length])),
     );
+    // …and it counts the saves after it again.
+    await db.bizDocuments.insert({ title: 'After the restore', type: 'link', url: 'https://example.com' });
+    const [documents] = await db.customSelect(
+      `SELECT "added" - "removed" AS n FROM "table_row_tally" WHERE "table" = 'biz_documents'`,
+      [],
+      { readsFrom: [] },
+    );
+    expect(documents.n).toBe(restored.biz_documents.length + 1);
     // Files first, then the rows: 3 copies and 3 notes, then 5 rows.
     expect(progress).toEqual([0, 1, 2, 3, 4, 5, 6, 11].map((n) => n / 11));
     expect(Object.keys(unzipSync(new Uint8Array(await made.file.arrayBuffer())))).toContain('kaldor.db');
