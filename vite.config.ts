@@ -102,7 +102,15 @@ export default defineConfig({
         launch_handler: { client_mode: ['focus-existing', 'auto'] },
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
+        // The PDF's default font goes with the app; the CJK one (10 MB) is kept once a PDF fetched it.
+        globPatterns: ['**/*.{js,css,html,svg,png,wasm}', 'assets/NotoSans_400Regular-*.ttf', 'fonts/*.txt'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/NotoSans[A-Z]+_400Regular-[\w-]+\.ttf$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'kaldor-pdf-fonts', expiration: { maxEntries: 8 } },
+          },
+        ],
         globIgnores: ['screenshot-*.png'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -8,6 +8,7 @@ import { type BenchRow, load, type Sample } from './browser/figures';
 import { buildAll, serve } from './browser/host';
 import { backupRows, growthRows, lighthouseRows, sizeRows } from './browser/report_rows';
 import { backupRun } from './browser/backup_runs';
+import { exportRows, exportRun } from './browser/export_runs';
 import { emptyRun, PICTURES, seededRun, seedProfile } from './browser/user_runs';
 
 export type { BenchRow } from './browser/figures';
@@ -16,8 +17,8 @@ export interface BrowserBenchOptions {
   readonly sizes?: readonly number[];
   readonly runs?: number;
   /**
-   * Which measures: enter, save, search, filter, scroll, memory, backup, restore, lighthouse (all
-   * when missing). Backup and restore run on their own profile runs, with pictures stored.
+   * Which measures: enter, save, search, filter, scroll, memory, backup, restore, export, lighthouse (all
+   * when missing). Backup, restore and export run on their own profile runs (backups with pictures stored).
    */
   readonly only?: readonly string[] | null;
   /** Build the production app first (otherwise dist/ is used as it is). */
@@ -33,9 +34,11 @@ export const MEASURES = [
   'memory',
   'backup',
   'restore',
+  'export',
   'lighthouse',
 ] as const;
 const BACKUP_MEASURES = new Set(['backup', 'restore']);
+const OWN_PROFILE_MEASURES = new Set([...BACKUP_MEASURES, 'export']);
 const DEFAULT_SIZES = [1_000, 10_000, 50_000];
 const DEFAULT_RUNS = 5;
 
@@ -43,7 +46,7 @@ export default async function run(options: BrowserBenchOptions = {}): Promise<Be
   const sizes = options.sizes && options.sizes.length > 0 ? options.sizes : DEFAULT_SIZES;
   const runs = Math.max(1, options.runs ?? DEFAULT_RUNS);
   const only = new Set<string>(options.only && options.only.length > 0 ? options.only : MEASURES);
-  const perSize = MEASURES.filter((m) => m !== 'lighthouse' && !BACKUP_MEASURES.has(m) && only.has(m));
+  const perSize = MEASURES.filter((m) => m !== 'lighthouse' && !OWN_PROFILE_MEASURES.has(m) && only.has(m));
   const withBackup = only.has('backup') || only.has('restore');
   console.log(`  sizes ${sizes.join(', ')}; ${runs} runs; measures ${[...only].join(', ')}; load ${load()}`);
   await buildAll({ app: options.build ?? true });
@@ -102,6 +105,27 @@ export default async function run(options: BrowserBenchOptions = {}): Promise<Be
           seeded.remove();
         }
         rows.push(...backupRows(size, samples, only));
+      }
+    }
+    if (only.has('export')) {
+      for (const size of sizes) {
+        console.log(`  exports at ${size.toLocaleString('en')} …`);
+        const seeded = await seedProfile(served.origin, size);
+        const samples: Sample[] = [];
+        try {
+          for (let i = 0; i < runs; i++) {
+            try {
+              samples.push(await exportRun(served.origin, seeded));
+              console.log(`  run ${i + 1}/${runs} (load ${load()}): ${JSON.stringify(samples[i])}`);
+            } catch (error) {
+              samples.push({});
+              console.log(`  run ${i + 1}/${runs} failed: ${(error as Error).message.split('\n')[0]}`);
+            }
+          }
+        } finally {
+          seeded.remove();
+        }
+        rows.push(...exportRows(size, samples));
       }
     }
     if (only.has('lighthouse')) rows.push(...(await lighthouseRows(served.origin, runs)));

@@ -1,6 +1,7 @@
 // Reading a pasted listing: a chat listing, a 1 MB paste of contact lines and a few texts shaped
 // to make a careless pattern backtrack, beside the floor of splitting the same text into lines.
-import { type PasteFormValues, parseListing } from '../src/services/paste/paste_parser';
+import { type PasteFormValues, type PlaceFinder, parseListing } from '../src/services/paste/paste_parser';
+import { loadPlaceFinder } from '../src/services/paste/place_finder';
 import { median, timed } from './lib/vault_seed';
 
 export interface BenchRow {
@@ -18,7 +19,6 @@ const empty: PasteFormValues = {
   priceMax: '',
   location: '',
   description: '',
-  channelValue: '',
   pendingChannels: [],
   contacts: [],
 };
@@ -34,17 +34,35 @@ const TEXTS: readonly [string, string][] = [
   ['1 MB of digits and dots', '9.'.repeat(5e5)],
   ['1 MB of phone-like groups', '0812 '.repeat(2e5)],
   ['1 MB of e-mail-like text', `${'a.'.repeat(5e5)}@`],
+  ['1 MB of "+" number groups', '+1 (2) 3-4 '.repeat(1e5)],
+  ['1 MB of places after "di"', 'di Kab. Bogor, Sektor 9, '.repeat(4e4)],
+  ['1 MB of figures with units', 'maks 5% 45/MT 1,250 M s.d. '.repeat(4e4)],
 ];
+
+// The bench runner closes its module loader once this file is imported, so the gazetteer's chunk
+// is loaded here, while it is open.
+const finder = await loadPlaceFinder();
+
+// The same texts again with the gazetteer finding places that have no cue.
+const WITH_PLACES = new Set(['a chat listing', '1 MB of chat listings', '1 MB of places after "di"']);
 
 export default async function run(): Promise<BenchRow[]> {
   const out: BenchRow[] = [];
   let sink = 0;
-  for (const [name, text] of TEXTS) {
+  const runs: [string, string, PlaceFinder | undefined][] = [
+    ...TEXTS.map(([name, text]): [string, string, undefined] => [name, text, undefined]),
+    ...TEXTS.filter(([name]) => WITH_PLACES.has(name)).map(([name, text]): [string, string, PlaceFinder] => [
+      `${name}, with the gazetteer`,
+      text,
+      finder,
+    ]),
+  ];
+  for (const [name, text, places] of runs) {
     const parse: number[] = [];
     const floor: number[] = [];
     for (let round = 0; round < ROUNDS + 2; round++) {
       const p = await timed(() => {
-        sink += parseListing(text, empty, 'id').pendingChannels.length;
+        sink += parseListing(text, empty, 'id', { places }).contacts.length;
       });
       const f = await timed(() => {
         sink += text.slice(0, 20_000).split('\n').length;

@@ -117,9 +117,22 @@ async function addOpportunity(
     await audit.check('channel choice');
     await closeDialog(page);
   }
-  await page.getByLabel('Nama PIC *').fill('Budi');
-  await page.getByRole('button', { name: 'Tambah', exact: true }).click();
-  await page.getByTestId('contact-panel').waitFor();
+  if (text.includes('Kontak:')) {
+    // The pasted contact line is a contact already, named "Contact" until it is renamed.
+    const fallback = tr(language, 'Contact', 'Kontak');
+    await page
+      .getByRole('button', { name: tr(language, `Rename ${fallback}`, `Ganti nama ${fallback}`) })
+      .click();
+    const rename = dialog(page);
+    await audit?.check('rename contact dialog');
+    await rename.getByLabel(tr(language, 'Name', 'Nama'), { exact: true }).fill('Budi');
+    await rename.getByRole('button', { name: tr(language, 'Save', 'Simpan') }).click();
+    await rename.waitFor({ state: 'detached' });
+  } else {
+    await page.getByLabel('Nama PIC *').fill('Budi');
+    await page.getByRole('button', { name: 'Tambah', exact: true }).click();
+  }
+  await page.getByTestId('contact-panel').getByText('Budi', { exact: true }).waitFor();
   await audit?.check('opportunity editor with a contact');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await heading.waitFor({ state: 'detached' });

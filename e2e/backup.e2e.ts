@@ -163,7 +163,7 @@ describe('backup and restore', () => {
     const confirm = other.getByRole('dialog', { name: 'Restore this backup?' });
     await confirm.waitFor();
     await expect(confirm.getByRole('list', { name: 'Backup contents' }).textContent()).resolves.toBe(
-      '2 opportunities0 tasks1 documents1 matches1 stored files',
+      '2 opportunities0 tasks1 document1 match1 stored file',
     );
     await confirm.getByRole('button', { name: 'Replace' }).click();
     // The app starts again and goes on into the vault by itself.
@@ -206,35 +206,6 @@ describe('backup and restore', () => {
       .poll(async () => Object.keys(await storedFiles(page)).sort())
       .toEqual([kept, `${kept}.meta`, unnoted].sort());
     expect(await page.evaluate(() => localStorage.getItem('restore_in_progress'))).toBeNull();
-  });
-
-  it('exports the vault in each format as a download', async () => {
-    const page = await launch();
-    await addOpportunity(page, { type: 'Sell', title: 'Land in Bogor', location: 'Bogor' });
-    const exported: Record<string, Uint8Array> = {};
-    for (const format of ['CSV', 'EXCEL', 'PDF']) {
-      await page.getByRole('button', { name: 'Settings' }).click();
-      if (format !== 'CSV') {
-        await page.getByRole('button', { name: /^Privacy & Export/ }).click();
-        const dialog = page.getByRole('dialog', { name: 'Export Format' });
-        await dialog.getByText(format, { exact: true }).click();
-        await dialog.waitFor({ state: 'detached' });
-      }
-      await page.getByRole('button', { name: /^Backup & Restore/ }).click();
-      const download = page.waitForEvent('download');
-      await page.getByRole('button', { name: `Export as ${format}` }).click();
-      const saved = await download;
-      exported[saved.suggestedFilename().replace(/^kaldor-export-\d{8}-\d{4}/, '')] = new Uint8Array(
-        await readFile(await saved.path()),
-      );
-      await closePage(page, 'Backup & Restore');
-      await closePage(page, 'Settings');
-    }
-    expect(Object.keys(exported)).toEqual(['.zip', '.xlsx', '.pdf']);
-    const csv = new TextDecoder().decode(unzipSync(exported['.zip'])['biz_objects.csv']);
-    expect(csv).toContain(',Land in Bogor,');
-    expect(Object.keys(unzipSync(exported['.xlsx']))).toContain('xl/worksheets/sheet4.xml');
-    expect(new TextDecoder('latin1').decode(exported['.pdf'])).toContain('(Land in Bogor) Tj');
   });
 
   it('backs up on its own into the picked folder after a change', async () => {

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { enterApp, type LaunchedApp, launchApp } from './harness';
 
@@ -21,6 +21,8 @@ async function addOpportunity(page: Page, o: { type: 'Sell' | 'Buy'; title: stri
 }
 
 const cards = (page: Page) => page.getByTestId('match_card');
+/** The buttons that move a match on; the two panels, which open the match, are buttons too. */
+const statusButtons = (card: Locator) => card.locator('button:not([data-testid^="panel_"])');
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name, exact: true }).click();
@@ -50,13 +52,13 @@ describe('matched tab', () => {
     await openTab(page, 'REVIEWED');
     const reviewed = cards(page).first();
     await reviewed.waitFor();
-    expect(await reviewed.getByRole('button').allTextContents()).toEqual(['Ignore']);
+    expect(await statusButtons(reviewed).allTextContents()).toEqual(['Ignore']);
     await reviewed.getByRole('button', { name: 'Ignore' }).click();
     await page.getByText('No reviewed matches.').waitFor();
 
     await openTab(page, 'IGNORED');
     await cards(page).first().waitFor();
-    expect(await cards(page).first().getByRole('button').count()).toBe(0);
+    expect(await statusButtons(cards(page).first()).count()).toBe(0);
 
     // A change of category rematches the buy: its old match expires.
     await page.getByRole('button', { name: /^Vault/ }).click();
@@ -72,7 +74,7 @@ describe('matched tab', () => {
     const expired = cards(page).first();
     await expired.waitFor();
     expect(await expired.getByTestId('panel_buy').textContent()).toContain('Vehicle');
-    expect(await expired.getByRole('button').count()).toBe(0);
+    expect(await statusButtons(expired).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 });

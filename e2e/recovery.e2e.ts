@@ -100,7 +100,7 @@ describe('a damaged data file', () => {
       const second = await damageAndReopen(app, how);
       await second.getByRole('heading', { name: title }).waitFor();
       await second.getByText(said).waitFor();
-      await second.getByText('Last time it held 1 documents.').waitFor();
+      await second.getByText('Last time it held 1 document.').waitFor();
       expect(await second.getByText('still on this device').count()).toBe(0);
 
       const download = second.waitForEvent('download');
@@ -251,7 +251,7 @@ describe('a vault made by a newer version of the app', () => {
     await second.reload();
     await second.getByRole('heading', { name: 'This vault was made by a newer version of KALDOR' }).waitFor();
     await second.getByText(/^Update KALDOR on this device to open it/).waitFor();
-    await second.getByText('The file is schema version 7; this version of KALDOR reads up to 2.').waitFor();
+    await second.getByText('The file is schema version 7; this version of KALDOR reads up to 3.').waitFor();
 
     // The page shows once the app has closed the file again.
     const after = await readStoredFile(second);

@@ -37,8 +37,12 @@ async function addByPaste(page: Page) {
   await dialog.getByRole('button', { name: 'Apply' }).click();
   await dialog.waitFor({ state: 'detached' });
   await expect(page.getByLabel('Judul').inputValue()).resolves.toBe('Rumah Minimalis');
-  await page.getByLabel('Nama PIC *').fill('Budi');
-  await page.getByRole('button', { name: 'Tambah', exact: true }).click();
+  // The contact line is a contact already, under a name to change.
+  await page.getByRole('button', { name: 'Ganti nama Kontak' }).click();
+  const rename = page.getByRole('dialog');
+  await rename.getByLabel('Nama').fill('Budi');
+  await rename.getByRole('button', { name: 'Simpan' }).click();
+  await rename.waitFor({ state: 'detached' });
   await page.getByLabel('Tags (comma separated)').fill('rumah, bekasi');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await editorTitle(page, 'Tambah Peluang').waitFor({ state: 'detached' });
@@ -117,14 +121,14 @@ describe('vault', () => {
     await page.getByRole('button', { name: 'Tempel dari Clipboard' }).click();
     const dialog = page.getByRole('dialog');
     const preview = dialog.getByTestId('paste-preview');
-    await preview.getByText('Ibu Sari — whatsapp: 0813-1111-2222').waitFor();
+    await preview.getByText('whatsapp: 0813-1111-2222').waitFor();
     await expect(preview.locator('dd').allTextContents()).resolves.toEqual([
       'Tanah kavling 300m2 di Sentul',
       '2000000000 (Rp 2.0M)',
       '3000000000 (Rp 3.0M)',
       'Sentul',
       chat.replace(/\s+/g, ' '),
-      'Ibu Sari — whatsapp: 0813-1111-2222',
+      'Ibu Sariwhatsapp: 0813-1111-2222',
     ]);
     await dialog.getByRole('button', { name: 'Apply' }).click();
     await dialog.waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import type {
   ProcedureDriver,
   RunResult,
   SqlDriver,
+  SqlFunction,
   SqlRow,
 } from '../platform/sql/sql_types';
 import { SqlError } from '../platform/sql/sql_types';
@@ -43,7 +44,9 @@ export function changesOf(s: DbStatement, result: RunResult): TableChange[] {
 }
 
 /** A connection that runs the app's store operations (see `database/worker/procedures.ts`). */
-export type AppDriver = SqlDriver & Partial<Pick<ProcedureDriver<AppWireOperations>, 'call'>>;
+export type AppDriver = SqlDriver &
+  Partial<Pick<ProcedureDriver<AppWireOperations>, 'call'>> &
+  Partial<Pick<LocalConnection, 'defineFunction'>>;
 
 /** Raised by every statement of a database object after `close()`. */
 export class DatabaseClosedError extends SqlError {
@@ -213,6 +216,14 @@ export class AppDatabase {
     });
     this.updates.notify(changes);
     return outcomes;
+  }
+
+  /** Makes a function callable from SQL; only where SQLite runs (a procedure's connection). */
+  defineFunction(name: string, fn: SqlFunction): Promise<void> {
+    return this.withDriver(async (d) => {
+      if (!d.defineFunction) throw new SqlError('This connection cannot define functions', 0, '');
+      d.defineFunction(name, fn);
+    });
   }
 
   /** The whole file as one SQLite image, taken where SQLite runs: a consistent snapshot. */

@@ -26,7 +26,7 @@ const schemaOf = async (db: AppDatabase) =>
   db.customSelect('SELECT name, sql FROM sqlite_master ORDER BY name', [], { readsFrom: [] });
 
 describe('opening a version-1 file', () => {
-  it('adds exactly the 21 columns at the ends of their tables, fills old rows and sets version 2', async () => {
+  it('adds exactly the 21 columns at the ends of their tables, fills old rows and sets the current version', async () => {
     const file = await version1File();
     const db = createTestDatabase(file);
     const objectColumns = await columnsOf(db, 'biz_objects');
@@ -52,7 +52,11 @@ describe('opening a version-1 file', () => {
     });
     expect(await versionOf(db)).toBe(SCHEMA_VERSION);
     expect((await schemaOf(db)).map((o) => o.name)).toEqual(
-      expect.arrayContaining(['match_entities_by_buy', 'match_entities_by_pair', 'match_entities_by_status']),
+      expect.arrayContaining([
+        'match_entities_by_buy',
+        'match_entities_one_per_pair',
+        'match_entities_by_status',
+      ]),
     );
 
     const [old] = await db.bizObjects.select();

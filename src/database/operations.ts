@@ -29,6 +29,19 @@ export interface DeleteAnswer {
 /** The settings a save's matching runs with, sent by the page with every save. */
 export interface MatchingSettings {
   readonly threshold: number;
+  /** Smart matching (the broker's choice); absent or false: the plain score. */
+  readonly smart?: boolean;
+}
+
+/** How far a regeneration over the whole vault has come, one step at a time. */
+export interface RegenerationStep {
+  /** Where the next step starts (pass it as `after`), or null when all is done. */
+  readonly next: number | null;
+  /** Opportunities looked at so far, of `total`. */
+  readonly done: number;
+  readonly total: number;
+  /** Matches this step added. */
+  readonly added: number;
 }
 
 /** A picked backup as its directory and manifest describe it, before anything is inflated. */
@@ -63,6 +76,11 @@ export type AppOperations = {
     { readonly id: string; readonly row: BizObjectsCompanion } & MatchingSettings,
     UpdateAnswer
   >;
+  /**
+   * Finds the pairs that never had a match among the opportunities stored, a step at a time
+   * from the rowid `after` (0 at first), so that no request holds the worker for long.
+   */
+  regenerateMatches: Operation<MatchingSettings & { readonly after: number }, RegenerationStep>;
   /** A save that is always undone, run for what it leaves in SQLite's caches. */
   rehearseSave: Operation<MatchingSettings, null>;
   deleteBizObject: Operation<{ readonly id: string; readonly withTaskAttachments: boolean }, DeleteAnswer>;

@@ -125,8 +125,8 @@ export const matchEntitiesSpec: TableSpec = {
 
 /**
  * Indexes beyond the tables' own keys, made at every open of a file of this schema (the tables
- * themselves stay exactly as defined above). The pair index serves the engine's check for an
- * existing match; the buy-side one the cascade when an opportunity goes and the expiry by
+ * themselves stay exactly as defined above). The pair index (unique: one match a pair) serves
+ * the engine's check for an existing match; the buy-side one the cascade when an opportunity goes and the expiry by
  * opportunity, which otherwise scan every match (at 100,000 matches: 34 ms a delete and 22 ms
  * an expiry without it, about 1 ms and 0.3 ms with it); the status one the matched lists, newest
  * first, and their counts (a window of 60 at 100,000 matches: 82 ms without it, 0.5 ms with it).
@@ -143,6 +143,13 @@ export const matchEntitiesSpec: TableSpec = {
 /** The key every category the engine compares itself has. */
 export const NON_ASCII_CATEGORY_KEY = '\u00ff';
 export const CANDIDATE_CATEGORY_KEY = `(CASE WHEN "category" GLOB '*[^ -~]*' THEN '${NON_ASCII_CATEGORY_KEY}' ELSE lower("category") END)`;
+
+/** One match per sell/buy pair (from version 3; before it, a plain index of the same columns). */
+export const PAIR_INDEX = {
+  name: 'match_entities_one_per_pair',
+  table: 'match_entities',
+  sql: 'CREATE UNIQUE INDEX IF NOT EXISTS "match_entities_one_per_pair" ON "match_entities" ("sell_object_id", "buy_object_id")',
+} as const;
 
 export const extraIndexes: readonly {
   readonly name: string;
@@ -161,11 +168,7 @@ export const extraIndexes: readonly {
       `CREATE INDEX IF NOT EXISTS "biz_objects_match_candidates" ON "biz_objects" ("type", "is_archived", ${CANDIDATE_CATEGORY_KEY}, ` +
       '"status", "id", "category", "location", "price_min", "price_max")',
   },
-  {
-    name: 'match_entities_by_pair',
-    table: 'match_entities',
-    sql: 'CREATE INDEX IF NOT EXISTS "match_entities_by_pair" ON "match_entities" ("sell_object_id", "buy_object_id")',
-  },
+  PAIR_INDEX,
   {
     name: 'match_entities_by_buy',
     table: 'match_entities',

@@ -4,11 +4,15 @@ import { appEn } from './en/app';
 import { backupEn } from './en/backup';
 import { blockedEn } from './en/blocked';
 import { commonEn } from './en/common';
+import { dayEn } from './en/day';
 import { docsEn } from './en/docs';
+import { exportEn } from './en/export';
 import { matchedEn } from './en/matched';
+import { pasteEn } from './en/paste';
 import { placesEn } from './en/places';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
+import { smartMatchEn } from './en/smart_match';
 import { syncEn } from './en/sync';
 import { vaultEn } from './en/vault';
 
@@ -18,11 +22,15 @@ export const messagesEn = {
   ...backupEn,
   ...blockedEn,
   ...commonEn,
+  ...dayEn,
   ...docsEn,
+  ...exportEn,
   ...matchedEn,
+  ...pasteEn,
   ...placesEn,
   ...plannerEn,
   ...settingsEn,
+  ...smartMatchEn,
   ...syncEn,
   ...vaultEn,
 } as const;

@@ -4,11 +4,15 @@ import { appId } from './id/app';
 import { backupId } from './id/backup';
 import { blockedId } from './id/blocked';
 import { commonId } from './id/common';
+import { dayId } from './id/day';
 import { docsId } from './id/docs';
+import { exportId } from './id/export';
 import { matchedId } from './id/matched';
+import { pasteId } from './id/paste';
 import { placesId } from './id/places';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
+import { smartMatchId } from './id/smart_match';
 import { syncId } from './id/sync';
 import { vaultId } from './id/vault';
 import type { messagesEn } from './messages_en';
@@ -20,11 +24,15 @@ export const messagesId = {
   ...backupId,
   ...blockedId,
   ...commonId,
+  ...dayId,
   ...docsId,
+  ...exportId,
   ...matchedId,
+  ...pasteId,
   ...placesId,
   ...plannerId,
   ...settingsId,
+  ...smartMatchId,
   ...syncId,
   ...vaultId,
 } as const;

@@ -21,8 +21,9 @@ async function reload(): Promise<void> {
 }
 
 describe('AppSettings defaults', () => {
-  it('holds the 29 keys in order', () => {
-    expect(Object.keys(settingsDefaults)).toEqual([
+  it('holds the 29 keys in order, then the ones added since', () => {
+    expect(Object.keys(settingsDefaults).slice(29)).toEqual(['smart_matching']);
+    expect(Object.keys(settingsDefaults).slice(0, 29)).toEqual([
       'currency',
       'currency_symbol_position',
       'thousand_separator',

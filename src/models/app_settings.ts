@@ -144,6 +144,12 @@ export class AppSettings {
   static setMatchingThreshold(value: number): Promise<void> {
     return appSettingsStore.set('matchingThreshold', value);
   }
+  static get smartMatching(): boolean {
+    return appSettingsStore.get('smartMatching');
+  }
+  static setSmartMatching(value: boolean): Promise<void> {
+    return appSettingsStore.set('smartMatching', value);
+  }
 
   static get itemsPerPage(): number {
     return appSettingsStore.get('itemsPerPage');

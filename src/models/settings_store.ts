@@ -29,12 +29,17 @@ export const settingsDefaults = {
   default_export_format: 'csv',
   enable_whatsapp_share: true,
   enable_email_share: true,
+  // Added since, each at the end.
+  smart_matching: false,
 } as const satisfies Record<string, string | number | boolean>;
 
 export type SettingsKey = keyof typeof settingsDefaults;
 
 /** The preference key of the last backup's time: kept beside the settings, though nobody picks it. */
 export const LAST_BACKUP_KEY = 'last_backup_at';
+
+/** How the Matched tabs are ordered on this device ('newest' first, or by 'score'); no settings page shows it. */
+export const MATCH_ORDER_KEY = 'match_order';
 
 /** The settings the app reads, by the names it reads them with, and the key each is stored under. */
 const SETTING_KEYS = {
@@ -51,6 +56,7 @@ const SETTING_KEYS = {
   defaultOpportunityType: 'default_opportunity_type',
   defaultContactRole: 'default_contact_role',
   matchingThreshold: 'matching_threshold',
+  smartMatching: 'smart_matching',
   itemsPerPage: 'items_per_page',
   defaultReminderTime: 'default_reminder_time',
   enableNotifications: 'enable_notifications',
@@ -58,12 +64,17 @@ const SETTING_KEYS = {
   autoBackupEnabled: 'auto_backup_enabled',
   lastBackupAt: LAST_BACKUP_KEY,
   enableWhatsAppShare: 'enable_whatsapp_share',
-} as const satisfies Record<string, SettingsKey | typeof LAST_BACKUP_KEY>;
+  phoneCountryCode: 'phone_country_code',
+  matchOrder: MATCH_ORDER_KEY,
+} as const satisfies Record<string, SettingsKey | typeof LAST_BACKUP_KEY | typeof MATCH_ORDER_KEY>;
 
 export type SettingName = keyof typeof SETTING_KEYS;
 
 type Widen<T> = T extends string ? string : T extends number ? number : T extends boolean ? boolean : never;
-type StoredDefaults = typeof settingsDefaults & { readonly [LAST_BACKUP_KEY]: 0 };
+type StoredDefaults = typeof settingsDefaults & {
+  readonly [LAST_BACKUP_KEY]: 0;
+  readonly [MATCH_ORDER_KEY]: 'newest';
+};
 export type SettingValue<N extends SettingName> = Widen<StoredDefaults[(typeof SETTING_KEYS)[N]]>;
 export type SettingsValues = { readonly [N in SettingName]: SettingValue<N> };
 
@@ -92,6 +103,7 @@ export type SettingsListener = (key: string | null) => void;
 
 function defaultOf(key: string): string | number | boolean {
   if (key === LAST_BACKUP_KEY) return 0;
+  if (key === MATCH_ORDER_KEY) return 'newest';
   return (settingsDefaults as Record<string, string | number | boolean>)[key];
 }
 

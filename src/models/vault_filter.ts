@@ -1,8 +1,8 @@
-import type { BizStatus, BizType } from './enums';
+import type { BizStatus, StandardType } from './enums';
 
 /** What `copyWith` takes: a missing (or undefined) field keeps its value; null clears type or status. */
 interface VaultFilterChanges {
-  readonly type?: BizType | null;
+  readonly type?: StandardType | null;
   readonly status?: BizStatus | null;
   readonly tags?: readonly string[];
   readonly showArchived?: boolean;
@@ -14,7 +14,7 @@ interface VaultFilterChanges {
  * object, so every change is announced and rebuilds the list query, even an unchanged copy.
  */
 export class VaultFilter {
-  readonly type: BizType | null;
+  readonly type: StandardType | null;
   readonly status: BizStatus | null;
   readonly tags: readonly string[];
   readonly showArchived: boolean;

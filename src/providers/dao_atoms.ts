@@ -14,7 +14,11 @@ import { settingsStoreProvider } from './settings_provider';
 // Matching gets the user's threshold with every save: the one the settings store holds then.
 export const bizObjectDaoAtom = atom((get) => {
   const settings = get(settingsStoreProvider);
-  return new BizObjectDao(get(databaseProvider), () => settings.get('matchingThreshold'));
+  return new BizObjectDao(
+    get(databaseProvider),
+    () => settings.get('matchingThreshold'),
+    () => settings.get('smartMatching'),
+  );
 });
 
 export const matchDaoAtom = atom((get) => new MatchDao(get(databaseProvider)));

@@ -1,21 +1,30 @@
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
+import type { MatchOrder } from '../database/daos/match_dao';
 import { useCallback, useMemo, useState } from 'react';
 import { bizObjectDaoAtom, matchDaoAtom } from './dao_atoms';
 import { MatchPairCache } from './match_pairs';
+import { settingsProviders } from './settings_provider';
 import { streamAtom } from './stream_atom';
 import { useOpportunityChanges } from './use_opportunity_changes';
 import { windowedListAtom } from './windowed_list_provider';
 
-// The four lists as the matched screen reads them: a window at a time.
-export const newMatchesListProvider = windowedListAtom((get) => get(matchDaoAtom).listByStatus('new_'));
+/** The order of the Matched tabs as this device keeps it; anything but 'score' is newest first. */
+export const matchOrderProvider = atom<MatchOrder>((get) =>
+  get(settingsProviders.matchOrder) === 'score' ? 'score' : 'newest',
+);
+
+// The four lists as the matched screen reads them: a window at a time, in the device's order.
+export const newMatchesListProvider = windowedListAtom((get) =>
+  get(matchDaoAtom).listByStatus('new_', get(matchOrderProvider)),
+);
 export const reviewedMatchesListProvider = windowedListAtom((get) =>
-  get(matchDaoAtom).listByStatus('reviewed'),
+  get(matchDaoAtom).listByStatus('reviewed', get(matchOrderProvider)),
 );
 export const ignoredMatchesListProvider = windowedListAtom((get) =>
-  get(matchDaoAtom).listByStatus('ignored'),
+  get(matchDaoAtom).listByStatus('ignored', get(matchOrderProvider)),
 );
 export const expiredMatchesListProvider = windowedListAtom((get) =>
-  get(matchDaoAtom).listByStatus('expired'),
+  get(matchDaoAtom).listByStatus('expired', get(matchOrderProvider)),
 );
 
 /** How many matches are NEW, for the Matched tab's badge; follows every write to the matches. */

@@ -88,6 +88,15 @@ describe('findAmounts', () => {
     ['2 to 3 M', [[2e9, 3e9, '2 to 3 M']]],
     ['Rp 500 jt s/d 1 M', [[5e8, 1e9, 'Rp 500 jt s/d 1 M']]],
     ['USD 2-3 M', [[2e6, 3e6, 'USD 2-3 M']]],
+    ['2 M up to 3 M', [[2e9, 3e9, '2 M up to 3 M']]],
+    ['2 sampai dengan 3 M', [[2e9, 3e9, '2 sampai dengan 3 M']]],
+    // A comma before three digits and an Indonesian unit is a decimal comma; not with a foreign currency.
+    ['harga 1,250 M', [[1.25e9, null, '1,250 M']]],
+    ['2,500 jt', [[2.5e6, null, '2,500 jt']]],
+    ['Rp 1,250 M', [[1.25e9, null, 'Rp 1,250 M']]],
+    ['USD 1,250 M', [[1.25e9, null, 'USD 1,250 M']]],
+    ['1,250 - 1,500 M', [[1.25e9, 1.5e9, '1,250 - 1,500 M']]],
+    ['1,250 K', [[1.25e6, null, '1,250 K']]],
     // Several amounts in order; a full stop or comma after one is not part of it.
     [
       'harga 3.2jt, dp 500rb.',

@@ -59,7 +59,10 @@ const AMOUNT = new RegExp(
   'giu',
 );
 
-const RANGE_JOIN = /^\s*(?:-|–|—|~|s\/d|s\.d\.?|sd|sampai|hingga|to)\s*$/iu;
+const RANGE_JOIN = /^\s*(?:-|–|—|~|s\/d\.?|s\.d\.?|sd|sampai(?: dengan)?|hingga|to|up to|until|upto)\s*$/iu;
+
+// Units only Indonesian listings use; "M" and "T" count here unless a foreign currency stands by.
+const INDONESIAN_UNIT = /^(?:miliar|milyar|miliard|milyard|milliard|triliun|trilyun|juta|ribu|jt|rb|m|t)$/iu;
 
 export interface AmountMatch {
   /** Where the match starts and ends in the text. */
@@ -72,6 +75,8 @@ export interface AmountMatch {
   readonly currency: boolean;
   /** The unit is "M" or "T", which also stand for metres and tons. */
   readonly ambiguousUnit: boolean;
+  /** The unit as written ("jt", "M"), shared across a range; null without one. */
+  readonly unit: string | null;
 }
 
 export interface AmountRange {
@@ -144,6 +149,8 @@ interface RawAmount {
   readonly start: number;
   readonly end: number;
   readonly currency: string | undefined;
+  /** The digits as written, when a comma before three digits may be a decimal comma. */
+  readonly token: string | null;
   readonly plain: string;
   readonly unit: string | undefined;
 }
@@ -153,7 +160,14 @@ function* rawAmounts(text: string, style: DecimalStyle): Generator<RawAmount> {
   for (let m = AMOUNT.exec(text); m !== null; m = AMOUNT.exec(text)) {
     const plain = normaliseDigits(m[2], style);
     if (plain === null) continue;
-    yield { start: m.index, end: m.index + m[0].length, currency: m[1], plain, unit: m[3] };
+    yield {
+      start: m.index,
+      end: m.index + m[0].length,
+      currency: m[1],
+      token: style === 'en' ? null : m[2],
+      plain,
+      unit: m[3],
+    };
   }
 }
 
@@ -164,13 +178,23 @@ function toMatch(
   m: MeaningOfM,
 ): AmountMatch {
   const exponent = unit === undefined ? 0 : unitExponent(unit, currency, m);
+  // "1,250 M" and "2,500 jt": nobody writes 1,250 billion, so the comma is the decimal mark.
+  const commaDecimal =
+    raw.token !== null &&
+    /^[1-9]\d{0,2},\d{3}$/.test(raw.token) &&
+    unit !== undefined &&
+    INDONESIAN_UNIT.test(unit) &&
+    !isForeign(currency)
+      ? raw.token.replace(',', '.')
+      : null;
   return {
     start: raw.start,
     end: raw.end,
-    value: scaleDecimal(raw.plain, exponent),
+    value: scaleDecimal(commaDecimal ?? raw.plain, exponent),
     priced: unit !== undefined || currency !== undefined,
     currency: currency !== undefined,
     ambiguousUnit: unit !== undefined && /^[mt]$/i.test(unit),
+    unit: unit ?? null,
   };
 }
 

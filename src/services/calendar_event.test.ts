@@ -66,6 +66,20 @@ describe('taskCalendarEvent', () => {
     expect(taskCalendarEvent(task({}))).toBeNull();
   });
 
+  it.each([
+    ['daily', new Date(2025, 2, 5, 9), 'RRULE:FREQ=DAILY'],
+    ['weekly', new Date(2025, 2, 5), 'RRULE:FREQ=WEEKLY'],
+    ['monthly', new Date(2025, 2, 5, 9), 'RRULE:FREQ=MONTHLY'],
+    ['monthly', new Date(2025, 0, 31, 9), 'RRULE:FREQ=MONTHLY;BYMONTHDAY=31,-1;BYSETPOS=1'],
+    ['none', new Date(2025, 2, 5, 9), null],
+  ])('repeats a %s task due %s by its rule', (recurrence, dueDate, rule) => {
+    const lines = unfold(taskCalendarEvent(task({ recurrence, dueDate }))!).split('\r\n');
+    const rules = lines.filter((l) => l.startsWith('RRULE'));
+    expect(rules).toEqual(rule ? [rule] : []);
+    // The rule belongs to the event, after its start.
+    if (rule) expect(lines.indexOf(rule)).toBeGreaterThan(lines.findIndex((l) => l.startsWith('DTSTART')));
+  });
+
   it('names the file after the title', () => {
     expect(calendarFileName(task({ title: 'Survey lahan / Bogor!' }))).toBe('Survey-lahan-Bogor.ics');
     expect(calendarFileName(task({ title: '🏠🏠' }))).toBe('task.ics');

@@ -44,6 +44,19 @@ function localDate(moment: Date): string {
   return `${pad(moment.getFullYear(), 4)}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}`;
 }
 
+/**
+ * The repeat rule of a repeating task, as the planner repeats it: every day, every week, or every
+ * month on the same day, on the month's last day when it has no such day (the 31st falls on the
+ * 30th or in February on its last day).
+ */
+export function recurrenceRule(recurrence: string, due: Date): string | null {
+  if (recurrence === 'daily') return 'RRULE:FREQ=DAILY';
+  if (recurrence === 'weekly') return 'RRULE:FREQ=WEEKLY';
+  if (recurrence !== 'monthly') return null;
+  const day = due.getDate();
+  return day > 28 ? `RRULE:FREQ=MONTHLY;BYMONTHDAY=${day},-1;BYSETPOS=1` : 'RRULE:FREQ=MONTHLY';
+}
+
 const isMidnight = (d: Date) => d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0;
 
 /**
@@ -71,6 +84,8 @@ export function taskCalendarEvent(task: PlannerTask, now: Date = new Date()): st
     const minutes = task.estimatedMinutes && task.estimatedMinutes > 0 ? task.estimatedMinutes : 30;
     lines.push(`DTSTART:${utcStamp(due)}`, `DTEND:${utcStamp(new Date(due.getTime() + minutes * 60_000))}`);
   }
+  const rule = recurrenceRule(task.recurrence, due);
+  if (rule) lines.push(rule);
   lines.push(`SUMMARY:${escapeIcsText(task.title)}`);
   if (task.description) lines.push(`DESCRIPTION:${escapeIcsText(task.description)}`);
   if (task.locationDetail) lines.push(`LOCATION:${escapeIcsText(task.locationDetail)}`);

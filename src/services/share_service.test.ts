@@ -112,7 +112,9 @@ describe('share messages', () => {
   });
 
   it.each([
-    ['5 March 2025, late evening', new Date(2025, 2, 5, 23, 59), '5/3/2025'],
+    ['5 March 2025, late evening', new Date(2025, 2, 5, 23, 59), '5/3/2025 23:59'],
+    ['22 December 2026 at 10:00', new Date(2026, 11, 22, 10, 0), '22/12/2026 10:00'],
+    ['5 March 2025, no time', new Date(2025, 2, 5), '5/3/2025'],
     ['no date', null, '-'],
   ])('writes a task due on %s', (_name, dueDate, due) => {
     const task: SharedTask = {

@@ -131,8 +131,15 @@ export class ShareService {
     return CurrencyFormatter.shareRange(priceMin, priceMax, money);
   }
 
-  /** Day/month/year without leading zeros, local date; the time of day is not written. */
+  /**
+   * Day/month/year without leading zeros, local date, then the time of day when one was set
+   * (a due date at local midnight has none): "22/12/2026 10:00".
+   */
   static _formatDate(date: Date): string {
-    return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+    const day = `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+    const hour = date.getHours();
+    const minute = date.getMinutes();
+    if (hour === 0 && minute === 0) return day;
+    return `${day} ${hour}:${String(minute).padStart(2, '0')}`;
   }
 }

@@ -35,6 +35,22 @@ describe('FilterSheet', () => {
     );
   });
 
+  it('offers every standard type, as the cards name them, and applies one', async () => {
+    const store = await openSheet();
+    const group = screen.getByRole('group', { name: 'Type' });
+    expect(Array.from(group.querySelectorAll('button'), (b) => b.textContent)).toEqual([
+      'All',
+      'SELL',
+      'BUY',
+      'DICARI',
+      'DITAWARKAN',
+      'KERJASAMA',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'DITAWARKAN' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(store.get(vaultFilterProvider).type).toBe('ditawarkan'));
+  });
+
   it('SELL, then All, then Apply leaves no type; Apply hands back status and archived and closes', async () => {
     const store = await openSheet(new VaultFilter({ tags: ['x'], searchKeyword: 'k' }));
     await userEvent.click(screen.getByRole('button', { name: 'SELL' }));

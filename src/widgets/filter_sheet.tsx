@@ -5,9 +5,10 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useId, useState } from 'react';
-import { BizStatus, BizType } from '../models/enums';
+import { BizStatus, STANDARD_TYPES, type StandardType } from '../models/enums';
 import { VaultFilter } from '../models/vault_filter';
 import { useRoute } from '../shell/navigator';
 import { vaultFilterProvider } from '../providers/vault_provider';
@@ -15,10 +16,10 @@ import { useT } from '../l10n/app_localizations';
 
 const ALL = 'all';
 
+// Every standard type, each as its card badge reads it; "BUY" finds "buy" only, not "dicari".
 const typeSegments: readonly [string, string][] = [
   [ALL, 'All'],
-  [BizType.sell, 'SELL'],
-  [BizType.buy, 'BUY'],
+  ...STANDARD_TYPES.map((type): [string, string] => [type, type.toUpperCase()]),
 ];
 
 const statusSegments: readonly [string, string][] = [
@@ -29,16 +30,35 @@ const statusSegments: readonly [string, string][] = [
   [BizStatus.hold, 'HOLD'],
 ];
 
+/** Segments that wrap onto a second row stand apart, each with its own rounded border. */
+const wrappingSx = (theme: Theme) => ({
+  flexWrap: 'wrap',
+  gap: 0.75,
+  // The group joins its buttons edge to edge; apart, each needs its whole border back.
+  '& .MuiToggleButtonGroup-grouped': {
+    flex: '0 1 auto',
+    margin: '0 !important',
+    borderRadius: '8px !important',
+    border: `1px solid ${theme.palette.divider} !important`,
+  },
+  '& .MuiToggleButtonGroup-grouped.Mui-selected': {
+    borderColor: `${theme.palette.primary.main} !important`,
+  },
+});
+
 function Segments({
   labelId,
   value,
   segments,
   onChange,
+  wrap = false,
 }: {
   labelId: string;
   value: string;
   segments: readonly [string, string][];
   onChange: (value: string) => void;
+  /** Lays more segments than a phone's width out on two rows. */
+  wrap?: boolean;
 }) {
   return (
     <ToggleButtonGroup
@@ -49,7 +69,7 @@ function Segments({
       aria-labelledby={labelId}
       // A tap on the selected segment answers null; the choice stays as it is.
       onChange={(_e, next: string | null) => next !== null && onChange(next)}
-      sx={{ display: 'flex', width: '100%' }}
+      sx={[{ display: 'flex', width: '100%' }, wrap ? wrappingSx : false]}
     >
       {segments.map(([v, label]) => (
         <ToggleButton
@@ -103,7 +123,8 @@ export function FilterSheet() {
         labelId={typeLabel}
         value={tempFilter.type ?? ALL}
         segments={typeSegments}
-        onChange={(v) => setTempFilter((f) => f.copyWith({ type: v === ALL ? null : (v as BizType) }))}
+        wrap
+        onChange={(v) => setTempFilter((f) => f.copyWith({ type: v === ALL ? null : (v as StandardType) }))}
       />
 
       <Typography id={statusLabel} sx={{ fontWeight: 600, fontSize: 14, mt: 0.5 }}>

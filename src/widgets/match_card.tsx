@@ -4,6 +4,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import Payments from '@mui/icons-material/Payments';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -12,6 +13,7 @@ import type { BizObject, MatchEntity } from '../database/records';
 import { useT } from '../l10n/app_localizations';
 import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
+import { MatchReasonLine } from './match_reason_line';
 import { type SchemeRoles, schemeRoles, tintText } from './task_colors';
 
 function _getScoreColor(score: number, roles: SchemeRoles): string {
@@ -105,6 +107,7 @@ export const MatchCard = memo(function MatchCard({
         roles={roles}
         onTap={() => onBuyTap(match)}
       />
+      <MatchReasonLine sell={sell} buy={buy} />
       {match.status === 'new_' ? (
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
           <Button variant="outlined" fullWidth onClick={() => onIgnore(match)}>
@@ -144,8 +147,8 @@ function OpportunityPanel({
   const { language } = useMoneySettings();
   const hasPrice = obj.priceMin !== null || obj.priceMax !== null;
   return (
-    // The screen gives no action for a panel tap yet, so it looks like a plain box.
-    <Box
+    // A tap on either panel opens the match.
+    <ButtonBase
       onClick={onTap}
       data-testid={`panel_${label.toLowerCase()}`}
       sx={{
@@ -156,6 +159,7 @@ function OpportunityPanel({
         borderRadius: '12px',
         bgcolor: alpha(color, 0.05),
         border: `1px solid ${alpha(color, 0.3)}`,
+        '&.Mui-focusVisible': { outline: `2px solid ${color}`, outlineOffset: 1 },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
@@ -196,7 +200,7 @@ function OpportunityPanel({
           ? _buildInfoChip(<Payments />, _formatPrice(obj.priceMin, obj.priceMax, language), roles)
           : null}
       </Box>
-    </Box>
+    </ButtonBase>
   );
 }
 

@@ -1,6 +1,8 @@
+import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 
 /** A tab screen's title and its tab bar; tapping a tab answers its index (no swiping). */
 export function TabbedHeader({
@@ -9,6 +11,7 @@ export function TabbedHeader({
   index,
   onChange,
   compact = false,
+  action,
 }: {
   title: string;
   labels: readonly string[];
@@ -16,12 +19,17 @@ export function TabbedHeader({
   onChange: (index: number) => void;
   /** Smaller tab labels, for four tabs across a phone. */
   compact?: boolean;
+  /** Shown at the end of the title's row (a sort control, say). */
+  action?: ReactNode;
 }) {
   return (
     <>
-      <Typography variant="h6" component="h1" sx={{ px: 2, pt: 1.5, pb: 0.5, fontWeight: 700 }}>
-        {title}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 0.5 }}>
+        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
+          {title}
+        </Typography>
+        {action}
+      </Box>
       <Tabs
         value={index}
         onChange={(_e, i: number) => onChange(i)}

@@ -27,7 +27,7 @@ import { addTaskToCalendar } from '../services/calendar_event';
 import { useClock } from './clock';
 import { Pill } from './pill';
 import { priorityColor, type SchemeRoles, schemeRoles, tintText } from './task_colors';
-import { formatTaskDate, isTaskOverdue, isTaskToday } from './task_dates';
+import { formatTaskDue, isTaskOverdue, isTaskToday } from './task_dates';
 import type { Translate } from '../l10n/translate';
 
 function _getPriorityDisplay(priority: string, t: Translate): string {
@@ -203,7 +203,7 @@ const actionSx = { width: minTouchTarget, height: minTouchTarget } as const;
 
 function DueChip({ task, now, roles }: { task: PlannerTask; now: Date; roles: SchemeRoles }) {
   const due = task.dueDate as Date;
-  const text = formatTaskDate(due, now);
+  const text = formatTaskDue(due, now);
   if (isTaskOverdue(task, now)) {
     return (
       <Pill color={roles.error} textColor={tintText(roles.error, roles)} icon={<WarningAmber />}>

@@ -3,6 +3,7 @@ import { formatReminder, presetLabel, reminderAt } from '../screens/planner/edit
 import {
   dueDateRange,
   formatTaskDate,
+  formatTaskDue,
   formatTimeOfDay,
   isTaskOverdue,
   isTaskToday,
@@ -23,6 +24,15 @@ describe('task date words', () => {
     [new Date(2024, 11, 31), '31/12/2024'],
   ])('%s reads %s', (due, text) => {
     expect(formatTaskDate(due, now)).toBe(text);
+  });
+
+  it.each([
+    [new Date(2025, 2, 5, 10, 0), 'Today 10:00'],
+    [new Date(2025, 2, 5, 0, 0), 'Today'],
+    [new Date(2025, 2, 7, 9, 5), '7/3/2025 9:05'],
+    [new Date(2025, 2, 4, 0, 30), 'Yesterday 0:30'],
+  ])('the card writes %s as %s', (due, text) => {
+    expect(formatTaskDue(due, now)).toBe(text);
   });
 
   it('tells overdue from today by status and moment', () => {

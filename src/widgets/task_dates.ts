@@ -39,6 +39,23 @@ export function formatTaskDate(due: Date, now: Date): string {
   return formatDayMonthYear(due);
 }
 
+/**
+ * A due date at local midnight is a date without a time (the editor stores it so); any other
+ * moment was given a time.
+ */
+export function dueTimeOf(due: Date): TimeOfDay | null {
+  const hour = due.getHours();
+  const minute = due.getMinutes();
+  return hour === 0 && minute === 0 ? null : { hour, minute };
+}
+
+/** The card's due text: the date word, then the time when one was set ("Today 10:00"). */
+export function formatTaskDue(due: Date, now: Date): string {
+  const time = dueTimeOf(due);
+  const day = formatTaskDate(due, now);
+  return time ? `${day} ${formatTimeOfDay(time)}` : day;
+}
+
 interface DatedTask {
   readonly dueDate: Date | null;
   readonly status: string;

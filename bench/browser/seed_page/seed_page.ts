@@ -9,6 +9,9 @@ import { calculateMatchScore } from '../../../src/models/match_score';
 import { DEFAULT_THRESHOLD, makeVault } from '../vault_mix';
 import { type BenchOperations, startBenchWorker, timeInWorker } from '../../lib/bench_operations';
 import { rawCopy, seedPictures } from './stored_pictures';
+import { EXPORT_WINDOWS } from '../../../src/services/export/export_actions';
+import { EXPORT_KINDS } from '../../../src/services/export/export_sheets';
+import { readExportWindow } from '../../../src/services/export/export_windows';
 
 let db: AppDatabase | null = null;
 let driver: WorkerDriver<BenchOperations> | null = null;
@@ -167,7 +170,36 @@ async function copyFloor() {
   return rawCopy((await database()).driver);
 }
 
-const benchPage = { seed, floors, close, seedPictures, copyFloor };
+/** The export's reads alone: every row of the four tables, a window at a time, as it reads them. */
+async function exportReadFloor(): Promise<Record<string, number>> {
+  const { db: d } = await database();
+  const ms: Record<string, number> = {};
+  for (const kind of EXPORT_KINDS) {
+    const t0 = performance.now();
+    for (let after = 0; ; ) {
+      const read = await readExportWindow(d, kind, after, EXPORT_WINDOWS[kind]);
+      if (read.count === 0) break;
+      after = read.last;
+    }
+    ms[kind] = performance.now() - t0;
+  }
+  return ms;
+}
+
+/** `n` open buys that a generic sell ("Property" in Bekasi, no price) meets, each a new pair. */
+async function seedGenericBuys(n: number) {
+  const { db: d } = await database();
+  const rows: BizObjectsCompanion[] = Array.from({ length: n }, (_, i) => ({
+    type: 'buy',
+    title: `Generic buyer ${i + 1}`,
+    category: 'Property',
+    location: 'Bekasi',
+  }));
+  await batches(d, d.bizObjects.insertManyStatements(rows), 10);
+  return count(d, 'SELECT COUNT(*) AS n FROM "biz_objects"');
+}
+
+const benchPage = { seed, floors, close, seedPictures, copyFloor, exportReadFloor, seedGenericBuys };
 export type BenchPage = typeof benchPage;
 (window as unknown as { benchPage: BenchPage }).benchPage = benchPage;
 document.getElementById('status')!.textContent = 'ready';

@@ -159,6 +159,8 @@ describe('filterBizObjects', () => {
     ['no criteria: unarchived rows, oldest first', [false], ['A', 'B', 'C', 'E', 'F']],
     ['show archived lists every row', [true], ['A', 'B', 'C', 'D', 'E', 'F']],
     ['type buy does not find dicari', [false, null, null, 'buy'], ['B', 'F']],
+    ['type dicari finds dicari only', [false, null, null, 'dicari'], ['C']],
+    ['type kerjasama finds none here', [false, null, null, 'kerjasama'], []],
     ['type sell with status open', [false, 'open', null, 'sell'], ['A']],
     ['status hold', [false, 'hold'], ['B']],
     ['a tag is a case-insensitive substring', [false, null, ['pro']], ['A']],

@@ -1,7 +1,8 @@
-import type { BizStatus, BizType } from '../../models/enums';
+import type { BizStatus, StandardType } from '../../models/enums';
 import { errorMessage } from '../../platform/error_message';
 import type { AppDatabase } from '../app_database';
 import type { BizObjectsCompanion } from '../companions';
+import type { MatchingSettings } from '../operations';
 import { decodeError } from '../procedure_protocol';
 import { BizObject } from '../records';
 import { type WindowedList, windowedList } from '../list_window';
@@ -15,7 +16,7 @@ export interface VaultListCriteria {
   readonly showArchived: boolean;
   readonly status?: BizStatus | null;
   readonly tags?: readonly string[] | null;
-  readonly type?: BizType | null;
+  readonly type?: StandardType | null;
   readonly keyword: string;
 }
 
@@ -27,7 +28,7 @@ function filterConditions(
   showArchived: boolean,
   status?: BizStatus | null,
   tags?: readonly string[] | null,
-  type?: BizType | null,
+  type?: StandardType | null,
 ): Where[] {
   const conditions: Where[] = [];
   if (showArchived !== true) conditions.push(eq('is_archived', false));
@@ -59,11 +60,17 @@ export class BizObjectDao {
     private readonly db: AppDatabase,
     /** The user's matching threshold, read at every save so a change applies to the next one. */
     private readonly matchingThreshold: () => number,
+    /** Whether the user chose smart matching, read at every save likewise. */
+    private readonly smartMatching: () => boolean = () => false,
   ) {}
+
+  private matching(): MatchingSettings {
+    return { threshold: this.matchingThreshold(), smart: this.smartMatching() };
+  }
 
   /** Readies the database for the user's first save (see `database/worker/vault.ts`); nothing is stored. */
   async rehearseSave(): Promise<void> {
-    await this.db.call('rehearseSave', { threshold: this.matchingThreshold() });
+    await this.db.call('rehearseSave', this.matching());
   }
 
   /**
@@ -74,7 +81,7 @@ export class BizObjectDao {
   async insertBizObject(row: BizObjectsCompanion): Promise<string> {
     const answer = await this.db.call('insertBizObject', {
       row,
-      threshold: this.matchingThreshold(),
+      ...this.matching(),
     });
     // A row that matching ran on was read back, so `stored` is there whenever the error is.
     if (answer.matchingError && answer.stored) {
@@ -92,7 +99,7 @@ export class BizObjectDao {
     const answer = await this.db.call('updateBizObject', {
       id,
       row,
-      threshold: this.matchingThreshold(),
+      ...this.matching(),
     });
     if (answer.matchingError) throw decodeError(answer.matchingError);
     return answer.changed > 0;
@@ -129,7 +136,7 @@ export class BizObjectDao {
     showArchived: boolean,
     status?: BizStatus | null,
     tags?: readonly string[] | null,
-    type?: BizType | null,
+    type?: StandardType | null,
   ): WatchedQuery<BizObject[]> {
     const conditions = filterConditions(showArchived, status, tags, type);
     // In the order the rows were stored, which a scan of the table gives; said outright, since

@@ -2,11 +2,15 @@ import type { Clock } from '../../models/clock';
 import type { SqlRow } from '../../platform/sql/sql_types';
 import type { AppDatabase } from '../app_database';
 import type { MatchEntitiesCompanion } from '../companions';
+import type { MatchingSettings } from '../operations';
 import type { MatchEntity } from '../records';
 import { matchCountSql } from '../match_counts';
 import { type WindowedList, windowedList } from '../list_window';
 import type { WatchedQuery } from '../watch';
 import { eq } from '../where';
+
+/** The orders the Matched tabs offer; any other stored value reads as 'newest'. */
+export type MatchOrder = 'newest' | 'score';
 
 const systemClock: Clock = () => new Date();
 
@@ -35,13 +39,17 @@ export class MatchDao {
   }
 
   /**
-   * Matches in exactly this status, newest first, a window at a time. Matches made in the same
-   * second (one save makes many) come latest insert first, so each has one place.
+   * Matches in exactly this status, a window at a time: newest first, or highest score first
+   * (newest first among equal scores). Matches made in the same second (one save makes many)
+   * come latest insert first, so each has one place.
    */
-  listByStatus(status: string): WindowedList<MatchEntity> {
+  listByStatus(status: string, order: MatchOrder = 'newest'): WindowedList<MatchEntity> {
     return windowedList(this.db, this.db.matchEntities, {
       where: eq('status', status),
-      orderBy: '"created_at" DESC, rowid DESC',
+      orderBy:
+        order === 'score'
+          ? '"match_score" DESC, "created_at" DESC, rowid DESC'
+          : '"created_at" DESC, rowid DESC',
       count: { sql: matchCountSql, params: [status] },
     });
   }
@@ -65,5 +73,25 @@ export class MatchDao {
 
   markIgnored(id: string): Promise<boolean> {
     return this.updateStatus(id, 'ignored');
+  }
+
+  /**
+   * Finds the pairs that never had a match among the stored opportunities, with these settings:
+   * one short request after another, so saves and reads go on between them. Tells `onProgress`
+   * the share done (0 to 1) after each; answers how many matches were added.
+   */
+  async regenerateMatches(
+    settings: MatchingSettings,
+    onProgress: (done: number) => void = () => {},
+  ): Promise<number> {
+    let after = 0;
+    let added = 0;
+    for (;;) {
+      const step = await this.db.call('regenerateMatches', { ...settings, after });
+      added += step.added;
+      onProgress(step.total === 0 ? 1 : step.done / step.total);
+      if (step.next === null) return added;
+      after = step.next;
+    }
   }
 }

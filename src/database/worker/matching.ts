@@ -1,14 +1,24 @@
 import type { Clock } from '../../models/clock';
 import { ExpiredReason } from '../../models/enums';
-import {
-  calculateMatchScore,
-  LOCATION_POINTS,
-  PRICE_POINTS,
-  type ScoredOpportunity,
-} from '../../models/match_score';
+import { LOCATION_POINTS, PRICE_POINTS, type ScoredOpportunity } from '../../models/match_score';
 import { SqlError, type SqlRow } from '../../platform/sql/sql_types';
 import type { AppDatabase, DbStatement } from '../app_database';
+import { matchIdSql } from '../match_ids';
 import { CANDIDATE_CATEGORY_KEY, NON_ASCII_CATEGORY_KEY } from '../schema';
+import {
+  candidateTextsSelect,
+  insertNewPairsOf,
+  loadPlaces,
+  MATCH_SCORE_FUNCTION,
+  type MatchMode,
+  matchScoreFunction,
+  newPairsSelect,
+  type PairsQuery,
+  rescoreMatchesOf,
+  sidesFor,
+  smartVerdicts,
+} from './match_statements';
+import { SAME_TEXT_FUNCTION, sameTextFunction } from './match_score_sql';
 import { dateToSql } from '../storage_values';
 import { eq, or } from '../where';
 
@@ -33,8 +43,6 @@ export interface NewMatchPair {
 const systemClock: Clock = () => new Date();
 
 const SQLITE_CONSTRAINT = 19;
-// Four parameters a pair; well under SQLite's limit of bound parameters per statement.
-const PAIRS_PER_STATEMENT = 500;
 
 function isConstraintFailure(error: unknown): boolean {
   return error instanceof SqlError && (error.code & 0xff) === SQLITE_CONSTRAINT;
@@ -46,24 +54,22 @@ function isSqliteFailure(error: unknown): boolean {
 }
 
 /**
- * Inserts the pairs that have no row yet: an anti-join on the pair index, one statement for up to
- * `PAIRS_PER_STATEMENT` pairs. (On a file without the index SQLite builds a temporary one once per
- * statement instead of scanning the table for every pair.)
+ * Inserts the pairs that have no row yet, in one statement whatever their number: the pairs go
+ * as one JSON text, the ids are made from the pairs, and a pair that has a row is passed over.
  */
 function insertPairsStatement(pairs: readonly NewMatchPair[], now: number): DbStatement {
-  const values = pairs.map(() => '(?, ?, ?, ?)').join(', ');
   return {
     sql:
       'INSERT INTO "match_entities" ("id", "sell_object_id", "buy_object_id", "match_score", "status", "created_at", "updated_at") ' +
-      'SELECT p.column1, p.column2, p.column3, p.column4, ?, ?, ? ' +
-      `FROM (VALUES ${values}) AS p ` +
-      'LEFT JOIN "match_entities" AS e ON e."sell_object_id" = p.column2 AND e."buy_object_id" = p.column3 ' +
-      'WHERE e.rowid IS NULL RETURNING rowid',
+      `SELECT ${matchIdSql('p.value ->> 0', 'p.value ->> 1')}, p.value ->> 0, p.value ->> 1, p.value ->> 2, ?, ?, ? ` +
+      'FROM json_each(?) AS p WHERE NOT EXISTS (SELECT 1 FROM "match_entities" AS e ' +
+      'WHERE e."sell_object_id" = p.value ->> 0 AND e."buy_object_id" = p.value ->> 1) ' +
+      'ORDER BY p.key ON CONFLICT DO NOTHING RETURNING rowid',
     params: [
       'new_',
       now,
       now,
-      ...pairs.flatMap((p) => [crypto.randomUUID(), p.sellObjectId, p.buyObjectId, p.matchScore]),
+      JSON.stringify(pairs.map((p) => [p.sellObjectId, p.buyObjectId, p.matchScore])),
     ],
     writes: ['match_entities'],
     rowids: 'returned',
@@ -140,12 +146,8 @@ export class MatchPairs {
   async insertNewPairs(pairs: readonly NewMatchPair[]): Promise<number> {
     if (pairs.length === 0) return 0;
     const now = dateToSql(this.clock());
-    const statements: DbStatement[] = [];
-    for (let i = 0; i < pairs.length; i += PAIRS_PER_STATEMENT) {
-      statements.push(insertPairsStatement(pairs.slice(i, i + PAIRS_PER_STATEMENT), now));
-    }
     try {
-      const outcomes = await this.db.batch(statements);
+      const outcomes = await this.db.batch([insertPairsStatement(pairs, now)]);
       return outcomes.reduce((sum, o) => sum + (o.ok ? o.result.changes : 0), 0);
     } catch (error) {
       // The failed batch was rolled back as a whole. Whatever SQLite refused, go again pair by
@@ -170,6 +172,57 @@ export class MatchPairs {
     return added;
   }
 
+  /**
+   * Finds, scores and inserts the new pairs of one opportunity in one statement (see
+   * `match_statements.ts`). Should SQLite refuse it, the pairs are read and inserted as
+   * `insertNewPairs` does, so a pair that cannot be stored only skips itself. Answers how many
+   * matches were added.
+   */
+  async insertPairsOf(q: PairsQuery): Promise<number> {
+    await this.db.defineFunction(SAME_TEXT_FUNCTION, sameTextFunction);
+    const now = dateToSql(this.clock());
+    const { sql, params } = insertNewPairsOf(q, now);
+    try {
+      const [outcome] = await this.db.batch([
+        { sql: `${sql} RETURNING rowid`, params, writes: ['match_entities'], rowids: 'returned' },
+      ]);
+      return outcome.ok ? outcome.result.changes : 0;
+    } catch (error) {
+      if (!isSqliteFailure(error)) throw error;
+      const found = newPairsSelect(q);
+      const rows = await this.db.customSelect(found.sql, found.params, { readsFrom: ['biz_objects'] });
+      return this.insertNewPairs(
+        rows.map((r) => ({
+          sellObjectId: String(r.sell),
+          buyObjectId: String(r.buy),
+          matchScore: Number(r.score),
+        })),
+      );
+    }
+  }
+
+  /** The distinct categories and places of the candidates of `targets`; few, whatever the vault's size. */
+  async candidateTexts(targets: readonly string[]): Promise<CandidateTexts> {
+    await loadPlaces();
+    const { sql, params } = candidateTextsSelect(targets);
+    const rows = await this.db.customSelect(sql, params, { readsFrom: ['biz_objects'] });
+    const categories = new Set<string>();
+    const locations = new Set<string>();
+    for (const r of rows) {
+      categories.add(String(r.category));
+      if (r.location !== null) locations.add(String(r.location));
+    }
+    return { categories: [...categories], locations: [...locations] };
+  }
+
+  /** Smart matching after an edit: keeps the opportunity's matches that still score, expires the rest. */
+  async rescoreMatchesOf(bizObjectId: string, threshold: number): Promise<number> {
+    await loadPlaces();
+    await this.db.defineFunction(MATCH_SCORE_FUNCTION, matchScoreFunction);
+    const { sql, params } = rescoreMatchesOf(bizObjectId, threshold, dateToSql(this.clock()));
+    return (await this.db.customStatement(sql, params, { writes: ['match_entities'] })).changes;
+  }
+
   /** Expires every match naming the opportunity on either side, whatever its status. */
   expireByBizObject(bizObjectId: string): Promise<number> {
     return this.db.matchEntities.update(
@@ -183,6 +236,12 @@ export class MatchPairs {
   }
 }
 
+/** The distinct texts of a side's candidates. */
+export interface CandidateTexts {
+  readonly categories: readonly string[];
+  readonly locations: readonly string[];
+}
+
 /** The opportunity being saved, as the engine reads it. */
 export interface MatchSubject extends ScoredOpportunity {
   readonly id: string;
@@ -191,35 +250,50 @@ export interface MatchSubject extends ScoredOpportunity {
 
 /**
  * Pairs a saved opportunity with the opportunities of the other side and records each new pair
- * that reaches the threshold. A "sell" looks at "buy" candidates; every other type at "sell" ones
- * and is the buy side. One read for the candidates, one transaction for the new matches.
+ * that reaches the threshold. Plain: a "sell" looks at "buy" candidates, every other type at
+ * "sell" ones and is the buy side. Smart: offers look at requests and requests at offers,
+ * partnerships at partnerships. One statement finds, scores and inserts the pairs.
  */
 export class MatchEngine {
   constructor(
     private readonly pairs: MatchPairs,
     /** The lowest score recorded: the user's setting, sent by the page with each save. */
     private readonly threshold: number,
+    private readonly mode: MatchMode = 'plain',
+    /** The candidates' texts by their types, read once for a run over many opportunities. */
+    private readonly textsByTargets = new Map<string, Promise<CandidateTexts>>(),
   ) {}
 
-  async generateMatchesForNewOpportunity(opportunity: MatchSubject): Promise<void> {
-    const isSell = opportunity.type === 'sell';
-    const threshold = this.threshold;
-    // Above what location and price can give, only candidates of the same category can score.
-    const sameCategory = threshold > LOCATION_POINTS + PRICE_POINTS ? opportunity.category : undefined;
-    const candidates = await this.pairs.getCandidates(isSell ? 'buy' : 'sell', opportunity.id, sameCategory);
-    const pairs: NewMatchPair[] = [];
-    for (const candidate of candidates) {
-      const sell = isSell ? opportunity : candidate;
-      const buy = isSell ? candidate : opportunity;
-      const matchScore = calculateMatchScore(sell, buy);
-      if (matchScore >= threshold) pairs.push({ sellObjectId: sell.id, buyObjectId: buy.id, matchScore });
+  /** The query of an opportunity's new pairs, narrowed to the categories that can reach the threshold. */
+  private async queryFor(opportunity: MatchSubject): Promise<PairsQuery> {
+    const q: PairsQuery = { ...opportunity, mode: this.mode, threshold: this.threshold };
+    // Above what location and price can give, only candidates whose category agrees can score.
+    const narrow = this.threshold > LOCATION_POINTS + PRICE_POINTS;
+    if (this.mode === 'plain')
+      return narrow ? { ...q, keys: [opportunity.category.toLowerCase(), NON_ASCII_CATEGORY_KEY] } : q;
+    const { targets } = sidesFor(opportunity.type, this.mode);
+    const key = targets.join(',');
+    let known = this.textsByTargets.get(key);
+    if (!known) {
+      known = this.pairs.candidateTexts(targets);
+      this.textsByTargets.set(key, known);
     }
-    await this.pairs.insertNewPairs(pairs);
+    const verdicts = smartVerdicts(opportunity, await known);
+    return { ...q, verdicts, ...(narrow ? { categories: verdicts.categories } : {}) };
   }
 
-  /** Expires every match of the opportunity, then adds matches only for pairs that never had one. */
+  async generateMatchesForNewOpportunity(opportunity: MatchSubject): Promise<number> {
+    return this.pairs.insertPairsOf(await this.queryFor(opportunity));
+  }
+
+  /**
+   * Plain: expires every match of the opportunity, then adds matches only for pairs that never
+   * had one. Smart: keeps the matches that still score (status and all, score renewed) and
+   * expires the rest, then adds the new pairs.
+   */
   async regenerateMatchesForOpportunity(opportunity: MatchSubject): Promise<void> {
-    await this.pairs.expireByBizObject(opportunity.id);
+    if (this.mode === 'smart') await this.pairs.rescoreMatchesOf(opportunity.id, this.threshold);
+    else await this.pairs.expireByBizObject(opportunity.id);
     await this.generateMatchesForNewOpportunity(opportunity);
   }
 }

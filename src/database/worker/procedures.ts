@@ -12,6 +12,7 @@ import { mergeChanges } from '../table_updates';
 import * as backup from './backup';
 import * as backupWriter from './backup_writer';
 import * as documents from './documents';
+import { regenerateMatches } from './match_regeneration';
 import * as vault from './vault';
 import { syncProcedures } from './sync/sync_procedures';
 
@@ -67,6 +68,7 @@ export const appProcedures: ProcedureTable<AppWireOperations> = {
   insertBizObject: inTransaction(vault.insertBizObject),
   updateBizObject: inTransaction(vault.updateBizObject),
   rehearseSave: inTransaction(vault.rehearseSave, { rehearsal: true }),
+  regenerateMatches: inTransaction(regenerateMatches),
   deleteBizObject: inTransaction(vault.deleteBizObject),
   toggleFavoriteDocument: inTransaction(documents.toggleFavoriteDocument),
   openBackup: onConnection(backup.openBackup),
@@ -120,6 +122,7 @@ function withinTransaction(connection: LocalConnection): LocalConnection {
       check();
       return connection.batch(statements, options);
     },
+    defineFunction: (name, fn) => connection.defineFunction(name, fn),
     close: () => connection.close(),
     get inTransaction() {
       return connection.inTransaction;

@@ -1,6 +1,12 @@
 import type { AppDatabase } from '../app_database';
 import type { BizObjectsCompanion } from '../companions';
-import type { AppOperations, DeleteAnswer, InsertAnswer, UpdateAnswer } from '../operations';
+import type {
+  AppOperations,
+  DeleteAnswer,
+  InsertAnswer,
+  MatchingSettings,
+  UpdateAnswer,
+} from '../operations';
 import { type EncodedError, encodeError, type ProcedureTransaction } from '../procedure_protocol';
 import type { BizObject } from '../records';
 import { and, eq } from '../where';
@@ -16,8 +22,8 @@ function scoredFieldsDiffer(before: BizObject, after: BizObject): boolean {
   );
 }
 
-function engineFor(db: AppDatabase, threshold: number): MatchEngine {
-  return new MatchEngine(new MatchPairs(db), threshold);
+function engineFor(db: AppDatabase, { threshold, smart }: MatchingSettings): MatchEngine {
+  return new MatchEngine(new MatchPairs(db), threshold, smart ? 'smart' : 'plain');
 }
 
 type Args<K extends keyof AppOperations> = AppOperations[K]['args'];
@@ -29,7 +35,7 @@ type Args<K extends keyof AppOperations> = AppOperations[K]['args'];
  */
 export async function insertBizObject(
   db: AppDatabase,
-  { row, threshold }: Args<'insertBizObject'>,
+  { row, ...settings }: Args<'insertBizObject'>,
   tx: ProcedureTransaction,
 ): Promise<InsertAnswer> {
   const rowid = await db.bizObjects.insert(row);
@@ -37,7 +43,7 @@ export async function insertBizObject(
   let matchingError: EncodedError | null = null;
   if (stored && stored.status !== 'closed' && !stored.isArchived) {
     try {
-      await engineFor(db, threshold).generateMatchesForNewOpportunity(stored);
+      await engineFor(db, settings).generateMatchesForNewOpportunity(stored);
     } catch (error) {
       if (!tx.active) throw error;
       matchingError = encodeError(error);
@@ -48,7 +54,7 @@ export async function insertBizObject(
 
 export async function updateBizObject(
   db: AppDatabase,
-  { id, row, threshold }: Args<'updateBizObject'>,
+  { id, row, ...settings }: Args<'updateBizObject'>,
   tx: ProcedureTransaction,
 ): Promise<UpdateAnswer> {
   const byId = async () => (await db.bizObjects.select({ where: eq('id', id), limit: 1 }))[0];
@@ -58,7 +64,7 @@ export async function updateBizObject(
   let matchingError: EncodedError | null = null;
   if (before && after && scoredFieldsDiffer(before, after)) {
     try {
-      await engineFor(db, threshold).regenerateMatchesForOpportunity(after);
+      await engineFor(db, settings).regenerateMatchesForOpportunity(after);
     } catch (error) {
       if (!tx.active) throw error;
       matchingError = encodeError(error);
@@ -75,7 +81,7 @@ export async function updateBizObject(
  */
 export async function rehearseSave(
   db: AppDatabase,
-  { threshold }: Args<'rehearseSave'>,
+  settings: Args<'rehearseSave'>,
   tx: ProcedureTransaction,
 ): Promise<null> {
   const [buy] = await db.bizObjects.select({
@@ -91,7 +97,7 @@ export async function rehearseSave(
     priceMin: buy?.priceMin ?? null,
     priceMax: buy?.priceMax ?? null,
   };
-  await insertBizObject(db, { row, threshold }, tx);
+  await insertBizObject(db, { row, ...settings }, tx);
   return null;
 }
 

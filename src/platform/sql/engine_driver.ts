@@ -9,6 +9,7 @@ import type {
   ProcedureDriver,
   ProcedureTable,
   RunResult,
+  SqlFunction,
   SqlStatement,
   SqlValue,
 } from './sql_types';
@@ -25,6 +26,7 @@ export function engineConnection(engine: SqliteEngine, scratch?: ScratchDatabase
     batch: async (statements, options = {}) => engine.batch(statements, options.continueOnError ?? false),
     exportImage: async () => engine.exportImage(),
     attachImage: async (schema, image) => engine.attachImage(schema, image),
+    defineFunction: (name, fn) => engine.defineFunction(name, fn),
     // The connection belongs to whoever opened it, not to the procedure.
     close: async () => {},
     get inTransaction() {
@@ -58,6 +60,10 @@ export class EngineDriver<P extends OperationMap = OperationMap> implements Proc
 
   exportImage(): Promise<Uint8Array> {
     return this.when(() => this.engine.exportImage());
+  }
+
+  defineFunction(name: string, fn: SqlFunction): void {
+    this.engine.defineFunction(name, fn);
   }
 
   attachImage(schema: string, image: Uint8Array): Promise<void> {

@@ -112,6 +112,11 @@ export interface LocalConnection extends SqlDriver {
    * storage (SQLite in memory, in the tests): callers keep them in memory then.
    */
   readonly scratch?: ScratchDatabases;
+  /**
+   * Makes `fn` callable from this connection's SQL as `name(…)`, any number of arguments; it
+   * must give the same answer for the same arguments. Defining the same function again is free.
+   */
+  defineFunction(name: string, fn: SqlFunction): void;
 }
 
 /** What every scratch database's name starts with: what is left of them goes at the next open. */
@@ -128,6 +133,9 @@ export interface ScratchDatabases {
   /** Deletes `name`, and any journal SQLite left beside it; nothing when there is none. */
   remove(name: string): void;
 }
+
+/** A function SQL can call: the arguments as SQLite holds them, one value back. */
+export type SqlFunction = (...args: SqlValue[]) => SqlValue;
 
 /**
  * The procedures `P` — many statements and the logic between them, run on a connection where

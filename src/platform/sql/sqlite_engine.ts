@@ -4,6 +4,7 @@ import {
   type BatchOutcome,
   type RunResult,
   SqlError,
+  type SqlFunction,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
@@ -31,6 +32,7 @@ const SQLITE_FULL = 13;
 
 export class SqliteEngine {
   private readonly cache = new Map<string, PreparedStatement>();
+  private readonly functions = new Map<string, SqlFunction>();
   /**
    * Whether the file system refused the last write for want of room. A VFS that reports every
    * failed write as a plain I/O error (the OPFS pool does) is told apart from a full disk by it.
@@ -178,6 +180,25 @@ export class SqliteEngine {
     } else {
       capi.sqlite3_progress_handler(this.db, 0, 0, 0);
     }
+  }
+
+  /** See `LocalConnection.defineFunction`. */
+  defineFunction(name: string, fn: SqlFunction): void {
+    if (this.functions.get(name) === fn) return;
+    try {
+      this.db.createFunction(
+        name,
+        (_ctx: number, ...args: unknown[]) => fn(...(args as SqlValue[])) as never,
+        {
+          arity: -1,
+          deterministic: true,
+          directOnly: true,
+        },
+      );
+    } catch (e) {
+      throw this.toSqlError(e);
+    }
+    this.functions.set(name, fn);
   }
 
   /** Sets how a failed write is told to be a full disk (see `refusedForRoom`). */

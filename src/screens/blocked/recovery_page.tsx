@@ -62,14 +62,16 @@ function titleOf(reason: DamageReason, t: Translate): string {
 }
 
 function rememberedText(counts: Readonly<Record<string, number>>, t: Translate): string | null {
-  const parts = [
-    [counts.biz_objects, t('common.opportunities')],
-    [counts.planner_tasks, t('common.tasks')],
-    [counts.biz_documents, t('common.documents')],
-    [counts.match_entities, t('common.matches')],
-  ]
+  const parts = (
+    [
+      [counts.biz_objects, 'day.opportunityCount'],
+      [counts.planner_tasks, 'day.taskCount'],
+      [counts.biz_documents, 'day.documentCount'],
+      [counts.match_entities, 'day.matchCount'],
+    ] as const
+  )
     .filter(([n]) => typeof n === 'number' && n > 0)
-    .map(([n, label]) => `${n} ${label}`);
+    .map(([n, id]) => t(id, { count: n }));
   if (parts.length === 0) return null;
   const list =
     parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} ${t('blocked.and')} ${parts.at(-1)}`;

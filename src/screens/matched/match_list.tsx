@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { MatchEntity } from '../../database/records';
 import { MatchCard } from '../../widgets/match_card';
 import { VirtualColumn } from '../../widgets/virtual_column';
@@ -15,12 +15,12 @@ interface MatchListProps {
   readonly cache: MatchPairCache;
   readonly onReview: (m: MatchEntity) => void;
   readonly onIgnore: (m: MatchEntity) => void;
+  /** A tap on either side opens the match with the pair already read. */
+  readonly onOpen: (m: MatchEntity, pair: MatchPair) => void;
 }
 
-const noop = () => undefined;
-
 /** Only the rows in view are read and drawn, and only their opportunities are looked up. */
-export function MatchList({ total, matchAt, onRange, cache, onReview, onIgnore }: MatchListProps) {
+export function MatchList({ total, matchAt, onRange, cache, onReview, onIgnore, onOpen }: MatchListProps) {
   return (
     <VirtualColumn
       count={total}
@@ -30,7 +30,9 @@ export function MatchList({ total, matchAt, onRange, cache, onReview, onIgnore }
       estimatedSize={250}
       paddingEnd={16}
       testId="match_list"
-      renderItem={(m) => <MatchRow match={m} cache={cache} onReview={onReview} onIgnore={onIgnore} />}
+      renderItem={(m) => (
+        <MatchRow match={m} cache={cache} onReview={onReview} onIgnore={onIgnore} onOpen={onOpen} />
+      )}
     />
   );
 }
@@ -40,13 +42,16 @@ const MatchRow = memo(function MatchRow({
   cache,
   onReview,
   onIgnore,
+  onOpen,
 }: {
   match: MatchEntity;
   cache: MatchPairCache;
   onReview: (m: MatchEntity) => void;
   onIgnore: (m: MatchEntity) => void;
+  onOpen: (m: MatchEntity, pair: MatchPair) => void;
 }) {
   const pair = useMatchPair(match, cache);
+  const open = useCallback((m: MatchEntity) => pair && onOpen(m, pair), [pair, onOpen]);
   if (!pair) {
     return (
       <Box sx={{ height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -61,8 +66,8 @@ const MatchRow = memo(function MatchRow({
       buy={pair.buy}
       onReview={onReview}
       onIgnore={onIgnore}
-      onSellTap={noop}
-      onBuyTap={noop}
+      onSellTap={open}
+      onBuyTap={open}
     />
   );
 });

@@ -41,8 +41,16 @@ async function sellAndBuy(sell: BizObjectsCompanion = {}, buy: BizObjectsCompani
 async function matchOf(score: number, sell: BizObjectsCompanion, buy: BizObjectsCompanion) {
   await db.bizObjects.insert({ title: 'S', category: 'A', type: 'sell', ...sell });
   await db.bizObjects.insert({ title: 'B', category: 'Z', type: 'buy', ...buy });
-  const [s, b] = await db.bizObjects.select({ orderBy: 'rowid' });
+  // The two just stored: one match a pair, so each call makes a pair of its own.
+  const [b, s] = await db.bizObjects.select({ orderBy: 'rowid DESC', limit: 2 });
   await new MatchDao(db).insert({ sellObjectId: s.id, buyObjectId: b.id, matchScore: score });
+}
+
+/** The buttons that move a match on; the two panels (which open the match) are buttons too. */
+function statusButtons(card: HTMLElement): HTMLElement[] {
+  return within(card)
+    .queryAllByRole('button')
+    .filter((b) => !b.dataset.testid?.startsWith('panel_'));
 }
 
 function tab(name: string) {
@@ -93,11 +101,7 @@ describe('MatchedScreen', () => {
     expect(within(card).getByText('NEW')).toBeTruthy();
     expect(within(card).getByText('Land in Bogor')).toBeTruthy();
     expect(within(card).getByText('Looking for land')).toBeTruthy();
-    expect(
-      within(card)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['Ignore', 'Review']);
+    expect(statusButtons(card).map((b) => b.textContent)).toEqual(['Ignore', 'Review']);
 
     fireEvent.click(within(card).getByRole('button', { name: 'Review' }));
     expect(await screen.findByText('No new matches. Add more SELL and BUY opportunities.')).toBeTruthy();
@@ -105,18 +109,14 @@ describe('MatchedScreen', () => {
     fireEvent.click(tab('REVIEWED'));
     const reviewed = await screen.findByTestId('match_card');
     expect(within(reviewed).queryByText('NEW')).toBeNull();
-    expect(
-      within(reviewed)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['Ignore']);
+    expect(statusButtons(reviewed).map((b) => b.textContent)).toEqual(['Ignore']);
 
     fireEvent.click(within(reviewed).getByRole('button', { name: 'Ignore' }));
     expect(await screen.findByText('No reviewed matches.')).toBeTruthy();
 
     fireEvent.click(tab('IGNORED'));
     const ignored = await screen.findByTestId('match_card');
-    expect(within(ignored).queryAllByRole('button')).toHaveLength(0);
+    expect(statusButtons(ignored)).toHaveLength(0);
     const [match] = await db.matchEntities.select();
     expect(match.status).toBe('ignored');
   });
@@ -203,7 +203,7 @@ describe('MatchedScreen', () => {
     expect(await screen.findByText('No new matches. Add more SELL and BUY opportunities.')).toBeTruthy();
     fireEvent.click(tab('EXPIRED'));
     const card = await screen.findByTestId('match_card');
-    expect(within(card).queryAllByRole('button')).toHaveLength(0);
+    expect(statusButtons(card)).toHaveLength(0);
     expect(within(card).getByText('Ruko')).toBeTruthy();
   });
 

@@ -1,5 +1,7 @@
 import Hub from '@mui/icons-material/Hub';
+import Sort from '@mui/icons-material/Sort';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -7,8 +9,13 @@ import type { MatchEntity } from '../../database/records';
 import { useT } from '../../l10n/app_localizations';
 import type { PlainMessageId } from '../../l10n/translate';
 import { focusedElement } from '../../platform/page';
+import { useAtomValue } from 'jotai';
+import { useNavigator } from '../../shell/navigator';
+import { useSettings } from '../../providers/settings_provider';
+import type { MatchPair } from '../../providers/match_pairs';
 import {
   expiredMatchesListProvider,
+  matchOrderProvider,
   ignoredMatchesListProvider,
   newMatchesListProvider,
   reviewedMatchesListProvider,
@@ -19,6 +26,7 @@ import { useWindowedList } from '../../providers/windowed_list_provider';
 import { CenteredState, ErrorState, LoadingState } from '../../widgets/list_states';
 import { TabbedHeader } from '../../widgets/tabbed_header';
 import { MatchList } from './match_list';
+import { MatchPage } from './match_page';
 
 // Greys of the empty state, dark enough on the page in each theme.
 const emptyText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#8A8A8A' : '#666666');
@@ -51,9 +59,18 @@ function providerFor(key: string) {
 export function MatchedScreen() {
   const t = useT();
   const [key, setKey] = useState<string>('new');
-  const { shown: list, setRange } = useWindowedList(providerFor(key), key);
+  const order = useAtomValue(matchOrderProvider);
+  // Another order starts the list from its top, as another tab does.
+  const { shown: list, setRange } = useWindowedList(providerFor(key), `${key}:${order}`);
   const matches = useMatchActions();
   const cache = useMatchPairCache();
+  const navigator = useNavigator();
+  const settings = useSettings();
+  const onOpen = useCallback(
+    (m: MatchEntity, pair: MatchPair) =>
+      void navigator.push(<MatchPage match={m} sell={pair.sell} buy={pair.buy} />),
+    [navigator],
+  );
 
   // Review and Ignore take the card (and the focused button) out of the list: a keyboard user
   // then goes on from the next card, or from the tab when the list is empty.
@@ -103,6 +120,17 @@ export function MatchedScreen() {
         index={index}
         onChange={(i) => setKey(TABS[i].key)}
         compact
+        action={
+          <Button
+            size="small"
+            startIcon={<Sort />}
+            aria-label={`${t('day.sortMatches')}: ${t(order === 'score' ? 'day.sortByScore' : 'day.sortByNewest')}`}
+            onClick={() => void settings.set('matchOrder', order === 'score' ? 'newest' : 'score')}
+            sx={{ textTransform: 'none', flexShrink: 0, minHeight: 44 }}
+          >
+            {t(order === 'score' ? 'day.sortByScore' : 'day.sortByNewest')}
+          </Button>
+        }
       />
       {list.state === 'loading' && <LoadingState />}
       {list.state === 'error' && <ErrorState error={list.error} />}
@@ -126,6 +154,7 @@ export function MatchedScreen() {
           cache={cache}
           onReview={onReview}
           onIgnore={onIgnore}
+          onOpen={onOpen}
         />
       )}
     </Box>

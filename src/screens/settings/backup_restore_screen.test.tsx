@@ -132,9 +132,10 @@ describe('BackupRestoreScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Restore from backup' }));
     const dialog = await screen.findByRole('dialog', { name: 'Restore this backup?' });
-    expect(within(dialog).getByRole('list', { name: 'Backup contents' }).textContent).toContain(
-      '2 opportunities',
-    );
+    const contents = within(within(dialog).getByRole('list', { name: 'Backup contents' }))
+      .getAllByRole('listitem')
+      .map((item) => item.textContent);
+    expect(contents.slice(0, 4)).toEqual(['2 opportunities', '1 task', '1 document', '1 match']);
     expect(await titles()).toEqual(['Here now']);
     expect(restarts).toBe(0);
 

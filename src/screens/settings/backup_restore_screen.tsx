@@ -69,11 +69,11 @@ function ConfirmRestoreDialog({ backup }: { backup: CheckedBackup }) {
   const c = backup.counts;
   const copies = backup.fileNames.filter((n) => !n.endsWith('.meta')).length;
   const lines = [
-    `${c.biz_objects ?? 0} ${t('common.opportunities')}`,
-    `${c.planner_tasks ?? 0} ${t('common.tasks')}`,
-    `${c.biz_documents ?? 0} ${t('common.documents')}`,
-    `${c.match_entities ?? 0} ${t('common.matches')}`,
-    `${copies} ${t('settings.storedFiles')}`,
+    t('day.opportunityCount', { count: c.biz_objects ?? 0 }),
+    t('day.taskCount', { count: c.planner_tasks ?? 0 }),
+    t('day.documentCount', { count: c.biz_documents ?? 0 }),
+    t('day.matchCount', { count: c.match_entities ?? 0 }),
+    t('day.storedFileCount', { count: copies }),
   ];
   return (
     <>
@@ -286,17 +286,24 @@ export function BackupRestoreScreen() {
 
   const exportNow = async () => {
     setProblem(null);
-    setWork({ kind: 'export', progress: null });
+    const controller = new AbortController();
+    cancel.current = controller;
+    setWork({ kind: 'export', progress: 0 });
     try {
-      const handOver = await exportVault(db, exportFormat, t, formats, money);
+      const handOver = await exportVault(db, exportFormat, language, money, {
+        signal: controller.signal,
+        onProgress: (p) => setWork({ kind: 'export', progress: p.total > 0 ? p.done / p.total : null }),
+      });
       if (handOver === 'cancelled') {
         setProblem(t('settings.theExportWasNot'));
       } else {
         snackbar(handOver === 'shared' ? t('settings.exportShared') : t('settings.exportSavedToYour'));
       }
     } catch (error) {
-      setProblem(failureText(error, t));
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') setProblem(t('export.stopped'));
+      else setProblem(failureText(error, t));
     } finally {
+      cancel.current = null;
       setWork(idle);
     }
   };
@@ -360,6 +367,7 @@ export function BackupRestoreScreen() {
           />
           {(work.kind === 'backup' ||
             work.kind === 'check' ||
+            work.kind === 'export' ||
             (work.kind === 'restore' && cancel.current)) && (
             <Button sx={{ alignSelf: 'flex-start' }} onClick={() => cancel.current?.abort()}>
               {t('common.cancel')}

@@ -1,5 +1,7 @@
 import { Typography } from '@mui/material';
-import { useNavigator } from '../../shell/navigator';
+import { restartApp } from '../../platform/app_restart';
+import { type Language, translate } from '../../l10n/translate';
+import { useNavigator, useSnackbar } from '../../shell/navigator';
 import { useSetting, useSettings } from '../../providers/settings_provider';
 import { RadioSection } from './radio_section';
 import { SettingsPage } from './settings_page';
@@ -13,13 +15,22 @@ const LANGUAGES = [
 export function LanguageSettings() {
   const t = useT();
   const navigator = useNavigator();
+  const snack = useSnackbar();
   const settings = useSettings();
   const language = useSetting('language');
 
   const _changeLanguage = async (code: string) => {
+    const changed = code !== language;
     await settings.set('language', code);
-    // A fresh page over the same settings screen; the app itself follows on its next restart.
+    // A fresh page over the same settings screen; the app itself follows on its next restart,
+    // which is offered at once, in the language just chosen.
     navigator.replace(<LanguageSettings />);
+    if (!changed) return;
+    const chosen: Language = code === 'en' ? 'en' : 'id';
+    snack(translate(chosen, 'day.languageAppliesOnRestart'), {
+      action: { label: translate(chosen, 'day.restartNow'), onClick: () => restartApp() },
+      durationMs: 10_000,
+    });
   };
 
   return (

@@ -141,6 +141,23 @@ describe('SettingsScreen', () => {
     expect(AppSettings.language).toBe('id');
   });
 
+  it('offers a restart, in the language chosen, as soon as another language is picked', async () => {
+    const user = userEvent.setup();
+    const restart = vi.fn();
+    onTestFinished(registerRestart(restart));
+    renderWithApp(<SettingsScreen />);
+    await user.click(screen.getByRole('button', { name: /Language & Date/ }));
+    // Picking the language already in use offers nothing.
+    await user.click(await screen.findByRole('radio', { name: 'Bahasa Indonesia' }));
+    await user.click(await screen.findByRole('radio', { name: 'English' }));
+    expect(await screen.findByText('The language applies when the app restarts.')).toBeTruthy();
+    expect(screen.queryByText('Bahasa berlaku setelah aplikasi dimulai ulang.')).toBeNull();
+    expect(restart).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Restart now' }));
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(AppSettings.language).toBe('en');
+  });
+
   it('has the backup row right after Privacy & Export, telling when the last backup was made', async () => {
     renderWithApp(<SettingsScreen />);
     const rows = screen.getAllByRole('button').map((b) => b.textContent ?? '');

@@ -19,6 +19,7 @@ import { restartApp } from '../../platform/app_restart';
 import { useSyncExternalStore } from 'react';
 import { useNavigator } from '../../shell/navigator';
 import { notificationPermission, subscribeNotificationPermission } from '../../platform/notifications';
+import { useMatchRegeneration } from '../../providers/match_regeneration';
 import { useSetting, useSettings } from '../../providers/settings_provider';
 import { lazyPart } from '../../widgets/lazy_part';
 import { SettingsTile } from '../../widgets/settings_tile';
@@ -32,6 +33,7 @@ import { NotificationSettings } from './notification_settings';
 import { SettingsPage } from './settings_page';
 import { _getTypeName, languageName, roleName } from './settings_values';
 import { StorageStatus } from './storage_status';
+import { SmartMatchingTile } from './smart_matching_tile';
 import { ThresholdDialog } from './threshold_dialog';
 import { UnitSettings } from './unit_settings';
 import { debugLog } from '../../platform/debug_log';
@@ -95,8 +97,14 @@ export function SettingsScreen() {
     );
   };
 
+  const { regenerate } = useMatchRegeneration();
   const _showThresholdDialog = async () => {
-    await navigator.showDialog<boolean>(<ThresholdDialog />, { fullWidth: true, maxWidth: 'xs' });
+    const saved = await navigator.showDialog<boolean>(<ThresholdDialog />, {
+      fullWidth: true,
+      maxWidth: 'xs',
+    });
+    // A new threshold finds the pairs that now reach it among the stored opportunities.
+    if (saved) await regenerate();
   };
 
   const _showItemsPerPageDialog = async () => {
@@ -186,6 +194,7 @@ export function SettingsScreen() {
         onTap={() => void _showThresholdDialog()}
         divider
       />
+      <SmartMatchingTile />
       <SettingsTile
         icon={<FormatListNumbered />}
         title={t('settings.itemsPerPage')}

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { field, fill, openEditor, setUpEditorTests } from './add_edit_biz_test_support';
+import { closed, db, field, fill, openEditor, save, setUpEditorTests } from './add_edit_biz_test_support';
+import { allRows } from './vault_test_support';
 
 setUpEditorTests();
 
@@ -34,10 +35,40 @@ describe('AddEditBizScreen, pasting a listing', () => {
     expect(field('Location').value).toBe('Bekasi');
     expect(field('Min').value).toBe('');
     expect(field('Max').value).toBe('9');
-    expect(
-      within(screen.getByTestId('pending-channels')).getAllByRole('button', { name: /^Remove / }),
-    ).toHaveLength(1);
-    expect(screen.getByText('phone: 0813')).toBeTruthy();
+    // The keyed contact line is a contact at once, under a name to change: nothing is left pending.
+    expect(screen.queryByTestId('pending-channels')).toBeNull();
+    const panel = screen.getByTestId('contact-panel');
+    expect(within(panel).getByText('Contact')).toBeTruthy();
+    expect(within(panel).getByText('phone: 0813')).toBeTruthy();
+  });
+
+  it('saves a pasted listing at once; a contact found without a name can be renamed', async () => {
+    clipboard(async () => 'DICARI gudang di Cikarang\nBudget maks 15 M\nWA 0857 1234 5678');
+    await openEditor(undefined, 'id');
+    await userEvent.click(screen.getByRole('button', { name: 'Tempel dari Clipboard' }));
+    const dialog = await screen.findByRole('dialog');
+    await within(dialog).findByText('Ganti namanya di Kontak setelah Apply.');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'Ganti nama Kontak' }));
+    const rename = await screen.findByRole('dialog');
+    fill(within(rename).getByLabelText('Nama'), 'Pak Joko');
+    await userEvent.click(within(rename).getByRole('button', { name: 'Simpan' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await save();
+    await closed();
+    const [row] = await allRows(db);
+    expect(row).toMatchObject({
+      type: 'dicari',
+      category: 'Property',
+      title: 'DICARI gudang di Cikarang',
+      location: 'Cikarang',
+      priceMin: null,
+      priceMax: 15e9,
+    });
+    expect(row.contacts).toEqual([
+      { name: 'Pak Joko', role: 'owner', channels: [{ type: 'whatsapp', value: '0857 1234 5678' }] },
+    ]);
   });
 
   it('opens the dialog empty, with a hint, when the clipboard cannot be read', async () => {
@@ -72,8 +103,9 @@ describe('AddEditBizScreen, pasting a listing', () => {
       'Tanah kavling 300m2 di Sentul',
       '3200000000 (Rp 3.2M)',
       listing.replace(/\s+/g, ' '),
-      'Ibu Sari — whatsapp: 0813-1111-2222',
+      'Ibu Sariwhatsapp: 0813-1111-2222',
     ]);
+    expect(within(preview).getByText('whatsapp: 0813-1111-2222')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(field('Judul').value).toBe('Tanah kavling 300m2 di Sentul');

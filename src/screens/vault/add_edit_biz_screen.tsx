@@ -46,7 +46,8 @@ import {
   TypeSection,
 } from './editor/form_sections';
 import { ImagesSection } from './editor/images_section';
-import { _parsePastedText } from './editor/paste_apply';
+import { loadedPlaceFinder } from '../../services/paste/place_finder';
+import { _parsePastedText, pasteOptions } from './editor/paste_apply';
 import { PasteDialog } from './editor/paste_dialog';
 import { useReportFailure } from './editor/report_failure';
 import { useImageCopies } from './editor/use_image_copies';
@@ -164,11 +165,19 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
   };
 
   const _showPasteDialog = async (text: string, refused = false) => {
+    const options = pasteOptions(record, defaultType, defaultRole);
     const edited = await navigator.showDialog<string>(
-      <PasteDialog initialText={text} refused={refused} form={form.get()} language={language} />,
+      <PasteDialog
+        initialText={text}
+        refused={refused}
+        form={form.get()}
+        language={language}
+        options={options}
+      />,
       { fullWidth: true, maxWidth: 'sm' },
     );
-    if (edited !== undefined) _parsePastedText(form, edited, language);
+    if (edited !== undefined)
+      _parsePastedText(form, edited, language, { ...options, places: loadedPlaceFinder() });
   };
 
   const sharedShown = useRef(false);

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { SCHEMA_VERSION } from '../../database/schema';
 import { MemoryFileStore } from '../../platform/files';
 import { closedAfterEachTest } from '../../test/test_database';
-import { SCHEMA_VERSION } from '../../database/schema';
 import { BackupRefusedError, type BackupRefusal } from './backup_format';
 import { checkBackup, restoreBackup } from './backup_restore';
 import {

@@ -304,11 +304,9 @@ describe('replacing the rows', () => {
     const db = database();
     const files = new MemoryFileStore();
     await seedVault(db, files, 'current ');
-    await db.matchEntities.insert({
-      sellObjectId: '11111111-1111-4111-8111-111111111111',
-      buyObjectId: '22222222-2222-4222-8222-222222222222',
-      matchScore: 70,
-      status: 'ignored',
+    // Counts the current data holds, which the restore must not keep (one match a pair: its own).
+    await db.customStatement(`UPDATE "match_entities" SET "status" = 'ignored'`, [], {
+      writes: ['match_entities'],
     });
     const progress: number[] = [];
     await restoreBackup(await checkBackup(made.file, db, { freeBytes: null }), db, files, (p) =>

@@ -1,5 +1,7 @@
-import { zipSync } from 'fflate';
-import { type ExportTable, type ExportValue, localDateTime } from './export_tables';
+import type { ByteSink } from '../../platform/scratch_file';
+import type { CellValue, SheetLayout } from './export_sheets';
+import { type ExportWriter, localDateTime } from './export_writer';
+import { type ZipTextEntry, ZipStream } from './zip_stream';
 
 /**
  * A text a spreadsheet would take as a formula (=, +, -, @, or a tab or carriage return in
@@ -8,30 +10,40 @@ import { type ExportTable, type ExportValue, localDateTime } from './export_tabl
 const FORMULA_START = /^[=+\-@\t\r]/;
 
 /** One CSV field: quoted when it holds a comma, a quote, a line break or edge blanks. */
-export function csvField(v: ExportValue): string {
+export function csvField(v: CellValue): string {
   if (v === null) return '';
   let text: string;
   if (v instanceof Date) text = localDateTime(v);
-  else if (typeof v === 'boolean') text = v ? 'true' : 'false';
   else if (typeof v === 'number') text = String(v);
   else text = FORMULA_START.test(v) ? `'${v}` : v;
   return /[",\r\n]|^\s|\s$/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-/** One table as CSV text: a header row of the column names, then a line per row (CRLF). */
-export function tableCsv(table: ExportTable): string {
-  const lines = [table.columns.map((c) => csvField(c.name)).join(',')];
-  for (const row of table.rows) lines.push(row.map(csvField).join(','));
-  return `${lines.join('\r\n')}\r\n`;
-}
-
 // The byte order mark lets spreadsheet programs read the file as UTF-8.
 const BOM = '\uFEFF';
 
-/** A zip with one UTF-8 CSV file per table, named after the table. */
-export function csvZip(tables: readonly ExportTable[], at: Date): Uint8Array {
-  const encoder = new TextEncoder();
-  const entries: Record<string, [Uint8Array, { mtime: Date }]> = {};
-  for (const t of tables) entries[`${t.name}.csv`] = [encoder.encode(BOM + tableCsv(t)), { mtime: at }];
-  return zipSync(entries, { level: 6 });
+/** A zip with one UTF-8 CSV file per sheet, named after it; lines end in CRLF. */
+export function csvWriter(sink: ByteSink, at: Date): ExportWriter {
+  const zip = new ZipStream(sink, at);
+  let entry: ZipTextEntry | null = null;
+  let sheet: SheetLayout | null = null;
+  return {
+    beginSheet: async (layout: SheetLayout) => {
+      sheet = layout;
+      entry = zip.entry(`${layout.name}.csv`, 1);
+      entry.write(`${BOM}${layout.columns.map((c) => csvField(c.header)).join(',')}\r\n`);
+    },
+    addRows: async (rows) => {
+      if (!sheet || !entry) return;
+      const out: string[] = [];
+      for (const r of rows) out.push(`${sheet.cells(r).map(csvField).join(',')}\r\n`);
+      entry.write(out.join(''));
+    },
+    endSheet: async () => {
+      entry?.end();
+      entry = null;
+    },
+    finish: () => zip.finish(),
+    abort: () => zip.abort(),
+  };
 }

@@ -1,12 +1,15 @@
 import type { AppDatabase } from '../../database/app_database';
+import type { Language } from '../../l10n/translate';
+import { fixedText } from '../../l10n/translate';
 import { type FileHandOver, shareOrDownloadFile } from '../../platform/share';
-import type { Formats } from '../../l10n/formats';
-import { fixedText, type Translate } from '../../l10n/translate';
 import type { MoneySettings } from '../currency_formatter';
-import { csvZip } from './csv_export';
-import { type ExportData, exportFileName, exportTables, readExportData } from './export_tables';
+import type { ExportChannel, ExportReply, ExportRequest, ExportStep } from './export_channel';
+import { PDF_FONTS } from './export_fonts';
+import { type ExportFormat, type ExportSpec, kindsOf } from './export_job';
+import { type ExportKind, tableOf } from './export_sheets';
+import { readExportWindow } from './export_windows';
 
-export type ExportFormat = 'csv' | 'excel' | 'pdf';
+export type { ExportFormat } from './export_job';
 
 /** The stored format, or CSV for a value the app does not know. */
 export function exportFormatOf(stored: string): ExportFormat {
@@ -14,55 +17,160 @@ export function exportFormatOf(stored: string): ExportFormat {
 }
 
 /**
- * The export file of the vault, its tasks, documents and matches in one format. The Excel and
- * PDF writers are loaded here, the first time they are needed.
+ * Rows per read, by kind: some hundred kilobytes of packed text each (an opportunity with its
+ * contacts and description packs to about 1 KB, a match to about 150 bytes), so that each read is
+ * some milliseconds of work in each thread and the screens' reads go between.
  */
-export async function makeExportFile(
-  data: ExportData,
-  format: ExportFormat,
-  at: Date,
-  t: Translate,
-  formats: Formats,
-  money: MoneySettings,
+export const EXPORT_WINDOWS: Readonly<Record<ExportKind, number>> = {
+  opportunities: 500,
+  tasks: 1000,
+  documents: 1000,
+  matches: 4000,
+};
+
+export interface ExportProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
+export interface ExportOptions {
+  readonly signal?: AbortSignal;
+  readonly onProgress?: (p: ExportProgress) => void;
+  /** Rows per read of every kind (`EXPORT_WINDOWS` unless a test says otherwise). */
+  readonly window?: number;
+}
+
+/**
+ * Makes one export file: the page reads the rows a window at a time and hands each to the
+ * channel, which writes it into the file before the next is sent (one window in hand on each
+ * side at most). A failure or `signal` drops what was written: no half file stays behind. Cancel
+ * answers at once; the step in hand ends where it is made, and the channel is closed after the
+ * file is dropped.
+ */
+export async function makeExport(
+  db: AppDatabase,
+  channel: ExportChannel,
+  spec: ExportSpec,
+  options: ExportOptions = {},
 ): Promise<File> {
-  switch (format) {
-    case 'csv':
-      return new File(
-        [csvZip(exportTables(data), at) as Uint8Array<ArrayBuffer>],
-        exportFileName(at, 'zip'),
-        {
-          type: 'application/zip',
-        },
-      );
-    case 'excel': {
-      const { excelWorkbook } = await import('./excel_export');
-      const blob = await excelWorkbook(exportTables(data));
-      return new File([blob], exportFileName(at, 'xlsx'), { type: blob.type });
+  const { signal } = options;
+  const cancelled = new Promise<never>((_, reject) => {
+    const stop = () => reject(signal?.reason ?? new DOMException('The export was stopped', 'AbortError'));
+    if (signal?.aborted) stop();
+    else signal?.addEventListener('abort', stop, { once: true });
+  });
+  cancelled.catch(() => {});
+  const send = (step: ExportStep) => Promise.race([channel.send(step), cancelled]);
+  const kinds = kindsOf(spec.format);
+  let open = false;
+  try {
+    signal?.throwIfAborted();
+    const counts = await db.customSelect(
+      `SELECT ${kinds.map((k) => `(SELECT count(*) FROM "${tableOf(k)}") AS "${k}"`).join(', ')}`,
+      [],
+      { readsFrom: kinds.map(tableOf) },
+    );
+    const total = kinds.reduce((n, k) => n + Number(counts[0]?.[k] ?? 0), 0);
+    let done = 0;
+    options.onProgress?.({ done, total });
+    open = true;
+    await send({ op: 'open', spec });
+    for (const kind of kinds) {
+      signal?.throwIfAborted();
+      await send({ op: 'sheet', kind });
+      const size = options.window ?? EXPORT_WINDOWS[kind];
+      let after = 0;
+      let writing: Promise<unknown> = Promise.resolve();
+      for (;;) {
+        const read = await Promise.race([readExportWindow(db, kind, after, size), cancelled]);
+        await writing;
+        signal?.throwIfAborted();
+        if (read.count === 0) break;
+        after = read.last;
+        writing = send({ op: 'rows', window: read.window }).then(() => {
+          done += read.count;
+          options.onProgress?.({ done: Math.min(done, total), total });
+        });
+        // Its failure is raised where it is awaited, after the next read.
+        writing.catch(() => {});
+        if (read.count < size) {
+          await writing;
+          break;
+        }
+      }
     }
-    case 'pdf': {
-      const { pdfListing } = await import('./pdf_export');
-      return new File([await pdfListing(data, at, t, formats, money)], exportFileName(at, 'pdf'), {
-        type: 'application/pdf',
-      });
-    }
+    signal?.throwIfAborted();
+    const file = await send({ op: 'finish' });
+    open = false;
+    if (!file) throw new Error('The export made no file');
+    options.onProgress?.({ done: total, total });
+    return file;
+  } finally {
+    if (open) {
+      const dropped = channel
+        .send({ op: 'abort' })
+        .catch(() => {})
+        .finally(() => channel.close());
+      if (!signal?.aborted) await dropped;
+    } else channel.close();
   }
 }
 
-/** "Export": reads the data, writes the file and hands it to the share sheet or the downloads. */
+/** The export worker, started for one export and ended (`close`) after it. */
+export function startExportWorker(): ExportChannel {
+  // biome-ignore lint/style/noRestrictedGlobals: the bundler needs the constructor beside the URL of its entry
+  const worker = new Worker(new URL('./export_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'kaldor-export',
+  });
+  let next = 1;
+  const waiting = new Map<number, { resolve: (f: File | null) => void; reject: (e: Error) => void }>();
+  const failAll = (error: Error) => {
+    for (const w of waiting.values()) w.reject(error);
+    waiting.clear();
+  };
+  worker.addEventListener('message', (event: MessageEvent<ExportReply>) => {
+    const reply = event.data;
+    const w = waiting.get(reply.id);
+    if (!w) return;
+    waiting.delete(reply.id);
+    if (reply.ok) w.resolve(reply.file);
+    else w.reject(new Error(reply.message));
+  });
+  worker.addEventListener('error', (event) => {
+    event.preventDefault();
+    failAll(new Error(event.message || 'The export worker stopped'));
+  });
+  return {
+    send: (step: ExportStep) =>
+      new Promise<File | null>((resolve, reject) => {
+        const id = next++;
+        waiting.set(id, { resolve, reject });
+        worker.postMessage({ ...step, id } satisfies ExportRequest);
+      }),
+    close: () => {
+      worker.terminate();
+      failAll(new Error('The export worker was ended'));
+    },
+  };
+}
+
+/** "Export": makes the file in the export worker and hands it to the share sheet or the downloads. */
 export async function exportVault(
   db: AppDatabase,
   storedFormat: string,
-  t: Translate,
-  formats: Formats,
+  language: Language,
   money: MoneySettings,
+  options: ExportOptions = {},
+  channel: ExportChannel = startExportWorker(),
 ): Promise<FileHandOver> {
-  const file = await makeExportFile(
-    await readExportData(db),
-    exportFormatOf(storedFormat),
-    new Date(),
-    t,
-    formats,
+  const spec: ExportSpec = {
+    format: exportFormatOf(storedFormat),
+    language,
     money,
-  );
+    at: Date.now(),
+    fonts: PDF_FONTS,
+  };
+  const file = await makeExport(db, channel, spec, options);
   return shareOrDownloadFile(file, fixedText('settings.kaldorExport'));
 }

@@ -1,15 +1,23 @@
-import type { BizObject } from '../../database/records';
-import { CurrencyFormatter, type MoneySettings } from '../currency_formatter';
-import type { ExportData } from './export_tables';
+import type { jsPDF } from 'jspdf';
 import type { Formats } from '../../l10n/formats';
 import type { Translate } from '../../l10n/translate';
+import type { ByteSink } from '../../platform/scratch_file';
+import { CurrencyFormatter, type MoneySettings } from '../currency_formatter';
+import { contactsText, type ExportKind, type ExportRow, type SheetLayout } from './export_sheets';
+import type { ExportWriter } from './export_writer';
+import { type FontLoader, type FontSource, PdfFonts } from './pdf_fonts';
 
-/**
- * The price in the compact format with the currency symbol. The PDF's built-in font has no "≤"
- * or "≥", so an open range is written out.
- */
+// A readable A4 listing: the opportunities with their prices and contacts, then the open tasks.
+// jsPDF keeps the document in memory until it is written out whole at the end, so its pages are
+// drawn as the rows come (no table of every row is built first), and the finished bytes go to
+// the file in one piece: what grows with the vault is the drawn pages, some 0.3 KB a row.
+
+/** The kinds the listing shows. */
+export const PDF_KINDS: readonly ExportKind[] = ['opportunities', 'tasks'];
+
+/** The price in the compact format with the currency symbol; an open range written out. */
 export function pdfPrice(
-  o: Pick<BizObject, 'priceMin' | 'priceMax'>,
+  o: { readonly priceMin: number | null; readonly priceMax: number | null },
   t: Translate,
   money: MoneySettings,
 ): string {
@@ -21,80 +29,193 @@ export function pdfPrice(
   return '-';
 }
 
-/** Each contact on a line: name, role and channels; then the person in charge, when given. */
-export function pdfContacts(o: Pick<BizObject, 'contacts' | 'picName' | 'picContact'>): string {
-  const lines = o.contacts.map((c) => {
-    const contact = c as { name?: unknown; role?: unknown; channels?: unknown };
-    const channels = Array.isArray(contact.channels)
-      ? contact.channels.map((ch: { value?: unknown }) => String(ch?.value ?? '')).filter(Boolean)
-      : [];
-    const head = [contact.name, contact.role ? `(${contact.role})` : ''].filter(Boolean).join(' ');
-    return [head, channels.join(', ')].filter(Boolean).join(': ');
-  });
-  const pic = [o.picName, o.picContact].filter(Boolean).join(': ');
-  if (pic && !lines.some((l) => l.includes(pic))) lines.push(pic);
-  return lines.join('\n') || '-';
+const MARGIN = 14;
+const PAGE_H = 297;
+const BOTTOM = PAGE_H - 12;
+const SIZE = 8;
+const LINE = 3.4;
+const PAD = 1.4;
+const MAX_LINES = 6;
+const HEAD_FILL: [number, number, number] = [15, 33, 55];
+
+interface Column {
+  readonly header: string;
+  readonly width: number;
 }
 
-/** A readable A4 listing: the opportunities with their prices and contacts, then the open tasks. */
-export async function pdfListing(
-  data: ExportData,
-  at: Date,
-  t: Translate,
-  formats: Formats,
-  money: MoneySettings,
-): Promise<Blob> {
-  const [{ jsPDF }, { autoTable }] = await Promise.all([import('jspdf'), import('jspdf-autotable')]);
-  const doc = new jsPDF({ format: 'a4', unit: 'mm' });
-  const margin = 14;
-  doc.setFontSize(16);
-  doc.text(`KALDOR - ${t('settings.opportunities')}`, margin, 18);
-  doc.setFontSize(9);
-  doc.text(`${t('settings.exported')} ${formats.dateTime(at)}`, margin, 24);
-  const titles = new Map(data.bizObjects.map((o) => [o.id, o.title]));
-  const style = { fontSize: 8, cellPadding: 1.5, overflow: 'linebreak' as const };
-  autoTable(doc, {
-    startY: 28,
-    margin: { left: margin, right: margin },
-    styles: style,
-    headStyles: { fillColor: [15, 33, 55] },
-    head: [
-      [
-        t('common.title'),
-        t('settings.type'),
-        t('common.category'),
-        t('common.location'),
-        t('settings.price'),
-        'Status',
-        t('common.contacts'),
-      ],
-    ],
-    body: data.bizObjects.map((o) => [
-      o.title,
-      o.type,
-      o.category,
-      o.location ?? '-',
-      pdfPrice(o, t, money),
-      o.isArchived ? `${o.status} (${t('settings.archived')})` : o.status,
-      pdfContacts(o),
-    ]),
-  });
-  const open = data.plannerTasks.filter((task) => task.status === 'pending');
-  const after = (doc as unknown as { lastAutoTable?: { finalY: number } }).lastAutoTable?.finalY ?? 28;
-  doc.setFontSize(13);
-  doc.text(t('settings.openTasks'), margin, after + 12);
-  autoTable(doc, {
-    startY: after + 16,
-    margin: { left: margin, right: margin },
-    styles: style,
-    headStyles: { fillColor: [15, 33, 55] },
-    head: [[t('settings.task'), t('common.due'), t('common.priority'), t('settings.opportunity')]],
-    body: open.map((task) => [
-      task.title,
-      task.dueDate ? formats.date(task.dueDate) : '-',
-      task.priority,
-      (task.bizObjectId && titles.get(task.bizObjectId)) || '-',
-    ]),
-  });
-  return doc.output('blob');
+export interface PdfOptions {
+  readonly t: Translate;
+  readonly formats: Formats;
+  readonly money: MoneySettings;
+  readonly at: Date;
+  readonly fonts: readonly FontSource[];
+  readonly loadFont: FontLoader;
+  /** Labels of stored values, from the sheets of the same export. */
+  readonly labels: Readonly<Record<ExportKind, SheetLayout>>;
+}
+
+export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWriter> {
+  const { jsPDF } = await import('jspdf');
+  const doc: jsPDF = new jsPDF({ format: 'a4', unit: 'mm', compress: true });
+  const fonts = await PdfFonts.open(doc, o.fonts, o.loadFont);
+  doc.setLineWidth(0.15);
+  // A cell's lines drawn in one call stand LINE apart.
+  doc.setLineHeightFactor(LINE / (SIZE / doc.internal.scaleFactor));
+  const { t } = o;
+  let y = MARGIN;
+  let columns: readonly Column[] = [];
+  let kind: ExportKind | null = null;
+
+  const title = async (text: string, size: number, gap: number) => {
+    await fonts.prepare(text);
+    doc.setFontSize(size);
+    if (y + gap > BOTTOM) newPage(false);
+    y += gap;
+    fonts.draw(text, MARGIN, y, size);
+  };
+
+  const header = () => {
+    const h = LINE + 2 * PAD;
+    doc.setFillColor(...HEAD_FILL);
+    doc.rect(
+      MARGIN,
+      y,
+      columns.reduce((n, c) => n + c.width, 0),
+      h,
+      'F',
+    );
+    doc.setTextColor(255, 255, 255);
+    doc.setFontSize(SIZE);
+    let x = MARGIN;
+    for (const c of columns) {
+      fonts.draw(c.header, x + PAD, y + PAD + LINE * 0.8, SIZE);
+      x += c.width;
+    }
+    doc.setTextColor(0, 0, 0);
+    y += h;
+  };
+
+  function newPage(withHeader: boolean) {
+    doc.addPage();
+    y = MARGIN;
+    if (withHeader) header();
+  }
+
+  const row = async (cells: readonly string[], shade: boolean) => {
+    await fonts.prepare(cells.join(''));
+    doc.setFontSize(SIZE);
+    const wrapped = cells.map((c, i) => fonts.wrap(c || '-', columns[i].width - 2 * PAD, SIZE, MAX_LINES));
+    const h = Math.max(...wrapped.map((l) => l.length)) * LINE + 2 * PAD;
+    if (y + h > BOTTOM) newPage(true);
+    if (shade) {
+      doc.setFillColor(242, 244, 247);
+      doc.rect(
+        MARGIN,
+        y,
+        columns.reduce((n, c) => n + c.width, 0),
+        h,
+        'F',
+      );
+    }
+    let x = MARGIN;
+    wrapped.forEach((lines, i) => {
+      fonts.drawLines(lines, x + PAD, y + PAD + LINE * 0.8, SIZE, LINE);
+      x += columns[i].width;
+    });
+    y += h;
+  };
+
+  let count = 0;
+  await title(`KALDOR - ${t('export.opportunities')}`, 16, 6);
+  await title(`${t('settings.exported')} ${o.formats.dateTime(o.at)}`, 9, 6);
+  y += 3;
+
+  return {
+    beginSheet: async (layout) => {
+      kind = layout.kind;
+      count = 0;
+      if (kind === 'opportunities') {
+        columns = [
+          { header: t('export.title'), width: 36 },
+          { header: t('export.type'), width: 20 },
+          { header: t('export.category'), width: 22 },
+          { header: t('export.location'), width: 24 },
+          { header: t('export.price'), width: 27 },
+          { header: t('export.status'), width: 20 },
+          { header: t('export.contacts'), width: 33 },
+        ];
+      } else if (kind === 'tasks') {
+        await title(t('settings.openTasks'), 13, 10);
+        y += 3;
+        columns = [
+          { header: t('settings.task'), width: 70 },
+          { header: t('common.due'), width: 30 },
+          { header: t('common.priority'), width: 22 },
+          { header: t('settings.opportunity'), width: 60 },
+        ];
+      } else return;
+      if (y + 3 * LINE > BOTTOM) newPage(false);
+      header();
+    },
+    addRows: async (rows: readonly ExportRow[]) => {
+      if (kind === 'opportunities') {
+        const sheet = o.labels.opportunities;
+        for (const r of rows) {
+          const f = r.fields;
+          const cells = sheet.cells(r);
+          const status = cells[3] as string;
+          const pic = [f.picName, f.picContact].filter(Boolean).join(': ');
+          const contacts = contactsText(f.contacts as unknown[], t).replaceAll(' | ', '\n');
+          await row(
+            [
+              String(f.title),
+              cells[1] as string,
+              String(f.category),
+              (f.location as string | null) ?? '-',
+              pdfPrice(f as never, t, o.money),
+              f.isArchived ? `${status} (${t('settings.archived')})` : status,
+              [contacts, pic && !contacts.includes(pic) ? pic : ''].filter(Boolean).join('\n'),
+            ],
+            count++ % 2 === 1,
+          );
+        }
+      } else if (kind === 'tasks') {
+        const sheet = o.labels.tasks;
+        for (const r of rows) {
+          const f = r.fields;
+          if (f.status !== 'pending') continue;
+          const due = f.dueDate instanceof Date ? f.dueDate : null;
+          await row(
+            [
+              String(f.title),
+              due ? o.formats.dateTime(due) : '-',
+              sheet.cells(r)[4] as string,
+              (r.extra[0] as string | null) ?? '-',
+            ],
+            count++ % 2 === 1,
+          );
+        }
+      }
+      fonts.compact();
+    },
+    endSheet: async () => {
+      kind = null;
+    },
+    finish: async () => {
+      if (fonts.missing) {
+        doc.setTextColor(120, 0, 0);
+        doc.setFontSize(SIZE);
+        y += 6;
+        for (const line of fonts.wrap(t('export.missingFonts'), 182, SIZE, 4)) {
+          if (y + LINE > BOTTOM) newPage(false);
+          y += LINE;
+          fonts.draw(line, MARGIN, y, SIZE);
+        }
+      }
+      const bytes = new Uint8Array(doc.output('arraybuffer'));
+      sink.write(bytes);
+      return sink.finish();
+    },
+    abort: () => sink.abort(),
+  };
 }

@@ -1,77 +1,96 @@
 /**
- * The keyed lines ("Judul: …", "Harga: …", "Lokasi: …", "Kontak: …"), exactly as the paste flow
- * has always read them: the first keyword found anywhere in a line decides, the value is what
- * follows the line's last ":", and a later line overwrites an earlier one.
+ * The keyed lines ("Judul: …", "Harga: …", "Lokasi: …", "Kontak: …"). A line is keyed when a
+ * key stands before its first ":" (inside a longer word too: "Subtitle: abc"), or, with no ":",
+ * when the line starts with it ("Price 500jt"); so a key word inside a sentence ("silakan
+ * contact kami di 0812…") keys nothing. The first rule whose key the line has decides, the value
+ * is what follows the line's last ":", and a later line overwrites an earlier one.
  */
 import { findAmounts } from '../amount_text';
-import { moneyContext, type PriceTexts, priceTexts } from './amounts';
+import { amountUse, type PriceFind, perUnitText, priceFind } from './amounts';
 import { KEYED_LINE_WORDS } from './lexicon';
 import { has, lineValue } from './lines';
-import type { PendingChannel } from './paste_types';
 
 export interface Keyed {
   titleKey: boolean;
   title?: string;
-  price?: PriceTexts;
+  price?: PriceFind;
   locationKey: boolean;
   location?: string;
-  channels: PendingChannel[];
-  /** Lines read as contact lines; the second pass looks for no numbers there. */
+  /** Contact lines; the contact reader reads their values (`contacts.ts`). */
   contactLines: Set<number>;
   /** Lines any keyed rule took; none of them is a title. */
   lines: Set<number>;
+  /** Prices per unit given on price lines ("Harga: USD 45/MT"). */
+  unitPrices: string[];
 }
 
-const ANY_KEY = Object.values(KEYED_LINE_WORDS).flat();
+type Key = keyof typeof KEYED_LINE_WORDS;
+const ORDER: readonly Key[] = ['title', 'price', 'location', 'contact'];
 
-/** After the last price word of the value, where the amount is written. */
-function afterPriceWord(value: string): string {
-  const lower = value.toLowerCase();
-  let at = -1;
+/** The rule a line is keyed by, or null. */
+export function lineKey(line: string): Key | null {
+  const lower = line.toLowerCase();
+  const colon = lower.indexOf(':');
+  if (colon >= 0) {
+    const head = lower.slice(0, colon);
+    return ORDER.find((key) => has(head, KEYED_LINE_WORDS[key])) ?? null;
+  }
+  const start = lower.replace(/^[^\p{L}\p{N}]+/u, '');
+  return ORDER.find((key) => KEYED_LINE_WORDS[key].some((word) => start.startsWith(word))) ?? null;
+}
+
+/** Where the amount of a price line is written: after its last ":" and its last price word. */
+function amountStart(line: string): number {
+  const lower = line.toLowerCase();
+  let at = line.lastIndexOf(':') + 1;
   for (const word of KEYED_LINE_WORDS.price) {
     const found = lower.lastIndexOf(word);
-    if (found >= 0) at = Math.max(at, found + word.length);
+    if (found >= at) at = found + word.length;
   }
-  return at >= 0 ? value.slice(at) : value;
+  return at;
 }
 
-function keyedPrice(line: string, language: string): PriceTexts | undefined {
-  const value = lineValue(line);
-  const text = afterPriceWord(value);
-  const ranges = findAmounts(text, 'auto', 'billion').filter((r) => moneyContext(text, r));
-  const priced = ranges.find((r) => r.min.priced);
-  if (priced) return priceTexts(priced, language);
-  const bareRange = ranges.find((r) => r.max !== null);
-  if (bareRange) return priceTexts(bareRange, language);
-  // Anything else keeps the old reading of a price line: its digits alone.
-  const digits = value.replace(/[^0-9]/g, '');
-  return digits ? { min: digits } : undefined;
+/**
+ * The price of a price line: its first amount that is plainly money, else a bare range, else a
+ * bare figure ("Harga lokasi: 200"). Nothing when the only figures are sizes, shares or prices
+ * per unit, or when nothing reads as a number.
+ */
+function keyedPrice(line: string, unitPrices: string[]): PriceFind | undefined {
+  const from = amountStart(line);
+  const money = [];
+  for (const range of findAmounts(line, 'auto', 'billion')) {
+    if (range.min.start < from) continue;
+    const use = amountUse(line, range);
+    if (use === 'money') money.push(range);
+    else if (use === 'perUnit') unitPrices.push(perUnitText(line, range));
+  }
+  const chosen = money.find((r) => r.min.priced) ?? money.find((r) => r.max !== null) ?? money[0];
+  return chosen === undefined ? undefined : priceFind(line, chosen);
 }
 
-export function readKeyed(lines: readonly string[], language: string): Keyed {
+export function readKeyed(lines: readonly string[]): Keyed {
   const keyed: Keyed = {
     titleKey: false,
     locationKey: false,
-    channels: [],
     contactLines: new Set(),
     lines: new Set(),
+    unitPrices: [],
   };
   lines.forEach((line, index) => {
-    const lower = line.toLowerCase();
-    if (has(lower, ANY_KEY)) keyed.lines.add(index);
-    if (has(lower, KEYED_LINE_WORDS.title)) {
+    const key = lineKey(line);
+    if (key === null) return;
+    keyed.lines.add(index);
+    if (key === 'title') {
       keyed.titleKey = true;
       keyed.title = lineValue(line);
-    } else if (has(lower, KEYED_LINE_WORDS.price)) {
-      const price = keyedPrice(line, language);
+    } else if (key === 'price') {
+      const price = keyedPrice(line, keyed.unitPrices);
       if (price) keyed.price = price;
-    } else if (has(lower, KEYED_LINE_WORDS.location)) {
+    } else if (key === 'location') {
       keyed.locationKey = true;
       keyed.location = lineValue(line);
-    } else if (has(lower, KEYED_LINE_WORDS.contact)) {
+    } else {
       keyed.contactLines.add(index);
-      const value = lineValue(line);
-      if (value) keyed.channels.push({ type: 'phone', value });
     }
   });
   return keyed;

@@ -18,7 +18,7 @@ export function trimDecoration(text: string): string {
   let start = 0;
   let end = chars.length;
   while (start < end && !isWordChar(chars[start]) && !'(['.includes(chars[start])) start++;
-  while (end > start && !isWordChar(chars[end - 1]) && !')]'.includes(chars[end - 1])) end--;
+  while (end > start && !isWordChar(chars[end - 1]) && !')]%'.includes(chars[end - 1])) end--;
   return chars.slice(start, end).join('');
 }
 

@@ -14,7 +14,6 @@ const empty: PasteFormValues = {
   priceMax: '',
   location: '',
   description: '',
-  channelValue: '',
   pendingChannels: [],
   contacts: [],
 };
@@ -24,18 +23,24 @@ const mail = (value: string) => ({ type: 'email', value });
 const phone = (value: string) => ({ type: 'phone', value });
 
 /** What a listing fills into an empty form; every field not named must stay unfilled. */
-type Expected = Partial<
-  Pick<PasteFill, 'title' | 'priceMin' | 'priceMax' | 'location' | 'pendingChannels' | 'contacts'>
->;
+type Expected = Partial<Pick<PasteFill, 'title' | 'priceMin' | 'priceMax' | 'location' | 'unitPrices'>> & {
+  contacts?: { name: string; channels: { type: string; value: string }[]; unnamed?: boolean }[];
+};
 
 const none: Required<Expected> = {
   title: undefined as unknown as string,
   priceMin: undefined as unknown as string,
   priceMax: undefined as unknown as string,
   location: undefined as unknown as string,
-  pendingChannels: [],
+  unitPrices: [],
   contacts: [],
 };
+/** The contact the numbers written with no name go to. */
+const unnamed = (...channels: { type: string; value: string }[]) => ({
+  name: 'Kontak',
+  unnamed: true,
+  channels,
+});
 
 describe('parseListing', () => {
   it.each<[string, string, Expected]>([
@@ -61,7 +66,7 @@ describe('parseListing', () => {
         title: 'Modern House in BSD',
         priceMin: '2500000000',
         location: 'BSD City, Tangerang',
-        pendingChannels: [phone('0812 3456 7890')],
+        contacts: [unnamed(phone('0812 3456 7890'))],
       },
     ],
     [
@@ -83,7 +88,7 @@ describe('parseListing', () => {
         location: 'Cikarang',
         priceMin: '2000000000',
         priceMax: '3000000000',
-        pendingChannels: [wa('0857 1234 5678')],
+        contacts: [unnamed(wa('0857 1234 5678'))],
       },
     ],
     [
@@ -98,7 +103,7 @@ describe('parseListing', () => {
     [
       'car, English with a greeting key and an e-mail',
       'For sale: Honda CR-V 2020\nMileage 30,000 km\nPrice: $25,000\nEmail: seller@example.com',
-      { title: 'Honda CR-V 2020', priceMin: '25000', pendingChannels: [mail('seller@example.com')] },
+      { title: 'Honda CR-V 2020', priceMin: '25000', contacts: [unnamed(mail('seller@example.com'))] },
     ],
     [
       'car, Indonesian with "juta" and "net" and a keyed location without a colon',
@@ -106,11 +111,11 @@ describe('parseListing', () => {
       { title: 'Dijual Pajero Sport 2021', priceMin: '850000000', location: 'Lokasi Surabaya' },
     ],
     [
-      'sugar, a price per kilo',
+      'sugar, a price per kilo is no price of the whole',
       'Ready stok gula pasir\n50 ton per bulan\nHarga Rp 12.500/kg franco Surabaya\nCP: Hendra 0821-5555-6666',
       {
         title: 'Ready stok gula pasir',
-        priceMin: '12500',
+        unitPrices: ['Rp 12.500/kg'],
         contacts: [{ name: 'Hendra', channels: [wa('0821-5555-6666')] }],
       },
     ],
@@ -119,7 +124,7 @@ describe('parseListing', () => {
       'Coal GAR 4200 available\nQuantity: 50,000 MT per month\nPrice USD 45/MT FOB\nCall Mr. John +62 811 2345 678',
       {
         title: 'Coal GAR 4200 available',
-        priceMin: '45',
+        unitPrices: ['USD 45/MT'],
         contacts: [{ name: 'Mr. John', channels: [wa('+62 811 2345 678')] }],
       },
     ],
@@ -135,7 +140,11 @@ describe('parseListing', () => {
     [
       'funding, English, millions of dollars',
       'Funding opportunity\nSeeking USD 2.5 million for a solar farm in Sumba\nEmail: ceo@solarindo.co.id',
-      { title: 'Funding opportunity', priceMin: '2500000', pendingChannels: [mail('ceo@solarindo.co.id')] },
+      {
+        title: 'Funding opportunity',
+        priceMin: '2500000',
+        contacts: [unnamed(mail('ceo@solarindo.co.id'))],
+      },
     ],
     [
       'funding, keyed title and location, the amount under another word',
@@ -159,13 +168,17 @@ describe('parseListing', () => {
         title: 'Disewakan rumah di Depok',
         location: 'Depok',
         priceMin: '45000000',
-        pendingChannels: [wa('0856-1212-3434')],
+        contacts: [unnamed(wa('0856-1212-3434'))],
       },
     ],
     [
-      'service, "750rb"',
+      'service, "750rb" a square metre',
       'Jasa desain interior\nmulai 750rb/m2\nIG @desainku\nEmail halo@desainku.id',
-      { title: 'Jasa desain interior', priceMin: '750000', pendingChannels: [mail('halo@desainku.id')] },
+      {
+        title: 'Jasa desain interior',
+        unitPrices: ['750rb/m2'],
+        contacts: [unnamed(mail('halo@desainku.id'))],
+      },
     ],
     [
       'land, "3.2 miliar" and a "Lok" key',
@@ -199,7 +212,7 @@ describe('parseListing', () => {
         title: 'warehouse 2,000 sqm',
         priceMin: '1200000',
         priceMax: '1500000',
-        pendingChannels: [mail('buyer@corp.com')],
+        contacts: [unnamed(mail('buyer@corp.com'))],
       },
     ],
     [
@@ -230,7 +243,7 @@ describe('parseListing', () => {
       'Good morning all!\nHOT DEAL 🔥\nLuxury villa in Canggu, Bali\nAsking price $850K\nCall Ketut +62 813 3838 9999',
       {
         title: 'Luxury villa in Canggu, Bali',
-        location: 'Canggu',
+        location: 'Canggu, Bali',
         priceMin: '850000',
         contacts: [{ name: 'Ketut', channels: [wa('+62 813 3838 9999')] }],
       },
@@ -246,11 +259,11 @@ describe('parseListing', () => {
       },
     ],
     [
-      'excavators, full rupiah digits without a price word',
+      'excavators, a price per unit in full rupiah digits',
       'Dijual 10 unit excavator bekas\nKondisi 90%\nRp 1.500.000.000 per unit\nHub: Pak Yos 0852-0000-1111',
       {
         title: 'Dijual 10 unit excavator bekas',
-        priceMin: '1500000000',
+        unitPrices: ['Rp 1.500.000.000 per unit'],
         contacts: [{ name: 'Pak Yos', channels: [wa('0852-0000-1111')] }],
       },
     ],
@@ -281,15 +294,21 @@ describe('parseListing', () => {
       { location: '//maps.example/x' },
     ],
     [
-      'contact lines add phone channels as written, in order',
-      'Kontak: 0812\nContact person: Budi 0813-1234-5678\nKontak:   ',
-      { pendingChannels: [phone('0812'), phone('Budi 0813-1234-5678')] },
+      'a keyed contact line gives a contact of its name; a bare number keeps its phone channel',
+      'Kontak: 0812\nContact person: Budi 0813-1234-5678\nKontak:   \nKontak: 0813',
+      {
+        contacts: [
+          unnamed(phone('0812'), phone('0813')),
+          { name: 'Budi', channels: [phone('0813-1234-5678')] },
+        ],
+      },
     ],
     ['a text without line breaks is one line', 'Judul: Ruko Harga: 500', { title: '500' }],
     ['greetings alone', 'Halo semua, selamat pagi 🙏', {}],
   ])('%s', (_name, text, expected) => {
     const fill = parseListing(text, empty, 'id');
     expect(fill).toMatchObject({ ...none, ...expected, cut: false, channelsLeftOut: false });
+    expect(fill.contacts).toHaveLength(expected.contacts?.length ?? 0);
     // Whatever it could read, the whole text becomes the empty description.
     expect(fill.description).toBe(fillsNothing(fill) ? undefined : text.trim());
   });
@@ -306,7 +325,6 @@ describe('parseListing', () => {
       priceMin: '7',
       location: 'Here',
       description: 'Typed',
-      channelValue: '0899',
       contacts: [{ channels: [wa('0812-3456-7890')] }],
     };
     expect(
@@ -322,25 +340,26 @@ describe('parseListing', () => {
       title: 'Ruko',
       priceMin: '5000000',
       location: 'Depok',
-      pendingChannels: [phone('0811')],
-      clearChannelValue: true,
+      contacts: [unnamed(phone('0811'))],
     });
     // A field that would get the value it already has is not listed.
     expect(parseListing('Judul: Mine', form, 'id').title).toBeUndefined();
   });
 
   it('reads only the first characters of a long paste and adds at most ten channels', () => {
-    const line = 'Kontak: 0812\n';
-    const huge = line.repeat(Math.ceil(1_000_000 / line.length));
+    const huge = Array.from(
+      { length: 50_000 },
+      (_, i) => `Kontak: 0812 ${String(i).padStart(6, '0')}\n`,
+    ).join('');
     const fill = parseListing(huge, empty, 'id');
     expect(fill).toMatchObject({ cut: true, channelsLeftOut: true });
-    expect(fill.pendingChannels).toHaveLength(MAX_PASTED_CHANNELS);
+    expect(fill.contacts.flatMap((c) => c.channels)).toHaveLength(MAX_PASTED_CHANNELS);
     expect(fill.description?.length).toBeLessThanOrEqual(PASTE_LIMIT);
 
     const numbers = Array.from({ length: 12 }, (_, i) => `Hub Budi 0812-0000-${String(1000 + i)}`).join('\n');
     const many = parseListing(`Kontak: 0811\n${numbers}`, empty, 'id');
-    expect(many.pendingChannels).toEqual([phone('0811')]);
-    expect(many.contacts[0].channels).toHaveLength(MAX_PASTED_CHANNELS - 1);
+    expect(many.contacts[0]).toEqual(unnamed(phone('0811')));
+    expect(many.contacts[1].channels).toHaveLength(MAX_PASTED_CHANNELS - 1);
     expect(many.channelsLeftOut).toBe(true);
   });
 

@@ -13,6 +13,7 @@ import {
   setUpTaskEditorTests,
   type,
 } from './add_task_dialog_test_support';
+import { settingsWith } from '../../../test/settings';
 
 setUpTaskEditorTests();
 
@@ -75,8 +76,31 @@ describe('AddTaskDialog, new task', () => {
     const { dialog } = await openEditor();
     const input = dialog.getByLabelText('Due date') as HTMLInputElement;
     expect([input.min, input.max]).toEqual(['2025-03-05', '2026-03-05']);
-    pickDate(dialog, '2025-03-04');
-    expect(button(dialog, 'Select Date')).toBeTruthy();
+    // A date outside the range (typed where the picker lets it) is refused aloud, never taken.
+    for (const outside of ['2025-03-04', '2026-03-06']) {
+      pickDate(dialog, outside);
+      expect(button(dialog, 'Select Date')).toBeTruthy();
+      expect(dialog.getByRole('alert').textContent).toBe('Choose a date from 5/3/2025 to 5/3/2026.');
+    }
+    pickDate(dialog, '2026-03-05');
+    expect(button(dialog, '5/3/2026')).toBeTruthy();
+    expect(dialog.queryByRole('alert')).toBeNull();
+  });
+
+  it('offers to turn notifications on when a reminder is set while they are off', async () => {
+    const settings = settingsWith({ enableNotifications: false });
+    const { dialog } = await openEditor({}, 'en', settings);
+    pickDate(dialog, '2025-03-06');
+    expect(dialog.queryByText('Notifications are off')).toBeNull();
+    fireEvent.click(button(dialog, '1h'));
+    expect(dialog.getByText('Notifications are off')).toBeTruthy();
+    fireEvent.click(button(dialog, 'Not now'));
+    expect(dialog.queryByText('Notifications are off')).toBeNull();
+    fireEvent.click(button(dialog, '15m'));
+    fireEvent.click(button(dialog, 'Turn on'));
+    await waitFor(() => expect(settings.get('enableNotifications')).toBe(true));
+    expect(dialog.queryByText('Notifications are off')).toBeNull();
+    expect(dialog.getAllByTestId('reminder_chip')).toHaveLength(2);
   });
 
   it('labels reminders by their distance from the due moment and stores only the first', async () => {

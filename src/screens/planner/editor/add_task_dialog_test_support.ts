@@ -7,6 +7,7 @@ import type { AppDatabase } from '../../../database/app_database';
 import type { PlannerTasksCompanion } from '../../../database/companions';
 import { PlannerTaskDao } from '../../../database/daos/planner_task_dao';
 import type { PlannerTask } from '../../../database/records';
+import type { SettingsStore } from '../../../models/settings_store';
 import { MemoryFileStore, setAppFiles } from '../../../platform/files';
 import { setFilePicker } from '../../../platform/pickers';
 import { plannerClockProvider } from '../../../providers/planner_provider';
@@ -54,11 +55,19 @@ function Opener({
 }
 
 /** Opens the editor over a real database at a fixed clock; `result` holds what it closed with. */
-export async function openEditor(props: AddTaskDialogProps = {}, language: 'en' | 'id' = 'en') {
+export async function openEditor(
+  props: AddTaskDialogProps = {},
+  language: 'en' | 'id' = 'en',
+  settings?: SettingsStore,
+) {
   const store = createTestStore(db);
   store.set(plannerClockProvider, { now: () => now });
   const results: (boolean | undefined)[] = [];
-  renderWithApp(createElement(Opener, { props, onResult: (r) => results.push(r) }), { store, language });
+  renderWithApp(createElement(Opener, { props, onResult: (r) => results.push(r) }), {
+    store,
+    language,
+    settings,
+  });
   fireEvent.click(screen.getByText('open editor'));
   const dialog = await screen.findByRole('dialog');
   return { dialog: within(dialog), dialogEl: dialog, results };

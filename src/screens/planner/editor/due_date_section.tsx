@@ -4,7 +4,8 @@ import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { memo } from 'react';
+import Typography from '@mui/material/Typography';
+import { memo, useState } from 'react';
 import { useT } from '../../../l10n/app_localizations';
 import { useField } from '../../../widgets/form/form_store';
 import { useClock } from '../../../widgets/clock';
@@ -32,10 +33,17 @@ export const DueDateSection = memo(function DueDateSection({ form }: { form: Tas
   // and the stored date stays unless another is picked.
   const dateValue = date && date.getTime() >= min.getTime() ? toDateInputValue(date) : '';
 
+  // A date the picker should not have let through (typed on a desktop) is refused aloud.
+  const [outOfRange, setOutOfRange] = useState(false);
   const pickDate = (value: string) => {
     const picked = parseDateInputValue(value);
     // An empty value is the picker's cancel or clear: nothing changes.
-    if (!picked || picked < min || picked > max) return;
+    if (!picked) return;
+    if (picked < min || picked > max) {
+      setOutOfRange(true);
+      return;
+    }
+    setOutOfRange(false);
     setDate(picked);
   };
   const pickTime = (value: string) => {
@@ -75,6 +83,11 @@ export const DueDateSection = memo(function DueDateSection({ form }: { form: Tas
           </Tooltip>
         ) : null}
       </Box>
+      {outOfRange ? (
+        <Typography role="alert" variant="body2" color="error" sx={{ mt: 1 }}>
+          {t('day.dueDateOutOfRange', { first: formatDayMonthYear(min), last: formatDayMonthYear(max) })}
+        </Typography>
+      ) : null}
     </Section>
   );
 });

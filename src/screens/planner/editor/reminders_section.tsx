@@ -1,14 +1,17 @@
 import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState } from 'react';
 import { useT } from '../../../l10n/app_localizations';
-import { useSetting } from '../../../providers/settings_provider';
+import { useSetting, useSettings } from '../../../providers/settings_provider';
 import { requestNotificationPermission } from '../../../platform/notifications';
 import { useFields } from '../../../widgets/form/form_store';
 import { parseWholeMinutes } from '../../../services/number_input';
@@ -44,10 +47,19 @@ function ReminderList({
   const [custom, setCustom] = useState('');
   const [customError, setCustomError] = useState(false);
   const notificationsOn = useSetting('enableNotifications');
+  const settings = useSettings();
+  // A reminder set while notifications are off would never show: say so once, and offer to turn them on.
+  const [offerOn, setOfferOn] = useState(false);
   const onAdd = (minutes: number) => {
     _addReminder(form, minutes);
     // The first reminder is when the browser is asked, once, whether the app may notify.
     if (notificationsOn) void requestNotificationPermission();
+    else setOfferOn(true);
+  };
+  const turnOn = () => {
+    setOfferOn(false);
+    void settings.set('enableNotifications', true);
+    void requestNotificationPermission();
   };
   const onCustomOpen = (customReminderOpen: boolean) => form.set({ customReminderOpen });
   const submitCustom = () => {
@@ -64,6 +76,25 @@ function ReminderList({
 
   return (
     <Section title={t('planner.reminders')}>
+      {offerOn && !notificationsOn ? (
+        <Alert
+          severity="warning"
+          sx={{ mb: 1.5 }}
+          action={
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+              <Button color="inherit" size="small" onClick={() => setOfferOn(false)} sx={{ minHeight: 44 }}>
+                {t('day.notNow')}
+              </Button>
+              <Button color="inherit" size="small" variant="outlined" onClick={turnOn} sx={{ minHeight: 44 }}>
+                {t('day.turnOn')}
+              </Button>
+            </Box>
+          }
+        >
+          <AlertTitle>{t('day.notificationsAreOff')}</AlertTitle>
+          {t('day.notificationsOffText')}
+        </Alert>
+      ) : null}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {reminderPresets.map((m) => (
           <Chip key={m} label={presetLabel(m)} variant="outlined" onClick={() => onAdd(m)} />

@@ -230,6 +230,13 @@ export function removeContact(form: BizForm, index: number): BizForm {
   return { ...form, contacts: form.contacts.filter((_, i) => i !== index) };
 }
 
+export function renameContact(form: BizForm, index: number, name: string): BizForm {
+  return {
+    ...form,
+    contacts: form.contacts.map((c, i) => (i === index ? new Contact(name, c.role, c.channels) : c)),
+  };
+}
+
 export function removeChannel(form: BizForm, contactIndex: number, channelIndex: number): BizForm {
   return {
     ...form,
@@ -265,6 +272,10 @@ export function _addContact(form: BizFormStore): void {
 
 export function _removeContact(form: BizFormStore, index: number): void {
   form.apply((f) => removeContact(f, index));
+}
+
+export function _renameContact(form: BizFormStore, index: number, name: string): void {
+  form.apply((f) => renameContact(f, index, name));
 }
 
 export function _removeChannel(form: BizFormStore, contactIndex: number, channelIndex: number): void {

@@ -1,8 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -12,6 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { useT } from '../../../l10n/app_localizations';
+import { useNavigator } from '../../../shell/navigator';
 import { useErrorCheck, useFields, useFieldValue } from '../../../widgets/form/form_store';
 import {
   _addContact,
@@ -19,12 +20,15 @@ import {
   _removeChannel,
   _removeContact,
   _removePendingChannel,
+  _renameContact,
   type BizFormStore,
   CHANNEL_TYPES,
   hasUnaddedContact,
   ROLES,
 } from './biz_form';
+import { ChannelChip } from './channel_chip';
 import { ChannelIcon } from './channel_icon';
+import { RenameContactDialog } from './rename_contact_dialog';
 import { PickerField } from '../../../widgets/picker_field';
 import { removeMark } from '../../../widgets/remove_mark';
 import type { Translate } from '../../../l10n/translate';
@@ -166,12 +170,10 @@ const NextContactForm = memo(function NextContactForm({ form }: CardProps) {
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }} data-testid="pending-channels">
             {p.pendingChannels.map((ch, i) => (
-              <Chip
+              <ChannelChip
                 key={i}
-                size="small"
+                channel={ch}
                 variant="outlined"
-                icon={<ChannelIcon type={ch.type} />}
-                label={`${ch.type}: ${ch.value}`}
                 onDelete={() => _removePendingChannel(form, i)}
                 deleteIcon={removeMark(`${t('common.remove')} ${ch.type}: ${ch.value}`)}
               />
@@ -188,6 +190,15 @@ const ContactList = memo(function ContactList({ form }: CardProps) {
   const t = useT();
   const theme = useTheme();
   const contacts = useFieldValue(form, 'contacts');
+  const navigator = useNavigator();
+  // A pasted number with no name beside it comes in as "Contact"; this is where it gets one.
+  const rename = async (index: number, name: string) => {
+    const renamed = await navigator.showDialog<string>(<RenameContactDialog name={name} />, {
+      fullWidth: true,
+      maxWidth: 'xs',
+    });
+    if (renamed !== undefined) _renameContact(form, index, renamed);
+  };
   if (contacts.length === 0) {
     return (
       <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 1, fontSize: 14 }}>
@@ -226,6 +237,15 @@ const ContactList = memo(function ContactList({ form }: CardProps) {
         >
           {t('vault.roleRole', { role: contact.role })}
         </Box>
+        <Tooltip title={t('paste.renameContact')}>
+          <IconButton
+            size="small"
+            aria-label={t('paste.renameContactNamed', { name: contact.name })}
+            onClick={() => void rename(ci, contact.name)}
+          >
+            <EditOutlined fontSize="small" />
+          </IconButton>
+        </Tooltip>
         <Tooltip title={t('vault.removeContact')}>
           <IconButton
             size="small"
@@ -240,11 +260,9 @@ const ContactList = memo(function ContactList({ form }: CardProps) {
       {contact.channels.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
           {contact.channels.map((ch, hi) => (
-            <Chip
+            <ChannelChip
               key={hi}
-              size="small"
-              icon={<ChannelIcon type={ch.type} />}
-              label={`${ch.type}: ${ch.value}`}
+              channel={ch}
               onDelete={() => _removeChannel(form, ci, hi)}
               deleteIcon={removeMark(`${t('common.remove')} ${ch.type}: ${ch.value}`)}
             />

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useDeferredValue, useId, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useId, useMemo, useState } from 'react';
 import { useT } from '../../../l10n/app_localizations';
 import { useRoute } from '../../../shell/navigator';
 import { useMoneySettings } from '../../../providers/settings_provider';
@@ -16,11 +16,15 @@ import {
   fillsNothing,
   MAX_PASTED_CHANNELS,
   PASTE_LIMIT,
+  type ParseOptions,
   type PasteFill,
   type PasteFormValues,
   parseListing,
 } from '../../../services/paste/paste_parser';
+import { loadedPlaceFinder, loadPlaceFinder } from '../../../services/paste/place_finder';
 import type { Translate } from '../../../l10n/translate';
+import { typeLabel } from '../../../widgets/type_label';
+import { ChannelChip } from './channel_chip';
 
 const PREVIEW_CHARS = 160;
 
@@ -29,36 +33,96 @@ function short(text: string): string {
   return oneLine.length > PREVIEW_CHARS ? `${oneLine.slice(0, PREVIEW_CHARS)}…` : oneLine;
 }
 
-function channelText(c: { type: string; value: string }): string {
-  return `${c.type}: ${c.value}`;
+interface PreviewRow {
+  readonly label: string;
+  readonly value: string;
+  /** Channels shown as chips after the value (a contact's numbers and addresses). */
+  readonly channels?: readonly { type: string; value: string }[];
+  readonly note?: string;
 }
 
 /** The rows of the preview: what Apply writes, field by field. */
-function previewRows(
-  fill: PasteFill,
-  language: string,
-  t: Translate,
-  money: MoneySettings,
-): [string, string][] {
+function previewRows(fill: PasteFill, language: string, t: Translate, money: MoneySettings): PreviewRow[] {
   const price = (text: string) => {
     const read = parsePriceInput(text, language);
     return read.ok && read.value !== null
       ? `${text} (${CurrencyFormatter.formatWithSymbol(read.value, money)})`
       : text;
   };
-  const rows: [string, string][] = [];
-  if (fill.title !== undefined) rows.push([t('common.title'), fill.title]);
-  if (fill.priceMin !== undefined) rows.push(['Min', price(fill.priceMin)]);
-  if (fill.priceMax !== undefined) rows.push(['Max', price(fill.priceMax)]);
-  if (fill.location !== undefined) rows.push([t('common.location'), fill.location]);
-  if (fill.description !== undefined) rows.push([t('common.description'), short(fill.description)]);
-  for (const c of fill.contacts) {
-    rows.push([t('vault.contact'), `${c.name} — ${c.channels.map(channelText).join(', ')}`]);
+  const rows: PreviewRow[] = [];
+  if (fill.type !== undefined) rows.push({ label: t('paste.type'), value: typeLabel(fill.type, t) });
+  if (fill.category !== undefined) rows.push({ label: t('common.category'), value: fill.category });
+  if (fill.title !== undefined) rows.push({ label: t('common.title'), value: fill.title });
+  if (fill.priceMin !== undefined) rows.push({ label: 'Min', value: price(fill.priceMin) });
+  if (fill.priceMax !== undefined) rows.push({ label: 'Max', value: price(fill.priceMax) });
+  if (fill.unitPrices.length > 0) {
+    rows.push({
+      label: t('paste.unitPrice'),
+      value: fill.unitPrices.join('; '),
+      note: t('paste.unitPriceNote'),
+    });
   }
-  if (fill.pendingChannels.length > 0) {
-    rows.push([t('vault.channelsForTheNextContact'), fill.pendingChannels.map(channelText).join(', ')]);
+  if (fill.location !== undefined) rows.push({ label: t('common.location'), value: fill.location });
+  if (fill.description !== undefined)
+    rows.push({ label: t('common.description'), value: short(fill.description) });
+  for (const c of fill.contacts) {
+    rows.push({
+      label: t('vault.contact'),
+      value: c.name,
+      channels: c.channels,
+      note: c.unnamed ? t('paste.contactRenameHint') : undefined,
+    });
   }
   return rows;
+}
+
+/** One row: the label, then the value, which wraps under it on a narrow screen. */
+function PreviewLine({ row }: { row: PreviewRow }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, py: 0.5 }}>
+      <Typography component="dt" variant="body2" sx={{ fontWeight: 600, maxWidth: '100%' }}>
+        {row.label}:
+      </Typography>
+      {/* A contact's chips take the whole width, so a long number or address is not cut. */}
+      <Box component="dd" sx={{ m: 0, flex: row.channels ? '1 1 100%' : '1 1 12rem', minWidth: 0 }}>
+        <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+          {row.value}
+        </Typography>
+        {row.channels && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+            {row.channels.map((ch, i) => (
+              <ChannelChip key={i} channel={ch} variant="outlined" />
+            ))}
+          </Box>
+        )}
+        {row.note && (
+          <Typography variant="caption" sx={{ display: 'block', color: 'text.secondary' }}>
+            {row.note}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The gazetteer's place finder, loaded when the dialog opens; the preview follows once it is. */
+function usePlaceFinder() {
+  const [places, setPlaces] = useState(loadedPlaceFinder);
+  useEffect(() => {
+    if (places) return;
+    let open = true;
+    loadPlaceFinder().then(
+      (finder) => {
+        if (open) setPlaces(() => finder);
+      },
+      // Without the region list the parser still finds places after their cues.
+      (error: unknown) => console.warn('The region list could not be loaded', error),
+    );
+    return () => {
+      open = false;
+    };
+  }, [places]);
+  return places;
 }
 
 /**
@@ -71,11 +135,13 @@ export function PasteDialog({
   refused,
   form,
   language,
+  options,
 }: {
   initialText: string;
   refused: boolean;
   form: PasteFormValues;
   language: string;
+  options: ParseOptions;
 }) {
   const t = useT();
   const route = useRoute();
@@ -85,7 +151,11 @@ export function PasteDialog({
   const [text, setText] = useState(() => initialText.slice(0, PASTE_LIMIT));
   // Typing stays quick; the preview follows when React has time.
   const shown = useDeferredValue(text);
-  const fill = useMemo(() => parseListing(shown, form, language), [shown, form, language]);
+  const places = usePlaceFinder();
+  const fill = useMemo(
+    () => parseListing(shown, form, language, { ...options, places }),
+    [shown, form, language, options, places],
+  );
   const rows = previewRows(fill, language, t, money);
   const nothing = fillsNothing(fill);
   const cut = openedCut || fill.cut;
@@ -127,15 +197,8 @@ export function PasteDialog({
               {t('vault.applyFills')}
             </Typography>
             <Box component="dl" data-testid="paste-preview" sx={{ m: 0, mt: 0.5 }}>
-              {rows.map(([label, value], index) => (
-                <Box key={index} sx={{ display: 'flex', gap: 1, py: 0.25 }}>
-                  <Typography component="dt" variant="body2" sx={{ fontWeight: 600, flexShrink: 0 }}>
-                    {label}:
-                  </Typography>
-                  <Typography component="dd" variant="body2" sx={{ m: 0, overflowWrap: 'anywhere' }}>
-                    {value}
-                  </Typography>
-                </Box>
+              {rows.map((row, index) => (
+                <PreviewLine key={index} row={row} />
               ))}
             </Box>
           </Box>

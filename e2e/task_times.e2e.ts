@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { enterApp, type LaunchedApp, launchApp } from './harness';
+
+let app: LaunchedApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const withoutSystemShare = () => {
+  delete (Navigator.prototype as { share?: unknown }).share;
+  delete (Navigator.prototype as { canShare?: unknown }).canShare;
+};
+
+/** A day from now in the page's own time zone, as a date input takes it; `days` may be negative. */
+const dayFromNow = (page: Page, days: number) =>
+  page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  }, days);
+
+const cards = (page: Page) => page.getByTestId('task_card');
+
+describe('task times', () => {
+  it('shows a 10:00 task at 10:00 on its card, refuses a past date, and repeats it in the calendar', async () => {
+    app = await launchApp({ language: 'en', initScript: withoutSystemShare });
+    const { page } = app;
+    await enterApp(page);
+    await page.getByRole('button', { name: /^Planner/ }).click();
+    await page.getByText('No tasks yet').waitFor();
+
+    await page.locator('[data-hero="fab_planner"]').click();
+    const editor = page.getByRole('dialog');
+    await editor.getByRole('heading', { name: 'Add Task' }).waitFor();
+    await editor.getByRole('textbox', { name: /^Title/ }).fill('Meet the notary');
+    // Typed past the picker's range, a date is refused with a word, not dropped in silence.
+    await editor.getByLabel('Due date').fill(await dayFromNow(page, -2));
+    await editor.getByText(/^Choose a date from /).waitFor();
+    await editor.getByRole('button', { name: 'Select Date' }).waitFor();
+
+    await editor.getByLabel('Due date').fill(await dayFromNow(page, 1));
+    await editor.getByLabel('Due time').fill('10:00');
+    await editor.getByRole('button', { name: '10:00' }).waitFor();
+    await editor.getByRole('combobox', { name: 'Recurrence' }).click();
+    await page.getByRole('option', { name: 'Daily' }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await editor.waitFor({ state: 'detached' });
+
+    const card = cards(page).first();
+    await card.getByText('Tomorrow 10:00', { exact: true }).waitFor();
+
+    const download = page.waitForEvent('download');
+    await card.getByRole('button', { name: 'Add to calendar' }).click();
+    const ics = readFileSync((await (await download).path())!, 'utf8');
+    expect(ics).toMatch(/\r\nDTSTART:\d{8}T\d{6}Z\r\n/);
+    expect(ics).toContain('\r\nRRULE:FREQ=DAILY\r\n');
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,33 @@
+import type { CatalogueOf } from '../catalogue';
+import type { dayEn } from '../en/day';
+
+export const dayId = {
+  'day.matchPage': 'Match',
+  'day.whyItMatched': 'Alasan cocok',
+  'day.contacts': 'Kontak',
+  'day.noContacts': 'Tidak ada kontak',
+  'day.pictures': 'Gambar',
+  'day.sendsSellListing': 'WhatsApp dan e-mail mengirimi mereka listing jual.',
+  'day.sendsBuyListing': 'WhatsApp dan e-mail mengirimi mereka listing beli.',
+  'day.call': 'Telepon',
+  'day.email': 'E-mail',
+  'day.shareSellWithBuyer': 'Bagikan listing jual ke pembeli',
+  'day.shareBuyWithSeller': 'Bagikan listing beli ke penjual',
+  'day.markedReviewed': 'Match ditandai sudah ditinjau',
+  'day.reviewed': 'Sudah ditinjau',
+  'day.sortByNewest': 'Terbaru dulu',
+  'day.sortByScore': 'Skor tertinggi dulu',
+  'day.sortMatches': 'Urutan match',
+  'day.languageAppliesOnRestart': 'Bahasa berlaku setelah aplikasi dimulai ulang.',
+  'day.restartNow': 'Mulai ulang sekarang',
+  'day.dueDateOutOfRange': 'Pilih tanggal dari {first} sampai {last}.',
+  'day.notificationsAreOff': 'Notifikasi mati',
+  'day.notificationsOffText': 'Pengingat ini tidak akan muncul selama notifikasi mati. Nyalakan?',
+  'day.turnOn': 'Nyalakan',
+  'day.notNow': 'Nanti saja',
+  'day.opportunityCount': { other: '{count} peluang' },
+  'day.taskCount': { other: '{count} tugas' },
+  'day.documentCount': { other: '{count} dokumen' },
+  'day.matchCount': { other: '{count} match' },
+  'day.storedFileCount': { other: '{count} file tersimpan' },
+} as const satisfies CatalogueOf<typeof dayEn>;

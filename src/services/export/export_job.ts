@@ -1,0 +1,118 @@
+import { formatsFor } from '../../l10n/formats';
+import { type Language, textsFor } from '../../l10n/translate';
+import { type ByteSink, openScratchFile } from '../../platform/scratch_file';
+import type { MoneySettings } from '../currency_formatter';
+import { csvWriter } from './csv_export';
+import { excelWriter } from './excel_export';
+import {
+  EXPORT_KINDS,
+  type ExportKind,
+  type ExportWindow,
+  readWindow,
+  type SheetLayout,
+  sheetLayouts,
+} from './export_sheets';
+import { type ExportWriter, exportFileName } from './export_writer';
+import type { FontLoader, FontSource } from './pdf_fonts';
+
+// One export being made, where it is made (the export worker, or in-process in tests): the page
+// sends the rows a window at a time and the job writes them into the file at once.
+
+export type ExportFormat = 'csv' | 'excel' | 'pdf';
+
+/** What the page says when it begins an export: plain values, so they cross to a worker. */
+export interface ExportSpec {
+  readonly format: ExportFormat;
+  readonly language: Language;
+  readonly money: MoneySettings;
+  /** When the export was asked for, in milliseconds (its name and its "Exported" line). */
+  readonly at: number;
+  /** The PDF's fonts, the default one first (URLs of the app's own origin). */
+  readonly fonts: readonly FontSource[];
+}
+
+/** The kinds a format holds, in their order. */
+export function kindsOf(format: ExportFormat): readonly ExportKind[] {
+  return format === 'pdf' ? ['opportunities', 'tasks'] : EXPORT_KINDS;
+}
+
+const EXTENSIONS: Readonly<Record<ExportFormat, string>> = { csv: 'zip', excel: 'xlsx', pdf: 'pdf' };
+const TYPES: Readonly<Record<ExportFormat, string>> = {
+  csv: 'application/zip',
+  excel: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  pdf: 'application/pdf',
+};
+
+export function exportFileNameOf(format: ExportFormat, at: Date): string {
+  return exportFileName(at, EXTENSIONS[format]);
+}
+
+export interface ExportJobOptions {
+  readonly openSink?: (name: string, type: string) => Promise<ByteSink>;
+  readonly loadFont?: FontLoader;
+}
+
+export class ExportJob {
+  private sheet: SheetLayout | null = null;
+
+  private constructor(
+    private readonly writer: ExportWriter,
+    private readonly layouts: Readonly<Record<ExportKind, SheetLayout>>,
+  ) {}
+
+  static async open(spec: ExportSpec, options: ExportJobOptions = {}): Promise<ExportJob> {
+    const at = new Date(spec.at);
+    const t = textsFor(spec.language);
+    const list = sheetLayouts(t, spec.money.currency);
+    const layouts = Object.fromEntries(list.map((l) => [l.kind, l])) as Record<ExportKind, SheetLayout>;
+    const name = exportFileNameOf(spec.format, at);
+    const sink = await (options.openSink ?? openScratchFile)(name, TYPES[spec.format]);
+    try {
+      let writer: ExportWriter;
+      if (spec.format === 'csv') writer = csvWriter(sink, at);
+      else if (spec.format === 'excel')
+        writer = excelWriter(
+          sink,
+          at,
+          kindsOf('excel').map((k) => layouts[k].name),
+        );
+      else {
+        const { pdfWriter } = await import('./pdf_export');
+        writer = await pdfWriter(sink, {
+          t,
+          formats: formatsFor(spec.language),
+          money: spec.money,
+          at,
+          fonts: spec.fonts,
+          loadFont: options.loadFont ?? (async () => null),
+          labels: layouts,
+        });
+      }
+      return new ExportJob(writer, layouts);
+    } catch (e) {
+      await sink.abort().catch(() => {});
+      throw e;
+    }
+  }
+
+  async beginSheet(kind: ExportKind): Promise<void> {
+    if (this.sheet) await this.writer.endSheet();
+    this.sheet = this.layouts[kind];
+    await this.writer.beginSheet(this.sheet);
+  }
+
+  async addRows(window: ExportWindow): Promise<void> {
+    if (!this.sheet) throw new Error('No sheet is being written');
+    await this.writer.addRows(readWindow(this.sheet.kind, window));
+  }
+
+  async finish(): Promise<File> {
+    if (this.sheet) await this.writer.endSheet();
+    this.sheet = null;
+    return this.writer.finish();
+  }
+
+  abort(): Promise<void> {
+    return this.writer.abort();
+  }
+}
