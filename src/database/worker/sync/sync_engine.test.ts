@@ -153,6 +153,59 @@ describe('sync between two devices through a server', { timeout: 60_000 }, () =>
     expect(await titleOn(a, 'bad')).toBeNull();
     expect(await a.db.plannerTasks.select()).toHaveLength(0);
   });
+
+  it('never empties the vault when the server copy is wiped, and fills it again', async () => {
+    const [a] = twoDevices();
+    const url = newDatabaseUrl();
+    const name = url.split('/').pop()!;
+    await a.db.bizObjects.insert({ id: 'w1', title: 'Pabrik', category: 'Property' });
+    await signIn(a, url);
+    const onServer = async () => (await server.database(name).allDocs()).rows.length === 1;
+    await settle([a], onServer);
+    // Wiped on the server: the database deleted and made again, empty.
+    const auth = { Authorization: `Basic ${Buffer.from('broker:right-password').toString('base64')}` };
+    expect((await fetch(url, { method: 'DELETE', headers: auth })).ok).toBe(true);
+    expect((await fetch(url, { method: 'PUT', headers: auth })).ok).toBe(true);
+    await a.db.call('syncStart', null);
+    await settle([a], onServer);
+    expect(await titleOn(a, 'w1')).toBe('Pabrik');
+  });
+});
+
+describe('a first sync cut short', { timeout: 120_000 }, () => {
+  it('loses nothing and goes on from where it stopped when the app opens again', async () => {
+    const url = newDatabaseUrl();
+    const name = url.split('/').pop()!;
+    const first = testDevice({ file: '/killed.db', name: 'killed' });
+    const rows = Array.from({ length: 1200 }, (_, i) => ({
+      id: `k${i}`,
+      title: `Kios ${i}`,
+      category: 'Property',
+    }));
+    await first.db.batch(first.db.bizObjects.insertManyStatements(rows));
+    await signIn(first, url);
+    // Killed once some, not all, of the vault is in the replica.
+    for (;;) {
+      const s = await first.tick();
+      if (s.sent > 0) break;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect((await first.tick()).waiting).toBeGreaterThan(0);
+    await first.kill();
+
+    const again = testDevice({ file: '/killed.db', name: 'killed' });
+    const other = testDevice();
+    open.push(again, other);
+    expect((await again.tick()).waiting).toBeGreaterThan(0);
+    await signIn(again, url);
+    await signIn(other, url);
+    await settle([again, other], async () => (await other.db.bizObjects.select()).length === rows.length);
+    // Each row went once: no document was written twice over.
+    const stored = await server.database(name).allDocs();
+    expect(stored.rows).toHaveLength(rows.length);
+    expect(stored.rows.every((r) => r.value?.rev.startsWith('1-'))).toBe(true);
+    expect((await again.tick()).waiting).toBe(0);
+  });
 });
 
 /** A complete stored row, as a device would send it. */

@@ -303,6 +303,12 @@ export class SyncEngine {
     );
   }
 
+  /** Stops replicating (the worker is going away); what is stored stays for the next start. */
+  async stop(): Promise<void> {
+    await this.stopLive();
+    await Promise.allSettled([this.pushing, this.pulling]);
+  }
+
   /** Forgets everything: the session, the key, the replica, the outbox and its checkpoints. */
   async signOut(c: LocalConnection): Promise<SyncStatus> {
     const url = await readMeta(c, 'url');

@@ -23,10 +23,15 @@ export interface TestDevice {
   readonly engine: () => Promise<SyncEngine>;
   tick(): Promise<SyncStatus>;
   close(): Promise<void>;
+  kill(): Promise<void>;
 }
 
-export function testDevice(): TestDevice {
-  const prefix = `device${++devices}-`;
+/**
+ * `file` and `name` give a device that a later one continues (the same SQLite file in this
+ * process's memory, the same replica), as after the app was killed and opened again.
+ */
+export function testDevice({ file = ':memory:', name }: { file?: string; name?: string } = {}): TestDevice {
+  const prefix = `${name ?? `device${++devices}`}-`;
   // The server's copy goes over http; the replica stays in this process under a name of its own.
   const Ctor = function (this: unknown, name: string, options?: object) {
     return /^https?:/.test(name)
@@ -37,16 +42,19 @@ export function testDevice(): TestDevice {
   const sync = syncProcedures(async () => platform);
   const { engine, ...procedures } = sync;
   const db = new AppDatabase(() =>
-    openNodeDriver<AppWireOperations>(':memory:', { ...appProcedures, ...procedures }),
+    openNodeDriver<AppWireOperations>(file, { ...appProcedures, ...procedures }),
   );
   return {
     db,
     engine,
     tick: () => db.call('syncTick', null),
     async close() {
-      const e = await engine();
       await db.call('syncSignOut', null).catch(() => {});
-      void e;
+      await db.close();
+    },
+    async kill() {
+      // What survives a killed tab: the file and the replica; nothing in memory.
+      await (await engine()).stop();
       await db.close();
     },
   };
