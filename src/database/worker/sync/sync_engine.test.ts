@@ -258,4 +258,20 @@ describe('sync problems', () => {
     expect((await signIn(b, 'http://127.0.0.1:9/vault', null)).problem).toBe('unreachable');
     expect((await signIn(b, 'http://example.com/vault', null)).problem).toBe('bad-address');
   });
+
+  it('words a full server, and sends what waited once it has room', async () => {
+    const [a] = twoDevices();
+    const url = newDatabaseUrl();
+    await signIn(a, url);
+    server.setFull(true);
+    try {
+      await a.db.bizObjects.insert({ id: 'f1', title: 'Lahan', category: 'Property' });
+      await settle([a], async () => (await a.tick()).problem === 'server-full');
+    } finally {
+      server.setFull(false);
+    }
+    await a.db.call('syncStart', null);
+    const name = url.split('/').pop()!;
+    await settle([a], async () => (await server.database(name).allDocs()).rows.length === 1);
+  });
 });
