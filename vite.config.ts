@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readerFilesPlugin } from './scripts/reader_files.mjs';
 
 // The SQLite package's entry also starts its message-passing front end, which launches a
 // worker of its own, and its plain OPFS file system launches a helper worker; we run the engine
@@ -51,6 +52,7 @@ export default defineConfig({
   plugins: [
     eventsForReplicationClient(),
     react(),
+    readerFilesPlugin(),
     VitePWA({
       // A new version waits for the user's "Reload" instead of replacing the page under them.
       registerType: 'prompt',
@@ -93,11 +95,19 @@ export default defineConfig({
             label: 'A listing pasted from a chat',
           },
         ],
-        // A listing shared from a chat app opens a new opportunity with the shared text.
+        // A listing shared from a chat app opens a new opportunity with the shared text, and a
+        // shared screenshot with the picture read in the paste dialog (the service worker takes
+        // the POST, see sw-pictures.js).
         share_target: {
-          action: './',
-          method: 'GET',
-          params: { title: 'shared_title', text: 'shared_text', url: 'shared_url' },
+          action: './share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: 'shared_title',
+            text: 'shared_text',
+            url: 'shared_url',
+            files: [{ name: 'shared_files', accept: ['image/*'] }],
+          },
         },
         launch_handler: { client_mode: ['focus-existing', 'auto'] },
       },
@@ -111,13 +121,14 @@ export default defineConfig({
             options: { cacheName: 'kaldor-pdf-fonts', expiration: { maxEntries: 8 } },
           },
         ],
-        globIgnores: ['screenshot-*.png'],
+        // The picture reader's files are downloaded when first needed, not with the app.
+        globIgnores: ['screenshot-*.png', 'ocr/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The first visit is served from the offline copy as soon as it is stored; later versions
         // still wait for the user's "Reload".
         clientsClaim: true,
-        importScripts: ['sw-notifications.js'],
+        importScripts: ['sw-notifications.js', 'sw-pictures.js'],
       },
     }),
   ],

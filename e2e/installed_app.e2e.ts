@@ -24,7 +24,7 @@ describe('installed app', () => {
       orientation: 'portrait',
       theme_color: '#0F2137',
       background_color: '#0A1628',
-      share_target: { method: 'GET', params: { text: 'shared_text' } },
+      share_target: { method: 'POST', enctype: 'multipart/form-data', params: { text: 'shared_text' } },
     });
     const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
     for (const [sizes, purpose] of [

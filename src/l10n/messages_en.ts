@@ -8,6 +8,7 @@ import { dayEn } from './en/day';
 import { docsEn } from './en/docs';
 import { exportEn } from './en/export';
 import { matchedEn } from './en/matched';
+import { picturesEn } from './en/pictures';
 import { pasteEn } from './en/paste';
 import { placesEn } from './en/places';
 import { plannerEn } from './en/planner';
@@ -26,6 +27,7 @@ export const messagesEn = {
   ...docsEn,
   ...exportEn,
   ...matchedEn,
+  ...picturesEn,
   ...pasteEn,
   ...placesEn,
   ...plannerEn,

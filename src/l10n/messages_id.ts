@@ -8,6 +8,7 @@ import { dayId } from './id/day';
 import { docsId } from './id/docs';
 import { exportId } from './id/export';
 import { matchedId } from './id/matched';
+import { picturesId } from './id/pictures';
 import { pasteId } from './id/paste';
 import { placesId } from './id/places';
 import { plannerId } from './id/planner';
@@ -28,6 +29,7 @@ export const messagesId = {
   ...docsId,
   ...exportId,
   ...matchedId,
+  ...picturesId,
   ...pasteId,
   ...placesId,
   ...plannerId,

@@ -30,6 +30,7 @@ import { CurrencySettings } from './currency_settings';
 import { InstallAppTile } from './install_app_tile';
 import { LanguageSettings } from './language_settings';
 import { NotificationSettings } from './notification_settings';
+import { PictureReaderTile } from './picture_reader_tile';
 import { SettingsPage } from './settings_page';
 import { _getTypeName, languageName, roleName } from './settings_values';
 import { StorageStatus } from './storage_status';
@@ -219,6 +220,7 @@ export function SettingsScreen() {
         onTap={() => void navigator.push(<BackupRestoreScreen />)}
         divider
       />
+      <PictureReaderTile />
       <SettingsTile
         icon={<CloudSyncOutlined />}
         title={t('sync.title')}

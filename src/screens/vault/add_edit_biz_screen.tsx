@@ -49,6 +49,9 @@ import { ImagesSection } from './editor/images_section';
 import { loadedPlaceFinder } from '../../services/paste/place_finder';
 import { _parsePastedText, pasteOptions } from './editor/paste_apply';
 import { PasteDialog } from './editor/paste_dialog';
+import { _keepPictureRead } from './editor/picture_apply';
+import { PictureFigureNotes } from './editor/picture_marks';
+import type { PictureRead } from './editor/picture_read_panel';
 import { useReportFailure } from './editor/report_failure';
 import { useImageCopies } from './editor/use_image_copies';
 
@@ -72,7 +75,15 @@ const bizDraftCodec: DraftCodec<BizForm> = {
  * true after a save or a delete; going back closes it without a result. `sharedText`, a listing
  * shared in from another app, opens in the paste dialog at once (an empty one fills nothing).
  */
-export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObject; sharedText?: string }) {
+export function AddEditBizScreen({
+  bizObject,
+  sharedText,
+  sharedPictures,
+}: {
+  bizObject?: BizObject;
+  sharedText?: string;
+  sharedPictures?: readonly File[];
+}) {
   // A new opportunity whose matching failed is stored already: from then on this edits that row.
   const [record, setRecord] = useState<BizObject | null>(bizObject ?? null);
   const t = useT();
@@ -164,8 +175,9 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
     }
   };
 
-  const _showPasteDialog = async (text: string, refused = false) => {
+  const _showPasteDialog = async (text: string, refused = false, pictures?: readonly File[]) => {
     const options = pasteOptions(record, defaultType, defaultRole);
+    const picked: { read: PictureRead | null } = { read: null };
     const edited = await navigator.showDialog<string>(
       <PasteDialog
         initialText={text}
@@ -173,19 +185,28 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
         form={form.get()}
         language={language}
         options={options}
+        pictures={pictures}
+        onPicture={(read) => {
+          picked.read = read;
+        }}
       />,
       { fullWidth: true, maxWidth: 'sm' },
     );
-    if (edited !== undefined)
-      _parsePastedText(form, edited, language, { ...options, places: loadedPlaceFinder() });
+    if (edited === undefined) return;
+    const before = form.get();
+    _parsePastedText(form, edited, language, { ...options, places: loadedPlaceFinder() });
+    if (picked.read)
+      void _keepPictureRead(form, before, picked.read, images, (e) =>
+        reportFailure(e, t('vault.couldNotAddImages')),
+      );
   };
 
   const sharedShown = useRef(false);
   useEffect(() => {
     // A kept draft is offered first; the shared listing is pasted over whichever form follows.
-    if (sharedShown.current || !sharedText || !draft.settled) return;
+    if (sharedShown.current || !(sharedText || sharedPictures?.length) || !draft.settled) return;
     sharedShown.current = true;
-    void _showPasteDialog(sharedText);
+    void _showPasteDialog(sharedText ?? '', false, sharedPictures);
   });
 
   const _pasteFromClipboard = async () => {
@@ -283,8 +304,10 @@ export function AddEditBizScreen({ bizObject, sharedText }: { bizObject?: BizObj
         </FormSection>
         <FormSection id="price">
           <PriceSection form={form} record={record} />
+          <PictureFigureNotes form={form} fields={['priceMin', 'priceMax']} />
         </FormSection>
         <FormSection id="contacts">
+          <PictureFigureNotes form={form} fields={['channel']} />
           <ContactsCard form={form} />
         </FormSection>
         <FormSection id="images">

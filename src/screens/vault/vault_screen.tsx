@@ -92,13 +92,18 @@ export function VaultScreen() {
 
   // The list follows the editor's writes as they commit: nothing to read again when it closes.
   const openEditor = useCallback(
-    async (record?: BizObject, sharedText?: string) => {
-      await navigator.push(<AddEditBizScreen bizObject={record} sharedText={sharedText} />);
+    async (record?: BizObject, sharedText?: string, sharedPictures?: readonly File[]) => {
+      await navigator.push(
+        <AddEditBizScreen bizObject={record} sharedText={sharedText} sharedPictures={sharedPictures} />,
+      );
     },
     [navigator],
   );
   // A listing shared from another app opens a new opportunity with it in the paste dialog.
-  useEffect(() => onSharedListing((text) => void openEditor(undefined, text)), [openEditor]);
+  useEffect(
+    () => onSharedListing((text, pictures) => void openEditor(undefined, text, pictures)),
+    [openEditor],
+  );
   const onOpen = useCallback((o: BizObject) => void openEditor(o), [openEditor]);
   const onTagTap = useCallback(
     (tag: string) => setFilter((f) => (f.tags.includes(tag) ? f : f.copyWith({ tags: [...f.tags, tag] }))),

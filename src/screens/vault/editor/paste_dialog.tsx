@@ -23,6 +23,7 @@ import {
 } from '../../../services/paste/paste_parser';
 import { loadedPlaceFinder, loadPlaceFinder } from '../../../services/paste/place_finder';
 import type { Translate } from '../../../l10n/translate';
+import { type PictureRead, PictureReadPanel } from './picture_read_panel';
 import { typeLabel } from '../../../widgets/type_label';
 import { ChannelChip } from './channel_chip';
 
@@ -135,12 +136,17 @@ export function PasteDialog({
   refused,
   form,
   language,
+  pictures,
+  onPicture,
   options,
 }: {
   initialText: string;
   refused: boolean;
   form: PasteFormValues;
   language: string;
+  /** Pictures shared into the app, read at once. */
+  pictures?: readonly File[];
+  onPicture?: (read: PictureRead) => void;
   options: ParseOptions;
 }) {
   const t = useT();
@@ -175,6 +181,14 @@ export function PasteDialog({
           onChange={(e) => setText(e.target.value)}
           helperText={refused ? t('vault.theBrowserDidNot') : undefined}
           sx={{ mt: 1 }}
+        />
+        <PictureReadPanel
+          initialPictures={pictures}
+          // A text already there (a caption shared with the picture, a paste) is kept above it.
+          onText={(read) =>
+            setText((now) => (now.trim() === '' ? read : `${now.trimEnd()}\n\n${read}`).slice(0, PASTE_LIMIT))
+          }
+          onPicture={onPicture}
         />
         {cut && (
           <Alert severity="info" sx={{ mt: 1.5 }}>
