@@ -165,8 +165,13 @@ describe('sync between two devices through a server', { timeout: 60_000 }, () =>
     // Wiped on the server: the database deleted and made again, empty.
     const auth = { Authorization: `Basic ${Buffer.from('broker:right-password').toString('base64')}` };
     expect((await fetch(url, { method: 'DELETE', headers: auth })).ok).toBe(true);
-    expect((await fetch(url, { method: 'PUT', headers: auth })).ok).toBe(true);
-    await a.db.call('syncStart', null);
+    // The replication may have made it again already (412), or not yet.
+    expect([201, 412]).toContain((await fetch(url, { method: 'PUT', headers: auth })).status);
+    await settle([a]);
+    expect(await titleOn(a, 'w1')).toBe('Pabrik');
+    // Signing in again sends the whole vault to the empty copy.
+    await a.db.call('syncSignOut', null);
+    await signIn(a, url);
     await settle([a], onServer);
     expect(await titleOn(a, 'w1')).toBe('Pabrik');
   });
