@@ -12,7 +12,7 @@ export const LISTINGS: readonly string[] = [
   'Judul: Rumah Minimalis\nHarga: Rp 1.500.000.000\nLokasi: Bekasi\nKontak: Bu Dewi 0813-2222-0000',
 ];
 
-function escape(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 

@@ -3,6 +3,9 @@ import { SqlError, type SqlDriver } from '../platform/sql/sql_types';
 import { quoteName } from './columns';
 import { columnsAddedAfter, NewerSchemaError } from './migrations';
 import { allTables, SCHEMA_VERSION } from './schema';
+import { syncObjects } from './migrations/v5_sync_outbox';
+
+const syncObjectNames = new Set(syncObjects.map((o) => o.name));
 import { type LocalText, localText, textOf } from '../l10n/translate';
 import { type MissingRows, missingRows, parseTally } from './marker';
 import { type RowTally, readRowTallyIfPresent } from './row_tally';
@@ -217,7 +220,11 @@ async function foreignObject(driver: Pick<SqlDriver, 'run'>): Promise<string | n
   const ours = new Set(allTables.map((t) => t.name));
   const rows = await driver.run('SELECT type, name, tbl_name FROM sqlite_master ORDER BY rowid');
   for (const r of rows.rows) {
-    const own = (r.type === 'table' || r.type === 'index') && ours.has(String(r.tbl_name));
+    // The sync step's objects are made with the tables, before the version is written.
+    const own =
+      ((r.type === 'table' || r.type === 'index') && ours.has(String(r.tbl_name))) ||
+      syncObjectNames.has(String(r.name)) ||
+      String(r.name).startsWith('sqlite_autoindex_sync_');
     if (!own) return String(r.name);
   }
   return null;

@@ -34,7 +34,11 @@ export async function openSequence(
   if (version > 0) {
     await runSchemaSteps(driver, version);
   } else {
-    if (version === 0) for (const t of allTables) await driver.run(createTableSql(t));
+    if (version === 0) {
+      for (const t of allTables) await driver.run(createTableSql(t));
+      // A new file has today's tables: the steps add only what they make beside them.
+      await runSchemaSteps(driver, 1);
+    }
     await driver.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     if (version < 0) return { searchIndex: false };
   }

@@ -174,8 +174,11 @@ function joinedTextSql(row: string): string {
   return `lower(concat_ws(char(10), ${[...fields, tagsTextSql(row), contactsTextSql(row)].join(', ')}))`;
 }
 
+// Out and in again rather than INSERT OR REPLACE: inside a trigger the statement that fired it
+// sets the conflict rule, and an upsert into the opportunities makes any conflict an abort.
 const textUpsert = (row: string) =>
-  `INSERT OR REPLACE INTO ${textTable} ("rowid", "text") VALUES (${row}.rowid, ${joinedTextSql(row)});`;
+  `DELETE FROM ${textTable} WHERE rowid = ${row}.rowid; ` +
+  `INSERT INTO ${textTable} ("rowid", "text") VALUES (${row}.rowid, ${joinedTextSql(row)});`;
 
 /** The short keywords' table and its triggers, by name, in creation order. */
 export const textTableObjects: readonly { readonly name: string; readonly sql: string }[] = [

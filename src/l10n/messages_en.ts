@@ -15,6 +15,7 @@ import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
 import { preparingEn } from './en/preparing';
 import { smartMatchEn } from './en/smart_match';
+import { syncEn } from './en/sync';
 import { vaultEn } from './en/vault';
 
 export const messagesEn = {
@@ -34,5 +35,6 @@ export const messagesEn = {
   ...settingsEn,
   ...preparingEn,
   ...smartMatchEn,
+  ...syncEn,
   ...vaultEn,
 } as const;

@@ -15,6 +15,7 @@ import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
 import { preparingId } from './id/preparing';
 import { smartMatchId } from './id/smart_match';
+import { syncId } from './id/sync';
 import { vaultId } from './id/vault';
 import type { messagesEn } from './messages_en';
 
@@ -36,6 +37,7 @@ export const messagesId = {
   ...settingsId,
   ...preparingId,
   ...smartMatchId,
+  ...syncId,
   ...vaultId,
 } as const;
 

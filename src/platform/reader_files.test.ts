@@ -20,7 +20,10 @@ function memoryCaches() {
   const stores = new Map<string, Map<string, Response>>();
   const open = async (name: string) => {
     let store = stores.get(name);
-    if (!store) stores.set(name, (store = new Map()));
+    if (!store) {
+      store = new Map();
+      stores.set(name, store);
+    }
     const s = store;
     return {
       match: async (url: string) => s.get(url)?.clone(),

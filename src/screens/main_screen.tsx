@@ -36,6 +36,7 @@ import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
 import { AutoBackupEffect } from '../widgets/auto_backup_effect';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
 import { SettingsUnsavedBanner } from '../widgets/settings_unsaved_banner';
+import { SyncChip } from '../widgets/sync_chip';
 import { StorageFullBanner } from '../widgets/storage_full_banner';
 import { DraftWaitingNote } from '../widgets/draft_waiting_note';
 import { UpdateNotice } from '../widgets/update_notice';
@@ -52,6 +53,7 @@ const SettingsScreen = lazyPart(
   () => import('./settings/settings_screen').then((m) => m.SettingsScreen),
   'page',
 );
+const SyncSettings = lazyPart(() => import('./settings/sync_settings').then((m) => m.SyncSettings), 'page');
 
 // In the order of the destinations. The screens take no props: memoised, a new badge count or
 // another tab's selection redraws the navigation bar, not four screens and their lists.
@@ -243,6 +245,7 @@ export function MainScreen() {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <TitleBlock />
           </Box>
+          <SyncChip onOpen={() => void navigator.push(<SyncSettings />)} />
           {selected === 0 && (
             <Tooltip title={settingsLabel}>
               <IconButton
