@@ -55,10 +55,12 @@ describe('a new database', () => {
       { readsFrom: [] },
     );
     // The search index is a virtual table with tables of its own, all named after it.
-    const isSearchIndex = (name: unknown) => String(name).startsWith('biz_objects_search');
-    const isCounts = (name: unknown) => name === 'match_status_counts' || name === 'table_row_tally';
+    const isSearchIndex = (name: unknown) =>
+      String(name).startsWith('biz_objects_search') || name === 'biz_objects_text';
+    const isCounts = (name: unknown) =>
+      name === 'match_status_counts' || name === 'table_row_tally' || name === 'companion_fill';
     const tables = all.filter((t) => !isSearchIndex(t.name) && !isCounts(t.name));
-    expect(all.filter((t) => isCounts(t.name))).toHaveLength(2);
+    expect(all.filter((t) => isCounts(t.name))).toHaveLength(3);
     expect(tables.map((t) => t.name)).toEqual([
       'biz_objects',
       'planner_tasks',
@@ -72,6 +74,7 @@ describe('a new database', () => {
       'biz_objects_search_idx',
       'biz_objects_search_docsize',
       'biz_objects_search_config',
+      'biz_objects_text',
     ]);
     const [version] = await db.customSelect('PRAGMA user_version', [], { readsFrom: [] });
     expect(version.user_version).toBe(3);
@@ -87,6 +90,9 @@ describe('a new database', () => {
       { type: 'trigger', name: 'biz_objects_search_delete', tbl_name: 'biz_objects' },
       { type: 'trigger', name: 'biz_objects_search_insert', tbl_name: 'biz_objects' },
       { type: 'trigger', name: 'biz_objects_search_update', tbl_name: 'biz_objects' },
+      { type: 'trigger', name: 'biz_objects_text_delete', tbl_name: 'biz_objects' },
+      { type: 'trigger', name: 'biz_objects_text_insert', tbl_name: 'biz_objects' },
+      { type: 'trigger', name: 'biz_objects_text_update', tbl_name: 'biz_objects' },
       { type: 'index', name: 'match_entities_by_buy', tbl_name: 'match_entities' },
       { type: 'index', name: 'match_entities_by_status', tbl_name: 'match_entities' },
       { type: 'index', name: 'match_entities_one_per_pair', tbl_name: 'match_entities' },

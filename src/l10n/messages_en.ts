@@ -13,6 +13,7 @@ import { pasteEn } from './en/paste';
 import { placesEn } from './en/places';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
+import { preparingEn } from './en/preparing';
 import { smartMatchEn } from './en/smart_match';
 import { vaultEn } from './en/vault';
 
@@ -31,6 +32,7 @@ export const messagesEn = {
   ...placesEn,
   ...plannerEn,
   ...settingsEn,
+  ...preparingEn,
   ...smartMatchEn,
   ...vaultEn,
 } as const;

@@ -13,6 +13,7 @@ import { pasteId } from './id/paste';
 import { placesId } from './id/places';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
+import { preparingId } from './id/preparing';
 import { smartMatchId } from './id/smart_match';
 import { vaultId } from './id/vault';
 import type { messagesEn } from './messages_en';
@@ -33,6 +34,7 @@ export const messagesId = {
   ...placesId,
   ...plannerId,
   ...settingsId,
+  ...preparingId,
   ...smartMatchId,
   ...vaultId,
 } as const;

@@ -29,6 +29,7 @@ import { newMatchCountProvider } from '../providers/match_provider';
 import { overdueCountProvider } from '../providers/planner_provider';
 import { ShownContext } from '../providers/shown_context';
 import { useSaveRehearsal, vaultListShownProvider } from '../providers/vault_provider';
+import { useBuildCompanions } from '../providers/vault_preparation';
 import { debugLog } from '../platform/debug_log';
 import { errorMessage } from '../platform/error_message';
 import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
@@ -199,6 +200,10 @@ export function MainScreen() {
     return whenIdle(() => mount(next));
   }, [mounted, mount, vaultShown, waited]);
   // Once the vault has drawn, an idle moment readies the database for the first save.
+  const buildCompanions = useBuildCompanions();
+  useEffect(() => {
+    if (vaultShown || waited) buildCompanions();
+  }, [vaultShown, waited, buildCompanions]);
   const rehearseSave = useSaveRehearsal();
   useEffect(() => {
     if (!vaultShown) return;
@@ -207,6 +212,12 @@ export function MainScreen() {
     );
   }, [vaultShown, rehearseSave]);
   useIdlePreload(SettingsScreen.preload);
+  // The reminders, backups and update notice start once the vault's first cards are up.
+  const [effectsOn, setEffectsOn] = useState(false);
+  useEffect(() => {
+    if (effectsOn || !(vaultShown || waited)) return;
+    return whenIdle(() => setEffectsOn(true));
+  }, [effectsOn, vaultShown, waited]);
   const overdue = countOf(useAtomValue(overdueCountProvider));
   const newMatches = countOf(useAtomValue(newMatchCountProvider));
 
@@ -226,7 +237,7 @@ export function MainScreen() {
 
   return (
     <Box sx={{ height: '100%', minHeight: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <Effects />
+      {effectsOn && <Effects />}
       <AppBar position="static" sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ minHeight: { xs: 64 }, gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
