@@ -35,8 +35,22 @@ function sqliteWithoutUnusedHelpers(): Plugin {
   };
 }
 
+// The replication client's browser build imports Node's `events`: it (and only it) gets a small one.
+const eventsShim = fileURLToPath(new URL('./src/platform/sync/events_shim.js', import.meta.url));
+
+function eventsForReplicationClient(): Plugin {
+  return {
+    name: 'kaldor-events-for-replication-client',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === 'events' && importer?.includes('pouchdb-browser') ? eventsShim : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    eventsForReplicationClient(),
     react(),
     readerFilesPlugin(),
     VitePWA({
@@ -119,7 +133,7 @@ export default defineConfig({
     }),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es', plugins: () => [sqliteWithoutUnusedHelpers()] },
+  worker: { format: 'es', plugins: () => [sqliteWithoutUnusedHelpers(), eventsForReplicationClient()] },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -6,7 +6,8 @@
 // bare React + MUI page built in the same run.
 import { type BenchRow, load, type Sample } from './browser/figures';
 import { buildAll, serve } from './browser/host';
-import { backupRows, growthRows, lighthouseRows, sizeRows } from './browser/report_rows';
+import { backupRows, growthRows, lighthouseRows, openRows, sizeRows } from './browser/report_rows';
+import { olderRun, throttledRun } from './browser/open_runs';
 import { backupRun } from './browser/backup_runs';
 import { exportRows, exportRun } from './browser/export_runs';
 import { emptyRun, PICTURES, seededRun, seedProfile } from './browser/user_runs';
@@ -32,6 +33,8 @@ export const MEASURES = [
   'filter',
   'scroll',
   'memory',
+  'slow',
+  'older',
   'backup',
   'restore',
   'export',
@@ -42,18 +45,29 @@ const OWN_PROFILE_MEASURES = new Set([...BACKUP_MEASURES, 'export']);
 const DEFAULT_SIZES = [1_000, 10_000, 50_000];
 const DEFAULT_RUNS = 5;
 
+const brief = (s: Sample) =>
+  Object.entries(s)
+    .map(([k, v]) => `${k} ${typeof v === 'number' ? Math.round(v * 10) / 10 : v}`)
+    .join(', ');
+const failed = (i: number) => (error: Error) => {
+  console.log(`  run ${i + 1} failed: ${error.message.split('\n')[0]}`);
+  return {} as Sample;
+};
+
 export default async function run(options: BrowserBenchOptions = {}): Promise<BenchRow[]> {
   const sizes = options.sizes && options.sizes.length > 0 ? options.sizes : DEFAULT_SIZES;
   const runs = Math.max(1, options.runs ?? DEFAULT_RUNS);
   const only = new Set<string>(options.only && options.only.length > 0 ? options.only : MEASURES);
-  const perSize = MEASURES.filter((m) => m !== 'lighthouse' && !OWN_PROFILE_MEASURES.has(m) && only.has(m));
+  const perSize = MEASURES.filter(
+    (m) => m !== 'lighthouse' && m !== 'slow' && m !== 'older' && !OWN_PROFILE_MEASURES.has(m) && only.has(m),
+  );
   const withBackup = only.has('backup') || only.has('restore');
   console.log(`  sizes ${sizes.join(', ')}; ${runs} runs; measures ${[...only].join(', ')}; load ${load()}`);
   await buildAll({ app: options.build ?? true });
   const served = await serve();
   const rows: BenchRow[] = [];
   try {
-    if (perSize.length > 0) {
+    if (perSize.length > 0 || only.has('slow') || only.has('older')) {
       const empty: Sample[] = [];
       const bySize = new Map<number, Sample[]>();
       for (let i = 0; i < runs; i++) empty.push(await emptyRun(served.origin));
@@ -75,6 +89,20 @@ export default async function run(options: BrowserBenchOptions = {}): Promise<Be
               console.log(`  run ${i + 1}/${runs} failed: ${(error as Error).message.split('\n')[0]}`);
             }
           }
+          const slow: Sample[] = [];
+          const older: Sample[] = [];
+          for (let i = 0; only.has('slow') && i < runs; i++) {
+            slow.push(await throttledRun(served.origin, seeded).catch(failed(i)));
+            console.log(`  4× slower run ${i + 1}/${runs} (load ${load()}): ${brief(slow[i])}`);
+          }
+          if (only.has('older')) {
+            const old = await seedProfile(served.origin, size, false, { older: true });
+            for (let i = 0; i < runs; i++) {
+              older.push(await olderRun(served.origin, old).catch(failed(i)));
+              console.log(`  older file run ${i + 1}/${runs} (load ${load()}): ${brief(older[i])}`);
+            }
+          }
+          if (slow.length + older.length > 0) rows.push(...openRows(size, slow, older, samples));
         } finally {
           seeded.remove();
         }

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { axeViolations, settle, smallTargets } from './a11y_audit';
-import { enterApp, type LaunchedApp, launchApp } from './harness';
+import { enterApp, launchApp, type LaunchedApp, withoutSystemShare } from './harness';
 
 // Every screen, sheet and dialog is checked in both themes and both languages: axe may find no
 // serious or critical fault, and every control must offer at least a 44×44 target.
@@ -17,11 +17,6 @@ afterEach(async () => {
 type Language = 'en' | 'id';
 const tr = (language: Language, en: string, id: string) => (language === 'en' ? en : id);
 const exact = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-
-const withoutSystemShare = () => {
-  delete (Navigator.prototype as { share?: unknown }).share;
-  delete (Navigator.prototype as { canShare?: unknown }).canShare;
-};
 
 const backgrounds = { light: 'rgb(245, 246, 248)', dark: 'rgb(9, 13, 24)' } as const;
 

@@ -4,7 +4,7 @@ import { unzipSync, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openNodeDriver } from '../src/platform/sql/node_driver';
-import { enterApp, type LaunchedApp, launchApp } from './harness';
+import { enterApp, launchApp, type LaunchedApp, withoutSystemShare } from './harness';
 
 const launched: LaunchedApp[] = [];
 
@@ -13,11 +13,6 @@ afterEach(async () => {
 });
 
 // Without a system share sheet the backup is saved as a download.
-const withoutSystemShare = () => {
-  delete (Navigator.prototype as { share?: unknown }).share;
-  delete (Navigator.prototype as { canShare?: unknown }).canShare;
-};
-
 async function launch(): Promise<Page> {
   const app = await launchApp({ language: 'en', initScript: withoutSystemShare });
   launched.push(app);

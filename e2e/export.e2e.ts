@@ -3,7 +3,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import readXlsxFile from 'read-excel-file/node';
 import { afterEach, describe, expect, it } from 'vitest';
-import { enterApp, type LaunchedApp, launchApp } from './harness';
+import { enterApp, launchApp, type LaunchedApp, withoutSystemShare } from './harness';
 
 const launched: LaunchedApp[] = [];
 
@@ -12,11 +12,6 @@ afterEach(async () => {
 });
 
 // Without a system share sheet the export is saved as a download.
-const withoutSystemShare = () => {
-  delete (Navigator.prototype as { share?: unknown }).share;
-  delete (Navigator.prototype as { canShare?: unknown }).canShare;
-};
-
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-/;
 
 async function closePage(page: Page, title: string) {

@@ -165,3 +165,17 @@ export async function enterApp(page: Page): Promise<void> {
   await button.click();
   await button.waitFor({ state: 'detached', timeout: 10_000 });
 }
+
+/** An init script: the page has no system share sheet, so shares fall back to downloads. */
+export const withoutSystemShare = () => {
+  delete (Navigator.prototype as { share?: unknown }).share;
+  delete (Navigator.prototype as { canShare?: unknown }).canShare;
+};
+
+/** A day from now in the page's own time zone, as a date input takes it; `days` may be negative. */
+export const dayFromNow = (page: Page, days: number) =>
+  page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  }, days);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { enterApp, type LaunchedApp, launchApp } from './harness';
+import { dayFromNow, enterApp, launchApp, type LaunchedApp, withoutSystemShare } from './harness';
 
 let app: LaunchedApp | null = null;
 
@@ -10,19 +10,7 @@ afterEach(async () => {
   app = null;
 });
 
-const withoutSystemShare = () => {
-  delete (Navigator.prototype as { share?: unknown }).share;
-  delete (Navigator.prototype as { canShare?: unknown }).canShare;
-};
-
 /** A day from now in the page's own time zone, as a date input takes it. */
-const tomorrow = (page: Page) =>
-  page.evaluate(() => {
-    const d = new Date();
-    d.setDate(d.getDate() + 1);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-
 const cards = (page: Page) => page.getByTestId('task_card');
 
 describe('planner: calendar and repeats', () => {
@@ -37,7 +25,7 @@ describe('planner: calendar and repeats', () => {
     const editor = page.getByRole('dialog');
     await editor.getByRole('heading', { name: 'Add Task' }).waitFor();
     await editor.getByRole('textbox', { name: /^Title/ }).fill('Call Pak Budi, notary; bring KTP');
-    await editor.getByLabel('Due date').fill(await tomorrow(page));
+    await editor.getByLabel('Due date').fill(await dayFromNow(page, 1));
     await editor.getByRole('button', { name: 'Select Time' }).waitFor();
     await editor.getByRole('button', { name: '1h', exact: true }).click();
     await editor.getByRole('combobox', { name: 'Recurrence' }).click();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { enterApp, type LaunchedApp, launchApp } from './harness';
+import { dayFromNow, enterApp, type LaunchedApp, launchApp, withoutSystemShare } from './harness';
 
 let app: LaunchedApp | null = null;
 
@@ -9,19 +9,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-const withoutSystemShare = () => {
-  delete (Navigator.prototype as { share?: unknown }).share;
-  delete (Navigator.prototype as { canShare?: unknown }).canShare;
-};
-
-/** A day from now in the page's own time zone, as a date input takes it; `days` may be negative. */
-const dayFromNow = (page: Page, days: number) =>
-  page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() + n);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  }, days);
 
 const cards = (page: Page) => page.getByTestId('task_card');
 

@@ -12,12 +12,20 @@ export type Condition =
   | { readonly kind: 'headingGone'; readonly text: string }
   /** At least one card, and every card shown contains `text` (ignoring case unless `exactCase`). */
   | { readonly kind: 'cardsAll'; readonly text: string; readonly exactCase?: boolean }
-  | { readonly kind: 'cardsNotAll'; readonly text: string };
+  | { readonly kind: 'cardsNotAll'; readonly text: string }
+  /** The heading with this text has moved from where it was at arming (a page sliding away). */
+  | { readonly kind: 'headingMoved'; readonly text: string }
+  /** Every one of `of` holds at once. */
+  | { readonly kind: 'all'; readonly of: readonly Condition[] };
 
 export interface WatchResult {
   /** performance.now() of the tap or key that started the action. */
   readonly start: number | null;
-  /** performance.now() of the frame that showed each condition, or null when it never held. */
+  /**
+   * performance.now() of the frame that showed each condition, or null when it never held: the
+   * frame after the one whose callback first saw it, since that callback runs before its frame
+   * is drawn.
+   */
   readonly ends: Record<string, number | null>;
 }
 
@@ -75,6 +83,12 @@ export const appProbeScript = `
 
   const cards = () => [...document.querySelectorAll('[data-testid="biz-card"]')];
   const headings = () => [...document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]')];
+  const headingTop = (text) => {
+    const h = headings().find((el) => el.textContent.trim() === text);
+    if (!h) return null;
+    const r = h.getBoundingClientRect();
+    return r.left + ',' + r.top;
+  };
   const labelOf = (prefix) => {
     for (const b of document.querySelectorAll('button[aria-label]')) {
       const l = b.getAttribute('aria-label');
@@ -97,12 +111,22 @@ export const appProbeScript = `
       return all.length > 0 && all.every((el) => (c.exactCase ? el.innerText : el.innerText.toLowerCase()).includes(want));
     },
     cardsNotAll: (c) => cards().some((el) => !el.innerText.toLowerCase().includes(c.text.toLowerCase())),
+    headingMoved: (c, armed) => {
+      const top = headingTop(c.text);
+      return top === null || top !== armed.tops[c.text];
+    },
+    all: (c, armed) => c.of.every((x) => tests[x.kind](x, armed)),
+  };
+  const arm = (c, armed) => {
+    if (c.kind === 'labelChanged') armed.labels[c.prefix] = labelOf(c.prefix);
+    if (c.kind === 'headingMoved') armed.tops[c.text] = headingTop(c.text);
+    if (c.kind === 'all') for (const x of c.of) arm(x, armed);
   };
 
   /** Starts watching; the action's tap or key comes after this call. */
   kb.watch = (name, conditions, timeoutMs) => {
-    const armed = { clicks: kb.clicks.length, keys: kb.keys.length, labels: {} };
-    for (const c of conditions) if (c.kind === 'labelChanged') armed.labels[c.prefix] = labelOf(c.prefix);
+    const armed = { clicks: kb.clicks.length, keys: kb.keys.length, labels: {}, tops: {} };
+    for (const c of conditions) arm(c, armed);
     const ends = {};
     const seen = {};
     let observer = null;
@@ -121,19 +145,29 @@ export const appProbeScript = `
         if (kb.clicks.length === armed.clicks && kb.keys.length === armed.keys) continue;
         if (!tests[c.kind](c, armed)) continue;
         seen[key] = true;
-        requestAnimationFrame(() => {
-          ends[key] = performance.now();
-          if (Object.keys(ends).length === conditions.length) stop();
-        });
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            ends[key] = performance.now();
+            if (Object.keys(ends).length === conditions.length) stop();
+          }),
+        );
       }
     };
     const onClick = () => setTimeout(check);
     const stop = () => {
+      polling = false;
       observer?.disconnect();
       removeEventListener('click', onClick, true);
       clearTimeout(timer);
       finish(result());
     };
+    let polling = true;
+    const poll = () => {
+      if (!polling) return;
+      check();
+      requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
     observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     // The tap itself may be all it takes (the DOM changes right after it).

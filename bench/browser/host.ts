@@ -1,6 +1,7 @@
 // Builds what the browser bench serves (the production app, the bench's seeding page, a bare
 // React + MUI page), serves the three on one 127.0.0.1 origin so that they share the app's
 // storage, and opens Chromium profiles on it.
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -117,8 +118,14 @@ export function serve(): Promise<Served> {
     }
     res.writeHead(200, headers).end(body);
   });
+  // The same port every run where it is free: the stored vault belongs to the origin, and the
+  // seeded profiles kept in .bench-cache are only of use on the origin they were seeded on.
+  const preferred =
+    20_000 + (Number.parseInt(createHash('sha256').update(repoRoot).digest('hex').slice(0, 8), 16) % 20_000);
   return new Promise((ok) => {
-    server.listen(0, '127.0.0.1', () => {
+    server.once('error', () => server.listen(0, '127.0.0.1'));
+    server.listen(preferred, '127.0.0.1');
+    server.once('listening', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       ok({

@@ -1,5 +1,6 @@
 // The Node side of the page probe (app_probe.ts): arm a watcher, read its result, wait for the
 // page to go quiet, and read the heap and the DOM's size.
+import { readdirSync, readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import type { Condition, KeyTiming, WatchResult } from './app_probe';
 import type { Sample } from './figures';
@@ -39,10 +40,61 @@ export type Kb = {
   };
 };
 
-export async function memory(cdp: CDPSession, page: Page, into: Sample, suffix: string): Promise<void> {
+function procText(pid: string, file: string): string {
+  try {
+    return readFileSync(`/proc/${pid}/${file}`, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The resident memory (MB) of the renderer processes of the Chromium started on `profileDir`:
+ * the page, its workers (the database worker, its WebAssembly memory and file buffers). Linux
+ * only (null elsewhere): read from /proc, the browser found by its profile directory.
+ */
+export function rendererMB(profileDir: string): number | null {
+  let pids: string[];
+  try {
+    pids = readdirSync('/proc').filter((d) => /^\d+$/.test(d));
+  } catch {
+    return null;
+  }
+  const parent = new Map<string, string>();
+  const args = new Map<string, string>();
+  for (const pid of pids) {
+    const stat = procText(pid, 'stat');
+    const ppid = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1];
+    if (ppid) parent.set(pid, ppid);
+    args.set(pid, procText(pid, 'cmdline').replaceAll('\0', ' '));
+  }
+  const browser = pids.find(
+    (pid) => args.get(pid)?.includes(`--user-data-dir=${profileDir}`) && !args.get(pid)?.includes('--type='),
+  );
+  if (!browser) return null;
+  const descends = (pid: string) => {
+    for (let p = parent.get(pid); p; p = parent.get(p)) if (p === browser) return true;
+    return false;
+  };
+  let kb = 0;
+  for (const pid of pids) {
+    if (!args.get(pid)?.includes('--type=renderer') || !descends(pid)) continue;
+    kb += Number(/VmRSS:\s+(\d+)/.exec(procText(pid, 'status'))?.[1] ?? 0);
+  }
+  return kb / 1024;
+}
+
+export async function memory(
+  cdp: CDPSession,
+  page: Page,
+  into: Sample,
+  suffix: string,
+  profileDir?: string,
+): Promise<void> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   into[`heap${suffix}`] = heap.usedSize / 1024 / 1024;
   into[`dom${suffix}`] = await page.evaluate(() => document.getElementsByTagName('*').length);
+  if (profileDir) into[`rss${suffix}`] = rendererMB(profileDir);
 }

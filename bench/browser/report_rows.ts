@@ -44,6 +44,7 @@ export function sizeRows(size: number, samples: Sample[], empty: Sample[], only:
     rows.push(
       row(`${n}: save → editor closed`, samples, 'saveClosed', worker('floorSave', 'save SQL in worker')),
     );
+    rows.push(row(`${n}: save: of which the editor's slide`, samples, 'saveSlide'));
     rows.push(
       row(
         `${n}: new matches the save makes (counted by its SQL floor)`,
@@ -80,6 +81,20 @@ export function sizeRows(size: number, samples: Sample[], empty: Sample[], only:
       ),
     );
   }
+  if (only.has('search')) {
+    rows.push(
+      row(
+        `${n}: search of 2 characters, last key → list`,
+        samples,
+        'shortKeyList',
+        worker('floorShortKeyword', 'keyword window in worker'),
+      ),
+    );
+  }
+  if (only.has('enter')) {
+    rows.push(row(`${n}: the open's check of the file, in worker`, samples, 'floorOpenCheck'));
+    rows.push(row(`${n}: the whole-file check (at idle, daily), in worker`, samples, 'floorWholeCheck'));
+  }
   if (only.has('filter')) {
     rows.push(
       row(
@@ -100,6 +115,18 @@ export function sizeRows(size: number, samples: Sample[], empty: Sample[], only:
     rows.push(row(`${n}: JS heap after GC, at start`, samples, 'heapStart', emptyVault('heapStart'), 'MB'));
     rows.push(
       row(`${n}: JS heap after GC, after one save`, samples, 'heapAfterSave', emptyVault('heapStart'), 'MB'),
+    );
+    rows.push(
+      row(
+        `${n}: renderer memory (page, worker, WebAssembly, files), at start`,
+        samples,
+        'rssStart',
+        emptyVault('rssStart'),
+        'MB',
+      ),
+    );
+    rows.push(
+      row(`${n}: renderer memory, after one save`, samples, 'rssAfterSave', emptyVault('rssStart'), 'MB'),
     );
     rows.push(row(`${n}: DOM elements, at start`, samples, 'domStart', emptyVault('domStart'), 'elements'));
     rows.push(
@@ -162,6 +189,9 @@ export function growthRows(bySize: ReadonlyMap<number, Sample[]>, only: Set<stri
     ['save', 'save → editor closed', 'saveClosed'],
     ['search', 'search keystroke delay, median key', 'keyMedian'],
     ['search', 'search last key → list', 'lastKeyList'],
+    ['search', 'search of 2 characters, last key → list', 'shortKeyList'],
+    ['slow', 'Enter → first card, page CPU 4× slower', 'slowEnter'],
+    ['memory', 'renderer memory, at start', 'rssStart'],
     ['filter', 'filter Apply → BUY list', 'filterList'],
     ['memory', 'JS heap after GC, at start', 'heapStart'],
   ];
@@ -177,7 +207,7 @@ export function growthRows(bySize: ReadonlyMap<number, Sample[]>, only: Set<stri
           bySize.get(large)!,
           key,
           { name: `at ${small.toLocaleString('en')}`, samples: bySize.get(small)!, key },
-          key === 'heapStart' ? 'MB' : undefined,
+          key === 'heapStart' || key === 'rssStart' ? 'MB' : undefined,
         ),
       );
     }
@@ -212,5 +242,26 @@ export async function lighthouseRows(origin: string, runs: number): Promise<Benc
     row('Lighthouse mobile, start page: TBT', app, 'tbt', vsBare('tbt')),
     row('Lighthouse mobile, start page: LCP', app, 'lcp', vsBare('lcp')),
     row('Lighthouse mobile, start page: FCP', app, 'fcp', vsBare('fcp')),
+  ].filter((r): r is BenchRow => r !== null);
+}
+
+/** Enter with the page's CPU slowed 4×, and Enter on an older file, against Enter at full speed. */
+export function openRows(size: number, slow: Sample[], older: Sample[], normal: Sample[]): BenchRow[] {
+  const n = size.toLocaleString('en');
+  const full = { name: 'Enter → first card at full speed', samples: normal, key: 'enter' };
+  return [
+    row(`${n}: Enter → first card, page CPU 4× slower`, slow, 'slowEnter', full),
+    row(`${n}: page CPU 4× slower: longest page task after Enter`, slow, 'slowLongest'),
+    row(
+      `${n}: page CPU 4× slower: page tasks over 100 ms after Enter`,
+      slow,
+      'slowOver100',
+      undefined,
+      'tasks',
+    ),
+    row(`${n}: older file: Enter → first card`, older, 'olderEnter', full),
+    row(`${n}: older file: progress shown`, older, 'olderBanner', undefined, 'of 1'),
+    row(`${n}: older file: Enter → indexes and search tables built`, older, 'olderBuilt'),
+    row(`${n}: older file: longest page task after Enter`, older, 'olderLongest'),
   ].filter((r): r is BenchRow => r !== null);
 }

@@ -8,8 +8,36 @@ interface TimedLoopArgs {
   readonly inTransaction: boolean;
 }
 
-/** The app's operations and the bench's own: one statement looped inside the worker, timed there. */
-export type BenchOperations = AppWireOperations & { timedLoop: Operation<TimedLoopArgs, number> };
+interface TimedCallArgs {
+  readonly name: keyof AppWireOperations;
+  readonly args: unknown;
+}
+
+/**
+ * The app's operations and the bench's own: one statement looped inside the worker, and one of
+ * the app's operations (its own transaction and statements), each timed there.
+ */
+export type BenchOperations = AppWireOperations & {
+  timedLoop: Operation<TimedLoopArgs, number>;
+  timedCall: Operation<TimedCallArgs, number>;
+};
+
+type Procedures = Record<
+  string,
+  (connection: LocalConnection, args: unknown) => Promise<ProcedureAnswer<unknown>>
+>;
+
+/** Times one of `procedures` inside the worker, as the app's request runs it. */
+export function timedCall(procedures: Procedures) {
+  return async (
+    connection: LocalConnection,
+    { name, args }: TimedCallArgs,
+  ): Promise<ProcedureAnswer<number>> => {
+    const start = performance.now();
+    await procedures[name](connection, args);
+    return { value: performance.now() - start, changes: [] };
+  };
+}
 
 export async function timedLoop(
   connection: LocalConnection,

@@ -2,6 +2,10 @@
 // The database worker of the bench pages: the app's worker, plus the timed loop the floors use.
 import { appProcedures } from '../../src/database/worker/procedures';
 import { serveSqlite } from '../../src/platform/sql/sqlite_worker';
-import { type BenchOperations, timedLoop } from './bench_operations';
+import { type BenchOperations, timedCall, timedLoop } from './bench_operations';
 
-serveSqlite<BenchOperations>({ ...appProcedures, timedLoop });
+serveSqlite<BenchOperations>({
+  ...appProcedures,
+  timedLoop,
+  timedCall: timedCall(appProcedures as never),
+});

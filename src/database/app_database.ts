@@ -69,6 +69,8 @@ export class AppDatabase {
   private opened: Promise<AppDriver> | null = null;
   private searchIndex = true;
   private closed = false;
+  private openDone = false;
+  private lastRequestAt = 0;
   private closing: Promise<void> | null = null;
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly closeListeners = new Set<() => void>();
@@ -147,12 +149,30 @@ export class AppDatabase {
     return this.closed;
   }
 
+  /** The file is open and checked (its first statement could run). */
+  get isOpen(): boolean {
+    return this.openDone && !this.closed;
+  }
+
+  /**
+   * How long no request has been under way (ms, by `now`), or 0 while one is: background work
+   * waits until the screens have gone quiet.
+   */
+  idleFor(now: number = Date.now()): number {
+    return this.inFlight.size > 0 ? 0 : Math.max(0, now - this.lastRequestAt);
+  }
+
   /**
    * Whether keyword searches may go through the search index (see `bizObjectKeywordCondition`).
    * Every file of this schema gets one at open; only a file of another version opens without it.
    */
   get hasSearchIndex(): boolean {
     return this.searchIndex;
+  }
+
+  /** The search tables' fill, left for after the open on an older file, is done. */
+  searchIndexReady(): void {
+    this.searchIndex = true;
   }
 
   /** A read written by hand; `readsFrom` names its tables (for watching and for readers). */
@@ -317,16 +337,24 @@ export class AppDatabase {
     if (this.closed) return Promise.reject(new DatabaseClosedError());
     const p = this.open().then(use);
     this.inFlight.add(p);
-    const done = () => this.inFlight.delete(p);
+    this.lastRequestAt = Date.now();
+    const done = () => {
+      this.inFlight.delete(p);
+      this.lastRequestAt = Date.now();
+    };
     p.then(done, done);
     return p;
   }
 
   private open(): Promise<AppDriver> {
     this.opened ??= this.openDriver().then(async (driver) => {
-      if (this.options.alreadyOpen) return driver;
+      if (this.options.alreadyOpen) {
+        this.openDone = true;
+        return driver;
+      }
       try {
         this.searchIndex = (await openSequence(driver, this.options.onStorageFull)).searchIndex;
+        this.openDone = true;
         return driver;
       } catch (e) {
         await driver.close().catch(() => {});

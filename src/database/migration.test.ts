@@ -50,7 +50,7 @@ describe('opening a version-1 file', () => {
       dflt: null,
       type: 'INTEGER',
     });
-    expect(await versionOf(db)).toBe(3);
+    expect(await versionOf(db)).toBe(SCHEMA_VERSION);
     expect((await schemaOf(db)).map((o) => o.name)).toEqual(
       expect.arrayContaining([
         'match_entities_by_buy',
@@ -82,7 +82,7 @@ describe('opening a version-1 file', () => {
     const before = await schemaOf((await reopen(file)).db);
     const again = await reopen(file);
     expect(await schemaOf(again.db)).toEqual(before);
-    expect(await versionOf(again.db)).toBe(3);
+    expect(await versionOf(again.db)).toBe(SCHEMA_VERSION);
     await again.db.close();
   });
 });

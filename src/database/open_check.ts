@@ -3,9 +3,13 @@ import { SqlError, type SqlDriver } from '../platform/sql/sql_types';
 import { quoteName } from './columns';
 import { columnsAddedAfter, NewerSchemaError } from './migrations';
 import { allTables, SCHEMA_VERSION } from './schema';
+import { syncObjects } from './migrations/v5_sync_outbox';
+
+const syncObjectNames = new Set(syncObjects.map((o) => o.name));
 import { type LocalText, localText, textOf } from '../l10n/translate';
 import { type MissingRows, missingRows, parseTally } from './marker';
 import { type RowTally, readRowTallyIfPresent } from './row_tally';
+import { cheapCheck, fullCheck } from './file_check';
 
 /**
  * What the app last saw of its database, kept outside it (in the preference store), so that a
@@ -96,16 +100,23 @@ async function tableNames(driver: Pick<SqlDriver, 'run'>): Promise<Set<string>> 
   return new Set(rows.rows.map((r) => String(r.name)));
 }
 
+/** A whole-file check that found a fault. */
+export function failedCheckError(verdict: string): DamagedDatabaseError {
+  return new DamagedDatabaseError('failed-check', localText('blocked.sqliteCheckFound', { verdict }));
+}
+
 /**
- * Looks at a freshly opened file before the app uses it: its version, SQLite's quick check, the
- * app's tables against the schema (the columns that the schema steps will not add must be
- * there), and the rows against what the marker remembers. Answers the file's measure when it may
- * be opened; raises `DamagedDatabaseError` when it must not, and `NewerSchemaError` for a file
- * of a newer version of the app (which nothing here may change).
+ * Looks at a freshly opened file before the app uses it: its version, a check of its pages (the
+ * whole file with `full`, otherwise the cheap one of `file_check.ts`), the app's tables against
+ * the schema (the columns that the schema steps will not add must be there), and the rows
+ * against what the marker remembers. Answers the file's measure when it may be opened; raises
+ * `DamagedDatabaseError` when it must not, and `NewerSchemaError` for a file of a newer version
+ * of the app (which nothing here may change).
  */
 export async function checkOpenedFile(
   driver: Pick<SqlDriver, 'run'>,
   remembered: DatabaseMarker | null,
+  options: { readonly full?: boolean } = {},
 ): Promise<DatabaseMarker> {
   try {
     const version = Number((await driver.run('PRAGMA user_version')).rows[0]?.user_version ?? 0);
@@ -113,10 +124,10 @@ export async function checkOpenedFile(
     // read), nor offered to be set aside: it is left exactly as it is.
     if (version > SCHEMA_VERSION) throw new NewerSchemaError(version, SCHEMA_VERSION);
 
-    const check = await driver.run('PRAGMA quick_check(1)');
-    const verdict = String(Object.values(check.rows[0] ?? {})[0] ?? '');
-    if (verdict !== 'ok')
-      throw new DamagedDatabaseError('failed-check', localText('blocked.sqliteCheckFound', { verdict }));
+    if (options.full) {
+      const verdict = await fullCheck(driver);
+      if (verdict !== 'ok') throw failedCheckError(verdict);
+    }
 
     const present = await tableNames(driver);
     // A file never marked with a version is new, or one whose first open was cut short: it can
@@ -159,6 +170,9 @@ export async function checkOpenedFile(
       }
     }
 
+    const fault = options.full ? null : await cheapCheck(driver, present);
+    if (fault)
+      throw new DamagedDatabaseError('unreadable', localText('blocked.sqliteSays', { message: fault }));
     const measure = await measureDatabase(driver);
     const rows = Object.values(measure.counts).reduce((a, b) => a + b, 0);
     const missing = missingRows(measure, remembered);
@@ -206,7 +220,11 @@ async function foreignObject(driver: Pick<SqlDriver, 'run'>): Promise<string | n
   const ours = new Set(allTables.map((t) => t.name));
   const rows = await driver.run('SELECT type, name, tbl_name FROM sqlite_master ORDER BY rowid');
   for (const r of rows.rows) {
-    const own = (r.type === 'table' || r.type === 'index') && ours.has(String(r.tbl_name));
+    // The sync step's objects are made with the tables, before the version is written.
+    const own =
+      ((r.type === 'table' || r.type === 'index') && ours.has(String(r.tbl_name))) ||
+      syncObjectNames.has(String(r.name)) ||
+      String(r.name).startsWith('sqlite_autoindex_sync_');
     if (!own) return String(r.name);
   }
   return null;

@@ -3,6 +3,7 @@ import type { BackupEntry, BackupManifest } from './backup_format';
 import type { BizObjectsCompanion } from './companions';
 import type { EncodedError, ProcedureOutcome } from './procedure_protocol';
 import type { BizObjectFields } from './records';
+import type { SyncConflict, SyncSignIn, SyncStatus } from './sync_protocol';
 
 // The store operations the database worker runs, each one request and one transaction (see
 // `database/worker/procedures.ts`): the page calls them by name through `AppDatabase.call`, the
@@ -108,11 +109,25 @@ export type AppOperations = {
   >;
   finishBackup: Operation<null, MadeBackupFile>;
   abortBackup: Operation<null, null>;
-};
+} & SyncOperations;
 
 export type AppOperationName = keyof AppOperations;
 
 /** The operations as they cross to the page: each answer, or the error that undid its work. */
 export type AppWireOperations = {
   [K in AppOperationName]: Operation<AppOperations[K]['args'], ProcedureOutcome<AppOperations[K]['answer']>>;
+};
+
+/** The sync loop's operations (see `database/worker/sync/`). */
+export type SyncOperations = {
+  /** One step of the loop; its answer names the tables incoming changes wrote. */
+  syncTick: Operation<null, SyncStatus>;
+  /** Signs in and starts; null starts the replication again with the sign-in it has. */
+  syncStart: Operation<SyncSignIn | null, SyncStatus>;
+  /** The passphrase again, after the worker started anew. */
+  syncUnlock: Operation<{ readonly passphrase: string }, SyncStatus>;
+  /** Forgets the session, the key, the replica and the outbox; the rows stay. */
+  syncSignOut: Operation<null, SyncStatus>;
+  syncConflicts: Operation<null, SyncConflict[]>;
+  syncResolve: Operation<{ readonly docId: string; readonly keep: 'applied' | 'other' }, null>;
 };

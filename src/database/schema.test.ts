@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestDatabase } from '../test/test_database';
+import { SCHEMA_VERSION } from './schema';
 
 // The stored CREATE TABLE texts, written out by hand from the table definitions: any drift in
 // column order, nullability, defaults or constraints shows here. (SQLite keeps the text without
@@ -47,7 +48,7 @@ const expected: Record<string, string> = {
 };
 
 describe('a new database', () => {
-  it('creates the four tables in order, exactly as defined, at version 3', async () => {
+  it('creates the four tables in order, exactly as defined, at the schema version', async () => {
     const db = createTestDatabase();
     const all = await db.customSelect(
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
@@ -55,10 +56,13 @@ describe('a new database', () => {
       { readsFrom: [] },
     );
     // The search index is a virtual table with tables of its own, all named after it.
-    const isSearchIndex = (name: unknown) => String(name).startsWith('biz_objects_search');
-    const isCounts = (name: unknown) => name === 'match_status_counts' || name === 'table_row_tally';
-    const tables = all.filter((t) => !isSearchIndex(t.name) && !isCounts(t.name));
-    expect(all.filter((t) => isCounts(t.name))).toHaveLength(2);
+    const isSearchIndex = (name: unknown) =>
+      String(name).startsWith('biz_objects_search') || name === 'biz_objects_text';
+    const isCounts = (name: unknown) =>
+      name === 'match_status_counts' || name === 'table_row_tally' || name === 'companion_fill';
+    const isSync = (name: unknown) => String(name).startsWith('sync_');
+    const tables = all.filter((t) => !isSearchIndex(t.name) && !isCounts(t.name) && !isSync(t.name));
+    expect(all.filter((t) => isCounts(t.name))).toHaveLength(3);
     expect(tables.map((t) => t.name)).toEqual([
       'biz_objects',
       'planner_tasks',
@@ -72,12 +76,14 @@ describe('a new database', () => {
       'biz_objects_search_idx',
       'biz_objects_search_docsize',
       'biz_objects_search_config',
+      'biz_objects_text',
     ]);
     const [version] = await db.customSelect('PRAGMA user_version', [], { readsFrom: [] });
-    expect(version.user_version).toBe(3);
-    // Beyond the tables only the extra indexes and the search index's and counts' triggers.
+    expect(version.user_version).toBe(SCHEMA_VERSION);
+    // Beyond the tables only the extra indexes and the search index's and counts' triggers (the
+    // sync outbox's have a test of their own).
     const others = await db.customSelect(
-      "SELECT type, name, tbl_name FROM sqlite_master WHERE type != 'table' AND name NOT LIKE 'sqlite_autoindex_%' AND name NOT LIKE 'table_row_tally_%' ORDER BY name",
+      "SELECT type, name, tbl_name FROM sqlite_master WHERE type != 'table' AND name NOT LIKE 'sqlite_autoindex_%' AND name NOT LIKE 'table_row_tally_%' AND name NOT LIKE 'sync_out_%' ORDER BY name",
       [],
       { readsFrom: [] },
     );
@@ -87,6 +93,9 @@ describe('a new database', () => {
       { type: 'trigger', name: 'biz_objects_search_delete', tbl_name: 'biz_objects' },
       { type: 'trigger', name: 'biz_objects_search_insert', tbl_name: 'biz_objects' },
       { type: 'trigger', name: 'biz_objects_search_update', tbl_name: 'biz_objects' },
+      { type: 'trigger', name: 'biz_objects_text_delete', tbl_name: 'biz_objects' },
+      { type: 'trigger', name: 'biz_objects_text_insert', tbl_name: 'biz_objects' },
+      { type: 'trigger', name: 'biz_objects_text_update', tbl_name: 'biz_objects' },
       { type: 'index', name: 'match_entities_by_buy', tbl_name: 'match_entities' },
       { type: 'index', name: 'match_entities_by_status', tbl_name: 'match_entities' },
       { type: 'index', name: 'match_entities_one_per_pair', tbl_name: 'match_entities' },

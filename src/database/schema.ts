@@ -1,6 +1,6 @@
 import type { ColumnKind, ColumnSpec, TableSpec } from './columns';
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 5;
 
 const cascadeToBizObjects = 'REFERENCES biz_objects (id) ON DELETE CASCADE';
 

@@ -9,10 +9,13 @@ import type { Where } from './where';
  *
  * Keywords of three characters or more first narrow the rows through the trigram index
  * `biz_objects_search` (kept in step with `biz_objects` by triggers); the exact test then runs on
- * those rows only. Shorter keywords, which a trigram index cannot look up, scan the table.
+ * those rows only. Shorter keywords, which a trigram index cannot look up, scan `biz_objects_text`:
+ * the same texts, lower-cased, one row per opportunity, a few hundred bytes each where a row of
+ * the table is kilobytes.
  */
 
 export const SEARCH_TABLE = 'biz_objects_search';
+export const TEXT_TABLE = 'biz_objects_text';
 
 /** Below this many characters a keyword is matched by a scan, not through the index. */
 export const MIN_INDEXED_KEYWORD_LENGTH = 3;
@@ -86,7 +89,16 @@ export function bizObjectKeywordCondition(keyword: string, options: KeywordOptio
   // Every placeholder of the tests above is the pattern.
   const sql = tests.join(' OR ');
   const exact: Where = { sql, params: Array.from(sql.matchAll(/\?/g), () => pattern) };
-  if (options.indexed === false || characterCount(keyword) < MIN_INDEXED_KEYWORD_LENGTH) return exact;
+  if (options.indexed === false) return exact;
+  if (characterCount(keyword) < MIN_INDEXED_KEYWORD_LENGTH) {
+    // The texts are joined by line breaks, which a trimmed keyword this short cannot hold, and
+    // lower() folds only A to Z, as LIKE does: a row's text holds the keyword exactly when one
+    // of its fields does, so no exact test follows.
+    return {
+      sql: `${col('rowid')} IN (SELECT rowid FROM ${quoteName(TEXT_TABLE)} WHERE instr("text", lower(?)) > 0)`,
+      params: [keyword],
+    };
+  }
   return {
     sql: `${col('rowid')} IN (SELECT rowid FROM ${quoteName(SEARCH_TABLE)} WHERE ${quoteName(SEARCH_TABLE)} MATCH ?) AND (${exact.sql})`,
     params: [ftsPhrase(keyword), ...exact.params],
@@ -151,3 +163,43 @@ export const searchIndexObjects: readonly { readonly name: string; readonly sql:
 
 /** Fills a new index from the rows already stored. */
 export const fillSearchIndexSql = `INSERT INTO ${table} ${searchColumns} SELECT ${indexedValuesSql('o')} FROM "biz_objects" AS o`;
+
+/** Fills the rows (after, upto] of a new index from the rows already stored. */
+export const fillSearchIndexStretchSql = `INSERT OR REPLACE INTO ${table} ${searchColumns} SELECT ${indexedValuesSql('o')} FROM "biz_objects" AS o WHERE o.rowid > ? AND o.rowid <= ?`;
+
+const textTable = quoteName(TEXT_TABLE);
+
+function joinedTextSql(row: string): string {
+  const fields = ['title', 'description', 'category', 'location'].map((c) => `${row}.${quoteName(c)}`);
+  return `lower(concat_ws(char(10), ${[...fields, tagsTextSql(row), contactsTextSql(row)].join(', ')}))`;
+}
+
+// Out and in again rather than INSERT OR REPLACE: inside a trigger the statement that fired it
+// sets the conflict rule, and an upsert into the opportunities makes any conflict an abort.
+const textUpsert = (row: string) =>
+  `DELETE FROM ${textTable} WHERE rowid = ${row}.rowid; ` +
+  `INSERT INTO ${textTable} ("rowid", "text") VALUES (${row}.rowid, ${joinedTextSql(row)});`;
+
+/** The short keywords' table and its triggers, by name, in creation order. */
+export const textTableObjects: readonly { readonly name: string; readonly sql: string }[] = [
+  {
+    name: TEXT_TABLE,
+    sql: `CREATE TABLE ${textTable} ("rowid" INTEGER PRIMARY KEY, "text" TEXT NOT NULL)`,
+  },
+  {
+    name: `${TEXT_TABLE}_insert`,
+    sql: `CREATE TRIGGER "${TEXT_TABLE}_insert" AFTER INSERT ON "biz_objects" BEGIN ${textUpsert('new')} END`,
+  },
+  {
+    name: `${TEXT_TABLE}_update`,
+    sql: `CREATE TRIGGER "${TEXT_TABLE}_update" AFTER UPDATE OF ${INDEXED.map(quoteName).join(', ')} ON "biz_objects" BEGIN ${textUpsert('new')} END`,
+  },
+  {
+    name: `${TEXT_TABLE}_delete`,
+    sql: `CREATE TRIGGER "${TEXT_TABLE}_delete" AFTER DELETE ON "biz_objects" BEGIN DELETE FROM ${textTable} WHERE rowid = old.rowid; END`,
+  },
+];
+
+/** Fills the short keywords' table from the rows already stored: all, or the rowids (after, upto]. */
+export const fillTextTableSql = `INSERT OR REPLACE INTO ${textTable} ("rowid", "text") SELECT o.rowid, ${joinedTextSql('o')} FROM "biz_objects" AS o`;
+export const fillTextTableStretchSql = `${fillTextTableSql} WHERE o.rowid > ? AND o.rowid <= ?`;

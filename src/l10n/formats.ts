@@ -54,11 +54,22 @@ export function formatsFor(language: Language): Formats {
   const locale = LOCALES[language];
   const date = new Intl.DateTimeFormat(locale, { dateStyle: 'medium' });
   const dateTime = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' });
+  // A number format is costly to make (toLocaleString makes one on every call): one per options.
+  const numbers = new Map<string, Intl.NumberFormat>();
+  const numberFormat = (options?: Intl.NumberFormatOptions) => {
+    const key = options ? JSON.stringify(options) : '';
+    let f = numbers.get(key);
+    if (!f) {
+      f = new Intl.NumberFormat(locale, options);
+      numbers.set(key, f);
+    }
+    return f;
+  };
   const formats: Formats = {
     language,
     date: (at) => date.format(at),
     dateTime: (at) => dateTime.format(at),
-    number: (value, options) => value.toLocaleString(locale, options),
+    number: (value, options) => numberFormat(options).format(value),
     compactAmount: (amount) => compactAmount(amount, language),
   };
   made[language] = formats;

@@ -13,7 +13,9 @@ import { pasteEn } from './en/paste';
 import { placesEn } from './en/places';
 import { plannerEn } from './en/planner';
 import { settingsEn } from './en/settings';
+import { preparingEn } from './en/preparing';
 import { smartMatchEn } from './en/smart_match';
+import { syncEn } from './en/sync';
 import { vaultEn } from './en/vault';
 
 export const messagesEn = {
@@ -31,6 +33,8 @@ export const messagesEn = {
   ...placesEn,
   ...plannerEn,
   ...settingsEn,
+  ...preparingEn,
   ...smartMatchEn,
+  ...syncEn,
   ...vaultEn,
 } as const;

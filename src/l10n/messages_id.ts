@@ -13,7 +13,9 @@ import { pasteId } from './id/paste';
 import { placesId } from './id/places';
 import { plannerId } from './id/planner';
 import { settingsId } from './id/settings';
+import { preparingId } from './id/preparing';
 import { smartMatchId } from './id/smart_match';
+import { syncId } from './id/sync';
 import { vaultId } from './id/vault';
 import type { messagesEn } from './messages_en';
 
@@ -33,7 +35,9 @@ export const messagesId = {
   ...placesId,
   ...plannerId,
   ...settingsId,
+  ...preparingId,
   ...smartMatchId,
+  ...syncId,
   ...vaultId,
 } as const;
 

@@ -90,7 +90,7 @@ describe('reading a picture header', () => {
 /** RGBA pixels of grey levels. */
 function pixels(levels: number[]): Uint8ClampedArray {
   const rgba = new Uint8ClampedArray(levels.length * 4);
-  for (const [i, v] of levels.entries()) rgba.set([v, v, v, 255], i * 4);
+  for (let i = 0; i < levels.length; i++) rgba.set([levels[i], levels[i], levels[i], 255], i * 4);
   return rgba;
 }
 

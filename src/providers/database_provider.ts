@@ -60,6 +60,15 @@ const workerDatabaseFactory: DatabaseFactory = {
         }
         // From here on each committed write is noted in the marker.
         recovery.keepDatabaseMarker(db, debugLog);
+        // The whole-file check, at idle and at most daily; a failure lets the file go.
+        void recovery.checkWholeFileWhenIdle(
+          db,
+          async () => {
+            await db.close();
+            liveDatabases.delete(db);
+          },
+          debugLog,
+        );
         // What a restore killed half-way wrote goes once the file has opened (its reads wait for that).
         removeRestoreLeftovers(db, appFiles()).then(
           (removed) =>

@@ -7,7 +7,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useT } from '../l10n/app_localizations';
+import { useFormats, useT } from '../l10n/app_localizations';
+import { whenIdle } from '../platform/idle';
 import { useNavigator } from '../shell/navigator';
 import { createObjectUrl, revokeObjectUrl } from '../platform/object_url';
 import { overlayStatusBarColor } from '../platform/system_bars';
@@ -69,6 +70,7 @@ export function LoadingScreen({ intoVault = false }: { readonly intoVault?: bool
   const shown = useRef(true);
   const entering = useRef(false);
   const openDatabaseEarly = useSetAtom(openDatabaseEarlyProvider);
+  const formats = useFormats();
 
   // The worker, the engine and the file get ready while the splash plays, not after Enter, and
   // so does the main screen's code; both once the name has begun to show. Enter comes seconds
@@ -79,11 +81,18 @@ export function LoadingScreen({ intoVault = false }: { readonly intoVault?: bool
       () => {
         openDatabaseEarly();
         void loadMainScreen().catch(() => undefined);
+        // The browser's date and number formats load their data on first use: a third of a
+        // second on a slow phone, better spent here than in the vault's first frame.
+        whenIdle(() => {
+          formats.date(new Date());
+          formats.number(1.5, { maximumFractionDigits: 1 });
+          formats.compactAmount(1_500_000);
+        });
       },
       still ? 0 : nameShowsMs,
     );
     return () => clearTimeout(timer);
-  }, [openDatabaseEarly, still]);
+  }, [openDatabaseEarly, still, formats]);
 
   useEffect(() => {
     shown.current = true;

@@ -29,12 +29,14 @@ import { newMatchCountProvider } from '../providers/match_provider';
 import { overdueCountProvider } from '../providers/planner_provider';
 import { ShownContext } from '../providers/shown_context';
 import { useSaveRehearsal, vaultListShownProvider } from '../providers/vault_provider';
+import { useBuildCompanions } from '../providers/vault_preparation';
 import { debugLog } from '../platform/debug_log';
 import { errorMessage } from '../platform/error_message';
 import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
 import { AutoBackupEffect } from '../widgets/auto_backup_effect';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
 import { SettingsUnsavedBanner } from '../widgets/settings_unsaved_banner';
+import { SyncChip } from '../widgets/sync_chip';
 import { StorageFullBanner } from '../widgets/storage_full_banner';
 import { DraftWaitingNote } from '../widgets/draft_waiting_note';
 import { UpdateNotice } from '../widgets/update_notice';
@@ -51,6 +53,7 @@ const SettingsScreen = lazyPart(
   () => import('./settings/settings_screen').then((m) => m.SettingsScreen),
   'page',
 );
+const SyncSettings = lazyPart(() => import('./settings/sync_settings').then((m) => m.SyncSettings), 'page');
 
 // In the order of the destinations. The screens take no props: memoised, a new badge count or
 // another tab's selection redraws the navigation bar, not four screens and their lists.
@@ -199,6 +202,10 @@ export function MainScreen() {
     return whenIdle(() => mount(next));
   }, [mounted, mount, vaultShown, waited]);
   // Once the vault has drawn, an idle moment readies the database for the first save.
+  const buildCompanions = useBuildCompanions();
+  useEffect(() => {
+    if (vaultShown || waited) buildCompanions();
+  }, [vaultShown, waited, buildCompanions]);
   const rehearseSave = useSaveRehearsal();
   useEffect(() => {
     if (!vaultShown) return;
@@ -207,6 +214,12 @@ export function MainScreen() {
     );
   }, [vaultShown, rehearseSave]);
   useIdlePreload(SettingsScreen.preload);
+  // The reminders, backups and update notice start once the vault's first cards are up.
+  const [effectsOn, setEffectsOn] = useState(false);
+  useEffect(() => {
+    if (effectsOn || !(vaultShown || waited)) return;
+    return whenIdle(() => setEffectsOn(true));
+  }, [effectsOn, vaultShown, waited]);
   const overdue = countOf(useAtomValue(overdueCountProvider));
   const newMatches = countOf(useAtomValue(newMatchCountProvider));
 
@@ -226,12 +239,13 @@ export function MainScreen() {
 
   return (
     <Box sx={{ height: '100%', minHeight: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <Effects />
+      {effectsOn && <Effects />}
       <AppBar position="static" sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}>
         <Toolbar sx={{ minHeight: { xs: 64 }, gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <TitleBlock />
           </Box>
+          <SyncChip onOpen={() => void navigator.push(<SyncSettings />)} />
           {selected === 0 && (
             <Tooltip title={settingsLabel}>
               <IconButton

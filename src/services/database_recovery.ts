@@ -4,11 +4,15 @@ import {
   DamagedDatabaseError,
   DATABASE_MARKER_KEY,
   type DatabaseMarker,
+  markerHasRows,
   markerText,
   measureDatabase,
   parseMarker,
 } from '../database/open_check';
 import { keepMarker } from '../database/marker';
+import { checkDatabaseWhenIdle } from '../database/background_check';
+import { FULL_CHECK_KEY, type FullCheckState, parseFullCheck } from '../database/file_check';
+import { failedCheckError } from '../database/open_check';
 import { NewerSchemaError } from '../database/migrations';
 import { startDatabaseWorker } from '../database/worker/start_worker';
 import { Preferences } from '../platform/preferences';
@@ -72,7 +76,10 @@ export async function checkOpenedDatabase(driver: SqlDriver): Promise<void> {
   foundShort = null;
   logRefused = false;
   try {
-    await rememberMarker(await checkOpenedFile(driver, remembered));
+    // The cheap check is enough for a file the marker knows; the whole one runs later, at idle.
+    // A file the app knows nothing of, or whose last whole check failed, is checked whole now.
+    const full = !markerHasRows(remembered) || (await fullCheckState()).failed !== undefined;
+    await rememberMarker(await checkOpenedFile(driver, remembered, { full }));
   } catch (e) {
     await driver.close().catch(() => {});
     const problem = openProblem(e, remembered);
@@ -100,6 +107,53 @@ function openProblem(e: unknown, remembered: DatabaseMarker | null): StorageProb
     };
   }
   return null;
+}
+
+async function fullCheckState(): Promise<FullCheckState> {
+  try {
+    return parseFullCheck((await Preferences.open()).getString(FULL_CHECK_KEY));
+  } catch {
+    return { passedAt: 0 };
+  }
+}
+
+async function saveFullCheckState(state: FullCheckState | null): Promise<void> {
+  try {
+    const prefs = await Preferences.open();
+    if (state) await prefs.setString(FULL_CHECK_KEY, JSON.stringify(state));
+    else await prefs.remove(FULL_CHECK_KEY);
+  } catch {
+    // Without a preference store the whole check is due at every start: still correct.
+  }
+}
+
+/**
+ * Runs SQLite's whole-file check on `db` when the app is idle and the check is due (see
+ * `checkDatabaseWhenIdle`). When it fails, `close` lets the file go and the recovery page opens.
+ */
+export async function checkWholeFileWhenIdle(
+  db: AppDatabase,
+  close: () => Promise<void>,
+  log: (line: string) => void,
+): Promise<() => void> {
+  let state = await fullCheckState();
+  return checkDatabaseWhenIdle(db, {
+    state: () => state,
+    save: async (next) => {
+      state = next;
+      await saveFullCheckState(next);
+    },
+    onFailed: (verdict) => {
+      log(`The data file's whole check failed: ${verdict}`);
+      void (async () => {
+        const remembered = await rememberedMarker();
+        await close().catch(() => {});
+        const problem = openProblem(failedCheckError(verdict), remembered);
+        if (problem) reportStorageProblem(problem);
+      })();
+    },
+    log,
+  });
 }
 
 /** A file SQLite could not read at all: reported with what the app remembers of it. */
@@ -192,5 +246,6 @@ export async function downloadDamagedDatabase(now: Date = new Date()): Promise<v
 export async function startAgainWithEmptyDatabase(now: Date = new Date()): Promise<void> {
   await setAsideStoredDatabase(startDatabaseWorker, damagedFileName(now));
   await rememberMarker(null);
+  await saveFullCheckState(null);
   reportStorageProblem(null);
 }

@@ -13,15 +13,9 @@ import type { BizObject, MatchEntity } from '../database/records';
 import { useT } from '../l10n/app_localizations';
 import { useMoneySettings } from '../providers/settings_provider';
 import { CurrencyFormatter } from '../services/currency_formatter';
+import { MatchScoreChip, MatchSideLabel } from './match_chips';
 import { MatchReasonLine } from './match_reason_line';
-import { type SchemeRoles, schemeRoles, tintText } from './task_colors';
-
-function _getScoreColor(score: number, roles: SchemeRoles): string {
-  if (score >= 90) return roles.primary;
-  if (score >= 80) return roles.secondary;
-  if (score >= 70) return roles.tertiary;
-  return roles.outline;
-}
+import { type SchemeRoles, schemeRoles } from './task_colors';
 
 /** "≥" or "≤" before one amount, or two amounts joined by "-", all compact. */
 export function _formatPrice(priceMin: number | null, priceMax: number | null, language: string): string {
@@ -51,26 +45,11 @@ export const MatchCard = memo(function MatchCard({
   const t = useT();
   const theme = useTheme();
   const roles = schemeRoles(theme);
-  const scoreColor = _getScoreColor(match.matchScore, roles);
 
   return (
     <Card data-testid="match_card" sx={{ p: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.25 }}>
-        <Box
-          component="span"
-          data-testid="match_score"
-          sx={{
-            fontSize: 12,
-            fontWeight: 700,
-            color: tintText(scoreColor, roles),
-            bgcolor: alpha(scoreColor, 0.1),
-            px: 1,
-            py: 0.25,
-            borderRadius: '8px',
-          }}
-        >
-          {t('matched.matchscoreMatch', { matchScore: match.matchScore })}
-        </Box>
+        <MatchScoreChip score={match.matchScore} roles={roles} />
         {match.status === 'new_' ? (
           <Box
             component="span"
@@ -163,21 +142,7 @@ function OpportunityPanel({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-        <Box
-          component="span"
-          sx={{
-            flexShrink: 0,
-            fontSize: 10,
-            fontWeight: 700,
-            color: labelText,
-            bgcolor: color,
-            px: 0.75,
-            py: 0.25,
-            borderRadius: '4px',
-          }}
-        >
-          {label}
-        </Box>
+        <MatchSideLabel label={label} color={color} labelText={labelText} />
         <Typography
           component="span"
           sx={{

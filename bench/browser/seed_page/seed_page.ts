@@ -3,15 +3,22 @@
 // each measured action inside the worker (the floors printed beside the app's figures).
 import { AppDatabase, type DbStatement } from '../../../src/database/app_database';
 import type { BizObjectsCompanion } from '../../../src/database/companions';
-import type { SqlValue } from '../../../src/platform/sql/sql_types';
 import { openWorkerDriver, type WorkerDriver } from '../../../src/platform/sql/worker_driver';
-import { calculateMatchScore } from '../../../src/models/match_score';
-import { DEFAULT_THRESHOLD, makeVault } from '../vault_mix';
-import { type BenchOperations, startBenchWorker, timeInWorker } from '../../lib/bench_operations';
+import { DATABASE_MARKER_KEY, markerText, measureDatabase } from '../../../src/database/open_check';
+import { FULL_CHECK_KEY } from '../../../src/database/file_check';
+import { extraIndexes } from '../../../src/database/schema';
+import { matchCountsObjects } from '../../../src/database/match_counts';
+import { searchIndexObjects, textTableObjects } from '../../../src/database/search';
+import { FILL_TABLE } from '../../../src/database/companion_build';
+import { makeVault } from '../vault_mix';
+import { type BenchOperations, startBenchWorker } from '../../lib/bench_operations';
+import { appFloors, type FloorRequest } from './app_floors';
 import { rawCopy, seedPictures } from './stored_pictures';
 import { EXPORT_WINDOWS } from '../../../src/services/export/export_actions';
 import { EXPORT_KINDS } from '../../../src/services/export/export_sheets';
 import { readExportWindow } from '../../../src/services/export/export_windows';
+
+export type { FloorRequest } from './app_floors';
 
 let db: AppDatabase | null = null;
 let driver: WorkerDriver<BenchOperations> | null = null;
@@ -49,14 +56,58 @@ async function batches(d: AppDatabase, statements: DbStatement[], size: number):
 const count = async (d: AppDatabase, sql: string) =>
   Number((await d.customSelect(sql, [], { readsFrom: [] }))[0].n);
 
+export interface SeedOptions {
+  /** Leave the file as an earlier version did: without the extra indexes, search tables and counts. */
+  readonly older?: boolean;
+  /** This many more open sells of one category and place, which one generic buy matches all of. */
+  readonly genericSells?: number;
+}
+
+/** The category and place of the generic sells (`SeedOptions.genericSells`). */
+export const GENERIC = { category: 'Gudang Logistik', location: 'Cikarang' } as const;
+
 /** Fills an empty vault with `size` opportunities and their matches; answers what was stored. */
-async function seed(size: number) {
+async function seed(size: number, options: SeedOptions = {}) {
   const { db: d } = await database();
   const t0 = performance.now();
   const vault = makeVault(size);
   // Many rows a statement: each statement costs the search index a flush of its own.
   await batches(d, d.bizObjects.insertManyStatements(vault.opportunities), 10);
   await batches(d, d.matchEntities.insertManyStatements(vault.matches), 10);
+  if (options.genericSells) {
+    const sells: BizObjectsCompanion[] = Array.from({ length: options.genericSells }, (_, i) => ({
+      type: 'sell',
+      title: `Gudang generik ${i + 1}`,
+      ...GENERIC,
+      status: 'open',
+    }));
+    await batches(d, d.bizObjects.insertManyStatements(sells), 10);
+  }
+  // The app has opened this file before: it knows its rows and checked it whole today.
+  localStorage.setItem(
+    DATABASE_MARKER_KEY,
+    JSON.stringify(
+      markerText(
+        await measureDatabase({
+          run: async (sql, params = []) => ({
+            rows: await d.customSelect(sql, params, { readsFrom: [] }),
+            changes: 0,
+            lastInsertRowid: 0,
+          }),
+        }),
+      ),
+    ),
+  );
+  localStorage.setItem(FULL_CHECK_KEY, JSON.stringify(JSON.stringify({ passedAt: Date.now() })));
+  if (options.older) {
+    const drop = (o: { name: string; sql: string }) =>
+      `DROP ${o.sql.startsWith('CREATE TRIGGER') ? 'TRIGGER' : 'TABLE'} IF EXISTS "${o.name}"`;
+    for (const o of [...searchIndexObjects, ...textTableObjects, ...matchCountsObjects].reverse())
+      await d.customStatement(drop(o), [], { writes: [] });
+    await d.customStatement(`DROP TABLE IF EXISTS "${FILL_TABLE}"`, [], { writes: [] });
+    for (const i of extraIndexes)
+      await d.customStatement(`DROP INDEX IF EXISTS "${i.name}"`, [], { writes: [] });
+  }
   return {
     ms: performance.now() - t0,
     opportunities: await count(d, 'SELECT COUNT(*) AS n FROM "biz_objects"'),
@@ -65,98 +116,9 @@ async function seed(size: number) {
   };
 }
 
-const windowRows = 40;
-const visible = '"is_archived" = 0';
-const keywordWhere =
-  `${visible} AND ("title" LIKE ? ESCAPE '\\' OR "description" LIKE ? ESCAPE '\\' OR "category" LIKE ? ESCAPE '\\' ` +
-  `OR "location" LIKE ? ESCAPE '\\' OR "tags" LIKE ? ESCAPE '\\' OR "contacts" LIKE ? ESCAPE '\\')`;
-
-function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-export interface FloorRequest {
-  readonly keyword: string;
-  readonly filterType: string;
-  /** The opportunity saved in the app, with another id and title. */
-  readonly sell: BizObjectsCompanion;
-}
-
-/** The statements of each measured action, each timed inside the worker (the best of three). */
+/** What the bench's floors time: the app's own statements (see `app_floors.ts`). */
 async function floors(req: FloorRequest) {
-  const { db: d, driver: w } = await database();
-  const time = async (sql: string, params: readonly SqlValue[] = [], times = 3) => {
-    let best = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < times; i++) best = Math.min(best, await timeInWorker(w, sql, [params], false));
-    return best;
-  };
-  const windowOf = (where: string, order: string) =>
-    `SELECT * FROM "biz_objects" WHERE ${where} ORDER BY ${order} LIMIT ${windowRows}`;
-  const countOf = (where: string) => `SELECT COUNT(*) AS n FROM "biz_objects" WHERE ${where}`;
-
-  // The save: the row, its read-back, the candidates, the new pairs; each its own commit.
-  const id = crypto.randomUUID();
-  const insert = d.bizObjects.insertStatement({ ...req.sell, id });
-  const insertMs = await time(insert.sql, (insert.params ?? []) as SqlValue[], 1);
-  const readBackMs = await time('SELECT * FROM "biz_objects" WHERE "id" = ?', [id]);
-  const candidatesSql =
-    'SELECT "id", "category", "location", "price_min", "price_max" FROM "biz_objects" ' +
-    `WHERE "type" = ? AND "status" <> ? AND "is_archived" = 0 AND "id" <> ? AND (lower("category") = ? OR "category" GLOB '*[^ -~]*')`;
-  const candidateParams = ['buy', 'closed', id, String(req.sell.category).toLowerCase()];
-  const candidatesMs = await time(candidatesSql, candidateParams);
-  const candidates = await d.customSelect(candidatesSql, candidateParams, { readsFrom: [] });
-  const sell = {
-    category: String(req.sell.category),
-    location: req.sell.location ?? null,
-    priceMin: req.sell.priceMin ?? null,
-    priceMax: req.sell.priceMax ?? null,
-  };
-  const pairs = candidates
-    .map((c) => ({
-      buy: String(c.id),
-      score: calculateMatchScore(sell, {
-        category: String(c.category),
-        location: c.location === null ? null : String(c.location),
-        priceMin: c.price_min === null ? null : Number(c.price_min),
-        priceMax: c.price_max === null ? null : Number(c.price_max),
-      }),
-    }))
-    .filter((p) => p.score >= DEFAULT_THRESHOLD);
-  const now = Math.floor(Date.now() / 1000);
-  let matchesMs = 0;
-  if (pairs.length > 0) {
-    const sql =
-      'INSERT INTO "match_entities" ("id", "sell_object_id", "buy_object_id", "match_score", "status", "created_at", "updated_at") ' +
-      `SELECT p.column1, p.column2, p.column3, p.column4, 'new_', ${now}, ${now} ` +
-      `FROM (VALUES ${pairs.map(() => '(?, ?, ?, ?)').join(', ')}) AS p ` +
-      'LEFT JOIN "match_entities" AS e ON e."sell_object_id" = p.column2 AND e."buy_object_id" = p.column3 ' +
-      'WHERE e.rowid IS NULL';
-    matchesMs = await time(
-      sql,
-      pairs.flatMap((p) => [crypto.randomUUID(), id, p.buy, p.score]),
-      1,
-    );
-  }
-  const saveMs = insertMs + readBackMs + candidatesMs + matchesMs;
-
-  const lastWindowMs = (await time(countOf(visible))) + (await time(windowOf(visible, 'rowid DESC')));
-  const firstWindowMs = (await time(countOf(visible))) + (await time(windowOf(visible, 'rowid')));
-  const newCountMs = await time('SELECT COUNT(*) AS n FROM "match_entities" WHERE "status" = ?', ['new_']);
-  const k = Array(6).fill(likePattern(req.keyword));
-  const keywordMs = (await time(countOf(keywordWhere), k)) + (await time(windowOf(keywordWhere, 'rowid'), k));
-  const typeWhere = `${visible} AND "type" = ?`;
-  const filterMs =
-    (await time(countOf(typeWhere), [req.filterType])) +
-    (await time(windowOf(typeWhere, 'rowid'), [req.filterType]));
-  return {
-    save: saveMs,
-    saveParts: { insertMs, readBackMs, candidatesMs, matchesMs, pairs: pairs.length },
-    saveCard: saveMs + lastWindowMs,
-    saveBadge: saveMs + newCountMs,
-    firstWindow: firstWindowMs,
-    keyword: keywordMs,
-    filter: filterMs,
-  };
+  return appFloors((await database()).driver, req);
 }
 
 async function close(): Promise<void> {

@@ -3,6 +3,7 @@ import type { TableSpec } from '../columns';
 import type { SchemaStep } from './schema_step';
 import { version2 } from './v2_added_columns';
 import { version3 } from './v3_one_match_per_pair';
+import { version5 } from './v5_sync_outbox';
 
 export type { SchemaStep } from './schema_step';
 
@@ -11,7 +12,7 @@ export type { SchemaStep } from './schema_step';
  * version is one more step here (its own file, with its own test). Version 1 has none: a new
  * file gets today's tables whole.
  */
-export const schemaSteps: readonly SchemaStep[] = [version2, version3];
+export const schemaSteps: readonly SchemaStep[] = [version2, version3, version5];
 
 /** Raised for a file that a newer version of the app made: it is neither changed nor opened. */
 export class NewerSchemaError extends Error {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openNodeDriver } from '../../platform/sql/node_driver';
 import { createTestDatabase } from '../../test/test_database';
 import { createTableSql } from '../columns';
-import { allTables } from '../schema';
+import { allTables, SCHEMA_VERSION } from '../schema';
 import { version3 } from './v3_one_match_per_pair';
 
 /** A version-2 file as the app wrote it, with the plain pair index and pairs held twice or more. */
@@ -56,7 +56,7 @@ describe('the step to version 3', () => {
       { id: 's2:b2', status: 'reviewed', updated_at: 4 },
     ]);
     const [version] = await db.customSelect('PRAGMA user_version', [], { readsFrom: [] });
-    expect(version.user_version).toBe(3);
+    expect(version.user_version).toBe(SCHEMA_VERSION);
     // The counts the badge reads follow the mended table.
     const counts = await db.customSelect(
       'SELECT status, n FROM match_status_counts WHERE n > 0 ORDER BY status',

@@ -16,7 +16,7 @@ import { mendMatchPairsSql } from '../match_ids';
 import type { AppOperations, BackupListing } from '../operations';
 import { ROW_TALLY_TABLE, rowTallyObjects } from '../row_tally';
 import { allTables, extraIndexes } from '../schema';
-import { fillSearchIndexSql, searchIndexObjects } from '../search';
+import { fillSearchIndexSql, fillTextTableSql, searchIndexObjects, textTableObjects } from '../search';
 import {
   attachImagePieces,
   BadChecksum,
@@ -242,7 +242,8 @@ export async function replaceWithBackup(
         const had = await derivedObjects(c);
         const removed = had.tally ? await tableCounts(c) : null;
         // Triggers before the tables they write to (each list holds its table first).
-        for (const o of [...searchIndexObjects, ...matchCountsObjects].reverse()) await c.run(dropSql(o));
+        for (const o of [...searchIndexObjects, ...textTableObjects, ...matchCountsObjects].reverse())
+          await c.run(dropSql(o));
         // The tally's table stays: only its triggers go.
         if (had.tally) for (const o of rowTallyObjects.slice(1)) await c.run(dropSql(o));
         for (const i of had.indexes) await c.run(`DROP INDEX IF EXISTS "main".${quoteName(i.name)}`);
@@ -279,6 +280,8 @@ export async function replaceWithBackup(
         if (had.search) {
           for (const o of searchIndexObjects) await c.run(o.sql);
           await c.run(fillSearchIndexSql);
+          for (const o of textTableObjects) await c.run(o.sql);
+          await c.run(fillTextTableSql);
         }
         await c.run('COMMIT');
       } catch (e) {

@@ -14,6 +14,12 @@ import * as backupWriter from './backup_writer';
 import * as documents from './documents';
 import { regenerateMatches } from './match_regeneration';
 import * as vault from './vault';
+import { syncProcedures } from './sync/sync_procedures';
+
+// The replication client is loaded with the first sync step, not at the worker's start.
+const { engine: _syncEngine, ...sync } = syncProcedures(() =>
+  import('../../platform/sync/browser_sync').then((m) => m.browserSyncPlatform),
+);
 
 /** A store operation as written: store code run against a local database, in a transaction. */
 type StoreProcedure<A, R> = (db: AppDatabase, args: A, tx: ProcedureTransaction) => Promise<R>;
@@ -74,6 +80,7 @@ export const appProcedures: ProcedureTable<AppWireOperations> = {
   addBackupEntries: onConnection(backupWriter.addBackupEntries),
   finishBackup: onConnection(backupWriter.finishBackup),
   abortBackup: onConnection(backupWriter.abortBackup),
+  ...sync,
 };
 
 /**

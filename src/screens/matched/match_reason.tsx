@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { BizObject, MatchEntity } from '../../database/records';
@@ -9,7 +9,8 @@ import { gazetteerAgreement } from '../../models/place_agreement';
 import { loadGazetteer } from '../../models/places';
 import { type LocationAgreement, textLocationAgreement } from '../../models/smart_match';
 import { useSetting } from '../../providers/settings_provider';
-import { schemeRoles, tintText } from '../../widgets/task_colors';
+import { MatchScoreChip } from '../../widgets/match_chips';
+import { schemeRoles } from '../../widgets/task_colors';
 
 /**
  * How places are compared: through the region list when smart matching is on (as the matcher
@@ -47,21 +48,7 @@ export function MatchReason({ match, sell, buy }: { match: MatchEntity; sell: Bi
         <Typography component="h2" sx={{ fontSize: 13, fontWeight: 700 }}>
           {t('day.whyItMatched')}
         </Typography>
-        <Box
-          component="span"
-          data-testid="match_score"
-          sx={{
-            fontSize: 12,
-            fontWeight: 700,
-            color: tintText(roles.primary, roles),
-            bgcolor: alpha(roles.primary, 0.1),
-            px: 1,
-            py: 0.25,
-            borderRadius: '8px',
-          }}
-        >
-          {t('matched.matchscoreMatch', { matchScore: match.matchScore })}
-        </Box>
+        <MatchScoreChip score={match.matchScore} roles={roles} />
       </Box>
       {parts.length > 0 && (
         <Box component="ul" sx={{ m: 0, mt: 0.75, pl: 2.5, fontSize: 13, color: 'text.secondary' }}>

@@ -23,6 +23,7 @@ import {
   outreachContacts,
 } from '../../services/match_outreach';
 import { _formatPriceWithCurrency } from '../../widgets/biz_card';
+import { MatchSideLabel } from '../../widgets/match_chips';
 import { StoredImageTile } from '../../widgets/stored_image';
 import { typeLabel } from '../../widgets/type_label';
 
@@ -75,21 +76,7 @@ export function MatchSide({
         gap: 0.75,
       }}
     >
-      <Box
-        component="span"
-        sx={{
-          alignSelf: 'flex-start',
-          fontSize: 10,
-          fontWeight: 700,
-          color: labelText,
-          bgcolor: color,
-          px: 0.75,
-          py: 0.25,
-          borderRadius: '4px',
-        }}
-      >
-        {label}
-      </Box>
+      <MatchSideLabel label={label} color={color} labelText={labelText} alignStart />
       <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>
         {obj.title}
       </Typography>

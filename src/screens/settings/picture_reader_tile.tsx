@@ -1,6 +1,6 @@
 import ImageSearchOutlined from '@mui/icons-material/ImageSearchOutlined';
 import { LinearProgress, Switch } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFormats, useT } from '../../l10n/app_localizations';
 import { downloadReaderFiles, dropReaderFiles, readerFilesState } from '../../platform/reader_files';
 import { SettingsTile } from '../../widgets/settings_tile';
@@ -23,15 +23,14 @@ export function PictureReaderTile() {
   const download = useRef<AbortController | null>(null);
   const mb = (bytes: number) => `${formats.number(bytes / 1_000_000, { maximumFractionDigits: 1 })} MB`;
 
-  const check = async () => {
+  const check = useCallback(async () => {
     const found = await readerFilesState();
     setState(found.ready ? { kind: 'ready' } : { kind: 'missing', bytes: found.downloadBytes });
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: checked once, when the tile appears
+  }, []);
   useEffect(() => {
     void check();
     return () => download.current?.abort();
-  }, []);
+  }, [check]);
 
   const turn = async (on: boolean) => {
     if (!on) {

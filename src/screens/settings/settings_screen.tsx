@@ -11,6 +11,7 @@ import RestartAlt from '@mui/icons-material/RestartAlt';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Straighten from '@mui/icons-material/Straighten';
+import CloudSyncOutlined from '@mui/icons-material/CloudSyncOutlined';
 import { Box, Button, Divider, Switch } from '@mui/material';
 import { useFormats, useT } from '../../l10n/app_localizations';
 import { STANDARD_TYPES } from '../../models/enums';
@@ -44,6 +45,8 @@ const BackupRestoreScreen = lazyPart(
   () => import('./backup_restore_screen').then((m) => m.BackupRestoreScreen),
   'page',
 );
+
+const SyncSettings = lazyPart(() => import('./sync_settings').then((m) => m.SyncSettings), 'page');
 
 const ITEMS_PER_PAGE = [10, 20, 30, 50, 100];
 const EXPORT_FORMATS = ['csv', 'excel', 'pdf'];
@@ -218,6 +221,13 @@ export function SettingsScreen() {
         divider
       />
       <PictureReaderTile />
+      <SettingsTile
+        icon={<CloudSyncOutlined />}
+        title={t('sync.title')}
+        subtitle={t('sync.tileSubtitle')}
+        onTap={() => void navigator.push(<SyncSettings />)}
+        divider
+      />
       <SettingsTile
         icon={<ShareOutlined />}
         title={t('settings.shareToWhatsapp')}

@@ -31,6 +31,7 @@ import { BackupReminder } from '../../widgets/backup_reminder';
 import { lazyPart, useIdlePreload } from '../../widgets/lazy_part';
 import { ActiveFilterChips, _hasActiveFilters } from './active_filter_chips';
 import { VaultEmptyState } from './vault_empty_state';
+import { PreparingBanner, SlowOpenNote } from '../../widgets/preparing_banner';
 import { VaultList } from './vault_list';
 import { VaultSearchBar } from './vault_search_bar';
 import { errorText } from '../../platform/storage_full';
@@ -183,6 +184,7 @@ export function VaultScreen() {
       )}
       {filtered && <ActiveFilterChips filter={filter} onChange={setFilter} />}
       <BackupReminder />
+      <PreparingBanner />
 
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {appearKeyframesStyles}
@@ -202,8 +204,17 @@ export function VaultScreen() {
             </Typography>
           </Box>
         ) : shown.state === 'loading' ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <CircularProgress color="secondary" aria-label={t('common.loading')} />
+            <SlowOpenNote />
           </Box>
         ) : shown.total === 0 ? (
           <VaultEmptyState filtered={filtered || keyword !== ''} onReset={resetFilter} />

@@ -1,7 +1,8 @@
 /**
- * Phone numbers and e-mail addresses in a line of a paste: Indonesian mobile numbers ("0812…",
- * "+62 812…", "62812…") and numbers of any country written with "+" or "00" ("+86 138 0013
- * 8000", "+1 (415) 555-0123", "0065 9123 4567").
+ * Phone numbers, e-mail addresses and Telegram names in a line of a paste: Indonesian mobile
+ * numbers ("0812…", "+62 812…", "62812…"), numbers of any country written with "+" or "00"
+ * ("+86 138 0013 8000", "+1 (415) 555-0123", "0065 9123 4567"), and a Telegram name after its
+ * cue or in its link ("Telegram: @name", "t.me/name").
  */
 import type { PendingChannel } from './paste_types';
 
@@ -9,6 +10,9 @@ const MOBILE = /(?<![\p{N}+.])(?:\+62|62|0)[ .-]?8\d{1,3}(?:[ .-]?\d{2,5}){1,4}(
 // A country code, then groups of digits, an area code perhaps in brackets.
 const INTERNATIONAL =
   /(?<![\p{N}\p{L}+.])(?:\+|00)[ ]?[1-9]\d{0,3}(?:[ .\u00a0-]{0,2}\(?\d{1,5}\)?){1,7}(?!\p{N})/gu;
+// A Telegram username after its cue, or its link ("Telegram: @name", "TG @name", "t.me/name").
+const TELEGRAM =
+  /(?<![\p{L}])(?:(?:telegram|tele|tg)\s*[:=]?\s*(@[A-Za-z][A-Za-z0-9_]{4,31})|(?:https?:\/\/)?t\.me\/([A-Za-z][A-Za-z0-9_]{4,31}))(?![A-Za-z0-9_]|\.[A-Za-z])/giu;
 const EMAIL = /(?<![\w.%+-])[\w.%+-]{1,64}@[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63}){1,8}/gu;
 const WHATSAPP_CUE = /(?<![\p{L}])(?:wa|whatsapp|whats app|w\.a\.?)(?![\p{L}])/iu;
 
@@ -63,6 +67,11 @@ export function channelMatches(line: string): ChannelMatch[] {
     // A landline abroad or at home takes no WhatsApp unless the line says so.
     const type = whatsapp ? 'whatsapp' : 'phone';
     if (value) found.push({ start: m.index, end: m.index + value.length, channel: { type, value } });
+  }
+  for (const m of line.matchAll(TELEGRAM)) {
+    const value = m[1] ?? `@${m[2]}`;
+    const start = m.index + m[0].length - (m[1] ?? m[2]).length;
+    found.push({ start, end: m.index + m[0].length, channel: { type: 'telegram', value } });
   }
   for (const m of line.matchAll(EMAIL)) {
     const value = m[0].replace(/\.+$/, '');

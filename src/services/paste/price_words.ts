@@ -66,5 +66,6 @@ export const NOT_PER_UNIT: readonly string[] = [
 export const PRICE_CUES: readonly string[] = [
   'harga', 'price', 'nego', 'net', 'nett', 'budget', 'bujet', 'anggaran', 'dana', 'nilai', 'modal',
   'biaya', 'cost', 'value', 'asking', 'butuh', 'kebutuhan', 'funding', 'seeking', 'investasi',
-  'investment', 'dijual', 'jual', 'dilepas', 'disewakan', 'sewa', 'total',
+  'investment', 'dijual', 'jual', 'dilepas', 'disewakan', 'sewa', 'total', 'range', 'kisaran',
+  'rentang',
 ];

@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { startSyncServer, type SyncTestServer } from '../scripts/sync_test_server.mjs';
+import { enterApp, type LaunchedApp, launchApp } from './harness';
+
+// Two browser profiles are two devices, syncing through a CouchDB-compatible server in this
+// process on 127.0.0.1.
+
+let server: SyncTestServer;
+const launched: LaunchedApp[] = [];
+let databases = 0;
+
+beforeAll(async () => {
+  server = await startSyncServer({ password: 'e2e-password' });
+});
+afterAll(() => server.stop());
+afterEach(async () => {
+  await Promise.all(launched.splice(0).map((a) => a.close()));
+});
+
+async function device(): Promise<Page> {
+  const app = await launchApp({ language: 'en' });
+  const n = launched.length;
+  onTestFailed(async () => {
+    await app.page.screenshot({ path: `/tmp/fail-${n}.png` }).catch(() => {});
+  });
+  launched.push(app);
+  await enterApp(app.page);
+  return app.page;
+}
+
+async function openSyncPage(page: Page) {
+  await page.getByRole('button', { name: /^Vault/ }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  await page.getByRole('button', { name: /^Sync One vault/ }).click();
+  await page.getByRole('heading', { name: 'Sync', exact: true }).waitFor();
+}
+
+async function backToVault(page: Page) {
+  for (const title of ['Sync', 'Settings']) {
+    const heading = page.getByRole('heading', { name: title, exact: true });
+    if ((await heading.count()) === 0) continue;
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await heading.waitFor({ state: 'detached' });
+  }
+}
+
+async function signIn(page: Page, url: string, o: { password?: string; passphrase?: string } = {}) {
+  await openSyncPage(page);
+  await page.getByLabel('Server address').fill(url);
+  await page.getByLabel('User name').fill('broker');
+  await page.getByLabel('Password', { exact: true }).fill(o.password ?? 'e2e-password');
+  if (o.passphrase) {
+    await page.getByLabel('Encrypt on this device').check();
+    // The warning stands before the passphrase can be set.
+    await page.getByText(/If you forget it, the copy on the server cannot be read/).waitFor();
+    await page.getByLabel('Passphrase', { exact: true }).fill(o.passphrase);
+    await page.getByLabel('Passphrase again').fill(o.passphrase);
+  }
+  await page.getByRole('button', { name: 'Turn on sync' }).click();
+}
+
+async function addOpportunity(page: Page, title: string, phone = '') {
+  await page.locator('[data-hero="fab_vault"]').click();
+  await page.getByRole('button', { name: 'Sell', exact: true }).click();
+  await page.getByLabel('Title').first().fill(title);
+  await page.getByRole('button', { name: 'Property', exact: true }).click();
+  if (phone) await page.getByLabel('Location').fill(phone);
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await save.click();
+  await save.waitFor({ state: 'detached' });
+}
+
+const card = (page: Page, title: string) => page.getByTestId('biz-card').filter({ hasText: title });
+const newDatabase = () => `${server.url}/e2e${++databases}`;
+
+describe('sync between two browser profiles', () => {
+  it('carries a new opportunity to the other device, and a delete back', async () => {
+    const url = newDatabase();
+    const [a, b] = [await device(), await device()];
+    await signIn(a, url);
+    await a.getByText('Up to date').waitFor();
+    await signIn(b, url);
+    await b.getByText('Up to date').waitFor();
+    await backToVault(a);
+    await backToVault(b);
+    await addOpportunity(a, 'Ruko Kelapa Gading');
+    await card(a, 'Ruko Kelapa Gading').waitFor();
+    await card(b, 'Ruko Kelapa Gading').waitFor();
+    await b.getByTestId('sync_chip').getByText('Synced').waitFor();
+
+    await card(b, 'Ruko Kelapa Gading').click();
+    await b.getByRole('button', { name: 'Delete' }).first().click();
+    await b.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await card(a, 'Ruko Kelapa Gading').waitFor({ state: 'detached' });
+  });
+
+  it('keeps the server copy unreadable with encryption on', async () => {
+    const url = newDatabase();
+    const a = await device();
+    await signIn(a, url, { passphrase: 'long enough passphrase' });
+    await a.getByText('Up to date').waitFor();
+    await backToVault(a);
+    await addOpportunity(a, 'Villa Uluwatu', '081299887766');
+    const name = url.split('/').pop()!;
+    const stored = async () =>
+      JSON.stringify((await server.database(name).allDocs({ include_docs: true })).rows);
+    await expect.poll(async () => (await stored()).includes('biz_objects:')).toBe(true);
+    expect(await stored()).not.toMatch(/Villa|Uluwatu|081299887766/);
+
+    const b = await device();
+    await signIn(b, url, { passphrase: 'not the passphrase' });
+    await b.getByText('Wrong passphrase: it does not open the server’s copy. Nothing was sent.').waitFor();
+  });
+
+  // Keep last: it stops the server.
+  it('says so for a wrong password and for a server that stopped', async () => {
+    const a = await device();
+    await signIn(a, newDatabase(), { password: 'wrong' });
+    await a.getByText('Wrong user name or password.').waitFor();
+
+    await a.getByLabel('Server address').fill(newDatabase());
+    await a.getByLabel('Password', { exact: true }).fill('e2e-password');
+    await a.getByRole('button', { name: 'Turn on sync' }).click();
+    await a.getByText('Up to date').waitFor();
+    // The last test of the file: the server goes for good.
+    await server.stop();
+    await backToVault(a);
+    await addOpportunity(a, 'Gudang Cikarang');
+    await a.getByTestId('sync_chip').getByText('Offline').waitFor();
+  });
+});

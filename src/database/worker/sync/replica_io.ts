@@ -1,0 +1,124 @@
+import { checkBody, type RowBody } from './sync_docs';
+import { openText, sealText } from './sync_crypto';
+import type { IncomingDoc, OutgoingDoc } from './sync_sql';
+import type { Replica, ReplicaDoc } from '../../../platform/sync/replica_types';
+
+// Rows to replica documents and back. With a key, the body travels sealed (`e`); without, as it
+// is (`b`). The server sees ids, revisions and, with encryption on, ciphertext only.
+
+async function encode(body: RowBody, key: CryptoKey | null): Promise<Pick<ReplicaDoc, 'b' | 'e'>> {
+  return key ? { e: await sealText(key, JSON.stringify(body)) } : { b: body };
+}
+
+/** The body a document holds, or the reason it cannot be read. */
+export async function decodeBody(
+  doc: ReplicaDoc,
+  key: CryptoKey | null,
+): Promise<{ ok: true; body: unknown } | { ok: false; reason: string }> {
+  if (key) {
+    if (typeof doc.e !== 'string') return { ok: false, reason: 'not-sealed' };
+    try {
+      return { ok: true, body: JSON.parse(await openText(key, doc.e)) };
+    } catch {
+      return { ok: false, reason: 'undecodable' };
+    }
+  }
+  if (doc.e !== undefined) return { ok: false, reason: 'sealed' };
+  return { ok: true, body: doc.b };
+}
+
+export async function decodeIncoming(doc: ReplicaDoc, key: CryptoKey | null): Promise<IncomingDoc> {
+  const base = { docId: doc._id, rev: doc._rev ?? '', conflicted: (doc._conflicts?.length ?? 0) > 0 };
+  if (doc._deleted) return { ...base, kind: 'deleted' };
+  const decoded = await decodeBody(doc, key);
+  if (!decoded.ok) return { ...base, kind: 'aside', reason: decoded.reason };
+  const checked = checkBody(doc._id, decoded.body);
+  return checked.ok
+    ? { ...base, kind: 'row', row: checked.row }
+    : { ...base, kind: 'aside', reason: checked.reason };
+}
+
+function randomRevHash(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const generation = (rev: string) => Number.parseInt(rev.split('-')[0] ?? '0', 10) || 0;
+
+/** A revision branching from `base` (or a new root): the replica keeps both and settles a winner. */
+function branch(base: string | null): Pick<ReplicaDoc, '_rev' | '_revisions'> {
+  const hash = randomRevHash();
+  const start = (base ? generation(base) : 0) + 1;
+  const ids = base ? [hash, base.slice(base.indexOf('-') + 1)] : [hash];
+  return { _rev: `${start}-${hash}`, _revisions: { start, ids } };
+}
+
+function sameBody(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+export interface Written {
+  readonly docId: string;
+  readonly rev: string;
+}
+
+/**
+ * Writes a batch into the replica. A document whose replica revision is still the one this device
+ * last had is written on top of it; one changed meanwhile (by another device, not yet applied
+ * here) gets a branch of its own, which the replication turns into a conflict both devices see.
+ * Answers each document's new revision and those whose winner is not this device's version.
+ */
+export async function writeOutgoing(
+  replica: Replica,
+  docs: readonly OutgoingDoc[],
+  key: CryptoKey | null,
+): Promise<{ written: Written[]; toApply: string[] }> {
+  const keys = docs.map((d) => d.docId);
+  const current = new Map(
+    (await replica.allDocs({ keys, include_docs: true })).rows.map((r) => [r.key, r] as const),
+  );
+  const plain: ReplicaDoc[] = [];
+  const branched: ReplicaDoc[] = [];
+  const written: Written[] = [];
+  for (const d of docs) {
+    const now = current.get(d.docId);
+    const rev = now?.value?.rev ?? null;
+    const deletedNow = now?.value?.deleted === true;
+    if (d.body === null && (rev === null || deletedNow)) continue;
+    if (d.body !== null && rev && !deletedNow && now?.doc) {
+      const there = await decodeBody(now.doc, key);
+      if (there.ok && sameBody(there.body, d.body)) {
+        written.push({ docId: d.docId, rev });
+        continue;
+      }
+    }
+    const content: ReplicaDoc =
+      d.body === null ? { _id: d.docId, _deleted: true } : { _id: d.docId, ...(await encode(d.body, key)) };
+    if (rev === d.baseRev || (deletedNow && rev !== null)) {
+      plain.push(rev ? { ...content, _rev: rev } : content);
+    } else {
+      branched.push({ ...content, ...branch(d.baseRev) });
+    }
+  }
+  const results = plain.length > 0 ? await replica.bulkDocs(plain) : [];
+  const failed: ReplicaDoc[] = [];
+  results.forEach((r, i) => {
+    if (r.ok && r.rev) written.push({ docId: plain[i]._id, rev: r.rev });
+    else if (r.status === 409) failed.push(plain[i]);
+    else
+      throw Object.assign(new Error(`The replica refused ${plain[i]._id}`), {
+        status: r.status,
+        cause: r.error,
+      });
+  });
+  // A change that came in between the read and the write: it branches too.
+  for (const f of failed) branched.push({ ...f, ...branch(docs.find((d) => d.docId === f._id)!.baseRev) });
+  if (branched.length > 0) {
+    await replica.bulkDocs(branched, { new_edits: false });
+    for (const b of branched) written.push({ docId: b._id, rev: b._rev! });
+  }
+  const after = await replica.allDocs({ keys: written.map((w) => w.docId) });
+  const winners = new Map(after.rows.map((r) => [r.key, r.value?.rev] as const));
+  const toApply = written.filter((w) => winners.get(w.docId) !== w.rev).map((w) => w.docId);
+  return { written, toApply };
+}

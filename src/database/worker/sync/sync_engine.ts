@@ -1,0 +1,374 @@
+import type { LocalConnection } from '../../../platform/sql/sql_types';
+import type { SyncProblem, SyncSignIn, SyncStatus } from '../../sync_protocol';
+import { isAllowedServerAddress } from '../../sync_protocol';
+import { isKeyRecord, KEY_ITERATIONS, keyFor, newKeyRecord } from './sync_crypto';
+import { decodeIncoming, writeOutgoing, type Written } from './replica_io';
+import type {
+  LiveReplication,
+  RemoteCopy,
+  Replica,
+  SyncPlatform,
+} from '../../../platform/sync/replica_types';
+import {
+  applyIncoming,
+  forgetSync,
+  type IncomingDoc,
+  readCounts,
+  readMeta,
+  readOutbox,
+  finishPush,
+  turnOutboxOn,
+  waitingDocs,
+  writeMeta,
+} from './sync_sql';
+
+/** Raised with the problem the page words. */
+export class SyncFailure extends Error {
+  constructor(readonly problem: SyncProblem) {
+    super(problem);
+  }
+}
+
+export function problemOf(error: unknown, signingIn = false): SyncProblem {
+  if (error instanceof SyncFailure) return error.problem;
+  const e = error as { status?: number; name?: string; message?: string; error?: string; reason?: string };
+  const text = `${e?.name ?? ''} ${e?.message ?? ''} ${e?.error ?? ''} ${e?.reason ?? ''}`;
+  if (e?.name === 'QuotaExceededError' || /quota/i.test(text)) return 'local-full';
+  if (e?.status === 401 || e?.status === 403) return signingIn ? 'wrong-password' : 'signed-out';
+  if (e?.status === 507 || e?.status === 413 || /insufficient_storage|disk full|no space/i.test(text))
+    return 'server-full';
+  if (!e?.status || /fetch|network|ECONNREFUSED|Failed to fetch/i.test(text)) return 'unreachable';
+  return 'server-error';
+}
+
+const BATCH = 250;
+
+function sinceOf(checkpoint: string | null): number | string {
+  if (checkpoint === null) return 0;
+  return /^\d+$/.test(checkpoint) ? Number(checkpoint) : checkpoint;
+}
+const REPLICA_NAME = 'kaldor-sync';
+
+/**
+ * The sync loop in the database worker. SQLite is the truth: `tick` runs inside one of the
+ * worker's requests (so in order with every other statement) and moves outbox notes into the
+ * replica and checked incoming documents into SQLite; the replica's own work (writes, the live
+ * replication with the server) runs between requests and never touches SQLite.
+ */
+export class SyncEngine {
+  private replica: Replica | null = null;
+  private live: LiveReplication | null = null;
+  private key: CryptoKey | null = null;
+  private remote: RemoteCopy | null = null;
+  private problem: SyncProblem | null = null;
+  private offline = false;
+  private active = false;
+  private pushing: Promise<void> | null = null;
+  private pushed: { upToSeq: number; written: Written[]; toApply: string[] } | null = null;
+  private pulling: Promise<void> | null = null;
+  private incoming: { docs: IncomingDoc[]; checkpoint: string | null } | null = null;
+  private pulledSeq: string | null = null;
+  private replicaChanged = true;
+  private resumeTried = false;
+  private counts = { sent: 0, received: 0, pending: 0, kept: 0 };
+
+  private platform: SyncPlatform | null = null;
+
+  /** The replication client is loaded when sync is first started, not before. */
+  constructor(private readonly loadPlatform: () => Promise<SyncPlatform>) {}
+
+  private async client(): Promise<SyncPlatform> {
+    this.platform ??= await this.loadPlatform();
+    return this.platform;
+  }
+
+  /** Signs in, checks the passphrase against the server's copy, then turns the outbox on. */
+  async start(c: LocalConnection, signIn: SyncSignIn | null): Promise<SyncStatus> {
+    const url = signIn?.url ?? (await readMeta(c, 'url'));
+    const user = signIn?.user ?? (await readMeta(c, 'user'));
+    if (!url || !user) return this.status(c);
+    if (!isAllowedServerAddress(url)) throw this.fail('bad-address');
+    await this.stopLive();
+    const encrypted = signIn ? signIn.passphrase !== null : (await readMeta(c, 'encrypted')) === '1';
+    let remote: RemoteCopy;
+    try {
+      remote = await (await this.client()).connect(url, user, signIn?.password ?? null);
+    } catch (error) {
+      this.problem = problemOf(error, signIn !== null);
+      throw new SyncFailure(this.problem);
+    }
+    if (signIn) {
+      // Nothing is written anywhere before the passphrase is known to fit the server's copy.
+      this.key = await this.checkKey(remote, signIn.passphrase);
+      await writeMeta(c, 'url', url);
+      await writeMeta(c, 'user', user);
+      await writeMeta(c, 'encrypted', encrypted ? '1' : '0');
+    } else if (encrypted && !this.key) {
+      this.problem = 'passphrase-needed';
+      throw new SyncFailure('passphrase-needed');
+    }
+    await turnOutboxOn(c);
+    this.remote = remote;
+    this.problem = null;
+    this.pulledSeq = await readMeta(c, 'pulled');
+    this.replica ??= (await this.client()).openReplica(REPLICA_NAME);
+    this.startLive();
+    return this.status(c);
+  }
+
+  private async checkKey(remote: RemoteCopy, passphrase: string | null): Promise<CryptoKey | null> {
+    const record = await remote.readKeyRecord();
+    if (passphrase === null) {
+      if (record !== null) throw this.fail('server-encrypted');
+      return null;
+    }
+    if (record === null) {
+      if (await remote.hasDocuments()) throw this.fail('server-not-encrypted');
+      const made = await newKeyRecord(passphrase, KEY_ITERATIONS);
+      await remote.writeKeyRecord(made.record);
+      return made.key;
+    }
+    if (!isKeyRecord(record)) throw this.fail('server-error');
+    const key = await keyFor(passphrase, record);
+    if (!key) throw this.fail('wrong-passphrase');
+    return key;
+  }
+
+  private fail(problem: SyncProblem): SyncFailure {
+    this.problem = problem;
+    return new SyncFailure(problem);
+  }
+
+  /** Gives the passphrase again after a restart of the worker. */
+  async unlock(c: LocalConnection, passphrase: string): Promise<SyncStatus> {
+    const url = await readMeta(c, 'url');
+    const user = await readMeta(c, 'user');
+    if (!url || !user) return this.status(c);
+    const remote = await (await this.client()).connect(url, user, null).catch((e: unknown) => {
+      throw this.fail(problemOf(e));
+    });
+    this.key = await this.checkKey(remote, passphrase);
+    return this.start(c, null);
+  }
+
+  private startLive(): void {
+    if (!this.replica || !this.remote) return;
+    if (!this.platform) return;
+    const live = this.platform.replicate(this.replica, this.remote);
+    this.live = live;
+    const working = () => {
+      this.active = true;
+      this.offline = false;
+      if (this.problem !== 'wrong-passphrase') this.problem = null;
+    };
+    live.on('active', working);
+    live.on('change', (info) => {
+      working();
+      const i = info as { direction?: string; change?: { docs_written?: number; pending?: number } };
+      if (i.direction === 'pull') {
+        this.replicaChanged = true;
+        this.counts.pending = i.change?.pending ?? 0;
+      }
+    });
+    // A two-way replication's "paused" carries no error: each direction reports its failed
+    // requests itself, and keeps retrying.
+    const failed = (error: unknown) => {
+      this.active = false;
+      const problem = problemOf(error);
+      this.offline = problem === 'unreachable';
+      this.problem = problem;
+    };
+    live.push?.on('requestError', failed);
+    live.pull?.on('requestError', failed);
+    live.on('paused', (error) => {
+      this.active = false;
+      if (error) failed(error);
+    });
+    const stop = (error: unknown) => {
+      this.active = false;
+      this.problem = problemOf(error);
+    };
+    live.on('denied', stop);
+    live.on('error', stop);
+  }
+
+  /** Stops the live replication; answers once its last request is over. */
+  private stopLive(): Promise<void> {
+    const live = this.live;
+    this.live = null;
+    if (!live) return Promise.resolve();
+    const over = new Promise<void>((resolve) => live.on('complete', () => resolve()));
+    live.cancel();
+    return over;
+  }
+
+  /** One step of the loop: called often by the page, it returns at once when nothing is due. */
+  async tick(c: LocalConnection): Promise<{ status: SyncStatus; tables: string[] }> {
+    const on = (await readMeta(c, 'on')) !== null;
+    if (!on) return { status: await this.status(c), tables: [] };
+    if (!this.remote && !this.resumeTried) {
+      this.resumeTried = true;
+      await this.start(c, null).catch(() => {});
+    }
+    const tables = new Set<string>();
+    if (this.pushed) {
+      const done = this.pushed;
+      this.pushed = null;
+      await finishPush(c, done.upToSeq, done.written);
+      this.counts.sent += done.written.length;
+      if (done.toApply.length > 0) this.replicaChanged = true;
+    }
+    if (this.incoming) {
+      const batch = this.incoming;
+      this.incoming = null;
+      const outcome = await applyIncoming(c, batch.docs, batch.checkpoint);
+      if (batch.checkpoint !== null) this.pulledSeq = batch.checkpoint;
+      for (const t of outcome.tables) tables.add(t);
+      this.counts.received += batch.docs.length;
+      this.counts.kept += outcome.kept;
+      // Rows came in: what waited for one of them may go in now.
+      if (outcome.tables.size > 0 && this.replica) this.retryWaiting(this.replica, await waitingDocs(c));
+    }
+    if (this.replica && !this.pushing && !this.pushed) {
+      const batch = await readOutbox(c, BATCH);
+      if (batch) this.pushing = this.push(this.replica, batch.upToSeq, batch.docs);
+    }
+    if (this.replica && !this.pulling && !this.incoming && !this.pushing && this.replicaChanged) {
+      this.replicaChanged = false;
+      this.pulling = this.pull(this.replica);
+    }
+    return { status: await this.status(c), tables: [...tables] };
+  }
+
+  private push(replica: Replica, upToSeq: number, docs: Parameters<typeof writeOutgoing>[1]): Promise<void> {
+    return writeOutgoing(replica, docs, this.key)
+      .then(async ({ written, toApply }) => {
+        this.pushed = { upToSeq, written, toApply };
+        // A winner that is not this device's version comes back to be applied.
+        if (toApply.length > 0) {
+          const rows = (await replica.allDocs({ keys: toApply, include_docs: true, conflicts: true })).rows;
+          const docs = await Promise.all(
+            rows.filter((r) => r.doc).map((r) => decodeIncoming(r.doc!, this.key)),
+          );
+          this.pendingApply.push(...docs);
+        }
+        this.replicaChanged = true;
+      })
+      .catch((error: unknown) => {
+        this.problem = problemOf(error);
+      })
+      .finally(() => {
+        this.pushing = null;
+      });
+  }
+
+  private pendingApply: IncomingDoc[] = [];
+
+  private retryWaiting(replica: Replica, ids: string[]): void {
+    if (ids.length === 0) return;
+    const fetching = replica
+      .allDocs({ keys: ids, include_docs: true, conflicts: true })
+      .then(async ({ rows }) => {
+        for (const r of rows) if (r.doc) this.pendingApply.push(await decodeIncoming(r.doc, this.key));
+        this.replicaChanged = true;
+      })
+      .catch(() => {});
+    this.pulling = (this.pulling ?? Promise.resolve())
+      .then(() => fetching)
+      .finally(() => {
+        this.pulling = null;
+      });
+  }
+
+  private pull(replica: Replica): Promise<void> {
+    return (
+      replica
+        // The checkpoint is kept as text; the browser's replica compares numbers only with numbers.
+        .changes({ since: sinceOf(this.pulledSeq), include_docs: true, conflicts: true, limit: BATCH })
+        .then(async (feed) => {
+          const docs = [...this.pendingApply.splice(0)];
+          for (const r of feed.results)
+            if (r.doc && !r.id.startsWith('_')) docs.push(await decodeIncoming(r.doc, this.key));
+          if (feed.results.length === BATCH) this.replicaChanged = true;
+          if (docs.length > 0 || String(feed.last_seq) !== String(this.pulledSeq))
+            this.incoming = { docs, checkpoint: String(feed.last_seq) };
+        })
+        .catch((error: unknown) => {
+          this.problem = problemOf(error);
+          this.replicaChanged = true;
+        })
+        .finally(() => {
+          this.pulling = null;
+        })
+    );
+  }
+
+  /** Stops replicating (the worker is going away); what is stored stays for the next start. */
+  async stop(): Promise<void> {
+    await this.stopLive();
+    await Promise.allSettled([this.pushing, this.pulling]);
+  }
+
+  /** Forgets everything: the session, the key, the replica, the outbox and its checkpoints. */
+  async signOut(c: LocalConnection): Promise<SyncStatus> {
+    const url = await readMeta(c, 'url');
+    await this.stopLive();
+    await Promise.allSettled([this.pushing, this.pulling]);
+    this.key = null;
+    this.remote = null;
+    this.problem = null;
+    this.pushed = null;
+    this.incoming = null;
+    this.pendingApply = [];
+    this.pulledSeq = null;
+    this.counts = { sent: 0, received: 0, pending: 0, kept: 0 };
+    await forgetSync(c);
+    if (!url && !this.replica) return this.status(c);
+    const client = await this.client();
+    if (url) await client.signOut(url).catch(() => {});
+    const replica = this.replica ?? client.openReplica(REPLICA_NAME);
+    this.replica = null;
+    await replica.destroy().catch(() => {});
+    return this.status(c);
+  }
+
+  /** The replica changed outside the loop (a conflict settled): read its changes. */
+  nudge(): void {
+    this.replicaChanged = true;
+  }
+
+  /** The replica, for the conflict list (null while sync is off). */
+  get openReplica(): Replica | null {
+    return this.replica;
+  }
+
+  get sealingKey(): CryptoKey | null {
+    return this.key;
+  }
+
+  /** Whether the loop has work in hand (for tests and the bench, which wait for it to settle). */
+  get busy(): boolean {
+    return this.pushing !== null || this.pulling !== null || this.pushed !== null || this.incoming !== null;
+  }
+
+  async status(c: LocalConnection): Promise<SyncStatus> {
+    const on = (await readMeta(c, 'on')) !== null;
+    const counts = await readCounts(c);
+    const base = {
+      ...counts,
+      ...this.counts,
+      kept: this.counts.kept,
+      url: await readMeta(c, 'url'),
+      user: await readMeta(c, 'user'),
+      encrypted: (await readMeta(c, 'encrypted')) === '1',
+    };
+    // Off: only a sign-in that just failed has something to say.
+    if (!on) return { ...base, state: 'off', problem: this.problem };
+    const problem = this.problem ?? (this.remote ? null : 'signed-out');
+    if (problem === 'unreachable' || (this.offline && !problem))
+      return { ...base, state: 'offline', problem };
+    if (problem) return { ...base, state: 'problem', problem };
+    const moving = this.active || this.busy || counts.waiting > 0 || this.counts.pending > 0;
+    return { ...base, state: moving ? 'syncing' : 'up-to-date', problem: null };
+  }
+}

@@ -1,0 +1,87 @@
+// Sinkronisasi dengan server: halaman pengaturan, statusnya di layar utama, dan daftar "Dua versi".
+export const syncId = {
+  'sync.title': 'Sinkronisasi',
+  'sync.tileSubtitle': 'Satu vault di setiap perangkat, lewat server Anda sendiri',
+  'sync.intro':
+    'Sinkronisasi menjaga vault ini tetap sama di ponsel, laptop, dan perangkat rekan Anda, lewat server CouchDB pilihan Anda. Tidak ada yang keluar dari perangkat ini sebelum Anda menyalakannya.',
+  'sync.serverAddress': 'Alamat server',
+  'sync.serverAddressHelp': 'Alamat database, mis. https://couch.example.com/kaldor',
+  'sync.userName': 'Nama pengguna',
+  'sync.password': 'Kata sandi',
+  'sync.encrypt': 'Enkripsi di perangkat ini',
+  'sync.encryptHelp': 'Server hanya menyimpan teks sandi: tanpa judul, harga, atau nomor telepon.',
+  'sync.passphrase': 'Frasa sandi',
+  'sync.passphraseAgain': 'Ulangi frasa sandi',
+  'sync.passphraseWarning':
+    'Simpan frasa sandi baik-baik. Jika Anda lupa, salinan di server tidak dapat dibaca siapa pun, termasuk Anda; setiap perangkat memerlukan frasa yang sama.',
+  'sync.passphraseMismatch': 'Kedua frasa sandi berbeda',
+  'sync.passphraseShort': 'Gunakan minimal 8 karakter',
+  'sync.addressNotAllowed': 'Gunakan alamat https:// (http:// hanya untuk perangkat ini sendiri)',
+  'sync.turnOn': 'Nyalakan sinkronisasi',
+  'sync.signIn': 'Masuk',
+  'sync.unlock': 'Buka',
+  'sync.signInAgain': 'Sesi server berakhir. Masukkan kata sandi lagi untuk melanjutkan sinkronisasi.',
+  'sync.passphraseAgainNeeded': 'Masukkan frasa sandi untuk membaca salinan server di perangkat ini.',
+  'sync.now': 'Sinkronkan sekarang',
+  'sync.signOut': 'Keluar',
+  'sync.signOutConfirm':
+    'Keluar dari server? Perangkat ini melupakan server, kata sandi, dan frasa sandi Anda, lalu berhenti sinkronisasi. Vault di perangkat ini tetap seperti apa adanya.',
+  'sync.working': 'Menghubungkan…',
+  'sync.state.off': 'Sinkronisasi mati',
+  'sync.state.upToDate': 'Sudah terbaru',
+  'sync.state.syncing': 'Menyinkronkan…',
+  'sync.state.offline': 'Luring',
+  'sync.state.problem': 'Sinkronisasi berhenti',
+  'sync.chip.upToDate': 'Tersinkron',
+  'sync.chip.syncing': 'Menyinkronkan',
+  'sync.chip.offline': 'Luring',
+  'sync.chip.problem': 'Masalah sinkronisasi',
+  'sync.chip.conflicts': { one: '{count} perlu ditinjau', other: '{count} perlu ditinjau' },
+  'sync.waiting': { one: '{count} perubahan menunggu dikirim', other: '{count} perubahan menunggu dikirim' },
+  'sync.counts': 'Terkirim {sent} · diterima {received}',
+  'sync.pending': { one: '{count} lagi akan diterima', other: '{count} lagi akan diterima' },
+  'sync.encryptedOn': 'Dienkripsi di perangkat ini',
+  'sync.server': '{user} di {url}',
+  'sync.problem.wrong-password': 'Nama pengguna atau kata sandi salah.',
+  'sync.problem.signed-out': 'Keluar: sesi server berakhir.',
+  'sync.problem.unreachable':
+    'Server tidak dapat dihubungi. Perubahan menunggu di perangkat ini dan dikirim begitu bisa.',
+  'sync.problem.server-full':
+    'Server penuh: tidak menerima perubahan lagi. Perubahan menunggu di perangkat ini.',
+  'sync.problem.local-full':
+    'Ruang perangkat ini habis untuk salinan sinkronisasi. Kosongkan sebagian ruang.',
+  'sync.problem.wrong-passphrase': 'Frasa sandi salah: tidak membuka salinan server. Tidak ada yang dikirim.',
+  'sync.problem.passphrase-needed': 'Masukkan frasa sandi untuk melanjutkan sinkronisasi.',
+  'sync.problem.server-encrypted':
+    'Salinan server dienkripsi: nyalakan “Enkripsi di perangkat ini” dan masukkan frasa sandinya.',
+  'sync.problem.server-not-encrypted':
+    'Server sudah menyimpan salinan yang tidak dienkripsi: gunakan database baru yang kosong untuk salinan terenkripsi.',
+  'sync.problem.bad-address': 'Itu bukan alamat server yang dapat dipakai aplikasi ini.',
+  'sync.problem.server-error': 'Server memberi jawaban yang tidak dapat dipakai aplikasi.',
+  'sync.aside': {
+    one: '{count} dokumen dari server tidak dapat dipakai dan disisihkan.',
+    other: '{count} dokumen dari server tidak dapat dipakai dan disisihkan.',
+  },
+  'sync.kept': {
+    one: '{count} tugas atau dokumen disimpan di sini meski perangkat lain menghapusnya bersama peluangnya.',
+    other:
+      '{count} tugas atau dokumen disimpan di sini meski perangkat lain menghapusnya bersama peluangnya.',
+  },
+  'sync.twoVersions': 'Dua versi',
+  'sync.twoVersionsIntro':
+    'Data ini diubah di dua perangkat saat terpisah. Versi bertanda dipakai adalah yang sedang digunakan; pilih salah satu.',
+  'sync.conflictsToReview': {
+    one: '{count} konflik perlu ditinjau',
+    other: '{count} konflik perlu ditinjau',
+  },
+  'sync.applied': 'Dipakai',
+  'sync.other': 'Versi lain',
+  'sync.deletedVersion': 'Dihapus',
+  'sync.keepThis': 'Simpan yang ini',
+  'sync.merged': 'Kedua perubahan digabungkan.',
+  'sync.table.biz_objects': 'Peluang',
+  'sync.table.planner_tasks': 'Tugas',
+  'sync.table.biz_documents': 'Dokumen',
+  'sync.table.match_entities': 'Kecocokan',
+  'sync.sameInBoth': 'Sama di keduanya',
+} as const;

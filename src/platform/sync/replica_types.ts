@@ -1,0 +1,73 @@
+// The part of the replication client the sync loop uses, so that the browser's build and the
+// tests' one (in memory, in Node) can stand behind it.
+
+export interface ReplicaDoc {
+  readonly _id: string;
+  readonly _rev?: string;
+  readonly _deleted?: boolean;
+  readonly _conflicts?: readonly string[];
+  readonly _revisions?: { readonly start: number; readonly ids: readonly string[] };
+  /** The plain body. */
+  readonly b?: unknown;
+  /** The sealed body (base64), with encryption on. */
+  readonly e?: unknown;
+}
+
+export interface WriteResult {
+  readonly ok?: boolean;
+  readonly id?: string;
+  readonly rev?: string;
+  readonly error?: unknown;
+  readonly status?: number;
+}
+
+export interface Replica {
+  allDocs(options: { keys: string[]; include_docs?: boolean; conflicts?: boolean }): Promise<{
+    rows: {
+      key: string;
+      error?: string;
+      value?: { rev: string; deleted?: boolean };
+      doc?: ReplicaDoc | null;
+    }[];
+  }>;
+  bulkDocs(docs: ReplicaDoc[], options?: { new_edits?: boolean }): Promise<WriteResult[]>;
+  get(id: string, options?: { rev?: string; conflicts?: boolean; revs?: boolean }): Promise<ReplicaDoc>;
+  changes(options: { since: number | string; include_docs: true; conflicts: true; limit: number }): Promise<{
+    results: { id: string; seq: number | string; doc?: ReplicaDoc }[];
+    last_seq: number | string;
+  }>;
+  destroy(): Promise<unknown>;
+}
+
+/** A live two-way replication; events as the client names them. */
+export interface LiveReplication {
+  /** The two directions of a two-way replication, which report each failed request. */
+  readonly push?: { on(event: 'requestError', listener: (error: unknown) => void): unknown };
+  readonly pull?: { on(event: 'requestError', listener: (error: unknown) => void): unknown };
+  on(
+    event: 'change' | 'paused' | 'active' | 'denied' | 'error' | 'complete',
+    listener: (info: unknown) => void,
+  ): unknown;
+  cancel(): void;
+}
+
+/** The server's copy, signed in. */
+export interface RemoteCopy {
+  /** The encryption key record the server keeps, or null when it has none. */
+  readKeyRecord(): Promise<unknown>;
+  writeKeyRecord(record: unknown): Promise<void>;
+  /** Whether the server's copy holds any document yet. */
+  hasDocuments(): Promise<boolean>;
+}
+
+export interface SyncPlatform {
+  openReplica(name: string): Replica;
+  /**
+   * Signs in with the password, or (null) goes on with the server's session; raises a
+   * `SyncFailure` (or the client's error, with its status) when it cannot.
+   */
+  connect(url: string, user: string, password: string | null): Promise<RemoteCopy>;
+  replicate(local: Replica, remote: RemoteCopy): LiveReplication;
+  /** Ends the server's session (best effort) and forgets what the client kept of it. */
+  signOut(url: string): Promise<void>;
+}
