@@ -142,11 +142,11 @@ export function greyLevels(rgba: Uint8ClampedArray | Uint8Array): Uint8Array {
   return grey;
 }
 
-/** The spread between the darkest and lightest 5 % of the pixels. */
-export function contrastSpread(grey: Uint8Array): number {
+/** The spread between the darkest and lightest `tail` (a share, 5 % unless told) of the pixels. */
+export function contrastSpread(grey: Uint8Array, tail = 0.05): number {
   const histogram = new Uint32Array(256);
   for (const v of grey) histogram[v]++;
-  const cut = grey.length * 0.05;
+  const cut = grey.length * tail;
   let low = 0;
   for (let seen = 0; low < 255 && seen + histogram[low] <= cut; low++) seen += histogram[low];
   let high = 255;
@@ -186,9 +186,9 @@ export const LOW_CONTRAST = 110;
  * A low-contrast picture made black on white in place (RGBA); answers whether it was. Pictures
  * with good contrast are left alone: the recogniser does better on their grey edges.
  */
-export function binariseIfFlat(rgba: Uint8ClampedArray | Uint8Array): boolean {
+export function binariseIfFlat(rgba: Uint8ClampedArray | Uint8Array, tail = 0.05): boolean {
   const grey = greyLevels(rgba);
-  if (contrastSpread(grey) >= LOW_CONTRAST) return false;
+  if (contrastSpread(grey, tail) >= LOW_CONTRAST) return false;
   const threshold = otsuThreshold(grey);
   let dark = 0;
   for (const v of grey) if (v <= threshold) dark++;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { otsuThreshold } from './picture_checks';
+import { contrastSpread, otsuThreshold } from './picture_checks';
 import {
   estimateSkew,
   PLAIN_RECIPE,
@@ -94,4 +94,17 @@ it('parseRecipe reads step names, and "plain" is none', () => {
     localThreshold: true,
     lineHeight: 48,
   });
+});
+
+it('a chat message, its letters under 5 % of the pixels, is flat only when measured with 5 % tails', () => {
+  // 3 % letters (20), 40 % chat ground (215), the rest the bubble (255).
+  const grey = new Uint8Array(10_000).fill(255);
+  grey.fill(20, 0, 300);
+  grey.fill(215, 300, 4300);
+  expect(contrastSpread(grey)).toBeLessThan(110);
+  expect(contrastSpread(grey, 0.01)).toBeGreaterThan(200);
+  // Grey letters on grey paper stay flat either way.
+  const dull = new Uint8Array(10_000).fill(170);
+  dull.fill(120, 0, 800);
+  expect(contrastSpread(dull, 0.01)).toBeLessThan(110);
 });

@@ -74,24 +74,30 @@ async function prepare({ file, recipe }: PrepareRequest): Promise<PrepareReply> 
     }
   }
   bitmap.close();
-  let binarised = false;
-  if (recipe.sharpen || recipe.localThreshold) {
+  // A low-contrast picture is made black and white; others are sharpened (or given a local
+  // threshold), in grey. With 5 % tails a chat message counts as flat (its letters are fewer
+  // than 5 % of the pixels, so only the ground and the bubble are compared) and is cut at one
+  // level, which cost photos more than it saved; sharpening measures with 1 % tails.
+  const tail = recipe.sharpen ? 0.01 : 0.05;
+  const binarised = !recipe.localThreshold && binariseIfFlat(pixels.data, tail);
+  if (!binarised && (recipe.sharpen || recipe.localThreshold)) {
     const grey = greyLevels(pixels.data);
     if (recipe.sharpen) unsharpMask(grey, width, height);
     if (recipe.localThreshold) sauvolaBinarise(grey, width, height);
-    binarised = recipe.localThreshold;
     for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
       pixels.data[p] = grey[i];
       pixels.data[p + 1] = grey[i];
       pixels.data[p + 2] = grey[i];
       pixels.data[p + 3] = 255;
     }
-    context.putImageData(pixels, 0, 0);
-  } else if (binariseIfFlat(pixels.data)) {
-    binarised = true;
-    context.putImageData(pixels, 0, 0);
   }
-  return { ok: true, png: await canvas.convertToBlob({ type: 'image/png' }), binarised, skew };
+  if (binarised || recipe.sharpen || recipe.localThreshold) context.putImageData(pixels, 0, 0);
+  return {
+    ok: true,
+    png: await canvas.convertToBlob({ type: 'image/png' }),
+    binarised: binarised || recipe.localThreshold,
+    skew,
+  };
 }
 
 self.addEventListener('message', (event: MessageEvent<PrepareRequest>) => {
