@@ -17,7 +17,7 @@ function escapeHtml(text: string): string {
 }
 
 function chatHtml(text: string): string {
-  const lines = text.split('\n').map(escape).join('<br>');
+  const lines = text.split('\n').map(escapeHtml).join('<br>');
   return `<!doctype html><html><head><style>
     body { margin: 0; background: #e5ddd5; font: 16px/1.4 sans-serif; }
     .bar { background: #075e54; color: #fff; padding: 14px 16px; font-weight: 600; }
