@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SCHEMA_VERSION } from '../src/database/schema';
 import { sqliteModule } from '../src/platform/sql/node_driver';
 import { enterApp, type LaunchedApp, launchApp } from './harness';
 import {
@@ -251,7 +252,9 @@ describe('a vault made by a newer version of the app', () => {
     await second.reload();
     await second.getByRole('heading', { name: 'This vault was made by a newer version of KALDOR' }).waitFor();
     await second.getByText(/^Update KALDOR on this device to open it/).waitFor();
-    await second.getByText('The file is schema version 7; this version of KALDOR reads up to 3.').waitFor();
+    await second
+      .getByText(`The file is schema version 7; this version of KALDOR reads up to ${SCHEMA_VERSION}.`)
+      .waitFor();
 
     // The page shows once the app has closed the file again.
     const after = await readStoredFile(second);
