@@ -86,6 +86,7 @@ export function couchPlatform(Pouch: PouchCtor, mode: 'cookie' | 'basic'): SyncP
     replicate: (local, remote) =>
       (local as unknown as InstanceType<PouchCtor>).sync((remote as RemoteCopy & { db: unknown }).db, {
         live: true,
+        // A phone goes offline and back: the live replication picks up again by itself.
         retry: true,
         batch_size: 200,
       }),

@@ -10,7 +10,7 @@ import { seedVault } from '../backup/backup_test_support';
 import { csvField } from './csv_export';
 import { makeExport } from './export_actions';
 import { type ExportChannel, inProcessChannel } from './export_channel';
-import type { ExportFormat, ExportSpec } from './export_job';
+import type { ExportFormat, ExportOrder } from './export_job';
 import { CJK, type FontLoader } from './pdf_fonts';
 
 const at = new Date(2026, 11, 20, 14, 30);
@@ -55,13 +55,13 @@ afterEach(async () => {
   await db.close();
 });
 
-function spec(format: ExportFormat, language: 'en' | 'id' = 'en'): ExportSpec {
+function order(format: ExportFormat, language: 'en' | 'id' = 'en'): ExportOrder {
   return { format, language, money, at: at.getTime(), fonts };
 }
 
 /** Two rows a window, so every sheet is written over several reads. */
 const make = (format: ExportFormat, language: 'en' | 'id' = 'en', channel?: ExportChannel) =>
-  makeExport(db, channel ?? inProcessChannel({ loadFont: fromDisk }), spec(format, language), { window: 2 });
+  makeExport(db, channel ?? inProcessChannel({ loadFont: fromDisk }), order(format, language), { window: 2 });
 
 const bytesOf = async (f: File) => new Uint8Array(await f.arrayBuffer());
 
@@ -247,7 +247,7 @@ describe('a stopped or failed export', () => {
   it('Cancel drops what was written', async () => {
     const { state, openSink } = recordingSink();
     const controller = new AbortController();
-    const exporting = makeExport(db, inProcessChannel({ openSink }), spec('excel'), {
+    const exporting = makeExport(db, inProcessChannel({ openSink }), order('excel'), {
       window: 1,
       signal: controller.signal,
       onProgress: (p) => {
@@ -262,7 +262,7 @@ describe('a stopped or failed export', () => {
   it('a write that fails drops the file and says why', async () => {
     const { state, openSink } = recordingSink();
     state.failAfter = 0;
-    await expect(makeExport(db, inProcessChannel({ openSink }), spec('csv'), { window: 1 })).rejects.toThrow(
+    await expect(makeExport(db, inProcessChannel({ openSink }), order('csv'), { window: 1 })).rejects.toThrow(
       'The disk is full',
     );
     expect(state).toMatchObject({ finished: false, aborted: true });

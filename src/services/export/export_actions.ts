@@ -5,7 +5,7 @@ import { type FileHandOver, shareOrDownloadFile } from '../../platform/share';
 import type { MoneySettings } from '../currency_formatter';
 import type { ExportChannel, ExportReply, ExportRequest, ExportStep } from './export_channel';
 import { PDF_FONTS } from './export_fonts';
-import { type ExportFormat, type ExportSpec, kindsOf } from './export_job';
+import { type ExportFormat, type ExportOrder, kindsOf } from './export_job';
 import { type ExportKind, tableOf } from './export_sheets';
 import { readExportWindow } from './export_windows';
 
@@ -50,7 +50,7 @@ export interface ExportOptions {
 export async function makeExport(
   db: AppDatabase,
   channel: ExportChannel,
-  spec: ExportSpec,
+  order: ExportOrder,
   options: ExportOptions = {},
 ): Promise<File> {
   const { signal } = options;
@@ -61,7 +61,7 @@ export async function makeExport(
   });
   cancelled.catch(() => {});
   const send = (step: ExportStep) => Promise.race([channel.send(step), cancelled]);
-  const kinds = kindsOf(spec.format);
+  const kinds = kindsOf(order.format);
   let open = false;
   try {
     signal?.throwIfAborted();
@@ -74,7 +74,7 @@ export async function makeExport(
     let done = 0;
     options.onProgress?.({ done, total });
     open = true;
-    await send({ op: 'open', spec });
+    await send({ op: 'open', order });
     for (const kind of kinds) {
       signal?.throwIfAborted();
       await send({ op: 'sheet', kind });
@@ -164,13 +164,13 @@ export async function exportVault(
   options: ExportOptions = {},
   channel: ExportChannel = startExportWorker(),
 ): Promise<FileHandOver> {
-  const spec: ExportSpec = {
+  const order: ExportOrder = {
     format: exportFormatOf(storedFormat),
     language,
     money,
     at: Date.now(),
     fonts: PDF_FONTS,
   };
-  const file = await makeExport(db, channel, spec, options);
+  const file = await makeExport(db, channel, order, options);
   return shareOrDownloadFile(file, fixedText('settings.kaldorExport'));
 }

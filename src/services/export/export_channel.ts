@@ -1,10 +1,10 @@
 import type { ExportKind, ExportWindow } from './export_sheets';
-import { ExportJob, type ExportJobOptions, type ExportSpec } from './export_job';
+import { ExportJob, type ExportJobOptions, type ExportOrder } from './export_job';
 
 // The requests an export is made of, as the page sends them to where the file is written.
 
 export type ExportStep =
-  | { readonly op: 'open'; readonly spec: ExportSpec }
+  | { readonly op: 'open'; readonly order: ExportOrder }
   | { readonly op: 'sheet'; readonly kind: ExportKind }
   | { readonly op: 'rows'; readonly window: ExportWindow }
   | { readonly op: 'finish' }
@@ -38,7 +38,7 @@ export function exportStepRunner(options: ExportJobOptions = {}): (step: ExportS
         case 'open':
           await job?.abort();
           job = null;
-          job = await ExportJob.open(step.spec, options);
+          job = await ExportJob.open(step.order, options);
           return null;
         case 'sheet':
           await inHand().beginSheet(step.kind);

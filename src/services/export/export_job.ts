@@ -21,7 +21,7 @@ import type { FontLoader, FontSource } from './pdf_fonts';
 export type ExportFormat = 'csv' | 'excel' | 'pdf';
 
 /** What the page says when it begins an export: plain values, so they cross to a worker. */
-export interface ExportSpec {
+export interface ExportOrder {
   readonly format: ExportFormat;
   readonly language: Language;
   readonly money: MoneySettings;
@@ -60,17 +60,17 @@ export class ExportJob {
     private readonly layouts: Readonly<Record<ExportKind, SheetLayout>>,
   ) {}
 
-  static async open(spec: ExportSpec, options: ExportJobOptions = {}): Promise<ExportJob> {
-    const at = new Date(spec.at);
-    const t = textsFor(spec.language);
-    const list = sheetLayouts(t, spec.money.currency);
+  static async open(order: ExportOrder, options: ExportJobOptions = {}): Promise<ExportJob> {
+    const at = new Date(order.at);
+    const t = textsFor(order.language);
+    const list = sheetLayouts(t, order.money.currency);
     const layouts = Object.fromEntries(list.map((l) => [l.kind, l])) as Record<ExportKind, SheetLayout>;
-    const name = exportFileNameOf(spec.format, at);
-    const sink = await (options.openSink ?? openScratchFile)(name, TYPES[spec.format]);
+    const name = exportFileNameOf(order.format, at);
+    const sink = await (options.openSink ?? openScratchFile)(name, TYPES[order.format]);
     try {
       let writer: ExportWriter;
-      if (spec.format === 'csv') writer = csvWriter(sink, at);
-      else if (spec.format === 'excel')
+      if (order.format === 'csv') writer = csvWriter(sink, at);
+      else if (order.format === 'excel')
         writer = excelWriter(
           sink,
           at,
@@ -80,10 +80,10 @@ export class ExportJob {
         const { pdfWriter } = await import('./pdf_export');
         writer = await pdfWriter(sink, {
           t,
-          formats: formatsFor(spec.language),
-          money: spec.money,
+          formats: formatsFor(order.language),
+          money: order.money,
           at,
-          fonts: spec.fonts,
+          fonts: order.fonts,
           loadFont: options.loadFont ?? (async () => null),
           labels: layouts,
         });

@@ -48,7 +48,7 @@ export const EXTRA_COLUMNS: Readonly<Record<ExportKind, readonly string[]>> = {
   matches: ['sell_title', 'buy_title'],
 };
 
-const SPECS: Readonly<Record<ExportKind, TableSpec>> = {
+const TABLES: Readonly<Record<ExportKind, TableSpec>> = {
   opportunities: bizObjectsSpec,
   tasks: plannerTasksSpec,
   documents: bizDocumentsSpec,
@@ -56,23 +56,23 @@ const SPECS: Readonly<Record<ExportKind, TableSpec>> = {
 };
 
 export function tableOf(kind: ExportKind): string {
-  return SPECS[kind].name;
+  return TABLES[kind].name;
 }
 
-export function specOf(kind: ExportKind): TableSpec {
-  return SPECS[kind];
+export function tableSpecOf(kind: ExportKind): TableSpec {
+  return TABLES[kind];
 }
 
 /** A window's rows, read into fields as the stores read them (and refused as they refuse them). */
 export function readWindow(kind: ExportKind, window: ExportWindow): ExportRow[] {
-  const spec = SPECS[kind];
+  const table = TABLES[kind];
   const extras = EXTRA_COLUMNS[kind];
   if ('rows' in window)
-    return window.rows.map((raw) => ({ fields: readFields(spec, raw), extra: extras.map((n) => raw[n]) }));
-  const width = spec.columns.length;
+    return window.rows.map((raw) => ({ fields: readFields(table, raw), extra: extras.map((n) => raw[n]) }));
+  const width = table.columns.length;
   return (JSON.parse(window.packed) as unknown[][]).map((values) => {
     const fields: Record<string, unknown> = {};
-    readPackedInto(fields, spec, values);
+    readPackedInto(fields, table, values);
     return { fields, extra: values.slice(width) };
   });
 }

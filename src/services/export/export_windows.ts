@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../../database/app_database';
 import { quoteName } from '../../database/columns';
 import { packedColumnSql, unpackableValueSql } from '../../database/row_codec';
-import { EXTRA_COLUMNS, type ExportKind, type ExportWindow, specOf, tableOf } from './export_sheets';
+import { EXTRA_COLUMNS, type ExportKind, type ExportWindow, tableOf, tableSpecOf } from './export_sheets';
 
 // The export's reads: a window of rows at a time, after the last one read, in the order they were
 // stored (a write between two reads never repeats or skips a row that was there throughout).
@@ -23,7 +23,7 @@ const PLAIN_SQL: Readonly<Record<ExportKind, string>> = {
 };
 
 function packedSql(kind: ExportKind): string {
-  const columns = specOf(kind).columns;
+  const columns = tableSpecOf(kind).columns;
   const values = [
     ...columns.map((c) => packedColumnSql(c, quoteName(c.name))),
     ...EXTRA_COLUMNS[kind].map(quoteName),
