@@ -9,11 +9,11 @@ import { BizObjectDao } from '../src/database/daos/biz_object_dao';
 import { MatchPairs } from '../src/database/worker/matching';
 import { dateToSql } from '../src/database/storage_values';
 import { calculateMatchScore } from '../src/models/match_score';
-import { pairScore } from '../src/models/match_rules';
 import { gazetteerAgreement } from '../src/models/place_agreement';
 import { loadGazetteer } from '../src/models/places';
-import { labelledPairs, pairQuality } from '../src/test/labelled_pairs';
+import { labelledPairs } from '../src/test/labelled_pairs';
 import { createTestDatabase } from '../src/test/test_database';
+import { pairQualityRows } from './lib/pair_quality_rows';
 import { companionOf, makeOpportunity, median, random, seedVault, timed } from './lib/vault_seed';
 
 export interface BenchRow {
@@ -31,34 +31,6 @@ const gazetteer = await loadGazetteer();
 const THRESHOLD = 70;
 const ROUNDS = 9;
 const MANY = 5_000;
-
-async function qualityRows(): Promise<BenchRow[]> {
-  const agree = gazetteerAgreement(gazetteer);
-  const q = (smart: boolean) =>
-    pairQuality(labelledPairs, (a, b) => {
-      const s = pairScore({ ...a, id: 'a' }, { ...b, id: 'b' }, smart, agree);
-      return s !== null && s.score >= THRESHOLD;
-    });
-  const plain = q(false);
-  const smart = q(true);
-  const n = `${labelledPairs.length} labelled pairs`;
-  return [
-    {
-      name: `${n}: precision, smart`,
-      ms: smart.precision,
-      unit: 'share',
-      baselineName: 'plain score',
-      baselineMs: plain.precision,
-    },
-    {
-      name: `${n}: recall, smart`,
-      ms: smart.recall,
-      unit: 'share',
-      baselineName: 'plain score',
-      baselineMs: plain.recall,
-    },
-  ];
-}
 
 /** Saves through the store, after two warm-ups; the median. */
 async function saves(
@@ -125,7 +97,7 @@ async function manyBuys(): Promise<AppDatabase> {
 }
 
 export default async function run(): Promise<BenchRow[]> {
-  const rows = await qualityRows();
+  const rows: BenchRow[] = pairQualityRows(labelledPairs, 'labelled pairs', gazetteerAgreement(gazetteer));
 
   const db = createTestDatabase();
   await seedVault(db, 10_000);

@@ -10,20 +10,25 @@ afterEach(async () => {
   app = null;
 });
 
-/** A day from now in the page's own time zone, as a date input takes it. */
 const cards = (page: Page) => page.getByTestId('task_card');
 
-describe('planner: calendar and repeats', () => {
-  it('saves a calendar event with its alarm, and a daily task comes back after it is done', async () => {
-    app = await launchApp({ language: 'en', initScript: withoutSystemShare });
-    const { page } = app;
-    await enterApp(page);
-    await page.getByRole('button', { name: /^Planner/ }).click();
-    await page.getByText('No tasks yet').waitFor();
+/** A new app on an empty planner, with the task editor open. */
+async function newTaskEditor() {
+  const launched = await launchApp({ language: 'en', initScript: withoutSystemShare });
+  app = launched;
+  const { page } = launched;
+  await enterApp(page);
+  await page.getByRole('button', { name: /^Planner/ }).click();
+  await page.getByText('No tasks yet').waitFor();
+  await page.locator('[data-hero="fab_planner"]').click();
+  const editor = page.getByRole('dialog');
+  await editor.getByRole('heading', { name: 'Add Task' }).waitFor();
+  return { page, editor, pageErrors: launched.pageErrors };
+}
 
-    await page.locator('[data-hero="fab_planner"]').click();
-    const editor = page.getByRole('dialog');
-    await editor.getByRole('heading', { name: 'Add Task' }).waitFor();
+describe('planner: calendar, repeats and due times', () => {
+  it('saves a calendar event with its alarm, and a daily task comes back after it is done', async () => {
+    const { page, editor, pageErrors } = await newTaskEditor();
     await editor.getByRole('textbox', { name: /^Title/ }).fill('Call Pak Budi, notary; bring KTP');
     await editor.getByLabel('Due date').fill(await dayFromNow(page, 1));
     await editor.getByRole('button', { name: 'Select Time' }).waitFor();
@@ -53,6 +58,34 @@ describe('planner: calendar and repeats', () => {
           .evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).checked)),
       )
       .toEqual(expect.arrayContaining([true, false]));
-    expect(app.pageErrors).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('shows a 10:00 task at 10:00 on its card, refuses a past date, and repeats it in the calendar', async () => {
+    const { page, editor, pageErrors } = await newTaskEditor();
+    await editor.getByRole('textbox', { name: /^Title/ }).fill('Meet the notary');
+    // Typed past the picker's range, a date is refused with a word, not dropped in silence.
+    await editor.getByLabel('Due date').fill(await dayFromNow(page, -2));
+    await editor.getByText(/^Choose a date from /).waitFor();
+    await editor.getByRole('button', { name: 'Select Date' }).waitFor();
+
+    await editor.getByLabel('Due date').fill(await dayFromNow(page, 1));
+    await editor.getByLabel('Due time').fill('10:00');
+    await editor.getByRole('button', { name: '10:00' }).waitFor();
+    await editor.getByRole('combobox', { name: 'Recurrence' }).click();
+    await page.getByRole('option', { name: 'Daily' }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await editor.waitFor({ state: 'detached' });
+
+    const card = cards(page).first();
+    await card.getByText('Tomorrow 10:00', { exact: true }).waitFor();
+
+    const download = page.waitForEvent('download');
+    await card.getByRole('button', { name: 'Add to calendar' }).click();
+    const ics = readFileSync((await (await download).path())!, 'utf8');
+    expect(ics).toMatch(/\r\nDTSTART:\d{8}T\d{6}Z\r\n/);
+    expect(ics).toContain('\r\nRRULE:FREQ=DAILY\r\n');
+    expect(pageErrors).toEqual([]);
   });
 });

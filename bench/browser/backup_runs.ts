@@ -3,53 +3,14 @@
 // and the page's heap at its highest (sampled through CDP while the work runs) above its level at
 // rest. The floor is a plain copy of the same bytes, on the same file, in the same run.
 import { readFile } from 'node:fs/promises';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appProbeScript } from './app_probe';
 import type { Sample } from './figures';
 import { copyProfile, type Launched, launch, openSeedPage, type Profile } from './host';
 import { probe, WAIT_MS } from './page_probe';
 import { residentMB, residentSampler } from './process_memory';
 import type { BenchPage } from './seed_page/seed_page';
-
-/** Without a share sheet, a backup is saved as a download, which the bench can wait for. */
-const withoutShare = `
-delete Navigator.prototype.share;
-delete Navigator.prototype.canShare;
-`;
-
-type Tasks = { __kb: { longTasks: { start: number; duration: number }[] } };
-
-/** Samples the page's JS heap every 50 ms until stopped; answers the highest, in MB. */
-function heapSampler(cdp: CDPSession) {
-  let peak = 0;
-  let running = true;
-  const loop = (async () => {
-    while (running) {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-        metrics: { name: string; value: number }[];
-      };
-      const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-      peak = Math.max(peak, used / 1024 / 1024);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  })();
-  return async () => {
-    running = false;
-    await loop;
-    return peak;
-  };
-}
-
-async function restingHeap(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
-}
-
-const tasksSince = (page: Page, t: number) =>
-  page.evaluate((from) => (window as never as Tasks).__kb.longTasks.filter((l) => l.start >= from), t);
+import { heapMB, heapSampler, tasksSince, withoutShare } from './work_probe';
 
 async function openBackupPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
@@ -74,7 +35,7 @@ export async function backupRun(origin: string, seeded: Profile, only: Set<strin
     await openBackupPage(page);
     await p.quiet();
 
-    const rest = await restingHeap(cdp);
+    const rest = await heapMB(cdp, true);
     const restResident = residentMB(profile.dir);
     const backupFrom = await page.evaluate(() => performance.now());
     let peak = heapSampler(cdp);
@@ -93,7 +54,7 @@ export async function backupRun(origin: string, seeded: Profile, only: Set<strin
     await p.quiet(1000, 60_000);
 
     if (only.has('restore')) {
-      const restRestore = await restingHeap(cdp);
+      const restRestore = await heapMB(cdp, true);
       const restoreResidentAtRest = residentMB(profile.dir);
       const from = await page.evaluate(() => performance.now());
       peak = heapSampler(cdp);

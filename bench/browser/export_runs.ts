@@ -5,47 +5,16 @@
 // export's own reads (every row of the four tables, packed in the same windows, nothing written),
 // timed from the bench page on the same file in the same run.
 import { readFile } from 'node:fs/promises';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appProbeScript } from './app_probe';
 import { type BenchRow, row, type Sample } from './figures';
 import { copyProfile, type Launched, launch, openSeedPage, type Profile } from './host';
 import { probe, WAIT_MS } from './page_probe';
 import { residentMB, residentSampler } from './process_memory';
 import type { BenchPage } from './seed_page/seed_page';
+import { heapMB, heapSampler, tasksSince, withoutShare } from './work_probe';
 
 export const EXPORT_FORMATS = ['CSV', 'EXCEL', 'PDF'] as const;
-
-const withoutShare = `
-delete Navigator.prototype.share;
-delete Navigator.prototype.canShare;
-`;
-
-type Tasks = { __kb: { longTasks: { start: number; duration: number }[] } };
-
-async function heapMB(cdp: CDPSession, collect: boolean): Promise<number> {
-  if (collect) await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
-}
-
-/** Samples the page's heap every 50 ms until stopped; answers the highest, in MB. */
-function heapSampler(cdp: CDPSession) {
-  let peak = 0;
-  let running = true;
-  const loop = (async () => {
-    while (running) {
-      peak = Math.max(peak, await heapMB(cdp, false));
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  })();
-  return async () => {
-    running = false;
-    await loop;
-    return peak;
-  };
-}
 
 async function chooseFormat(page: Page, format: string): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
@@ -95,10 +64,7 @@ export async function exportRun(origin: string, seeded: Profile): Promise<Sample
       s[`${format}Ms`] = Date.now() - t0;
       s[`${format}Peak`] = (await peak()) - rest;
       s[`${format}Resident`] = peakResident() - restResident;
-      const tasks = await page.evaluate(
-        (t) => (window as never as Tasks).__kb.longTasks.filter((l) => l.start >= t).map((l) => l.duration),
-        from,
-      );
+      const tasks = (await tasksSince(page, from)).map((l) => l.duration);
       s[`${format}Longest`] = Math.max(0, ...tasks);
       s[`${format}LongTasks`] = tasks.filter((d) => d > 50).length;
       s[`${format}MB`] = (await readFile(await saved.path())).byteLength / 1024 / 1024;

@@ -2,23 +2,7 @@
 // smart matching on forms it was not built beside. Each pair carries a broker's judgement; about
 // a third are near misses (a Kota against the Kabupaten of its name, neighbouring regions, near
 // categories, two offers or two requests, a price far beyond the budget).
-import type { LabelledPair, LabelledSide } from './labelled_pairs';
-
-const M = 1_000_000_000;
-const JT = 1_000_000;
-
-function side(
-  type: string,
-  category: string,
-  location: string | null,
-  priceMin: number | null = null,
-  priceMax: number | null = null,
-): LabelledSide {
-  return { type, category, location, priceMin, priceMax };
-}
-
-const yes = (a: LabelledSide, b: LabelledSide): LabelledPair => ({ a, b, pair: true });
-const no = (a: LabelledSide, b: LabelledSide): LabelledPair => ({ a, b, pair: false });
+import { JT, type LabelledPair, M, no, side, yes } from './labelled_pairs';
 
 export const heldOutPairs: readonly LabelledPair[] = [
   // Abbreviated places, estates and areas, and a place inside the one asked for.

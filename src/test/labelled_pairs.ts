@@ -16,9 +16,11 @@ export interface LabelledPair {
   readonly pair: boolean;
 }
 
-const M = 1_000_000_000;
+/** A billion and a million rupiah, as the pairs write their prices. */
+export const M = 1_000_000_000;
+export const JT = 1_000_000;
 
-function side(
+export function side(
   type: string,
   category: string,
   location: string | null,
@@ -28,8 +30,8 @@ function side(
   return { type, category, location, priceMin, priceMax };
 }
 
-const yes = (a: LabelledSide, b: LabelledSide): LabelledPair => ({ a, b, pair: true });
-const no = (a: LabelledSide, b: LabelledSide): LabelledPair => ({ a, b, pair: false });
+export const yes = (a: LabelledSide, b: LabelledSide): LabelledPair => ({ a, b, pair: true });
+export const no = (a: LabelledSide, b: LabelledSide): LabelledPair => ({ a, b, pair: false });
 
 export const labelledPairs: readonly LabelledPair[] = [
   yes(
