@@ -20,11 +20,10 @@ function loadPlaces(): Promise<LocationAgreement> {
 }
 
 /**
- * Why smart matching paired the two, in one line ("Lokasi: Bintaro ⊂ Tangerang Selatan ·
- * Kategori: Tanah ≈ Kavling"); shown only with smart matching on, once the region list is read.
+ * The region list's comparison of places, as the matcher makes it, once the list is read; null
+ * until then, and whenever smart matching is off.
  */
-export function MatchReasonLine({ sell, buy }: { readonly sell: BizObject; readonly buy: BizObject }) {
-  const t = useT();
+export function useRegionAgreement(): LocationAgreement | null {
   const smart = useSetting('smartMatching');
   const [agree, setAgree] = useState(() => places);
   useEffect(() => {
@@ -32,13 +31,24 @@ export function MatchReasonLine({ sell, buy }: { readonly sell: BizObject; reado
     let live = true;
     loadPlaces().then(
       (a) => live && setAgree(() => a),
+      // Without the list there is nothing to compare places by.
       () => {},
     );
     return () => {
       live = false;
     };
   }, [smart, agree]);
-  if (!smart || !agree) return null;
+  return smart && agree ? agree : null;
+}
+
+/**
+ * Why smart matching paired the two, in one line ("Lokasi: Bintaro ⊂ Tangerang Selatan ·
+ * Kategori: Tanah ≈ Kavling"); shown only with smart matching on, once the region list is read.
+ */
+export function MatchReasonLine({ sell, buy }: { readonly sell: BizObject; readonly buy: BizObject }) {
+  const t = useT();
+  const agree = useRegionAgreement();
+  if (!agree) return null;
   const parts = explainMatch(sell, buy, agree);
   if (parts.length === 0) return null;
   return (
