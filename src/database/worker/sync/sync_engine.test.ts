@@ -244,7 +244,8 @@ describe('sync with encryption', { timeout: 60_000 }, () => {
     const wrong = await signIn(b, url, 'wrong horse');
     expect(wrong.problem).toBe('wrong-passphrase');
     expect(wrong.state).toBe('off');
-    expect(JSON.stringify((await server.database(name).allDocs()).rows)).not.toContain('b1');
+    // Only the first device's document is there (ids compared whole: a revision's hash may hold "b1").
+    expect((await server.database(name).allDocs()).rows.map((r) => r.id)).toEqual(['biz_objects:o5']);
     expect((await signIn(b, url, null)).problem).toBe('server-encrypted');
 
     expect((await signIn(b, url, 'correct horse')).problem).toBeNull();
