@@ -1,6 +1,6 @@
 import type { ByteSink } from '../../platform/scratch_file';
 import type { CellValue, SheetLayout } from './export_sheets';
-import type { ExportWriter } from './export_writer';
+import { type ExportWriter, forgetDateTexts, offsetMinutes } from './export_writer';
 import { type ZipTextEntry, ZipStream } from './zip_stream';
 
 // An XLSX workbook written as a stream: each sheet's rows go into its part as they come, with
@@ -24,7 +24,13 @@ const NOT_XML =
   // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+// Whether a text needs any of the changes below: most do not.
+const TO_CHANGE =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it looks for
+  /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
+
 export function xmlText(s: string): string {
+  if (!TO_CHANGE.test(s)) return s;
   return s
     .replace(NOT_XML, '')
     .replace(/[&<>"]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&quot;'));
@@ -40,9 +46,11 @@ export function columnName(index: number): string {
 
 /** A local date-time as the spreadsheet's serial day number (it keeps no time zone). */
 export function dateSerial(d: Date): number {
-  const wallClock = d.getTime() - d.getTimezoneOffset() * 60_000;
+  const wallClock = d.getTime() - offsetMinutes(d) * 60_000;
   return wallClock / 86_400_000 + 25_569;
 }
+
+const EDGE_BLANK = /^\s|\s$/;
 
 function cellXml(ref: string, v: CellValue, style = 0): string {
   if (v === null) return '';
@@ -50,7 +58,7 @@ function cellXml(ref: string, v: CellValue, style = 0): string {
     return Number.isFinite(v) ? `<c r="${ref}"${style ? ` s="${style}"` : ''}><v>${v}</v></c>` : '';
   if (v instanceof Date) return `<c r="${ref}" s="${STYLE_DATE}"><v>${dateSerial(v)}</v></c>`;
   // An inline text is never read as a formula, whatever it starts with.
-  const space = /^\s|\s$/.test(v) ? ' xml:space="preserve"' : '';
+  const space = EDGE_BLANK.test(v) ? ' xml:space="preserve"' : '';
   return `<c r="${ref}"${style ? ` s="${style}"` : ''} t="inlineStr"><is><t${space}>${xmlText(v)}</t></is></c>`;
 }
 
@@ -59,8 +67,14 @@ function sheetName(name: string): string {
   return name.replace(/[[\]:*?/\\]/g, ' ').slice(0, 31) || 'Sheet';
 }
 
-export function excelWriter(sink: ByteSink, at: Date, sheetNames: readonly string[]): ExportWriter {
-  const zip = new ZipStream(sink, at);
+export function excelWriter(
+  sink: ByteSink,
+  at: Date,
+  sheetNames: readonly string[],
+  deflateElsewhere = false,
+): ExportWriter {
+  const zip = new ZipStream(sink, at, deflateElsewhere);
+  forgetDateTexts();
   const names = sheetNames.map(sheetName);
   const sheets = names.map((_, i) => i + 1);
   zip.add(
@@ -103,7 +117,7 @@ export function excelWriter(sink: ByteSink, at: Date, sheetNames: readonly strin
       sheet = layout;
       row = 1;
       refs = layout.columns.map((_, i) => columnName(i));
-      entry = zip.entry(`xl/worksheets/sheet${index}.xml`, 1);
+      entry = zip.entry(`xl/worksheets/sheet${index}.xml`, { big: true });
       const cols = layout.columns
         .map((c, i) => `<col min="${i + 1}" max="${i + 1}" width="${c.width}" customWidth="1"/>`)
         .join('');
@@ -114,8 +128,9 @@ export function excelWriter(sink: ByteSink, at: Date, sheetNames: readonly strin
       );
     },
     addRows: async (rows) => {
-      const out: string[] = [];
       if (!sheet) return;
+      // Pieces joined once: a text grown a piece at a time costs more to join and to encode.
+      const out: string[] = [];
       for (const r of rows) {
         const cells = sheet.cells(r);
         row += 1;
@@ -124,6 +139,7 @@ export function excelWriter(sink: ByteSink, at: Date, sheetNames: readonly strin
         out.push('</row>');
       }
       entry?.write(out.join(''));
+      await entry?.drained();
     },
     endSheet: async () => {
       entry?.write('</sheetData></worksheet>');

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import { MemoryFileStore } from '../../platform/files';
 import type { ByteSink } from '../../platform/scratch_file';
+import { eq } from '../../database/where';
 import { createTestDatabase } from '../../test/test_database';
 import { seedVault } from '../backup/backup_test_support';
 import { csvField } from './csv_export';
@@ -140,6 +141,32 @@ describe('CSV export', () => {
     expect(objects).toContain(',Kerjasama,');
     expect(objects).toContain('Budi (Pemilik): WhatsApp +62811');
     expect(Object.keys(entries).sort()).toEqual(['Dokumen.csv', 'Match.csv', 'Peluang.csv', 'Tugas.csv']);
+  });
+});
+
+describe('both sheets formats', () => {
+  it('name a person in charge picked from the vault, deflated in a thread of its own alike', async () => {
+    const [ruko] = await db.bizObjects.select({ where: eq('title', 'Ruko Sudirman') });
+    await db.plannerTasks.insert({
+      title: 'Call Budi',
+      picType: 'vault',
+      picVaultContactId: `${ruko.id}_Budi`,
+    });
+    // A contact that its opportunity no longer has keeps the name it was picked by.
+    await db.plannerTasks.insert({
+      title: 'Call Sari',
+      picType: 'vault',
+      picVaultContactId: `${ruko.id}_Sari`,
+    });
+    const channel = inProcessChannel({ loadFont: fromDisk, deflateElsewhere: true });
+    const tasks = strFromU8(unzipSync(await bytesOf(await make('csv', 'en', channel)))['Tasks.csv']);
+    expect(tasks).toMatch(/^Call Budi,.*,Budi \(Owner\): WhatsApp \+62811,/m);
+    expect(tasks).toMatch(/^Call Sari,.*,Sari,/m);
+    expect(tasks).not.toMatch(UUID);
+    const excel = await make('excel', 'en', inProcessChannel({ deflateElsewhere: true }));
+    const [, sheet, , matches] = (await readXlsxFile(Buffer.from(await bytesOf(excel)))).map((s) => s.data);
+    expect(sheet.find((r) => r[0] === 'Call Budi')?.[8]).toBe('Budi (Owner): WhatsApp +62811');
+    expect(matches[1].slice(0, 4)).toEqual(['Ruko Sudirman', 'Cari ruko', 85, 'New']);
   });
 });
 

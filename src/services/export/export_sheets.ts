@@ -1,5 +1,6 @@
 import type { TableSpec } from '../../database/columns';
-import { readFields, readPackedInto } from '../../database/row_codec';
+import { RowReadError, readFields, readPackedInto } from '../../database/row_codec';
+import { dateFromSql } from '../../database/storage_values';
 import { bizDocumentsSpec, bizObjectsSpec, matchEntitiesSpec, plannerTasksSpec } from '../../database/schema';
 import type { MessageId, Translate } from '../../l10n/translate';
 import type { SqlRow } from '../../platform/sql/sql_types';
@@ -40,12 +41,15 @@ export interface ExportRow {
  */
 export type ExportWindow = { readonly packed: string } | { readonly rows: readonly SqlRow[] };
 
-/** The values the window reads join to a row: the titles of a task's and a match's opportunities. */
+/**
+ * The values the window reads join to a row: a task's opportunity's title and its person in
+ * charge's opportunity's contacts. A match's titles are the export's own (`ExportJob`).
+ */
 export const EXTRA_COLUMNS: Readonly<Record<ExportKind, readonly string[]>> = {
   opportunities: [],
-  tasks: ['opportunity_title'],
+  tasks: ['opportunity_title', 'pic_contacts'],
   documents: [],
-  matches: ['sell_title', 'buy_title'],
+  matches: [],
 };
 
 const TABLES: Readonly<Record<ExportKind, TableSpec>> = {
@@ -65,6 +69,7 @@ export function tableSpecOf(kind: ExportKind): TableSpec {
 
 /** A window's rows, read into fields as the stores read them (and refused as they refuse them). */
 export function readWindow(kind: ExportKind, window: ExportWindow): ExportRow[] {
+  if (kind === 'matches') return readMatches(window);
   const table = TABLES[kind];
   const extras = EXTRA_COLUMNS[kind];
   if ('rows' in window)
@@ -75,6 +80,65 @@ export function readWindow(kind: ExportKind, window: ExportWindow): ExportRow[] 
     readPackedInto(fields, table, values);
     return { fields, extra: values.slice(width) };
   });
+}
+
+/** The values of a match an export reads, in this order (see `readMatches`). */
+export const MATCH_VALUES = [
+  'sell_object_id',
+  'buy_object_id',
+  'match_score',
+  'status',
+  'created_at',
+  'updated_at',
+];
+
+const NO_EXTRA: readonly unknown[] = [];
+
+function matchRow(
+  sell: unknown,
+  buy: unknown,
+  score: unknown,
+  status: unknown,
+  created: unknown,
+  updated: unknown,
+) {
+  const seconds = (v: unknown, name: string): Date => {
+    if (!Number.isInteger(v)) throw new RowReadError(`Cannot read match_entities.${name}: not a date-time`);
+    return dateFromSql(v as number);
+  };
+  if (
+    typeof sell !== 'string' ||
+    typeof buy !== 'string' ||
+    !Number.isSafeInteger(score) ||
+    typeof status !== 'string'
+  )
+    throw new RowReadError('Cannot read match_entities: a required value is missing');
+  return {
+    fields: {
+      sellObjectId: sell,
+      buyObjectId: buy,
+      matchScore: score,
+      status,
+      createdAt: seconds(created, 'created_at'),
+      updatedAt: seconds(updated, 'updated_at'),
+    },
+    extra: NO_EXTRA,
+  };
+}
+
+/** A window of matches: the values `MATCH_VALUES` names, packed, or plain rows. */
+function readMatches(window: ExportWindow): ExportRow[] {
+  if ('rows' in window)
+    return window.rows.map((r) =>
+      matchRow(r.sell_object_id, r.buy_object_id, r.match_score, r.status, r.created_at, r.updated_at),
+    );
+  const values = JSON.parse(window.packed) as unknown[][];
+  const rows: ExportRow[] = new Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    rows[i] = matchRow(v[0], v[1], v[2], v[3], v[4], v[5]);
+  }
+  return rows;
 }
 
 type Labels = Readonly<Record<string, MessageId>>;
@@ -158,6 +222,25 @@ export function contactsText(contacts: readonly unknown[], t: Translate): string
     .join(' | ');
 }
 
+/**
+ * A person in charge picked from the vault, kept as "<opportunity id>_<contact name>": the contact
+ * as the opportunity holds it now, or its name alone once the opportunity no longer has it.
+ */
+export function vaultPicText(picked: unknown, contacts: unknown, t: Translate): string {
+  if (typeof picked !== 'string' || !picked.includes('_')) return '';
+  const name = picked.slice(picked.indexOf('_') + 1);
+  let list: unknown = [];
+  try {
+    list = typeof contacts === 'string' ? JSON.parse(contacts) : [];
+  } catch {
+    // A broken list: the name alone.
+  }
+  const nameOf = (c: { name?: unknown }) => (c?.name == null ? 'null' : text(c.name));
+  const found = Array.isArray(list) ? list.find((c) => nameOf(c ?? {}) === name) : undefined;
+  if (found) return contactsText([found], t);
+  return name === 'null' ? '' : name;
+}
+
 const joined = (list: readonly string[]): string => list.join(', ');
 const orNull = (s: string | null | undefined): string | null => (s ? s : null);
 
@@ -177,7 +260,18 @@ function layout(
 }
 
 /** The four sheets in the app's language; prices in `currency`, which their headers name. */
-export function sheetLayouts(t: Translate, currency: string): readonly SheetLayout[] {
+export function sheetLayouts(translate: Translate, currency: string): readonly SheetLayout[] {
+  // The labels come up once a row: each is looked up once.
+  const known = new Map<string, string>();
+  const t = ((id: MessageId, ...args: unknown[]) => {
+    if (args.length > 0) return (translate as (id: MessageId, ...a: unknown[]) => string)(id, ...args);
+    let text = known.get(id);
+    if (text === undefined) {
+      text = (translate as (id: MessageId) => string)(id);
+      known.set(id, text);
+    }
+    return text;
+  }) as Translate;
   const yes = t('export.yes');
   const date = (v: unknown): Date | null => (v instanceof Date ? v : null);
   const opportunities = layout(
@@ -255,9 +349,11 @@ export function sheetLayouts(t: Translate, currency: string): readonly SheetLayo
           .join(': '),
       ),
       orNull(
-        [f.picManualName, f.picManualRole ? `(${text(f.picManualRole)})` : '', f.picManualContact]
-          .filter(Boolean)
-          .join(' '),
+        f.picType === 'vault'
+          ? vaultPicText(f.picVaultContactId, extra[1], t)
+          : [f.picManualName, f.picManualRole ? `(${text(f.picManualRole)})` : '', f.picManualContact]
+              .filter(Boolean)
+              .join(' '),
       ),
       orNull(
         (f.subtasks as string[])

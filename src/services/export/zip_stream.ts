@@ -1,13 +1,53 @@
-import { Zip, ZipDeflate } from 'fflate';
+import { AsyncDeflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import type { ByteSink } from '../../platform/scratch_file';
 
 /** Text gathered before it is encoded and deflated: big enough to be cheap, small enough to stay small. */
 const FLUSH_CHARS = 1 << 18;
 
+/** Bytes handed to the deflating thread and not deflated yet, past which the writer waits. */
+const QUEUED_LIMIT = 4 << 20;
+
 /** An entry being written: text in, deflated into the zip as it grows. */
 export interface ZipTextEntry {
   write(text: string): void;
+  /** Settles once the text written so far is no longer piling up (see `QUEUED_LIMIT`). */
+  drained(): Promise<void>;
   end(): void;
+}
+
+/**
+ * An entry deflated in a thread of its own (fflate's), so that deflating a big sheet runs beside
+ * making its text instead of after it: at 50,000 opportunities deflating was as long as all the
+ * rest of the CSV's work. The CRC is still reckoned here, as the bytes go.
+ */
+class ZipDeflateElsewhere extends ZipPassThrough {
+  private readonly deflate: AsyncDeflate;
+  readonly flag = 3;
+
+  constructor(filename: string) {
+    super(filename);
+    this.compression = 8;
+    this.deflate = new AsyncDeflate({ level: 1 }, (err, data, final) => this.ondata(err, data, final));
+    this.terminate = () => this.deflate.terminate();
+  }
+
+  terminate: () => void;
+
+  protected override process(chunk: Uint8Array, final: boolean): void {
+    this.deflate.push(chunk, final);
+  }
+
+  /** Settles once at most `QUEUED_LIMIT` bytes wait to be deflated. */
+  drained(): Promise<void> {
+    if (this.deflate.queuedSize <= QUEUED_LIMIT) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.deflate.ondrain = () => {
+        if (this.deflate.queuedSize > QUEUED_LIMIT) return;
+        this.deflate.ondrain = undefined;
+        resolve();
+      };
+    });
+  }
 }
 
 /**
@@ -18,12 +58,19 @@ export class ZipStream {
   private readonly zip: Zip;
   private error: Error | null = null;
   private readonly encoder = new TextEncoder();
+  private readonly ended: Promise<void>;
 
+  /** `elsewhere`: big entries are deflated in a thread of their own (where threads can be started). */
   constructor(
     private readonly sink: ByteSink,
     private readonly mtime: Date,
+    private readonly elsewhere = false,
   ) {
-    this.zip = new Zip((err, chunk) => {
+    let end: () => void = () => {};
+    this.ended = new Promise((resolve) => {
+      end = resolve;
+    });
+    this.zip = new Zip((err, chunk, final) => {
       if (err) this.error = err;
       else if (!this.error) {
         try {
@@ -32,6 +79,7 @@ export class ZipStream {
           this.error = e instanceof Error ? e : new Error(String(e));
         }
       }
+      if (err || final) end();
     });
   }
 
@@ -39,8 +87,10 @@ export class ZipStream {
     if (this.error) throw this.error;
   }
 
-  entry(name: string, level: 1 | 6 = 6): ZipTextEntry {
-    const file = new ZipDeflate(name, { level });
+  /** An entry; `big` ones are deflated fast, and in a thread of their own where the zip says so. */
+  entry(name: string, { big = false } = {}): ZipTextEntry {
+    const elsewhere = big && this.elsewhere ? new ZipDeflateElsewhere(name) : null;
+    const file = elsewhere ?? new ZipDeflate(name, { level: big ? 1 : 6 });
     file.mtime = this.mtime;
     this.zip.add(file);
     let parts: string[] = [];
@@ -58,6 +108,10 @@ export class ZipStream {
         size += text.length;
         if (size >= FLUSH_CHARS) flush(false);
       },
+      drained: async () => {
+        await elsewhere?.drained();
+        this.check();
+      },
       end: () => flush(true),
     };
   }
@@ -71,6 +125,7 @@ export class ZipStream {
 
   async finish(): Promise<File> {
     this.zip.end();
+    await this.ended;
     this.check();
     return this.sink.finish();
   }
