@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { crc32 } from 'node:zlib';
 import { strFromU8, unzipSync } from 'fflate';
 import readXlsxFile from 'read-excel-file/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -159,7 +160,19 @@ describe('both sheets formats', () => {
       picVaultContactId: `${ruko.id}_Sari`,
     });
     const channel = inProcessChannel({ loadFont: fromDisk, deflateElsewhere: true });
-    const tasks = strFromU8(unzipSync(await bytesOf(await make('csv', 'en', channel)))['Tasks.csv']);
+    const zip = await bytesOf(await make('csv', 'en', channel));
+    const entries = unzipSync(zip);
+    // Each entry's CRC, as the central directory gives it, is its content's.
+    const view = new DataView(zip.buffer, zip.byteOffset);
+    let checked = 0;
+    for (let at = 0; at + 46 < zip.length; at++) {
+      if (view.getUint32(at, true) !== 0x02014b50) continue;
+      const name = strFromU8(zip.subarray(at + 46, at + 46 + view.getUint16(at + 28, true)));
+      expect(view.getUint32(at + 16, true), name).toBe(crc32(entries[name]));
+      checked += 1;
+    }
+    expect(checked).toBe(4);
+    const tasks = strFromU8(entries['Tasks.csv']);
     expect(tasks).toMatch(/^Call Budi,.*,Budi \(Owner\): WhatsApp \+62811,/m);
     expect(tasks).toMatch(/^Call Sari,.*,Sari,/m);
     expect(tasks).not.toMatch(UUID);
@@ -239,6 +252,32 @@ describe('PDF export', () => {
     ])
       expect(text).toContain(shown);
     expect(text).not.toContain('Done already');
+    expect(text).not.toContain('boxes');
+  });
+
+  it('a long listing is written out a few pages at a time, into one file that reads back whole', async () => {
+    const rows = Array.from({ length: 300 }, (_, i) => ({
+      title: `Listing ${i + 1}`,
+      category: 'Gudang',
+      // Chinese only far down: a later part fetches its font again.
+      contacts: i === 280 ? [{ name: '李娜', channels: [] }] : [],
+    }));
+    await db.batch(db.bizObjects.insertManyStatements(rows));
+    const channel = inProcessChannel({ loadFont: fromDisk, pdfPartPages: 2 });
+    const file = await makeExport(db, channel, order('pdf'), { window: 7 });
+    const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    expect((await getDocument({ data: await bytesOf(file) }).promise).numPages).toBeGreaterThan(4);
+    const text = await pdfText(file);
+    for (const shown of [
+      'Ruko Sudirman',
+      'Listing 1 ',
+      'Listing 150',
+      'Listing 300',
+      '李娜',
+      '张伟',
+      'Survey lokasi',
+    ])
+      expect(text).toContain(shown);
     expect(text).not.toContain('boxes');
   });
 

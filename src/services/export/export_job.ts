@@ -53,6 +53,8 @@ export interface ExportJobOptions {
   readonly loadFont?: FontLoader;
   /** Deflate big sheets in a thread of their own (the export worker can start one). */
   readonly deflateElsewhere?: boolean;
+  /** Pages a part of a PDF holds before it is written out (tests). */
+  readonly pdfPartPages?: number;
 }
 
 export class ExportJob {
@@ -99,6 +101,7 @@ export class ExportJob {
           fonts: order.fonts,
           loadFont: options.loadFont ?? (async () => null),
           labels: layouts,
+          partPages: options.pdfPartPages,
         });
       }
       return new ExportJob(writer, layouts, kindsOf(order.format).includes('matches'));

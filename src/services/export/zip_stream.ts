@@ -1,4 +1,4 @@
-import { AsyncDeflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { AsyncGzip, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import type { ByteSink } from '../../platform/scratch_file';
 
 /** Text gathered before it is encoded and deflated: big enough to be cheap, small enough to stay small. */
@@ -15,35 +15,58 @@ export interface ZipTextEntry {
   end(): void;
 }
 
+/** The gzip header fflate writes (no file name), and its trailer: the CRC and the size. */
+const GZIP_HEAD = 10;
+const GZIP_TAIL = 8;
+
 /**
  * An entry deflated in a thread of its own (fflate's), so that deflating a big sheet runs beside
- * making its text instead of after it: at 50,000 opportunities deflating was as long as all the
- * rest of the CSV's work. The CRC is still reckoned here, as the bytes go.
+ * making its text instead of after it: at 50,000 opportunities deflating and the CRC took as long
+ * as all the rest of the CSV's work. The thread makes a gzip stream, whose trailer brings the CRC:
+ * the entry is that stream less its header and trailer.
  */
 class ZipDeflateElsewhere extends ZipPassThrough {
-  private readonly deflate: AsyncDeflate;
+  private readonly gzip: AsyncGzip;
   readonly flag = 3;
+  private first = true;
 
   constructor(filename: string) {
     super(filename);
     this.compression = 8;
-    this.deflate = new AsyncDeflate({ level: 1 }, (err, data, final) => this.ondata(err, data, final));
-    this.terminate = () => this.deflate.terminate();
+    this.gzip = new AsyncGzip({ level: 1 }, (err, data, final) => {
+      if (err) {
+        this.ondata(err, data, final);
+        return;
+      }
+      let raw = data;
+      if (this.first) {
+        raw = raw.subarray(GZIP_HEAD);
+        this.first = false;
+      }
+      if (final) {
+        const tail = raw.subarray(raw.length - GZIP_TAIL);
+        this.crc = (tail[0] | (tail[1] << 8) | (tail[2] << 16) | (tail[3] << 24)) >>> 0;
+        raw = raw.subarray(0, raw.length - GZIP_TAIL);
+      }
+      this.ondata(null, raw, final);
+    });
+    this.terminate = () => this.gzip.terminate();
   }
 
   terminate: () => void;
 
-  protected override process(chunk: Uint8Array, final: boolean): void {
-    this.deflate.push(chunk, final);
+  override push(chunk: Uint8Array, final = false): void {
+    this.size += chunk.length;
+    this.gzip.push(chunk, final);
   }
 
   /** Settles once at most `QUEUED_LIMIT` bytes wait to be deflated. */
   drained(): Promise<void> {
-    if (this.deflate.queuedSize <= QUEUED_LIMIT) return Promise.resolve();
+    if (this.gzip.queuedSize <= QUEUED_LIMIT) return Promise.resolve();
     return new Promise((resolve) => {
-      this.deflate.ondrain = () => {
-        if (this.deflate.queuedSize > QUEUED_LIMIT) return;
-        this.deflate.ondrain = undefined;
+      this.gzip.ondrain = () => {
+        if (this.gzip.queuedSize > QUEUED_LIMIT) return;
+        this.gzip.ondrain = undefined;
         resolve();
       };
     });
