@@ -21,6 +21,9 @@ export function csvField(v: CellValue): string {
 
 const NEEDS_QUOTES = /[",\r\n]|^\s|\s$/;
 
+/** Fields kept made (see `knownField`): some megabytes at most. */
+const KNOWN_LIMIT = 50_000;
+
 // The byte order mark lets spreadsheet programs read the file as UTF-8.
 const BOM = '\uFEFF';
 
@@ -30,6 +33,18 @@ export function csvWriter(sink: ByteSink, at: Date, deflateElsewhere = false): E
   forgetDateTexts();
   let entry: ZipTextEntry | null = null;
   let sheet: SheetLayout | null = null;
+  // The matches name the same opportunities again and again: their fields are made once.
+  const known = new Map<string, string>();
+  const knownField = (v: CellValue): string => {
+    if (typeof v !== 'string') return csvField(v);
+    let field = known.get(v);
+    if (field === undefined) {
+      field = csvField(v);
+      if (known.size >= KNOWN_LIMIT) known.clear();
+      known.set(v, field);
+    }
+    return field;
+  };
   return {
     beginSheet: async (layout: SheetLayout) => {
       sheet = layout;
@@ -41,9 +56,10 @@ export function csvWriter(sink: ByteSink, at: Date, deflateElsewhere = false): E
       // Lines joined once: a text grown a piece at a time costs more to join and to encode.
       const lines: string[] = new Array(rows.length + 1);
       const fields: string[] = [];
+      const field = sheet.kind === 'matches' ? knownField : csvField;
       for (let n = 0; n < rows.length; n++) {
         const cells = sheet.cells(rows[n]);
-        for (let i = 0; i < cells.length; i++) fields[i] = csvField(cells[i]);
+        for (let i = 0; i < cells.length; i++) fields[i] = field(cells[i]);
         fields.length = cells.length;
         lines[n] = fields.join(',');
       }

@@ -52,15 +52,23 @@ export function dateSerial(d: Date): number {
 
 const EDGE_BLANK = /^\s|\s$/;
 
+/** An inline text cell after its reference. */
+function textCellTail(v: string, style: number): string {
+  // An inline text is never read as a formula, whatever it starts with.
+  const space = EDGE_BLANK.test(v) ? ' xml:space="preserve"' : '';
+  return `${style ? ` s="${style}"` : ''} t="inlineStr"><is><t${space}>${xmlText(v)}</t></is></c>`;
+}
+
 function cellXml(ref: string, v: CellValue, style = 0): string {
   if (v === null) return '';
   if (typeof v === 'number')
     return Number.isFinite(v) ? `<c r="${ref}"${style ? ` s="${style}"` : ''}><v>${v}</v></c>` : '';
   if (v instanceof Date) return `<c r="${ref}" s="${STYLE_DATE}"><v>${dateSerial(v)}</v></c>`;
-  // An inline text is never read as a formula, whatever it starts with.
-  const space = EDGE_BLANK.test(v) ? ' xml:space="preserve"' : '';
-  return `<c r="${ref}"${style ? ` s="${style}"` : ''} t="inlineStr"><is><t${space}>${xmlText(v)}</t></is></c>`;
+  return `<c r="${ref}"${textCellTail(v, style)}`;
 }
+
+/** Texts kept made (see `knownText`): some megabytes at most. */
+const KNOWN_LIMIT = 50_000;
 
 /** A sheet's name as the workbook allows it: at most 31 characters, none of []:*?/\. */
 function sheetName(name: string): string {
@@ -111,6 +119,18 @@ export function excelWriter(
   let sheet: SheetLayout | null = null;
   let refs: string[] = [];
   let row = 0;
+  // The matches name the same opportunities again and again: their cells are made once.
+  const known = new Map<string, string>();
+  const knownCell = (ref: string, v: CellValue): string => {
+    if (typeof v !== 'string') return cellXml(ref, v);
+    let tail = known.get(v);
+    if (tail === undefined) {
+      tail = textCellTail(v, 0);
+      if (known.size >= KNOWN_LIMIT) known.clear();
+      known.set(v, tail);
+    }
+    return `<c r="${ref}"${tail}`;
+  };
   return {
     beginSheet: async (layout: SheetLayout) => {
       index += 1;
@@ -131,11 +151,12 @@ export function excelWriter(
       if (!sheet) return;
       // Pieces joined once: a text grown a piece at a time costs more to join and to encode.
       const out: string[] = [];
+      const cell = sheet.kind === 'matches' ? knownCell : cellXml;
       for (const r of rows) {
         const cells = sheet.cells(r);
         row += 1;
         out.push(`<row r="${row}">`);
-        for (let i = 0; i < cells.length; i++) out.push(cellXml(refs[i] + row, cells[i]));
+        for (let i = 0; i < cells.length; i++) out.push(cell(refs[i] + row, cells[i]));
         out.push('</row>');
       }
       entry?.write(out.join(''));

@@ -256,14 +256,15 @@ describe('PDF export', () => {
   });
 
   it('a long listing is written out a few pages at a time, into one file that reads back whole', async () => {
-    const rows = Array.from({ length: 300 }, (_, i) => ({
-      title: `Listing ${i + 1}`,
+    // Titles of six lines: some ten rows a page.
+    const rows = Array.from({ length: 60 }, (_, i) => ({
+      title: `Listing ${i + 1} ${'gudang luas '.repeat(12)}`,
       category: 'Gudang',
       // Chinese only far down: a later part fetches its font again.
-      contacts: i === 280 ? [{ name: '李娜', channels: [] }] : [],
+      contacts: i === 55 ? [{ name: '李娜', channels: [] }] : [],
     }));
     await db.batch(db.bizObjects.insertManyStatements(rows));
-    const channel = inProcessChannel({ loadFont: fromDisk, pdfPartPages: 2 });
+    const channel = inProcessChannel({ loadFont: fromDisk, pdfPartPages: 3 });
     const file = await makeExport(db, channel, order('pdf'), { window: 7 });
     const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
     expect((await getDocument({ data: await bytesOf(file) }).promise).numPages).toBeGreaterThan(4);
@@ -271,8 +272,8 @@ describe('PDF export', () => {
     for (const shown of [
       'Ruko Sudirman',
       'Listing 1 ',
-      'Listing 150',
-      'Listing 300',
+      'Listing 30 ',
+      'Listing 60 ',
       '李娜',
       '张伟',
       'Survey lokasi',

@@ -7,7 +7,6 @@ import { excelWriter } from './excel_export';
 import {
   EXPORT_KINDS,
   type ExportKind,
-  type ExportRow,
   type ExportWindow,
   readWindow,
   type SheetLayout,
@@ -127,14 +126,17 @@ export class ExportJob {
     } else if (titles && kind === 'matches') {
       // A match of an opportunity stored after its sheet was written (while the export ran)
       // stays out, as that opportunity does: the file's matches are those of its opportunities.
-      const named: ExportRow[] = [];
+      let kept = 0;
       for (const r of rows) {
         const sell = titles.get(r.fields.sellObjectId as string);
         const buy = titles.get(r.fields.buyObjectId as string);
-        if (sell !== undefined && buy !== undefined) named.push({ fields: r.fields, extra: [sell, buy] });
+        if (sell === undefined || buy === undefined) continue;
+        const extra = r.extra as unknown[];
+        extra[0] = sell;
+        extra[1] = buy;
+        rows[kept++] = r;
       }
-      await this.writer.addRows(named);
-      return;
+      rows.length = kept;
     }
     await this.writer.addRows(rows);
   }

@@ -72,8 +72,12 @@ export const MATCH_VALUES = [
   'updated_at',
 ];
 
-const NO_EXTRA: readonly unknown[] = [];
+function dateOf(v: unknown, name: string): Date {
+  if (!Number.isInteger(v)) throw new RowReadError(`Cannot read match_entities.${name}: not a date-time`);
+  return dateFromSql(v as number);
+}
 
+/** A match, its opportunities' titles still to come (`ExportJob` puts them into `extra`). */
 function matchRow(
   sell: unknown,
   buy: unknown,
@@ -82,10 +86,6 @@ function matchRow(
   created: unknown,
   updated: unknown,
 ) {
-  const seconds = (v: unknown, name: string): Date => {
-    if (!Number.isInteger(v)) throw new RowReadError(`Cannot read match_entities.${name}: not a date-time`);
-    return dateFromSql(v as number);
-  };
   if (
     typeof sell !== 'string' ||
     typeof buy !== 'string' ||
@@ -99,10 +99,10 @@ function matchRow(
       buyObjectId: buy,
       matchScore: score,
       status,
-      createdAt: seconds(created, 'created_at'),
-      updatedAt: seconds(updated, 'updated_at'),
+      createdAt: dateOf(created, 'created_at'),
+      updatedAt: dateOf(updated, 'updated_at'),
     },
-    extra: NO_EXTRA,
+    extra: [null, null],
   };
 }
 
