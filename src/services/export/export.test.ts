@@ -12,7 +12,8 @@ import { seedVault } from '../backup/backup_test_support';
 import { csvField } from './csv_export';
 import { makeExport } from './export_actions';
 import { type ExportChannel, inProcessChannel } from './export_channel';
-import type { ExportFormat, ExportOrder } from './export_job';
+import { type ExportFormat, ExportJob, type ExportOrder } from './export_job';
+import { readExportWindow } from './export_windows';
 import { CJK, type FontLoader } from './pdf_fonts';
 
 const at = new Date(2026, 11, 20, 14, 30);
@@ -180,6 +181,32 @@ describe('both sheets formats', () => {
     const [, sheet, , matches] = (await readXlsxFile(Buffer.from(await bytesOf(excel)))).map((s) => s.data);
     expect(sheet.find((r) => r[0] === 'Call Budi')?.[8]).toBe('Budi (Owner): WhatsApp +62811');
     expect(matches[1].slice(0, 4)).toEqual(['Ruko Sudirman', 'Cari ruko', 85, 'New']);
+  });
+});
+
+describe('a vault that changes while it is exported', () => {
+  it('leaves out the matches of an opportunity stored after the opportunities were written', async () => {
+    const job = await ExportJob.open(order('csv'));
+    const write = async (kind: 'opportunities' | 'matches') => {
+      await job.beginSheet(kind);
+      for (let after = 0; ; ) {
+        const read = await readExportWindow(db, kind, after, 2);
+        if (read.count === 0) break;
+        after = read.last;
+        await job.addRows(read.window);
+      }
+    };
+    await write('opportunities');
+    await db.bizObjects.insert({ title: 'Late buyer', type: 'buy', category: 'Properti' });
+    const [sell] = await db.bizObjects.select({ where: eq('title', 'Ruko Sudirman') });
+    const [late] = await db.bizObjects.select({ where: eq('title', 'Late buyer') });
+    await db.matchEntities.insert({ sellObjectId: sell.id, buyObjectId: late.id, matchScore: 70 });
+    await write('matches');
+    const matches = strFromU8(unzipSync(await bytesOf(await job.finish()))['Matches.csv'])
+      .trimEnd()
+      .split('\r\n');
+    expect(matches).toHaveLength(2);
+    expect(matches[1]).toMatch(/^Ruko Sudirman,Cari ruko,85,/);
   });
 });
 
