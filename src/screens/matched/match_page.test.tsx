@@ -126,20 +126,22 @@ describe('MatchPage', () => {
     );
   });
 
-  it('offers no WhatsApp link where WhatsApp sharing is turned off', async () => {
+  it.each([
+    ['WhatsApp', { enableWhatsAppShare: false }, ['Call', 'E-mail']],
+    ['e-mail', { enableEmailShare: false }, ['WhatsApp', 'Call']],
+  ] as const)('offers no %s link where that sharing is turned off', async (_kind, off, links) => {
     await db.bizObjects.insert({ title: 'S', category: 'Tanah', type: 'sell', contacts: [budi] });
     await db.bizObjects.insert({ title: 'B', category: 'Tanah', type: 'buy', contacts: [sari] });
     const [s, b] = await db.bizObjects.select({ orderBy: 'rowid' });
     await new MatchDao(db).insert({ sellObjectId: s.id, buyObjectId: b.id, matchScore: 80 });
-    const settings = settingsWith({ enableWhatsAppShare: false });
-    renderWithApp(<MatchedScreen />, { store: createTestStore(db), settings });
+    renderWithApp(<MatchedScreen />, { store: createTestStore(db), settings: settingsWith(off) });
     fireEvent.click(await screen.findByTestId('panel_sell'));
     const page = await screen.findByTestId('match_side_buy');
     expect(
       within(page)
         .getAllByRole('link')
         .map((a) => a.textContent),
-    ).toEqual(['Call', 'E-mail']);
+    ).toEqual(links);
   });
 
   it('orders the tabs newest first, or by score once chosen, and keeps the choice', async () => {

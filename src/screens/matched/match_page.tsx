@@ -39,6 +39,7 @@ export function MatchPage({ match, sell, buy }: MatchPageProps) {
   const money = useMoneySettings();
   const countryCode = useSetting('phoneCountryCode');
   const whatsApp = useSetting('enableWhatsAppShare');
+  const email = useSetting('enableEmailShare');
   const actions = useMatchActions();
   const [status, setStatus] = useState(match.status);
   // One review per page, however many links are tapped in a row.
@@ -109,6 +110,7 @@ export function MatchPage({ match, sell, buy }: MatchPageProps) {
             sendsNote={t('day.sendsBuyListing')}
             countryCode={countryCode}
             whatsApp={whatsApp}
+            email={email}
             onSent={onSent}
           />
           <MatchSide
@@ -120,6 +122,7 @@ export function MatchPage({ match, sell, buy }: MatchPageProps) {
             sendsNote={t('day.sendsSellListing')}
             countryCode={countryCode}
             whatsApp={whatsApp}
+            email={email}
             onSent={onSent}
           />
         </Box>
