@@ -122,9 +122,11 @@ export function MatchSide({
               onSent={onSent}
             />
           ))}
-          <Typography variant="caption" color="text.secondary">
-            {sendsNote}
-          </Typography>
+          {sendsNote && (
+            <Typography variant="caption" color="text.secondary">
+              {sendsNote}
+            </Typography>
+          )}
         </>
       )}
     </Box>
