@@ -6,7 +6,7 @@ import { makeExport } from './export_actions';
 import { inProcessChannel } from './export_channel';
 import { PDF_FONTS } from './export_fonts';
 import type { FontLoader } from './pdf_fonts';
-import { astralGlyphs, cutPoints, LineShaper } from './pdf_scripts';
+import { astralGlyphs, cutPoints, LineShaper, stackedMarks } from './pdf_scripts';
 
 // The fonts the app ships, read from where the build takes them; `fetched` notes which a PDF asked for.
 let fetched: string[] = [];
@@ -121,6 +121,12 @@ describe('lines as drawn', () => {
     const { jsPDF } = await import('jspdf');
     const shaper = await LineShaper.open(new jsPDF());
     expect(shaper.visual(logical)).toBe(drawn);
+  });
+
+  it('lifts a Thai tone mark over an upper vowel or before sara am, and no other', () => {
+    // ที่ดิน น้ำ ก่า: the mark over sara ii, the one before sara am; the one over a consonant stays.
+    expect(stackedMarks('ที่ดิน น้ำ ก่า')).toEqual([2, 8]);
+    expect(stackedMarks('Señor é')).toEqual([]);
   });
 
   it('cuts a long word between Thai words and never before a mark', () => {

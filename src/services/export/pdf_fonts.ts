@@ -1,5 +1,5 @@
 import type { jsPDF } from 'jspdf';
-import { AS_DRAWN, astralGlyphs, cutPoints, LineShaper } from './pdf_scripts';
+import { AS_DRAWN, astralGlyphs, cutPoints, LineShaper, stackedMarks, THAI_LIFT } from './pdf_scripts';
 
 // The PDF's fonts: Noto Sans (Latin with the Indonesian and European accents, Greek, Cyrillic,
 // Vietnamese) always, and further fonts only when a text needs them, fetched from the app's own
@@ -225,10 +225,37 @@ export class PdfFonts {
       } else {
         if (this.current !== r.font) this.doc.setFont(r.font, 'normal');
         this.current = r.font;
-        this.doc.text(r.text, at, y, AS_DRAWN);
+        this.drawRun(r.text, at, y, size);
       }
       if (runs.length > 1) at += this.visualWidth(r.text, size);
     }
+  }
+
+  /** One font's stretch of a line; the Thai marks that stack are drawn lifted, each on its own. */
+  private drawRun(text: string, x: number, y: number, size: number): void {
+    const lifted = stackedMarks(text);
+    if (lifted.length === 0) {
+      this.doc.text(text, x, y, AS_DRAWN);
+      return;
+    }
+    const lift = (THAI_LIFT * size) / this.doc.internal.scaleFactor;
+    let from = 0;
+    // Marks take no width: each piece starts where the text before it ends.
+    const piece = (start: number, end: number, dy: number) => {
+      if (end > start)
+        this.doc.text(
+          text.slice(start, end),
+          x + this.visualWidth(text.slice(0, start), size),
+          y - dy,
+          AS_DRAWN,
+        );
+    };
+    for (const i of lifted) {
+      piece(from, i, 0);
+      piece(i, i + 1, lift);
+      from = i + 1;
+    }
+    piece(from, text.length, 0);
   }
 
   /** Lines one under the other from (x, y): in one text call when one font draws them all. */
@@ -237,7 +264,8 @@ export class PdfFonts {
     let font: string | null = null;
     for (const line of lines) {
       const runs = this.runs(line);
-      if (runs.length > 1 || (runs.length === 1 && font !== null && runs[0].font !== font)) {
+      const oneCall = runs.length <= 1 && stackedMarks(line).length === 0;
+      if (!oneCall || (runs.length === 1 && font !== null && runs[0].font !== font)) {
         font = null;
         break;
       }

@@ -90,6 +90,22 @@ export class LineShaper {
   }
 }
 
+/**
+ * A Thai tone mark above an upper vowel, or before sara am: the font sets it low, for a consonant
+ * alone, and its rule that lifts it over the vowel is not run; the PDF lifts it by `THAI_LIFT`.
+ */
+const STACKED_THAI = /[\u0E31\u0E34-\u0E37\u0E47][\u0E48-\u0E4C]|[\u0E48-\u0E4C]\u0E33/g;
+/** How far a stacked Thai mark is lifted, in ems. */
+export const THAI_LIFT = 0.2;
+
+/** Where the marks to lift stand in `text` (as drawn), in order; none in most texts. */
+export function stackedMarks(text: string): number[] {
+  if (!THAI.test(text)) return [];
+  const at: number[] = [];
+  for (const m of text.matchAll(STACKED_THAI)) at.push(m[0][1] === '\u0E33' ? m.index : m.index + 1);
+  return at;
+}
+
 const graphemes =
   typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
 const thaiWords =
