@@ -106,6 +106,15 @@ describe('a PDF in every script', () => {
   });
 });
 
+it('ships each font with its own licence, as its package gives it', () => {
+  for (const font of PDF_FONTS) {
+    const pkg = font.url.replace(/^\/@fs/, '').replace(/\/400Regular\/.*$/, '');
+    expect(readFileSync(`public/fonts/${font.name}-OFL.txt`, 'utf8'), font.name).toBe(
+      readFileSync(`${pkg}/LICENSE_FONT`, 'utf8'),
+    );
+  }
+});
+
 describe('lines as drawn', () => {
   it.each([
     ['a right-to-left line keeps its number and turns round', 'שלום 120 מטר', 'רטמ 120 םולש'],
