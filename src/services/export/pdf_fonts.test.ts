@@ -25,7 +25,18 @@ afterEach(async () => {
   await db.close();
 });
 
+interface Item {
+  readonly str: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+}
+
 async function pdfOf(titles: readonly string[], loadFont: FontLoader = fromDisk): Promise<string[]> {
+  return (await pdfItems(titles, loadFont)).map((i) => i.str);
+}
+
+async function pdfItems(titles: readonly string[], loadFont: FontLoader = fromDisk): Promise<Item[]> {
   for (const title of titles) await db.bizObjects.insert({ title, category: 'Tanah', location: 'Bogor' });
   const file = await makeExport(
     db,
@@ -35,9 +46,10 @@ async function pdfOf(titles: readonly string[], loadFont: FontLoader = fromDisk)
   );
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const pdf = await getDocument({ data: new Uint8Array(await file.arrayBuffer()) }).promise;
-  const items: string[] = [];
+  const items: Item[] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
-    for (const i of (await (await pdf.getPage(n)).getTextContent()).items) if ('str' in i) items.push(i.str);
+    for (const i of (await (await pdf.getPage(n)).getTextContent()).items)
+      if ('str' in i) items.push({ str: i.str, x: i.transform[4], y: i.transform[5], width: i.width });
   }
   return items;
 }
@@ -84,6 +96,22 @@ describe('a PDF in every script', () => {
       'NotoSansThai_400Regular.ttf',
       'NotoSans_400Regular.ttf',
     ]);
+  });
+
+  it("ends a right-to-left title at its column's right edge, and starts a left-to-right one at its left", async () => {
+    const items = await pdfItems(['Ruko', 'דירה בתל אביב']);
+    const row = (title: string) => {
+      const cell = items.find((i) => i.str === title);
+      const type = items.find((i) => i.str === 'Sell' && Math.abs(i.y - (cell?.y ?? 0)) < 1);
+      if (!cell || !type) throw new Error(`${title} is not in its row`);
+      return { left: cell.x, right: cell.x + cell.width, nextColumn: type.x };
+    };
+    const latin = row('Ruko');
+    const hebrew = row('דירה בתל אביב');
+    expect(hebrew.left).toBeGreaterThan(latin.left + 10);
+    // The cell's padding (1.4 mm, 4 pt) stands on both sides of the column line.
+    expect(hebrew.nextColumn - hebrew.right).toBeGreaterThan(6);
+    expect(hebrew.nextColumn - hebrew.right).toBeLessThan(10);
   });
 
   it('draws Devanagari from the default font with the sign i in front of its consonant, and emoji from the emoji font', async () => {

@@ -1,5 +1,13 @@
 import type { jsPDF } from 'jspdf';
-import { AS_DRAWN, astralGlyphs, cutPoints, LineShaper, stackedMarks, THAI_LIFT } from './pdf_scripts';
+import {
+  AS_DRAWN,
+  astralGlyphs,
+  cutPoints,
+  LineShaper,
+  rightToLeft,
+  stackedMarks,
+  THAI_LIFT,
+} from './pdf_scripts';
 
 // The PDF's fonts: Noto Sans (Latin with the Indonesian and European accents, Greek, Cyrillic,
 // Vietnamese) always, and further fonts only when a text needs them, fetched from the app's own
@@ -258,9 +266,26 @@ export class PdfFonts {
     piece(from, text.length, 0);
   }
 
-  /** Lines one under the other from (x, y): in one text call when one font draws them all. */
-  drawLines(logical: readonly string[], x: number, y: number, size: number, lineHeight: number): void {
+  /**
+   * Lines one under the other from (x, y): in one text call when one font draws them all. Given
+   * the column's `width`, a line laid out from the right ends at its right edge.
+   */
+  drawLines(
+    logical: readonly string[],
+    x: number,
+    y: number,
+    size: number,
+    lineHeight: number,
+    width?: number,
+  ): void {
     const lines = logical.map((l) => this.shaper.visual(this.inUnits(l)));
+    if (width !== undefined && logical.some(rightToLeft)) {
+      lines.forEach((line, n) => {
+        const at = rightToLeft(logical[n]) ? x + Math.max(0, width - this.visualWidth(line, size)) : x;
+        this.drawVisual(line, at, y + n * lineHeight, size);
+      });
+      return;
+    }
     let font: string | null = null;
     for (const line of lines) {
       const runs = this.runs(line);

@@ -41,6 +41,12 @@ type BidiConstructor = new (options: Record<string, boolean>) => BidiEngine;
 /** Options that keep jsPDF from reordering or reshaping a text that is already in drawing order. */
 export const AS_DRAWN = { isInputVisual: true, isOutputVisual: true, isInputRtl: false, isOutputRtl: false };
 
+/** Whether a line is laid out from the right: its first letter is a right-to-left one. */
+export function rightToLeft(text: string): boolean {
+  if (!BEYOND_PLAIN.test(text) || !RTL.test(text)) return false;
+  return RTL.test(/\p{L}/u.exec(text)?.[0] ?? '');
+}
+
 export class LineShaper {
   private readonly engines: { ltr?: BidiEngine; rtl?: BidiEngine } = {};
 
@@ -73,8 +79,7 @@ export class LineShaper {
     if (!BEYOND_PLAIN.test(text)) return text;
     let line = this.joined(text);
     if (RTL.test(line)) {
-      const first = /\p{L}/u.exec(line)?.[0] ?? '';
-      const rtl = RTL.test(first);
+      const rtl = rightToLeft(line);
       const key = rtl ? 'rtl' : 'ltr';
       this.engines[key] ??= new this.Bidi({
         isInputVisual: false,
