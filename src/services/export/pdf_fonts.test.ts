@@ -57,42 +57,33 @@ async function pdfItems(titles: readonly string[], loadFont: FontLoader = fromDi
 const NOTE = 'Some characters are shown as boxes';
 
 describe('a PDF in every script', () => {
-  it('reads back as written: Latin with accents, Chinese, Korean, Arabic joined right to left, Hebrew, Thai', async () => {
-    const items = await pdfOf([
-      'Señor José Ñandú é',
-      'Ruko 张伟',
-      '김민수 부동산',
-      'شقة للبيع في جاكرتا',
-      'Pak Ahmad محمد 0812',
-      'דירה בתל אביב',
-      'ที่ดินกรุงเทพ',
+  it('reads back as written: Latin with accents, Chinese and Korean', async () => {
+    const letters = (await pdfOf(['Señor José Ñandú é', 'Ruko 张伟', '김민수 부동산'])).join(' ');
+    for (const shown of ['Señor José Ñandú é', '张伟', '김민수 부동산']) expect(letters).toContain(shown);
+    expect(letters).not.toContain(NOTE);
+    // Each font was fetched for the text that needed it, and no other.
+    expect(fetched.sort()).toEqual([
+      'NotoSansKR_400Regular.ttf',
+      'NotoSansSC_400Regular.ttf',
+      'NotoSans_400Regular.ttf',
     ]);
+  });
+
+  it('reads back as written: Arabic joined and right to left, Hebrew right to left, Thai', async () => {
+    const items = await pdfOf(['شقة للبيع في جاكرتا', 'Pak Ahmad محمد 0812', 'דירה בתל אביב', 'ที่ดินกรุงเทพ']);
     const text = items.join(' ');
     // pdf.js turns a right-to-left run back into reading order: a run drawn unturned would read
     // backwards here. Its viewer copies the joining forms as their letters (NFKC), as below.
     const letters = text.normalize('NFKC');
-    for (const shown of [
-      'Señor José Ñandú é',
-      '张伟',
-      '김민수 부동산',
-      'شقة للبيع في جاكرتا',
-      'محمد',
-      'דירה בתל אביב',
-      'ที่ดินกรุงเทพ',
-    ])
+    for (const shown of ['شقة للبيع في جاكرتا', 'Pak Ahmad', 'محمد', 'דירה בתל אביב', 'ที่ดินกรุงเทพ'])
       expect(letters).toContain(shown);
-    expect(letters).toContain('Pak Ahmad');
     // Joined: the Arabic is drawn in its initial, medial and final forms, not as lone letters.
     expect(text).toContain('\uFEB7\uFED8\uFE94');
     expect(text).not.toMatch(/[\u0621-\u064A]/);
     expect(text).not.toContain(NOTE);
-    // Each font was fetched for the text that needed it, and no other: there is no Devanagari
-    // sign beyond the default font's and no emoji.
     expect(fetched.sort()).toEqual([
       'NotoSansArabic_400Regular.ttf',
       'NotoSansHebrew_400Regular.ttf',
-      'NotoSansKR_400Regular.ttf',
-      'NotoSansSC_400Regular.ttf',
       'NotoSansThai_400Regular.ttf',
       'NotoSans_400Regular.ttf',
     ]);
