@@ -1,0 +1,220 @@
+import type { LocalConnection, SqlValue } from '../../../platform/sql/sql_types';
+import { type AppFileStore, isStoredName } from '../../../platform/files';
+import { sha256Hex } from '../../../platform/hash';
+import type { Replica, ReplicaDoc } from '../../../platform/sync/replica_types';
+import { bizDocumentsSpec, bizObjectsSpec, plannerTasksSpec } from '../../schema';
+import { fromBase64, open, seal, toBase64 } from './sync_crypto';
+import type { IncomingDoc } from './sync_sql';
+
+// Stored files (pictures, attachments, document files) travel as documents of their own,
+// `file:<sha256 of the bytes>`, holding the bytes as their one attachment: a file that two rows
+// name goes once. A row's document names, beside its values, the hash (and the name and type the
+// broker knows it by) of each stored copy it lists; the receiving device writes the copy under
+// the row's own stored name before it applies the row, and a row whose file is not here yet
+// waits for it. With a key the attachment holds sealed bytes only (AES-GCM, like the bodies).
+
+const PREFIX = 'file:';
+const ATTACHMENT = 'data';
+const HASH = /^[0-9a-f]{64}$/;
+
+export const fileDocId = (hash: string) => `${PREFIX}${hash}`;
+export const isFileDocId = (docId: string) => docId.startsWith(PREFIX);
+
+/** What a row's document says of one stored copy it lists. */
+export interface FileRef {
+  /** The SHA-256 of the copy's bytes, as 64 lower-case hex digits. */
+  readonly h: string;
+  /** The name and type the broker knows the copy by. */
+  readonly n: string;
+  readonly t: string;
+}
+
+export type FileRefs = Readonly<Record<string, FileRef>>;
+
+function listOf(value: SqlValue | undefined): string[] {
+  if (typeof value !== 'string') return [];
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The stored copies a row lists (entries that are not copies, such as links, are not). */
+export function storedNamesOf(table: string, row: Readonly<Record<string, SqlValue>>): string[] {
+  let names: string[] = [];
+  if (table === bizObjectsSpec.name) names = [...listOf(row.images), ...listOf(row.documents)];
+  else if (table === plannerTasksSpec.name) names = listOf(row.attachments);
+  else if (table === bizDocumentsSpec.name && typeof row.internal_path === 'string')
+    names = [row.internal_path];
+  return [...new Set(names.filter(isStoredName))];
+}
+
+/** Checks the file part of a row's body: null when it is sound. */
+export function fileRefsProblem(value: unknown): string | null {
+  if (value === undefined) return null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'files';
+  for (const [name, ref] of Object.entries(value)) {
+    const r = ref as Partial<FileRef> | null;
+    if (!isStoredName(name) || typeof r !== 'object' || r === null) return 'files';
+    if (typeof r.h !== 'string' || !HASH.test(r.h) || typeof r.n !== 'string' || typeof r.t !== 'string')
+      return 'files';
+  }
+  return null;
+}
+
+/** A file to go with the rows of a push: its hash and bytes. */
+export interface OutgoingFile {
+  readonly hash: string;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * The file part of an outgoing row's body, and the files it needs. A copy this device does not
+ * hold (still waiting for it, or lost) keeps what the document said of it before, so a third
+ * device can still fetch it.
+ */
+export async function describeFiles(
+  store: AppFileStore,
+  names: readonly string[],
+  before: FileRefs | undefined,
+  seen: Map<string, FileRef>,
+): Promise<{ refs: FileRefs | undefined; files: OutgoingFile[] }> {
+  const refs: Record<string, FileRef> = {};
+  const files: OutgoingFile[] = [];
+  for (const name of names) {
+    const known = seen.get(name);
+    if (known) {
+      refs[name] = known;
+      continue;
+    }
+    const file = await store.read(name).catch(() => null);
+    if (!file) {
+      if (before?.[name]) refs[name] = before[name];
+      continue;
+    }
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const ref = { h: await sha256Hex(bytes), n: file.name === name ? '' : file.name, t: file.type };
+    seen.set(name, ref);
+    refs[name] = ref;
+    files.push({ hash: ref.h, bytes });
+  }
+  return { refs: Object.keys(refs).length > 0 ? refs : undefined, files };
+}
+
+/**
+ * Writes into the replica each file that it does not hold yet (or holds as deleted), before the
+ * rows naming them: the replication sends documents in the order they were written.
+ */
+export async function writeFiles(
+  replica: Replica,
+  files: readonly OutgoingFile[],
+  key: CryptoKey | null,
+): Promise<void> {
+  const byHash = new Map(files.map((f) => [f.hash, f] as const));
+  if (byHash.size === 0) return;
+  const ids = [...byHash.keys()].map(fileDocId);
+  const there = await replica.allDocs({ keys: ids });
+  const docs: ReplicaDoc[] = [];
+  for (const r of there.rows) {
+    if (r.value && !r.value.deleted) continue;
+    const f = byHash.get(r.key.slice(PREFIX.length))!;
+    const data = toBase64(key ? await seal(key, f.bytes) : f.bytes);
+    docs.push({
+      _id: r.key,
+      ...(r.value ? { _rev: r.value.rev } : {}),
+      ...(key ? { s: 1 } : {}),
+      _attachments: { [ATTACHMENT]: { content_type: 'application/octet-stream', data } },
+    });
+  }
+  if (docs.length === 0) return;
+  for (const r of await replica.bulkDocs(docs)) {
+    // Another device's copy of the same bytes got there first: the same file either way.
+    if (!r.ok && r.status !== 409)
+      throw Object.assign(new Error(`The replica refused ${r.id}`), { status: r.status, cause: r.error });
+  }
+}
+
+type Opened = { ok: true; bytes: Uint8Array<ArrayBuffer> } | { ok: false; reason: string } | null;
+
+/** A file document's bytes, checked against its name; null when the replica has none yet. */
+async function openFile(replica: Replica, hash: string, key: CryptoKey | null): Promise<Opened> {
+  const doc = await replica.get(fileDocId(hash), { attachments: true }).catch(() => null);
+  if (!doc || doc._deleted) return null;
+  const data = doc._attachments?.[ATTACHMENT]?.data;
+  if (typeof data !== 'string') return { ok: false, reason: 'file-missing-bytes' };
+  if ((doc.s === 1) !== (key !== null)) return { ok: false, reason: key ? 'not-sealed' : 'sealed' };
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = key ? await open(key, fromBase64(data)) : fromBase64(data);
+  } catch {
+    return { ok: false, reason: 'undecodable' };
+  }
+  if ((await sha256Hex(bytes)) !== hash) return { ok: false, reason: 'file-hash' };
+  return { ok: true, bytes };
+}
+
+/** The incoming batch with files fetched: what goes to SQLite, and the file documents found wanting. */
+export interface FetchedFiles {
+  readonly docs: IncomingDoc[];
+  /** File documents that opened and matched their name: their earlier faults are over. */
+  readonly sound: string[];
+}
+
+/**
+ * Writes the stored copies incoming rows list and this device lacks, from the file documents in
+ * the replica, before the rows go to SQLite. A row whose file is not in the replica yet waits
+ * (as a row naming a row not here yet does); a file document that does not open or whose bytes
+ * do not hash to its name is set aside and never written, and the row waits for a sound one.
+ */
+export async function fetchFiles(
+  replica: Replica,
+  store: AppFileStore,
+  docs: readonly IncomingDoc[],
+  key: CryptoKey | null,
+): Promise<FetchedFiles> {
+  const out: IncomingDoc[] = [];
+  const sound = new Set<string>();
+  const faults = new Map<string, IncomingDoc>();
+  for (const d of docs) {
+    if (d.kind !== 'row' || !d.files) {
+      out.push(d);
+      continue;
+    }
+    const table = d.docId.slice(0, d.docId.indexOf(':'));
+    let waits = false;
+    for (const name of storedNamesOf(table, d.row)) {
+      const ref = d.files[name];
+      if (!ref || (await store.read(name).catch(() => null))) continue;
+      const opened = await openFile(replica, ref.h, key);
+      if (opened?.ok) {
+        await writeCopy(store, name, ref, opened.bytes);
+        sound.add(fileDocId(ref.h));
+        continue;
+      }
+      waits = true;
+      if (opened) {
+        const id = fileDocId(ref.h);
+        const rev = (await replica.get(id).catch(() => null))?._rev ?? '';
+        faults.set(id, { docId: id, rev, conflicted: false, kind: 'aside', reason: opened.reason });
+      }
+    }
+    out.push(
+      waits ? { docId: d.docId, rev: d.rev, conflicted: d.conflicted, kind: 'aside', reason: 'waiting' } : d,
+    );
+  }
+  return { docs: [...faults.values(), ...out], sound: [...sound] };
+}
+
+async function writeCopy(store: AppFileStore, name: string, ref: FileRef, bytes: Uint8Array<ArrayBuffer>) {
+  // The note first: the copy then reads with its own name from the moment it is there.
+  if (ref.n || ref.t)
+    await store.writeEntry(`${name}.meta`, new Blob([JSON.stringify({ name: ref.n || name, type: ref.t })]));
+  await store.writeEntry(name, new Blob([bytes], { type: ref.t }));
+}
+
+/** File documents that came in sound: what was set aside of their earlier versions goes. */
+export async function clearSoundFiles(c: LocalConnection, ids: readonly string[]): Promise<void> {
+  for (const id of ids) await c.run('DELETE FROM "sync_aside" WHERE "doc_id" = ?', [id]);
+}
