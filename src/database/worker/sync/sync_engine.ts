@@ -383,7 +383,9 @@ export class SyncEngine {
     if (problem === 'unreachable' || (this.offline && !problem))
       return { ...base, state: 'offline', problem };
     if (problem) return { ...base, state: 'problem', problem };
-    const moving = this.active || this.busy || counts.waiting > 0 || this.counts.pending > 0;
+    // Changes in the replica not yet read into SQLite are not "up to date" either.
+    const moving =
+      this.active || this.busy || this.replicaChanged || counts.waiting > 0 || this.counts.pending > 0;
     return { ...base, state: moving ? 'syncing' : 'up-to-date', problem: null };
   }
 }
