@@ -3,14 +3,7 @@ import { openText, sealText } from './sync_crypto';
 import type { IncomingDoc, OutgoingDoc } from './sync_sql';
 import type { Replica, ReplicaDoc } from '../../../platform/sync/replica_types';
 import type { AppFileStore } from '../../../platform/files';
-import {
-  describeFiles,
-  type FileRef,
-  type FileRefs,
-  type OutgoingFile,
-  storedNamesOf,
-  writeFiles,
-} from './sync_files';
+import { describeFiles, type FileRefs, type OutgoingFiles, storedNamesOf, writeFiles } from './sync_files';
 
 // Rows to replica documents and back. With a key, the body travels sealed (`e`); without, as it
 // is (`b`). The server sees ids, revisions and, with encryption on, ciphertext only.
@@ -90,8 +83,7 @@ export async function writeOutgoing(
   const plain: ReplicaDoc[] = [];
   const branched: ReplicaDoc[] = [];
   const written: Written[] = [];
-  const files: OutgoingFile[] = [];
-  const seen = new Map<string, FileRef>();
+  const files: OutgoingFiles = new Map();
   for (const d of docs) {
     const now = current.get(d.docId);
     const rev = now?.value?.rev ?? null;
@@ -102,9 +94,8 @@ export async function writeOutgoing(
     if (body !== null && store) {
       const before = there?.ok ? (there.body as { f?: FileRefs } | null)?.f : undefined;
       const names = storedNamesOf(body.table, body.row);
-      const described = await describeFiles(store, names, before, seen);
-      files.push(...described.files);
-      body = described.refs ? { ...body, f: described.refs } : body;
+      const refs = await describeFiles(store, names, before, files);
+      body = refs ? { ...body, f: refs } : body;
     }
     if (there?.ok && rev && sameBody(there.body, body)) {
       written.push({ docId: d.docId, rev });
@@ -118,7 +109,7 @@ export async function writeOutgoing(
       branched.push({ ...content, ...branch(d.baseRev) });
     }
   }
-  await writeFiles(replica, files, key);
+  if (store) await writeFiles(replica, store, files, key);
   const results = plain.length > 0 ? await replica.bulkDocs(plain) : [];
   const failed: ReplicaDoc[] = [];
   results.forEach((r, i) => {

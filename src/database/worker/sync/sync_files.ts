@@ -64,63 +64,75 @@ export function fileRefsProblem(value: unknown): string | null {
   return null;
 }
 
-/** A file to go with the rows of a push: its hash and bytes. */
-export interface OutgoingFile {
-  readonly hash: string;
-  readonly bytes: Uint8Array<ArrayBuffer>;
+/** The files a push needs: each hash with the stored copy that holds its bytes. */
+export type OutgoingFiles = Map<string, string>;
+
+type Hashed = { readonly size: number; readonly modified: number; readonly ref: FileRef };
+
+// A stored copy's bytes never change under its name: what was hashed once (same size and time)
+// is not read again at each edit of its row.
+const hashedByStore = new WeakMap<AppFileStore, Map<string, Hashed>>();
+const HASHED_LIMIT = 5000;
+
+async function refOf(store: AppFileStore, name: string, file: File): Promise<FileRef> {
+  const hashed = hashedByStore.get(store) ?? new Map<string, Hashed>();
+  hashedByStore.set(store, hashed);
+  const known = hashed.get(name);
+  if (known && known.size === file.size && known.modified === file.lastModified) return known.ref;
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const ref = { h: await sha256Hex(bytes), n: file.name === name ? '' : file.name, t: file.type };
+  if (hashed.size >= HASHED_LIMIT) hashed.clear();
+  hashed.set(name, { size: file.size, modified: file.lastModified, ref });
+  return ref;
 }
 
 /**
- * The file part of an outgoing row's body, and the files it needs. A copy this device does not
- * hold (still waiting for it, or lost) keeps what the document said of it before, so a third
- * device can still fetch it.
+ * The file part of an outgoing row's body, and the files it needs (added to `files`). A copy
+ * this device does not hold (still waiting for it, or lost) keeps what the document said of it
+ * before, so a third device can still fetch it.
  */
 export async function describeFiles(
   store: AppFileStore,
   names: readonly string[],
   before: FileRefs | undefined,
-  seen: Map<string, FileRef>,
-): Promise<{ refs: FileRefs | undefined; files: OutgoingFile[] }> {
+  files: OutgoingFiles,
+): Promise<FileRefs | undefined> {
   const refs: Record<string, FileRef> = {};
-  const files: OutgoingFile[] = [];
   for (const name of names) {
-    const known = seen.get(name);
-    if (known) {
-      refs[name] = known;
-      continue;
-    }
     const file = await store.read(name).catch(() => null);
     if (!file) {
       if (before?.[name]) refs[name] = before[name];
       continue;
     }
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const ref = { h: await sha256Hex(bytes), n: file.name === name ? '' : file.name, t: file.type };
-    seen.set(name, ref);
+    const ref = await refOf(store, name, file);
     refs[name] = ref;
-    files.push({ hash: ref.h, bytes });
+    files.set(ref.h, name);
   }
-  return { refs: Object.keys(refs).length > 0 ? refs : undefined, files };
+  return Object.keys(refs).length > 0 ? refs : undefined;
 }
 
 /**
  * Writes into the replica each file that it does not hold yet (or holds as deleted), before the
- * rows naming them: the replication sends documents in the order they were written.
+ * rows naming them: the replication sends documents in the order they were written. Only those
+ * files are read.
  */
 export async function writeFiles(
   replica: Replica,
-  files: readonly OutgoingFile[],
+  store: AppFileStore,
+  files: OutgoingFiles,
   key: CryptoKey | null,
 ): Promise<void> {
-  const byHash = new Map(files.map((f) => [f.hash, f] as const));
-  if (byHash.size === 0) return;
-  const ids = [...byHash.keys()].map(fileDocId);
-  const there = await replica.allDocs({ keys: ids });
+  if (files.size === 0) return;
+  const there = await replica.allDocs({ keys: [...files.keys()].map(fileDocId) });
   const docs: ReplicaDoc[] = [];
   for (const r of there.rows) {
     if (r.value && !r.value.deleted) continue;
-    const f = byHash.get(r.key.slice(PREFIX.length))!;
-    const data = toBase64(key ? await seal(key, f.bytes) : f.bytes);
+    const file = await store.read(files.get(r.key.slice(PREFIX.length))!).catch(() => null);
+    if (!file) continue;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    // Changed since it was hashed (a restore wrote it again): it goes with its next push.
+    if (fileDocId(await sha256Hex(bytes)) !== r.key) continue;
+    const data = toBase64(key ? await seal(key, bytes) : bytes);
     docs.push({
       _id: r.key,
       ...(r.value ? { _rev: r.value.rev } : {}),
