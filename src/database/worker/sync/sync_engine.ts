@@ -295,7 +295,8 @@ export class SyncEngine {
         // The checkpoint is kept as text; the browser's replica compares numbers only with numbers.
         .changes({ since: sinceOf(this.pulledSeq), include_docs: true, conflicts: true, limit: BATCH })
         .then(async (feed) => {
-          const docs = [...this.pendingApply.splice(0)];
+          const taken = this.pendingApply.splice(0);
+          const docs = [...taken];
           let filesCame = false;
           for (const r of feed.results) {
             // A file document is written to storage only for a row that lists it.
@@ -304,9 +305,16 @@ export class SyncEngine {
           }
           if (feed.results.length === BATCH) this.replicaChanged = true;
           const files = this.platform?.files;
-          const fetched = files ? await fetchFiles(replica, files, docs, this.key) : { docs, sound: [] };
+          const fetched = files
+            ? await fetchFiles(replica, files, docs, this.key).catch((error: unknown) => {
+                // A file that could not be written (a full store): what was taken waits its turn again.
+                this.pendingApply.unshift(...taken);
+                throw error;
+              })
+            : { docs, sound: [] };
           if (fetched.docs.length > 0 || String(feed.last_seq) !== String(this.pulledSeq))
             this.incoming = { ...fetched, checkpoint: String(feed.last_seq), filesCame };
+          if (this.problem === 'local-full') this.problem = null;
         })
         .catch((error: unknown) => {
           this.problem = problemOf(error);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSyncServer, type SyncTestServer } from '../../../../scripts/sync_test_server.mjs';
-import type { MemoryFileStore } from '../../../platform/files';
+import { MemoryFileStore } from '../../../platform/files';
 import { sha256Hex } from '../../../platform/hash';
 import { eq } from '../../where';
 import { settle, type TestDevice, testDevice } from './sync_test_support';
@@ -126,6 +126,36 @@ describe('stored files between devices', { timeout: 60_000 }, () => {
     await signIn(c, url);
     await settle([a, b, c], async () => (await c.db.bizObjects.select()).length === 1);
     expect(await bytesOf(c.files, image)).toEqual(picture);
+  });
+
+  it('brings a row in only once its file could be written, when the store was full', async () => {
+    const full = new (class extends MemoryFileStore {
+      full = true;
+      override async writeEntry(name: string, bytes: Blob) {
+        if (this.full) throw new DOMException('The store is full', 'QuotaExceededError');
+        await super.writeEntry(name, bytes);
+      }
+    })();
+    const a = device();
+    const b = testDevice({ files: full });
+    open.push(b);
+    const { url } = newDatabase();
+    const picture = pictureBytes(7);
+    const image = await a.files.save(new Blob([picture], { type: 'image/jpeg' }), 'x.jpg');
+    await a.db.bizObjects.insert({ id: 'o4', title: 'Lahan', category: 'Property', images: [image] });
+    await signIn(a, url);
+    await signIn(b, url);
+    // The loop tries again at each step while the store is full, so it is never idle meanwhile.
+    while ((await b.tick()).problem !== 'local-full') {
+      await a.tick();
+      await new Promise((r) => setTimeout(r, 15));
+    }
+    expect(await b.db.bizObjects.select()).toHaveLength(0);
+    expect(await full.read(image)).toBeNull();
+    full.full = false;
+    await settle([a, b], async () => (await b.db.bizObjects.select()).length === 1);
+    expect(await bytesOf(full, image)).toEqual(picture);
+    await settle([a, b], async () => (await b.tick()).problem === null);
   });
 
   it('holds a row until its file comes, and keeps aside a file whose bytes are not its name', async () => {
