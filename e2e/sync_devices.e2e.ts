@@ -145,48 +145,73 @@ describe('two devices in the browser', () => {
     await opportunityCard(a, 'Ruko Pluit 2').waitFor({ state: 'detached' });
   });
 
-  it('loses nothing when the browser closes during a first sync, and goes on when it opens again', async () => {
+  it('loses nothing when the browser closes during a first push or pull, and goes on when it opens again', async () => {
     const { url, remote } = newDatabase();
-    const profile = mkdtempSync(join(tmpdir(), 'kaldor-sync-kill-'));
-    profiles.push(profile);
-    const first = await device(profile);
-    const seeded = await seedVault(first, 1500, 12);
+    const [firstProfile, otherProfile] = [newProfile(), newProfile()];
+    const first = await device(firstProfile);
+    const seeded = await seedVault(first, ROWS, PICTURES);
     await signIn(seeded, url);
     // Closed while the push is under way: some documents are on the server, not all.
-    const total = 1500;
     await expect
       .poll(async () => (await remote.allDocs()).rows.length, { interval: 20, timeout: 120_000 })
       .toBeGreaterThan(0);
-    const before = (await remote.allDocs()).rows.length;
-    await first.context.close();
-    launched.splice(launched.indexOf(first), 1);
-    expect(before).toBeLessThan(total + 12);
+    expect((await remote.allDocs()).rows.length).toBeLessThan(ROWS + PICTURES);
+    await kill(first);
+    const again = await reopen(firstProfile);
 
-    const again = (await device(profile)).page;
-    await openSyncPage(again);
-    // The session may have ended with the browser: then the page asks for the password.
-    const ask = again.getByText('The server’s session ended. Enter the password again to go on syncing.');
-    const synced = again.getByText('Up to date');
-    await ask.or(synced).first().waitFor({ timeout: 120_000 });
-    if (await ask.isVisible()) {
-      await again.getByLabel('Password', { exact: true }).fill('e2e-password');
-      await again.getByRole('button', { name: 'Sign in' }).click();
-    }
-    await synced.waitFor({ timeout: 120_000 });
-    const other = await device();
+    // The other device is closed while its first pull is under way.
+    const other = await device(otherProfile);
     await signIn(other.page, url);
-    await other.page.getByText('Up to date').waitFor({ timeout: 120_000 });
+    const counts = other.page.getByText(/^Sent \d+ · received [1-9]\d*$/);
+    await counts.waitFor({ timeout: 120_000 });
+    const received = Number((await counts.textContent())?.split(' ').pop());
+    await kill(other);
+    expect(received).toBeLessThan(ROWS);
+    const otherAgain = await reopen(otherProfile);
 
     // Every row and file on the server once (no document written twice over) and on the other device.
     const stored = (await remote.allDocs()).rows;
-    expect(stored.filter((r) => !r.id.startsWith('file:'))).toHaveLength(total);
-    expect(stored.filter((r) => r.id.startsWith('file:'))).toHaveLength(12);
+    expect(stored.filter((r) => !r.id.startsWith('file:'))).toHaveLength(ROWS);
+    expect(stored.filter((r) => r.id.startsWith('file:'))).toHaveLength(PICTURES);
     expect(stored.every((r) => r.value?.rev.startsWith('1-'))).toBe(true);
-    const filesThere = await storedFileHashes(again);
-    await expect.poll(() => storedFileHashes(other.page), { timeout: 60_000 }).toEqual(filesThere);
-    expect(await countRows(other)).toBe(total);
+    const filesThere = await storedFileHashes(again.page);
+    expect(Object.keys(filesThere)).toHaveLength(PICTURES);
+    await expect.poll(() => storedFileHashes(otherAgain.page), { timeout: 60_000 }).toEqual(filesThere);
+    expect(await countRows(otherAgain)).toBe(ROWS);
   });
 });
+
+const ROWS = 1500;
+const PICTURES = 12;
+
+function newProfile(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kaldor-sync-kill-'));
+  profiles.push(dir);
+  return dir;
+}
+
+/** The browser closes at once, with whatever it had under way. */
+async function kill(app: LaunchedApp) {
+  await app.context.close();
+  launched.splice(launched.indexOf(app), 1);
+}
+
+/** Opens a closed device's profile again and waits on its Sync page until it is up to date. */
+async function reopen(profile: string): Promise<LaunchedApp> {
+  const app = await device(profile);
+  const page = app.page;
+  await openSyncPage(page);
+  // The session may have ended with the browser: then the page asks for the password.
+  const ask = page.getByText('The server’s session ended. Enter the password again to go on syncing.');
+  const synced = page.getByText('Up to date');
+  await ask.or(synced).first().waitFor({ timeout: 120_000 });
+  if (await ask.isVisible()) {
+    await page.getByLabel('Password', { exact: true }).fill('e2e-password');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+  }
+  await synced.waitFor({ timeout: 120_000 });
+  return app;
+}
 
 /**
  * Fills the vault of `app` (its database closed behind a second tab) with `rows` opportunities,
