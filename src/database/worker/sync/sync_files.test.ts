@@ -3,6 +3,7 @@ import { startSyncServer, type SyncTestServer } from '../../../../scripts/sync_t
 import { MemoryFileStore } from '../../../platform/files';
 import { sha256Hex } from '../../../platform/hash';
 import { eq } from '../../where';
+import { filesForRow } from './sync_files';
 import { settle, type TestDevice, testDevice } from './sync_test_support';
 
 let server: SyncTestServer;
@@ -199,3 +200,18 @@ async function rowOf(values: { id: string; title: string; category: string; imag
   const [row] = await d.db.customSelect('SELECT * FROM biz_objects', [], { readsFrom: [] });
   return row;
 }
+
+describe('the file part of a row made from two versions', () => {
+  it('keeps what either version said of each copy the row still lists', () => {
+    const [x, y, z] = ['a', 'b', 'c'].map((c) => `${c.repeat(8)}-0000-4000-8000-000000000000.jpg`);
+    const ref = (h: string) => ({ h: h.repeat(64), n: '', t: 'image/jpeg' });
+    const row = { images: JSON.stringify([x, y]), documents: '[]' };
+    expect(filesForRow('biz_objects', row, [{ [x]: ref('a') }, { [y]: ref('b'), [z]: ref('c') }])).toEqual({
+      [x]: ref('a'),
+      [y]: ref('b'),
+    });
+    expect(
+      filesForRow('biz_objects', { images: '[]', documents: '[]' }, [{ [x]: ref('a') }]),
+    ).toBeUndefined();
+  });
+});

@@ -230,3 +230,20 @@ async function writeCopy(store: AppFileStore, name: string, ref: FileRef, bytes:
 export async function clearSoundFiles(c: LocalConnection, ids: readonly string[]): Promise<void> {
   for (const id of ids) await c.run('DELETE FROM "sync_aside" WHERE "doc_id" = ?', [id]);
 }
+
+/**
+ * The file part for a row made from other versions (a merge): what any of them said of each
+ * stored copy the row lists, so that the made row still fetches its files.
+ */
+export function filesForRow(
+  table: string,
+  row: Readonly<Record<string, SqlValue>>,
+  from: readonly (FileRefs | undefined)[],
+): FileRefs | undefined {
+  const refs: Record<string, FileRef> = {};
+  for (const name of storedNamesOf(table, row)) {
+    const ref = from.find((f) => f?.[name])?.[name];
+    if (ref) refs[name] = ref;
+  }
+  return Object.keys(refs).length > 0 ? refs : undefined;
+}
