@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -66,12 +67,13 @@ const taskCard = (page: Page, title: string) => page.getByTestId('task_card').fi
 const docCard = (page: Page, title: string) => page.getByTestId('doc_card').filter({ hasText: title });
 
 describe('two devices in the browser', () => {
-  it('carries an opportunity with its picture, a task and a document file, and edits and deletes both ways', async () => {
-    const { url } = newDatabase();
+  it('carries an opportunity with its picture, a task and a document file, sealed, and edits and deletes both ways', async () => {
+    const { url, remote } = newDatabase();
     const [a, b] = [(await device()).page, (await device()).page];
-    await signIn(a, url);
+    const passphrase = 'long enough passphrase';
+    await signIn(a, url, { passphrase });
     await upToDate(a);
-    await signIn(b, url);
+    await signIn(b, url, { passphrase });
     await upToDate(b);
 
     // The first device: an opportunity with a picture, a task, a document with its file.
@@ -109,6 +111,15 @@ describe('two devices in the browser', () => {
     const onA = await storedFileHashes(a);
     expect(Object.keys(onA)).toHaveLength(2);
     await expect.poll(() => storedFileHashes(b), { timeout: 60_000 }).toEqual(onA);
+    // The server holds each file sealed: not its bytes (they would hash to its name), nor its name.
+    for (const hash of Object.values(onA)) {
+      const stored = await remote.get(`file:${hash}`, { attachments: true });
+      const bytes = Buffer.from(String(stored._attachments?.data?.data), 'base64');
+      expect(createHash('sha256').update(bytes).digest('hex')).not.toBe(hash);
+      expect(bytes.includes('%PDF-1.4')).toBe(false);
+    }
+    const docs = JSON.stringify((await remote.allDocs({ include_docs: true })).rows);
+    expect(docs).not.toMatch(/Ruko|Pluit|sertifikat|front\.png/i);
     await openTab(b, 'Planner');
     await taskCard(b, 'Survey Pluit').waitFor();
     await openTab(b, 'Docs');
