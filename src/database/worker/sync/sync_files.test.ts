@@ -129,6 +129,24 @@ describe('stored files between devices', { timeout: 60_000 }, () => {
     expect(await bytesOf(c.files, image)).toEqual(picture);
   });
 
+  it('fetches the picture again when an edit elsewhere brings back an opportunity deleted here', async () => {
+    const [a, b] = [device(), device()];
+    const { url } = newDatabase();
+    const picture = pictureBytes(8);
+    const image = await a.files.save(new Blob([picture]), 'r.jpg');
+    await a.db.bizObjects.insert({ id: 'o5', title: 'Rumah', category: 'Property', images: [image] });
+    await signIn(a, url);
+    await signIn(b, url);
+    await settle([a, b], async () => (await b.db.bizObjects.select()).length === 1);
+    // While apart: deleted here with its copy, edited there.
+    await a.db.bizObjects.delete(eq('id', 'o5'));
+    await a.files.remove(image);
+    await b.db.bizObjects.update(eq('id', 'o5'), { title: 'Rumah 2' });
+    // The edit wins over the delete on both, and the copy comes back with it.
+    await settle([a, b], async () => (await a.db.bizObjects.select())[0]?.title === 'Rumah 2');
+    expect(await bytesOf(a.files, image)).toEqual(picture);
+  });
+
   it('brings a row in only once its file could be written, when the store was full', async () => {
     const full = new (class extends MemoryFileStore {
       full = true;
