@@ -30,6 +30,35 @@ export function pdfPrice(
   return '-';
 }
 
+/** The characters jsPDF's Arabic parser changes: a text without any is left as it is. */
+const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+type TextPayload = { text: string | (string | [string, number, number])[] };
+type Subscriber = [(payload: TextPayload) => unknown, boolean];
+
+/**
+ * jsPDF runs its Arabic parser over every text drawn, a character at a time (some 6% of a big
+ * listing): here it runs only over texts that hold an Arabic letter, the only ones it changes.
+ */
+function skipArabicWhereNone(doc: jsPDF, processArabic: unknown): void {
+  const events = (
+    doc.internal as unknown as { events: { getTopics(): Record<string, Record<string, Subscriber>> } }
+  ).events;
+  const subscribers = events.getTopics().preProcessText ?? {};
+  for (const sub of Object.values(subscribers)) {
+    const parse = sub[0];
+    if (parse !== processArabic) continue;
+    sub[0] = (payload) => {
+      const { text } = payload;
+      const any =
+        typeof text === 'string'
+          ? ARABIC_LETTER.test(text)
+          : text.some((t) => ARABIC_LETTER.test(typeof t === 'string' ? t : t[0]));
+      return any ? parse(payload) : payload;
+    };
+  }
+}
+
 const MARGIN = 14;
 const PAGE_H = 297;
 const BOTTOM = PAGE_H - 12;
@@ -77,7 +106,9 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
     return bytes;
   };
   const part = async () => {
-    const made: jsPDF = new jsPDF({ format: 'a4', unit: 'mm', compress: true });
+    // Uncompressed: the joiner deflates the streams (see `PdfJoiner`).
+    const made: jsPDF = new jsPDF({ format: 'a4', unit: 'mm', compress: false });
+    skipArabicWhereNone(made, (jsPDF as unknown as { API: { processArabic: unknown } }).API.processArabic);
     const madeFonts = await PdfFonts.open(made, o.fonts, loadFont);
     made.setLineWidth(0.15);
     // A cell's lines drawn in one call stand LINE apart.
@@ -87,9 +118,9 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
   let { made: doc, madeFonts: fonts } = await part();
   let pages = 1;
   let missing = false;
-  const writePart = () => {
+  const writePart = async () => {
     missing ||= fonts.missing;
-    joiner.add(new Uint8Array(doc.output('arraybuffer')));
+    await joiner.add(new Uint8Array(doc.output('arraybuffer')));
   };
   const { t } = o;
   let y = MARGIN;
@@ -127,7 +158,7 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
 
   async function newPage(withHeader: boolean) {
     if (pages >= (o.partPages ?? PART_PAGES)) {
-      writePart();
+      await writePart();
       ({ made: doc, madeFonts: fonts } = await part());
       pages = 1;
     } else {
@@ -254,7 +285,7 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
           fonts.draw(line, MARGIN, y, SIZE);
         }
       }
-      writePart();
+      await writePart();
       return joiner.finish();
     },
     abort: () => sink.abort(),
