@@ -7,6 +7,7 @@ import { contactsText, type ExportKind, type ExportRow, type SheetLayout } from 
 import type { ExportWriter } from './export_writer';
 import { type FontLoader, type FontSource, PdfFonts } from './pdf_fonts';
 import { PdfJoiner } from './pdf_joiner';
+import { fasterTextEscape } from './pdf_text_escape';
 
 // A readable A4 listing: the opportunities with their prices and contacts, then the open tasks.
 // jsPDF keeps a document in memory until it is written out whole, so the listing is drawn as the
@@ -32,6 +33,11 @@ export function pdfPrice(
 
 /** The characters jsPDF's Arabic parser changes: a text without any is left as it is. */
 const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+interface JsPdfApi {
+  processArabic: unknown;
+  events: [string, unknown][];
+}
 
 type TextPayload = { text: string | (string | [string, number, number])[] };
 type Subscriber = [(payload: TextPayload) => unknown, boolean];
@@ -95,6 +101,13 @@ export interface PdfOptions {
 export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWriter> {
   const { jsPDF } = await import('jspdf');
   const joiner = new PdfJoiner(sink);
+  const api = (jsPDF as unknown as { API: JsPdfApi }).API;
+  // jsPDF's own encoding of texts: the one of its two last steps that is not the bidi engine.
+  const escapes = api.events.filter(
+    ([topic, f]) =>
+      topic === 'postProcessText' && typeof f === 'function' && !String(f).includes('doBidiReorder'),
+  );
+  const jsPdfEscape = escapes.length === 1 ? escapes[0][1] : null;
   // Every part embeds the fonts it draws with: their bytes are fetched once.
   const fetched = new Map<string, Promise<Uint8Array | null>>();
   const loadFont: FontLoader = (url) => {
@@ -108,7 +121,8 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
   const part = async () => {
     // Uncompressed: the joiner deflates the streams (see `PdfJoiner`).
     const made: jsPDF = new jsPDF({ format: 'a4', unit: 'mm', compress: false });
-    skipArabicWhereNone(made, (jsPDF as unknown as { API: { processArabic: unknown } }).API.processArabic);
+    skipArabicWhereNone(made, api.processArabic);
+    if (jsPdfEscape) fasterTextEscape(made, jsPdfEscape);
     const madeFonts = await PdfFonts.open(made, o.fonts, loadFont);
     made.setLineWidth(0.15);
     // A cell's lines drawn in one call stand LINE apart.
