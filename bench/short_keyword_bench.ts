@@ -33,7 +33,10 @@ export default async function run(): Promise<BenchRow[]> {
           db.bizObjects.selectStatement({ where: wide, orderBy: 'rowid', limit: WINDOW }),
         ]);
         if (!counted.ok || !selected.ok) throw new Error('bench: the wide read failed');
-        return { total: Number(counted.result.rows[0]?.n), ids: db.bizObjects.readSelected(selected.result.rows).map((o) => o.id) };
+        return {
+          total: Number(counted.result.rows[0]?.n),
+          ids: db.bizObjects.readSelected(selected.result.rows).map((o) => o.id),
+        };
       };
       const after = async () => {
         const w = await dao.filteredList({ showArchived: false, keyword }).watchWindow(0, WINDOW).get();

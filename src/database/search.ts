@@ -100,7 +100,10 @@ export function bizObjectKeywordCondition(keyword: string, options: KeywordOptio
     // lower() folds only A to Z, as LIKE does: a row's text holds the keyword exactly when one
     // of its fields does, so no exact test follows.
     const test = shortKeywordTest(keyword);
-    return { sql: `${col('rowid')} IN (SELECT rowid FROM ${quoteName(TEXT_TABLE)} WHERE ${test.sql})`, params: test.params };
+    return {
+      sql: `${col('rowid')} IN (SELECT rowid FROM ${quoteName(TEXT_TABLE)} WHERE ${test.sql})`,
+      params: test.params,
+    };
   }
   return {
     sql: `${col('rowid')} IN (SELECT rowid FROM ${quoteName(SEARCH_TABLE)} WHERE ${quoteName(SEARCH_TABLE)} MATCH ?) AND (${exact.sql})`,
@@ -261,7 +264,10 @@ export function shortKeywordList(
     count: { sql: `SELECT COUNT(*) AS "n" FROM ${textTable} WHERE ${test.sql}`, params: test.params },
     window(offset, limit) {
       // The window's bound inside: the scan of the narrow table stops once it has found it.
-      return { sql: `rowid IN (${inner} ORDER BY rowid LIMIT ? OFFSET ?)`, params: [...test.params, limit, offset] };
+      return {
+        sql: `rowid IN (${inner} ORDER BY rowid LIMIT ? OFFSET ?)`,
+        params: [...test.params, limit, offset],
+      };
     },
   };
 }

@@ -41,11 +41,15 @@ async function seed() {
     opportunity({ title: 'Gudang', type: 'buy', description: 'dekat tol 7)' }),
     opportunity({ title: 'Tanah 7)', type: 'buy', status: 'closed' }),
     opportunity({ title: 'Kios 7)', isArchived: true }),
-    opportunity({ title: 'Rumah', contacts: [{ name: 'Ayu', role: 'owner', channels: [{ type: 'phone', value: '7)1' }] }] }),
+    opportunity({
+      title: 'Rumah',
+      contacts: [{ name: 'Ayu', role: 'owner', channels: [{ type: 'phone', value: '7)1' }] }],
+    }),
     opportunity({ title: 'Villa', tags: ['7) pantai'] }),
     opportunity({ title: 'Pabrik' }),
   ];
-  for (let i = 0; i < 40; i++) rows.push(opportunity({ title: `Kavling ${i} 7)`, type: i % 2 ? 'buy' : 'sell' }));
+  for (let i = 0; i < 40; i++)
+    rows.push(opportunity({ title: `Kavling ${i} 7)`, type: i % 2 ? 'buy' : 'sell' }));
   await db.batch(rows.map((r) => db.bizObjects.insertStatement(r)));
 }
 
@@ -83,7 +87,10 @@ describe('a keyword of one or two characters, read from the narrow table', () =>
       for (const c of cases) {
         const criteria = { ...everything, ...c };
         const expected = await scanned(criteria);
-        expect(await listed(criteria), JSON.stringify(c)).toEqual({ total: expected.length, titles: expected.slice(0, 50) });
+        expect(await listed(criteria), JSON.stringify(c)).toEqual({
+          total: expected.length,
+          titles: expected.slice(0, 50),
+        });
       }
     };
     await dao.updateBizObject(ruko.id, { isArchived: true });
@@ -105,7 +112,8 @@ describe('a keyword of one or two characters, read from the narrow table', () =>
     await first.close();
     // The table as it was made before: the text alone, and no trigger for the flags.
     const raw = await openNodeDriver(file);
-    for (const t of ['insert', 'update', 'flags', 'delete']) await raw.run(`DROP TRIGGER "biz_objects_text_${t}"`);
+    for (const t of ['insert', 'update', 'flags', 'delete'])
+      await raw.run(`DROP TRIGGER "biz_objects_text_${t}"`);
     await raw.run('DROP TABLE "biz_objects_text"');
     await raw.run('CREATE TABLE "biz_objects_text" ("rowid" INTEGER PRIMARY KEY, "text" TEXT NOT NULL)');
     await raw.run(`INSERT INTO "biz_objects_text" SELECT rowid, lower(title) FROM "biz_objects"`);
@@ -123,7 +131,10 @@ describe('a keyword of one or two characters, read from the narrow table', () =>
     const again = createTestDatabase(file);
     const againDao = new BizObjectDao(again, () => 70);
     await againDao.insertBizObject(opportunity({ title: 'Gudang 7)' }));
-    const w = await againDao.filteredList({ ...everything, keyword: '7)' }).watchWindow(0, 50).get();
+    const w = await againDao
+      .filteredList({ ...everything, keyword: '7)' })
+      .watchWindow(0, 50)
+      .get();
     expect([w.total, w.rows.map((o) => o.title)]).toEqual([2, ['Ruko 7)', 'Gudang 7)']]);
     await again.close();
   });
