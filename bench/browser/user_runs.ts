@@ -237,6 +237,7 @@ const PICTURE_BYTES = 600 * 1024;
 export interface SeedVariant {
   readonly older?: boolean;
   readonly genericSells?: number;
+  readonly genericBuys?: number;
 }
 
 const seedSources = [

@@ -117,7 +117,11 @@ export async function buildCompanions(
         const t0 = now();
         await db.batch(step.statements.map((s) => ({ ...s, writes })));
         const took = Math.max(1, now() - t0);
-        stretch = Math.round(Math.min(maxStretch, Math.max(20, (stretch * STRETCH_TARGET_MS) / took)));
+        // Growing at most twofold: a stretch of rows with little to do (matches already mended)
+        // must not size the next one, which may have all of it.
+        stretch = Math.round(
+          Math.min(maxStretch, stretch * 2, Math.max(20, (stretch * STRETCH_TARGET_MS) / took)),
+        );
         done += step.upto - after;
         after = step.upto;
         tell(db, Math.min(1, done / total));
