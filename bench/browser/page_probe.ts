@@ -100,5 +100,5 @@ export async function memory(
   if (profileDir) into[`rss${suffix}`] = rendererMB(profileDir);
   const worker = await workerMemory(cdp).catch(() => null);
   into[`workerHeap${suffix}`] = worker?.heapMB ?? null;
-  into[`workerWasm${suffix}`] = worker?.wasmMB ?? null;
+  into[`workerWasm${suffix}`] = worker?.bufferMB ?? null;
 }

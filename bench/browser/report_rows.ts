@@ -130,9 +130,9 @@ export function sizeRows(size: number, samples: Sample[], empty: Sample[], only:
     );
     for (const [label, key] of [
       ['database worker JS heap after GC, at start', 'workerHeapStart'],
-      ['database worker WebAssembly memory, at start', 'workerWasmStart'],
+      ['database worker WebAssembly memory and buffers, at start', 'workerWasmStart'],
       ['database worker JS heap after GC, after one save', 'workerHeapAfterSave'],
-      ['database worker WebAssembly memory, after one save', 'workerWasmAfterSave'],
+      ['database worker WebAssembly memory and buffers, after one save', 'workerWasmAfterSave'],
     ] as const)
       rows.push(row(`${n}: ${label}`, samples, key, emptyVault(key.replace('AfterSave', 'Start')), 'MB'));
     rows.push(row(`${n}: DOM elements, at start`, samples, 'domStart', emptyVault('domStart'), 'elements'));

@@ -76,45 +76,56 @@ function backingStores(text: string): number {
 }
 
 /**
- * The JS heap (after two collections) and the WebAssembly memory of each dedicated worker of
- * the page, in MB; the database worker is the one holding WebAssembly memory. Null when no
- * worker answers.
+ * The JS heap (after two collections) and the array buffers (the WebAssembly memory among
+ * them) of the page's database worker, in MB: of its dedicated workers, the one holding the most
+ * buffers. Null when no worker answers.
  */
-export async function workerMemory(cdp: CDPSession): Promise<{ heapMB: number; wasmMB: number } | null> {
-  const attached: Attached[] = [];
-  const onAttached = (e: Attached) => attached.push(e);
-  cdp.on('Target.attachedToTarget', onAttached);
-  try {
+// The workers attached through each page session: auto-attach tells of each target once.
+const attachedBy = new WeakMap<CDPSession, Attached[]>();
+
+async function workersOf(cdp: CDPSession): Promise<Attached[]> {
+  let attached = attachedBy.get(cdp);
+  if (!attached) {
+    const list: Attached[] = [];
+    attached = list;
+    attachedBy.set(cdp, list);
+    cdp.on('Target.attachedToTarget', (e: Attached) => list.push(e));
+    cdp.on('Target.detachedFromTarget', (e: { sessionId: string }) => {
+      const at = list.findIndex((a) => a.sessionId === e.sessionId);
+      if (at >= 0) list.splice(at, 1);
+    });
     await cdp.send('Target.setAutoAttach', {
       autoAttach: true,
       waitForDebuggerOnStart: false,
       flatten: false,
     });
-    // The workers that exist are attached at once; give the events a moment to arrive.
-    for (let i = 0; i < 20 && !attached.some((a) => a.targetInfo.type === 'worker'); i++)
-      await new Promise((r) => setTimeout(r, 50));
-    let best: { heapMB: number; wasmMB: number } | null = null;
-    for (const a of attached.filter((t) => t.targetInfo.type === 'worker')) {
-      let snapshot = '';
-      const s = childSession(cdp, a.sessionId, (method, params) => {
-        if (method === 'HeapProfiler.addHeapSnapshotChunk') snapshot += (params as { chunk: string }).chunk;
-      });
-      try {
-        await s.send('HeapProfiler.collectGarbage');
-        await s.send('HeapProfiler.collectGarbage');
-        const heap = await s.send<{ usedSize: number }>('Runtime.getHeapUsage');
-        // WebAssembly memory lies outside the JS heap; a heap snapshot lists every array
-        // buffer's backing store (the module's memory among them) with its size.
-        await s.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-        const wasm = backingStores(snapshot);
-        const figure = { heapMB: heap.usedSize / 1024 / 1024, wasmMB: wasm / 1024 / 1024 };
-        if (!best || figure.wasmMB > best.wasmMB) best = figure;
-      } finally {
-        s.close();
-      }
-    }
-    return best;
-  } finally {
-    cdp.off('Target.attachedToTarget', onAttached);
   }
+  // The workers that exist are attached at once; give the events a moment to arrive.
+  for (let i = 0; i < 20 && !attached.some((a) => a.targetInfo.type === 'worker'); i++)
+    await new Promise((r) => setTimeout(r, 50));
+  return attached.filter((a) => a.targetInfo.type === 'worker');
+}
+
+export async function workerMemory(cdp: CDPSession): Promise<{ heapMB: number; bufferMB: number } | null> {
+  let best: { heapMB: number; bufferMB: number } | null = null;
+  for (const a of await workersOf(cdp)) {
+    let snapshot = '';
+    const s = childSession(cdp, a.sessionId, (method, params) => {
+      if (method === 'HeapProfiler.addHeapSnapshotChunk') snapshot += (params as { chunk: string }).chunk;
+    });
+    try {
+      await s.send('HeapProfiler.collectGarbage');
+      await s.send('HeapProfiler.collectGarbage');
+      const heap = await s.send<{ usedSize: number }>('Runtime.getHeapUsage');
+      // WebAssembly memory lies outside the JS heap; a heap snapshot lists every array
+      // buffer's backing store (the module's memory among them) with its size.
+      await s.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      const wasm = backingStores(snapshot);
+      const figure = { heapMB: heap.usedSize / 1024 / 1024, bufferMB: wasm / 1024 / 1024 };
+      if (!best || figure.bufferMB > best.bufferMB) best = figure;
+    } finally {
+      s.close();
+    }
+  }
+  return best;
 }
