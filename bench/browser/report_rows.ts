@@ -90,6 +90,14 @@ export function sizeRows(size: number, samples: Sample[], empty: Sample[], only:
         worker('floorShortKeyword', 'keyword window in worker'),
       ),
     );
+    rows.push(
+      row(
+        `${n}: search of 2 characters, count + window in worker`,
+        samples,
+        'floorShortKeyword',
+        worker('floorShortKeywordWide', 'filtered on the wide rows, as before'),
+      ),
+    );
   }
   if (only.has('enter')) {
     rows.push(row(`${n}: the open's check of the file, in worker`, samples, 'floorOpenCheck'));

@@ -217,6 +217,7 @@ export async function seededRun(
       floorWindow: f.firstWindow,
       floorKeyword: f.keyword,
       floorShortKeyword: f.shortKeyword,
+      floorShortKeywordWide: f.shortKeywordWide,
       floorFilter: f.filter,
       floorPairs: f.pairs,
       floorOpenCheck: f.openCheck,
