@@ -86,12 +86,13 @@ export async function buildCompanions(
   const rows = Number(
     (await db.customSelect('SELECT COUNT(*) AS n FROM "biz_objects"', [], { readsFrom: [] }))[0]?.n ?? 0,
   );
-  // An index costs about a pass over its table's rows; a fill, its rows still to do.
-  const indexWork = pending.indexes.map(() => Math.max(1, rows) / 2);
-  const fillWork = pending.fills.map((f) => Math.max(1, f.last - f.upto));
+  // An index costs about a pass over its table's rows; a fill, its rows still to do. The
+  // mending of the matches goes unseen (the screens read them right meanwhile): no progress.
+  const indexWork = pending.indexes.map((i) => (i.name === PAIR_INDEX.name ? 0 : Math.max(1, rows) / 2));
+  const fillWork = pending.fills.map((f) => (f.name === PAIRS_FILL ? 0 : Math.max(1, f.last - f.upto)));
   const total = [...indexWork, ...fillWork].reduce((a, b) => a + b, 0);
   let done = 0;
-  tell(db, 0);
+  if (total > 0) tell(db, 0);
   try {
     const pairIndex = pending.indexes.findIndex((i) => i.name === PAIR_INDEX.name);
     for (const [i, index] of pending.indexes.entries()) {
@@ -105,7 +106,10 @@ export async function buildCompanions(
       const pendingFill = pending.fills.find((f) => f.name === fill.name);
       if (!pendingFill) continue;
       // The search tables are done by now.
-      if (fill.name === PAIRS_FILL) db.searchIndexReady();
+      if (fill.name === PAIRS_FILL) {
+        db.searchIndexReady();
+        tell(db, null);
+      }
       // Mending changes the matches' ids and drops a pair's second rows: the screens read again.
       const writes = fill.name === PAIRS_FILL ? ['match_entities'] : [];
       // Each fill's rows cost their own: the stretch is sized again from its first.
@@ -122,9 +126,11 @@ export async function buildCompanions(
         stretch = Math.round(
           Math.min(maxStretch, stretch * 2, Math.max(20, (stretch * STRETCH_TARGET_MS) / took)),
         );
-        done += step.upto - after;
+        if (fill.name !== PAIRS_FILL) {
+          done += step.upto - after;
+          tell(db, Math.min(1, done / total));
+        }
         after = step.upto;
-        tell(db, Math.min(1, done / total));
         if (step.done) break;
       }
     }

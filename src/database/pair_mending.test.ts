@@ -8,7 +8,7 @@ import { MEND_AT_OPEN_MATCHES, PAIRS_FILL, PLAIN_PAIR_INDEX, statusRankSql } fro
 import { allTables, PAIR_INDEX, SCHEMA_VERSION } from './schema';
 import { MatchPairs } from './worker/matching';
 
-const SELLS = 120;
+const SELLS = 105;
 const BUYS = 100;
 
 /**
@@ -89,7 +89,7 @@ describe("an older file's matches, mended after the open", () => {
             if (mending && ++stretches > 4) throw cut;
             if (mending && stretches === 2)
               await target.customStatement(
-                `UPDATE match_entities SET status = 'expired', updated_at = 1 WHERE id = 'old-s119-b99'`,
+                `UPDATE match_entities SET status = 'expired', updated_at = 1 WHERE id = 'old-s104-b99'`,
                 [],
                 { writes: [] },
               );
@@ -128,7 +128,7 @@ describe("an older file's matches, mended after the open", () => {
     // Of two rows the one further on is kept, also one moved on while the mending ran.
     const kept = async (id: string) =>
       String((await one(second, `SELECT status FROM match_entities WHERE id = '${id}'`)).status);
-    expect(await kept('s119:b99')).toBe('expired');
+    expect(await kept('s104:b99')).toBe('expired');
     expect(
       await second.customSelect('SELECT id, status FROM match_entities ORDER BY id', [], { readsFrom: [] }),
     ).toEqual(expected);
