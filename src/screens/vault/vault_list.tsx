@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../platform/idle';
 import type { BizObject } from '../../database/records';
 import { BizCard } from '../../widgets/biz_card';
 import { VirtualRows } from '../../widgets/virtual_rows';
@@ -9,6 +10,9 @@ import { useT } from '../../l10n/app_localizations';
 // A typical card (badges, title, info row, one line of tags); rows are measured as they render.
 const estimatedCardHeight = 168;
 const bizKey = (o: BizObject) => o.id;
+// Rows drawn beyond the viewport on either side: none for the first draw, then a few for scrolling.
+const firstOverscan = 0;
+const fullOverscan = 4;
 
 /**
  * The vault's cards in one scrolling column. Only the rows near the viewport are mounted, and
@@ -34,11 +38,16 @@ export function VaultList({
 }) {
   const t = useT();
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The first draw holds the cards in view only: those below come in an idle moment after it.
+  const [overscan, setOverscan] = useState(firstOverscan);
+  useEffect(() => {
+    if (overscan === firstOverscan) return whenIdle(() => setOverscan(fullOverscan));
+  }, [overscan]);
   const virtualizer = useVirtualizer({
     count: total,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedCardHeight,
-    overscan: 4,
+    overscan,
     paddingStart: 6,
     // Room under the last card for the floating add button.
     paddingEnd: 96,
