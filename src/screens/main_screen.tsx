@@ -12,6 +12,7 @@ import { useBuildCompanions } from '../providers/vault_preparation';
 import { debugLog } from '../platform/debug_log';
 import { errorMessage } from '../platform/error_message';
 import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
+import { AfterFirstCards } from '../widgets/after_first_cards';
 import { AutoBackupEffect } from '../widgets/auto_backup_effect';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
 import { SettingsUnsavedBanner } from '../widgets/settings_unsaved_banner';
@@ -146,11 +147,17 @@ export function MainScreen() {
       <MainAppBar
         settingsShown={selected === 0}
         onSettings={openSettings}
-        chip={<SyncChip onOpen={openSync} />}
+        chip={
+          <AfterFirstCards>
+            <SyncChip onOpen={openSync} />
+          </AfterFirstCards>
+        }
       />
-      <SettingsUnsavedBanner />
-      <StorageFullBanner />
-      <DraftWaitingNote />
+      <AfterFirstCards>
+        <SettingsUnsavedBanner />
+        <StorageFullBanner />
+        <DraftWaitingNote />
+      </AfterFirstCards>
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {TABS.map(({ key, Screen }, i) =>

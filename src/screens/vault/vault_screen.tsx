@@ -17,6 +17,7 @@ import {
 import { useWindowedList } from '../../providers/windowed_list_provider';
 import { useMoneySettings } from '../../providers/settings_provider';
 import { shareOpportunities } from '../../services/vault_actions';
+import { AfterFirstCards } from '../../widgets/after_first_cards';
 import { BackupReminder } from '../../widgets/backup_reminder';
 import { lazyPart, useIdlePreload } from '../../widgets/lazy_part';
 import { ActiveFilterChips, _hasActiveFilters } from './active_filter_chips';
@@ -135,8 +136,10 @@ export function VaultScreen() {
         />
       )}
       {filtered && <ActiveFilterChips filter={filter} onChange={setFilter} />}
-      <BackupReminder />
-      <PreparingBanner />
+      <AfterFirstCards>
+        <BackupReminder />
+        <PreparingBanner />
+      </AfterFirstCards>
 
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {appearKeyframesStyles}
