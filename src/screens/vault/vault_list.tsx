@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../platform/idle';
@@ -12,6 +11,14 @@ const estimatedCardHeight = 168;
 const bizKey = (o: BizObject) => o.id;
 // Rows drawn beyond the viewport on either side: none for the first draw, then a few for scrolling.
 const firstOverscan = 0;
+// Inline: the list is drawn again at every scroll step.
+const scrollStyle = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  WebkitOverflowScrolling: 'touch',
+} as const;
 const fullOverscan = 4;
 
 /**
@@ -61,19 +68,7 @@ export function VaultList({
   }, [filterKey, virtualizer]);
 
   return (
-    <Box
-      ref={scrollRef}
-      data-vault-scroll=""
-      role="list"
-      aria-label={t('vault.vault')}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        WebkitOverflowScrolling: 'touch',
-      }}
-    >
+    <div ref={scrollRef} data-vault-scroll="" role="list" aria-label={t('vault.vault')} style={scrollStyle}>
       <VirtualRows
         virtualizer={virtualizer}
         itemAt={rowAt}
@@ -83,6 +78,6 @@ export function VaultList({
         rowRole="listitem"
         renderItem={(o) => <BizCard bizObject={o} onTap={onOpen} onTagTap={onTagTap} />}
       />
-    </Box>
+    </div>
   );
 }
