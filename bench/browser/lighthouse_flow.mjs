@@ -94,7 +94,11 @@ try {
   });
   const tapped = Date.now();
   await enter.click();
-  await page.waitForSelector('[data-testid="biz-card"]', { timeout: WAIT_MS });
+  // A card the user sees in the vault's list (the splash may draw cards out of sight beforehand).
+  await page.waitForSelector('[role="list"][aria-label="Vault"] [data-testid="biz-card"]', {
+    visible: true,
+    timeout: WAIT_MS,
+  });
   const enterToCardMs = Date.now() - tapped;
   await flow.endTimespan();
 
