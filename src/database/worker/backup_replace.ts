@@ -4,7 +4,7 @@ import { BackupRefusedError } from '../backup_format';
 import { quoteName } from '../columns';
 import { FILL_TABLE, fillTableSql, startFillSql } from '../companion_build';
 import { fillMatchCountsSql, matchCountsObjects } from '../match_counts';
-import { mendMatchPairsSql } from '../match_ids';
+import { awaitsMendingSql, mendMatchPairsSql, PLAIN_PAIR_INDEX } from '../match_ids';
 import { syncObjects } from '../migrations/v5_sync_outbox';
 import { BUILD_AT_OPEN_ROWS } from '../open_sequence';
 import { ROW_TALLY_TABLE, rowTallyObjects } from '../row_tally';
@@ -102,6 +102,9 @@ export async function replaceRows(
     if (had.tally) for (const o of rowTallyObjects.slice(1)) await c.run(dropSql(o));
     for (const o of had.syncTriggers) await c.run(dropSql(o));
     for (const i of had.indexes) await c.run(`DROP INDEX IF EXISTS "main".${quoteName(i.name)}`);
+    // Where the current file's own mending was under way, its stand-in goes: the new rows are
+    // mended here and get the unique index.
+    await c.run(`DROP INDEX IF EXISTS "main".${quoteName(PLAIN_PAIR_INDEX.name)}`);
     for (const t of [...allTables].reverse()) await c.run(`DELETE FROM "main".${quoteName(t.name)}`);
     for (const t of allTables) {
       const names = copiedColumns(t, facts.userVersion);
@@ -122,9 +125,10 @@ export async function replaceRows(
       if (broken > 0)
         throw new BackupRefusedError('damaged-database', localText('backup.brokenLinks', { count: broken }));
     }
-    // A backup from before one match per pair may hold a pair twice: mended as the step to
-    // that version mends a file.
-    if (facts.userVersion < 3) for (const sql of mendMatchPairsSql) await c.run(sql);
+    // A backup from before one match per pair, or of a file whose mending was still under
+    // way, may hold a pair twice: mended as the step to that version mends a file.
+    const unmended = facts.userVersion < 3 || (await c.run(awaitsMendingSql(source))).rows.length > 0;
+    if (unmended) for (const sql of mendMatchPairsSql) await c.run(sql);
     if (removed) {
       await c.run(tallyReplacedSql(removed, await tableCounts(c)));
       for (const o of rowTallyObjects.slice(1)) await c.run(o.sql);
