@@ -131,3 +131,74 @@ export class Sha256 {
     h[7] = h7;
   }
 }
+
+/** CRC-32 tables for eight bytes at a time: table k is the CRC of a byte followed by k zero bytes. */
+const CRC_TABLES = (() => {
+  const t = new Int32Array(256 * 8);
+  for (let i = 0; i < 256; i++) {
+    let c = i;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[i] = c;
+  }
+  for (let i = 0; i < 256; i++) {
+    for (let k = 1; k < 8; k++)
+      t[k * 256 + i] = (t[(k - 1) * 256 + i] >>> 8) ^ t[t[(k - 1) * 256 + i] & 0xff];
+  }
+  return t;
+})();
+
+/**
+ * The CRC-32 of a zip entry (as zlib counts it), carried on from `crc` (the CRC of the bytes
+ * before). Eight bytes a step, several times faster than a byte at a time.
+ */
+export function crc32(bytes: Uint8Array, crc = 0): number {
+  const t = CRC_TABLES;
+  let c = ~crc;
+  let i = 0;
+  const n = bytes.byteLength;
+  const whole = n - (n & 7);
+  for (; i < whole; i += 8) {
+    const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    c =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + bytes[i + 4]] ^
+      t[512 + bytes[i + 5]] ^
+      t[256 + bytes[i + 6]] ^
+      t[bytes[i + 7]];
+  }
+  for (; i < n; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+/** a·b modulo the CRC-32 polynomial, both in its reflected bit order. */
+function multiplyModP(a: number, b: number): number {
+  let m = 0x80000000;
+  let p = 0;
+  for (;;) {
+    if (a & m) {
+      p ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    m >>>= 1;
+    b = b & 1 ? (b >>> 1) ^ 0xedb88320 : b >>> 1;
+  }
+  return p >>> 0;
+}
+
+/**
+ * The CRC-32 of two pieces one after the other, from the CRC of each and the second's length
+ * (so that pieces hashed apart, in parallel, give the whole's CRC).
+ */
+export function crc32Combine(first: number, second: number, secondLength: number): number {
+  // x^(8·length) modulo P by squaring, starting from x^8 (0x00800000 in reflected order).
+  let power = 0x80000000; // x^0
+  let square = 0x00800000; // x^8
+  for (let n = secondLength; n > 0; n = Math.floor(n / 2)) {
+    if (n % 2 === 1) power = multiplyModP(square, power);
+    square = multiplyModP(square, square);
+  }
+  return (multiplyModP(power, first) ^ second) >>> 0;
+}

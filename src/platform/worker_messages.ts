@@ -27,3 +27,12 @@ export async function fetchBytes(url: string): Promise<Uint8Array | null> {
     return null;
   }
 }
+
+/**
+ * The device's cores as it reports them (2 where it does not say), or 0 where this thread cannot
+ * start workers of its own (Node, an old browser's worker).
+ */
+export function coresForWorkers(): number {
+  if (typeof globalThis.Worker !== 'function') return 0;
+  return globalThis.navigator?.hardwareConcurrency || 2;
+}
