@@ -14,6 +14,9 @@ import { coresForWorkers } from '../../platform/worker_messages';
  */
 export const LEVEL = 1;
 
+/** Bytes handed to fflate at a time. */
+const PUSH = 64 << 10;
+
 export interface DeflatedPiece {
   readonly data: Uint8Array;
   /** CRC-32 and length of the bytes before deflating. */
@@ -31,7 +34,12 @@ export function deflatePiece(bytes: Uint8Array, last: boolean): DeflatedPiece {
   const d = new Deflate({ level: LEVEL }, (chunk) => {
     out.push(chunk);
   });
-  d.push(bytes, last);
+  // A slice at a time keeps fflate's window and output small, whatever the piece's size.
+  if (bytes.byteLength === 0) d.push(bytes, last);
+  for (let at = 0; at < bytes.byteLength; at += PUSH) {
+    const end = Math.min(bytes.byteLength, at + PUSH);
+    d.push(bytes.subarray(at, end), last && end === bytes.byteLength);
+  }
   if (!last) {
     d.flush();
     // fflate keeps the last bits of what it wrote, fewer than a byte, for the next push: the
@@ -66,7 +74,7 @@ export type DeflateReply =
 
 /** Deflates pieces, in helper workers where it can; answers each piece's output in its own time. */
 export interface DeflatePool {
-  /** At most this many pieces should be waited on at once (the helpers, and one in hand). */
+  /** At most this many pieces should be waited on at once (two for each helper). */
   readonly width: number;
   deflate(bytes: Uint8Array, last: boolean): Promise<DeflatedPiece>;
   close(): void;
@@ -118,7 +126,7 @@ export function openDeflatePool(): DeflatePool {
   const helpers = Array.from({ length: count }, startHelper);
   let next = 0;
   return {
-    width: count + 1,
+    width: 2 * count,
     deflate(bytes, last) {
       const open = helpers.filter((h) => !h.broken);
       if (open.length === 0) return Promise.resolve(deflatePiece(bytes, last));

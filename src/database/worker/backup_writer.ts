@@ -90,6 +90,11 @@ async function addEntry(b: InProgress, name: string, bytes: Uint8Array, compress
 
 /** Pages of the database read at a time: 4 MB of the default 4 KB pages. */
 const PAGES = 1024;
+/**
+ * Bytes deflated as one piece, by one helper: small enough that the helpers' buffers stay small,
+ * large enough that starting afresh costs the zip nearly nothing (some 0.1 %).
+ */
+const PIECE = 1 << 20;
 
 /**
  * Adds the database as it is now, read page by page through SQLite (so what its log holds is in
@@ -135,9 +140,13 @@ async function addDatabase(b: InProgress, c: LocalConnection): Promise<number> {
         chunk[18] = 1;
         chunk[19] = 1;
       }
-      inFlight.push(pool.deflate(chunk, to > pageCount));
       digest.update(chunk);
-      while (inFlight.length >= pool.width) await writeFirst();
+      // Each piece a copy of its own: a view would send the whole read with it.
+      for (let at = 0; at < chunk.byteLength; at += PIECE) {
+        const end = Math.min(chunk.byteLength, at + PIECE);
+        inFlight.push(pool.deflate(chunk.slice(at, end), to > pageCount && end === chunk.byteLength));
+        while (inFlight.length >= pool.width) await writeFirst();
+      }
     }
     while (inFlight.length > 0) await writeFirst();
   } finally {
