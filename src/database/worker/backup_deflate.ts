@@ -83,26 +83,38 @@ export interface DeflatePool {
 interface Helper {
   readonly worker: { postMessage(request: DeflateRequest): void; terminate(): void };
   readonly waiting: Map<number, { bytes: Uint8Array; last: boolean; resolve: (p: DeflatedPiece) => void }>;
+  /** Pieces sent to it so far. */
+  sent: number;
   broken: boolean;
+  /** Takes no more pieces, and ends once it has answered those it has. */
+  retiring: boolean;
 }
 
-/** Helpers to start: the cores left beside this worker and the page, at most four. */
+/** Helpers to start: the cores left beside this worker and the page, at most three. */
 function helperCount(): number {
   const cores = coresForWorkers();
-  return cores === 0 ? 0 : Math.max(1, Math.min(4, cores - 2));
+  return cores === 0 ? 0 : Math.max(1, Math.min(3, cores - 2));
 }
 
-function startHelper(): Helper {
+/**
+ * Pieces a helper deflates before a fresh one takes its place. Each piece leaves some 2.5 MB of
+ * buffers behind, which the engine collects only once tens of MB have gathered, in every helper;
+ * ending a helper gives its memory back at once.
+ */
+const PIECES_PER_HELPER = 12;
+
+function startHelper(onBroken: () => void): Helper {
   // biome-ignore lint/style/noRestrictedGlobals: the bundler needs the constructor beside the URL of its entry
   const worker = new Worker(new URL('./backup_deflate_worker.ts', import.meta.url), {
     type: 'module',
     name: 'kaldor-deflate',
   });
-  const helper: Helper = { worker, waiting: new Map(), broken: false };
+  const helper: Helper = { worker, waiting: new Map(), sent: 0, broken: false, retiring: false };
   // A helper that cannot start or fails leaves its pieces to this worker: each was sent as a
   // copy, so the bytes are still here.
   const fallBack = () => {
     helper.broken = true;
+    onBroken();
     for (const w of helper.waiting.values()) w.resolve(deflatePiece(w.bytes, w.last));
     helper.waiting.clear();
     worker.terminate();
@@ -114,6 +126,7 @@ function startHelper(): Helper {
     if (!w) return;
     helper.waiting.delete(reply.id);
     w.resolve('piece' in reply ? reply.piece : deflatePiece(w.bytes, w.last));
+    if (helper.retiring && helper.waiting.size === 0) worker.terminate();
   });
   return helper;
 }
@@ -123,7 +136,17 @@ export function openDeflatePool(): DeflatePool {
   if (count === 0) {
     return { width: 1, deflate: async (bytes, last) => deflatePiece(bytes, last), close: () => {} };
   }
-  const helpers = Array.from({ length: count }, startHelper);
+  let failing = false;
+  const onBroken = () => {
+    failing = true;
+  };
+  const all: Helper[] = [];
+  const start = () => {
+    const h = startHelper(onBroken);
+    all.push(h);
+    return h;
+  };
+  const helpers = Array.from({ length: count }, start);
   let next = 0;
   return {
     width: 2 * count,
@@ -132,13 +155,20 @@ export function openDeflatePool(): DeflatePool {
       if (open.length === 0) return Promise.resolve(deflatePiece(bytes, last));
       const helper = open.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
       const id = ++next;
-      return new Promise((resolve) => {
+      const answer = new Promise<DeflatedPiece>((resolve) => {
         helper.waiting.set(id, { bytes, last, resolve });
         helper.worker.postMessage({ id, bytes, last } satisfies DeflateRequest);
       });
+      helper.sent++;
+      if (helper.sent >= PIECES_PER_HELPER && !failing) {
+        // Its successor starts now, so that it is ready by the time the next piece comes.
+        helper.retiring = true;
+        helpers[helpers.indexOf(helper)] = start();
+      }
+      return answer;
     },
     close() {
-      for (const h of helpers) h.worker.terminate();
+      for (const h of all) h.worker.terminate();
     },
   };
 }
