@@ -3,6 +3,7 @@ import type { SyncProblem, SyncSignIn, SyncStatus } from '../../sync_protocol';
 import { isAllowedServerAddress } from '../../sync_protocol';
 import { isKeyRecord, KEY_ITERATIONS, keyFor, newKeyRecord } from './sync_crypto';
 import { decodeIncoming, writeOutgoing, type Written } from './replica_io';
+import { clearSoundFiles, fetchFiles, isFileDocId } from './sync_files';
 import type {
   LiveReplication,
   RemoteCopy,
@@ -66,7 +67,13 @@ export class SyncEngine {
   private pushing: Promise<void> | null = null;
   private pushed: { upToSeq: number; written: Written[]; toApply: string[] } | null = null;
   private pulling: Promise<void> | null = null;
-  private incoming: { docs: IncomingDoc[]; checkpoint: string | null } | null = null;
+  private incoming: {
+    docs: IncomingDoc[];
+    checkpoint: string | null;
+    /** File documents that opened sound, and whether any came (rows may wait for one). */
+    sound?: string[];
+    filesCame?: boolean;
+  } | null = null;
   private pulledSeq: string | null = null;
   private replicaChanged = true;
   private resumeTried = false;
@@ -222,12 +229,14 @@ export class SyncEngine {
       const batch = this.incoming;
       this.incoming = null;
       const outcome = await applyIncoming(c, batch.docs, batch.checkpoint);
+      if (batch.sound?.length) await clearSoundFiles(c, batch.sound);
       if (batch.checkpoint !== null) this.pulledSeq = batch.checkpoint;
       for (const t of outcome.tables) tables.add(t);
       this.counts.received += batch.docs.length;
       this.counts.kept += outcome.kept;
-      // Rows came in: what waited for one of them may go in now.
-      if (outcome.tables.size > 0 && this.replica) this.retryWaiting(this.replica, await waitingDocs(c));
+      // Rows or files came in: what waited for one of them may go in now.
+      if ((outcome.tables.size > 0 || batch.filesCame) && this.replica)
+        this.retryWaiting(this.replica, await waitingDocs(c));
     }
     if (this.replica && !this.pushing && !this.pushed) {
       const batch = await readOutbox(c, BATCH);
@@ -241,7 +250,7 @@ export class SyncEngine {
   }
 
   private push(replica: Replica, upToSeq: number, docs: Parameters<typeof writeOutgoing>[1]): Promise<void> {
-    return writeOutgoing(replica, docs, this.key)
+    return writeOutgoing(replica, docs, this.key, this.platform?.files ?? null)
       .then(async ({ written, toApply }) => {
         this.pushed = { upToSeq, written, toApply };
         // A winner that is not this device's version comes back to be applied.
@@ -286,12 +295,26 @@ export class SyncEngine {
         // The checkpoint is kept as text; the browser's replica compares numbers only with numbers.
         .changes({ since: sinceOf(this.pulledSeq), include_docs: true, conflicts: true, limit: BATCH })
         .then(async (feed) => {
-          const docs = [...this.pendingApply.splice(0)];
-          for (const r of feed.results)
-            if (r.doc && !r.id.startsWith('_')) docs.push(await decodeIncoming(r.doc, this.key));
+          const taken = this.pendingApply.splice(0);
+          const docs = [...taken];
+          let filesCame = false;
+          for (const r of feed.results) {
+            // A file document is written to storage only for a row that lists it.
+            if (isFileDocId(r.id)) filesCame = true;
+            else if (r.doc && !r.id.startsWith('_')) docs.push(await decodeIncoming(r.doc, this.key));
+          }
           if (feed.results.length === BATCH) this.replicaChanged = true;
-          if (docs.length > 0 || String(feed.last_seq) !== String(this.pulledSeq))
-            this.incoming = { docs, checkpoint: String(feed.last_seq) };
+          const files = this.platform?.files;
+          const fetched = files
+            ? await fetchFiles(replica, files, docs, this.key).catch((error: unknown) => {
+                // A file that could not be written (a full store): what was taken waits its turn again.
+                this.pendingApply.unshift(...taken);
+                throw error;
+              })
+            : { docs, sound: [] };
+          if (fetched.docs.length > 0 || String(feed.last_seq) !== String(this.pulledSeq))
+            this.incoming = { ...fetched, checkpoint: String(feed.last_seq), filesCame };
+          if (this.problem === 'local-full') this.problem = null;
         })
         .catch((error: unknown) => {
           this.problem = problemOf(error);
@@ -368,7 +391,9 @@ export class SyncEngine {
     if (problem === 'unreachable' || (this.offline && !problem))
       return { ...base, state: 'offline', problem };
     if (problem) return { ...base, state: 'problem', problem };
-    const moving = this.active || this.busy || counts.waiting > 0 || this.counts.pending > 0;
+    // Changes in the replica not yet read into SQLite are not "up to date" either.
+    const moving =
+      this.active || this.busy || this.replicaChanged || counts.waiting > 0 || this.counts.pending > 0;
     return { ...base, state: moving ? 'syncing' : 'up-to-date', problem: null };
   }
 }

@@ -5,6 +5,7 @@ import mapreduce from 'pouchdb-mapreduce';
 import replication from 'pouchdb-replication';
 import { withPlugins } from '../../../../scripts/sync_test_server.mjs';
 import { openNodeDriver } from '../../../platform/sql/node_driver';
+import { MemoryFileStore } from '../../../platform/files';
 import { couchPlatform } from '../../../platform/sync/couch_platform';
 import { AppDatabase } from '../../app_database';
 import type { AppWireOperations } from '../../operations';
@@ -17,10 +18,28 @@ const Pouch = withPlugins(PouchDB, [memory, http, mapreduce, replication]);
 
 let devices = 0;
 
+type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+/** In Node the client reads attachments with `response.buffer()`, which only node-fetch has. */
+function withBuffer(options?: object): { fetch?: Fetch } {
+  const given = (options as { fetch?: Fetch } | undefined)?.fetch;
+  if (!given) return {};
+  return {
+    fetch: async (input, init) =>
+      Object.assign(await given(input, init), {
+        async buffer(this: Response) {
+          return Buffer.from(await this.arrayBuffer());
+        },
+      }),
+  };
+}
+
 /** One device in this process: its own database, replica (in memory) and sync engine. */
 export interface TestDevice {
   readonly db: AppDatabase;
   readonly engine: () => Promise<SyncEngine>;
+  /** The device's stored files. */
+  readonly files: MemoryFileStore;
   tick(): Promise<SyncStatus>;
   close(): Promise<void>;
   kill(): Promise<void>;
@@ -30,15 +49,23 @@ export interface TestDevice {
  * `file` and `name` give a device that a later one continues (the same SQLite file in this
  * process's memory, the same replica), as after the app was killed and opened again.
  */
-export function testDevice({ file = ':memory:', name }: { file?: string; name?: string } = {}): TestDevice {
+export function testDevice({
+  file = ':memory:',
+  name,
+  files = new MemoryFileStore(),
+}: {
+  file?: string;
+  name?: string;
+  files?: MemoryFileStore;
+} = {}): TestDevice {
   const prefix = `${name ?? `device${++devices}`}-`;
   // The server's copy goes over http; the replica stays in this process under a name of its own.
   const Ctor = function (this: unknown, name: string, options?: object) {
     return /^https?:/.test(name)
-      ? new Pouch(name, { ...options, adapter: 'http' })
+      ? new Pouch(name, { ...options, ...withBuffer(options), adapter: 'http' })
       : new Pouch(prefix + name, { adapter: 'memory' });
   } as unknown as Parameters<typeof couchPlatform>[0];
-  const platform = couchPlatform(Ctor, 'basic');
+  const platform = { ...couchPlatform(Ctor, 'basic'), files };
   const sync = syncProcedures(async () => platform);
   const { engine, ...procedures } = sync;
   const db = new AppDatabase(() =>
@@ -47,6 +74,7 @@ export function testDevice({ file = ':memory:', name }: { file?: string; name?: 
   return {
     db,
     engine,
+    files,
     tick: () => db.call('syncTick', null),
     async close() {
       await db.call('syncSignOut', null).catch(() => {});
