@@ -18,6 +18,11 @@ export function answerMessages<Q, A>(handle: (request: Q) => Promise<WorkerAnswe
   });
 }
 
+/** A message of a worker's own to the thread that started it. */
+export function postToParent(message: unknown): void {
+  (globalThis as unknown as DedicatedWorkerGlobalScope).postMessage(message);
+}
+
 /** The bytes at `url` (of the app's origin), or null when they cannot be fetched. */
 export async function fetchBytes(url: string): Promise<Uint8Array | null> {
   try {

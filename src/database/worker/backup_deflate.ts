@@ -69,106 +69,110 @@ export interface DeflateRequest {
   readonly last: boolean;
 }
 
+/** A helper's answers: that it has started, then each piece with its bytes handed back. */
 export type DeflateReply =
-  { readonly id: number; readonly piece: DeflatedPiece } | { readonly id: number; readonly error: string };
+  | { readonly ready: true }
+  | { readonly id: number; readonly piece: DeflatedPiece; readonly bytes: Uint8Array }
+  | { readonly id: number; readonly error: string; readonly bytes: Uint8Array };
 
 /** Deflates pieces, in helper workers where it can; answers each piece's output in its own time. */
 export interface DeflatePool {
   /** At most this many pieces should be waited on at once (two for each helper). */
   readonly width: number;
+  /** Room for a piece of `size` bytes, reused from pieces done. */
+  room(size: number): Uint8Array;
+  /** Deflates `bytes` (from `room`), which are the pool's from then on. */
   deflate(bytes: Uint8Array, last: boolean): Promise<DeflatedPiece>;
   close(): void;
 }
 
-interface Helper {
-  readonly worker: { postMessage(request: DeflateRequest): void; terminate(): void };
-  readonly waiting: Map<number, { bytes: Uint8Array; last: boolean; resolve: (p: DeflatedPiece) => void }>;
-  /** Pieces sent to it so far. */
-  sent: number;
-  broken: boolean;
-  /** Takes no more pieces, and ends once it has answered those it has. */
-  retiring: boolean;
+interface Waiting {
+  readonly resolve: (p: DeflatedPiece) => void;
+  readonly reject: (e: Error) => void;
 }
 
-/** Helpers to start: the cores left beside this worker and the page, at most three. */
+interface Helper {
+  readonly worker: {
+    postMessage(request: DeflateRequest, transfer: Transferable[]): void;
+    terminate(): void;
+  };
+  readonly waiting: Map<number, Waiting>;
+  ready: boolean;
+  broken: boolean;
+}
+
+/** Helpers to start: the cores left beside this worker and the page, at most two. */
 function helperCount(): number {
   const cores = coresForWorkers();
-  return cores === 0 ? 0 : Math.max(1, Math.min(3, cores - 2));
+  return cores === 0 ? 0 : Math.max(1, Math.min(2, cores - 2));
 }
 
-/**
- * Pieces a helper deflates before a fresh one takes its place. Each piece leaves some 2.5 MB of
- * buffers behind, which the engine collects only once tens of MB have gathered, in every helper;
- * ending a helper gives its memory back at once.
- */
-const PIECES_PER_HELPER = 12;
-
-function startHelper(onBroken: () => void): Helper {
-  // biome-ignore lint/style/noRestrictedGlobals: the bundler needs the constructor beside the URL of its entry
-  const worker = new Worker(new URL('./backup_deflate_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'kaldor-deflate',
-  });
-  const helper: Helper = { worker, waiting: new Map(), sent: 0, broken: false, retiring: false };
-  // A helper that cannot start or fails leaves its pieces to this worker: each was sent as a
-  // copy, so the bytes are still here.
-  const fallBack = () => {
-    helper.broken = true;
-    onBroken();
-    for (const w of helper.waiting.values()) w.resolve(deflatePiece(w.bytes, w.last));
-    helper.waiting.clear();
-    worker.terminate();
-  };
-  worker.addEventListener('error', fallBack);
-  worker.addEventListener('message', (event: MessageEvent<DeflateReply>) => {
-    const reply = event.data;
-    const w = helper.waiting.get(reply.id);
-    if (!w) return;
-    helper.waiting.delete(reply.id);
-    w.resolve('piece' in reply ? reply.piece : deflatePiece(w.bytes, w.last));
-    if (helper.retiring && helper.waiting.size === 0) worker.terminate();
-  });
-  return helper;
-}
-
-export function openDeflatePool(): DeflatePool {
+export function openDeflatePool(pieceSize: number): DeflatePool {
   const count = helperCount();
-  if (count === 0) {
-    return { width: 1, deflate: async (bytes, last) => deflatePiece(bytes, last), close: () => {} };
+  // Pieces move to a helper and back rather than being copied, and their room is used again:
+  // few buffers are left for the engine to collect, in this worker or in the helpers.
+  const spare: Uint8Array[] = [];
+  const giveBack = (bytes: Uint8Array) => {
+    if (bytes.buffer.byteLength === pieceSize && spare.length < 2 * count + 2)
+      spare.push(new Uint8Array(bytes.buffer));
+  };
+  const room = (size: number) => {
+    const kept = size <= pieceSize ? spare.pop() : undefined;
+    return kept ? kept.subarray(0, size) : new Uint8Array(Math.max(size, pieceSize)).subarray(0, size);
+  };
+  const inline = (bytes: Uint8Array, last: boolean) => {
+    const piece = deflatePiece(bytes, last);
+    giveBack(bytes);
+    return piece;
+  };
+  const helpers: Helper[] = [];
+  for (let i = 0; i < count; i++) {
+    // biome-ignore lint/style/noRestrictedGlobals: the bundler needs the constructor beside the URL of its entry
+    const worker = new Worker(new URL('./backup_deflate_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'kaldor-deflate',
+    });
+    const helper: Helper = { worker, waiting: new Map(), ready: false, broken: false };
+    helpers.push(helper);
+    // Until a helper says it has started, this worker deflates itself; one that cannot start
+    // (a browser without workers in workers) is never sent a piece. One that fails later has
+    // the pieces it was sent, and the backup stops.
+    worker.addEventListener('error', () => {
+      helper.broken = true;
+      for (const w of helper.waiting.values()) w.reject(new Error('A helper of the backup stopped'));
+      helper.waiting.clear();
+      worker.terminate();
+    });
+    worker.addEventListener('message', (event: MessageEvent<DeflateReply>) => {
+      const reply = event.data;
+      if ('ready' in reply) {
+        helper.ready = true;
+        return;
+      }
+      const w = helper.waiting.get(reply.id);
+      if (!w) return;
+      helper.waiting.delete(reply.id);
+      giveBack(reply.bytes);
+      if ('piece' in reply) w.resolve(reply.piece);
+      else w.reject(new Error(reply.error));
+    });
   }
-  let failing = false;
-  const onBroken = () => {
-    failing = true;
-  };
-  const all: Helper[] = [];
-  const start = () => {
-    const h = startHelper(onBroken);
-    all.push(h);
-    return h;
-  };
-  const helpers = Array.from({ length: count }, start);
   let next = 0;
   return {
-    width: 2 * count,
+    width: Math.max(1, 2 * count),
+    room,
     deflate(bytes, last) {
-      const open = helpers.filter((h) => !h.broken);
-      if (open.length === 0) return Promise.resolve(deflatePiece(bytes, last));
+      const open = helpers.filter((h) => h.ready && !h.broken);
+      if (open.length === 0) return Promise.resolve(inline(bytes, last));
       const helper = open.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
       const id = ++next;
-      const answer = new Promise<DeflatedPiece>((resolve) => {
-        helper.waiting.set(id, { bytes, last, resolve });
-        helper.worker.postMessage({ id, bytes, last } satisfies DeflateRequest);
+      return new Promise((resolve, reject) => {
+        helper.waiting.set(id, { resolve, reject });
+        helper.worker.postMessage({ id, bytes, last }, [bytes.buffer]);
       });
-      helper.sent++;
-      if (helper.sent >= PIECES_PER_HELPER && !failing) {
-        // Its successor starts now, so that it is ready by the time the next piece comes.
-        helper.retiring = true;
-        helpers[helpers.indexOf(helper)] = start();
-      }
-      return answer;
     },
     close() {
-      for (const h of all) h.worker.terminate();
+      for (const h of helpers) h.worker.terminate();
     },
   };
 }

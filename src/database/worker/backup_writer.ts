@@ -109,7 +109,7 @@ async function addDatabase(b: InProgress, c: LocalConnection): Promise<number> {
   const digest = new Sha256();
   const entry = new ReadyEntry(DATABASE_ENTRY, 8, b.mtime);
   b.zip.add(entry);
-  const pool = openDeflatePool();
+  const pool = openDeflatePool(PIECE);
   const inFlight: Promise<DeflatedPiece>[] = [];
   let crc = 0;
   let size = 0;
@@ -141,10 +141,12 @@ async function addDatabase(b: InProgress, c: LocalConnection): Promise<number> {
         chunk[19] = 1;
       }
       digest.update(chunk);
-      // Each piece a copy of its own: a view would send the whole read with it.
+      // Each piece in room of its own, which goes to a helper whole.
       for (let at = 0; at < chunk.byteLength; at += PIECE) {
         const end = Math.min(chunk.byteLength, at + PIECE);
-        inFlight.push(pool.deflate(chunk.slice(at, end), to > pageCount && end === chunk.byteLength));
+        const piece = pool.room(end - at);
+        piece.set(chunk.subarray(at, end));
+        inFlight.push(pool.deflate(piece, to > pageCount && end === chunk.byteLength));
         while (inFlight.length >= pool.width) await writeFirst();
       }
     }
