@@ -49,10 +49,11 @@ describe('a backup of a database of several pieces', () => {
       }
       return t;
     };
-    // Some 10 MB: the database is read, deflated and hashed 4 MB at a time.
+    // Some 13 MB (the search index holds much of it): the database is read 4 MB at a time and
+    // deflated 1 MB at a time.
     await source.batch(
       source.bizObjects.insertManyStatements(
-        Array.from({ length: 2400 }, (_, i) => ({
+        Array.from({ length: 450 }, (_, i) => ({
           title: `Gudang ${i}`,
           category: 'Properti',
           type: i % 2 ? 'sell' : 'buy',
@@ -79,5 +80,5 @@ describe('a backup of a database of several pieces', () => {
     await restoreBackup(await checkBackup(made.file, target), target, targetFiles);
     expect(await vaultRows(target)).toEqual(await vaultRows(source));
     expect(await storeContents(targetFiles)).toEqual(await storeContents(files));
-  }, 120_000);
+  });
 });
