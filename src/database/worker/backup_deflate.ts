@@ -107,7 +107,14 @@ function helperCount(): number {
   return cores === 0 ? 0 : Math.max(1, Math.min(2, cores - 2));
 }
 
-export function openDeflatePool(pieceSize: number): DeflatePool {
+/** How long helpers may take to start before the backup goes on without those still starting. */
+const START_MS = 3000;
+
+/**
+ * A pool with its helpers started. This waits for them: the reads of the database never give
+ * this worker's messages a turn, so a helper's word that it has started would come too late.
+ */
+export async function openDeflatePool(pieceSize: number): Promise<DeflatePool> {
   const count = helperCount();
   // Pieces move to a helper and back rather than being copied, and their room is used again:
   // few buffers are left for the engine to collect, in this worker or in the helpers.
@@ -126,6 +133,7 @@ export function openDeflatePool(pieceSize: number): DeflatePool {
     return piece;
   };
   const helpers: Helper[] = [];
+  const started: Promise<void>[] = [];
   for (let i = 0; i < count; i++) {
     // biome-ignore lint/style/noRestrictedGlobals: the bundler needs the constructor beside the URL of its entry
     const worker = new Worker(new URL('./backup_deflate_worker.ts', import.meta.url), {
@@ -134,6 +142,12 @@ export function openDeflatePool(pieceSize: number): DeflatePool {
     });
     const helper: Helper = { worker, waiting: new Map(), ready: false, broken: false };
     helpers.push(helper);
+    started.push(
+      new Promise((resolve) => {
+        worker.addEventListener('message', () => resolve(), { once: true });
+        worker.addEventListener('error', () => resolve(), { once: true });
+      }),
+    );
     // Until a helper says it has started, this worker deflates itself; one that cannot start
     // (a browser without workers in workers) is never sent a piece. One that fails later has
     // the pieces it was sent, and the backup stops.
@@ -157,6 +171,14 @@ export function openDeflatePool(pieceSize: number): DeflatePool {
       else w.reject(new Error(reply.error));
     });
   }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.all(started),
+    new Promise((resolve) => {
+      timer = setTimeout(resolve, START_MS);
+    }),
+  ]);
+  clearTimeout(timer);
   let next = 0;
   return {
     width: Math.max(1, 2 * count),

@@ -109,7 +109,7 @@ async function addDatabase(b: InProgress, c: LocalConnection): Promise<number> {
   const digest = new Sha256();
   const entry = new ReadyEntry(DATABASE_ENTRY, 8, b.mtime);
   b.zip.add(entry);
-  const pool = openDeflatePool(PIECE);
+  const pool = await openDeflatePool(PIECE);
   const inFlight: Promise<DeflatedPiece>[] = [];
   let crc = 0;
   let size = 0;
