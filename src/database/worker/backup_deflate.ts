@@ -101,10 +101,13 @@ interface Helper {
   broken: boolean;
 }
 
-/** Helpers to start: the cores left beside this worker and the page, at most two. */
+/**
+ * Helpers to start: the cores left beside this worker and the page, at most four. Deflating is
+ * the slow part (fflate makes some 25–70 MB/s a core), so it is what is shared out.
+ */
 function helperCount(): number {
   const cores = coresForWorkers();
-  return cores === 0 ? 0 : Math.max(1, Math.min(2, cores - 2));
+  return cores === 0 ? 0 : Math.max(1, Math.min(4, cores - 2));
 }
 
 /** How long helpers may take to start before the backup goes on without those still starting. */
