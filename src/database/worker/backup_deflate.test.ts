@@ -95,7 +95,7 @@ describe('the pool of helpers', () => {
     }
     const stream = Buffer.concat((await Promise.all(pieces)).map((p) => p.data));
     expect(zlib.inflateRawSync(stream).equals(bytes)).toBe(true);
-    expect(made.length).toBe(4);
+    expect(made.length).toBe(2);
     expect(made.every((w) => w.received > 0)).toBe(true);
     expect(rooms.size).toBeLessThan(11);
     pool.close();

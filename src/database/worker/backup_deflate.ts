@@ -102,12 +102,13 @@ interface Helper {
 }
 
 /**
- * Helpers to start: the cores left beside this worker and the page, at most four. Deflating is
- * the slow part (fflate makes some 25–70 MB/s a core), so it is what is shared out.
+ * Helpers to start: the cores left beside this worker and the page, at most two. Deflating is
+ * the slow part (fflate makes some 25–70 MB/s a core); four helpers were no faster in the bench
+ * (the reads and the hash wait in line in this worker), took 60 MB more and crowded the page.
  */
 function helperCount(): number {
   const cores = coresForWorkers();
-  return cores === 0 ? 0 : Math.max(1, Math.min(4, cores - 2));
+  return cores === 0 ? 0 : Math.max(1, Math.min(2, cores - 2));
 }
 
 /** How long helpers may take to start before the backup goes on without those still starting. */
