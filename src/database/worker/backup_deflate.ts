@@ -3,8 +3,8 @@ import { crc32 } from '../../platform/hash';
 import { coresForWorkers } from '../../platform/worker_messages';
 
 // The database entry of a backup is deflated a piece at a time, each piece on its own (without
-// the window of the one before, as pigz does), so that helper workers deflate several pieces at
-// once while this worker reads the next and hashes the bytes. The pieces' outputs, one after the
+// the window of the one before), so that helper workers deflate several pieces at once while
+// this worker reads the next and hashes the bytes. The pieces' outputs, one after the
 // other, make one deflate stream: every piece but the last ends on a byte with an empty stored
 // block (what zlib's sync flush writes), the last with the final block.
 
