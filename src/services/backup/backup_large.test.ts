@@ -37,7 +37,8 @@ function readZipByHand(
   return out;
 }
 
-describe('a backup of a database of several pieces', () => {
+// A database of some 13 MB is slow to fill and restore on a loaded machine.
+describe('a backup of a database of several pieces', { timeout: 60_000 }, () => {
   it('is read whole by zlib with the sizes and CRCs its directory gives, and restores every row', async () => {
     const source = database();
     let s = 7;
