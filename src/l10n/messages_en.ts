@@ -16,6 +16,7 @@ import { settingsEn } from './en/settings';
 import { preparingEn } from './en/preparing';
 import { smartMatchEn } from './en/smart_match';
 import { syncEn } from './en/sync';
+import { syncMergeEn } from './en/sync_merge';
 import { vaultEn } from './en/vault';
 
 export const messagesEn = {
@@ -36,5 +37,6 @@ export const messagesEn = {
   ...preparingEn,
   ...smartMatchEn,
   ...syncEn,
+  ...syncMergeEn,
   ...vaultEn,
 } as const;

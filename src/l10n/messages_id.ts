@@ -16,6 +16,7 @@ import { settingsId } from './id/settings';
 import { preparingId } from './id/preparing';
 import { smartMatchId } from './id/smart_match';
 import { syncId } from './id/sync';
+import { syncMergeId } from './id/sync_merge';
 import { vaultId } from './id/vault';
 import type { messagesEn } from './messages_en';
 
@@ -38,6 +39,7 @@ export const messagesId = {
   ...preparingId,
   ...smartMatchId,
   ...syncId,
+  ...syncMergeId,
   ...vaultId,
 } as const;
 

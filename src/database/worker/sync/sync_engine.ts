@@ -1,8 +1,13 @@
 import type { LocalConnection } from '../../../platform/sql/sql_types';
 import type { SyncProblem, SyncSignIn, SyncStatus } from '../../sync_protocol';
+import { problemOf, SyncFailure } from './sync_failure';
 import { isAllowedServerAddress } from '../../sync_protocol';
+import { isStorageFull } from '../../../platform/storage_full';
 import { isKeyRecord, KEY_ITERATIONS, keyFor, newKeyRecord } from './sync_crypto';
 import { decodeIncoming, writeOutgoing, type Written } from './replica_io';
+import { IncomingMerges } from './sync_merge';
+import { mergedHere, noteMerged } from './sync_conflicts';
+import { SyncProgress } from './sync_progress';
 import type {
   LiveReplication,
   RemoteCopy,
@@ -22,26 +27,10 @@ import {
   writeMeta,
 } from './sync_sql';
 
-/** Raised with the problem the page words. */
-export class SyncFailure extends Error {
-  constructor(readonly problem: SyncProblem) {
-    super(problem);
-  }
-}
-
-export function problemOf(error: unknown, signingIn = false): SyncProblem {
-  if (error instanceof SyncFailure) return error.problem;
-  const e = error as { status?: number; name?: string; message?: string; error?: string; reason?: string };
-  const text = `${e?.name ?? ''} ${e?.message ?? ''} ${e?.error ?? ''} ${e?.reason ?? ''}`;
-  if (e?.name === 'QuotaExceededError' || /quota/i.test(text)) return 'local-full';
-  if (e?.status === 401 || e?.status === 403) return signingIn ? 'wrong-password' : 'signed-out';
-  if (e?.status === 507 || e?.status === 413 || /insufficient_storage|disk full|no space/i.test(text))
-    return 'server-full';
-  if (!e?.status || /fetch|network|ECONNREFUSED|Failed to fetch/i.test(text)) return 'unreachable';
-  return 'server-error';
-}
+export { problemOf, SyncFailure };
 
 const BATCH = 250;
+const FULL_RETRY_MS = 3000;
 
 function sinceOf(checkpoint: string | null): number | string {
   if (checkpoint === null) return 0;
@@ -67,10 +56,15 @@ export class SyncEngine {
   private pushed: { upToSeq: number; written: Written[]; toApply: string[] } | null = null;
   private pulling: Promise<void> | null = null;
   private incoming: { docs: IncomingDoc[]; checkpoint: string | null } | null = null;
+  private merges = new IncomingMerges();
   private pulledSeq: string | null = null;
   private replicaChanged = true;
   private resumeTried = false;
   private counts = { sent: 0, received: 0, pending: 0, kept: 0 };
+  private progress = new SyncProgress();
+  /** The replica or SQLite refused a write for want of room: said until a write goes through. */
+  private localFull = false;
+  private fullSince = 0;
 
   private platform: SyncPlatform | null = null;
 
@@ -112,6 +106,7 @@ export class SyncEngine {
     this.problem = null;
     this.pulledSeq = await readMeta(c, 'pulled');
     this.replica ??= (await this.client()).openReplica(REPLICA_NAME);
+    await this.progress.begin(remote, this.replica);
     this.startLive();
     return this.status(c);
   }
@@ -168,8 +163,12 @@ export class SyncEngine {
       if (i.direction === 'pull') {
         this.replicaChanged = true;
         this.counts.pending = i.change?.pending ?? 0;
+        this.progress.pending(i.change?.pending);
+        // The replica took what came: it has room again.
+        this.localFull = false;
       }
     });
+    this.progress.follow(live);
     // A two-way replication's "paused" carries no error: each direction reports its failed
     // requests itself, and keeps retrying.
     const failed = (error: unknown) => {
@@ -177,6 +176,7 @@ export class SyncEngine {
       const problem = problemOf(error);
       this.offline = problem === 'unreachable';
       this.problem = problem;
+      if (problem === 'local-full') this.noteFull();
     };
     live.push?.on('requestError', failed);
     live.pull?.on('requestError', failed);
@@ -218,10 +218,19 @@ export class SyncEngine {
       this.counts.sent += done.written.length;
       if (done.toApply.length > 0) this.replicaChanged = true;
     }
-    if (this.incoming) {
+    // With the store full, the batch waits and is tried again now and then.
+    if (this.incoming && (!this.localFull || Date.now() - this.fullSince > FULL_RETRY_MS)) {
       const batch = this.incoming;
-      this.incoming = null;
-      const outcome = await applyIncoming(c, batch.docs, batch.checkpoint);
+      const ours = await mergedHere(c, this.merges.marks);
+      const outcome = await applyIncoming(c, batch.docs, batch.checkpoint).catch((error: unknown) => {
+        if (!isStorageFull(error)) throw error;
+        this.noteFull();
+        return null;
+      });
+      if (!outcome) return { status: await this.status(c), tables: [] };
+      [this.incoming, this.localFull] = [null, false];
+      this.merges.clear();
+      await noteMerged(c, ours);
       if (batch.checkpoint !== null) this.pulledSeq = batch.checkpoint;
       for (const t of outcome.tables) tables.add(t);
       this.counts.received += batch.docs.length;
@@ -244,18 +253,19 @@ export class SyncEngine {
     return writeOutgoing(replica, docs, this.key)
       .then(async ({ written, toApply }) => {
         this.pushed = { upToSeq, written, toApply };
+        [this.localFull, this.problem] = [false, this.problem === 'local-full' ? null : this.problem];
+        this.progress.replica((await replica.info?.().catch(() => null))?.update_seq);
         // A winner that is not this device's version comes back to be applied.
         if (toApply.length > 0) {
           const rows = (await replica.allDocs({ keys: toApply, include_docs: true, conflicts: true })).rows;
-          const docs = await Promise.all(
-            rows.filter((r) => r.doc).map((r) => decodeIncoming(r.doc!, this.key)),
-          );
-          this.pendingApply.push(...docs);
+          for (const r of rows)
+            if (r.doc) this.pendingApply.push(await this.merges.settle(replica, r.doc, this.key));
         }
         this.replicaChanged = true;
       })
       .catch((error: unknown) => {
         this.problem = problemOf(error);
+        if (this.problem === 'local-full') this.noteFull();
       })
       .finally(() => {
         this.pushing = null;
@@ -263,6 +273,10 @@ export class SyncEngine {
   }
 
   private pendingApply: IncomingDoc[] = [];
+
+  private noteFull(): void {
+    [this.localFull, this.fullSince] = [true, Date.now()];
+  }
 
   private retryWaiting(replica: Replica, ids: string[]): void {
     if (ids.length === 0) return;
@@ -286,9 +300,10 @@ export class SyncEngine {
         // The checkpoint is kept as text; the browser's replica compares numbers only with numbers.
         .changes({ since: sinceOf(this.pulledSeq), include_docs: true, conflicts: true, limit: BATCH })
         .then(async (feed) => {
+          this.progress.replica((await replica.info?.().catch(() => null))?.update_seq);
           const docs = [...this.pendingApply.splice(0)];
           for (const r of feed.results)
-            if (r.doc && !r.id.startsWith('_')) docs.push(await decodeIncoming(r.doc, this.key));
+            if (r.doc && !r.id.startsWith('_')) docs.push(await this.merges.settle(replica, r.doc, this.key));
           if (feed.results.length === BATCH) this.replicaChanged = true;
           if (docs.length > 0 || String(feed.last_seq) !== String(this.pulledSeq))
             this.incoming = { docs, checkpoint: String(feed.last_seq) };
@@ -322,6 +337,8 @@ export class SyncEngine {
     this.pendingApply = [];
     this.pulledSeq = null;
     this.counts = { sent: 0, received: 0, pending: 0, kept: 0 };
+    this.progress.reset();
+    this.localFull = false;
     await forgetSync(c);
     if (!url && !this.replica) return this.status(c);
     const client = await this.client();
@@ -348,7 +365,9 @@ export class SyncEngine {
 
   /** Whether the loop has work in hand (for tests and the bench, which wait for it to settle). */
   get busy(): boolean {
-    return this.pushing !== null || this.pulling !== null || this.pushed !== null || this.incoming !== null;
+    // A batch held for want of room is not work in hand: it waits for the store.
+    const held = this.incoming !== null && !this.localFull;
+    return this.pushing !== null || this.pulling !== null || this.pushed !== null || held;
   }
 
   async status(c: LocalConnection): Promise<SyncStatus> {
@@ -363,12 +382,18 @@ export class SyncEngine {
       encrypted: (await readMeta(c, 'encrypted')) === '1',
     };
     // Off: only a sign-in that just failed has something to say.
-    if (!on) return { ...base, state: 'off', problem: this.problem };
-    const problem = this.problem ?? (this.remote ? null : 'signed-out');
+    if (!on) return { ...base, percent: null, state: 'off', problem: this.problem };
+    const percent = await this.progress.percent(c, this.progress.left(counts.waiting, this.pulledSeq));
+    const problem = (this.localFull ? 'local-full' : this.problem) ?? (this.remote ? null : 'signed-out');
     if (problem === 'unreachable' || (this.offline && !problem))
-      return { ...base, state: 'offline', problem };
-    if (problem) return { ...base, state: 'problem', problem };
+      return { ...base, percent, state: 'offline', problem };
+    if (problem) return { ...base, percent, state: 'problem', problem };
     const moving = this.active || this.busy || counts.waiting > 0 || this.counts.pending > 0;
-    return { ...base, state: moving ? 'syncing' : 'up-to-date', problem: null };
+    return {
+      ...base,
+      percent: moving ? percent : null,
+      state: moving ? 'syncing' : 'up-to-date',
+      problem: null,
+    };
   }
 }

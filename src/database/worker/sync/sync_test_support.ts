@@ -12,6 +12,7 @@ import type { SyncStatus } from '../../sync_protocol';
 import { appProcedures } from '../procedures';
 import { syncProcedures } from './sync_procedures';
 import type { SyncEngine } from './sync_engine';
+import type { SyncPlatform } from '../../../platform/sync/replica_types';
 
 const Pouch = withPlugins(PouchDB, [memory, http, mapreduce, replication]);
 
@@ -30,7 +31,15 @@ export interface TestDevice {
  * `file` and `name` give a device that a later one continues (the same SQLite file in this
  * process's memory, the same replica), as after the app was killed and opened again.
  */
-export function testDevice({ file = ':memory:', name }: { file?: string; name?: string } = {}): TestDevice {
+export function testDevice({
+  file = ':memory:',
+  name,
+  wrap = (p) => p,
+}: {
+  file?: string;
+  name?: string;
+  wrap?: (platform: SyncPlatform) => SyncPlatform;
+} = {}): TestDevice {
   const prefix = `${name ?? `device${++devices}`}-`;
   // The server's copy goes over http; the replica stays in this process under a name of its own.
   const Ctor = function (this: unknown, name: string, options?: object) {
@@ -38,7 +47,7 @@ export function testDevice({ file = ':memory:', name }: { file?: string; name?: 
       ? new Pouch(name, { ...options, adapter: 'http' })
       : new Pouch(prefix + name, { adapter: 'memory' });
   } as unknown as Parameters<typeof couchPlatform>[0];
-  const platform = couchPlatform(Ctor, 'basic');
+  const platform = wrap(couchPlatform(Ctor, 'basic'));
   const sync = syncProcedures(async () => platform);
   const { engine, ...procedures } = sync;
   const db = new AppDatabase(() =>
