@@ -2,11 +2,43 @@ import { Alert, Box, Button, Card, CardContent, Stack, Typography } from '@mui/m
 import { useCallback, useEffect, useState } from 'react';
 import type { SyncConflict } from '../../services/sync/sync_service';
 import { useT } from '../../l10n/app_localizations';
+import type { MessageId } from '../../l10n/translate';
 import { useSyncDatabase } from '../../providers/sync_provider';
 import { keepVersion, syncConflicts } from '../../services/sync/sync_service';
 
 // Fields the list never compares: they change with every save.
 const UNCOMPARED = new Set(['id', 'updated_at', 'created_at']);
+
+/** The fields' names as the exports' columns have them; any other shows as it is stored. */
+const FIELD_NAMES: Readonly<Record<string, MessageId>> = {
+  title: 'export.title',
+  type: 'export.type',
+  category: 'export.category',
+  status: 'export.status',
+  description: 'export.description',
+  location: 'export.location',
+  price_min: 'export.price',
+  price_max: 'export.price',
+  quantity: 'export.quantity',
+  unit: 'export.unit',
+  contacts: 'export.contacts',
+  pic_name: 'export.personInCharge',
+  pic_contact: 'export.personInCharge',
+  tags: 'export.tags',
+  source: 'export.source',
+  is_archived: 'export.archived',
+  biz_object_id: 'export.opportunity',
+  due_date: 'export.due',
+  reminder_time: 'export.reminder',
+  priority: 'export.priority',
+  recurrence: 'export.repeats',
+  subtasks: 'export.subtasks',
+  completed_at: 'export.completedAt',
+  original_file_name: 'export.fileName',
+  url: 'export.link',
+  is_favorite: 'export.favourite',
+  match_score: 'export.score',
+};
 
 function titleOf(c: SyncConflict): string {
   const row = c.applied ?? c.other;
@@ -140,7 +172,7 @@ function Version({
         diffs.map(([field, value]) => (
           <Typography key={field} variant="body2" sx={{ wordBreak: 'break-word' }}>
             <Box component="span" sx={{ color: 'text.secondary' }}>
-              {field}
+              {FIELD_NAMES[field] ? t(FIELD_NAMES[field] as 'export.title') : field}
             </Box>
             {': '}
             {value}
