@@ -112,11 +112,12 @@ export default defineConfig({
         launch_handler: { client_mode: ['focus-existing', 'auto'] },
       },
       workbox: {
-        // The PDF's default font goes with the app; the CJK one (10 MB) is kept once a PDF fetched it.
+        // The PDF's default font goes with the app; the others (CJK, Korean, Arabic, Hebrew, Thai,
+        // Devanagari, emoji) are each kept once a PDF fetched it.
         globPatterns: ['**/*.{js,css,html,svg,png,wasm}', 'assets/NotoSans_400Regular-*.ttf', 'fonts/*.txt'],
         runtimeCaching: [
           {
-            urlPattern: /\/assets\/NotoSans[A-Z]+_400Regular-[\w-]+\.ttf$/,
+            urlPattern: /\/assets\/Noto(?:Sans[A-Za-z]+|Emoji)_400Regular-[\w-]+\.ttf$/,
             handler: 'CacheFirst',
             options: { cacheName: 'kaldor-pdf-fonts', expiration: { maxEntries: 8 } },
           },

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { startSyncServer, type SyncTestServer } from '../scripts/sync_test_server.mjs';
 import { enterApp, type LaunchedApp, launchApp } from './harness';
+import { addOpportunity, backToVault, opportunityCard, signIn } from './sync_pages';
 
 // Two browser profiles are two devices, syncing through a CouchDB-compatible server in this
 // process on 127.0.0.1.
@@ -29,50 +30,7 @@ async function device(): Promise<Page> {
   return app.page;
 }
 
-async function openSyncPage(page: Page) {
-  await page.getByRole('button', { name: /^Vault/ }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('heading', { name: 'Settings' }).waitFor();
-  await page.getByRole('button', { name: /^Sync One vault/ }).click();
-  await page.getByRole('heading', { name: 'Sync', exact: true }).waitFor();
-}
-
-async function backToVault(page: Page) {
-  for (const title of ['Sync', 'Settings']) {
-    const heading = page.getByRole('heading', { name: title, exact: true });
-    if ((await heading.count()) === 0) continue;
-    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await heading.waitFor({ state: 'detached' });
-  }
-}
-
-async function signIn(page: Page, url: string, o: { password?: string; passphrase?: string } = {}) {
-  await openSyncPage(page);
-  await page.getByLabel('Server address').fill(url);
-  await page.getByLabel('User name').fill('broker');
-  await page.getByLabel('Password', { exact: true }).fill(o.password ?? 'e2e-password');
-  if (o.passphrase) {
-    await page.getByLabel('Encrypt on this device').check();
-    // The warning stands before the passphrase can be set.
-    await page.getByText(/If you forget it, the copy on the server cannot be read/).waitFor();
-    await page.getByLabel('Passphrase', { exact: true }).fill(o.passphrase);
-    await page.getByLabel('Passphrase again').fill(o.passphrase);
-  }
-  await page.getByRole('button', { name: 'Turn on sync' }).click();
-}
-
-async function addOpportunity(page: Page, title: string, phone = '') {
-  await page.locator('[data-hero="fab_vault"]').click();
-  await page.getByRole('button', { name: 'Sell', exact: true }).click();
-  await page.getByLabel('Title').first().fill(title);
-  await page.getByRole('button', { name: 'Property', exact: true }).click();
-  if (phone) await page.getByLabel('Location').fill(phone);
-  const save = page.getByRole('button', { name: 'Save', exact: true });
-  await save.click();
-  await save.waitFor({ state: 'detached' });
-}
-
-const card = (page: Page, title: string) => page.getByTestId('biz-card').filter({ hasText: title });
+const card = opportunityCard;
 const newDatabase = () => `${server.url}/e2e${++databases}`;
 
 describe('sync between two browser profiles', () => {

@@ -8,6 +8,10 @@ export interface SyncTestServer {
       rows: { id: string; value?: { rev: string; deleted?: boolean }; doc?: Record<string, unknown> }[];
     }>;
     put(doc: object): Promise<{ rev: string }>;
+    get(
+      id: string,
+      options?: { attachments?: boolean },
+    ): Promise<{ _rev: string; _attachments?: Record<string, { data?: string }> } & Record<string, unknown>>;
     destroy(): Promise<unknown>;
   };
   setFull(full: boolean): void;

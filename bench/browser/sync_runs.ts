@@ -196,6 +196,7 @@ export async function syncRun(origin: string, seeded: Profile, index: number): P
     for (let i = 0; i < HOPS; i++) {
       const ms = await hop(one, probes[0], two, probes[1], `Bench hop ${index}-${i}`).catch((e: Error) => {
         step(`a change did not show: ${e.message.split('\n')[0]}`);
+        void one.screenshot({ path: `/tmp/sync-bench-hop-${i}.png` }).catch(() => {});
         return null;
       });
       if (ms !== null) hops.push(ms);

@@ -98,6 +98,7 @@ describe('a new database', () => {
       { type: 'trigger', name: 'biz_objects_text_update', tbl_name: 'biz_objects' },
       { type: 'index', name: 'match_entities_by_buy', tbl_name: 'match_entities' },
       { type: 'index', name: 'match_entities_by_status', tbl_name: 'match_entities' },
+      { type: 'index', name: 'match_entities_by_status_score', tbl_name: 'match_entities' },
       { type: 'index', name: 'match_entities_one_per_pair', tbl_name: 'match_entities' },
       { type: 'trigger', name: 'match_status_counts_delete', tbl_name: 'match_entities' },
       { type: 'trigger', name: 'match_status_counts_insert', tbl_name: 'match_entities' },

@@ -179,6 +179,12 @@ export const extraIndexes: readonly {
     table: 'match_entities',
     sql: 'CREATE INDEX IF NOT EXISTS "match_entities_by_status" ON "match_entities" ("status", "created_at")',
   },
+  {
+    // The Matched tabs' "Highest score first": read backwards, in the tabs' order, without a sort.
+    name: 'match_entities_by_status_score',
+    table: 'match_entities',
+    sql: 'CREATE INDEX IF NOT EXISTS "match_entities_by_status_score" ON "match_entities" ("status", "match_score", "created_at")',
+  },
 ];
 
 /** Creation order: referenced tables first. */

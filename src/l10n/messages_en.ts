@@ -8,6 +8,7 @@ import { dayEn } from './en/day';
 import { docsEn } from './en/docs';
 import { exportEn } from './en/export';
 import { matchedEn } from './en/matched';
+import { matchPageEn } from './en/match_page';
 import { picturesEn } from './en/pictures';
 import { pasteEn } from './en/paste';
 import { placesEn } from './en/places';
@@ -29,6 +30,7 @@ export const messagesEn = {
   ...docsEn,
   ...exportEn,
   ...matchedEn,
+  ...matchPageEn,
   ...picturesEn,
   ...pasteEn,
   ...placesEn,

@@ -8,6 +8,7 @@ import { dayId } from './id/day';
 import { docsId } from './id/docs';
 import { exportId } from './id/export';
 import { matchedId } from './id/matched';
+import { matchPageId } from './id/match_page';
 import { picturesId } from './id/pictures';
 import { pasteId } from './id/paste';
 import { placesId } from './id/places';
@@ -31,6 +32,7 @@ export const messagesId = {
   ...docsId,
   ...exportId,
   ...matchedId,
+  ...matchPageId,
   ...picturesId,
   ...pasteId,
   ...placesId,

@@ -64,6 +64,7 @@ const SETTING_KEYS = {
   autoBackupEnabled: 'auto_backup_enabled',
   lastBackupAt: LAST_BACKUP_KEY,
   enableWhatsAppShare: 'enable_whatsapp_share',
+  enableEmailShare: 'enable_email_share',
   phoneCountryCode: 'phone_country_code',
   matchOrder: MATCH_ORDER_KEY,
 } as const satisfies Record<string, SettingsKey | typeof LAST_BACKUP_KEY | typeof MATCH_ORDER_KEY>;

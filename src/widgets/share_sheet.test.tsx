@@ -44,10 +44,14 @@ describe('ShareSheet', () => {
     );
   });
 
-  it('offers no WhatsApp link while WhatsApp sharing is switched off', async () => {
-    await settings.set('enableWhatsAppShare', false);
+  it.each([
+    ['enableWhatsAppShare', 'WhatsApp', 'Email'],
+    ['enableEmailShare', 'Email', 'WhatsApp'],
+  ] as const)('offers no link of its own while %s is off', async (setting, hidden, kept) => {
+    await settings.set(setting, false);
     await openFallback();
-    expect(screen.queryByRole('link', { name: 'WhatsApp' })).toBeNull();
+    expect(screen.queryByRole('link', { name: hidden })).toBeNull();
+    expect(screen.getByRole('link', { name: kept })).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Telegram' })).toBeTruthy();
   });
 

@@ -38,6 +38,7 @@ export function ShareSheet({ content }: { content: ShareContent }) {
   const snack = useSnackbar();
   const files = content.files ?? [];
   const whatsApp = useSetting('enableWhatsAppShare');
+  const email = useSetting('enableEmailShare');
   const external = { target: '_blank', rel: 'noopener noreferrer' } as const;
 
   return (
@@ -80,12 +81,14 @@ export function ShareSheet({ content }: { content: ShareContent }) {
             <ListItemText primary="WhatsApp" />
           </ListItemButton>
         )}
-        <ListItemButton component="a" href={emailShareUrl(content)} onClick={() => route.close()}>
-          <ListItemIcon>
-            <EmailOutlined />
-          </ListItemIcon>
-          <ListItemText primary={t('app.email')} />
-        </ListItemButton>
+        {email && (
+          <ListItemButton component="a" href={emailShareUrl(content)} onClick={() => route.close()}>
+            <ListItemIcon>
+              <EmailOutlined />
+            </ListItemIcon>
+            <ListItemText primary={t('app.email')} />
+          </ListItemButton>
+        )}
         <ListItemButton
           component="a"
           href={telegramShareUrl(content.text)}

@@ -1,5 +1,6 @@
 // The part of the replication client the sync loop uses, so that the browser's build and the
 // tests' one (in memory, in Node) can stand behind it.
+import type { AppFileStore } from '../files';
 
 export interface ReplicaDoc {
   readonly _id: string;
@@ -11,6 +12,12 @@ export interface ReplicaDoc {
   readonly b?: unknown;
   /** The sealed body (base64), with encryption on. */
   readonly e?: unknown;
+  /** 1 on a file document whose attachment holds sealed bytes. */
+  readonly s?: unknown;
+  /** A file document's bytes (base64), as written and as read with `attachments: true`. */
+  readonly _attachments?: Readonly<
+    Record<string, { readonly content_type?: string; readonly data?: unknown }>
+  >;
 }
 
 export interface WriteResult {
@@ -31,7 +38,10 @@ export interface Replica {
     }[];
   }>;
   bulkDocs(docs: ReplicaDoc[], options?: { new_edits?: boolean }): Promise<WriteResult[]>;
-  get(id: string, options?: { rev?: string; conflicts?: boolean; revs?: boolean }): Promise<ReplicaDoc>;
+  get(
+    id: string,
+    options?: { rev?: string; conflicts?: boolean; revs?: boolean; attachments?: boolean },
+  ): Promise<ReplicaDoc>;
   changes(options: { since: number | string; include_docs: true; conflicts: true; limit: number }): Promise<{
     results: { id: string; seq: number | string; doc?: ReplicaDoc }[];
     last_seq: number | string;
@@ -70,6 +80,8 @@ export interface RemoteCopy {
 }
 
 export interface SyncPlatform {
+  /** The app's stored files, which travel as file documents; without it only rows travel. */
+  readonly files?: AppFileStore;
   openReplica(name: string): Replica;
   /**
    * Signs in with the password, or (null) goes on with the server's session; raises a

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import { MatchDao } from '../../database/daos/match_dao';
+import { eq } from '../../database/where';
 import { renderWithApp } from '../../test/render_app';
 import { settingsWith } from '../../test/settings';
 import { createTestDatabase, createTestStore } from '../../test/test_database';
@@ -101,6 +102,32 @@ describe('MatchPage', () => {
     expect((await db.matchEntities.select())[0].status).toBe('reviewed');
   });
 
+  it('follows the stored match: an edit of a side, the match reviewed elsewhere, a side removed', async () => {
+    await db.bizObjects.insert({ title: 'Ruko lama', category: 'Tanah', type: 'sell', contacts: [budi] });
+    await db.bizObjects.insert({ title: 'Cari ruko', category: 'Tanah', type: 'buy', contacts: [sari] });
+    const [s, b] = await db.bizObjects.select({ orderBy: 'rowid' });
+    const dao = new MatchDao(db);
+    await dao.insert({ sellObjectId: s.id, buyObjectId: b.id, matchScore: 80 });
+    renderWithApp(<MatchedScreen />, { store: createTestStore(db), settings: settingsWith() });
+    fireEvent.click(await screen.findByTestId('panel_sell'));
+    const sell = await screen.findByTestId('match_side_sell');
+
+    await db.bizObjects.update(eq('id', s.id), { title: 'Ruko baru', location: 'Depok' });
+    await within(sell).findByText('Ruko baru');
+    expect(within(sell).getByText('Depok')).toBeTruthy();
+    const toBuyer = within(screen.getByTestId('match_side_buy')).getByRole('link', { name: 'WhatsApp' });
+    expect(new URL(toBuyer.getAttribute('href') ?? '').searchParams.get('text')).toContain('Ruko baru');
+
+    const [m] = await db.matchEntities.select();
+    await dao.markReviewed(m.id);
+    await screen.findByText('Reviewed');
+
+    await db.bizObjects.delete(eq('id', b.id));
+    await screen.findByText(/This match is no longer there/);
+    expect(screen.queryByTestId('match_side_sell')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Match' })).toBeTruthy();
+  });
+
   it('reads places through the region list when smart matching is on, as the matcher does', async () => {
     await db.bizObjects.insert({ title: 'Kavling', category: 'Kavling', type: 'sell', location: 'Bintaro' });
     await db.bizObjects.insert({
@@ -126,20 +153,22 @@ describe('MatchPage', () => {
     );
   });
 
-  it('offers no WhatsApp link where WhatsApp sharing is turned off', async () => {
+  it.each([
+    ['WhatsApp', { enableWhatsAppShare: false }, ['Call', 'E-mail']],
+    ['e-mail', { enableEmailShare: false }, ['WhatsApp', 'Call']],
+  ] as const)('offers no %s link where that sharing is turned off', async (_kind, off, links) => {
     await db.bizObjects.insert({ title: 'S', category: 'Tanah', type: 'sell', contacts: [budi] });
     await db.bizObjects.insert({ title: 'B', category: 'Tanah', type: 'buy', contacts: [sari] });
     const [s, b] = await db.bizObjects.select({ orderBy: 'rowid' });
     await new MatchDao(db).insert({ sellObjectId: s.id, buyObjectId: b.id, matchScore: 80 });
-    const settings = settingsWith({ enableWhatsAppShare: false });
-    renderWithApp(<MatchedScreen />, { store: createTestStore(db), settings });
+    renderWithApp(<MatchedScreen />, { store: createTestStore(db), settings: settingsWith(off) });
     fireEvent.click(await screen.findByTestId('panel_sell'));
     const page = await screen.findByTestId('match_side_buy');
     expect(
       within(page)
         .getAllByRole('link')
         .map((a) => a.textContent),
-    ).toEqual(['Call', 'E-mail']);
+    ).toEqual(links);
   });
 
   it('orders the tabs newest first, or by score once chosen, and keeps the choice', async () => {

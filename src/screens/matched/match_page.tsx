@@ -8,9 +8,10 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import type { BizObject, MatchEntity } from '../../database/records';
 import { useT } from '../../l10n/app_localizations';
+import { useWatchedMatch } from '../../providers/match_page_provider';
 import { useMatchActions } from '../../providers/match_provider';
 import { useMoneySettings, useSetting } from '../../providers/settings_provider';
 import { outreachMessage } from '../../services/match_outreach';
@@ -28,9 +29,12 @@ export interface MatchPageProps {
 
 /**
  * A match to act on: both opportunities side by side with their people, and one tap to send each
- * side the other's listing. Sending marks a new match reviewed.
+ * side the other's listing. Sending marks a new match reviewed. The page follows the stored
+ * match from the pair it was opened with: edits of either side, and the match reviewed or
+ * removed elsewhere.
  */
-export function MatchPage({ match, sell, buy }: MatchPageProps) {
+export function MatchPage(props: MatchPageProps) {
+  const watched = useWatchedMatch(props);
   const t = useT();
   const route = useRoute();
   const snack = useSnackbar();
@@ -39,26 +43,34 @@ export function MatchPage({ match, sell, buy }: MatchPageProps) {
   const money = useMoneySettings();
   const countryCode = useSetting('phoneCountryCode');
   const whatsApp = useSetting('enableWhatsAppShare');
+  const email = useSetting('enableEmailShare');
   const actions = useMatchActions();
-  const [status, setStatus] = useState(match.status);
+  const status = watched?.match.status ?? props.match.status;
+  const id = props.match.id;
   // One review per page, however many links are tapped in a row.
   const reviewing = useRef(false);
 
   const onSent = useCallback(() => {
     if (status !== 'new_' || reviewing.current) return;
     reviewing.current = true;
-    actions.markReviewed(match.id).then(
+    actions.markReviewed(id).then(
       (changed) => {
-        if (!changed) return;
-        setStatus('reviewed');
-        snack(t('day.markedReviewed'));
+        if (changed) snack(t('day.markedReviewed'));
       },
       (error: unknown) => {
         reviewing.current = false;
         throw error;
       },
     );
-  }, [status, actions, match.id, snack, t]);
+  }, [status, actions, id, snack, t]);
+
+  // Which links send a side the other listing, as the settings offer them.
+  const sendsNote = (listing: 'sell' | 'buy') => {
+    if (whatsApp && email) return t(listing === 'sell' ? 'day.sendsSellListing' : 'day.sendsBuyListing');
+    if (!whatsApp && !email) return '';
+    const channel = whatsApp ? 'WhatsApp' : t('day.email');
+    return t(listing === 'sell' ? 'matchPage.sendsSellListing' : 'matchPage.sendsBuyListing', { channel });
+  };
 
   const share = (listing: BizObject) => {
     onSent();
@@ -78,9 +90,15 @@ export function MatchPage({ match, sell, buy }: MatchPageProps) {
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 700 }}>
             {t('day.matchPage')}
           </Typography>
-          {status === 'reviewed' && (
+          {watched && status !== 'new_' && (
             <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: roles.secondary }}>
-              {t('day.reviewed')}
+              {status === 'reviewed'
+                ? t('day.reviewed')
+                : status === 'ignored'
+                  ? t('matchPage.ignored')
+                  : status === 'expired'
+                    ? t('matchPage.expired')
+                    : status}
             </Typography>
           )}
         </Toolbar>
@@ -98,37 +116,47 @@ export function MatchPage({ match, sell, buy }: MatchPageProps) {
           gap: 1.5,
         }}
       >
-        <MatchReason match={match} sell={sell} buy={buy} />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, alignItems: 'start' }}>
-          <MatchSide
-            label={t('matched.sell')}
-            color={roles.primary}
-            labelText={theme.palette.primary.contrastText}
-            obj={sell}
-            message={outreachMessage(buy, money)}
-            sendsNote={t('day.sendsBuyListing')}
-            countryCode={countryCode}
-            whatsApp={whatsApp}
-            onSent={onSent}
-          />
-          <MatchSide
-            label={t('matched.buy')}
-            color={roles.secondary}
-            labelText={theme.palette.secondary.contrastText}
-            obj={buy}
-            message={outreachMessage(sell, money)}
-            sendsNote={t('day.sendsSellListing')}
-            countryCode={countryCode}
-            whatsApp={whatsApp}
-            onSent={onSent}
-          />
-        </Box>
-        <Button variant="contained" startIcon={<ShareOutlined />} onClick={() => share(sell)}>
-          {t('day.shareSellWithBuyer')}
-        </Button>
-        <Button variant="outlined" startIcon={<ShareOutlined />} onClick={() => share(buy)}>
-          {t('day.shareBuyWithSeller')}
-        </Button>
+        {watched === null ? (
+          <Typography role="status" sx={{ p: 2, textAlign: 'center', color: 'text.secondary' }}>
+            {t('matchPage.gone')}
+          </Typography>
+        ) : (
+          <>
+            <MatchReason match={watched.match} sell={watched.sell} buy={watched.buy} />
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, alignItems: 'start' }}>
+              <MatchSide
+                label={t('matched.sell')}
+                color={roles.primary}
+                labelText={theme.palette.primary.contrastText}
+                obj={watched.sell}
+                message={outreachMessage(watched.buy, money)}
+                sendsNote={sendsNote('buy')}
+                countryCode={countryCode}
+                whatsApp={whatsApp}
+                email={email}
+                onSent={onSent}
+              />
+              <MatchSide
+                label={t('matched.buy')}
+                color={roles.secondary}
+                labelText={theme.palette.secondary.contrastText}
+                obj={watched.buy}
+                message={outreachMessage(watched.sell, money)}
+                sendsNote={sendsNote('sell')}
+                countryCode={countryCode}
+                whatsApp={whatsApp}
+                email={email}
+                onSent={onSent}
+              />
+            </Box>
+            <Button variant="contained" startIcon={<ShareOutlined />} onClick={() => share(watched.sell)}>
+              {t('day.shareSellWithBuyer')}
+            </Button>
+            <Button variant="outlined" startIcon={<ShareOutlined />} onClick={() => share(watched.buy)}>
+              {t('day.shareBuyWithSeller')}
+            </Button>
+          </>
+        )}
       </Box>
     </Box>
   );

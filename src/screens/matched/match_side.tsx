@@ -40,6 +40,8 @@ export interface MatchSideProps {
   readonly countryCode: string;
   /** Whether WhatsApp links are offered (the same setting the share sheet follows). */
   readonly whatsApp: boolean;
+  /** Whether e-mail links are offered (likewise). */
+  readonly email: boolean;
   /** Called when a chat or a mail to this side is opened (a call is not a send). */
   readonly onSent: () => void;
 }
@@ -54,6 +56,7 @@ export function MatchSide({
   sendsNote,
   countryCode,
   whatsApp,
+  email,
   onSent,
 }: MatchSideProps) {
   const t = useT();
@@ -115,12 +118,15 @@ export function MatchSide({
               message={message}
               countryCode={countryCode}
               whatsApp={whatsApp}
+              email={email}
               onSent={onSent}
             />
           ))}
-          <Typography variant="caption" color="text.secondary">
-            {sendsNote}
-          </Typography>
+          {sendsNote && (
+            <Typography variant="caption" color="text.secondary">
+              {sendsNote}
+            </Typography>
+          )}
         </>
       )}
     </Box>
@@ -152,12 +158,14 @@ function ContactBlock({
   message,
   countryCode,
   whatsApp,
+  email,
   onSent,
 }: {
   contact: OutreachContact;
   message: OutreachMessage;
   countryCode: string;
   whatsApp: boolean;
+  email: boolean;
   onSent: () => void;
 }) {
   return (
@@ -175,7 +183,7 @@ function ContactBlock({
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.25 }}>
             {channelActions(channel, message, countryCode)
-              .filter((action) => whatsApp || action.kind !== 'whatsapp')
+              .filter((action) => (action.kind === 'whatsapp' ? whatsApp : action.kind !== 'email' || email))
               .map((action) => (
                 <ActionLink key={action.kind} action={action} onSent={onSent} />
               ))}

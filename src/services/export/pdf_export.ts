@@ -119,7 +119,7 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
     }
     let x = MARGIN;
     wrapped.forEach((lines, i) => {
-      fonts.drawLines(lines, x + PAD, y + PAD + LINE * 0.8, SIZE, LINE);
+      fonts.drawLines(lines, x + PAD, y + PAD + LINE * 0.8, SIZE, LINE, columns[i].width - 2 * PAD);
       x += columns[i].width;
     });
     y += h;

@@ -1,10 +1,20 @@
 import type { jsPDF } from 'jspdf';
+import {
+  AS_DRAWN,
+  astralGlyphs,
+  cutPoints,
+  LineShaper,
+  rightToLeft,
+  stackedMarks,
+  THAI_LIFT,
+} from './pdf_scripts';
 
 // The PDF's fonts: Noto Sans (Latin with the Indonesian and European accents, Greek, Cyrillic,
 // Vietnamese) always, and further fonts only when a text needs them, fetched from the app's own
 // origin then. jsPDF embeds each font as a subset of the glyphs drawn with it. A font that cannot
 // be fetched (offline, before it was ever cached) leaves its characters as the default font's
-// empty boxes, and the export says so on its last page.
+// empty boxes, and the export says so on its last page. Each line is measured and drawn as
+// `LineShaper` lays it out (joined, right to left where it is written so).
 
 /** Where a font comes from, and the characters it is fetched for (beyond the default one's). */
 export interface FontSource {
@@ -34,7 +44,18 @@ interface Metrics {
 interface LoadedFont {
   readonly name: string;
   readonly metrics: Metrics | null;
+  /** The glyphs of the characters above U+FFFF, which jsPDF's character map leaves out. */
+  readonly astral: ((code: number) => number) | null;
 }
+
+/** jsPDF's own character map of a font, which its text drawing reads. */
+interface CodeMap {
+  cmap?: { unicode?: { codeMap: Record<number, number> } };
+}
+
+/** Characters above U+FFFF are drawn as stand-ins from the private use area, one code unit each. */
+const FIRST_STAND_IN = 0xe000;
+const ASTRAL = /[\uD800-\uDBFF][\uDC00-\uDFFF]/g;
 
 function binaryString(bytes: Uint8Array): string {
   let s = '';
@@ -54,6 +75,8 @@ export class PdfFonts {
   private readonly loaded: LoadedFont[] = [];
   private readonly pending = new Map<string, FontSource>();
   private readonly widths = new Map<string, number>();
+  /** Stand-ins of the characters above U+FFFF met so far, by code point. */
+  private readonly standIns = new Map<number, number>();
   /** A character was drawn that no font at hand has. */
   missing = false;
   /** The font the document draws with now, as this class last set it. */
@@ -62,15 +85,16 @@ export class PdfFonts {
   private constructor(
     private readonly doc: jsPDF,
     private readonly load: FontLoader,
+    private readonly shaper: LineShaper,
   ) {}
 
   /** Embeds the default font; without it the PDF's built-in Helvetica draws what it can. */
   static async open(doc: jsPDF, sources: readonly FontSource[], load: FontLoader): Promise<PdfFonts> {
-    const fonts = new PdfFonts(doc, load);
+    const fonts = new PdfFonts(doc, load, await LineShaper.open(doc));
     const [first, ...more] = sources;
     for (const s of more) fonts.pending.set(s.name, s);
     if (first && (await fonts.embed(first))) return fonts;
-    fonts.loaded.push({ name: 'helvetica', metrics: null });
+    fonts.loaded.push({ name: 'helvetica', metrics: null, astral: null });
     fonts.missing = true;
     return fonts;
   }
@@ -87,7 +111,11 @@ export class PdfFonts {
       const metrics = (this.doc.getFont() as unknown as { metadata: Metrics }).metadata;
       this.doc.setFont(current.fontName, current.fontStyle);
       this.current = current.fontName;
-      this.loaded.push({ name: source.name, metrics });
+      const font = { name: source.name, metrics, astral: astralGlyphs(bytes) };
+      this.loaded.push(font);
+      for (const [code, standIn] of this.standIns) this.register(font, code, standIn);
+      // A character measured as a box may have a glyph now.
+      this.widths.clear();
       return true;
     } catch {
       return false;
@@ -104,6 +132,31 @@ export class PdfFonts {
     }
   }
 
+  /** Lets `font` draw the stand-in of `code` when it has a glyph for it. */
+  private register(font: LoadedFont, code: number, standIn: number): void {
+    const glyph = font.astral?.(code) ?? 0;
+    const map = (font.metrics as CodeMap | null)?.cmap?.unicode?.codeMap;
+    if (glyph !== 0 && map) map[standIn] = glyph;
+  }
+
+  /** `text` with each character above U+FFFF as its stand-in. */
+  private inUnits(text: string): string {
+    if (!/[\uD800-\uDFFF]/.test(text)) return text;
+    return text.replace(ASTRAL, (pair) => {
+      const code = pair.codePointAt(0) as number;
+      // The emoji font has one colour: a skin tone would stand beside its emoji as a square.
+      if (code >= 0x1f3fb && code <= 0x1f3ff) return '';
+      let standIn = this.standIns.get(code);
+      if (standIn === undefined) {
+        standIn = FIRST_STAND_IN + this.standIns.size;
+        if (standIn > 0xf8ff) return '\uFFFD';
+        this.standIns.set(code, standIn);
+        for (const f of this.loaded) this.register(f, code, standIn);
+      }
+      return String.fromCharCode(standIn);
+    });
+  }
+
   /** The first font at hand that has the character; null (drawn as a box) when none has. */
   private fontFor(code: number): LoadedFont | null {
     for (const f of this.loaded) if (f.metrics === null || f.metrics.characterToGlyph(code) !== 0) return f;
@@ -112,13 +165,20 @@ export class PdfFonts {
     return null;
   }
 
-  /** `text` cut where its font changes; a run without a font ('') is drawn as boxes. */
-  runs(text: string): FontRun[] {
+  /**
+   * `text` (as drawn) cut where its font changes; a run without a font ('') is drawn as boxes.
+   * A blank stays in the run it is in when that run's font has it.
+   */
+  private runs(text: string): FontRun[] {
     const runs: FontRun[] = [];
     let font: string | null = null;
     let start = 0;
+    let current: LoadedFont | null = null;
     for (let i = 0; i < text.length; i++) {
-      const name = this.fontFor(text.charCodeAt(i))?.name ?? '';
+      const code = text.charCodeAt(i);
+      if (code === 0x20 && current?.metrics && current.metrics.characterToGlyph(code) !== 0) continue;
+      current = this.fontFor(code);
+      const name = current?.name ?? '';
       if (name !== font) {
         if (i > start && font !== null) runs.push({ font, text: text.slice(start, i) });
         font = name;
@@ -129,8 +189,13 @@ export class PdfFonts {
     return runs;
   }
 
-  /** Width of `text` in the document's unit at `size` points. */
-  width(text: string, size: number): number {
+  /** Width of `text` (in logical order) in the document's unit at `size` points. */
+  width(logical: string, size: number): number {
+    return this.visualWidth(this.shaper.joined(this.inUnits(logical)), size);
+  }
+
+  /** Width of `text` as drawn: its characters' widths do not depend on their order. */
+  private visualWidth(text: string, size: number): number {
     let units = 0;
     for (let i = 0; i < text.length; i++) {
       const ch = text[i];
@@ -152,7 +217,11 @@ export class PdfFonts {
   }
 
   /** Draws one line at (x, y) on its baseline, a font at a time. */
-  draw(text: string, x: number, y: number, size: number): void {
+  draw(line: string, x: number, y: number, size: number): void {
+    this.drawVisual(this.shaper.visual(this.inUnits(line)), x, y, size);
+  }
+
+  private drawVisual(text: string, x: number, y: number, size: number): void {
     const runs = this.runs(text);
     let at = x;
     for (const r of runs) {
@@ -164,30 +233,76 @@ export class PdfFonts {
       } else {
         if (this.current !== r.font) this.doc.setFont(r.font, 'normal');
         this.current = r.font;
-        this.doc.text(r.text, at, y);
+        this.drawRun(r.text, at, y, size);
       }
-      if (runs.length > 1) at += this.width(r.text, size);
+      if (runs.length > 1) at += this.visualWidth(r.text, size);
     }
   }
 
-  /** Lines one under the other from (x, y): in one text call when one font draws them all. */
-  drawLines(lines: readonly string[], x: number, y: number, size: number, lineHeight: number): void {
+  /** One font's stretch of a line; the Thai marks that stack are drawn lifted, each on its own. */
+  private drawRun(text: string, x: number, y: number, size: number): void {
+    const lifted = stackedMarks(text);
+    if (lifted.length === 0) {
+      this.doc.text(text, x, y, AS_DRAWN);
+      return;
+    }
+    const lift = (THAI_LIFT * size) / this.doc.internal.scaleFactor;
+    let from = 0;
+    // Marks take no width: each piece starts where the text before it ends.
+    const piece = (start: number, end: number, dy: number) => {
+      if (end > start)
+        this.doc.text(
+          text.slice(start, end),
+          x + this.visualWidth(text.slice(0, start), size),
+          y - dy,
+          AS_DRAWN,
+        );
+    };
+    for (const i of lifted) {
+      piece(from, i, 0);
+      piece(i, i + 1, lift);
+      from = i + 1;
+    }
+    piece(from, text.length, 0);
+  }
+
+  /**
+   * Lines one under the other from (x, y): in one text call when one font draws them all. Given
+   * the column's `width`, a line laid out from the right ends at its right edge.
+   */
+  drawLines(
+    logical: readonly string[],
+    x: number,
+    y: number,
+    size: number,
+    lineHeight: number,
+    width?: number,
+  ): void {
+    const lines = logical.map((l) => this.shaper.visual(this.inUnits(l)));
+    if (width !== undefined && logical.some(rightToLeft)) {
+      lines.forEach((line, n) => {
+        const at = rightToLeft(logical[n]) ? x + Math.max(0, width - this.visualWidth(line, size)) : x;
+        this.drawVisual(line, at, y + n * lineHeight, size);
+      });
+      return;
+    }
     let font: string | null = null;
     for (const line of lines) {
       const runs = this.runs(line);
-      if (runs.length > 1 || (runs.length === 1 && font !== null && runs[0].font !== font)) {
+      const oneCall = runs.length <= 1 && stackedMarks(line).length === 0;
+      if (!oneCall || (runs.length === 1 && font !== null && runs[0].font !== font)) {
         font = null;
         break;
       }
       if (runs.length === 1) font = runs[0].font;
     }
     if (font === null || font === '') {
-      for (let n = 0; n < lines.length; n++) this.draw(lines[n], x, y + n * lineHeight, size);
+      for (let n = 0; n < lines.length; n++) this.drawVisual(lines[n], x, y + n * lineHeight, size);
       return;
     }
     if (this.current !== font) this.doc.setFont(font, 'normal');
     this.current = font;
-    this.doc.text(lines.length === 1 ? lines[0] : [...lines], x, y);
+    this.doc.text(lines.length === 1 ? lines[0] : lines, x, y, AS_DRAWN);
   }
 
   /**
@@ -221,7 +336,7 @@ export class PdfFonts {
         }
         if (w > width) {
           // A word wider than the column is cut where it fills it.
-          for (const ch of word) {
+          for (const ch of cutPoints(word)) {
             const cw = this.width(ch, size);
             if (line && used + cw > width) {
               if (push(line)) break;

@@ -2,6 +2,8 @@ import { checkBody, type RowBody } from './sync_docs';
 import { openText, sealText } from './sync_crypto';
 import type { IncomingDoc, OutgoingDoc } from './sync_sql';
 import type { Replica, ReplicaDoc } from '../../../platform/sync/replica_types';
+import type { AppFileStore } from '../../../platform/files';
+import { describeFiles, type FileRefs, type OutgoingFiles, storedNamesOf, writeFiles } from './sync_files';
 
 // Rows to replica documents and back. With a key, the body travels sealed (`e`); without, as it
 // is (`b`). The server sees ids, revisions and, with encryption on, ciphertext only.
@@ -33,9 +35,8 @@ export async function decodeIncoming(doc: ReplicaDoc, key: CryptoKey | null): Pr
   const decoded = await decodeBody(doc, key);
   if (!decoded.ok) return { ...base, kind: 'aside', reason: decoded.reason };
   const checked = checkBody(doc._id, decoded.body);
-  return checked.ok
-    ? { ...base, kind: 'row', row: checked.row }
-    : { ...base, kind: 'aside', reason: checked.reason };
+  if (!checked.ok) return { ...base, kind: 'aside', reason: checked.reason };
+  return { ...base, kind: 'row', row: checked.row, ...(checked.files ? { files: checked.files } : {}) };
 }
 
 function randomRevHash(): string {
@@ -67,11 +68,13 @@ export interface Written {
  * last had is written on top of it; one changed meanwhile (by another device, not yet applied
  * here) gets a branch of its own, which the replication turns into a conflict both devices see.
  * Answers each document's new revision and those whose winner is not this device's version.
+ * With a file store, the stored copies the rows list go too, as file documents written first.
  */
 export async function writeOutgoing(
   replica: Replica,
   docs: readonly OutgoingDoc[],
   key: CryptoKey | null,
+  store: AppFileStore | null = null,
 ): Promise<{ written: Written[]; toApply: string[] }> {
   const keys = docs.map((d) => d.docId);
   const current = new Map(
@@ -80,26 +83,33 @@ export async function writeOutgoing(
   const plain: ReplicaDoc[] = [];
   const branched: ReplicaDoc[] = [];
   const written: Written[] = [];
+  const files: OutgoingFiles = new Map();
   for (const d of docs) {
     const now = current.get(d.docId);
     const rev = now?.value?.rev ?? null;
     const deletedNow = now?.value?.deleted === true;
     if (d.body === null && (rev === null || deletedNow)) continue;
-    if (d.body !== null && rev && !deletedNow && now?.doc) {
-      const there = await decodeBody(now.doc, key);
-      if (there.ok && sameBody(there.body, d.body)) {
-        written.push({ docId: d.docId, rev });
-        continue;
-      }
+    const there = d.body !== null && rev && !deletedNow && now?.doc ? await decodeBody(now.doc, key) : null;
+    let body = d.body;
+    if (body !== null && store) {
+      const before = there?.ok ? (there.body as { f?: FileRefs } | null)?.f : undefined;
+      const names = storedNamesOf(body.table, body.row);
+      const refs = await describeFiles(store, names, before, files);
+      body = refs ? { ...body, f: refs } : body;
+    }
+    if (there?.ok && rev && sameBody(there.body, body)) {
+      written.push({ docId: d.docId, rev });
+      continue;
     }
     const content: ReplicaDoc =
-      d.body === null ? { _id: d.docId, _deleted: true } : { _id: d.docId, ...(await encode(d.body, key)) };
+      body === null ? { _id: d.docId, _deleted: true } : { _id: d.docId, ...(await encode(body, key)) };
     if (rev === d.baseRev || (deletedNow && rev !== null)) {
       plain.push(rev ? { ...content, _rev: rev } : content);
     } else {
       branched.push({ ...content, ...branch(d.baseRev) });
     }
   }
+  if (store) await writeFiles(replica, store, files, key);
   const results = plain.length > 0 ? await replica.bulkDocs(plain) : [];
   const failed: ReplicaDoc[] = [];
   results.forEach((r, i) => {

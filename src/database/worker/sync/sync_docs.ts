@@ -1,6 +1,7 @@
 import type { ColumnSpec, TableSpec } from '../../columns';
 import type { SqlRow, SqlValue } from '../../../platform/sql/sql_types';
 import { allTables } from '../../schema';
+import { type FileRefs, fileRefsProblem } from './sync_files';
 
 // A row travels as the document `<table>:<id>` whose body holds the row's stored values, column
 // by column (texts, numbers and NULLs exactly as SQLite keeps them). A body is checked against the
@@ -12,6 +13,8 @@ export interface RowBody {
   readonly v: 1;
   readonly table: string;
   readonly row: Readonly<Record<string, SqlValue>>;
+  /** The stored copies the row lists, by their hashes; absent when it lists none. */
+  readonly f?: FileRefs;
 }
 
 const tablesByName = new Map(allTables.map((t) => [t.name, t]));
@@ -62,7 +65,12 @@ function isJsonArray(text: string): boolean {
 }
 
 export type CheckedBody =
-  | { readonly ok: true; readonly table: TableSpec; readonly row: Readonly<Record<string, SqlValue>> }
+  | {
+      readonly ok: true;
+      readonly table: TableSpec;
+      readonly row: Readonly<Record<string, SqlValue>>;
+      readonly files?: FileRefs;
+    }
   | { readonly ok: false; readonly reason: string };
 
 /** Checks a decoded body against the document's id and its table's columns. */
@@ -81,7 +89,14 @@ export function checkBody(docId: string, body: unknown): CheckedBody {
     if (!(c.name in row) || !valueFits(c, row[c.name])) return { ok: false, reason: `value:${c.name}` };
   }
   if (row.id !== target.id) return { ok: false, reason: 'wrong-id' };
-  return { ok: true, table: target.table, row: row as Record<string, SqlValue> };
+  const filesProblem = fileRefsProblem(b.f);
+  if (filesProblem) return { ok: false, reason: filesProblem };
+  return {
+    ok: true,
+    table: target.table,
+    row: row as Record<string, SqlValue>,
+    ...(b.f ? { files: b.f } : {}),
+  };
 }
 
 /** The names of the columns two bodies of one row hold different values in. */

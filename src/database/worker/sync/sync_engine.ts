@@ -3,11 +3,12 @@ import type { SyncProblem, SyncSignIn, SyncStatus } from '../../sync_protocol';
 import { problemOf, SyncFailure } from './sync_failure';
 import { isAllowedServerAddress } from '../../sync_protocol';
 import { isStorageFull } from '../../../platform/storage_full';
-import { isKeyRecord, KEY_ITERATIONS, keyFor, newKeyRecord } from './sync_crypto';
+import { checkServerKey } from './sync_key_check';
 import { decodeIncoming, writeOutgoing, type Written } from './replica_io';
 import { IncomingMerges } from './sync_merge';
 import { mergedHere, noteMerged } from './sync_conflicts';
-import { SyncProgress } from './sync_progress';
+import { SyncProgress, sinceOf } from './sync_progress';
+import { clearSoundFiles, fetchFiles, isFileDocId } from './sync_files';
 import type {
   LiveReplication,
   RemoteCopy,
@@ -32,10 +33,6 @@ export { problemOf, SyncFailure };
 const BATCH = 250;
 const FULL_RETRY_MS = 3000;
 
-function sinceOf(checkpoint: string | null): number | string {
-  if (checkpoint === null) return 0;
-  return /^\d+$/.test(checkpoint) ? Number(checkpoint) : checkpoint;
-}
 const REPLICA_NAME = 'kaldor-sync';
 
 /**
@@ -55,15 +52,20 @@ export class SyncEngine {
   private pushing: Promise<void> | null = null;
   private pushed: { upToSeq: number; written: Written[]; toApply: string[] } | null = null;
   private pulling: Promise<void> | null = null;
-  private incoming: { docs: IncomingDoc[]; checkpoint: string | null } | null = null;
+  private incoming: {
+    docs: IncomingDoc[];
+    checkpoint: string | null;
+    /** File documents that opened sound, and whether any came (rows may wait for one). */
+    sound?: string[];
+    filesCame?: boolean;
+  } | null = null;
   private merges = new IncomingMerges();
   private pulledSeq: string | null = null;
   private replicaChanged = true;
   private resumeTried = false;
   private counts = { sent: 0, received: 0, pending: 0, kept: 0 };
   private progress = new SyncProgress();
-  /** The replica or SQLite refused a write for want of room: said until a write goes through. */
-  private localFull = false;
+  /** When the replica or SQLite last refused a write for want of room (0: it has room). */
   private fullSince = 0;
 
   private platform: SyncPlatform | null = null;
@@ -111,22 +113,10 @@ export class SyncEngine {
     return this.status(c);
   }
 
-  private async checkKey(remote: RemoteCopy, passphrase: string | null): Promise<CryptoKey | null> {
-    const record = await remote.readKeyRecord();
-    if (passphrase === null) {
-      if (record !== null) throw this.fail('server-encrypted');
-      return null;
-    }
-    if (record === null) {
-      if (await remote.hasDocuments()) throw this.fail('server-not-encrypted');
-      const made = await newKeyRecord(passphrase, KEY_ITERATIONS);
-      await remote.writeKeyRecord(made.record);
-      return made.key;
-    }
-    if (!isKeyRecord(record)) throw this.fail('server-error');
-    const key = await keyFor(passphrase, record);
-    if (!key) throw this.fail('wrong-passphrase');
-    return key;
+  private checkKey(remote: RemoteCopy, passphrase: string | null): Promise<CryptoKey | null> {
+    return checkServerKey(remote, passphrase).catch((e: unknown) => {
+      throw e instanceof SyncFailure ? this.fail(e.problem) : e;
+    });
   }
 
   private fail(problem: SyncProblem): SyncFailure {
@@ -165,7 +155,7 @@ export class SyncEngine {
         this.counts.pending = i.change?.pending ?? 0;
         this.progress.pending(i.change?.pending);
         // The replica took what came: it has room again.
-        this.localFull = false;
+        this.fullSince = 0;
       }
     });
     this.progress.follow(live);
@@ -176,7 +166,7 @@ export class SyncEngine {
       const problem = problemOf(error);
       this.offline = problem === 'unreachable';
       this.problem = problem;
-      if (problem === 'local-full') this.noteFull();
+      if (problem === 'local-full') this.fullSince = Date.now();
     };
     live.push?.on('requestError', failed);
     live.pull?.on('requestError', failed);
@@ -219,24 +209,26 @@ export class SyncEngine {
       if (done.toApply.length > 0) this.replicaChanged = true;
     }
     // With the store full, the batch waits and is tried again now and then.
-    if (this.incoming && (!this.localFull || Date.now() - this.fullSince > FULL_RETRY_MS)) {
+    if (this.incoming && Date.now() - this.fullSince > FULL_RETRY_MS) {
       const batch = this.incoming;
       const ours = await mergedHere(c, this.merges.marks);
       const outcome = await applyIncoming(c, batch.docs, batch.checkpoint).catch((error: unknown) => {
         if (!isStorageFull(error)) throw error;
-        this.noteFull();
+        this.fullSince = Date.now();
         return null;
       });
       if (!outcome) return { status: await this.status(c), tables: [] };
-      [this.incoming, this.localFull] = [null, false];
+      [this.incoming, this.fullSince] = [null, 0];
       this.merges.clear();
       await noteMerged(c, ours);
+      if (batch.sound?.length) await clearSoundFiles(c, batch.sound);
       if (batch.checkpoint !== null) this.pulledSeq = batch.checkpoint;
       for (const t of outcome.tables) tables.add(t);
       this.counts.received += batch.docs.length;
       this.counts.kept += outcome.kept;
-      // Rows came in: what waited for one of them may go in now.
-      if (outcome.tables.size > 0 && this.replica) this.retryWaiting(this.replica, await waitingDocs(c));
+      // Rows or files came in: what waited for one of them may go in now.
+      if ((outcome.tables.size > 0 || batch.filesCame) && this.replica)
+        this.retryWaiting(this.replica, await waitingDocs(c));
     }
     if (this.replica && !this.pushing && !this.pushed) {
       const batch = await readOutbox(c, BATCH);
@@ -250,10 +242,10 @@ export class SyncEngine {
   }
 
   private push(replica: Replica, upToSeq: number, docs: Parameters<typeof writeOutgoing>[1]): Promise<void> {
-    return writeOutgoing(replica, docs, this.key)
+    return writeOutgoing(replica, docs, this.key, this.platform?.files ?? null)
       .then(async ({ written, toApply }) => {
         this.pushed = { upToSeq, written, toApply };
-        [this.localFull, this.problem] = [false, this.problem === 'local-full' ? null : this.problem];
+        [this.fullSince, this.problem] = [0, this.problem === 'local-full' ? null : this.problem];
         this.progress.replica((await replica.info?.().catch(() => null))?.update_seq);
         // A winner that is not this device's version comes back to be applied.
         if (toApply.length > 0) {
@@ -265,7 +257,7 @@ export class SyncEngine {
       })
       .catch((error: unknown) => {
         this.problem = problemOf(error);
-        if (this.problem === 'local-full') this.noteFull();
+        if (this.problem === 'local-full') this.fullSince = Date.now();
       })
       .finally(() => {
         this.pushing = null;
@@ -273,10 +265,6 @@ export class SyncEngine {
   }
 
   private pendingApply: IncomingDoc[] = [];
-
-  private noteFull(): void {
-    [this.localFull, this.fullSince] = [true, Date.now()];
-  }
 
   private retryWaiting(replica: Replica, ids: string[]): void {
     if (ids.length === 0) return;
@@ -301,12 +289,27 @@ export class SyncEngine {
         .changes({ since: sinceOf(this.pulledSeq), include_docs: true, conflicts: true, limit: BATCH })
         .then(async (feed) => {
           this.progress.replica((await replica.info?.().catch(() => null))?.update_seq);
-          const docs = [...this.pendingApply.splice(0)];
-          for (const r of feed.results)
-            if (r.doc && !r.id.startsWith('_')) docs.push(await this.merges.settle(replica, r.doc, this.key));
+          const taken = this.pendingApply.splice(0);
+          const docs = [...taken];
+          let filesCame = false;
+          for (const r of feed.results) {
+            // A file document is written to storage only for a row that lists it.
+            if (isFileDocId(r.id)) filesCame = true;
+            else if (r.doc && !r.id.startsWith('_'))
+              docs.push(await this.merges.settle(replica, r.doc, this.key));
+          }
           if (feed.results.length === BATCH) this.replicaChanged = true;
-          if (docs.length > 0 || String(feed.last_seq) !== String(this.pulledSeq))
-            this.incoming = { docs, checkpoint: String(feed.last_seq) };
+          const files = this.platform?.files;
+          const fetched = files
+            ? await fetchFiles(replica, files, docs, this.key).catch((error: unknown) => {
+                // A file that could not be written (a full store): what was taken waits its turn again.
+                this.pendingApply.unshift(...taken);
+                throw error;
+              })
+            : { docs, sound: [] };
+          if (fetched.docs.length > 0 || String(feed.last_seq) !== String(this.pulledSeq))
+            this.incoming = { ...fetched, checkpoint: String(feed.last_seq), filesCame };
+          if (this.problem === 'local-full') this.problem = null;
         })
         .catch((error: unknown) => {
           this.problem = problemOf(error);
@@ -338,7 +341,7 @@ export class SyncEngine {
     this.pulledSeq = null;
     this.counts = { sent: 0, received: 0, pending: 0, kept: 0 };
     this.progress.reset();
-    this.localFull = false;
+    this.fullSince = 0;
     await forgetSync(c);
     if (!url && !this.replica) return this.status(c);
     const client = await this.client();
@@ -366,7 +369,7 @@ export class SyncEngine {
   /** Whether the loop has work in hand (for tests and the bench, which wait for it to settle). */
   get busy(): boolean {
     // A batch held for want of room is not work in hand: it waits for the store.
-    const held = this.incoming !== null && !this.localFull;
+    const held = this.incoming !== null && this.fullSince === 0;
     return this.pushing !== null || this.pulling !== null || this.pushed !== null || held;
   }
 
@@ -384,16 +387,14 @@ export class SyncEngine {
     // Off: only a sign-in that just failed has something to say.
     if (!on) return { ...base, percent: null, state: 'off', problem: this.problem };
     const percent = await this.progress.percent(c, this.progress.left(counts.waiting, this.pulledSeq));
-    const problem = (this.localFull ? 'local-full' : this.problem) ?? (this.remote ? null : 'signed-out');
+    const problem = (this.fullSince > 0 ? 'local-full' : this.problem) ?? (this.remote ? null : 'signed-out');
     if (problem === 'unreachable' || (this.offline && !problem))
       return { ...base, percent, state: 'offline', problem };
     if (problem) return { ...base, percent, state: 'problem', problem };
-    const moving = this.active || this.busy || counts.waiting > 0 || this.counts.pending > 0;
-    return {
-      ...base,
-      percent: moving ? percent : null,
-      state: moving ? 'syncing' : 'up-to-date',
-      problem: null,
-    };
+    // Changes in the replica not yet read into SQLite are not "up to date" either.
+    const moving =
+      this.active || this.busy || this.replicaChanged || counts.waiting > 0 || this.counts.pending > 0;
+    const state = moving ? 'syncing' : 'up-to-date';
+    return { ...base, percent: moving ? percent : null, state, problem: null };
   }
 }

@@ -99,6 +99,25 @@ describe('a record two devices changed while apart', { timeout: 60_000 }, () => 
   });
 });
 
+describe('a merged record with a picture', { timeout: 60_000 }, () => {
+  it('still brings the picture one device added while the other changed the title', async () => {
+    const { a, b } = await pair(null);
+    const bytes = new Uint8Array(30_000).map((_, i) => (i * 13) & 0xff);
+    const image = await b.files.save(new Blob([bytes], { type: 'image/jpeg' }), 'depan.jpg');
+    await a.db.bizObjects.update(eq('id', 'o1'), { title: 'Ruko sudut' });
+    await b.db.bizObjects.update(eq('id', 'o1'), { images: [image] });
+    const merged = async (d: TestDevice) => {
+      const r = await rowOn(d);
+      return r?.title === 'Ruko sudut' && r.images.length === 1 && (await d.files.read(image)) !== null;
+    };
+    await settle([a, b], async () => (await merged(a)) && (await merged(b)));
+    const there = await a.files.read(image);
+    expect(new Uint8Array(await there!.arrayBuffer())).toEqual(bytes);
+    await settle([a, b], async () => (await counts(a))[1] === 1 && (await counts(b))[1] === 1);
+    expect([(await a.tick()).aside, (await b.tick()).aside]).toEqual([0, 0]);
+  });
+});
+
 describe('mergeRows', () => {
   const base = { id: 'x', title: 'T', location: 'L', tags: '[]', updated_at: 10 };
   it.each([

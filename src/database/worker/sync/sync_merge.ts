@@ -4,7 +4,8 @@ import type { TableSpec } from '../../columns';
 import { decodeBody, decodeIncoming } from './replica_io';
 import type { IncomingDoc } from './sync_sql';
 import { sealText } from './sync_crypto';
-import { checkBody, type RowBody } from './sync_docs';
+import { checkBody, parseDocId, type RowBody } from './sync_docs';
+import { type FileRefs, filesForRow } from './sync_files';
 
 // Field by field merge of a document two devices changed while apart. Each side's change is
 // taken against their common base, the revision both last agreed on (the revision tree's common
@@ -65,19 +66,22 @@ async function pathOf(replica: Replica, docId: string, rev: string): Promise<str
   return r.ids.map((hash, i) => `${r.start - i}-${hash}`);
 }
 
-async function rowAt(
-  replica: Replica,
-  docId: string,
-  rev: string,
-  key: CryptoKey | null,
-): Promise<Row | null> {
-  const doc = await replica.get(docId, { rev }).catch(() => null);
+/** A version's row and what it says of the stored files the row lists. */
+interface Version {
+  readonly row: Row;
+  readonly files: FileRefs | undefined;
+}
+
+async function versionOf(doc: ReplicaDoc | null, key: CryptoKey | null): Promise<Version | null> {
   if (!doc || doc._deleted) return null;
   const decoded = await decodeBody(doc, key);
   if (!decoded.ok) return null;
-  const checked = checkBody(docId, decoded.body);
-  return checked.ok ? checked.row : null;
+  const checked = checkBody(doc._id, decoded.body);
+  return checked.ok ? { row: checked.row, files: checked.files } : null;
 }
+
+const versionAt = async (replica: Replica, docId: string, rev: string, key: CryptoKey | null) =>
+  versionOf(await replica.get(docId, { rev }).catch(() => null), key);
 
 /** The parts of a conflicted document the merge works on, or null when there is no common base. */
 export interface ConflictSides {
@@ -85,6 +89,8 @@ export interface ConflictSides {
   readonly winnerRev: string;
   readonly winner: Row;
   readonly others: readonly { readonly rev: string; readonly row: Row; readonly base: Row }[];
+  /** What each version says of the stored files its row lists. */
+  readonly files: readonly (FileRefs | undefined)[];
 }
 
 /** Reads the winner, the other versions and each one's common base with the winner. */
@@ -95,21 +101,22 @@ export async function readSides(
 ): Promise<ConflictSides | null> {
   const head = await replica.get(docId, { conflicts: true }).catch(() => null);
   if (!head?._rev || head._deleted || !head._conflicts?.length) return null;
-  const decoded = await decodeBody(head, key);
-  const checked = decoded.ok ? checkBody(docId, decoded.body) : null;
-  if (!checked?.ok) return null;
+  const winner = await versionOf(head, key);
+  const target = parseDocId(docId);
   const winnerPath = await pathOf(replica, docId, head._rev);
-  if (!winnerPath) return null;
+  if (!winner || !target || !winnerPath) return null;
   const others: { rev: string; row: Row; base: Row }[] = [];
+  const files = [winner.files];
   for (const rev of [...head._conflicts].sort()) {
     const path = await pathOf(replica, docId, rev);
     const common = path?.find((r) => winnerPath.includes(r));
-    const row = await rowAt(replica, docId, rev, key);
-    const base = common ? await rowAt(replica, docId, common, key) : null;
-    if (!row || !base) return null;
-    others.push({ rev, row, base });
+    const other = await versionAt(replica, docId, rev, key);
+    const base = common ? await versionAt(replica, docId, common, key) : null;
+    if (!other || !base) return null;
+    others.push({ rev, row: other.row, base: base.row });
+    files.push(other.files);
   }
-  return { table: checked.table, winnerRev: head._rev, winner: checked.row, others };
+  return { table: target.table, winnerRev: head._rev, winner: winner.row, others, files };
 }
 
 /** Folds every other version into the winner; the clashes of all of them together. */
@@ -153,7 +160,7 @@ export function mergedFrom(doc: ReplicaDoc): readonly string[] | null {
 export async function writeSettled(
   replica: Replica,
   docId: string,
-  sides: Pick<ConflictSides, 'table' | 'winnerRev'> & {
+  sides: Pick<ConflictSides, 'table' | 'winnerRev' | 'files'> & {
     readonly others: readonly { readonly rev: string }[];
   },
   row: Row,
@@ -162,7 +169,9 @@ export async function writeSettled(
 ): Promise<ReplicaDoc> {
   const from = [sides.winnerRev, ...sides.others.map((o) => o.rev)];
   const salt = merge ? `merge|${from.join('|')}` : `kept|${crypto.randomUUID()}`;
-  const body: RowBody = { v: 1, table: sides.table.name, row };
+  // The made row still names the stored copies it lists, as either version described them.
+  const f = filesForRow(sides.table.name, row, sides.files);
+  const body: RowBody = { v: 1, table: sides.table.name, row, ...(f ? { f } : {}) };
   const content = key ? { e: await sealText(key, JSON.stringify(body)) } : { b: body };
   const merged: ReplicaDoc = {
     _id: docId,

@@ -14,6 +14,12 @@ const TOTAL_KEY = 'progress-total';
 export const LONG_SYNC = 300;
 const STEPS = 3;
 
+/** The replica's checkpoint as its changes feed takes it: the browser's compares numbers only with numbers. */
+export function sinceOf(checkpoint: string | null): number | string {
+  if (checkpoint === null) return 0;
+  return /^\d+$/.test(checkpoint) ? Number(checkpoint) : checkpoint;
+}
+
 /** A sequence's number: CouchDB's opaque ones begin with it. */
 export function seqNumber(seq: unknown): number | null {
   if (typeof seq === 'number') return Number.isFinite(seq) ? seq : null;

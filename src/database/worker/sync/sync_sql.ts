@@ -3,6 +3,7 @@ import type { LocalConnection, SqlValue } from '../../../platform/sql/sql_types'
 import { SqlError } from '../../../platform/sql/sql_types';
 import { isStorageFull } from '../../../platform/storage_full';
 import { allTables, bizDocumentsSpec, bizObjectsSpec, plannerTasksSpec } from '../../schema';
+import type { FileRefs } from './sync_files';
 import { bodyOfRow, docIdOf, parseDocId, type RowBody } from './sync_docs';
 
 // The sync loop's statements on the app's file. They run inside the worker's requests, one at a
@@ -94,7 +95,12 @@ export type IncomingDoc = {
   readonly rev: string;
   readonly conflicted: boolean;
 } & (
-  | { readonly kind: 'row'; readonly row: Readonly<Record<string, SqlValue>> }
+  | {
+      readonly kind: 'row';
+      readonly row: Readonly<Record<string, SqlValue>>;
+      /** The stored copies the row lists, by their hashes (see `sync_files`). */
+      readonly files?: FileRefs;
+    }
   | { readonly kind: 'deleted' }
   | { readonly kind: 'aside'; readonly reason: string }
 );

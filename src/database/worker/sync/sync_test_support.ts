@@ -5,6 +5,7 @@ import mapreduce from 'pouchdb-mapreduce';
 import replication from 'pouchdb-replication';
 import { withPlugins } from '../../../../scripts/sync_test_server.mjs';
 import { openNodeDriver } from '../../../platform/sql/node_driver';
+import { MemoryFileStore } from '../../../platform/files';
 import { couchPlatform } from '../../../platform/sync/couch_platform';
 import { AppDatabase } from '../../app_database';
 import type { AppWireOperations } from '../../operations';
@@ -18,10 +19,28 @@ const Pouch = withPlugins(PouchDB, [memory, http, mapreduce, replication]);
 
 let devices = 0;
 
+type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+/** In Node the client reads attachments with `response.buffer()`, which only node-fetch has. */
+function withBuffer(options?: object): { fetch?: Fetch } {
+  const given = (options as { fetch?: Fetch } | undefined)?.fetch;
+  if (!given) return {};
+  return {
+    fetch: async (input, init) =>
+      Object.assign(await given(input, init), {
+        async buffer(this: Response) {
+          return Buffer.from(await this.arrayBuffer());
+        },
+      }),
+  };
+}
+
 /** One device in this process: its own database, replica (in memory) and sync engine. */
 export interface TestDevice {
   readonly db: AppDatabase;
   readonly engine: () => Promise<SyncEngine>;
+  /** The device's stored files. */
+  readonly files: MemoryFileStore;
   tick(): Promise<SyncStatus>;
   close(): Promise<void>;
   kill(): Promise<void>;
@@ -34,20 +53,22 @@ export interface TestDevice {
 export function testDevice({
   file = ':memory:',
   name,
+  files = new MemoryFileStore(),
   wrap = (p) => p,
 }: {
   file?: string;
   name?: string;
+  files?: MemoryFileStore;
   wrap?: (platform: SyncPlatform) => SyncPlatform;
 } = {}): TestDevice {
   const prefix = `${name ?? `device${++devices}`}-`;
   // The server's copy goes over http; the replica stays in this process under a name of its own.
   const Ctor = function (this: unknown, name: string, options?: object) {
     return /^https?:/.test(name)
-      ? new Pouch(name, { ...options, adapter: 'http' })
+      ? new Pouch(name, { ...options, ...withBuffer(options), adapter: 'http' })
       : new Pouch(prefix + name, { adapter: 'memory' });
   } as unknown as Parameters<typeof couchPlatform>[0];
-  const platform = wrap(couchPlatform(Ctor, 'basic'));
+  const platform = wrap({ ...couchPlatform(Ctor, 'basic'), files });
   const sync = syncProcedures(async () => platform);
   const { engine, ...procedures } = sync;
   const db = new AppDatabase(() =>
@@ -56,6 +77,7 @@ export function testDevice({
   return {
     db,
     engine,
+    files,
     tick: () => db.call('syncTick', null),
     async close() {
       await db.call('syncSignOut', null).catch(() => {});
