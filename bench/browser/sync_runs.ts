@@ -116,7 +116,6 @@ async function hop(
   toProbe: Probe,
   title: string,
 ): Promise<number | null> {
-  await toListEnd(to);
   await toProbe.watch('arrived', [{ name: 'card', kind: 'cardTitled', title }], 20_000);
   const { tap } = await save(from, fromProbe, title);
   const shown = (await toProbe.result('arrived')).ends.card;
