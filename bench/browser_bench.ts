@@ -161,7 +161,7 @@ export default async function run(options: BrowserBenchOptions = {}): Promise<Be
       }
     }
     for (const size of only.has('sync') ? sizes.filter((n) => n <= SYNC_MAX_SIZE) : []) {
-      console.log(`  sync at ${size.toLocaleString('en')} (rows only: stored files do not travel yet) …`);
+      console.log(`  sync at ${size.toLocaleString('en')} …`);
       const seeded = await seedProfile(served.origin, size);
       const samples: Sample[] = [];
       try {

@@ -4,16 +4,20 @@
 // on and receives everything (tap → every row in its vault); then saves on the first device with
 // sync on beside saves on a third copy of the vault with sync off, taken in turns in the same run
 // (tap Save → the card in the list with the editor gone); then the time from a save on one device
-// to its card on the other. Stored files do not travel yet: the pictures' rows do, their bytes
-// do not.
+// to its card on the other. A hundred of the first device's opportunities list a picture each,
+// which travels as a file document of its own.
 import type { Page } from 'playwright-core';
 import { startSyncServer, type SyncTestServer } from '../../scripts/sync_test_server.mjs';
 import { appProbeScript } from './app_probe';
 import { type BenchRow, median, row, type Sample, since } from './figures';
-import { copyProfile, type Launched, launch, newProfile, type Profile } from './host';
+import { copyProfile, type Launched, launch, newProfile, openSeedPage, type Profile } from './host';
+import type { BenchPage } from './seed_page/seed_page';
 import { type Probe, probe, WAIT_MS } from './page_probe';
 
 const PASSWORD = 'bench-password';
+/** Pictures the first device's opportunities list, and the bytes of each (a phone photo's). */
+const PICTURES = 100;
+const PICTURE_BYTES = 600 * 1024;
 /** Saves on each of the two devices (sync on, sync off) per run, taken in turns. */
 const SAVES = 5;
 /** Changes timed from one device to the other per run. */
@@ -116,6 +120,7 @@ async function hop(
   toProbe: Probe,
   title: string,
 ): Promise<number | null> {
+  await toListEnd(to);
   await toProbe.watch('arrived', [{ name: 'card', kind: 'cardTitled', title }], 20_000);
   const { tap } = await save(from, fromProbe, title);
   const shown = (await toProbe.result('arrived')).ends.card;
@@ -143,6 +148,13 @@ export async function syncRun(origin: string, seeded: Profile, index: number): P
   try {
     for (const profile of profiles) apps.push(await launch(profile, appProbeScript));
     const [one, two, off] = apps.map((a) => a.page);
+    // The first device's opportunities list pictures that go with them.
+    await openSeedPage(one, origin);
+    s.pictures = await one.evaluate(
+      ([n, b]) => (window as never as { benchPage: BenchPage }).benchPage.seedLinkedPictures(n, b),
+      [PICTURES, PICTURE_BYTES] as const,
+    );
+    await one.evaluate(() => (window as never as { benchPage: BenchPage }).benchPage.close());
     const probes = [one, two, off].map(probe);
     await enterVault(one, origin, true);
     await enterVault(two, origin, false);
@@ -168,7 +180,10 @@ export async function syncRun(origin: string, seeded: Profile, index: number): P
     await openSyncPage(two);
     const t1 = await turnOn(two, url);
     const received = await until(
-      async () => (await receivedOn(two)) >= last && (await two.getByText('Up to date').count()) > 0,
+      // The file documents are not rows: they are written to storage with the rows that list them.
+      async () =>
+        (await receivedOn(two)) >= last - (s.pictures ?? 0) &&
+        (await two.getByText('Up to date').count()) > 0,
     );
     s.pullMs = received - t1;
     await leaveSyncPage(one);
@@ -188,9 +203,7 @@ export async function syncRun(origin: string, seeded: Profile, index: number): P
     s.saveOn = on.length > 0 ? median(on) : null;
 
     step(`saves timed: ${on.join(', ')} ms with sync on, ${offSaves.join(', ')} ms off`);
-    // A change on one device, shown on the other: there, the vault is searched for it.
-    await two.getByRole('button', { name: 'Search', exact: true }).click();
-    await two.getByRole('textbox', { name: 'Search opportunities', exact: true }).fill('bench hop');
+    // A change on one device, shown on the other: both lists at their end, where a new card comes.
     const hops: number[] = [];
     for (let i = 0; i < HOPS; i++) {
       const ms = await hop(one, probes[0], two, probes[1], `Bench hop ${index}-${i}`).catch((e: Error) => {
@@ -219,8 +232,13 @@ export async function syncRun(origin: string, seeded: Profile, index: number): P
 export function syncRows(size: number, samples: readonly Sample[]): BenchRow[] {
   const n = size.toLocaleString('en');
   const docs = samples.find((s) => typeof s.documents === 'number')?.documents ?? 0;
+  const pictures = samples.find((s) => typeof s.pictures === 'number')?.pictures ?? 0;
   const rows = [
-    row(`${n}: first sync, send ${docs} documents (tap → all on the server)`, samples, 'pushMs'),
+    row(
+      `${n}: first sync, send ${docs} documents, ${pictures} pictures (tap → all on the server)`,
+      samples,
+      'pushMs',
+    ),
     row(`${n}: first sync, receive them on an empty device (tap → all applied)`, samples, 'pullMs'),
     row(`${n}: save → card, sync on`, samples, 'saveOn', {
       name: 'sync off, same run',
