@@ -1,9 +1,10 @@
 // One run of "Export as CSV / EXCEL / PDF" in a fresh copy of a seeded profile: the time from
 // the tap to the download, the longest page task and the page tasks over 50 ms meanwhile, the
 // page's heap and the browser's whole memory (the workers' too) at their highest above their
-// level at rest, and the file's size. The floor is the
-// export's own reads (every row of the four tables, packed in the same windows, nothing written),
-// timed from the bench page on the same file in the same run.
+// level at rest, and the file's size. The floor is the export's own reads (every row of the four
+// tables, the matches as the values they export, packed in the same windows, nothing written),
+// timed from the bench page on the same file in the same run. The browser's memory is its
+// processes' resident size: what the collector has not given back yet counts too.
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { appProbeScript } from './app_probe';

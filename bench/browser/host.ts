@@ -212,5 +212,8 @@ export async function launch(profile: Profile, initScript?: string): Promise<Lau
 /** Opens the seeding page in `page` and waits until it is ready. */
 export async function openSeedPage(page: Page, origin: string): Promise<void> {
   await page.goto(origin + SEED_PATH);
-  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  // Opening a big file under load takes a while.
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, {
+    timeout: 180_000,
+  });
 }

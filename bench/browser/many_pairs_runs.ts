@@ -74,7 +74,15 @@ export async function saveRun(
     }
     await p.quiet();
     await p.watch('save', [
-      { name: 'card', kind: 'cardTitled', title },
+      // What the user sees: the card, with the editor gone from on top of it.
+      {
+        name: 'card',
+        kind: 'all',
+        of: [
+          { kind: 'cardTitled', title },
+          { kind: 'headingGone', text: 'Add Opportunity' },
+        ],
+      },
       { name: 'badge', kind: 'labelChanged', prefix: 'Matched' },
       { name: 'closed', kind: 'headingGone', text: 'Add Opportunity' },
     ]);

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import type { Condition, KeyTiming, WatchResult } from './app_probe';
 import type { Sample } from './figures';
+import { workerMemory } from './worker_memory';
 
 export const WAIT_MS = 120_000;
 
@@ -97,4 +98,7 @@ export async function memory(
   into[`heap${suffix}`] = heap.usedSize / 1024 / 1024;
   into[`dom${suffix}`] = await page.evaluate(() => document.getElementsByTagName('*').length);
   if (profileDir) into[`rss${suffix}`] = rendererMB(profileDir);
+  const worker = await workerMemory(cdp).catch(() => null);
+  into[`workerHeap${suffix}`] = worker?.heapMB ?? null;
+  into[`workerWasm${suffix}`] = worker?.bufferMB ?? null;
 }

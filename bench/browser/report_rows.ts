@@ -90,6 +90,14 @@ export function sizeRows(size: number, samples: Sample[], empty: Sample[], only:
         worker('floorShortKeyword', 'keyword window in worker'),
       ),
     );
+    rows.push(
+      row(
+        `${n}: search of 2 characters, count + window in worker`,
+        samples,
+        'floorShortKeyword',
+        worker('floorShortKeywordWide', 'filtered on the wide rows, as before'),
+      ),
+    );
   }
   if (only.has('enter')) {
     rows.push(row(`${n}: the open's check of the file, in worker`, samples, 'floorOpenCheck'));
@@ -128,6 +136,13 @@ export function sizeRows(size: number, samples: Sample[], empty: Sample[], only:
     rows.push(
       row(`${n}: renderer memory, after one save`, samples, 'rssAfterSave', emptyVault('rssStart'), 'MB'),
     );
+    for (const [label, key] of [
+      ['database worker JS heap after GC, at start', 'workerHeapStart'],
+      ['database worker WebAssembly memory and buffers, at start', 'workerWasmStart'],
+      ['database worker JS heap after GC, after one save', 'workerHeapAfterSave'],
+      ['database worker WebAssembly memory and buffers, after one save', 'workerWasmAfterSave'],
+    ] as const)
+      rows.push(row(`${n}: ${label}`, samples, key, emptyVault(key.replace('AfterSave', 'Start')), 'MB'));
     rows.push(row(`${n}: DOM elements, at start`, samples, 'domStart', emptyVault('domStart'), 'elements'));
     rows.push(
       row(`${n}: DOM elements, after one save`, samples, 'domAfterSave', emptyVault('domStart'), 'elements'),
@@ -194,6 +209,8 @@ export function growthRows(bySize: ReadonlyMap<number, Sample[]>, only: Set<stri
     ['memory', 'renderer memory, at start', 'rssStart'],
     ['filter', 'filter Apply → BUY list', 'filterList'],
     ['memory', 'JS heap after GC, at start', 'heapStart'],
+    ['memory', 'database worker JS heap, at start', 'workerHeapStart'],
+    ['memory', 'database worker WebAssembly memory, at start', 'workerWasmStart'],
   ];
   const sizes = [...bySize.keys()].sort((a, b) => a - b);
   const rows: (BenchRow | null)[] = [];
@@ -207,7 +224,7 @@ export function growthRows(bySize: ReadonlyMap<number, Sample[]>, only: Set<stri
           bySize.get(large)!,
           key,
           { name: `at ${small.toLocaleString('en')}`, samples: bySize.get(small)!, key },
-          key === 'heapStart' || key === 'rssStart' ? 'MB' : undefined,
+          /heapStart|rssStart|Wasm|Heap/.test(key) ? 'MB' : undefined,
         ),
       );
     }

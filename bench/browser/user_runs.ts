@@ -217,6 +217,7 @@ export async function seededRun(
       floorWindow: f.firstWindow,
       floorKeyword: f.keyword,
       floorShortKeyword: f.shortKeyword,
+      floorShortKeywordWide: f.shortKeywordWide,
       floorFilter: f.filter,
       floorPairs: f.pairs,
       floorOpenCheck: f.openCheck,
@@ -237,6 +238,7 @@ const PICTURE_BYTES = 600 * 1024;
 export interface SeedVariant {
   readonly older?: boolean;
   readonly genericSells?: number;
+  readonly genericBuys?: number;
 }
 
 const seedSources = [

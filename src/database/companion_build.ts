@@ -1,6 +1,7 @@
 import type { SqlDriver } from '../platform/sql/sql_types';
 import { quoteName } from './columns';
-import { extraIndexes } from './schema';
+import { PLAIN_PAIR_INDEX } from './match_ids';
+import { extraIndexes, PAIR_INDEX } from './schema';
 
 // An older file lacks the extra indexes and the search tables. Filling the search index alone
 // took 4.8 s at 50,000 opportunities in one statement, and every request waited behind it. So
@@ -17,10 +18,10 @@ const fillTable = quoteName(FILL_TABLE);
 /** The note of the fills under way: the last rowid done, and the last one to do. */
 export const fillTableSql = `CREATE TABLE IF NOT EXISTS ${fillTable} ("name" TEXT NOT NULL PRIMARY KEY, "upto" INTEGER NOT NULL, "last" INTEGER NOT NULL) WITHOUT ROWID`;
 
-/** A table filled from `biz_objects` in stretches: its statement takes the rowids (after, upto]. */
+/** A table filled from `biz_objects` in stretches: its statements take the rowids (after, upto]. */
 export interface Fill {
   readonly name: string;
-  readonly stretchSql: string;
+  readonly stretchSql: string | readonly string[];
 }
 
 /** Notes a fill as pending over every row of `from` stored now (in the transaction that makes its table). */
@@ -39,8 +40,14 @@ export interface PendingBuild {
 
 export async function pendingBuild(driver: Pick<SqlDriver, 'run'>): Promise<PendingBuild> {
   const names = new Set((await driver.run('SELECT name FROM sqlite_master')).rows.map((r) => String(r.name)));
+  // The unique pair index is left for later only where the plain one stands in (an older file
+  // whose matches are mended after the open): it comes after that mending.
   const indexes = extraIndexes.filter(
-    (i) => names.has(i.table) && !names.has(i.name) && !i.sql.startsWith('CREATE UNIQUE'),
+    (i) =>
+      names.has(i.table) &&
+      !names.has(i.name) &&
+      (!i.sql.startsWith('CREATE UNIQUE') ||
+        (i.name === PAIR_INDEX.name && names.has(PLAIN_PAIR_INDEX.name))),
   );
   if (!names.has(FILL_TABLE)) return { indexes, fills: [] };
   const fills = (
@@ -69,7 +76,7 @@ export function fillStretch(
     upto,
     done,
     statements: [
-      { sql: fill.stretchSql, params: [after, upto] },
+      ...[fill.stretchSql].flat().map((sql) => ({ sql, params: [after, upto] })),
       done
         ? { sql: `DELETE FROM ${fillTable} WHERE "name" = ?`, params: [fill.name] }
         : { sql: `UPDATE ${fillTable} SET "upto" = ? WHERE "name" = ?`, params: [upto, fill.name] },

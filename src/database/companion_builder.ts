@@ -2,13 +2,18 @@ import type { SqlDriver } from '../platform/sql/sql_types';
 import type { AppDatabase } from './app_database';
 import { buildIsEmpty, type Fill, fillStretch, pendingBuild } from './companion_build';
 import { fillMatchCountsStretchSql } from './match_counts';
+import { mendMatchPairsSql, mendPairsStretchSql, PAIRS_FILL, PLAIN_PAIR_INDEX } from './match_ids';
+import { PAIR_INDEX } from './schema';
 import { COUNTS_FILL, SEARCH_FILL, TEXT_FILL } from './open_sequence';
 import { fillSearchIndexStretchSql, fillTextTableStretchSql } from './search';
 
+// The badge's counts first, then the search tables, then the mending of an older file's matches
+// (the engine's check through the plain pair index keeps them right meanwhile).
 const fills: readonly Fill[] = [
   { name: COUNTS_FILL, stretchSql: fillMatchCountsStretchSql },
   { name: SEARCH_FILL, stretchSql: fillSearchIndexStretchSql },
   { name: TEXT_FILL, stretchSql: fillTextTableStretchSql },
+  { name: PAIRS_FILL, stretchSql: mendPairsStretchSql },
 ];
 
 /** Work per request the stretches aim at, so a screen's read never waits long behind one. */
@@ -81,42 +86,80 @@ export async function buildCompanions(
   const rows = Number(
     (await db.customSelect('SELECT COUNT(*) AS n FROM "biz_objects"', [], { readsFrom: [] }))[0]?.n ?? 0,
   );
-  // An index costs about a pass over its table's rows; a fill, its rows still to do.
-  const indexWork = pending.indexes.map(() => Math.max(1, rows) / 2);
-  const fillWork = pending.fills.map((f) => Math.max(1, f.last - f.upto));
+  // An index costs about a pass over its table's rows; a fill, its rows still to do. The
+  // mending of the matches goes unseen (the screens read them right meanwhile): no progress.
+  const indexWork = pending.indexes.map((i) => (i.name === PAIR_INDEX.name ? 0 : Math.max(1, rows) / 2));
+  const fillWork = pending.fills.map((f) => (f.name === PAIRS_FILL ? 0 : Math.max(1, f.last - f.upto)));
   const total = [...indexWork, ...fillWork].reduce((a, b) => a + b, 0);
   let done = 0;
-  tell(db, 0);
+  if (total > 0) tell(db, 0);
   try {
+    const pairIndex = pending.indexes.findIndex((i) => i.name === PAIR_INDEX.name);
     for (const [i, index] of pending.indexes.entries()) {
+      if (i === pairIndex) continue;
       await yieldToScreens();
       await db.customStatement(index.sql, [], { writes: [] });
       done += indexWork[i];
       tell(db, done / total);
     }
-    let stretch = Math.min(FIRST_STRETCH, maxStretch);
-    // The badge's counts first, then the search tables.
     for (const fill of fills) {
       const pendingFill = pending.fills.find((f) => f.name === fill.name);
       if (!pendingFill) continue;
+      // The search tables are done by now.
+      if (fill.name === PAIRS_FILL) {
+        db.searchIndexReady();
+        tell(db, null);
+      }
+      // Mending changes the matches' ids and drops a pair's second rows: the screens read again.
+      const writes = fill.name === PAIRS_FILL ? ['match_entities'] : [];
+      // Each fill's rows cost their own: the stretch is sized again from its first.
+      let stretch = Math.min(FIRST_STRETCH, maxStretch);
       let after = pendingFill.upto;
       for (;;) {
         await yieldToScreens();
         const step = fillStretch(fill, after, stretch, pendingFill.last);
         const t0 = now();
-        await db.batch(step.statements.map((s) => ({ ...s, writes: [] })));
+        await db.batch(step.statements.map((s) => ({ ...s, writes })));
         const took = Math.max(1, now() - t0);
-        stretch = Math.round(Math.min(maxStretch, Math.max(20, (stretch * STRETCH_TARGET_MS) / took)));
-        done += step.upto - after;
+        // Growing at most twofold: a stretch of rows with little to do (matches already mended)
+        // must not size the next one, which may have all of it.
+        stretch = Math.round(
+          Math.min(maxStretch, stretch * 2, Math.max(20, (stretch * STRETCH_TARGET_MS) / took)),
+        );
+        if (fill.name !== PAIRS_FILL) {
+          done += step.upto - after;
+          tell(db, Math.min(1, done / total));
+        }
         after = step.upto;
-        tell(db, Math.min(1, done / total));
         if (step.done) break;
       }
+    }
+    // Also where a restore made the unique index meanwhile: the plain one goes.
+    if (pairIndex >= 0 || pending.fills.some((f) => f.name === PAIRS_FILL)) {
+      await yieldToScreens();
+      await makePairIndexUnique(db);
     }
     db.searchIndexReady();
     return true;
   } finally {
     tell(db, null);
+  }
+}
+
+/**
+ * The unique pair index in place of the plain one, once every match is mended. The one request
+ * that cannot be split: about 2 s at a million matches, once in a file's life. A pair written
+ * twice all the same (by a hand-made id) is mended first.
+ */
+async function makePairIndexUnique(db: AppDatabase): Promise<void> {
+  const swap = [PAIR_INDEX.sql, `DROP INDEX IF EXISTS "${PLAIN_PAIR_INDEX.name}"`];
+  try {
+    await db.batch(swap.map((sql) => ({ sql, params: [], writes: ['match_entities'] })));
+  } catch (e) {
+    if (!/UNIQUE/i.test(String((e as Error)?.message ?? e))) throw e;
+    await db.batch(
+      [...mendMatchPairsSql, ...swap].map((sql) => ({ sql, params: [], writes: ['match_entities'] })),
+    );
   }
 }
 

@@ -36,6 +36,11 @@ export interface WindowedListQuery {
   readonly orderBy: string;
   /** A cheaper statement answering the same count (one row, column "n"), where the store keeps one. */
   readonly count?: { readonly sql: string; readonly params: readonly SqlParam[] };
+  /**
+   * A cheaper condition for the rows (offset, offset + limit], where the store can bound the
+   * search itself; the window then reads its rows from the start of what it answers.
+   */
+  readonly window?: (offset: number, limit: number) => Where;
   /** Rows per request of `readAll` (`READ_ALL_STRETCH` unless a test says otherwise). */
   readonly readAllStretch?: number;
 }
@@ -55,7 +60,9 @@ export function windowedList<R, C extends Companion<object>>(
   const countParams = query.count?.params ?? params;
 
   const readWindow = async (offset: number, limit: number) => {
-    const select = table.selectStatement({ where, orderBy: query.orderBy, limit, offset });
+    const select = query.window
+      ? table.selectStatement({ where: query.window(offset, limit), orderBy: query.orderBy, limit })
+      : table.selectStatement({ where, orderBy: query.orderBy, limit, offset });
     const [counted, selected] = await db.batch([{ sql: countSql, params: countParams }, select]);
     if (!counted.ok) throw counted.error;
     if (!selected.ok) throw selected.error;

@@ -2,7 +2,8 @@ import type { SqlDriver } from '../platform/sql/sql_types';
 import { isStorageFull } from '../platform/storage_full';
 import { createTableSql, quoteName } from './columns';
 import { NewerSchemaError, runSchemaSteps } from './migrations';
-import { allTables, extraIndexes, SCHEMA_VERSION } from './schema';
+import { allTables, extraIndexes, PAIR_INDEX, SCHEMA_VERSION } from './schema';
+import { PLAIN_PAIR_INDEX } from './match_ids';
 import { fillMatchCountsSql, matchCountsObjects } from './match_counts';
 import { fillSearchIndexSql, fillTextTableSql, searchIndexObjects, textTableObjects } from './search';
 import { fillRowTallySql, rowTallyObjects } from './row_tally';
@@ -54,7 +55,9 @@ export async function openSequence(
     ) < BUILD_AT_OPEN_ROWS;
   // A unique index is part of what the saves rely on (one match per pair): never left for later.
   for (const index of extraIndexes) {
-    const now = small || index.sql.startsWith('CREATE UNIQUE');
+    // The plain pair index stands in for the unique one until an older file's matches are mended.
+    const awaitsMending = index.name === PAIR_INDEX.name && names.has(PLAIN_PAIR_INDEX.name);
+    const now = (small || index.sql.startsWith('CREATE UNIQUE')) && !awaitsMending;
     if (now && names.has(index.table) && !names.has(index.name)) await unlessFull(driver.run(index.sql));
   }
   if (names.has('match_entities'))
@@ -77,17 +80,21 @@ export async function openSequence(
   const text = await unlessFull(
     ensureDerived(driver, names, textTableObjects, fillTextTableSql, small ? null : TEXT_FILL),
   );
-  return { searchIndex: search && text && !(await fillsPending(driver)) };
+  return { searchIndex: search && text && !(await searchFillsPending(driver)) };
 }
 
 export const SEARCH_FILL = searchIndexObjects[0].name;
 export const COUNTS_FILL = matchCountsObjects[0].name;
 export const TEXT_FILL = textTableObjects[0].name;
 
-async function fillsPending(driver: SqlDriver): Promise<boolean> {
+async function searchFillsPending(driver: SqlDriver): Promise<boolean> {
   const has = await driver.run(`SELECT 1 FROM sqlite_master WHERE name = ?`, [FILL_TABLE]);
   if (has.rows.length === 0) return false;
-  return (await driver.run(`SELECT 1 FROM ${quoteName(FILL_TABLE)} LIMIT 1`)).rows.length > 0;
+  const search = await driver.run(`SELECT 1 FROM ${quoteName(FILL_TABLE)} WHERE "name" IN (?, ?) LIMIT 1`, [
+    SEARCH_FILL,
+    TEXT_FILL,
+  ]);
+  return search.rows.length > 0;
 }
 
 /**

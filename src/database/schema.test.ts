@@ -94,6 +94,7 @@ describe('a new database', () => {
       { type: 'trigger', name: 'biz_objects_search_insert', tbl_name: 'biz_objects' },
       { type: 'trigger', name: 'biz_objects_search_update', tbl_name: 'biz_objects' },
       { type: 'trigger', name: 'biz_objects_text_delete', tbl_name: 'biz_objects' },
+      { type: 'trigger', name: 'biz_objects_text_flags', tbl_name: 'biz_objects' },
       { type: 'trigger', name: 'biz_objects_text_insert', tbl_name: 'biz_objects' },
       { type: 'trigger', name: 'biz_objects_text_update', tbl_name: 'biz_objects' },
       { type: 'index', name: 'match_entities_by_buy', tbl_name: 'match_entities' },

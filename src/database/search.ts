@@ -1,5 +1,6 @@
 import { quoteName } from './columns';
-import type { Where } from './where';
+import type { SqlParam } from './storage_values';
+import { and, type Where } from './where';
 
 /**
  * Keyword search over the opportunities. A keyword matches as literal text ("%", "_" and "\" are
@@ -58,6 +59,10 @@ function jsonOrEmpty(column: string): string {
   return `CASE WHEN json_valid(${column}) THEN ${column} ELSE '[]' END`;
 }
 
+function shortKeywordTest(keyword: string): Where {
+  return { sql: 'instr("text", lower(?)) > 0', params: [keyword] };
+}
+
 export interface KeywordOptions {
   /** The alias or table name the columns belong to in the caller's query, e.g. "o". */
   readonly alias?: string;
@@ -94,9 +99,10 @@ export function bizObjectKeywordCondition(keyword: string, options: KeywordOptio
     // The texts are joined by line breaks, which a trimmed keyword this short cannot hold, and
     // lower() folds only A to Z, as LIKE does: a row's text holds the keyword exactly when one
     // of its fields does, so no exact test follows.
+    const test = shortKeywordTest(keyword);
     return {
-      sql: `${col('rowid')} IN (SELECT rowid FROM ${quoteName(TEXT_TABLE)} WHERE instr("text", lower(?)) > 0)`,
-      params: [keyword],
+      sql: `${col('rowid')} IN (SELECT rowid FROM ${quoteName(TEXT_TABLE)} WHERE ${test.sql})`,
+      params: test.params,
     };
   }
   return {
@@ -169,6 +175,16 @@ export const fillSearchIndexStretchSql = `INSERT OR REPLACE INTO ${table} ${sear
 
 const textTable = quoteName(TEXT_TABLE);
 
+// The list's filter columns, copied as they are stored: the list's conditions, written for
+// `biz_objects`, hold on this table unchanged, so a short keyword's count and window never read
+// the wide rows.
+const FILTERED = ['is_archived', 'type', 'status', 'tags'];
+const textColumns = `("rowid", ${FILTERED.map(quoteName).join(', ')}, "text")`;
+
+function textValuesSql(row: string): string {
+  return [`${row}.rowid`, ...FILTERED.map((c) => `${row}.${quoteName(c)}`), joinedTextSql(row)].join(', ');
+}
+
 function joinedTextSql(row: string): string {
   const fields = ['title', 'description', 'category', 'location'].map((c) => `${row}.${quoteName(c)}`);
   return `lower(concat_ws(char(10), ${[...fields, tagsTextSql(row), contactsTextSql(row)].join(', ')}))`;
@@ -178,13 +194,19 @@ function joinedTextSql(row: string): string {
 // sets the conflict rule, and an upsert into the opportunities makes any conflict an abort.
 const textUpsert = (row: string) =>
   `DELETE FROM ${textTable} WHERE rowid = ${row}.rowid; ` +
-  `INSERT INTO ${textTable} ("rowid", "text") VALUES (${row}.rowid, ${joinedTextSql(row)});`;
+  `INSERT INTO ${textTable} ${textColumns} VALUES (${textValuesSql(row)});`;
 
-/** The short keywords' table and its triggers, by name, in creation order. */
+const flagsOnly = FILTERED.filter((c) => !INDEXED.includes(c));
+
+/**
+ * The short keywords' table and its triggers, by name, in creation order. A file whose table
+ * lacks an object of these (one from before the filter columns lacks the flags trigger) gets it
+ * made again and filled.
+ */
 export const textTableObjects: readonly { readonly name: string; readonly sql: string }[] = [
   {
     name: TEXT_TABLE,
-    sql: `CREATE TABLE ${textTable} ("rowid" INTEGER PRIMARY KEY, "text" TEXT NOT NULL)`,
+    sql: `CREATE TABLE ${textTable} ("rowid" INTEGER PRIMARY KEY, ${FILTERED.map(quoteName).join(', ')}, "text" TEXT NOT NULL)`,
   },
   {
     name: `${TEXT_TABLE}_insert`,
@@ -195,11 +217,57 @@ export const textTableObjects: readonly { readonly name: string; readonly sql: s
     sql: `CREATE TRIGGER "${TEXT_TABLE}_update" AFTER UPDATE OF ${INDEXED.map(quoteName).join(', ')} ON "biz_objects" BEGIN ${textUpsert('new')} END`,
   },
   {
+    name: `${TEXT_TABLE}_flags`,
+    sql:
+      `CREATE TRIGGER "${TEXT_TABLE}_flags" AFTER UPDATE OF ${flagsOnly.map(quoteName).join(', ')} ON "biz_objects" BEGIN ` +
+      `UPDATE ${textTable} SET ${flagsOnly.map((c) => `${quoteName(c)} = new.${quoteName(c)}`).join(', ')} WHERE rowid = new.rowid; END`,
+  },
+  {
     name: `${TEXT_TABLE}_delete`,
     sql: `CREATE TRIGGER "${TEXT_TABLE}_delete" AFTER DELETE ON "biz_objects" BEGIN DELETE FROM ${textTable} WHERE rowid = old.rowid; END`,
   },
 ];
 
 /** Fills the short keywords' table from the rows already stored: all, or the rowids (after, upto]. */
-export const fillTextTableSql = `INSERT OR REPLACE INTO ${textTable} ("rowid", "text") SELECT o.rowid, ${joinedTextSql('o')} FROM "biz_objects" AS o`;
+export const fillTextTableSql = `INSERT OR REPLACE INTO ${textTable} ${textColumns} SELECT ${textValuesSql('o')} FROM "biz_objects" AS o`;
 export const fillTextTableStretchSql = `${fillTextTableSql} WHERE o.rowid > ? AND o.rowid <= ?`;
+
+/** The statements of a list of opportunities read from the short keywords' table alone. */
+export interface NarrowList {
+  /** The list's rows, as a condition on `biz_objects`. */
+  readonly where: Where;
+  /** Its size, counted in the narrow table. */
+  readonly count: { readonly sql: string; readonly params: readonly SqlParam[] };
+  /** The rows (offset, offset + limit] in rowid order, found in the narrow table first. */
+  window(offset: number, limit: number): Where;
+}
+
+/**
+ * The vault's list for a keyword too short for the trigram index, when the file has the short
+ * keywords' table: `filters` (conditions on the columns of `biz_objects`) and the keyword are
+ * tested on the narrow table, so the count and the window touch the wide rows only for the rows
+ * shown. Null for a longer or empty keyword, or without the index (see `KeywordOptions`).
+ */
+export function shortKeywordList(
+  keyword: string,
+  filters: readonly Where[],
+  options: Pick<KeywordOptions, 'indexed'> = {},
+): NarrowList | null {
+  if (keyword === '' || options.indexed === false || characterCount(keyword) >= MIN_INDEXED_KEYWORD_LENGTH)
+    return null;
+  // Unqualified names bind to the narrow table, which holds every filter column; a condition on
+  // another column would still bind to the outer row, correct if slower.
+  const test = and(...filters, shortKeywordTest(keyword));
+  const inner = `SELECT rowid FROM ${textTable} WHERE ${test.sql}`;
+  return {
+    where: { sql: `rowid IN (${inner})`, params: test.params },
+    count: { sql: `SELECT COUNT(*) AS "n" FROM ${textTable} WHERE ${test.sql}`, params: test.params },
+    window(offset, limit) {
+      // The window's bound inside: the scan of the narrow table stops once it has found it.
+      return {
+        sql: `rowid IN (${inner} ORDER BY rowid LIMIT ? OFFSET ?)`,
+        params: [...test.params, limit, offset],
+      };
+    },
+  };
+}

@@ -4,6 +4,8 @@ import { AppDatabase } from '../../../src/database/app_database';
 import type { BizObjectsCompanion } from '../../../src/database/companions';
 import { BizObjectDao, type VaultListCriteria } from '../../../src/database/daos/biz_object_dao';
 import { MatchDao } from '../../../src/database/daos/match_dao';
+import { bizObjectKeywordCondition } from '../../../src/database/search';
+import { and, eq } from '../../../src/database/where';
 import { checkOpenedFile } from '../../../src/database/open_check';
 import type { SqlDriver, SqlValue } from '../../../src/platform/sql/sql_types';
 import type { WorkerDriver } from '../../../src/platform/sql/worker_driver';
@@ -79,6 +81,13 @@ export async function appFloors(w: WorkerDriver<BenchOperations>, req: FloorRequ
   const short = await best(
     await statementsOf(() => list({ keyword: req.shortKeyword }).watchWindow(0, FIRST_WINDOW).get()),
   );
+  // The same list as it was read before: filtered on the wide rows, the keyword's rowids from
+  // the narrow table (the baseline of the short keyword's floor).
+  const wide = and(eq('is_archived', 0), bizObjectKeywordCondition(req.shortKeyword));
+  const shortWide = await best([
+    { sql: `SELECT COUNT(*) AS "n" FROM "biz_objects" WHERE ${wide.sql}`, params: wide.params as SqlValue[] },
+    db.bizObjects.selectStatement({ where: wide, orderBy: 'rowid', limit: FIRST_WINDOW }) as Caught,
+  ]);
   const filter = await best(
     await statementsOf(() =>
       list({ type: req.filterType as never })
@@ -120,6 +129,7 @@ export async function appFloors(w: WorkerDriver<BenchOperations>, req: FloorRequ
     firstWindow,
     keyword,
     shortKeyword: short,
+    shortKeywordWide: shortWide,
     filter,
     openCheck,
     wholeCheck,

@@ -62,6 +62,8 @@ export interface SeedOptions {
   readonly older?: boolean;
   /** This many more open sells of one category and place, which one generic buy matches all of. */
   readonly genericSells?: number;
+  /** This many more open buys that one generic sell meets (see `seedGenericBuys`). */
+  readonly genericBuys?: number;
 }
 
 /** The category and place of the generic sells (`SeedOptions.genericSells`). */
@@ -84,6 +86,8 @@ async function seed(size: number, options: SeedOptions = {}) {
     }));
     await batches(d, d.bizObjects.insertManyStatements(sells), 10);
   }
+  if (options.genericBuys)
+    await batches(d, d.bizObjects.insertManyStatements(genericBuys(options.genericBuys)), 10);
   // The app has opened this file before: it knows its rows and checked it whole today.
   localStorage.setItem(
     DATABASE_MARKER_KEY,
@@ -150,15 +154,18 @@ async function exportReadFloor(): Promise<Record<string, number>> {
 }
 
 /** `n` open buys that a generic sell ("Property" in Bekasi, no price) meets, each a new pair. */
-async function seedGenericBuys(n: number) {
-  const { db: d } = await database();
-  const rows: BizObjectsCompanion[] = Array.from({ length: n }, (_, i) => ({
+function genericBuys(n: number): BizObjectsCompanion[] {
+  return Array.from({ length: n }, (_, i) => ({
     type: 'buy',
     title: `Generic buyer ${i + 1}`,
     category: 'Property',
     location: 'Bekasi',
   }));
-  await batches(d, d.bizObjects.insertManyStatements(rows), 10);
+}
+
+async function seedGenericBuys(n: number) {
+  const { db: d } = await database();
+  await batches(d, d.bizObjects.insertManyStatements(genericBuys(n)), 10);
   return count(d, 'SELECT COUNT(*) AS n FROM "biz_objects"');
 }
 

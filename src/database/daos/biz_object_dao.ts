@@ -6,7 +6,7 @@ import type { MatchingSettings } from '../operations';
 import { decodeError } from '../procedure_protocol';
 import { BizObject } from '../records';
 import { type WindowedList, windowedList } from '../list_window';
-import { bizObjectKeywordCondition } from '../search';
+import { bizObjectKeywordCondition, shortKeywordList } from '../search';
 import type { WatchedQuery } from '../watch';
 import { and, eq, type Where } from '../where';
 import { type OpportunityTitle, titleById, titleList } from './biz_object_titles';
@@ -155,6 +155,14 @@ export class BizObjectDao {
   filteredList(criteria: VaultListCriteria): WindowedList<BizObject> {
     const conditions = filterConditions(criteria.showArchived, criteria.status, criteria.tags, criteria.type);
     const keyword = criteria.keyword.trim();
+    const narrow = shortKeywordList(keyword, conditions, { indexed: this.db.hasSearchIndex });
+    if (narrow)
+      return windowedList(this.db, this.db.bizObjects, {
+        where: narrow.where,
+        count: narrow.count,
+        window: narrow.window,
+        orderBy: 'rowid',
+      });
     if (keyword !== '')
       conditions.push(bizObjectKeywordCondition(keyword, { indexed: this.db.hasSearchIndex }));
     return windowedList(this.db, this.db.bizObjects, {

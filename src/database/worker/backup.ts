@@ -12,7 +12,7 @@ import {
 } from '../backup_format';
 import { quoteName } from '../columns';
 import { fillMatchCountsSql, matchCountsObjects } from '../match_counts';
-import { mendMatchPairsSql } from '../match_ids';
+import { awaitsMendingSql, mendMatchPairsSql } from '../match_ids';
 import type { AppOperations, BackupListing } from '../operations';
 import { ROW_TALLY_TABLE, rowTallyObjects } from '../row_tally';
 import { allTables, extraIndexes } from '../schema';
@@ -265,9 +265,10 @@ export async function replaceWithBackup(
             'damaged-database',
             localText('backup.brokenLinks', { count: broken }),
           );
-        // A backup from before one match per pair may hold a pair twice: mended as the step to
-        // that version mends a file.
-        if (facts.userVersion < 3) for (const sql of mendMatchPairsSql) await c.run(sql);
+        // A backup from before one match per pair, or of a file whose mending was still under
+        // way, may hold a pair twice: mended as the step to that version mends a file.
+        const unmended = facts.userVersion < 3 || (await c.run(awaitsMendingSql(source))).rows.length > 0;
+        if (unmended) for (const sql of mendMatchPairsSql) await c.run(sql);
         if (removed) {
           await c.run(tallyReplacedSql(removed, await tableCounts(c)));
           for (const o of rowTallyObjects.slice(1)) await c.run(o.sql);

@@ -1,6 +1,6 @@
 import type { ByteSink } from '../../platform/scratch_file';
 import type { CellValue, SheetLayout } from './export_sheets';
-import { type ExportWriter, localDateTime } from './export_writer';
+import { type ExportWriter, forgetDateTexts, localDateTime } from './export_writer';
 import { type ZipTextEntry, ZipStream } from './zip_stream';
 
 /**
@@ -12,32 +12,60 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 /** One CSV field: quoted when it holds a comma, a quote, a line break or edge blanks. */
 export function csvField(v: CellValue): string {
   if (v === null) return '';
-  let text: string;
-  if (v instanceof Date) text = localDateTime(v);
-  else if (typeof v === 'number') text = String(v);
-  else text = FORMULA_START.test(v) ? `'${v}` : v;
-  return /[",\r\n]|^\s|\s$/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  // Neither a number's text nor a date's holds anything to quote.
+  if (typeof v === 'number') return String(v);
+  if (v instanceof Date) return localDateTime(v);
+  const text = FORMULA_START.test(v) ? `'${v}` : v;
+  return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
+
+const NEEDS_QUOTES = /[",\r\n]|^\s|\s$/;
+
+/** Fields kept made (see `knownField`): some megabytes at most. */
+const KNOWN_LIMIT = 50_000;
 
 // The byte order mark lets spreadsheet programs read the file as UTF-8.
 const BOM = '\uFEFF';
 
 /** A zip with one UTF-8 CSV file per sheet, named after it; lines end in CRLF. */
-export function csvWriter(sink: ByteSink, at: Date): ExportWriter {
-  const zip = new ZipStream(sink, at);
+export function csvWriter(sink: ByteSink, at: Date, deflateElsewhere = false): ExportWriter {
+  const zip = new ZipStream(sink, at, deflateElsewhere);
+  forgetDateTexts();
   let entry: ZipTextEntry | null = null;
   let sheet: SheetLayout | null = null;
+  // The matches name the same opportunities again and again: their fields are made once.
+  const known = new Map<string, string>();
+  const knownField = (v: CellValue): string => {
+    if (typeof v !== 'string') return csvField(v);
+    let field = known.get(v);
+    if (field === undefined) {
+      field = csvField(v);
+      if (known.size >= KNOWN_LIMIT) known.clear();
+      known.set(v, field);
+    }
+    return field;
+  };
   return {
     beginSheet: async (layout: SheetLayout) => {
       sheet = layout;
-      entry = zip.entry(`${layout.name}.csv`, 1);
+      entry = zip.entry(`${layout.name}.csv`, { big: true });
       entry.write(`${BOM}${layout.columns.map((c) => csvField(c.header)).join(',')}\r\n`);
     },
     addRows: async (rows) => {
       if (!sheet || !entry) return;
-      const out: string[] = [];
-      for (const r of rows) out.push(`${sheet.cells(r).map(csvField).join(',')}\r\n`);
-      entry.write(out.join(''));
+      // Lines joined once: a text grown a piece at a time costs more to join and to encode.
+      const lines: string[] = new Array(rows.length + 1);
+      const fields: string[] = [];
+      const field = sheet.kind === 'matches' ? knownField : csvField;
+      for (let n = 0; n < rows.length; n++) {
+        const cells = sheet.cells(rows[n]);
+        for (let i = 0; i < cells.length; i++) fields[i] = field(cells[i]);
+        fields.length = cells.length;
+        lines[n] = fields.join(',');
+      }
+      lines[rows.length] = '';
+      entry.write(lines.join('\r\n'));
+      await entry.drained();
     },
     endSheet: async () => {
       entry?.end();

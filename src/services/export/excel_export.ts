@@ -1,6 +1,6 @@
 import type { ByteSink } from '../../platform/scratch_file';
 import type { CellValue, SheetLayout } from './export_sheets';
-import type { ExportWriter } from './export_writer';
+import { type ExportWriter, forgetDateTexts, offsetMinutes } from './export_writer';
 import { type ZipTextEntry, ZipStream } from './zip_stream';
 
 // An XLSX workbook written as a stream: each sheet's rows go into its part as they come, with
@@ -24,7 +24,13 @@ const NOT_XML =
   // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+// Whether a text needs any of the changes below: most do not.
+const TO_CHANGE =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it looks for
+  /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
+
 export function xmlText(s: string): string {
+  if (!TO_CHANGE.test(s)) return s;
   return s
     .replace(NOT_XML, '')
     .replace(/[&<>"]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&quot;'));
@@ -40,8 +46,17 @@ export function columnName(index: number): string {
 
 /** A local date-time as the spreadsheet's serial day number (it keeps no time zone). */
 export function dateSerial(d: Date): number {
-  const wallClock = d.getTime() - d.getTimezoneOffset() * 60_000;
+  const wallClock = d.getTime() - offsetMinutes(d) * 60_000;
   return wallClock / 86_400_000 + 25_569;
+}
+
+const EDGE_BLANK = /^\s|\s$/;
+
+/** An inline text cell after its reference. */
+function textCellTail(v: string, style: number): string {
+  // An inline text is never read as a formula, whatever it starts with.
+  const space = EDGE_BLANK.test(v) ? ' xml:space="preserve"' : '';
+  return `${style ? ` s="${style}"` : ''} t="inlineStr"><is><t${space}>${xmlText(v)}</t></is></c>`;
 }
 
 function cellXml(ref: string, v: CellValue, style = 0): string {
@@ -49,18 +64,25 @@ function cellXml(ref: string, v: CellValue, style = 0): string {
   if (typeof v === 'number')
     return Number.isFinite(v) ? `<c r="${ref}"${style ? ` s="${style}"` : ''}><v>${v}</v></c>` : '';
   if (v instanceof Date) return `<c r="${ref}" s="${STYLE_DATE}"><v>${dateSerial(v)}</v></c>`;
-  // An inline text is never read as a formula, whatever it starts with.
-  const space = /^\s|\s$/.test(v) ? ' xml:space="preserve"' : '';
-  return `<c r="${ref}"${style ? ` s="${style}"` : ''} t="inlineStr"><is><t${space}>${xmlText(v)}</t></is></c>`;
+  return `<c r="${ref}"${textCellTail(v, style)}`;
 }
+
+/** Texts kept made (see `knownText`): some megabytes at most. */
+const KNOWN_LIMIT = 50_000;
 
 /** A sheet's name as the workbook allows it: at most 31 characters, none of []:*?/\. */
 function sheetName(name: string): string {
   return name.replace(/[[\]:*?/\\]/g, ' ').slice(0, 31) || 'Sheet';
 }
 
-export function excelWriter(sink: ByteSink, at: Date, sheetNames: readonly string[]): ExportWriter {
-  const zip = new ZipStream(sink, at);
+export function excelWriter(
+  sink: ByteSink,
+  at: Date,
+  sheetNames: readonly string[],
+  deflateElsewhere = false,
+): ExportWriter {
+  const zip = new ZipStream(sink, at, deflateElsewhere);
+  forgetDateTexts();
   const names = sheetNames.map(sheetName);
   const sheets = names.map((_, i) => i + 1);
   zip.add(
@@ -97,13 +119,25 @@ export function excelWriter(sink: ByteSink, at: Date, sheetNames: readonly strin
   let sheet: SheetLayout | null = null;
   let refs: string[] = [];
   let row = 0;
+  // The matches name the same opportunities again and again: their cells are made once.
+  const known = new Map<string, string>();
+  const knownCell = (ref: string, v: CellValue): string => {
+    if (typeof v !== 'string') return cellXml(ref, v);
+    let tail = known.get(v);
+    if (tail === undefined) {
+      tail = textCellTail(v, 0);
+      if (known.size >= KNOWN_LIMIT) known.clear();
+      known.set(v, tail);
+    }
+    return `<c r="${ref}"${tail}`;
+  };
   return {
     beginSheet: async (layout: SheetLayout) => {
       index += 1;
       sheet = layout;
       row = 1;
       refs = layout.columns.map((_, i) => columnName(i));
-      entry = zip.entry(`xl/worksheets/sheet${index}.xml`, 1);
+      entry = zip.entry(`xl/worksheets/sheet${index}.xml`, { big: true });
       const cols = layout.columns
         .map((c, i) => `<col min="${i + 1}" max="${i + 1}" width="${c.width}" customWidth="1"/>`)
         .join('');
@@ -114,16 +148,19 @@ export function excelWriter(sink: ByteSink, at: Date, sheetNames: readonly strin
       );
     },
     addRows: async (rows) => {
-      const out: string[] = [];
       if (!sheet) return;
+      // Pieces joined once: a text grown a piece at a time costs more to join and to encode.
+      const out: string[] = [];
+      const cell = sheet.kind === 'matches' ? knownCell : cellXml;
       for (const r of rows) {
         const cells = sheet.cells(r);
         row += 1;
         out.push(`<row r="${row}">`);
-        for (let i = 0; i < cells.length; i++) out.push(cellXml(refs[i] + row, cells[i]));
+        for (let i = 0; i < cells.length; i++) out.push(cell(refs[i] + row, cells[i]));
         out.push('</row>');
       }
       entry?.write(out.join(''));
+      await entry?.drained();
     },
     endSheet: async () => {
       entry?.write('</sheetData></worksheet>');

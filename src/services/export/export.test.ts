@@ -1,16 +1,19 @@
 import { readFileSync } from 'node:fs';
+import { crc32 } from 'node:zlib';
 import { strFromU8, unzipSync } from 'fflate';
 import readXlsxFile from 'read-excel-file/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../database/app_database';
 import { MemoryFileStore } from '../../platform/files';
 import type { ByteSink } from '../../platform/scratch_file';
+import { eq } from '../../database/where';
 import { createTestDatabase } from '../../test/test_database';
 import { seedVault } from '../backup/backup_test_support';
 import { csvField } from './csv_export';
 import { makeExport } from './export_actions';
 import { type ExportChannel, inProcessChannel } from './export_channel';
-import type { ExportFormat, ExportOrder } from './export_job';
+import { type ExportFormat, ExportJob, type ExportOrder } from './export_job';
+import { readExportWindow } from './export_windows';
 import { CJK, type FontLoader } from './pdf_fonts';
 
 const at = new Date(2026, 11, 20, 14, 30);
@@ -143,6 +146,70 @@ describe('CSV export', () => {
   });
 });
 
+describe('both sheets formats', () => {
+  it('name a person in charge picked from the vault, deflated in a thread of its own alike', async () => {
+    const [ruko] = await db.bizObjects.select({ where: eq('title', 'Ruko Sudirman') });
+    await db.plannerTasks.insert({
+      title: 'Call Budi',
+      picType: 'vault',
+      picVaultContactId: `${ruko.id}_Budi`,
+    });
+    // A contact that its opportunity no longer has keeps the name it was picked by.
+    await db.plannerTasks.insert({
+      title: 'Call Sari',
+      picType: 'vault',
+      picVaultContactId: `${ruko.id}_Sari`,
+    });
+    const channel = inProcessChannel({ loadFont: fromDisk, deflateElsewhere: true });
+    const zip = await bytesOf(await make('csv', 'en', channel));
+    const entries = unzipSync(zip);
+    // Each entry's CRC, as the central directory gives it, is its content's.
+    const view = new DataView(zip.buffer, zip.byteOffset);
+    let checked = 0;
+    for (let at = 0; at + 46 < zip.length; at++) {
+      if (view.getUint32(at, true) !== 0x02014b50) continue;
+      const name = strFromU8(zip.subarray(at + 46, at + 46 + view.getUint16(at + 28, true)));
+      expect(view.getUint32(at + 16, true), name).toBe(crc32(entries[name]));
+      checked += 1;
+    }
+    expect(checked).toBe(4);
+    const tasks = strFromU8(entries['Tasks.csv']);
+    expect(tasks).toMatch(/^Call Budi,.*,Budi \(Owner\): WhatsApp \+62811,/m);
+    expect(tasks).toMatch(/^Call Sari,.*,Sari,/m);
+    expect(tasks).not.toMatch(UUID);
+    const excel = await make('excel', 'en', inProcessChannel({ deflateElsewhere: true }));
+    const [, sheet, , matches] = (await readXlsxFile(Buffer.from(await bytesOf(excel)))).map((s) => s.data);
+    expect(sheet.find((r) => r[0] === 'Call Budi')?.[8]).toBe('Budi (Owner): WhatsApp +62811');
+    expect(matches[1].slice(0, 4)).toEqual(['Ruko Sudirman', 'Cari ruko', 85, 'New']);
+  });
+});
+
+describe('a vault that changes while it is exported', () => {
+  it('leaves out the matches of an opportunity stored after the opportunities were written', async () => {
+    const job = await ExportJob.open(order('csv'));
+    const write = async (kind: 'opportunities' | 'matches') => {
+      await job.beginSheet(kind);
+      for (let after = 0; ; ) {
+        const read = await readExportWindow(db, kind, after, 2);
+        if (read.count === 0) break;
+        after = read.last;
+        await job.addRows(read.window);
+      }
+    };
+    await write('opportunities');
+    await db.bizObjects.insert({ title: 'Late buyer', type: 'buy', category: 'Properti' });
+    const [sell] = await db.bizObjects.select({ where: eq('title', 'Ruko Sudirman') });
+    const [late] = await db.bizObjects.select({ where: eq('title', 'Late buyer') });
+    await db.matchEntities.insert({ sellObjectId: sell.id, buyObjectId: late.id, matchScore: 70 });
+    await write('matches');
+    const matches = strFromU8(unzipSync(await bytesOf(await job.finish()))['Matches.csv'])
+      .trimEnd()
+      .split('\r\n');
+    expect(matches).toHaveLength(2);
+    expect(matches[1]).toMatch(/^Ruko Sudirman,Cari ruko,85,/);
+  });
+});
+
 describe('Excel export', () => {
   it('reads back in a reader library: a sheet per kind, numbers as numbers, dates as dates', async () => {
     const file = await make('excel');
@@ -212,6 +279,33 @@ describe('PDF export', () => {
     ])
       expect(text).toContain(shown);
     expect(text).not.toContain('Done already');
+    expect(text).not.toContain('boxes');
+  });
+
+  it('a long listing is written out a few pages at a time, into one file that reads back whole', async () => {
+    // Titles of six lines: some ten rows a page.
+    const rows = Array.from({ length: 60 }, (_, i) => ({
+      title: `Listing ${i + 1} ${'gudang luas '.repeat(12)}`,
+      category: 'Gudang',
+      // Chinese only far down: a later part fetches its font again.
+      contacts: i === 55 ? [{ name: '李娜', channels: [] }] : [],
+    }));
+    await db.batch(db.bizObjects.insertManyStatements(rows));
+    const channel = inProcessChannel({ loadFont: fromDisk, pdfPartPages: 3 });
+    const file = await makeExport(db, channel, order('pdf'), { window: 7 });
+    const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    expect((await getDocument({ data: await bytesOf(file) }).promise).numPages).toBeGreaterThan(4);
+    const text = await pdfText(file);
+    for (const shown of [
+      'Ruko Sudirman',
+      'Listing 1 ',
+      'Listing 30 ',
+      'Listing 60 ',
+      '李娜',
+      '张伟',
+      'Survey lokasi',
+    ])
+      expect(text).toContain(shown);
     expect(text).not.toContain('boxes');
   });
 

@@ -17,15 +17,15 @@ export function exportFormatOf(stored: string): ExportFormat {
 }
 
 /**
- * Rows per read, by kind: some hundred kilobytes of packed text each (an opportunity with its
- * contacts and description packs to about 1 KB, a match to about 150 bytes), so that each read is
- * some milliseconds of work in each thread and the screens' reads go between.
+ * Rows per read, by kind: about a megabyte of packed text each (an opportunity with its contacts
+ * and description packs to about 600 bytes, a match's exported values to about 110), so that each
+ * read is some milliseconds of the database's time and the screens' reads go between.
  */
 export const EXPORT_WINDOWS: Readonly<Record<ExportKind, number>> = {
-  opportunities: 500,
+  opportunities: 1000,
   tasks: 1000,
   documents: 1000,
-  matches: 4000,
+  matches: 10000,
 };
 
 export interface ExportProgress {

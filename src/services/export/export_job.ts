@@ -50,15 +50,28 @@ export function exportFileNameOf(format: ExportFormat, at: Date): string {
 export interface ExportJobOptions {
   readonly openSink?: (name: string, type: string) => Promise<ByteSink>;
   readonly loadFont?: FontLoader;
+  /** Deflate big sheets in a thread of their own (the export worker can start one). */
+  readonly deflateElsewhere?: boolean;
+  /** Pages a part of a PDF holds before it is written out (tests). */
+  readonly pdfPartPages?: number;
 }
 
 export class ExportJob {
   private sheet: SheetLayout | null = null;
+  /**
+   * The opportunities written, id → title, for the matches after them to be named by (their reads
+   * carry ids alone). Some 150 bytes an opportunity, where reading the titles with every match
+   * cost two lookups each in the database. Kept only where the file holds matches.
+   */
+  private readonly titles: Map<string, string> | null;
 
   private constructor(
     private readonly writer: ExportWriter,
     private readonly layouts: Readonly<Record<ExportKind, SheetLayout>>,
-  ) {}
+    withMatches: boolean,
+  ) {
+    this.titles = withMatches ? new Map() : null;
+  }
 
   static async open(order: ExportOrder, options: ExportJobOptions = {}): Promise<ExportJob> {
     const at = new Date(order.at);
@@ -69,12 +82,13 @@ export class ExportJob {
     const sink = await (options.openSink ?? openScratchFile)(name, TYPES[order.format]);
     try {
       let writer: ExportWriter;
-      if (order.format === 'csv') writer = csvWriter(sink, at);
+      if (order.format === 'csv') writer = csvWriter(sink, at, options.deflateElsewhere);
       else if (order.format === 'excel')
         writer = excelWriter(
           sink,
           at,
           kindsOf('excel').map((k) => layouts[k].name),
+          options.deflateElsewhere,
         );
       else {
         const { pdfWriter } = await import('./pdf_export');
@@ -86,9 +100,10 @@ export class ExportJob {
           fonts: order.fonts,
           loadFont: options.loadFont ?? (async () => null),
           labels: layouts,
+          partPages: options.pdfPartPages,
         });
       }
-      return new ExportJob(writer, layouts);
+      return new ExportJob(writer, layouts, kindsOf(order.format).includes('matches'));
     } catch (e) {
       await sink.abort().catch(() => {});
       throw e;
@@ -103,16 +118,38 @@ export class ExportJob {
 
   async addRows(window: ExportWindow): Promise<void> {
     if (!this.sheet) throw new Error('No sheet is being written');
-    await this.writer.addRows(readWindow(this.sheet.kind, window));
+    const { kind } = this.sheet;
+    const rows = readWindow(kind, window);
+    const titles = this.titles;
+    if (titles && kind === 'opportunities') {
+      for (const r of rows) titles.set(r.fields.id as string, r.fields.title as string);
+    } else if (titles && kind === 'matches') {
+      // A match of an opportunity stored after its sheet was written (while the export ran)
+      // stays out, as that opportunity does: the file's matches are those of its opportunities.
+      let kept = 0;
+      for (const r of rows) {
+        const sell = titles.get(r.fields.sellObjectId as string);
+        const buy = titles.get(r.fields.buyObjectId as string);
+        if (sell === undefined || buy === undefined) continue;
+        const extra = r.extra as unknown[];
+        extra[0] = sell;
+        extra[1] = buy;
+        rows[kept++] = r;
+      }
+      rows.length = kept;
+    }
+    await this.writer.addRows(rows);
   }
 
   async finish(): Promise<File> {
     if (this.sheet) await this.writer.endSheet();
     this.sheet = null;
+    this.titles?.clear();
     return this.writer.finish();
   }
 
   abort(): Promise<void> {
+    this.titles?.clear();
     return this.writer.abort();
   }
 }

@@ -1,15 +1,21 @@
-import type { TableSpec } from '../../database/columns';
-import { readFields, readPackedInto } from '../../database/row_codec';
-import { bizDocumentsSpec, bizObjectsSpec, matchEntitiesSpec, plannerTasksSpec } from '../../database/schema';
 import type { MessageId, Translate } from '../../l10n/translate';
-import type { SqlRow } from '../../platform/sql/sql_types';
 import { readSubtask } from '../task_items';
+import type { ExportKind, ExportRow } from './export_rows';
 
 // What a broker sees in an export: a sheet (or file) per kind, with the columns named in the
 // app's language and the values as the app shows them. Ids stay out: the backup is the full copy.
 
-export const EXPORT_KINDS = ['opportunities', 'tasks', 'documents', 'matches'] as const;
-export type ExportKind = (typeof EXPORT_KINDS)[number];
+export {
+  EXPORT_KINDS,
+  EXTRA_COLUMNS,
+  type ExportKind,
+  type ExportRow,
+  type ExportWindow,
+  MATCH_VALUES,
+  readWindow,
+  tableOf,
+  tableSpecOf,
+} from './export_rows';
 
 /** A cell: text, a number, a date-time (local), or empty. */
 export type CellValue = string | number | Date | null;
@@ -26,55 +32,6 @@ export interface SheetLayout {
   readonly name: string;
   readonly columns: readonly SheetColumn[];
   cells(row: ExportRow): CellValue[];
-}
-
-/** One stored row as read for an export: its record's fields, and the joined values after them. */
-export interface ExportRow {
-  readonly fields: Readonly<Record<string, unknown>>;
-  readonly extra: readonly unknown[];
-}
-
-/**
- * A window of rows as the page hands it over: packed by SQLite into one JSON text (values in
- * column order, then the joined values), or as plain rows where a value cannot travel packed.
- */
-export type ExportWindow = { readonly packed: string } | { readonly rows: readonly SqlRow[] };
-
-/** The values the window reads join to a row: the titles of a task's and a match's opportunities. */
-export const EXTRA_COLUMNS: Readonly<Record<ExportKind, readonly string[]>> = {
-  opportunities: [],
-  tasks: ['opportunity_title'],
-  documents: [],
-  matches: ['sell_title', 'buy_title'],
-};
-
-const TABLES: Readonly<Record<ExportKind, TableSpec>> = {
-  opportunities: bizObjectsSpec,
-  tasks: plannerTasksSpec,
-  documents: bizDocumentsSpec,
-  matches: matchEntitiesSpec,
-};
-
-export function tableOf(kind: ExportKind): string {
-  return TABLES[kind].name;
-}
-
-export function tableSpecOf(kind: ExportKind): TableSpec {
-  return TABLES[kind];
-}
-
-/** A window's rows, read into fields as the stores read them (and refused as they refuse them). */
-export function readWindow(kind: ExportKind, window: ExportWindow): ExportRow[] {
-  const table = TABLES[kind];
-  const extras = EXTRA_COLUMNS[kind];
-  if ('rows' in window)
-    return window.rows.map((raw) => ({ fields: readFields(table, raw), extra: extras.map((n) => raw[n]) }));
-  const width = table.columns.length;
-  return (JSON.parse(window.packed) as unknown[][]).map((values) => {
-    const fields: Record<string, unknown> = {};
-    readPackedInto(fields, table, values);
-    return { fields, extra: values.slice(width) };
-  });
 }
 
 type Labels = Readonly<Record<string, MessageId>>;
@@ -158,6 +115,25 @@ export function contactsText(contacts: readonly unknown[], t: Translate): string
     .join(' | ');
 }
 
+/**
+ * A person in charge picked from the vault, kept as "<opportunity id>_<contact name>": the contact
+ * as the opportunity holds it now, or its name alone once the opportunity no longer has it.
+ */
+export function vaultPicText(picked: unknown, contacts: unknown, t: Translate): string {
+  if (typeof picked !== 'string' || !picked.includes('_')) return '';
+  const name = picked.slice(picked.indexOf('_') + 1);
+  let list: unknown = [];
+  try {
+    list = typeof contacts === 'string' ? JSON.parse(contacts) : [];
+  } catch {
+    // A broken list: the name alone.
+  }
+  const nameOf = (c: { name?: unknown }) => (c?.name == null ? 'null' : text(c.name));
+  const found = Array.isArray(list) ? list.find((c) => nameOf(c ?? {}) === name) : undefined;
+  if (found) return contactsText([found], t);
+  return name === 'null' ? '' : name;
+}
+
 const joined = (list: readonly string[]): string => list.join(', ');
 const orNull = (s: string | null | undefined): string | null => (s ? s : null);
 
@@ -177,7 +153,18 @@ function layout(
 }
 
 /** The four sheets in the app's language; prices in `currency`, which their headers name. */
-export function sheetLayouts(t: Translate, currency: string): readonly SheetLayout[] {
+export function sheetLayouts(translate: Translate, currency: string): readonly SheetLayout[] {
+  // The labels come up once a row: each is looked up once.
+  const known = new Map<string, string>();
+  const t = ((id: MessageId, ...args: unknown[]) => {
+    if (args.length > 0) return (translate as (id: MessageId, ...a: unknown[]) => string)(id, ...args);
+    let text = known.get(id);
+    if (text === undefined) {
+      text = (translate as (id: MessageId) => string)(id);
+      known.set(id, text);
+    }
+    return text;
+  }) as Translate;
   const yes = t('export.yes');
   const date = (v: unknown): Date | null => (v instanceof Date ? v : null);
   const opportunities = layout(
@@ -255,9 +242,11 @@ export function sheetLayouts(t: Translate, currency: string): readonly SheetLayo
           .join(': '),
       ),
       orNull(
-        [f.picManualName, f.picManualRole ? `(${text(f.picManualRole)})` : '', f.picManualContact]
-          .filter(Boolean)
-          .join(' '),
+        f.picType === 'vault'
+          ? vaultPicText(f.picVaultContactId, extra[1], t)
+          : [f.picManualName, f.picManualRole ? `(${text(f.picManualRole)})` : '', f.picManualContact]
+              .filter(Boolean)
+              .join(' '),
       ),
       orNull(
         (f.subtasks as string[])

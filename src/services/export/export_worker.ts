@@ -5,7 +5,7 @@
 import { answerMessages, fetchBytes } from '../../platform/worker_messages';
 import { type ExportReply, type ExportRequest, exportStepRunner } from './export_channel';
 
-const run = exportStepRunner({ loadFont: fetchBytes });
+const run = exportStepRunner({ loadFont: fetchBytes, deflateElsewhere: true });
 
 answerMessages<ExportRequest, ExportReply>(async (request) => {
   try {

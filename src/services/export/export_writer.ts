@@ -16,12 +16,46 @@ export interface ExportWriter {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+// A date's text and serial number need the local calendar, the slow part of writing a date:
+// each quarter hour's offset from UTC and each day's text are worked out once (rows made together
+// share them: a save's matches, a seeded or restored vault), the rest is arithmetic. Forgotten at
+// every export, and when they grow past a limit.
+const KEPT = 4096;
+const DAY_MS = 86_400_000;
+const quarterOffsets = new Map<number, number>();
+const dayTexts = new Map<number, string>();
+const CLOCK = Array.from({ length: 1440 }, (_, m) => `${two(Math.floor(m / 60))}:${two(m % 60)}`);
+
+export function forgetDateTexts(): void {
+  quarterOffsets.clear();
+  dayTexts.clear();
+}
+
 /** A local date-time as "YYYY-MM-DD HH:mm", which spreadsheets read as a date. */
 export function localDateTime(d: Date): string {
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}`
-  );
+  const wall = d.getTime() - offsetMinutes(d) * 60_000;
+  const day = Math.floor(wall / DAY_MS);
+  let date = dayTexts.get(day);
+  if (date === undefined) {
+    const u = new Date(day * DAY_MS);
+    date = `${u.getUTCFullYear()}-${two(u.getUTCMonth() + 1)}-${two(u.getUTCDate())}`;
+    if (dayTexts.size >= KEPT) dayTexts.clear();
+    dayTexts.set(day, date);
+  }
+  return `${date} ${CLOCK[Math.floor((wall - day * DAY_MS) / 60_000)]}`;
+}
+
+/** How many minutes UTC is ahead of local time at `d` (as `Date.getTimezoneOffset`). */
+export function offsetMinutes(d: Date): number {
+  // Clocks change on a quarter hour of UTC everywhere.
+  const quarter = Math.floor(d.getTime() / 900_000);
+  let offset = quarterOffsets.get(quarter);
+  if (offset === undefined) {
+    offset = d.getTimezoneOffset();
+    if (quarterOffsets.size >= KEPT) quarterOffsets.clear();
+    quarterOffsets.set(quarter, offset);
+  }
+  return offset;
 }
 
 /** `kaldor-export-YYYYMMDD-HHMM.<ext>`, in local time. */

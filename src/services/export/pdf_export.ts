@@ -6,11 +6,12 @@ import { CurrencyFormatter, type MoneySettings } from '../currency_formatter';
 import { contactsText, type ExportKind, type ExportRow, type SheetLayout } from './export_sheets';
 import type { ExportWriter } from './export_writer';
 import { type FontLoader, type FontSource, PdfFonts } from './pdf_fonts';
+import { PdfJoiner } from './pdf_joiner';
 
 // A readable A4 listing: the opportunities with their prices and contacts, then the open tasks.
-// jsPDF keeps the document in memory until it is written out whole at the end, so its pages are
-// drawn as the rows come (no table of every row is built first), and the finished bytes go to
-// the file in one piece: what grows with the vault is the drawn pages, some 0.3 KB a row.
+// jsPDF keeps a document in memory until it is written out whole, so the listing is drawn as the
+// rows come, in parts of `PART_PAGES` pages, each written into the file as soon as it is full
+// (`PdfJoiner`): memory holds one part, whatever the size of the vault.
 
 /** The kinds the listing shows. */
 export const PDF_KINDS: readonly ExportKind[] = ['opportunities', 'tasks'];
@@ -38,6 +39,12 @@ const PAD = 1.4;
 const MAX_LINES = 6;
 const HEAD_FILL: [number, number, number] = [15, 33, 55];
 
+/**
+ * Pages a part holds: some 15 MB of drawn pages at most. Each part embeds its own subset of the
+ * fonts (some 50 KB), so fewer, bigger parts make a smaller file.
+ */
+export const PART_PAGES = 400;
+
 interface Column {
   readonly header: string;
   readonly width: number;
@@ -52,24 +59,47 @@ export interface PdfOptions {
   readonly loadFont: FontLoader;
   /** Labels of stored values, from the sheets of the same export. */
   readonly labels: Readonly<Record<ExportKind, SheetLayout>>;
+  /** Pages a part holds (`PART_PAGES` unless a test says otherwise). */
+  readonly partPages?: number;
 }
 
 export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWriter> {
   const { jsPDF } = await import('jspdf');
-  const doc: jsPDF = new jsPDF({ format: 'a4', unit: 'mm', compress: true });
-  const fonts = await PdfFonts.open(doc, o.fonts, o.loadFont);
-  doc.setLineWidth(0.15);
-  // A cell's lines drawn in one call stand LINE apart.
-  doc.setLineHeightFactor(LINE / (SIZE / doc.internal.scaleFactor));
+  const joiner = new PdfJoiner(sink);
+  // Every part embeds the fonts it draws with: their bytes are fetched once.
+  const fetched = new Map<string, Promise<Uint8Array | null>>();
+  const loadFont: FontLoader = (url) => {
+    let bytes = fetched.get(url);
+    if (!bytes) {
+      bytes = o.loadFont(url);
+      fetched.set(url, bytes);
+    }
+    return bytes;
+  };
+  const part = async () => {
+    const made: jsPDF = new jsPDF({ format: 'a4', unit: 'mm', compress: true });
+    const madeFonts = await PdfFonts.open(made, o.fonts, loadFont);
+    made.setLineWidth(0.15);
+    // A cell's lines drawn in one call stand LINE apart.
+    made.setLineHeightFactor(LINE / (SIZE / made.internal.scaleFactor));
+    return { made, madeFonts };
+  };
+  let { made: doc, madeFonts: fonts } = await part();
+  let pages = 1;
+  let missing = false;
+  const writePart = () => {
+    missing ||= fonts.missing;
+    joiner.add(new Uint8Array(doc.output('arraybuffer')));
+  };
   const { t } = o;
   let y = MARGIN;
   let columns: readonly Column[] = [];
   let kind: ExportKind | null = null;
 
   const title = async (text: string, size: number, gap: number) => {
+    if (y + gap > BOTTOM) await newPage(false);
     await fonts.prepare(text);
     doc.setFontSize(size);
-    if (y + gap > BOTTOM) newPage(false);
     y += gap;
     fonts.draw(text, MARGIN, y, size);
   };
@@ -95,8 +125,15 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
     y += h;
   };
 
-  function newPage(withHeader: boolean) {
-    doc.addPage();
+  async function newPage(withHeader: boolean) {
+    if (pages >= (o.partPages ?? PART_PAGES)) {
+      writePart();
+      ({ made: doc, madeFonts: fonts } = await part());
+      pages = 1;
+    } else {
+      doc.addPage();
+      pages += 1;
+    }
     y = MARGIN;
     if (withHeader) header();
   }
@@ -106,7 +143,12 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
     doc.setFontSize(SIZE);
     const wrapped = cells.map((c, i) => fonts.wrap(c || '-', columns[i].width - 2 * PAD, SIZE, MAX_LINES));
     const h = Math.max(...wrapped.map((l) => l.length)) * LINE + 2 * PAD;
-    if (y + h > BOTTOM) newPage(true);
+    if (y + h > BOTTOM) {
+      await newPage(true);
+      // A new part has fetched no further font yet.
+      await fonts.prepare(cells.join(''));
+      doc.setFontSize(SIZE);
+    }
     if (shade) {
       doc.setFillColor(242, 244, 247);
       doc.rect(
@@ -154,7 +196,7 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
           { header: t('settings.opportunity'), width: 60 },
         ];
       } else return;
-      if (y + 3 * LINE > BOTTOM) newPage(false);
+      if (y + 3 * LINE > BOTTOM) await newPage(false);
       header();
     },
     addRows: async (rows: readonly ExportRow[]) => {
@@ -202,19 +244,18 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
       kind = null;
     },
     finish: async () => {
-      if (fonts.missing) {
-        doc.setTextColor(120, 0, 0);
-        doc.setFontSize(SIZE);
+      if (missing || fonts.missing) {
         y += 6;
         for (const line of fonts.wrap(t('export.missingFonts'), 182, SIZE, 4)) {
-          if (y + LINE > BOTTOM) newPage(false);
+          if (y + LINE > BOTTOM) await newPage(false);
+          doc.setTextColor(120, 0, 0);
+          doc.setFontSize(SIZE);
           y += LINE;
           fonts.draw(line, MARGIN, y, SIZE);
         }
       }
-      const bytes = new Uint8Array(doc.output('arraybuffer'));
-      sink.write(bytes);
-      return sink.finish();
+      writePart();
+      return joiner.finish();
     },
     abort: () => sink.abort(),
   };

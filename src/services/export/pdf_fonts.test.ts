@@ -9,10 +9,13 @@ import type { FontLoader } from './pdf_fonts';
 import { astralGlyphs, cutPoints, LineShaper, stackedMarks } from './pdf_scripts';
 
 // The fonts the app ships, read from where the build takes them; `fetched` notes which a PDF asked for.
+// Vite names a file inside the project by its path from the root, and one outside it (a linked
+// node_modules) by `/@fs` and its absolute path.
+const diskPath = (url: string) => (url.startsWith('/@fs/') ? url.slice(4) : url.replace(/^\//, ''));
 let fetched: string[] = [];
 const fromDisk: FontLoader = async (url) => {
   fetched.push(url.slice(url.lastIndexOf('/') + 1));
-  return new Uint8Array(readFileSync(url.replace(/^\/@fs/, '')));
+  return new Uint8Array(readFileSync(diskPath(url)));
 };
 const money = { currency: 'IDR', currencySymbolPosition: 'before', language: 'en' } as const;
 
@@ -127,7 +130,7 @@ describe('a PDF in every script', () => {
 
 it('ships each font with its own licence, as its package gives it', () => {
   for (const font of PDF_FONTS) {
-    const pkg = font.url.replace(/^\/@fs/, '').replace(/\/400Regular\/.*$/, '');
+    const pkg = diskPath(font.url).replace(/\/400Regular\/.*$/, '');
     expect(readFileSync(`public/fonts/${font.name}-OFL.txt`, 'utf8'), font.name).toBe(
       readFileSync(`${pkg}/LICENSE_FONT`, 'utf8'),
     );
