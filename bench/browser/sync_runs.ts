@@ -113,24 +113,21 @@ async function save(page: Page, p: Probe, title: string): Promise<{ ms: number |
 }
 
 /** The time from the tap of Save on `from` to the frame of `to` that shows the card (epoch ms). */
-async function hop(
-  from: Page,
-  fromProbe: Probe,
-  to: Page,
-  toProbe: Probe,
-  title: string,
-): Promise<number | null> {
+async function hop(from: Page, fromProbe: Probe, to: Page, title: string): Promise<number | null> {
   await toListEnd(to);
-  await toProbe.watch('arrived', [{ name: 'card', kind: 'cardTitled', title }], 20_000);
+  // No tap happens on the other device, so its frames are watched here: the first frame whose
+  // list holds the card, on the wall clock.
+  const shown = to.waitForFunction(
+    (t) =>
+      [...document.querySelectorAll('[data-testid="biz-card"]')].some((el) => el.textContent?.includes(t)) &&
+      performance.timeOrigin + performance.now(),
+    title,
+    { polling: 'raf', timeout: 20_000 },
+  );
   const { tap } = await save(from, fromProbe, title);
-  const shown = (await toProbe.result('arrived')).ends.card;
-  if (tap === null || shown === null || shown === undefined) return null;
-  // Both pages' clocks, on the one wall clock.
-  const [fromOrigin, toOrigin] = [
-    await from.evaluate(() => performance.timeOrigin),
-    await to.evaluate(() => performance.timeOrigin),
-  ];
-  return toOrigin + shown - (fromOrigin + tap);
+  const at = Number(await (await shown).jsonValue());
+  if (tap === null) return null;
+  return at - ((await from.evaluate(() => performance.timeOrigin)) + tap);
 }
 
 async function serverCount(server: SyncTestServer, name: string): Promise<number> {
@@ -206,7 +203,7 @@ export async function syncRun(origin: string, seeded: Profile, index: number): P
     // A change on one device, shown on the other: both lists at their end, where a new card comes.
     const hops: number[] = [];
     for (let i = 0; i < HOPS; i++) {
-      const ms = await hop(one, probes[0], two, probes[1], `Bench hop ${index}-${i}`).catch((e: Error) => {
+      const ms = await hop(one, probes[0], two, `Bench hop ${index}-${i}`).catch((e: Error) => {
         step(`a change did not show: ${e.message.split('\n')[0]}`);
         void one.screenshot({ path: `/tmp/sync-bench-hop-${i}.png` }).catch(() => {});
         return null;
