@@ -15,7 +15,10 @@ vi.mock('./providers/database_provider', async () => {
     openDatabaseEarlyProvider: atom(null, () => undefined),
   };
 });
-vi.mock('./screens/main_screen', () => ({ MainScreen: () => <p>main screen</p> }));
+vi.mock('./screens/main_screen', () => ({
+  MainScreen: () => <p>main screen</p>,
+  MainScreenPrimer: () => null,
+}));
 
 beforeEach(async () => {
   Preferences.setStorageForTests(null);

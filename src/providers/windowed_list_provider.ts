@@ -1,5 +1,5 @@
 import { type Atom, atom, type Getter, useAtomValue, type WritableAtom } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { WindowedList } from '../database/list_window';
 import { useShown } from './shown_context';
 import { rowAt, WindowFeed, type WindowView } from './window_feed';
@@ -70,9 +70,15 @@ export function useWindowFeed<T>(list: WindowedList<T>, listKey: unknown = null)
   const feedRef = useRef<WindowFeed<T> | null>(null);
   const keyRef = useRef(listKey);
   const onScreen = useShown();
+  const onScreenRef = useRef(onScreen);
+  onScreenRef.current = onScreen;
 
   useEffect(() => {
-    const feed = new WindowFeed<T>((view) => setShown(toShown(view)));
+    // Out of sight, rows are drawn as a transition: the draw yields to what is on screen.
+    const feed = new WindowFeed<T>((view) => {
+      if (onScreenRef.current) setShown(toShown(view));
+      else startTransition(() => setShown(toShown(view)));
+    });
     feedRef.current = feed;
     return () => {
       feed.dispose();

@@ -10,7 +10,7 @@ import { renderWithApp } from '../test/render_app';
 import { createTestStore } from '../test/test_database';
 import { LoadingScreen } from './loading_screen';
 
-vi.mock('./main_screen', () => ({ MainScreen: () => <p>main screen</p> }));
+vi.mock('./main_screen', () => ({ MainScreen: () => <p>main screen</p>, MainScreenPrimer: () => null }));
 
 /** An asset service whose logo download finishes when the test says so. */
 function controlledService() {

@@ -71,6 +71,7 @@ export function LoadingScreen({ intoVault = false }: { readonly intoVault?: bool
   const entering = useRef(false);
   const openDatabaseEarly = useSetAtom(openDatabaseEarlyProvider);
   const formats = useFormats();
+  const [Primer, setPrimer] = useState<MainScreenModule['MainScreenPrimer'] | null>(null);
 
   // The worker, the engine and the file get ready while the splash plays, not after Enter, and
   // so does the main screen's code; both once the name has begun to show. Enter comes seconds
@@ -80,7 +81,11 @@ export function LoadingScreen({ intoVault = false }: { readonly intoVault?: bool
     const timer = setTimeout(
       () => {
         openDatabaseEarly();
-        void loadMainScreen().catch(() => undefined);
+        // Once loaded, its parts are drawn out of sight (see `MainScreenPrimer`).
+        loadMainScreen().then(
+          (m) => setPrimer(() => m.MainScreenPrimer),
+          () => undefined,
+        );
         // The browser's date and number formats load their data on first use: a third of a
         // second on a slow phone, better spent here than in the vault's first frame.
         whenIdle(() => {
@@ -163,6 +168,7 @@ export function LoadingScreen({ intoVault = false }: { readonly intoVault?: bool
         background: `linear-gradient(to bottom right, ${backdropTop} 0%, ${navy} 45%, #1A3A5C 100%)`,
       }}
     >
+      {Primer && <Primer />}
       <Circle size={280} color="rgba(232,160,32,0.04)" sx={{ top: -80, right: -60 }} />
       <Circle size={360} color="rgba(255,255,255,0.03)" sx={{ left: -80, bottom: -120 }} />
       <Circle size={120} color="rgba(232,160,32,0.06)" sx={{ left: -40, top: 160 }} />

@@ -1,27 +1,6 @@
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import Description from '@mui/icons-material/Description';
-import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
-import Folder from '@mui/icons-material/Folder';
-import FolderOutlined from '@mui/icons-material/FolderOutlined';
-import Hub from '@mui/icons-material/Hub';
-import HubOutlined from '@mui/icons-material/HubOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction, {
-  type BottomNavigationActionProps,
-} from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { useT } from '../l10n/app_localizations';
+import { memo, type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
 import { whenIdle } from '../platform/idle';
 import { useNavigator } from '../shell/navigator';
 import type { AsyncValue } from '../providers/async_value';
@@ -33,6 +12,7 @@ import { useBuildCompanions } from '../providers/vault_preparation';
 import { debugLog } from '../platform/debug_log';
 import { errorMessage } from '../platform/error_message';
 import { lazyPart, useIdlePreload } from '../widgets/lazy_part';
+import { AfterFirstCards } from '../widgets/after_first_cards';
 import { AutoBackupEffect } from '../widgets/auto_backup_effect';
 import { ShareFallbackEffect } from '../widgets/share_sheet';
 import { SettingsUnsavedBanner } from '../widgets/settings_unsaved_banner';
@@ -45,6 +25,9 @@ import { MatchedScreen } from './matched/matched_screen';
 import { PlannerScreen } from './planner/planner_screen';
 import { ReminderEffect } from './planner/reminder_effect';
 import { VaultScreen } from './vault/vault_screen';
+import { MainAppBar, MainNavigation } from './main_bars';
+
+export { MainScreenPrimer } from './main_screen_primer';
 
 /** How long the other tabs wait for the vault's first list before they mount anyway. */
 const OTHER_TABS_WAIT_MS = 2000;
@@ -80,73 +63,6 @@ function countOf(value: AsyncValue<number>): number {
   return value.state === 'data' ? value.value : 0;
 }
 
-/**
- * One destination of the navigation bar. Its count badge is drawn over the icon but sits beside
- * the button rather than in it: the button's name already carries the count ("Planner (3)"),
- * and a number inside the button would read as part of its label.
- */
-function NavDestination({ badge, ...action }: BottomNavigationActionProps & { readonly badge?: number }) {
-  const count = badge ?? 0;
-  return (
-    <Box sx={{ position: 'relative', flex: 1, minWidth: 0, maxWidth: 168, display: 'flex' }}>
-      <BottomNavigationAction {...action} sx={{ flex: 1, maxWidth: 'none' }} />
-      {count > 0 && (
-        <Badge
-          aria-hidden
-          badgeContent={count}
-          max={Number.MAX_SAFE_INTEGER}
-          color="error"
-          sx={{
-            position: 'absolute',
-            pointerEvents: 'none',
-            // The top-right corner of the icon's pill, which moves down when the label hides.
-            left: 'calc(50% + 29px)',
-            top: action.selected ? 12 : 19,
-            transition: (theme) =>
-              theme.transitions.create('top', { duration: theme.transitions.duration.short }),
-          }}
-        />
-      )}
-    </Box>
-  );
-}
-
-function TitleBlock() {
-  const t = useT();
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, py: 0.75 }}>
-      <Typography
-        component="h1"
-        sx={{ fontSize: 22, fontWeight: 800, letterSpacing: '1px', lineHeight: 1.2, color: 'primary.main' }}
-      >
-        {t('app.kaldor')}
-      </Typography>
-      <Box
-        component="span"
-        sx={{
-          mt: 0.25,
-          mr: 1.5,
-          px: 0.75,
-          py: 0.125,
-          borderRadius: '3px',
-          fontSize: 12,
-          fontWeight: 700,
-          letterSpacing: '0.5px',
-          lineHeight: 1.5,
-          color: (theme) => theme.kaldor.colors.successText,
-          bgcolor: (theme) => alpha(theme.kaldor.colors.successText, 0.15),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          maxWidth: '100%',
-        }}
-      >
-        {t('app.personalDealManagementSystem')}
-      </Box>
-    </Box>
-  );
-}
-
 /** Renders one tab body; hidden tabs stay mounted (and keep their scroll) but are not painted. */
 function TabBody({ selected, children }: { selected: boolean; children: ReactNode }) {
   return (
@@ -167,17 +83,8 @@ function TabBody({ selected, children }: { selected: boolean; children: ReactNod
   );
 }
 
-interface Destination {
-  readonly label: string;
-  readonly icon: ReactNode;
-  readonly selectedIcon: ReactNode;
-  /** Destinations with a count badge; the badge hides below 1. */
-  readonly badge?: number;
-}
-
 /** The home page: the app bar, the four tabs kept alive in one stack, and the navigation bar. */
 export function MainScreen() {
-  const t = useT();
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
   // The vault is drawn first; each other tab is mounted the first time it is shown, or in an idle
@@ -198,8 +105,9 @@ export function MainScreen() {
   useEffect(() => {
     const next = mounted.indexOf(false);
     if (next < 0 || !(vaultShown || waited)) return;
-    // One tab per idle moment, so no single task holds up a tap or a scroll for long.
-    return whenIdle(() => mount(next));
+    // One tab per idle moment, drawn as a transition: its render yields to a tap or a frame, so
+    // no single task holds up the screen for long.
+    return whenIdle(() => startTransition(() => mount(next)));
   }, [mounted, mount, vaultShown, waited]);
   // Once the vault has drawn, an idle moment readies the database for the first save.
   const buildCompanions = useBuildCompanions();
@@ -218,51 +126,38 @@ export function MainScreen() {
   const [effectsOn, setEffectsOn] = useState(false);
   useEffect(() => {
     if (effectsOn || !(vaultShown || waited)) return;
-    return whenIdle(() => setEffectsOn(true));
+    return whenIdle(() => startTransition(() => setEffectsOn(true)));
   }, [effectsOn, vaultShown, waited]);
   const overdue = countOf(useAtomValue(overdueCountProvider));
   const newMatches = countOf(useAtomValue(newMatchCountProvider));
 
-  const openSettings = () => navigator.push(<SettingsScreen />);
-  const settingsLabel = t('common.settings');
-  const destinations: readonly Destination[] = [
-    { label: t('vault.vault'), icon: <FolderOutlined />, selectedIcon: <Folder /> },
-    {
-      label: t('common.planner'),
-      icon: <CalendarMonthOutlined />,
-      selectedIcon: <CalendarMonth />,
-      badge: overdue,
+  const select = useCallback(
+    (index: number) => {
+      mount(index);
+      setSelected(index);
     },
-    { label: t('common.docs'), icon: <DescriptionOutlined />, selectedIcon: <Description /> },
-    { label: t('common.matched'), icon: <HubOutlined />, selectedIcon: <Hub />, badge: newMatches },
-  ];
+    [mount],
+  );
+  const openSettings = useCallback(() => void navigator.push(<SettingsScreen />), [navigator]);
+  const openSync = useCallback(() => void navigator.push(<SyncSettings />), [navigator]);
 
   return (
     <Box sx={{ height: '100%', minHeight: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
       {effectsOn && <Effects />}
-      <AppBar position="static" sx={{ flex: 'none', borderBottom: 1, borderColor: 'divider' }}>
-        <Toolbar sx={{ minHeight: { xs: 64 }, gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <TitleBlock />
-          </Box>
-          <SyncChip onOpen={() => void navigator.push(<SyncSettings />)} />
-          {selected === 0 && (
-            <Tooltip title={settingsLabel}>
-              <IconButton
-                color="inherit"
-                edge="end"
-                aria-label={settingsLabel}
-                onClick={() => void openSettings()}
-              >
-                <SettingsOutlined />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
-      <SettingsUnsavedBanner />
-      <StorageFullBanner />
-      <DraftWaitingNote />
+      <MainAppBar
+        settingsShown={selected === 0}
+        onSettings={openSettings}
+        chip={
+          <AfterFirstCards>
+            <SyncChip onOpen={openSync} />
+          </AfterFirstCards>
+        }
+      />
+      <AfterFirstCards>
+        <SettingsUnsavedBanner />
+        <StorageFullBanner />
+        <DraftWaitingNote />
+      </AfterFirstCards>
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {TABS.map(({ key, Screen }, i) =>
@@ -274,30 +169,7 @@ export function MainScreen() {
         )}
       </Box>
 
-      <BottomNavigation
-        component="nav"
-        aria-label={t('app.mainNavigation')}
-        value={selected}
-        onChange={(_e, index: number) => {
-          mount(index);
-          setSelected(index);
-        }}
-        sx={{ flex: 'none' }}
-      >
-        {destinations.map((d, i) => {
-          const name = d.badge && d.badge > 0 ? `${d.label} (${d.badge})` : d.label;
-          return (
-            <NavDestination
-              key={d.label}
-              badge={d.badge}
-              label={d.label}
-              aria-label={name}
-              aria-current={selected === i ? 'page' : undefined}
-              icon={selected === i ? d.selectedIcon : d.icon}
-            />
-          );
-        })}
-      </BottomNavigation>
+      <MainNavigation selected={selected} overdue={overdue} newMatches={newMatches} onSelect={select} />
     </Box>
   );
 }

@@ -1,15 +1,14 @@
+import { __unsafe_useEmotionCache, type CSSObject, css, type SerializedStyles } from '@emotion/react';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useInsertionEffect } from 'react';
 import type { BizObject } from '../database/records';
 import { useT } from '../l10n/app_localizations';
 import { useMoneySettings } from '../providers/settings_provider';
@@ -19,25 +18,6 @@ import { StoredImageTile } from './stored_image';
 /** The type badge: every type, standard or typed in, in capitals. */
 function _getTypeDisplayName(type: string): string {
   return type.toUpperCase();
-}
-
-/** The type colour by theme role; the theme has no "fixed" roles, so those fall back to their base. */
-function _getTypeColor(type: string, theme: Theme): string {
-  const c = theme.kaldor.colors;
-  switch (type) {
-    case 'sell':
-      return c.primary;
-    case 'buy':
-      return c.accent;
-    case 'dicari':
-      return c.tertiary;
-    case 'ditawarkan':
-      return c.primary;
-    case 'kerjasama':
-      return c.accent;
-    default:
-      return c.outline;
-  }
 }
 
 function _getCurrencySymbol(code: string): string {
@@ -62,52 +42,178 @@ export function _formatPriceWithCurrency(
   return '';
 }
 
-/** The type colour as badge text: the same hue, in the shade that reads on its tint. */
-function _getTypeTextColor(type: string, theme: Theme): string {
-  const c = theme.kaldor.colors;
-  const color = _getTypeColor(type, theme);
-  if (color === c.accent) return c.accentText;
-  if (color === c.tertiary) return c.tertiaryText;
-  if (color === c.outline) return c.secondaryText;
-  return color;
+/** The four colour roles of the badges and the card's edge, with the shade each is written in. */
+type Role = 'primary' | 'accent' | 'tertiary' | 'outline';
+const roles: readonly Role[] = ['primary', 'accent', 'tertiary', 'outline'];
+
+function _getTypeRole(type: string): Role {
+  switch (type) {
+    case 'sell':
+    case 'ditawarkan':
+      return 'primary';
+    case 'buy':
+    case 'kerjasama':
+      return 'accent';
+    case 'dicari':
+      return 'tertiary';
+    default:
+      return 'outline';
+  }
 }
 
-function Badge({ label, color, textColor }: { label: string; color: string; textColor?: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 0.75,
-        py: 0.25,
-        borderRadius: '4px',
-        bgcolor: alpha(color, 0.1),
-        color: textColor ?? color,
-        fontSize: 11,
-        fontWeight: 700,
-        letterSpacing: 0.3,
-        lineHeight: 1.5,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {label}
-    </Box>
-  );
+function roleColors(role: Role, theme: Theme): { color: string; text: string } {
+  const c = theme.kaldor.colors;
+  if (role === 'accent') return { color: c.accent, text: c.accentText };
+  if (role === 'tertiary') return { color: c.tertiary, text: c.tertiaryText };
+  if (role === 'outline') return { color: c.outline, text: c.secondaryText };
+  return { color: c.primary, text: c.primary };
+}
+
+/**
+ * Every card's styles as one sheet, made once per theme: a card is then drawn with plain class
+ * names, with no style objects to resolve and serialise for each card (a tenth of a second for
+ * the first screenful on a slow phone). The root's rules are doubled to win over the card's own.
+ */
+function cardSheet(theme: Theme): SerializedStyles {
+  const c = theme.kaldor.colors;
+  const dark = theme.palette.mode === 'dark';
+  // The variants a Typography would have drawn these parts with.
+  const t = theme.typography as unknown as Record<'body1' | 'body2' | 'caption', CSSObject>;
+  const byRole: Record<string, object> = {};
+  for (const role of roles) {
+    const { color, text } = roleColors(role, theme);
+    byRole[`&&.kc-${role}`] = {
+      background: `linear-gradient(135deg, ${c.surface} 0%, ${alpha(color, dark ? 0.08 : 0.05)} 100%)`,
+    };
+    byRole[`&.kc-${role} .kc-body`] = { borderLeft: `4px solid ${color}` };
+    byRole[`& .kc-badge.kc-${role}`] = { backgroundColor: alpha(color, 0.1), color: text };
+  }
+  const info: CSSObject = {
+    ...t.body2,
+    margin: 0,
+    color: theme.palette.text.secondary,
+    overflowWrap: 'anywhere',
+  };
+  return css({
+    '&&': {
+      position: 'relative',
+      borderRadius: '20px',
+      boxShadow: dark ? '0 2px 12px rgba(0, 0, 0, 0.45)' : `0 2px 12px ${alpha(c.primary, 0.07)}`,
+    },
+    '& .kc-tap': { position: 'absolute', inset: 0, borderRadius: 'inherit' },
+    '& .kc-body': {
+      position: 'relative',
+      pointerEvents: 'none',
+      padding: 16,
+      paddingLeft: 14,
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 8,
+    },
+    '& .kc-badges': { display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+    '& .kc-gap': { flex: 1 },
+    '& .kc-badge': {
+      padding: '2px 6px',
+      borderRadius: '4px',
+      fontSize: 11,
+      fontWeight: 700,
+      letterSpacing: '0.3px',
+      lineHeight: 1.5,
+      whiteSpace: 'nowrap',
+    },
+    '& .kc-title': {
+      ...t.body1,
+      margin: 0,
+      fontWeight: 700,
+      fontSize: 16,
+      lineHeight: 1.35,
+      color: theme.palette.text.primary,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    },
+    '& .kc-row': { display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 4 },
+    '& .kc-item': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: 4,
+      minWidth: 0,
+      color: theme.palette.text.secondary,
+    },
+    '& .kc-icon': { fontSize: 16 },
+    '& .kc-info': info,
+    '& .kc-price': { fontWeight: 600, color: theme.palette.text.primary },
+    '& .kc-tags': { display: 'flex', flexWrap: 'wrap', gap: 6 },
+    '& .kc-tag': {
+      pointerEvents: 'auto',
+      padding: '2px 8px',
+      borderRadius: '6px',
+      backgroundColor: c.fieldFill,
+      color: c.secondaryText,
+      fontSize: 11,
+      fontWeight: 500,
+    },
+    '& .kc-tag.Mui-disabled': { pointerEvents: 'none', color: c.secondaryText },
+    '& .kc-contacts-label': {
+      ...t.body1,
+      margin: 0,
+      fontWeight: 700,
+      fontSize: 13,
+      color: theme.palette.text.primary,
+    },
+    '& .kc-contact': { marginTop: 4 },
+    '& .kc-contact-name': {
+      ...t.body2,
+      margin: 0,
+      color: theme.palette.text.primary,
+      overflowWrap: 'anywhere',
+    },
+    '& .kc-channels': { display: 'flex', flexWrap: 'wrap', columnGap: 12 },
+    '& .kc-channel': {
+      ...t.caption,
+      margin: 0,
+      color: theme.palette.primary.main,
+      fontWeight: 500,
+      overflowWrap: 'anywhere',
+    },
+    '& .kc-pictures': { display: 'flex', alignItems: 'center', gap: 8 },
+    '& .kc-more': { ...t.caption, margin: 0, color: theme.palette.text.secondary, fontWeight: 600 },
+    ...byRole,
+  });
+}
+
+const sheets = new WeakMap<Theme, SerializedStyles>();
+
+/** The class of the card sheet for this theme, added to the page before the first card is laid out. */
+function useCardClass(theme: Theme): string {
+  const cache = __unsafe_useEmotionCache();
+  let sheet = sheets.get(theme);
+  if (!sheet) {
+    sheet = cardSheet(theme);
+    sheets.set(theme, sheet);
+  }
+  const className = `${cache?.key ?? 'css'}-${sheet.name}`;
+  useInsertionEffect(() => {
+    if (cache && cache.inserted[sheet.name] === undefined)
+      cache.insert(`.${className}`, sheet, cache.sheet, true);
+  }, [cache, sheet, className]);
+  return className;
+}
+
+function Badge({ label, tone }: { label: string; tone: Role }) {
+  return <span className={`kc-badge kc-${tone}`}>{label}</span>;
 }
 
 function InfoItem({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <Box
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: 'text.secondary' }}
-    >
+    <div className="kc-item">
       {icon}
-      <Typography variant="body2" component="span" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-        {children}
-      </Typography>
-    </Box>
+      <span className="kc-info">{children}</span>
+    </div>
   );
 }
-
-const iconSx = { fontSize: 16 } as const;
 
 export interface BizCardProps {
   readonly bizObject: BizObject;
@@ -121,152 +227,89 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
   const t = useT();
   // The price is written with the currency settings: a change to them draws the card again.
   const money = useMoneySettings();
-  const c = theme.kaldor.colors;
-  const typeColor = _getTypeColor(o.type, theme);
+  const sheetClass = useCardClass(theme);
+  const role = _getTypeRole(o.type);
   const hasPrice = o.priceMin !== null || o.priceMax !== null;
   const contacts = o.contacts as readonly Readonly<Record<string, unknown>>[];
-  const dark = theme.palette.mode === 'dark';
 
   return (
-    <Card
-      data-testid="biz-card"
-      sx={{
-        position: 'relative',
-        borderRadius: '20px',
-        background: `linear-gradient(135deg, ${c.surface} 0%, ${alpha(typeColor, dark ? 0.08 : 0.05)} 100%)`,
-        boxShadow: dark ? '0 2px 12px rgba(0, 0, 0, 0.45)' : `0 2px 12px ${alpha(c.primary, 0.07)}`,
-      }}
-    >
+    <Card data-testid="biz-card" className={`${sheetClass} kc-${role}`}>
       {/* The whole card is one button; the content sits above it and lets taps through. */}
-      <CardActionArea
-        onClick={() => onTap(o)}
-        aria-label={o.title}
-        sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
-      />
-      <Box
-        sx={{
-          position: 'relative',
-          pointerEvents: 'none',
-          borderLeft: `4px solid ${typeColor}`,
-          p: 2,
-          pl: 1.75,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+      <CardActionArea onClick={() => onTap(o)} aria-label={o.title} className="kc-tap" />
+      <div className="kc-body">
+        <div className="kc-badges">
           {/* Custom types are tinted in the outline colour; their text uses the secondary text
               colour, since outline-coloured text cannot be read on the light card. The accent and
               tertiary types read in a darker shade of their colour for the same reason. */}
-          <Badge
-            label={_getTypeDisplayName(o.type)}
-            color={typeColor}
-            textColor={_getTypeTextColor(o.type, theme)}
-          />
-          {o.status === 'closed' && (
-            <Badge label={t('vault.closed')} color={c.outline} textColor={c.secondaryText} />
-          )}
-          {o.isArchived && (
-            <Badge label={t('vault.archived')} color={c.tertiary} textColor={c.tertiaryText} />
-          )}
-          <Box sx={{ flex: 1 }} />
-          {o.status === 'negotiation' && (
-            <Badge label={t('vault.negotiation')} color={c.accent} textColor={c.accentText} />
-          )}
-          {o.status === 'hold' && (
-            <Badge label={t('vault.hold')} color={c.tertiary} textColor={c.tertiaryText} />
-          )}
-        </Box>
+          <Badge label={_getTypeDisplayName(o.type)} tone={role} />
+          {o.status === 'closed' && <Badge label={t('vault.closed')} tone="outline" />}
+          {o.isArchived && <Badge label={t('vault.archived')} tone="tertiary" />}
+          <div className="kc-gap" />
+          {o.status === 'negotiation' && <Badge label={t('vault.negotiation')} tone="accent" />}
+          {o.status === 'hold' && <Badge label={t('vault.hold')} tone="tertiary" />}
+        </div>
 
-        <Typography
-          component="h3"
-          sx={{
-            fontWeight: 700,
-            fontSize: 16,
-            lineHeight: 1.35,
-            color: 'text.primary',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {o.title}
-        </Typography>
+        <h3 className="kc-title">{o.title}</h3>
 
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
-          <InfoItem icon={<CategoryOutlined sx={iconSx} aria-hidden />}>{o.category}</InfoItem>
-          {o.location && <InfoItem icon={<PlaceOutlined sx={iconSx} aria-hidden />}>{o.location}</InfoItem>}
+        <div className="kc-row">
+          <InfoItem icon={<CategoryOutlined className="kc-icon" aria-hidden />}>{o.category}</InfoItem>
+          {o.location && (
+            <InfoItem icon={<PlaceOutlined className="kc-icon" aria-hidden />}>{o.location}</InfoItem>
+          )}
           {hasPrice && (
-            <InfoItem icon={<PaymentsOutlined sx={iconSx} aria-hidden />}>
-              <Box component="span" sx={{ fontWeight: 600, color: 'text.primary' }}>
-                {_formatPriceWithCurrency(o.priceMin, o.priceMax, money)}
-              </Box>
+            <InfoItem icon={<PaymentsOutlined className="kc-icon" aria-hidden />}>
+              <span className="kc-price">{_formatPriceWithCurrency(o.priceMin, o.priceMax, money)}</span>
             </InfoItem>
           )}
-        </Box>
+        </div>
 
         {o.tags.length > 0 && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+          <div className="kc-tags">
             {o.tags.map((tag, i) => (
               <ButtonBase
                 key={`${i}-${tag}`}
                 disabled={!onTagTap}
                 onClick={() => onTagTap?.(tag)}
                 aria-label={t('vault.filterByTag', { tag })}
-                sx={{
-                  pointerEvents: onTagTap ? 'auto' : 'none',
-                  px: 1,
-                  py: 0.25,
-                  borderRadius: '6px',
-                  bgcolor: c.fieldFill,
-                  color: c.secondaryText,
-                  fontSize: 11,
-                  fontWeight: 500,
-                  '&.Mui-disabled': { color: c.secondaryText },
-                }}
+                className="kc-tag"
               >
                 {tag}
               </ButtonBase>
             ))}
-          </Box>
+          </div>
         )}
 
         {contacts.length > 0 && (
-          <Box>
-            <Typography sx={{ fontWeight: 700, fontSize: 13, color: 'text.primary' }}>
-              {t('vault.kontak')}
-            </Typography>
+          <div>
+            <p className="kc-contacts-label">{t('vault.kontak')}</p>
             {contacts.map((contact, i) => (
               <ContactLines key={i} contact={contact} />
             ))}
-          </Box>
+          </div>
         )}
 
         {o.images.length > 0 && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <div className="kc-pictures">
             {o.images.slice(0, 3).map((name, i) => (
               <StoredImageTile key={`${i}-${name}`} name={name} size={56} />
             ))}
             {o.images.length > 3 && (
-              <Typography variant="caption" sx={{ color: 'text.secondary', fontWeight: 600 }}>
-                {t('vault.plusCountMore', { count: o.images.length - 3 })}
-              </Typography>
+              <span className="kc-more">{t('vault.plusCountMore', { count: o.images.length - 3 })}</span>
             )}
-          </Box>
+          </div>
         )}
 
         {(o.picName !== null || o.picContact !== null) && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
-            <InfoItem icon={<PersonOutlineOutlined sx={iconSx} aria-hidden />}>{o.picName ?? ''}</InfoItem>
+          <div className="kc-row">
+            <InfoItem icon={<PersonOutlineOutlined className="kc-icon" aria-hidden />}>
+              {o.picName ?? ''}
+            </InfoItem>
             {o.picContact !== null && (
-              <InfoItem icon={<PhoneOutlined sx={iconSx} aria-hidden />}>{o.picContact}</InfoItem>
+              <InfoItem icon={<PhoneOutlined className="kc-icon" aria-hidden />}>{o.picContact}</InfoItem>
             )}
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
     </Card>
   );
 }
@@ -281,24 +324,18 @@ function ContactLines({ contact }: { contact: Readonly<Record<string, unknown>> 
     ? (contact.channels as readonly Readonly<Record<string, unknown>>[])
     : [];
   return (
-    <Box sx={{ mt: 0.5 }}>
-      <Typography variant="body2" sx={{ color: 'text.primary', overflowWrap: 'anywhere' }}>
-        {`${text(contact.name)} (${text(contact.role, 'owner')})`}
-      </Typography>
+    <div className="kc-contact">
+      <p className="kc-contact-name">{`${text(contact.name)} (${text(contact.role, 'owner')})`}</p>
       {channels.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5 }}>
+        <div className="kc-channels">
           {channels.map((ch, i) => (
-            <Typography
-              key={i}
-              variant="caption"
-              sx={{ color: 'primary.main', fontWeight: 500, overflowWrap: 'anywhere' }}
-            >
+            <span key={i} className="kc-channel">
               {`${text(ch?.type, 'phone')}: ${text(ch?.value)}`}
-            </Typography>
+            </span>
           ))}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 

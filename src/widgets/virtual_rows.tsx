@@ -1,12 +1,13 @@
-import Box from '@mui/material/Box';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { type AriaRole, type ReactNode, useCallback, useEffect, useRef } from 'react';
 
 // Refs kept before the map is started again (a long scroll visits many indexes).
 const KEPT_REFS = 512;
 
-const columnSx = { position: 'relative', width: '100%' } as const;
-const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+// Plain elements with inline styles: a row is drawn again at every scroll step, and a styled
+// box would resolve and serialise its style object each time.
+const columnStyle = { position: 'relative', width: '100%' } as const;
+const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 /**
  * The lists' virtualisers know rows by index: a key that changed as rows arrived (a row's id in
@@ -71,29 +72,26 @@ export function VirtualRows<T>({
   }, [first, end, onRange]);
 
   return (
-    <Box
-      role={role}
-      sx={columnSx}
-      // Inline, not sx: a class per list height would pile up in the style cache.
-      style={{ height: virtualizer.getTotalSize() }}
-    >
+    <div role={role} style={{ ...columnStyle, height: virtualizer.getTotalSize() }}>
       {rows.map((row) => {
         const item = itemAt(row.index);
         return (
-          <Box
+          <div
             key={item === undefined ? `row ${row.index}` : keyOf(item)}
             role={rowRole}
             aria-busy={item === undefined ? true : undefined}
             data-index={row.index}
             ref={measureAt(row.index)}
-            sx={item === undefined ? { ...rowSx, height: estimatedSize } : rowSx}
-            // Inline, not sx: a class per scroll offset would pile up in the style cache.
-            style={{ transform: `translateY(${row.start}px)` }}
+            style={{
+              ...rowStyle,
+              height: item === undefined ? estimatedSize : undefined,
+              transform: `translateY(${row.start}px)`,
+            }}
           >
             {item !== undefined && renderItem(item)}
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { MatchEntity } from '../../database/records';
 import { MatchCard } from '../../widgets/match_card';
 import { VirtualColumn } from '../../widgets/virtual_column';
 import { type MatchPair, type MatchPairCache, pairKey } from '../../providers/match_pairs';
 import { errorMessage } from '../../platform/error_message';
 import { debugLog } from '../../platform/debug_log';
+import { useShown } from '../../providers/shown_context';
 
 interface MatchListProps {
   readonly total: number;
@@ -83,13 +84,18 @@ function useMatchPair(match: MatchEntity, cache: MatchPairCache): MatchPair | nu
   latest.current = match;
   const id = match.id;
   const key = pairKey(match);
+  // Out of sight (the tab drawn at idle), the pairs arriving are drawn as a transition.
+  const shown = useRef(true);
+  shown.current = useShown();
 
   // The record is new on every emission of the list; only its id and sides decide what to read.
   useEffect(() => {
     let live = true;
     cache.load(latest.current).then(
       (pair) => {
-        if (live) setLoaded({ id, key, pair });
+        if (!live) return;
+        if (shown.current) setLoaded({ id, key, pair });
+        else startTransition(() => setLoaded({ id, key, pair }));
       },
       (error: unknown) => debugLog(`Match ${id}: ${errorMessage(error)}`),
     );

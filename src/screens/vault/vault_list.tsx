@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../platform/idle';
 import type { BizObject } from '../../database/records';
 import { BizCard } from '../../widgets/biz_card';
 import { VirtualRows } from '../../widgets/virtual_rows';
@@ -9,6 +9,17 @@ import { useT } from '../../l10n/app_localizations';
 // A typical card (badges, title, info row, one line of tags); rows are measured as they render.
 const estimatedCardHeight = 168;
 const bizKey = (o: BizObject) => o.id;
+// Rows drawn beyond the viewport on either side: none for the first draw, then a few for scrolling.
+const firstOverscan = 0;
+// Inline: the list is drawn again at every scroll step.
+const scrollStyle = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  WebkitOverflowScrolling: 'touch',
+} as const;
+const fullOverscan = 4;
 
 /**
  * The vault's cards in one scrolling column. Only the rows near the viewport are mounted, and
@@ -34,11 +45,16 @@ export function VaultList({
 }) {
   const t = useT();
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The first draw holds the cards in view only: those below come in an idle moment after it.
+  const [overscan, setOverscan] = useState(firstOverscan);
+  useEffect(() => {
+    if (overscan === firstOverscan) return whenIdle(() => setOverscan(fullOverscan));
+  }, [overscan]);
   const virtualizer = useVirtualizer({
     count: total,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedCardHeight,
-    overscan: 4,
+    overscan,
     paddingStart: 6,
     // Room under the last card for the floating add button.
     paddingEnd: 96,
@@ -52,19 +68,7 @@ export function VaultList({
   }, [filterKey, virtualizer]);
 
   return (
-    <Box
-      ref={scrollRef}
-      data-vault-scroll=""
-      role="list"
-      aria-label={t('vault.vault')}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        WebkitOverflowScrolling: 'touch',
-      }}
-    >
+    <div ref={scrollRef} data-vault-scroll="" role="list" aria-label={t('vault.vault')} style={scrollStyle}>
       <VirtualRows
         virtualizer={virtualizer}
         itemAt={rowAt}
@@ -74,6 +78,6 @@ export function VaultList({
         rowRole="listitem"
         renderItem={(o) => <BizCard bizObject={o} onTap={onOpen} onTagTap={onTagTap} />}
       />
-    </Box>
+    </div>
   );
 }

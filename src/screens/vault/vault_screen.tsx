@@ -1,17 +1,7 @@
-import AddIcon from '@mui/icons-material/Add';
-import FilterListIcon from '@mui/icons-material/FilterList';
-import SearchIcon from '@mui/icons-material/Search';
-import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import type { BizObject } from '../../database/records';
@@ -27,6 +17,7 @@ import {
 import { useWindowedList } from '../../providers/windowed_list_provider';
 import { useMoneySettings } from '../../providers/settings_provider';
 import { shareOpportunities } from '../../services/vault_actions';
+import { AfterFirstCards } from '../../widgets/after_first_cards';
 import { BackupReminder } from '../../widgets/backup_reminder';
 import { lazyPart, useIdlePreload } from '../../widgets/lazy_part';
 import { ActiveFilterChips, _hasActiveFilters } from './active_filter_chips';
@@ -36,6 +27,7 @@ import { VaultList } from './vault_list';
 import { VaultSearchBar } from './vault_search_bar';
 import { errorText } from '../../platform/storage_full';
 import { PrimeStyles } from '../../shell/prime_styles';
+import { VaultAddButton, VaultLoading, VaultToolbar } from './vault_bars';
 
 // Most refreshes finish within a frame or two; the bar only shows for one that takes a while.
 // Named once for the whole page (see the navigator's page transitions): no class brings it again.
@@ -74,7 +66,6 @@ const FilterSheet = lazyPart(() => import('../../widgets/filter_sheet').then((m)
 /** The vault tab: the filtered opportunities, their filter, search and the add button. */
 export function VaultScreen() {
   const t = useT();
-  const theme = useTheme();
   const navigator = useNavigator();
   const snack = useSnackbar();
   const money = useMoneySettings();
@@ -111,7 +102,12 @@ export function VaultScreen() {
     [setFilter],
   );
 
-  const _showSearchBar = () => setSearchOpen(true);
+  const showSearchBar = useCallback(() => setSearchOpen(true), []);
+  const openFilter = useCallback(
+    () => void navigator.showBottomSheet(<FilterSheet />, 'Filter'),
+    [navigator],
+  );
+  const addNew = useCallback(() => void openEditor(), [openEditor]);
   const closeSearch = () => {
     setSearchOpen(false);
     setFilter((f) => f.copyWith({ searchKeyword: '' }));
@@ -120,60 +116,17 @@ export function VaultScreen() {
     setSearchOpen(false);
     setFilter(new VaultFilter());
   };
-  const shareListed = async () => {
-    if (!(await shareOpportunities(await list.readAll(), money))) {
-      snack(t('vault.noOpportunitiesToShare'));
-    }
-  };
+  const shareListed = useCallback(() => {
+    void (async () => {
+      if (!(await shareOpportunities(await list.readAll(), money))) {
+        snack(t('vault.noOpportunitiesToShare'));
+      }
+    })();
+  }, [list, money, snack, t]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <Toolbar
-        sx={{
-          flex: 'none',
-          minHeight: { xs: 52 },
-          px: { xs: 1 },
-          bgcolor: theme.kaldor.colors.appBar,
-          color: 'primary.main',
-        }}
-      >
-        <Box sx={{ width: 120, display: theme.kaldor.centerAppBarTitle ? 'block' : 'none' }} />
-        <Typography
-          variant="h6"
-          component="h1"
-          sx={{
-            flex: 1,
-            fontSize: 18,
-            fontWeight: 700,
-            pl: theme.kaldor.centerAppBarTitle ? 0 : 1,
-            textAlign: theme.kaldor.centerAppBarTitle ? 'center' : 'left',
-          }}
-        >
-          {t('vault.vault')}
-        </Typography>
-        <Box sx={{ width: 120, display: 'flex', justifyContent: 'flex-end' }}>
-          {/* The tooltip is the screen's fixed English text; screen readers hear the active language. */}
-          <Tooltip title={t('vault.share')}>
-            <IconButton color="inherit" aria-label={t('common.share')} onClick={() => void shareListed()}>
-              <ShareOutlined />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={t('vault.filter')}>
-            <IconButton
-              color="inherit"
-              aria-label={t('vault.filter')}
-              onClick={() => void navigator.showBottomSheet(<FilterSheet />, 'Filter')}
-            >
-              <FilterListIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={t('vault.search')}>
-            <IconButton color="inherit" aria-label={t('vault.search')} onClick={_showSearchBar}>
-              <SearchIcon />
-            </IconButton>
-          </Tooltip>
-        </Box>
-      </Toolbar>
+      <VaultToolbar onShare={shareListed} onFilter={openFilter} onSearch={showSearchBar} />
 
       {(searchOpen || keyword !== '') && (
         <VaultSearchBar
@@ -183,8 +136,10 @@ export function VaultScreen() {
         />
       )}
       {filtered && <ActiveFilterChips filter={filter} onChange={setFilter} />}
-      <BackupReminder />
-      <PreparingBanner />
+      <AfterFirstCards>
+        <BackupReminder />
+        <PreparingBanner />
+      </AfterFirstCards>
 
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {appearKeyframesStyles}
@@ -204,18 +159,7 @@ export function VaultScreen() {
             </Typography>
           </Box>
         ) : shown.state === 'loading' ? (
-          <Box
-            sx={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress color="secondary" aria-label={t('common.loading')} />
-            <SlowOpenNote />
-          </Box>
+          <VaultLoading note={<SlowOpenNote />} />
         ) : shown.total === 0 ? (
           <VaultEmptyState filtered={filtered || keyword !== ''} onReset={resetFilter} />
         ) : (
@@ -230,15 +174,7 @@ export function VaultScreen() {
         )}
       </Box>
 
-      <Fab
-        color="secondary"
-        data-hero="fab_vault"
-        aria-label={t('common.addOpportunity')}
-        onClick={() => void openEditor()}
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
-      >
-        <AddIcon />
-      </Fab>
+      <VaultAddButton onClick={addNew} />
     </Box>
   );
 }
