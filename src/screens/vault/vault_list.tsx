@@ -68,6 +68,7 @@ export function VaultList({
   }, [filterKey, virtualizer]);
 
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the rows are placed by the virtual list inside a scroll box; a <ul> would add list layout and ask for <li> rows
     <div ref={scrollRef} data-vault-scroll="" role="list" aria-label={t('vault.vault')} style={scrollStyle}>
       <VirtualRows
         virtualizer={virtualizer}
