@@ -13,7 +13,7 @@ import {
 import { quoteName } from '../columns';
 import type { AppOperations, BackupStarted, MadeBackupFile } from '../operations';
 import { allTables } from '../schema';
-import { type DeflatedPiece, LEVEL, openDeflatePool } from './backup_deflate';
+import { type DeflatedPiece, LEVEL, openDeflatePool } from '../../platform/deflate_pool';
 
 // Making a backup, where SQLite runs: the snapshot of the database, then each stored file as the
 // page sends it, deflated (or passed through) into a zip that is written to the output file a

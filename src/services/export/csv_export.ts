@@ -48,7 +48,7 @@ export function csvWriter(sink: ByteSink, at: Date, deflateElsewhere = false): E
   return {
     beginSheet: async (layout: SheetLayout) => {
       sheet = layout;
-      entry = zip.entry(`${layout.name}.csv`, { big: true });
+      entry = await zip.entry(`${layout.name}.csv`, { big: true });
       entry.write(`${BOM}${layout.columns.map((c) => csvField(c.header)).join(',')}\r\n`);
     },
     addRows: async (rows) => {
@@ -83,8 +83,9 @@ export function csvWriter(sink: ByteSink, at: Date, deflateElsewhere = false): E
       await entry.drained();
     },
     endSheet: async () => {
-      entry?.end();
+      const ending = entry;
       entry = null;
+      await ending?.end();
     },
     finish: () => zip.finish(),
     abort: () => zip.abort(),

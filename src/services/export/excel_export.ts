@@ -143,7 +143,7 @@ export function excelWriter(
       sheet = layout;
       row = 1;
       refs = layout.columns.map((_, i) => columnName(i));
-      entry = zip.entry(`xl/worksheets/sheet${index}.xml`, { big: true });
+      entry = await zip.entry(`xl/worksheets/sheet${index}.xml`, { big: true });
       const cols = layout.columns
         .map((c, i) => `<col min="${i + 1}" max="${i + 1}" width="${c.width}" customWidth="1"/>`)
         .join('');
@@ -185,9 +185,10 @@ export function excelWriter(
       await entry?.drained();
     },
     endSheet: async () => {
-      entry?.write('</sheetData></worksheet>');
-      entry?.end();
+      const ending = entry;
       entry = null;
+      ending?.write('</sheetData></worksheet>');
+      await ending?.end();
     },
     finish: () => zip.finish(),
     abort: () => zip.abort(),

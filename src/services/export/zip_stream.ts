@@ -1,76 +1,111 @@
-import { AsyncGzip, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { type AsyncFlateStreamHandler, Zip, ZipDeflate, type ZipInputFile } from 'fflate';
+import { type DeflatedPiece, type DeflatePool, openDeflatePool } from '../../platform/deflate_pool';
+import { crc32Combine } from '../../platform/hash';
 import type { ByteSink } from '../../platform/scratch_file';
 
 /** Text gathered before it is encoded and deflated: big enough to be cheap, small enough to stay small. */
 const FLUSH_CHARS = 1 << 18;
 
-/** Bytes handed to the deflating thread and not deflated yet, past which the writer waits. */
-const QUEUED_LIMIT = 4 << 20;
-
 /** An entry being written: text in, deflated into the zip as it grows. */
 export interface ZipTextEntry {
   write(text: string): void;
-  /** Settles once the text written so far is no longer piling up (see `QUEUED_LIMIT`). */
+  /** Settles once the text written so far is no longer piling up. */
   drained(): Promise<void>;
-  end(): void;
+  /** Settles once the entry is all in the zip. */
+  end(): Promise<void>;
 }
 
-/** The gzip header fflate writes (no file name), and its trailer: the CRC and the size. */
-const GZIP_HEAD = 10;
-const GZIP_TAIL = 8;
+/** Bytes deflated as one piece by one helper (see `deflate_pool.ts`). */
+const PIECE = 1 << 20;
 
 /**
- * An entry deflated in a thread of its own (fflate's), so that deflating a big sheet runs beside
- * making its text instead of after it: at 50,000 opportunities deflating and the CRC took as long
- * as all the rest of the CSV's work. The thread makes a gzip stream, whose trailer brings the CRC:
- * the entry is that stream less its header and trailer.
+ * Helpers deflating an export's sheets. At 50,000 opportunities one deflating thread (with the
+ * CRC) took as long as reading and writing the rows; three keep up with the text being made.
  */
-class ZipDeflateElsewhere extends ZipPassThrough {
-  private readonly gzip: AsyncGzip;
+const HELPERS = 3;
+
+/** An entry whose deflated bytes come from the pool, with its CRC and size known by its end. */
+class PiecedEntry implements ZipInputFile {
+  crc = 0;
+  size = 0;
+  readonly compression = 8;
+  /** fflate's flag bits for level 1, as its own deflating entry writes them. */
   readonly flag = 3;
-  private first = true;
+  ondata: AsyncFlateStreamHandler = () => {};
 
-  constructor(filename: string) {
-    super(filename);
-    this.compression = 8;
-    this.gzip = new AsyncGzip({ level: 1 }, (err, data, final) => {
-      if (err) {
-        this.ondata(err, data, final);
-        return;
-      }
-      let raw = data;
-      if (this.first) {
-        raw = raw.subarray(GZIP_HEAD);
-        this.first = false;
-      }
-      if (final) {
-        const tail = raw.subarray(raw.length - GZIP_TAIL);
-        this.crc = (tail[0] | (tail[1] << 8) | (tail[2] << 16) | (tail[3] << 24)) >>> 0;
-        raw = raw.subarray(0, raw.length - GZIP_TAIL);
-      }
-      this.ondata(null, raw, final);
-    });
-    this.terminate = () => this.gzip.terminate();
+  constructor(
+    readonly filename: string,
+    readonly mtime: Date,
+  ) {}
+
+  push(data: Uint8Array, final: boolean): void {
+    this.ondata(null, data, final);
   }
+}
 
-  terminate: () => void;
-
-  override push(chunk: Uint8Array, final = false): void {
-    this.size += chunk.length;
-    this.gzip.push(chunk, final);
-  }
-
-  /** Settles once at most `QUEUED_LIMIT` bytes wait to be deflated. */
-  drained(): Promise<void> {
-    if (this.gzip.queuedSize <= QUEUED_LIMIT) return Promise.resolve();
-    return new Promise((resolve) => {
-      this.gzip.ondrain = () => {
-        if (this.gzip.queuedSize > QUEUED_LIMIT) return;
-        this.gzip.ondrain = undefined;
-        resolve();
-      };
-    });
-  }
+/**
+ * A big entry deflated by helper threads a piece at a time, several pieces at once: the text is
+ * encoded straight into a piece's room, each full piece goes to the pool, and the pieces come
+ * back into the zip in their order. Only the pieces in flight are ever in memory.
+ */
+function piecedEntry(
+  zip: Zip,
+  name: string,
+  mtime: Date,
+  pool: DeflatePool,
+  pieceSize: number,
+  check: () => void,
+): ZipTextEntry {
+  const file = new PiecedEntry(name, mtime);
+  zip.add(file);
+  const encoder = new TextEncoder();
+  const inFlight: Promise<DeflatedPiece>[] = [];
+  let room: Uint8Array = pool.room(pieceSize);
+  let used = 0;
+  let crc = 0;
+  let size = 0;
+  let ended = false;
+  const send = (last: boolean) => {
+    const piece = pool.deflate(room.subarray(0, used), last);
+    // Raised where it is awaited, in its turn.
+    piece.catch(() => {});
+    inFlight.push(piece);
+    if (!last) room = pool.room(pieceSize);
+    used = 0;
+  };
+  const writeFirst = async () => {
+    const piece = await (inFlight.shift() as Promise<DeflatedPiece>);
+    crc = crc32Combine(crc, piece.crc, piece.size);
+    size += piece.size;
+    const final = ended && inFlight.length === 0;
+    if (final) {
+      file.crc = crc;
+      file.size = size;
+    }
+    file.push(piece.data, final);
+    check();
+  };
+  return {
+    write: (text) => {
+      let rest = text;
+      for (;;) {
+        const { read, written } = encoder.encodeInto(rest, room.subarray(used));
+        used += written;
+        if (read === rest.length) return;
+        // The room is full (to the last few bytes of a character that did not fit).
+        rest = rest.slice(read);
+        send(false);
+      }
+    },
+    drained: async () => {
+      while (inFlight.length >= pool.width) await writeFirst();
+    },
+    end: async () => {
+      ended = true;
+      send(true);
+      while (inFlight.length > 0) await writeFirst();
+    },
+  };
 }
 
 /**
@@ -83,11 +118,17 @@ export class ZipStream {
   private readonly encoder = new TextEncoder();
   private readonly ended: Promise<void>;
 
-  /** `elsewhere`: big entries are deflated in a thread of their own (where threads can be started). */
+  private pool: Promise<DeflatePool> | null = null;
+
+  /**
+   * `elsewhere`: big entries are deflated by helper threads (where threads can be started);
+   * `pieceSize` is the bytes of a piece (tests make it small).
+   */
   constructor(
     private readonly sink: ByteSink,
     private readonly mtime: Date,
     private readonly elsewhere = false,
+    private readonly pieceSize = PIECE,
   ) {
     let end: () => void = () => {};
     this.ended = new Promise((resolve) => {
@@ -110,10 +151,17 @@ export class ZipStream {
     if (this.error) throw this.error;
   }
 
-  /** An entry; `big` ones are deflated fast, and in a thread of their own where the zip says so. */
-  entry(name: string, { big = false } = {}): ZipTextEntry {
-    const elsewhere = big && this.elsewhere ? new ZipDeflateElsewhere(name) : null;
-    const file = elsewhere ?? new ZipDeflate(name, { level: big ? 1 : 6 });
+  /** An entry; `big` ones are deflated fast, and by helper threads where the zip says so. */
+  async entry(name: string, { big = false } = {}): Promise<ZipTextEntry> {
+    if (!big || !this.elsewhere) return this.inlineEntry(name, big);
+    this.pool ??= openDeflatePool(this.pieceSize, HELPERS);
+    const pool = await this.pool;
+    return piecedEntry(this.zip, name, this.mtime, pool, this.pieceSize, () => this.check());
+  }
+
+  /** An entry deflated in this thread as its text comes. */
+  private inlineEntry(name: string, big: boolean): ZipTextEntry {
+    const file = new ZipDeflate(name, { level: big ? 1 : 6 });
     file.mtime = this.mtime;
     this.zip.add(file);
     let parts: string[] = [];
@@ -131,22 +179,26 @@ export class ZipStream {
         size += text.length;
         if (size >= FLUSH_CHARS) flush(false);
       },
-      drained: async () => {
-        await elsewhere?.drained();
-        this.check();
-      },
-      end: () => flush(true),
+      drained: async () => this.check(),
+      end: async () => flush(true),
     };
   }
 
   /** A whole small entry at once. */
   add(name: string, text: string): void {
-    const e = this.entry(name);
+    const e = this.inlineEntry(name, false);
     e.write(text);
-    e.end();
+    void e.end();
+  }
+
+  private closePool(): void {
+    const pool = this.pool;
+    this.pool = null;
+    pool?.then((p) => p.close()).catch(() => {});
   }
 
   async finish(): Promise<File> {
+    this.closePool();
     this.zip.end();
     await this.ended;
     this.check();
@@ -154,6 +206,7 @@ export class ZipStream {
   }
 
   async abort(): Promise<void> {
+    this.closePool();
     this.zip.terminate();
     await this.sink.abort().catch(() => {});
   }

@@ -1,8 +1,8 @@
 import zlib from 'node:zlib';
 import { inflateSync } from 'fflate';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { crc32, crc32Combine } from '../../platform/hash';
-import { type DeflateReply, type DeflateRequest, deflatePiece, openDeflatePool } from './backup_deflate';
+import { crc32, crc32Combine } from './hash';
+import { type DeflateReply, type DeflateRequest, deflatePiece, openDeflatePool } from './deflate_pool';
 
 /** Text-like bytes (words from a small list), so that deflate makes codes of every length. */
 function words(length: number, seed: number): Uint8Array {
@@ -110,6 +110,6 @@ describe('the pool of helpers', () => {
 
     fakeWorkers({ start: true, fail: true });
     const failing = await openDeflatePool(4096);
-    await expect(failing.deflate(failing.room(1000), true)).rejects.toThrow('A helper of the backup stopped');
+    await expect(failing.deflate(failing.room(1000), true)).rejects.toThrow('A deflating helper stopped');
   });
 });

@@ -1,10 +1,10 @@
 import { Deflate } from 'fflate';
-import { crc32 } from '../../platform/hash';
-import { coresForWorkers } from '../../platform/worker_messages';
+import { crc32 } from './hash';
+import { coresForWorkers } from './worker_messages';
 
-// The database entry of a backup is deflated a piece at a time, each piece on its own (without
-// the window of the one before), so that helper workers deflate several pieces at once while
-// this worker reads the next and hashes the bytes. The pieces' outputs, one after the
+// A big zip entry (a backup's database, an export's sheet) is deflated a piece at a time, each
+// piece on its own (without the window of the one before), so that helper workers deflate several
+// pieces at once while this worker makes the next. The pieces' outputs, one after the
 // other, make one deflate stream: every piece but the last ends on a byte with an empty stored
 // block (what zlib's sync flush writes), the last with the final block.
 
@@ -102,24 +102,25 @@ interface Helper {
 }
 
 /**
- * Helpers to start: the cores left beside this worker and the page, at most two. Deflating is
- * the slow part (fflate makes some 25–70 MB/s a core); four helpers were no faster in the bench
- * (the reads and the hash wait in line in this worker), took 60 MB more and crowded the page.
+ * Helpers to start: the cores left beside this worker and the page, at most `most` (two unless
+ * the caller says). Deflating is the slow part (fflate makes some 25–70 MB/s a core); for the
+ * backup four helpers were no faster in the bench (the reads and the hash wait in line in its
+ * worker), took 60 MB more and crowded the page.
  */
-function helperCount(): number {
+function helperCount(most: number): number {
   const cores = coresForWorkers();
-  return cores === 0 ? 0 : Math.max(1, Math.min(2, cores - 2));
+  return cores === 0 ? 0 : Math.max(1, Math.min(most, cores - 2));
 }
 
-/** How long helpers may take to start before the backup goes on without those still starting. */
+/** How long helpers may take to start before the pool goes on without those still starting. */
 const START_MS = 3000;
 
 /**
  * A pool with its helpers started. This waits for them: the reads of the database never give
  * this worker's messages a turn, so a helper's word that it has started would come too late.
  */
-export async function openDeflatePool(pieceSize: number): Promise<DeflatePool> {
-  const count = helperCount();
+export async function openDeflatePool(pieceSize: number, mostHelpers = 2): Promise<DeflatePool> {
+  const count = helperCount(mostHelpers);
   // Pieces move to a helper and back rather than being copied, and their room is used again:
   // few buffers are left for the engine to collect, in this worker or in the helpers.
   const spare: Uint8Array[] = [];
@@ -139,8 +140,7 @@ export async function openDeflatePool(pieceSize: number): Promise<DeflatePool> {
   const helpers: Helper[] = [];
   const started: Promise<void>[] = [];
   for (let i = 0; i < count; i++) {
-    // biome-ignore lint/style/noRestrictedGlobals: the bundler needs the constructor beside the URL of its entry
-    const worker = new Worker(new URL('./backup_deflate_worker.ts', import.meta.url), {
+    const worker = new Worker(new URL('./deflate_pool_worker.ts', import.meta.url), {
       type: 'module',
       name: 'kaldor-deflate',
     });
@@ -153,11 +153,11 @@ export async function openDeflatePool(pieceSize: number): Promise<DeflatePool> {
       }),
     );
     // Until a helper says it has started, this worker deflates itself; one that cannot start
-    // (a browser without workers in workers) is never sent a piece. One that fails later has
-    // the pieces it was sent, and the backup stops.
+    // (a browser without workers in workers) is never sent a piece. One that fails later fails
+    // the pieces it was sent, and with them the file being made.
     worker.addEventListener('error', () => {
       helper.broken = true;
-      for (const w of helper.waiting.values()) w.reject(new Error('A helper of the backup stopped'));
+      for (const w of helper.waiting.values()) w.reject(new Error('A deflating helper stopped'));
       helper.waiting.clear();
       worker.terminate();
     });

@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
-// A helper of the backup: deflates the pieces of the database that the database worker sends,
-// and hands each piece's bytes back with its output, to be used again.
-import { answerMessages, postToParent } from '../../platform/worker_messages';
-import { type DeflateReply, type DeflateRequest, deflatePiece } from './backup_deflate';
+// A deflating helper: deflates the pieces of a big zip entry that its worker sends (the
+// database's for a backup, the export's for a sheet), and hands each piece's bytes back with its
+// output, to be used again.
+import { answerMessages, postToParent } from './worker_messages';
+import { type DeflateReply, type DeflateRequest, deflatePiece } from './deflate_pool';
 
 answerMessages<DeflateRequest, DeflateReply>(async ({ id, bytes, last }) => {
   try {
