@@ -11,6 +11,7 @@ import { olderRun, throttledRun } from './browser/open_runs';
 import { backupRun } from './browser/backup_runs';
 import { exportRows, exportRun } from './browser/export_runs';
 import { emptyRun, PICTURES, seededRun, seedProfile } from './browser/user_runs';
+import { syncRows, syncRun } from './browser/sync_runs';
 
 export type { BenchRow } from './browser/figures';
 
@@ -38,10 +39,13 @@ export const MEASURES = [
   'backup',
   'restore',
   'export',
+  'sync',
   'lighthouse',
 ] as const;
 const BACKUP_MEASURES = new Set(['backup', 'restore']);
-const OWN_PROFILE_MEASURES = new Set([...BACKUP_MEASURES, 'export']);
+const OWN_PROFILE_MEASURES = new Set([...BACKUP_MEASURES, 'export', 'sync']);
+/** Sync's first sync of a bigger vault takes minutes a run. */
+const SYNC_MAX_SIZE = 10_000;
 const DEFAULT_SIZES = [1_000, 10_000, 50_000];
 const DEFAULT_RUNS = 5;
 
@@ -155,6 +159,20 @@ export default async function run(options: BrowserBenchOptions = {}): Promise<Be
         }
         rows.push(...exportRows(size, samples));
       }
+    }
+    for (const size of only.has('sync') ? sizes.filter((n) => n <= SYNC_MAX_SIZE) : []) {
+      console.log(`  sync at ${size.toLocaleString('en')} …`);
+      const seeded = await seedProfile(served.origin, size);
+      const samples: Sample[] = [];
+      try {
+        for (let i = 0; i < runs; i++) {
+          samples.push(await syncRun(served.origin, seeded, i).catch(failed(i)));
+          console.log(`  run ${i + 1}/${runs} (load ${load()}): ${brief(samples[i])}`);
+        }
+      } finally {
+        seeded.remove();
+      }
+      rows.push(...syncRows(size, samples));
     }
     if (only.has('lighthouse')) rows.push(...(await lighthouseRows(served.origin, runs)));
   } finally {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openNodeDriver } from '../src/platform/sql/node_driver';
 import { enterApp, launchApp, type LaunchedApp, withoutSystemShare } from './harness';
+import { DATABASE_FILE, storedFileNames, writeStoredFile } from './stored_file';
 
 const launched: LaunchedApp[] = [];
 
@@ -201,6 +202,35 @@ describe('backup and restore', () => {
       .poll(async () => Object.keys(await storedFiles(page)).sort())
       .toEqual([kept, `${kept}.meta`, unnoted].sort());
     expect(await page.evaluate(() => localStorage.getItem('restore_in_progress'))).toBeNull();
+  });
+
+  it('removes at the next start the scratch copies of a restore killed while it checked', async () => {
+    const app = await launchApp({ language: 'en', initScript: withoutSystemShare });
+    launched.push(app);
+    await enterApp(app.page);
+    // From a second tab, once the first has let the file go, as a killed restore leaves them.
+    const waiting = async () => {
+      const tab = await app.context.newPage();
+      await tab.goto(app.baseUrl);
+      await tab.getByRole('heading', { name: 'KALDOR is open in another tab' }).waitFor();
+      return tab;
+    };
+    const second = await waiting();
+    await app.page.close();
+    const image = await openNodeDriver();
+    await image.run('CREATE TABLE t (x)');
+    const bytes = await image.exportImage!();
+    await image.close();
+    const scratch = ['/scratch-restore-image.db', '/scratch-restore-checked.db'];
+    for (const name of scratch) await writeStoredFile(second, bytes, name);
+    expect(await storedFileNames(second)).toEqual(expect.arrayContaining(scratch));
+    await second.reload();
+    await enterApp(second);
+    const third = await waiting();
+    await second.close();
+    const names = await storedFileNames(third);
+    expect(names).toContain(DATABASE_FILE);
+    expect(names.filter((n) => n.startsWith('/scratch-'))).toEqual([]);
   });
 
   it('backs up on its own into the picked folder after a change', async () => {

@@ -101,6 +101,12 @@ export async function readStoredFile(page: Page, name = DATABASE_FILE): Promise<
   return bytes;
 }
 
+/** The names of every file in the storage pool. */
+export async function storedFileNames(page: Page): Promise<string[]> {
+  const bytes = await call(page, { op: 'names' });
+  return new TextDecoder().decode(bytes).split('\n').filter(Boolean);
+}
+
 /** Replaces the stored database with `bytes`. */
 export async function writeStoredFile(page: Page, bytes: Uint8Array, name = DATABASE_FILE): Promise<void> {
   await call(page, { op: 'write', name, bytes: Array.from(bytes) });

@@ -81,6 +81,14 @@ export async function backupRun(origin: string, seeded: Profile, only: Set<strin
         .first()
         .waitFor({ timeout: WAIT_MS * 5 });
       s.restoreVaultMs = Date.now() - t0;
+      // A large vault's search tables are filled after the open, under a banner: until it goes.
+      const preparing = page.getByText(/^Preparing your vault/);
+      await preparing
+        .first()
+        .waitFor({ timeout: 3000 })
+        .catch(() => {});
+      await preparing.first().waitFor({ state: 'detached', timeout: WAIT_MS * 10 });
+      s.restoreSearchReadyMs = Date.now() - t0;
       s.restorePeak = (await peak()) - restRestore;
       s.restoreResident = peakResident() - restoreResidentAtRest;
       const tasks = await tasksSince(page, from);

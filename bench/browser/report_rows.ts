@@ -179,6 +179,7 @@ export function backupRows(size: number, samples: Sample[], only: Set<string>): 
       row(`${n}: restore: pick → confirm dialog (all checks)`, samples, 'restoreCheckMs', copy),
       row(`${n}: restore: Replace → app starts again`, samples, 'restoreReplaceMs', copy),
       row(`${n}: restore: Replace → vault`, samples, 'restoreVaultMs', copy),
+      row(`${n}: restore: Replace → search tables filled`, samples, 'restoreSearchReadyMs', copy),
       row(`${n}: restore: longest page task until the app starts again`, samples, 'restoreLongest'),
       row(`${n}: restore: page tasks over 50 ms until then`, samples, 'restoreLongTasks', undefined, 'tasks'),
       row(`${n}: restore: longest page task, with the app's start`, samples, 'restoreLongestWithStart'),

@@ -27,6 +27,13 @@ export interface SyncStatus {
   /** Documents the server still has for this device, as the last replication step said. */
   readonly pending: number;
   readonly conflicts: number;
+  /** Records changed on two devices in different fields, merged; the list says so. */
+  readonly merged: number;
+  /**
+   * How far a long sync is, in whole percent of the documents it has to send and receive; null
+   * when it is not a long one (or it is over).
+   */
+  readonly percent: number | null;
   /** Incoming documents that could not be applied (kept aside, never applied in part). */
   readonly aside: number;
   /** Tasks and documents a delete from another device would have taken, kept here. */
@@ -52,6 +59,8 @@ export interface SyncConflict {
   readonly other: Readonly<Record<string, unknown>> | null;
   /** The two changed different fields and were merged; the list only says so. */
   readonly merged: boolean;
+  /** The fields both changed differently, where their common base is known. */
+  readonly clashes: readonly string[] | null;
 }
 
 /** https for any server; http only for this device itself. */

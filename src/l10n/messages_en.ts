@@ -17,6 +17,7 @@ import { settingsEn } from './en/settings';
 import { preparingEn } from './en/preparing';
 import { smartMatchEn } from './en/smart_match';
 import { syncEn } from './en/sync';
+import { syncMergeEn } from './en/sync_merge';
 import { vaultEn } from './en/vault';
 
 export const messagesEn = {
@@ -38,5 +39,6 @@ export const messagesEn = {
   ...preparingEn,
   ...smartMatchEn,
   ...syncEn,
+  ...syncMergeEn,
   ...vaultEn,
 } as const;

@@ -17,6 +17,7 @@ import { settingsId } from './id/settings';
 import { preparingId } from './id/preparing';
 import { smartMatchId } from './id/smart_match';
 import { syncId } from './id/sync';
+import { syncMergeId } from './id/sync_merge';
 import { vaultId } from './id/vault';
 import type { messagesEn } from './messages_en';
 
@@ -40,6 +41,7 @@ export const messagesId = {
   ...preparingId,
   ...smartMatchId,
   ...syncId,
+  ...syncMergeId,
   ...vaultId,
 } as const;
 

@@ -18,6 +18,11 @@ export function answerMessages<Q, A>(handle: (request: Q) => Promise<WorkerAnswe
   });
 }
 
+/** A message of a worker's own to the thread that started it. */
+export function postToParent(message: unknown): void {
+  (globalThis as unknown as DedicatedWorkerGlobalScope).postMessage(message);
+}
+
 /** The bytes at `url` (of the app's origin), or null when they cannot be fetched. */
 export async function fetchBytes(url: string): Promise<Uint8Array | null> {
   try {
@@ -26,4 +31,13 @@ export async function fetchBytes(url: string): Promise<Uint8Array | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * The device's cores as it reports them (2 where it does not say), or 0 where this thread cannot
+ * start workers of its own (Node, an old browser's worker).
+ */
+export function coresForWorkers(): number {
+  if (typeof globalThis.Worker !== 'function') return 0;
+  return globalThis.navigator?.hardwareConcurrency || 2;
 }

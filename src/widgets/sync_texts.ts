@@ -9,7 +9,9 @@ export function syncChipText(status: SyncStatus, t: Translate): string {
     case 'up-to-date':
       return t('sync.chip.upToDate');
     case 'syncing':
-      return t('sync.chip.syncing');
+      return status.percent === null
+        ? t('sync.chip.syncing')
+        : t('syncMerge.chipPercent', { percent: status.percent });
     case 'offline':
       return t('sync.chip.offline');
     default:
@@ -25,7 +27,9 @@ export function syncStateText(status: SyncStatus, t: Translate): string {
     case 'up-to-date':
       return t('sync.state.upToDate');
     case 'syncing':
-      return t('sync.state.syncing');
+      return status.percent === null
+        ? t('sync.state.syncing')
+        : t('syncMerge.syncingPercent', { percent: status.percent });
     case 'offline':
       return t('sync.state.offline');
     default:
@@ -35,5 +39,7 @@ export function syncStateText(status: SyncStatus, t: Translate): string {
 
 /** The problem in plain words, or null. */
 export function syncProblemText(status: SyncStatus, t: Translate): string | null {
+  // A full store is worded as everywhere else in the app.
+  if (status.problem === 'local-full') return t('app.storageFull');
   return status.problem ? t(`sync.problem.${status.problem}`) : null;
 }

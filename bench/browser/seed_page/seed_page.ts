@@ -14,6 +14,7 @@ import { makeVault } from '../vault_mix';
 import { type BenchOperations, startBenchWorker } from '../../lib/bench_operations';
 import { appFloors, type FloorRequest } from './app_floors';
 import { rawCopy, seedPictures } from './stored_pictures';
+import { linkPictures } from './linked_pictures';
 import { EXPORT_WINDOWS } from '../../../src/services/export/export_actions';
 import { EXPORT_KINDS } from '../../../src/services/export/export_sheets';
 import { readExportWindow } from '../../../src/services/export/export_windows';
@@ -168,7 +169,21 @@ async function seedGenericBuys(n: number) {
   return count(d, 'SELECT COUNT(*) AS n FROM "biz_objects"');
 }
 
-const benchPage = { seed, floors, close, seedPictures, copyFloor, exportReadFloor, seedGenericBuys };
+/** Pictures the first `n` opportunities list, one each (the sync bench's). */
+async function seedLinkedPictures(n: number, bytes: number) {
+  return linkPictures((await database()).db, n, bytes);
+}
+
+const benchPage = {
+  seed,
+  floors,
+  close,
+  seedPictures,
+  seedLinkedPictures,
+  copyFloor,
+  exportReadFloor,
+  seedGenericBuys,
+};
 export type BenchPage = typeof benchPage;
 (window as unknown as { benchPage: BenchPage }).benchPage = benchPage;
 document.getElementById('status')!.textContent = 'ready';

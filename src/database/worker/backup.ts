@@ -10,22 +10,15 @@ import {
   MANIFEST_ENTRY,
   parseManifest,
 } from '../backup_format';
-import { quoteName } from '../columns';
-import { fillMatchCountsSql, matchCountsObjects } from '../match_counts';
-import { awaitsMendingSql, mendMatchPairsSql } from '../match_ids';
 import type { AppOperations, BackupListing } from '../operations';
-import { ROW_TALLY_TABLE, rowTallyObjects } from '../row_tally';
-import { allTables, extraIndexes } from '../schema';
-import { fillSearchIndexSql, fillTextTableSql, searchIndexObjects, textTableObjects } from '../search';
 import {
   attachImagePieces,
   BadChecksum,
-  copiedColumns,
-  copyFailure,
   type ImageFacts,
   type RowCounts,
   withCheckedImage,
 } from './backup_image';
+import { replaceRows } from './backup_replace';
 import { readZipDirectory, readZipEntry, type ZipEntry, zipEntryPieces } from './backup_zip';
 
 // Restoring a backup, where SQLite runs: the picked file is read here a piece at a time, each
@@ -151,13 +144,13 @@ function databaseEntry(manifest: BackupManifest): BackupEntry {
  * Attaches the backup's database as `schema`, matched to its size and checksum, inflated a piece
  * at a time into scratch storage (see `attachImagePieces`).
  */
-async function attachDatabase(c: LocalConnection, file: Blob, schema: string): Promise<void> {
+async function attachDatabase(c: LocalConnection, file: Blob, schema: string): Promise<boolean> {
   const listing = await readListing(file);
   const entry = databaseEntry(listing.manifest);
   const found = listing.zip.get(entry.name);
   if (!found) throw damaged('entryMissing', entry.name);
   try {
-    await attachImagePieces(c, schema, zipEntryPieces(file, found), entry.size, entry.sha256);
+    return await attachImagePieces(c, schema, zipEntryPieces(file, found), entry.size, entry.sha256);
   } catch (e) {
     if (e instanceof BadChecksum) throw damaged('checksum', entry.name);
     throw e;
@@ -177,51 +170,9 @@ export async function checkBackupDatabase(
   );
 }
 
-/** The derived objects (search index, match counts) and extra indexes the file has now. */
-async function derivedObjects(c: LocalConnection) {
-  const names = new Set(
-    (await c.run('SELECT name FROM "main".sqlite_master')).rows.map((r) => String(r.name)),
-  );
-  const search = names.has(searchIndexObjects[0].name);
-  const counts = names.has(matchCountsObjects[0].name);
-  const tally = names.has(ROW_TALLY_TABLE);
-  return { search, counts, tally, indexes: extraIndexes.filter((i) => names.has(i.name)) };
-}
-
-/** Rows per table of the open file, in one read. */
-async function tableCounts(c: LocalConnection): Promise<Record<string, number>> {
-  const sql = `SELECT ${allTables.map((t) => `(SELECT COUNT(*) FROM "main".${quoteName(t.name)}) AS ${quoteName(t.name)}`).join(', ')}`;
-  const row = (await c.run(sql)).rows[0] ?? {};
-  return Object.fromEntries(allTables.map((t) => [t.name, Number(row[t.name] ?? 0)]));
-}
-
-/**
- * The row tally's counters moved on by a bulk replacement in one statement: every old row
- * removed, every new one added, as the triggers would have counted them one by one.
- */
-function tallyReplacedSql(removed: Record<string, number>, added: Record<string, number>): string {
-  const rows = allTables
-    .filter((t) => removed[t.name] > 0 || added[t.name] > 0)
-    .map((t) => `('${t.name}', ${added[t.name]}, ${removed[t.name]})`);
-  return rows.length === 0
-    ? 'SELECT 1'
-    : `INSERT INTO "main".${quoteName(ROW_TALLY_TABLE)} ("table", "added", "removed") VALUES ${rows.join(', ')} ` +
-        'ON CONFLICT ("table") DO UPDATE SET "added" = "added" + excluded."added", "removed" = "removed" + excluded."removed"';
-}
-
-const dropSql = (o: { name: string; sql: string }) =>
-  `DROP ${o.sql.startsWith('CREATE TRIGGER') ? 'TRIGGER' : 'TABLE'} IF EXISTS "main".${quoteName(o.name)}`;
-
 /**
  * Replaces every row of the open database with the backup's, in one transaction: it all happens
- * or none of it does. The database is the one checked before (matched again to its SHA-256), so
- * its rows are copied straight from it: the app's own tables hold them to every constraint as
- * they go in, and a row that does not fit rolls it all back with the app's words. The search
- * index, the match counts, the row tally's triggers and the extra indexes are dropped around the
- * bulk copy and built again from the new rows (the tally moved on by the rows removed and added,
- * as its triggers would have), which is far cheaper than keeping them row by row. An image of version 1
- * gives its rows the defaults of the columns version 2 added, as the migration would. Answers the
- * rows now stored.
+ * or none of it does (see `replaceRows`). Answers the rows now stored.
  */
 export async function replaceWithBackup(
   c: LocalConnection,
@@ -231,68 +182,6 @@ export async function replaceWithBackup(
     c,
     (schema) => attachDatabase(c, file, schema),
     'source',
-    async (facts, source) => {
-      // Links are checked once, over all the rows, before the commit: checked row by row they
-      // cost a lookup each, and the old rows could not go by a plain truncation.
-      const cacheWas = (await c.run('PRAGMA main.cache_size')).rows[0]?.cache_size;
-      await c.run('PRAGMA main.cache_size = -65536');
-      await c.run('PRAGMA foreign_keys = OFF');
-      await c.run('BEGIN IMMEDIATE');
-      try {
-        const had = await derivedObjects(c);
-        const removed = had.tally ? await tableCounts(c) : null;
-        // Triggers before the tables they write to (each list holds its table first).
-        for (const o of [...searchIndexObjects, ...textTableObjects, ...matchCountsObjects].reverse())
-          await c.run(dropSql(o));
-        // The tally's table stays: only its triggers go.
-        if (had.tally) for (const o of rowTallyObjects.slice(1)) await c.run(dropSql(o));
-        for (const i of had.indexes) await c.run(`DROP INDEX IF EXISTS "main".${quoteName(i.name)}`);
-        for (const t of [...allTables].reverse()) await c.run(`DELETE FROM "main".${quoteName(t.name)}`);
-        for (const t of allTables) {
-          const names = copiedColumns(t, facts.userVersion);
-          const table = quoteName(t.name);
-          try {
-            await c.run(
-              `INSERT INTO "main".${table} (${names}) SELECT ${names} FROM ${quoteName(source)}.${table}`,
-            );
-          } catch (e) {
-            throw copyFailure(e, t.name);
-          }
-        }
-        const broken = (await c.run('PRAGMA "main".foreign_key_check')).rows.length;
-        if (broken > 0)
-          throw new BackupRefusedError(
-            'damaged-database',
-            localText('backup.brokenLinks', { count: broken }),
-          );
-        // A backup from before one match per pair, or of a file whose mending was still under
-        // way, may hold a pair twice: mended as the step to that version mends a file.
-        const unmended = facts.userVersion < 3 || (await c.run(awaitsMendingSql(source))).rows.length > 0;
-        if (unmended) for (const sql of mendMatchPairsSql) await c.run(sql);
-        if (removed) {
-          await c.run(tallyReplacedSql(removed, await tableCounts(c)));
-          for (const o of rowTallyObjects.slice(1)) await c.run(o.sql);
-        }
-        for (const i of extraIndexes) await c.run(i.sql);
-        if (had.counts) {
-          for (const o of matchCountsObjects) await c.run(o.sql);
-          await c.run(fillMatchCountsSql);
-        }
-        if (had.search) {
-          for (const o of searchIndexObjects) await c.run(o.sql);
-          await c.run(fillSearchIndexSql);
-          for (const o of textTableObjects) await c.run(o.sql);
-          await c.run(fillTextTableSql);
-        }
-        await c.run('COMMIT');
-      } catch (e) {
-        if (c.inTransaction) await c.run('ROLLBACK').catch(() => {});
-        throw e;
-      } finally {
-        await c.run('PRAGMA foreign_keys = ON');
-        await c.run(`PRAGMA main.cache_size = ${Number(cacheWas)}`);
-      }
-      return facts.counts;
-    },
+    (facts, source, checkedBefore) => replaceRows(c, facts, source, checkedBefore),
   );
 }

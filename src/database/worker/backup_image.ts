@@ -186,18 +186,20 @@ export function copyFailure(e: unknown, table: string): unknown {
  * Checks a database image as a file the app can open — an intact SQLite file of schema version 1
  * or 2, the four tables with their columns — and (reading 'check') copies its rows into the app's
  * own tables under `CHECKED`, held to every constraint of the app's schema. Then runs `use` with
- * its facts and the schema to copy from; the schemas are gone afterwards. `attach` attaches the
- * image as the schema it is given (see `attachImagePieces`), having checked its header. Every
- * refusal is a `BackupRefusedError` in the app's words.
+ * its facts, the schema to copy from, and whether those rows passed every check (of 'check'
+ * reading) already; the schemas are gone afterwards. `attach` attaches the image as the schema it
+ * is given (see `attachImagePieces`), having checked its header, and answers whether it is the
+ * image a check of this worker passed. Every refusal is a `BackupRefusedError` in the app's words.
  */
 export async function withCheckedImage<T>(
   c: LocalConnection,
-  attach: (schema: string) => Promise<void>,
+  attach: (schema: string) => Promise<boolean>,
   reading: ImageReading,
-  use: (facts: ImageFacts, source: string) => Promise<T>,
+  use: (facts: ImageFacts, source: string, checkedBefore: boolean) => Promise<T>,
 ): Promise<T> {
+  let checkedBefore: boolean;
   try {
-    await attach(IMAGE);
+    checkedBefore = await attach(IMAGE);
   } catch (e) {
     await detach(c, IMAGE);
     if (e instanceof BackupRefusedError) throw e;
@@ -225,11 +227,11 @@ export async function withCheckedImage<T>(
     if (version < 1) throw new BackupRefusedError('foreign-schema', localText('backup.noSchemaVersion'));
     await checkTables(c, version);
     if (reading === 'source')
-      return await use({ userVersion: version, counts: await countRows(c, IMAGE) }, IMAGE);
+      return await use({ userVersion: version, counts: await countRows(c, IMAGE) }, IMAGE, checkedBefore);
     await copyIntoAppTables(c, version);
     // The original image is no longer read: let it go before the caller's work.
     await c.run(`DETACH ${QI}`);
-    const answer = await use({ userVersion: version, counts: await countRows(c, CHECKED) }, CHECKED);
+    const answer = await use({ userVersion: version, counts: await countRows(c, CHECKED) }, CHECKED, true);
     keep = true;
     return answer;
   } finally {
@@ -251,7 +253,8 @@ export function copiedColumns(table: TableSpec, version: number): string {
  * manifest gives), checking its header first and its SHA-256 against `sha256` once all are in
  * (`BadChecksum` is raised for a mismatch). Where the connection has scratch storage the image
  * goes into a file there a piece at a time, so it is never held whole in memory; elsewhere it is
- * gathered and attached in memory.
+ * gathered and attached in memory. Answers whether it is the image kept from a check that passed
+ * (`keptImage`), attached again without being read.
  */
 export async function attachImagePieces(
   c: LocalConnection,
@@ -259,10 +262,10 @@ export async function attachImagePieces(
   pieces: AsyncIterable<Uint8Array>,
   length: number,
   sha256: string,
-): Promise<void> {
+): Promise<boolean> {
   if (c.scratch && keptImage === sha256 && c.scratch.has(IMAGE_FILE)) {
     await c.run(`ATTACH ? AS ${quoteName(schema)}`, [c.scratch.uri(IMAGE_FILE)]);
-    return;
+    return true;
   }
   keptImage = null;
   const digest = new Sha256();
@@ -298,7 +301,7 @@ export async function attachImagePieces(
     checked();
     await c.run(`ATTACH ? AS ${quoteName(schema)}`, [c.scratch.uri(IMAGE_FILE)]);
     keptImage = sha256;
-    return;
+    return false;
   }
   if (!c.attachImage) throw new SqlError('This connection cannot read a database image', 0, '');
   const whole = new Uint8Array(length);
@@ -308,6 +311,7 @@ export async function attachImagePieces(
   }
   checked();
   await c.attachImage(schema, whole);
+  return false;
 }
 
 /** The image's bytes are not the ones the manifest vouches for. */

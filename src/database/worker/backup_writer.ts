@@ -1,5 +1,5 @@
-import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-import { Sha256, sha256Hex } from '../../platform/hash';
+import { type AsyncFlateStreamHandler, Zip, ZipDeflate, type ZipInputFile } from 'fflate';
+import { crc32, crc32Combine, Sha256, sha256Hex } from '../../platform/hash';
 import { type ByteSink, openScratchFile } from '../../platform/scratch_file';
 import { type LocalConnection, SqlError } from '../../platform/sql/sql_types';
 import {
@@ -13,6 +13,7 @@ import {
 import { quoteName } from '../columns';
 import type { AppOperations, BackupStarted, MadeBackupFile } from '../operations';
 import { allTables } from '../schema';
+import { type DeflatedPiece, LEVEL, openDeflatePool } from './backup_deflate';
 
 // Making a backup, where SQLite runs: the snapshot of the database, then each stored file as the
 // page sends it, deflated (or passed through) into a zip that is written to the output file a
@@ -23,11 +24,30 @@ type Args<K extends keyof AppOperations> = AppOperations[K]['args'];
 
 /** Bytes pushed to the zip at a time. */
 const CHUNK = 1 << 20;
+
 /**
- * The fastest deflate: on the database it makes a file some 2.5 % larger than level 6 does, in
- * 60 % of the time (10,000 opportunities: 20.4 against 19.9 MB, 2.2 against 3.7 s in Node).
+ * An entry whose bytes come ready for the zip (deflated elsewhere, or stored as they are), with
+ * the CRC-32 and size known by the time its last piece is pushed.
  */
-const LEVEL = 1;
+class ReadyEntry implements ZipInputFile {
+  crc = 0;
+  size = 0;
+  /** fflate's flag bits for level 1, as its own deflating entry writes them. */
+  readonly flag: 0 | 3;
+  ondata: AsyncFlateStreamHandler = () => {};
+
+  constructor(
+    readonly filename: string,
+    readonly compression: 0 | 8,
+    readonly mtime: Date,
+  ) {
+    this.flag = compression === 8 ? 3 : 0;
+  }
+
+  push(data: Uint8Array, final: boolean): void {
+    this.ondata(null, data, final);
+  }
+}
 
 interface InProgress {
   readonly zip: Zip;
@@ -50,8 +70,15 @@ function inHand(): InProgress {
 
 async function addEntry(b: InProgress, name: string, bytes: Uint8Array, compress: boolean): Promise<void> {
   b.entries.push({ name, size: bytes.byteLength, sha256: await sha256Hex(bytes) });
-  const entry = compress ? new ZipDeflate(name, { level: LEVEL }) : new ZipPassThrough(name);
-  entry.mtime = b.mtime;
+  let entry: ZipDeflate | ReadyEntry;
+  if (compress) {
+    entry = new ZipDeflate(name, { level: LEVEL });
+    entry.mtime = b.mtime;
+  } else {
+    entry = new ReadyEntry(name, 0, b.mtime);
+    entry.size = bytes.byteLength;
+    entry.crc = crc32(bytes);
+  }
   b.zip.add(entry);
   if (bytes.byteLength === 0) entry.push(bytes, true);
   for (let at = 0; at < bytes.byteLength; at += CHUNK) {
@@ -63,10 +90,16 @@ async function addEntry(b: InProgress, name: string, bytes: Uint8Array, compress
 
 /** Pages of the database read at a time: 4 MB of the default 4 KB pages. */
 const PAGES = 1024;
+/**
+ * Bytes deflated as one piece, by one helper: small enough that the helpers' buffers stay small,
+ * large enough that starting afresh costs the zip nearly nothing (some 0.1 %).
+ */
+const PIECE = 1 << 20;
 
 /**
  * Adds the database as it is now, read page by page through SQLite (so what its log holds is in
- * it) and deflated as it is read: only a few pages are ever in memory, whatever the vault's size.
+ * it) and deflated as it is read: only a few pieces are ever in memory, whatever the vault's
+ * size. Helper workers deflate the pieces while this worker reads the next and hashes them.
  * Nothing else runs on the connection meanwhile, so the pages agree with one another. Page 1 is
  * marked as a rollback-journal file's, which is what a standalone copy is.
  */
@@ -74,28 +107,53 @@ async function addDatabase(b: InProgress, c: LocalConnection): Promise<number> {
   const pageCount = Number((await c.run('PRAGMA page_count')).rows[0]?.page_count ?? 0);
   const pageSize = Number((await c.run('PRAGMA page_size')).rows[0]?.page_size ?? 0);
   const digest = new Sha256();
-  const entry = new ZipDeflate(DATABASE_ENTRY, { level: LEVEL });
-  entry.mtime = b.mtime;
+  const entry = new ReadyEntry(DATABASE_ENTRY, 8, b.mtime);
   b.zip.add(entry);
-  if (pageCount === 0) entry.push(new Uint8Array(0), true);
-  for (let from = 1; from <= pageCount; from += PAGES) {
-    const to = Math.min(pageCount + 1, from + PAGES);
-    const { rows } = await c.run(
-      `SELECT "pgno", "data" FROM sqlite_dbpage('main') WHERE "pgno" >= ? AND "pgno" < ? ORDER BY "pgno"`,
-      [from, to],
-    );
-    if (rows.length !== to - from) throw new SqlError('The database changed while it was copied', 0, '');
-    const chunk = new Uint8Array((to - from) * pageSize);
-    for (let i = 0; i < rows.length; i++) chunk.set(rows[i].data as Uint8Array, i * pageSize);
-    if (from === 1 && chunk.byteLength >= 100) {
-      chunk[18] = 1;
-      chunk[19] = 1;
+  const pool = await openDeflatePool(PIECE);
+  const inFlight: Promise<DeflatedPiece>[] = [];
+  let crc = 0;
+  let size = 0;
+  const writeFirst = async () => {
+    const piece = await (inFlight.shift() as Promise<DeflatedPiece>);
+    crc = crc32Combine(crc, piece.crc, piece.size);
+    size += piece.size;
+    const final = inFlight.length === 0 && size === pageCount * pageSize;
+    if (final) {
+      entry.crc = crc;
+      entry.size = size;
     }
-    digest.update(chunk);
-    entry.push(chunk, to > pageCount);
+    entry.push(piece.data, final);
     if (b.error) throw b.error;
+  };
+  try {
+    if (pageCount === 0) inFlight.push(pool.deflate(new Uint8Array(0), true));
+    for (let from = 1; from <= pageCount; from += PAGES) {
+      const to = Math.min(pageCount + 1, from + PAGES);
+      const { rows } = await c.run(
+        `SELECT "pgno", "data" FROM sqlite_dbpage('main') WHERE "pgno" >= ? AND "pgno" < ? ORDER BY "pgno"`,
+        [from, to],
+      );
+      if (rows.length !== to - from) throw new SqlError('The database changed while it was copied', 0, '');
+      const chunk = new Uint8Array((to - from) * pageSize);
+      for (let i = 0; i < rows.length; i++) chunk.set(rows[i].data as Uint8Array, i * pageSize);
+      if (from === 1 && chunk.byteLength >= 100) {
+        chunk[18] = 1;
+        chunk[19] = 1;
+      }
+      digest.update(chunk);
+      // Each piece in room of its own, which goes to a helper whole.
+      for (let at = 0; at < chunk.byteLength; at += PIECE) {
+        const end = Math.min(chunk.byteLength, at + PIECE);
+        const piece = pool.room(end - at);
+        piece.set(chunk.subarray(at, end));
+        inFlight.push(pool.deflate(piece, to > pageCount && end === chunk.byteLength));
+        while (inFlight.length >= pool.width) await writeFirst();
+      }
+    }
+    while (inFlight.length > 0) await writeFirst();
+  } finally {
+    pool.close();
   }
-  const size = pageCount * pageSize;
   b.entries.push({ name: DATABASE_ENTRY, size, sha256: digest.hex() });
   return size;
 }

@@ -27,7 +27,9 @@ export type StoredFileRequest =
   /** Replaces (or makes) the database's write-ahead log with `bytes`, as they are. */
   | { readonly op: 'writeLog'; readonly name: string; readonly bytes: Uint8Array }
   /** Runs `sql` on the database in WAL mode and leaves what it wrote in the log, unfolded. */
-  | { readonly op: 'writeInLog'; readonly name: string; readonly sql: string };
+  | { readonly op: 'writeInLog'; readonly name: string; readonly sql: string }
+  /** The names of every file in the pool (journals and scratch copies included), one a line. */
+  | { readonly op: 'names' };
 
 export interface StoredFileMessage {
   /** Where the page serves SQLite's wasm (a worker started from a blob cannot find it itself). */
@@ -110,6 +112,8 @@ async function serve(
     case 'remove':
       for (const suffix of ['', ...JOURNAL_SUFFIXES]) pool.unlink(request.name + suffix);
       return {};
+    case 'names':
+      return { bytes: new TextEncoder().encode([...names].join('\n')) };
     case 'setUserVersion':
       runOn(pool, request.name, `PRAGMA user_version = ${Math.trunc(request.version)}`);
       return {};

@@ -10,7 +10,7 @@ type PouchCtor = new (
   options?: object,
 ) => Replica & {
   sync(other: unknown, options: object): LiveReplication;
-  info(): Promise<{ doc_count: number }>;
+  info(): Promise<{ doc_count: number; update_seq?: number | string }>;
   put(doc: object): Promise<unknown>;
 };
 
@@ -80,6 +80,7 @@ export function couchPlatform(Pouch: PouchCtor, mode: 'cookie' | 'basic'): SyncP
           await db.put({ _id: KEY_DOC, ...(record as object) });
         },
         hasDocuments: async () => (await db.info()).doc_count > 0,
+        updateSeq: async () => (await db.info()).update_seq ?? null,
       };
       return copy;
     },

@@ -47,13 +47,20 @@ export interface Replica {
     last_seq: number | string;
   }>;
   destroy(): Promise<unknown>;
+  /** The replica's `update_seq`, for a long sync's progress. */
+  info?(): Promise<{ doc_count: number; update_seq?: number | string }>;
+}
+
+/** One direction: its failed requests, and the checkpoint it writes after each batch it read. */
+export interface ReplicationDirection {
+  on(event: 'requestError' | 'checkpoint', listener: (info: unknown) => void): unknown;
 }
 
 /** A live two-way replication; events as the client names them. */
 export interface LiveReplication {
   /** The two directions of a two-way replication, which report each failed request. */
-  readonly push?: { on(event: 'requestError', listener: (error: unknown) => void): unknown };
-  readonly pull?: { on(event: 'requestError', listener: (error: unknown) => void): unknown };
+  readonly push?: ReplicationDirection;
+  readonly pull?: ReplicationDirection;
   on(
     event: 'change' | 'paused' | 'active' | 'denied' | 'error' | 'complete',
     listener: (info: unknown) => void,
@@ -68,6 +75,8 @@ export interface RemoteCopy {
   writeKeyRecord(record: unknown): Promise<void>;
   /** Whether the server's copy holds any document yet. */
   hasDocuments(): Promise<boolean>;
+  /** The server copy's `update_seq`, for a long sync's progress. */
+  updateSeq?(): Promise<number | string | null>;
 }
 
 export interface SyncPlatform {

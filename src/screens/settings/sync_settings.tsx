@@ -1,4 +1,14 @@
-import { Alert, Box, Button, FormControlLabel, Stack, Switch, TextField, Typography } from '@mui/material';
+import {
+  Alert,
+  Box,
+  Button,
+  FormControlLabel,
+  LinearProgress,
+  Stack,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { type FormEvent, useState } from 'react';
 import { isAllowedServerAddress, type SyncStatus } from '../../services/sync/sync_service';
 import { useT } from '../../l10n/app_localizations';
@@ -193,6 +203,19 @@ function SyncOn({ status }: { status: SyncStatus }) {
         {status.pending > 0 && (
           <Typography variant="body2">{t('sync.pending', { count: status.pending })}</Typography>
         )}
+        {status.percent !== null && (
+          <>
+            <LinearProgress
+              variant="determinate"
+              value={status.percent}
+              aria-label={t('syncMerge.progressLabel')}
+              sx={{ mt: 1 }}
+            />
+            <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+              {t('syncMerge.canLeave')}
+            </Typography>
+          </>
+        )}
       </Box>
       {problem && <Alert severity={status.state === 'offline' ? 'warning' : 'error'}>{problem}</Alert>}
       {status.aside > 0 && <Alert severity="warning">{t('sync.aside', { count: status.aside })}</Alert>}
@@ -207,7 +230,9 @@ function SyncOn({ status }: { status: SyncStatus }) {
           {t('sync.signOut')}
         </Button>
       </Stack>
-      {status.conflicts > 0 && <SyncConflictList count={status.conflicts} />}
+      {(status.conflicts > 0 || status.merged > 0) && (
+        <SyncConflictList count={status.conflicts} merged={status.merged} />
+      )}
     </>
   );
 }

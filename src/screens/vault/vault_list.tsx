@@ -69,7 +69,7 @@ export function VaultList({
   }, [filterKey, scrollToOffset]);
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a virtual list of positioned rows; a <ul> would bring its own margins and markers.
+    // biome-ignore lint/a11y/useSemanticElements: the rows are placed by the virtual list inside a scroll box; a <ul> would add list layout and ask for <li> rows
     <div ref={scrollRef} data-vault-scroll="" role="list" aria-label={t('vault.vault')} style={scrollStyle}>
       <VirtualRows
         window={rows}

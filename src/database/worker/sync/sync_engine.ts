@@ -1,8 +1,13 @@
 import type { LocalConnection } from '../../../platform/sql/sql_types';
 import type { SyncProblem, SyncSignIn, SyncStatus } from '../../sync_protocol';
+import { problemOf, SyncFailure } from './sync_failure';
 import { isAllowedServerAddress } from '../../sync_protocol';
-import { isKeyRecord, KEY_ITERATIONS, keyFor, newKeyRecord } from './sync_crypto';
+import { isStorageFull } from '../../../platform/storage_full';
+import { checkServerKey } from './sync_key_check';
 import { decodeIncoming, writeOutgoing, type Written } from './replica_io';
+import { IncomingMerges } from './sync_merge';
+import { mergedHere, noteMerged } from './sync_conflicts';
+import { SyncProgress, sinceOf } from './sync_progress';
 import { clearSoundFiles, fetchFiles, isFileDocId } from './sync_files';
 import type {
   LiveReplication,
@@ -23,31 +28,11 @@ import {
   writeMeta,
 } from './sync_sql';
 
-/** Raised with the problem the page words. */
-export class SyncFailure extends Error {
-  constructor(readonly problem: SyncProblem) {
-    super(problem);
-  }
-}
-
-export function problemOf(error: unknown, signingIn = false): SyncProblem {
-  if (error instanceof SyncFailure) return error.problem;
-  const e = error as { status?: number; name?: string; message?: string; error?: string; reason?: string };
-  const text = `${e?.name ?? ''} ${e?.message ?? ''} ${e?.error ?? ''} ${e?.reason ?? ''}`;
-  if (e?.name === 'QuotaExceededError' || /quota/i.test(text)) return 'local-full';
-  if (e?.status === 401 || e?.status === 403) return signingIn ? 'wrong-password' : 'signed-out';
-  if (e?.status === 507 || e?.status === 413 || /insufficient_storage|disk full|no space/i.test(text))
-    return 'server-full';
-  if (!e?.status || /fetch|network|ECONNREFUSED|Failed to fetch/i.test(text)) return 'unreachable';
-  return 'server-error';
-}
+export { problemOf, SyncFailure };
 
 const BATCH = 250;
+const FULL_RETRY_MS = 3000;
 
-function sinceOf(checkpoint: string | null): number | string {
-  if (checkpoint === null) return 0;
-  return /^\d+$/.test(checkpoint) ? Number(checkpoint) : checkpoint;
-}
 const REPLICA_NAME = 'kaldor-sync';
 
 /**
@@ -74,10 +59,14 @@ export class SyncEngine {
     sound?: string[];
     filesCame?: boolean;
   } | null = null;
+  private merges = new IncomingMerges();
   private pulledSeq: string | null = null;
   private replicaChanged = true;
   private resumeTried = false;
   private counts = { sent: 0, received: 0, pending: 0, kept: 0 };
+  private progress = new SyncProgress();
+  /** When the replica or SQLite last refused a write for want of room (0: it has room). */
+  private fullSince = 0;
 
   private platform: SyncPlatform | null = null;
 
@@ -119,26 +108,15 @@ export class SyncEngine {
     this.problem = null;
     this.pulledSeq = await readMeta(c, 'pulled');
     this.replica ??= (await this.client()).openReplica(REPLICA_NAME);
+    await this.progress.begin(remote, this.replica);
     this.startLive();
     return this.status(c);
   }
 
-  private async checkKey(remote: RemoteCopy, passphrase: string | null): Promise<CryptoKey | null> {
-    const record = await remote.readKeyRecord();
-    if (passphrase === null) {
-      if (record !== null) throw this.fail('server-encrypted');
-      return null;
-    }
-    if (record === null) {
-      if (await remote.hasDocuments()) throw this.fail('server-not-encrypted');
-      const made = await newKeyRecord(passphrase, KEY_ITERATIONS);
-      await remote.writeKeyRecord(made.record);
-      return made.key;
-    }
-    if (!isKeyRecord(record)) throw this.fail('server-error');
-    const key = await keyFor(passphrase, record);
-    if (!key) throw this.fail('wrong-passphrase');
-    return key;
+  private checkKey(remote: RemoteCopy, passphrase: string | null): Promise<CryptoKey | null> {
+    return checkServerKey(remote, passphrase).catch((e: unknown) => {
+      throw e instanceof SyncFailure ? this.fail(e.problem) : e;
+    });
   }
 
   private fail(problem: SyncProblem): SyncFailure {
@@ -175,8 +153,12 @@ export class SyncEngine {
       if (i.direction === 'pull') {
         this.replicaChanged = true;
         this.counts.pending = i.change?.pending ?? 0;
+        this.progress.pending(i.change?.pending);
+        // The replica took what came: it has room again.
+        this.fullSince = 0;
       }
     });
+    this.progress.follow(live);
     // A two-way replication's "paused" carries no error: each direction reports its failed
     // requests itself, and keeps retrying.
     const failed = (error: unknown) => {
@@ -184,6 +166,7 @@ export class SyncEngine {
       const problem = problemOf(error);
       this.offline = problem === 'unreachable';
       this.problem = problem;
+      if (problem === 'local-full') this.fullSince = Date.now();
     };
     live.push?.on('requestError', failed);
     live.pull?.on('requestError', failed);
@@ -225,10 +208,19 @@ export class SyncEngine {
       this.counts.sent += done.written.length;
       if (done.toApply.length > 0) this.replicaChanged = true;
     }
-    if (this.incoming) {
+    // With the store full, the batch waits and is tried again now and then.
+    if (this.incoming && Date.now() - this.fullSince > FULL_RETRY_MS) {
       const batch = this.incoming;
-      this.incoming = null;
-      const outcome = await applyIncoming(c, batch.docs, batch.checkpoint);
+      const ours = await mergedHere(c, this.merges.marks);
+      const outcome = await applyIncoming(c, batch.docs, batch.checkpoint).catch((error: unknown) => {
+        if (!isStorageFull(error)) throw error;
+        this.fullSince = Date.now();
+        return null;
+      });
+      if (!outcome) return { status: await this.status(c), tables: [] };
+      [this.incoming, this.fullSince] = [null, 0];
+      this.merges.clear();
+      await noteMerged(c, ours);
       if (batch.sound?.length) await clearSoundFiles(c, batch.sound);
       if (batch.checkpoint !== null) this.pulledSeq = batch.checkpoint;
       for (const t of outcome.tables) tables.add(t);
@@ -253,18 +245,19 @@ export class SyncEngine {
     return writeOutgoing(replica, docs, this.key, this.platform?.files ?? null)
       .then(async ({ written, toApply }) => {
         this.pushed = { upToSeq, written, toApply };
+        [this.fullSince, this.problem] = [0, this.problem === 'local-full' ? null : this.problem];
+        this.progress.replica((await replica.info?.().catch(() => null))?.update_seq);
         // A winner that is not this device's version comes back to be applied.
         if (toApply.length > 0) {
           const rows = (await replica.allDocs({ keys: toApply, include_docs: true, conflicts: true })).rows;
-          const docs = await Promise.all(
-            rows.filter((r) => r.doc).map((r) => decodeIncoming(r.doc!, this.key)),
-          );
-          this.pendingApply.push(...docs);
+          for (const r of rows)
+            if (r.doc) this.pendingApply.push(await this.merges.settle(replica, r.doc, this.key));
         }
         this.replicaChanged = true;
       })
       .catch((error: unknown) => {
         this.problem = problemOf(error);
+        if (this.problem === 'local-full') this.fullSince = Date.now();
       })
       .finally(() => {
         this.pushing = null;
@@ -295,13 +288,15 @@ export class SyncEngine {
         // The checkpoint is kept as text; the browser's replica compares numbers only with numbers.
         .changes({ since: sinceOf(this.pulledSeq), include_docs: true, conflicts: true, limit: BATCH })
         .then(async (feed) => {
+          this.progress.replica((await replica.info?.().catch(() => null))?.update_seq);
           const taken = this.pendingApply.splice(0);
           const docs = [...taken];
           let filesCame = false;
           for (const r of feed.results) {
             // A file document is written to storage only for a row that lists it.
             if (isFileDocId(r.id)) filesCame = true;
-            else if (r.doc && !r.id.startsWith('_')) docs.push(await decodeIncoming(r.doc, this.key));
+            else if (r.doc && !r.id.startsWith('_'))
+              docs.push(await this.merges.settle(replica, r.doc, this.key));
           }
           if (feed.results.length === BATCH) this.replicaChanged = true;
           const files = this.platform?.files;
@@ -345,6 +340,8 @@ export class SyncEngine {
     this.pendingApply = [];
     this.pulledSeq = null;
     this.counts = { sent: 0, received: 0, pending: 0, kept: 0 };
+    this.progress.reset();
+    this.fullSince = 0;
     await forgetSync(c);
     if (!url && !this.replica) return this.status(c);
     const client = await this.client();
@@ -371,7 +368,9 @@ export class SyncEngine {
 
   /** Whether the loop has work in hand (for tests and the bench, which wait for it to settle). */
   get busy(): boolean {
-    return this.pushing !== null || this.pulling !== null || this.pushed !== null || this.incoming !== null;
+    // A batch held for want of room is not work in hand: it waits for the store.
+    const held = this.incoming !== null && this.fullSince === 0;
+    return this.pushing !== null || this.pulling !== null || this.pushed !== null || held;
   }
 
   async status(c: LocalConnection): Promise<SyncStatus> {
@@ -386,14 +385,16 @@ export class SyncEngine {
       encrypted: (await readMeta(c, 'encrypted')) === '1',
     };
     // Off: only a sign-in that just failed has something to say.
-    if (!on) return { ...base, state: 'off', problem: this.problem };
-    const problem = this.problem ?? (this.remote ? null : 'signed-out');
+    if (!on) return { ...base, percent: null, state: 'off', problem: this.problem };
+    const percent = await this.progress.percent(c, this.progress.left(counts.waiting, this.pulledSeq));
+    const problem = (this.fullSince > 0 ? 'local-full' : this.problem) ?? (this.remote ? null : 'signed-out');
     if (problem === 'unreachable' || (this.offline && !problem))
-      return { ...base, state: 'offline', problem };
-    if (problem) return { ...base, state: 'problem', problem };
+      return { ...base, percent, state: 'offline', problem };
+    if (problem) return { ...base, percent, state: 'problem', problem };
     // Changes in the replica not yet read into SQLite are not "up to date" either.
     const moving =
       this.active || this.busy || this.replicaChanged || counts.waiting > 0 || this.counts.pending > 0;
-    return { ...base, state: moving ? 'syncing' : 'up-to-date', problem: null };
+    const state = moving ? 'syncing' : 'up-to-date';
+    return { ...base, percent: moving ? percent : null, state, problem: null };
   }
 }

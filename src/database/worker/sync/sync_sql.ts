@@ -1,6 +1,7 @@
 import { quoteName } from '../../columns';
 import type { LocalConnection, SqlValue } from '../../../platform/sql/sql_types';
 import { SqlError } from '../../../platform/sql/sql_types';
+import { isStorageFull } from '../../../platform/storage_full';
 import { allTables, bizDocumentsSpec, bizObjectsSpec, plannerTasksSpec } from '../../schema';
 import type { FileRefs } from './sync_files';
 import { bodyOfRow, docIdOf, parseDocId, type RowBody } from './sync_docs';
@@ -137,6 +138,8 @@ export async function applyIncoming(
         kept += outcome.kept;
         await c.run('RELEASE incoming');
       } catch (error) {
+        // A full store stops the whole batch, checkpoint and all, to be tried again once there is room.
+        if (isStorageFull(error)) throw error;
         await c.run('ROLLBACK TO incoming');
         await c.run('RELEASE incoming');
         // A row that names a row not here yet waits for it; anything else is set aside.
@@ -161,7 +164,12 @@ async function setAside(c: LocalConnection, docId: string, rev: string, reason: 
 }
 
 async function noteConflict(c: LocalConnection, docId: string, conflicted: boolean): Promise<void> {
-  if (conflicted) await c.run('INSERT OR IGNORE INTO "sync_conflicts" ("doc_id") VALUES (?)', [docId]);
+  // A new conflict replaces the line of an earlier merge.
+  if (conflicted)
+    await c.run(
+      'INSERT INTO "sync_conflicts" ("doc_id", "merged") VALUES (?, 0) ON CONFLICT ("doc_id") DO UPDATE SET "merged" = 0',
+      [docId],
+    );
   else await c.run('DELETE FROM "sync_conflicts" WHERE "doc_id" = ? AND "merged" = 0', [docId]);
 }
 
@@ -274,12 +282,15 @@ async function inTransaction(c: LocalConnection, work: () => Promise<void>): Pro
 export interface SyncCounts {
   readonly waiting: number;
   readonly conflicts: number;
+  /** Records whose changes on two devices were merged, still to be seen in the list. */
+  readonly merged: number;
   readonly aside: number;
 }
 
 export async function readCounts(c: LocalConnection): Promise<SyncCounts> {
   const r = await c.run(
-    'SELECT (SELECT count(DISTINCT "doc_id") FROM "sync_outbox") AS "w", (SELECT count(*) FROM "sync_conflicts") AS "c", (SELECT count(*) FROM "sync_aside") AS "a"',
+    'SELECT (SELECT count(DISTINCT "doc_id") FROM "sync_outbox") AS "w", (SELECT count(*) FROM "sync_conflicts" WHERE "merged" = 0) AS "c", (SELECT count(*) FROM "sync_conflicts" WHERE "merged" = 1) AS "m", (SELECT count(*) FROM "sync_aside") AS "a"',
   );
-  return { waiting: Number(r.rows[0].w), conflicts: Number(r.rows[0].c), aside: Number(r.rows[0].a) };
+  const n = r.rows[0];
+  return { waiting: Number(n.w), conflicts: Number(n.c), merged: Number(n.m), aside: Number(n.a) };
 }

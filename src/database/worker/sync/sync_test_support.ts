@@ -13,6 +13,7 @@ import type { SyncStatus } from '../../sync_protocol';
 import { appProcedures } from '../procedures';
 import { syncProcedures } from './sync_procedures';
 import type { SyncEngine } from './sync_engine';
+import type { SyncPlatform } from '../../../platform/sync/replica_types';
 
 const Pouch = withPlugins(PouchDB, [memory, http, mapreduce, replication]);
 
@@ -53,10 +54,12 @@ export function testDevice({
   file = ':memory:',
   name,
   files = new MemoryFileStore(),
+  wrap = (p) => p,
 }: {
   file?: string;
   name?: string;
   files?: MemoryFileStore;
+  wrap?: (platform: SyncPlatform) => SyncPlatform;
 } = {}): TestDevice {
   const prefix = `${name ?? `device${++devices}`}-`;
   // The server's copy goes over http; the replica stays in this process under a name of its own.
@@ -65,7 +68,7 @@ export function testDevice({
       ? new Pouch(name, { ...options, ...withBuffer(options), adapter: 'http' })
       : new Pouch(prefix + name, { adapter: 'memory' });
   } as unknown as Parameters<typeof couchPlatform>[0];
-  const platform = { ...couchPlatform(Ctor, 'basic'), files };
+  const platform = wrap({ ...couchPlatform(Ctor, 'basic'), files });
   const sync = syncProcedures(async () => platform);
   const { engine, ...procedures } = sync;
   const db = new AppDatabase(() =>
