@@ -28,6 +28,12 @@ export const EXPORT_WINDOWS: Readonly<Record<ExportKind, number>> = {
   matches: 10000,
 };
 
+/**
+ * Windows handed to the export worker and not written yet, at most: the page reads the next
+ * while the worker writes these, so that a slow read and a slow write each wait on neither.
+ */
+const IN_FLIGHT = 2;
+
 export interface ExportProgress {
   readonly done: number;
   readonly total: number;
@@ -42,10 +48,10 @@ export interface ExportOptions {
 
 /**
  * Makes one export file: the page reads the rows a window at a time and hands each to the
- * channel, which writes it into the file before the next is sent (one window in hand on each
- * side at most). A failure or `signal` drops what was written: no half file stays behind. Cancel
- * answers at once; the step in hand ends where it is made, and the channel is closed after the
- * file is dropped.
+ * channel, which writes them into the file in their order (a window being read and at most
+ * `IN_FLIGHT` in the channel's hands). A failure or `signal` drops what was written: no half
+ * file stays behind. Cancel answers at once; the step in hand ends where it is made, and the
+ * channel is closed after the file is dropped.
  */
 export async function makeExport(
   db: AppDatabase,
@@ -75,30 +81,38 @@ export async function makeExport(
     options.onProgress?.({ done, total });
     open = true;
     await send({ op: 'open', order });
+    // Steps sent and not answered yet; the export worker takes them in their order.
+    const writes: Promise<unknown>[] = [];
+    const track = (step: Promise<unknown>) => {
+      // Its failure is raised where it is awaited, in its turn.
+      step.catch(() => {});
+      writes.push(step);
+    };
+    const settle = async (most: number) => {
+      while (writes.length > most) await writes.shift();
+    };
     for (const kind of kinds) {
       signal?.throwIfAborted();
-      await send({ op: 'sheet', kind });
+      // The first read goes while the worker ends the last sheet and begins this one.
+      track(send({ op: 'sheet', kind }));
       const size = options.window ?? EXPORT_WINDOWS[kind];
       let after = 0;
-      let writing: Promise<unknown> = Promise.resolve();
       for (;;) {
         const read = await Promise.race([readExportWindow(db, kind, after, size), cancelled]);
-        await writing;
+        await settle(IN_FLIGHT - 1);
         signal?.throwIfAborted();
         if (read.count === 0) break;
         after = read.last;
-        writing = send({ op: 'rows', window: read.window }).then(() => {
-          done += read.count;
-          options.onProgress?.({ done: Math.min(done, total), total });
-        });
-        // Its failure is raised where it is awaited, after the next read.
-        writing.catch(() => {});
-        if (read.count < size) {
-          await writing;
-          break;
-        }
+        track(
+          send({ op: 'rows', window: read.window }).then(() => {
+            done += read.count;
+            options.onProgress?.({ done: Math.min(done, total), total });
+          }),
+        );
+        if (read.count < size) break;
       }
     }
+    await settle(0);
     signal?.throwIfAborted();
     const file = await send({ op: 'finish' });
     open = false;

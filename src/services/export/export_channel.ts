@@ -67,5 +67,14 @@ export function exportStepRunner(options: ExportJobOptions = {}): (step: ExportS
 
 export function inProcessChannel(options: ExportJobOptions = {}): ExportChannel {
   const run = exportStepRunner(options);
-  return { send: run, close: () => {} };
+  // One step at a time, in the order sent, as the export worker takes them.
+  let queue: Promise<unknown> = Promise.resolve();
+  return {
+    send: (step) => {
+      const done = queue.then(() => run(step));
+      queue = done.catch(() => {});
+      return done;
+    },
+    close: () => {},
+  };
 }

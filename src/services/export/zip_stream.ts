@@ -145,6 +145,8 @@ export class ZipStream {
       }
       if (err || final) end();
     });
+    // The helpers start while the page reads the first rows.
+    if (elsewhere) this.pool = openDeflatePool(pieceSize, HELPERS);
   }
 
   private check(): void {
