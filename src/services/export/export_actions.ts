@@ -71,16 +71,19 @@ export async function makeExport(
   let open = false;
   try {
     signal?.throwIfAborted();
-    const counts = await db.customSelect(
-      `SELECT ${kinds.map((k) => `(SELECT count(*) FROM "${tableOf(k)}") AS "${k}"`).join(', ')}`,
-      [],
-      { readsFrom: kinds.map(tableOf) },
-    );
+    open = true;
+    // The file is opened while the rows are counted.
+    const [counts] = await Promise.all([
+      db.customSelect(
+        `SELECT ${kinds.map((k) => `(SELECT count(*) FROM "${tableOf(k)}") AS "${k}"`).join(', ')}`,
+        [],
+        { readsFrom: kinds.map(tableOf) },
+      ),
+      send({ op: 'open', order }),
+    ]);
     const total = kinds.reduce((n, k) => n + Number(counts[0]?.[k] ?? 0), 0);
     let done = 0;
     options.onProgress?.({ done, total });
-    open = true;
-    await send({ op: 'open', order });
     // Steps sent and not answered yet; the export worker takes them in their order.
     const writes: Promise<unknown>[] = [];
     const track = (step: Promise<unknown>) => {
