@@ -63,10 +63,11 @@ describe('a record two devices changed while apart', { timeout: 60_000 }, () => 
     // Both wrote the same merged revision: the server holds one branch, and nothing goes back out.
     const remote = server.database(url.split('/').pop()!);
     const onServer = async () =>
-      (await remote.allDocs({ keys: ['biz_objects:o1'], include_docs: true, conflicts: true })).rows[0];
+      ((await remote.allDocs({ keys: ['biz_objects:o1'], include_docs: true, conflicts: true })).rows[0].doc
+        ?._conflicts ?? []) as unknown[];
     // The closed branches reach the server by the live replication, after the rows are applied.
-    await settle([a, b], async () => ((await onServer()).doc?._conflicts ?? []).length === 0);
-    expect((await onServer()).doc?._conflicts ?? []).toEqual([]);
+    await settle([a, b], async () => (await onServer()).length === 0);
+    expect(await onServer()).toEqual([]);
     expect([(await a.tick()).waiting, (await b.tick()).waiting]).toEqual([0, 0]);
 
     // The line goes once seen, and later edits travel as ever.

@@ -108,12 +108,11 @@ export async function finishPush(
   });
 }
 
-async function setRev(c: LocalConnection, docId: string, rev: string): Promise<void> {
-  await c.run('INSERT OR REPLACE INTO "sync_docs" ("doc_id", "rev") VALUES (?, ?)', [docId, rev]);
-}
-
 /** Keeps many documents' revisions in one statement. */
-async function setRevs(c: LocalConnection, revs: readonly { readonly docId: string; readonly rev: string }[]) {
+async function setRevs(
+  c: LocalConnection,
+  revs: readonly { readonly docId: string; readonly rev: string }[],
+) {
   if (revs.length === 0) return;
   await c.run(
     `INSERT OR REPLACE INTO "sync_docs" ("doc_id", "rev") SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?)`,
@@ -173,7 +172,10 @@ export async function applyIncoming(
     let mark = await lastSeq(c);
     const flush = async () => {
       await c.run('DELETE FROM "sync_outbox" WHERE "seq" > ?', [mark]);
-      await setRevs(c, [...revs].map(([docId, rev]) => ({ docId, rev })));
+      await setRevs(
+        c,
+        [...revs].map(([docId, rev]) => ({ docId, rev })),
+      );
       if (clearAside.size > 0)
         await c.run('DELETE FROM "sync_aside" WHERE "doc_id" IN (SELECT "value" FROM json_each(?))', [
           JSON.stringify([...clearAside]),
@@ -318,7 +320,7 @@ async function applyDelete(
   }
   await c.run('DELETE FROM "sync_outbox" WHERE "seq" > ?', [mark]);
   await c.run('DELETE FROM "sync_aside" WHERE "doc_id" = ?', [d.docId]);
-  await setRev(c, d.docId, d.rev);
+  await setRevs(c, [d]);
   return { tables: touched, kept };
 }
 
