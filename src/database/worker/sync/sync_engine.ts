@@ -69,7 +69,6 @@ export class SyncEngine {
   private progress = new SyncProgress();
   /** When the replica or SQLite last refused a write for want of room (0: it has room). */
   private fullSince = 0;
-
   private platform: SyncPlatform | null = null;
 
   /** The replication client is loaded when sync is first started, not before. */
@@ -139,8 +138,7 @@ export class SyncEngine {
   }
 
   private startLive(): void {
-    if (!this.replica || !this.remote) return;
-    if (!this.platform) return;
+    if (!this.replica || !this.remote || !this.platform) return;
     const live = this.platform.replicate(this.replica, this.remote);
     this.live = live;
     const working = () => {
@@ -337,11 +335,10 @@ export class SyncEngine {
     await this.stopLive();
     await Promise.allSettled([this.pushing, this.pulling]);
     [this.key, this.remote, this.problem, this.pushed, this.incoming] = [null, null, null, null, null];
-    [this.pendingApply, this.pulledSeq] = [[], null];
+    [this.pendingApply, this.pulledSeq, this.fullSince] = [[], null, 0];
     this.own.clear();
     this.counts = { sent: 0, received: 0, pending: 0, kept: 0 };
     this.progress.reset();
-    this.fullSince = 0;
     await forgetSync(c);
     if (!url && !this.replica) return this.status(c);
     const client = await this.client();
@@ -368,9 +365,12 @@ export class SyncEngine {
 
   /** Whether the loop has work in hand (for tests and the bench, which wait for it to settle). */
   get busy(): boolean {
-    // A batch held for want of room is not work in hand: it waits for the store.
-    const held = this.incoming !== null && this.fullSince === 0;
-    return this.pushing !== null || this.pulling !== null || this.pushed !== null || held;
+    return this.pushing !== null || this.pulling !== null || this.ready;
+  }
+
+  /** Whether a step has finished work to take in now (a batch held for want of room waits). */
+  get ready(): boolean {
+    return this.pushed !== null || (this.incoming !== null && this.fullSince === 0);
   }
 
   async status(c: LocalConnection): Promise<SyncStatus> {
