@@ -1,5 +1,6 @@
-// Lighthouse (mobile, performance only) with the system Chromium. It is installed on first use
-// into a cache folder outside the lock file, so that installing for the tests stays lean.
+// Lighthouse (mobile) with the system Chromium: navigation runs of a page in a fresh profile, and
+// a user flow on a seeded vault (lighthouse_flow.mjs). It is installed on first use into a cache
+// folder outside the lock file, so that installing for the tests stays lean.
 import { execFile, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,9 @@ import { chromiumPath, repoRoot } from './host';
 
 const VERSION = '12.2.3';
 const cacheDir = join(repoRoot, '.bench-cache');
-const cli = join(cacheDir, 'node_modules', 'lighthouse', 'cli', 'index.js');
+const lighthouseDir = join(cacheDir, 'node_modules', 'lighthouse');
+const cli = join(lighthouseDir, 'cli', 'index.js');
+const flowScript = join(repoRoot, 'bench', 'browser', 'lighthouse_flow.mjs');
 
 export interface LighthouseFigures {
   readonly score: number;
@@ -94,4 +97,54 @@ export async function runLighthouse(url: string): Promise<LighthouseFigures> {
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+/** A snapshot's category: its score, and its audits passed of those that can pass. */
+export interface SnapshotCategory {
+  readonly score: number | null;
+  readonly passed: number;
+  readonly passable: number;
+  readonly failed: string[];
+}
+
+/** A user flow on a seeded vault: its start, Enter → first card, and the vault screen after it. */
+export interface VaultFlowFigures extends LighthouseFigures {
+  /** From tapping Enter to the first card, the page's CPU slowed 4×. */
+  readonly timespanTbtMs: number | null;
+  readonly timespanInpMs: number | null;
+  readonly timespanLongestTaskMs: number;
+  /** Tap → first card as the flow saw it (polled, traced, the page's CPU slowed 4×). */
+  readonly enterToCardMs: number;
+  readonly snapshot: Readonly<Record<'performance' | 'accessibility' | 'best-practices', SnapshotCategory>>;
+}
+
+/**
+ * One user flow on `profileDir` (changed by the run: pass a copy), with `initScript` run before
+ * every page. Asynchronous: this process serves the pages.
+ */
+export async function runVaultFlow(
+  origin: string,
+  profileDir: string,
+  initScript: string,
+): Promise<VaultFlowFigures> {
+  const settings = JSON.stringify({
+    lighthouseDir,
+    chromium: chromiumPath(),
+    origin,
+    profileDir,
+    initScript,
+  });
+  const r = await new Promise<{ stdout: string; stderr: string; error?: Error }>((done) => {
+    execFile(
+      process.execPath,
+      [flowScript, settings],
+      { encoding: 'utf8', timeout: 600_000, maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) => done({ stdout, stderr, error: error ?? undefined }),
+    );
+  });
+  const last = r.stdout.trim().split('\n').pop() ?? '';
+  if (r.error || !last.startsWith('{')) {
+    throw new Error(`lighthouse flow failed: ${(r.stderr || r.error?.message || r.stdout).slice(-500)}`);
+  }
+  return JSON.parse(last) as VaultFlowFigures;
 }

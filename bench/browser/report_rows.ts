@@ -1,8 +1,10 @@
 // The table's rows: each size's figures against the empty vault or the worker's SQL, the growth
-// from one size to the next, and Lighthouse against the bare page.
+// from one size to the next, and Lighthouse against the bare page (a vault of 10,000 included).
 import { type BenchRow, load, row, type Sample } from './figures';
-import { BARE_PATH } from './host';
-import { ensureLighthouse, type LighthouseFigures, runLighthouse } from './lighthouse';
+import { BARE_PATH, copyProfile } from './host';
+import { ensureLighthouse, type LighthouseFigures, runLighthouse, runVaultFlow } from './lighthouse';
+import { CHECKED_TODAY } from './open_runs';
+import { seedProfile } from './user_runs';
 
 export function sizeRows(size: number, samples: Sample[], empty: Sample[], only: Set<string>): BenchRow[] {
   const worker = (key: string, name = 'its SQL in the worker') => ({ name, samples, key });
@@ -233,6 +235,10 @@ export function growthRows(bySize: ReadonlyMap<number, Sample[]>, only: Set<stri
   return rows.filter((r): r is BenchRow => r !== null);
 }
 
+/** The vault Lighthouse's user flow opens: seeded once, copied for every run. */
+const LIGHTHOUSE_VAULT = 10_000;
+const englishOnce = `if (localStorage.getItem('language') === null) localStorage.setItem('language', JSON.stringify('en'));`;
+
 export async function lighthouseRows(origin: string, runs: number): Promise<BenchRow[]> {
   const problem = ensureLighthouse();
   if (problem) {
@@ -241,25 +247,71 @@ export async function lighthouseRows(origin: string, runs: number): Promise<Benc
   }
   const app: Sample[] = [];
   const bare: Sample[] = [];
+  const vault: Sample[] = [];
   const asSample = (f: LighthouseFigures): Sample => ({
     score: f.score,
     tbt: f.tbtMs,
     lcp: f.lcpMs,
     fcp: f.fcpMs,
   });
+  const seeded = await seedProfile(origin, LIGHTHOUSE_VAULT);
+  let passable = 0;
   for (let i = 0; i < runs; i++) {
     app.push(asSample(await runLighthouse(`${origin}/`)));
     bare.push(asSample(await runLighthouse(`${origin}${BARE_PATH}`)));
+    // A copy: the run opens the vault and the app writes to it.
+    const copy = copyProfile(seeded);
+    try {
+      const f = await runVaultFlow(origin, copy.dir, englishOnce + CHECKED_TODAY);
+      const snap = f.snapshot;
+      vault.push({
+        ...asSample(f),
+        timespanTbt: f.timespanTbtMs,
+        timespanInp: f.timespanInpMs,
+        timespanLongest: f.timespanLongestTaskMs,
+        enterToCard: f.enterToCardMs,
+        snapPerformancePassed: snap.performance.passed,
+        snapAccessibility: snap.accessibility.score,
+        snapBestPractices: snap['best-practices'].score,
+      });
+      passable = snap.performance.passable;
+      const failed = Object.values(snap).flatMap((c) => c.failed);
+      if (failed.length > 0) console.log(`  vault screen audits not passed: ${failed.join(', ')}`);
+    } catch (error) {
+      vault.push({});
+      console.log(`  lighthouse flow run ${i + 1} failed: ${(error as Error).message.split('\n')[0]}`);
+    } finally {
+      copy.remove();
+    }
     console.log(
-      `  lighthouse run ${i + 1}/${runs}: start page ${app[i].score}, bare page ${bare[i].score} (load ${load()})`,
+      `  lighthouse run ${i + 1}/${runs}: start page ${app[i].score}, bare page ${bare[i].score}, ` +
+        `vault of ${LIGHTHOUSE_VAULT.toLocaleString('en')} ${vault[i].score ?? '–'} (load ${load()})`,
     );
   }
   const vsBare = (key: string) => ({ name: 'bare React + MUI page', samples: bare, key });
+  const v = `Lighthouse mobile, vault of ${LIGHTHOUSE_VAULT.toLocaleString('en')}`;
   return [
     row('Lighthouse mobile, start page: score', app, 'score', vsBare('score'), 'points'),
     row('Lighthouse mobile, start page: TBT', app, 'tbt', vsBare('tbt')),
     row('Lighthouse mobile, start page: LCP', app, 'lcp', vsBare('lcp')),
     row('Lighthouse mobile, start page: FCP', app, 'fcp', vsBare('fcp')),
+    row(`${v}, its start: score`, vault, 'score', vsBare('score'), 'points'),
+    row(`${v}, its start: TBT`, vault, 'tbt', vsBare('tbt')),
+    row(`${v}, its start: LCP`, vault, 'lcp', vsBare('lcp')),
+    row(`${v}, its start: FCP`, vault, 'fcp', vsBare('fcp')),
+    row(`${v}, Enter → first card at 4× page CPU: TBT`, vault, 'timespanTbt'),
+    row(`${v}, Enter → first card at 4× page CPU: INP of the tap`, vault, 'timespanInp'),
+    row(`${v}, Enter → first card at 4× page CPU: longest task`, vault, 'timespanLongest'),
+    row(`${v}, Enter → first card at 4× page CPU, traced, as the flow saw it`, vault, 'enterToCard'),
+    row(`${v}, vault screen after Enter: accessibility`, vault, 'snapAccessibility', undefined, 'points'),
+    row(`${v}, vault screen after Enter: best practices`, vault, 'snapBestPractices', undefined, 'points'),
+    row(
+      `${v}, vault screen after Enter: performance audits passed`,
+      vault,
+      'snapPerformancePassed',
+      undefined,
+      `of ${passable}`,
+    ),
   ].filter((r): r is BenchRow => r !== null);
 }
 
