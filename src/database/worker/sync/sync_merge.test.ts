@@ -68,7 +68,7 @@ describe('a record two devices changed while apart', { timeout: 60_000 }, () => 
       const [onServer] = (
         await remote.allDocs({ keys: ['biz_objects:o1'], include_docs: true, conflicts: true })
       ).rows;
-      return onServer.doc?._conflicts ?? [];
+      return (onServer.doc?._conflicts as readonly string[] | undefined) ?? [];
     };
     await settle([a, b], async () => (await serverBranches()).length === 0);
     expect([(await a.tick()).waiting, (await b.tick()).waiting]).toEqual([0, 0]);
