@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BizObject } from '../database/records';
-import { whenIdle } from '../platform/idle';
+import { whenIdleFor } from '../platform/idle';
 import { BizCard } from '../widgets/biz_card';
 import { MainAppBar, MainNavigation } from './main_bars';
 import { VaultAddButton, VaultLoading, VaultToolbar } from './vault/vault_bars';
@@ -66,37 +65,33 @@ const cards = (from: number, to: number) =>
       <BizCard key={type} bizObject={sampleCard(type, status, from + i)} onTap={noop} onTagTap={noop} />
     ));
 
-// One group per idle moment, each a short task on a slow phone.
+// One part per step, each drawn in a transition (React hands the page back every few
+// milliseconds while it draws) and laid out on its own: no step holds a slow phone's page long.
 const steps: readonly (() => ReactNode)[] = [
-  () => (
-    <>
-      <MainAppBar settingsShown onSettings={noop} />
-      <MainNavigation selected={0} overdue={1} newMatches={1} onSelect={noop} />
-    </>
-  ),
-  () => (
-    <Box sx={{ position: 'relative' }}>
-      <VaultToolbar onShare={noop} onFilter={noop} onSearch={noop} />
-      <VaultLoading />
-      <VaultAddButton onClick={noop} />
-    </Box>
-  ),
-  () => cards(0, 2),
-  () => cards(2, 4),
-  () => cards(4, 6),
+  () => <MainAppBar settingsShown onSettings={noop} />,
+  () => <MainNavigation selected={0} overdue={1} newMatches={1} onSelect={noop} />,
+  () => <VaultToolbar onShare={noop} onFilter={noop} onSearch={noop} />,
+  () => <VaultLoading />,
+  () => <VaultAddButton onClick={noop} />,
+  ...cardTypes.map((_, i) => () => cards(i, i + 1)),
 ];
+
+/** A step starts only in an idle period with this much left, never in a busy frame. */
+const minIdleMs = 10;
 
 /**
  * Draws the main screen's parts once each, out of sight, while the splash waits for Enter, and
  * lets them go again in the same task. What stays is what the first drawing of a component
  * costs: its style rules made and added to the page, and its code compiled. Paid here, in idle
- * moments of the splash, they are not paid between Enter and the first cards.
+ * moments of the splash, they are not paid between Enter and the first cards. Unmounted (as on
+ * Enter), it stops at once: a step being drawn is dropped and no further step is asked for.
  */
 export function MainScreenPrimer() {
   const [step, setStep] = useState(0);
   const [drawing, setDrawing] = useState(false);
   useEffect(() => {
-    if (!drawing && step < steps.length) return whenIdle(() => setDrawing(true));
+    if (!drawing && step < steps.length)
+      return whenIdleFor(minIdleMs, () => startTransition(() => setDrawing(true)));
   }, [drawing, step]);
   const box = useRef<HTMLDivElement>(null);
   // Laid out once (the text's fonts and shapes are readied too), and gone before it is painted.
