@@ -69,13 +69,16 @@ const cards = (from: number, to: number) =>
 
 // One part per step, each drawn in a transition (React hands the page back every few
 // milliseconds while it draws) and laid out on its own: no step holds a slow phone's page long.
+// The first card first: should Enter come before the last step, what the first card needs most is
+// ready.
 const steps: readonly (() => ReactNode)[] = [
+  () => cards(0, 1),
   () => <MainAppBar settingsShown onSettings={noop} />,
   () => <MainNavigation selected={0} overdue={1} newMatches={1} onSelect={noop} />,
   () => <VaultToolbar onShare={noop} onFilter={noop} onSearch={noop} />,
   () => <VaultLoading />,
   () => <VaultAddButton onClick={noop} />,
-  ...cardTypes.map((_, i) => () => cards(i, i + 1)),
+  ...cardTypes.slice(1).map((_, i) => () => cards(i + 1, i + 2)),
 ];
 
 /** A step starts only in an idle period with this much left, never in a busy frame. */
