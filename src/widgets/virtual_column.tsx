@@ -1,16 +1,7 @@
 import Box from '@mui/material/Box';
-import {
-  measureElement,
-  observeElementRect,
-  type Rect,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
 import { type ReactNode, useRef } from 'react';
+import { useRowWindow } from './row_window';
 import { VirtualRows } from './virtual_rows';
-
-// A phone screenful, drawn while the list has no measured size (not laid out yet, or no layout at all).
-const unmeasured: Rect = { width: 390, height: 700 };
 
 interface VirtualColumnProps<T> {
   /** How many rows the list holds. */
@@ -45,26 +36,7 @@ export function VirtualColumn<T>({
   testId,
 }: VirtualColumnProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedSize,
-    // A row without layout measures 0; count it at the estimate rather than fitting endless rows in.
-    measureElement: (
-      el: Element,
-      entry: ResizeObserverEntry | undefined,
-      instance: Virtualizer<HTMLDivElement, Element>,
-    ) => {
-      const size = measureElement(el, entry, instance);
-      return size > 0 ? size : estimatedSize;
-    },
-    overscan: 3,
-    initialRect: unmeasured,
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : unmeasured)),
-    paddingStart,
-    paddingEnd,
-  });
+  const window = useRowWindow({ count, estimatedSize, overscan: 3, paddingStart, paddingEnd, scrollRef });
 
   return (
     <Box
@@ -72,14 +44,7 @@ export function VirtualColumn<T>({
       data-testid={testId}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <VirtualRows
-        virtualizer={virtualizer}
-        itemAt={itemAt}
-        keyOf={keyOf}
-        estimatedSize={estimatedSize}
-        onRange={onRange}
-        renderItem={renderItem}
-      />
+      <VirtualRows window={window} itemAt={itemAt} keyOf={keyOf} onRange={onRange} renderItem={renderItem} />
     </Box>
   );
 }

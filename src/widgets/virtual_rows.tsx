@@ -1,48 +1,18 @@
-import type { Virtualizer } from '@tanstack/react-virtual';
-import { type AriaRole, type ReactNode, useCallback, useEffect, useRef } from 'react';
-
-// Refs kept before the map is started again (a long scroll visits many indexes).
-const KEPT_REFS = 512;
+import { type AriaRole, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type SizeWatch, watchSizes } from '../platform/resize';
+import type { RowWindow } from './row_window';
 
 // Plain elements with inline styles: a row is drawn again at every scroll step, and a styled
 // box would resolve and serialise its style object each time.
 const columnStyle = { position: 'relative', width: '100%' } as const;
 const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
-/**
- * The lists' virtualisers know rows by index: a key that changed as rows arrived (a row's id in
- * place of a placeholder) would make them lay out the whole list again on every render, all ten
- * thousand rows of a big vault. Elements keep their items' ids as React keys, so a row that moves
- * to another index keeps its state; the ref given here is one per index, so React hands the element
- * over again when its index changes and the row is measured where it now stands.
- */
-function useRowMeasure(
-  virtualizer: Virtualizer<HTMLDivElement, Element>,
-): (index: number) => (el: Element | null) => void {
-  const refs = useRef(new Map<number, (el: Element | null) => void>());
-  return useCallback(
-    (index: number) => {
-      const map = refs.current;
-      let ref = map.get(index);
-      if (!ref) {
-        if (map.size >= KEPT_REFS) map.clear();
-        ref = (el) => virtualizer.measureElement(el);
-        map.set(index, ref);
-      }
-      return ref;
-    },
-    [virtualizer],
-  );
-}
-
 interface VirtualRowsProps<T> {
-  readonly virtualizer: Virtualizer<HTMLDivElement, Element>;
+  readonly window: RowWindow;
   /** The row at an index, when it has been read; a row not read yet keeps its place, empty. */
   readonly itemAt: (index: number) => T | undefined;
   readonly keyOf: (item: T) => string;
   readonly renderItem: (item: T) => ReactNode;
-  /** The height an empty row keeps until its item arrives. */
-  readonly estimatedSize: number;
   /** Told which rows are in view (with the overscan): from `first` up to, not including, `end`. */
   readonly onRange?: (first: number, end: number) => void;
   readonly role?: AriaRole;
@@ -51,28 +21,55 @@ interface VirtualRowsProps<T> {
 
 /**
  * The inside of a virtual list's scroller: a column as tall as the whole list holding only the
- * rows near the viewport, each measured as it renders; the list is told which rows those are.
+ * rows near the viewport. The drawn rows are measured after each render, before it is painted, and
+ * again whenever one changes size (a picture or a font arriving). Elements keep their items' ids
+ * as React keys, so a row that moves to another index keeps its state; its `data-index` says
+ * where it now stands.
  */
 export function VirtualRows<T>({
-  virtualizer,
+  window,
   itemAt,
   keyOf,
   renderItem,
-  estimatedSize,
   onRange,
   role,
   rowRole,
 }: VirtualRowsProps<T>) {
-  const measureAt = useRowMeasure(virtualizer);
-  const rows = virtualizer.getVirtualItems();
+  const columnRef = useRef<HTMLDivElement>(null);
+  const { rows, measure, estimatedSize } = window;
   const first = rows.length > 0 ? rows[0].index : 0;
   const end = rows.length > 0 ? rows[rows.length - 1].index + 1 : 0;
   useEffect(() => {
     if (end > first) onRange?.(first, end);
   }, [first, end, onRange]);
 
+  useLayoutEffect(() => {
+    if (columnRef.current) measure(columnRef.current);
+  });
+
+  // Rows that change size after their render (pictures, fonts, a wider screen).
+  const observer = useRef<SizeWatch | null>(null);
+  useEffect(() => {
+    const column = columnRef.current;
+    if (!column) return;
+    const o = watchSizes(() => measure(column));
+    observer.current = o;
+    return () => {
+      o.disconnect();
+      observer.current = null;
+    };
+  }, [measure]);
+  // After every render: the rows drawn change with a scroll step and as items replace placeholders.
+  useEffect(() => {
+    const column = columnRef.current;
+    const o = observer.current;
+    if (!column || !o) return;
+    o.disconnect();
+    for (const el of column.children) o.observe(el);
+  });
+
   return (
-    <div role={role} style={{ ...columnStyle, height: virtualizer.getTotalSize() }}>
+    <div ref={columnRef} role={role} style={{ ...columnStyle, height: window.totalSize }}>
       {rows.map((row) => {
         const item = itemAt(row.index);
         return (
@@ -81,7 +78,6 @@ export function VirtualRows<T>({
             role={rowRole}
             aria-busy={item === undefined ? true : undefined}
             data-index={row.index}
-            ref={measureAt(row.index)}
             style={{
               ...rowStyle,
               height: item === undefined ? estimatedSize : undefined,

@@ -89,7 +89,8 @@ export function couchPlatform(Pouch: PouchCtor, mode: 'cookie' | 'basic'): SyncP
         live: true,
         // A phone goes offline and back: the live replication picks up again by itself.
         retry: true,
-        batch_size: 200,
+        // A first sync moves tens of thousands of small documents: fewer, larger requests.
+        batch_size: 500,
       }),
     async signOut(url) {
       const root = rootOf(url);

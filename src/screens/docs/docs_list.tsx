@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { BizDocument } from '../../database/records';
 import { DocCard } from '../../widgets/doc_card';
+import { useRowWindow } from '../../widgets/row_window';
 import { VirtualRows } from '../../widgets/virtual_rows';
 
 // Card height with a description line plus its vertical margins; rows are measured as they render.
@@ -23,11 +23,11 @@ export interface DocsListProps {
 /** The documents in one scrolling column; only the rows near the viewport are mounted. */
 export function DocsList({ total, docAt, onRange, onOpen, onFavorite, onDelete }: DocsListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+  const rows = useRowWindow({
     count: total,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowHeight,
+    estimatedSize: estimatedRowHeight,
     overscan: 6,
+    scrollRef,
     paddingStart: 2,
     // Room under the last card for the floating add button.
     paddingEnd: 96,
@@ -40,10 +40,9 @@ export function DocsList({ total, docAt, onRange, onOpen, onFavorite, onDelete }
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <VirtualRows
-        virtualizer={virtualizer}
+        window={rows}
         itemAt={docAt}
         keyOf={docKey}
-        estimatedSize={estimatedRowHeight}
         onRange={onRange}
         role="list"
         rowRole="listitem"

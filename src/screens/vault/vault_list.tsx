@@ -1,8 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../platform/idle';
 import type { BizObject } from '../../database/records';
 import { BizCard } from '../../widgets/biz_card';
+import { useRowWindow } from '../../widgets/row_window';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { useT } from '../../l10n/app_localizations';
 
@@ -50,31 +50,31 @@ export function VaultList({
   useEffect(() => {
     if (overscan === firstOverscan) return whenIdle(() => setOverscan(fullOverscan));
   }, [overscan]);
-  const virtualizer = useVirtualizer({
+  const rows = useRowWindow({
     count: total,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedCardHeight,
+    estimatedSize: estimatedCardHeight,
     overscan,
+    scrollRef,
     paddingStart: 6,
     // Room under the last card for the floating add button.
     paddingEnd: 96,
   });
 
+  const { scrollToOffset } = rows;
   const shownFilter = useRef(filterKey);
   useEffect(() => {
     if (shownFilter.current === filterKey) return;
     shownFilter.current = filterKey;
-    virtualizer.scrollToOffset(0);
-  }, [filterKey, virtualizer]);
+    scrollToOffset(0);
+  }, [filterKey, scrollToOffset]);
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: the rows are placed by the virtual list inside a scroll box; a <ul> would add list layout and ask for <li> rows
     <div ref={scrollRef} data-vault-scroll="" role="list" aria-label={t('vault.vault')} style={scrollStyle}>
       <VirtualRows
-        virtualizer={virtualizer}
+        window={rows}
         itemAt={rowAt}
         keyOf={bizKey}
-        estimatedSize={estimatedCardHeight}
         onRange={onRange}
         rowRole="listitem"
         renderItem={(o) => <BizCard bizObject={o} onTap={onOpen} onTagTap={onTagTap} />}

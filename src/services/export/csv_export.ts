@@ -1,6 +1,6 @@
 import type { ByteSink } from '../../platform/scratch_file';
 import type { CellValue, SheetLayout } from './export_sheets';
-import { type ExportWriter, forgetDateTexts, localDateTime } from './export_writer';
+import { type ExportWriter, forgetDateTexts, localDateTime, localDateTimeOfSeconds } from './export_writer';
 import { type ZipTextEntry, ZipStream } from './zip_stream';
 
 /**
@@ -64,6 +64,21 @@ export function csvWriter(sink: ByteSink, at: Date, deflateElsewhere = false): E
         lines[n] = fields.join(',');
       }
       lines[rows.length] = '';
+      entry.write(lines.join('\r\n'));
+      await entry.drained();
+    },
+    addMatches: async (matches) => {
+      if (!sheet || !entry) return;
+      const status = sheet.matchStatus ?? ((s: string) => s);
+      // Each line made in one go: a date's text holds nothing to quote.
+      const lines: string[] = new Array(matches.length + 1);
+      for (let n = 0; n < matches.length; n++) {
+        const m = matches[n];
+        lines[n] =
+          `${knownField(m[0])},${knownField(m[1])},${m[2]},${knownField(status(m[3]))},` +
+          `${localDateTimeOfSeconds(m[4])},${localDateTimeOfSeconds(m[5])}`;
+      }
+      lines[matches.length] = '';
       entry.write(lines.join('\r\n'));
       await entry.drained();
     },

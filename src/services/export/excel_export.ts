@@ -1,6 +1,6 @@
 import type { ByteSink } from '../../platform/scratch_file';
 import type { CellValue, SheetLayout } from './export_sheets';
-import { type ExportWriter, forgetDateTexts, offsetMinutes } from './export_writer';
+import { type ExportWriter, forgetDateTexts, offsetMinutes, offsetMinutesAt } from './export_writer';
 import { type ZipTextEntry, ZipStream } from './zip_stream';
 
 // An XLSX workbook written as a stream: each sheet's rows go into its part as they come, with
@@ -48,6 +48,12 @@ export function columnName(index: number): string {
 export function dateSerial(d: Date): number {
   const wallClock = d.getTime() - offsetMinutes(d) * 60_000;
   return wallClock / 86_400_000 + 25_569;
+}
+
+/** `dateSerial` of a stored date-time (seconds), with no date made. */
+function serialOfSeconds(seconds: number): number {
+  const ms = seconds * 1000;
+  return (ms - offsetMinutesAt(ms) * 60_000) / 86_400_000 + 25_569;
 }
 
 const EDGE_BLANK = /^\s|\s$/;
@@ -158,6 +164,22 @@ export function excelWriter(
         out.push(`<row r="${row}">`);
         for (let i = 0; i < cells.length; i++) out.push(cell(refs[i] + row, cells[i]));
         out.push('</row>');
+      }
+      entry?.write(out.join(''));
+      await entry?.drained();
+    },
+    addMatches: async (matches) => {
+      if (!sheet) return;
+      const status = sheet.matchStatus ?? ((s: string) => s);
+      const [a, b, c, d, e, f] = refs;
+      const out: string[] = new Array(matches.length);
+      for (let n = 0; n < matches.length; n++) {
+        const m = matches[n];
+        row += 1;
+        out[n] =
+          `<row r="${row}">${knownCell(a + row, m[0])}${knownCell(b + row, m[1])}<c r="${c}${row}"><v>${m[2]}</v></c>` +
+          `${knownCell(d + row, status(m[3]))}<c r="${e}${row}" s="${STYLE_DATE}"><v>${serialOfSeconds(m[4])}</v></c>` +
+          `<c r="${f}${row}" s="${STYLE_DATE}"><v>${serialOfSeconds(m[5])}</v></c></row>`;
       }
       entry?.write(out.join(''));
       await entry?.drained();

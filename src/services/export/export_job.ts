@@ -8,6 +8,7 @@ import {
   EXPORT_KINDS,
   type ExportKind,
   type ExportWindow,
+  readMatchValues,
   readWindow,
   type SheetLayout,
   sheetLayouts,
@@ -119,8 +120,24 @@ export class ExportJob {
   async addRows(window: ExportWindow): Promise<void> {
     if (!this.sheet) throw new Error('No sheet is being written');
     const { kind } = this.sheet;
-    const rows = readWindow(kind, window);
     const titles = this.titles;
+    if (kind === 'matches' && titles && this.writer.addMatches) {
+      const matches = readMatchValues(window);
+      // As below: a match of an opportunity the file does not hold stays out.
+      let kept = 0;
+      for (const m of matches) {
+        const sell = titles.get(m[0]);
+        const buy = titles.get(m[1]);
+        if (sell === undefined || buy === undefined) continue;
+        m[0] = sell;
+        m[1] = buy;
+        matches[kept++] = m;
+      }
+      matches.length = kept;
+      await this.writer.addMatches(matches);
+      return;
+    }
+    const rows = readWindow(kind, window);
     if (titles && kind === 'opportunities') {
       for (const r of rows) titles.set(r.fields.id as string, r.fields.title as string);
     } else if (titles && kind === 'matches') {

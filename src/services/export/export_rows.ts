@@ -106,6 +106,36 @@ function matchRow(
   };
 }
 
+/**
+ * A match as its values alone, in `MATCH_VALUES` order (its dates in seconds): the ids of its
+ * opportunities, then (once `ExportJob` has named them) their titles in their place. The matches
+ * are most of a big export's rows, and made no record or dates on their way to the file.
+ */
+export type MatchValues = [string, string, number, string, number, number];
+
+/** A window of matches as their values, checked as `readMatches` checks them. */
+export function readMatchValues(window: ExportWindow): MatchValues[] {
+  const values =
+    'rows' in window
+      ? window.rows.map((r) => MATCH_VALUES.map((name) => r[name]))
+      : (JSON.parse(window.packed) as unknown[][]);
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (
+      typeof v[0] !== 'string' ||
+      typeof v[1] !== 'string' ||
+      !Number.isSafeInteger(v[2]) ||
+      typeof v[3] !== 'string'
+    )
+      throw new RowReadError('Cannot read match_entities: a required value is missing');
+    if (!Number.isInteger(v[4]))
+      throw new RowReadError('Cannot read match_entities.created_at: not a date-time');
+    if (!Number.isInteger(v[5]))
+      throw new RowReadError('Cannot read match_entities.updated_at: not a date-time');
+  }
+  return values as MatchValues[];
+}
+
 /** A window of matches: the values `MATCH_VALUES` names, packed, or plain rows. */
 function readMatches(window: ExportWindow): ExportRow[] {
   if ('rows' in window)

@@ -12,6 +12,8 @@ export {
   type ExportRow,
   type ExportWindow,
   MATCH_VALUES,
+  type MatchValues,
+  readMatchValues,
   readWindow,
   tableOf,
   tableSpecOf,
@@ -32,6 +34,8 @@ export interface SheetLayout {
   readonly name: string;
   readonly columns: readonly SheetColumn[];
   cells(row: ExportRow): CellValue[];
+  /** The matches' status as the sheet shows it (the matches sheet's alone). */
+  matchStatus?(status: string): string;
 }
 
 type Labels = Readonly<Record<string, MessageId>>;
@@ -312,5 +316,6 @@ export function sheetLayouts(translate: Translate, currency: string): readonly S
       date(f.updatedAt),
     ],
   );
-  return [opportunities, tasks, documents, matches];
+  const matchStatus = (status: string) => labelled(MATCH_STATUSES, status, t);
+  return [opportunities, tasks, documents, { ...matches, matchStatus }];
 }

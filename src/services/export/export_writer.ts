@@ -1,4 +1,4 @@
-import type { ExportRow, SheetLayout } from './export_sheets';
+import type { ExportRow, MatchValues, SheetLayout } from './export_sheets';
 
 /**
  * Writes one export file a sheet at a time, rows in windows as they are read: what it has
@@ -7,6 +7,11 @@ import type { ExportRow, SheetLayout } from './export_sheets';
 export interface ExportWriter {
   beginSheet(layout: SheetLayout): Promise<void>;
   addRows(rows: readonly ExportRow[]): Promise<void>;
+  /**
+   * The matches sheet's rows as their values, titles in place of ids (see `MatchValues`): the
+   * same cells as `addRows` would write for them. A writer without it shows no matches.
+   */
+  addMatches?(matches: readonly MatchValues[]): Promise<void>;
   endSheet(): Promise<void>;
   /** Ends the file and answers it. */
   finish(): Promise<File>;
@@ -24,11 +29,25 @@ const KEPT = 4096;
 const DAY_MS = 86_400_000;
 const quarterOffsets = new Map<number, number>();
 const dayTexts = new Map<number, string>();
+const minuteTexts = new Map<number, string>();
 const CLOCK = Array.from({ length: 1440 }, (_, m) => `${two(Math.floor(m / 60))}:${two(m % 60)}`);
 
 export function forgetDateTexts(): void {
   quarterOffsets.clear();
   dayTexts.clear();
+  minuteTexts.clear();
+}
+
+/** `localDateTime` of a stored date-time (seconds): the texts of a minute are made once. */
+export function localDateTimeOfSeconds(seconds: number): string {
+  const minute = Math.floor(seconds / 60);
+  let text = minuteTexts.get(minute);
+  if (text === undefined) {
+    text = localDateTime(new Date(minute * 60_000));
+    if (minuteTexts.size >= KEPT) minuteTexts.clear();
+    minuteTexts.set(minute, text);
+  }
+  return text;
 }
 
 /** A local date-time as "YYYY-MM-DD HH:mm", which spreadsheets read as a date. */
@@ -47,11 +66,16 @@ export function localDateTime(d: Date): string {
 
 /** How many minutes UTC is ahead of local time at `d` (as `Date.getTimezoneOffset`). */
 export function offsetMinutes(d: Date): number {
+  return offsetMinutesAt(d.getTime());
+}
+
+/** `offsetMinutes` at a time in milliseconds. */
+export function offsetMinutesAt(ms: number): number {
   // Clocks change on a quarter hour of UTC everywhere.
-  const quarter = Math.floor(d.getTime() / 900_000);
+  const quarter = Math.floor(ms / 900_000);
   let offset = quarterOffsets.get(quarter);
   if (offset === undefined) {
-    offset = d.getTimezoneOffset();
+    offset = new Date(ms).getTimezoneOffset();
     if (quarterOffsets.size >= KEPT) quarterOffsets.clear();
     quarterOffsets.set(quarter, offset);
   }

@@ -7,6 +7,7 @@ import { contactsText, type ExportKind, type ExportRow, type SheetLayout } from 
 import type { ExportWriter } from './export_writer';
 import { type FontLoader, type FontSource, PdfFonts } from './pdf_fonts';
 import { PdfJoiner } from './pdf_joiner';
+import { fasterTextEscape } from './pdf_text_escape';
 
 // A readable A4 listing: the opportunities with their prices and contacts, then the open tasks.
 // jsPDF keeps a document in memory until it is written out whole, so the listing is drawn as the
@@ -28,6 +29,40 @@ export function pdfPrice(
   if (max !== null) return `${t('settings.upTo')} ${f(max)}`;
   if (min !== null) return `${t('settings.from')} ${f(min)}`;
   return '-';
+}
+
+/** The characters jsPDF's Arabic parser changes: a text without any is left as it is. */
+const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+interface JsPdfApi {
+  processArabic: unknown;
+  events: [string, unknown][];
+}
+
+type TextPayload = { text: string | (string | [string, number, number])[] };
+type Subscriber = [(payload: TextPayload) => unknown, boolean];
+
+/**
+ * jsPDF runs its Arabic parser over every text drawn, a character at a time (some 6% of a big
+ * listing): here it runs only over texts that hold an Arabic letter, the only ones it changes.
+ */
+function skipArabicWhereNone(doc: jsPDF, processArabic: unknown): void {
+  const events = (
+    doc.internal as unknown as { events: { getTopics(): Record<string, Record<string, Subscriber>> } }
+  ).events;
+  const subscribers = events.getTopics().preProcessText ?? {};
+  for (const sub of Object.values(subscribers)) {
+    const parse = sub[0];
+    if (parse !== processArabic) continue;
+    sub[0] = (payload) => {
+      const { text } = payload;
+      const any =
+        typeof text === 'string'
+          ? ARABIC_LETTER.test(text)
+          : text.some((t) => ARABIC_LETTER.test(typeof t === 'string' ? t : t[0]));
+      return any ? parse(payload) : payload;
+    };
+  }
 }
 
 const MARGIN = 14;
@@ -66,6 +101,13 @@ export interface PdfOptions {
 export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWriter> {
   const { jsPDF } = await import('jspdf');
   const joiner = new PdfJoiner(sink);
+  const api = (jsPDF as unknown as { API: JsPdfApi }).API;
+  // jsPDF's own encoding of texts: the one of its two last steps that is not the bidi engine.
+  const escapes = api.events.filter(
+    ([topic, f]) =>
+      topic === 'postProcessText' && typeof f === 'function' && !String(f).includes('doBidiReorder'),
+  );
+  const jsPdfEscape = escapes.length === 1 ? escapes[0][1] : null;
   // Every part embeds the fonts it draws with: their bytes are fetched once.
   const fetched = new Map<string, Promise<Uint8Array | null>>();
   const loadFont: FontLoader = (url) => {
@@ -77,7 +119,10 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
     return bytes;
   };
   const part = async () => {
-    const made: jsPDF = new jsPDF({ format: 'a4', unit: 'mm', compress: true });
+    // Uncompressed: the joiner deflates the streams (see `PdfJoiner`).
+    const made: jsPDF = new jsPDF({ format: 'a4', unit: 'mm', compress: false });
+    skipArabicWhereNone(made, api.processArabic);
+    if (jsPdfEscape) fasterTextEscape(made, jsPdfEscape);
     const madeFonts = await PdfFonts.open(made, o.fonts, loadFont);
     made.setLineWidth(0.15);
     // A cell's lines drawn in one call stand LINE apart.
@@ -87,9 +132,9 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
   let { made: doc, madeFonts: fonts } = await part();
   let pages = 1;
   let missing = false;
-  const writePart = () => {
+  const writePart = async () => {
     missing ||= fonts.missing;
-    joiner.add(new Uint8Array(doc.output('arraybuffer')));
+    await joiner.add(new Uint8Array(doc.output('arraybuffer')));
   };
   const { t } = o;
   let y = MARGIN;
@@ -127,7 +172,7 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
 
   async function newPage(withHeader: boolean) {
     if (pages >= (o.partPages ?? PART_PAGES)) {
-      writePart();
+      await writePart();
       ({ made: doc, madeFonts: fonts } = await part());
       pages = 1;
     } else {
@@ -254,7 +299,7 @@ export async function pdfWriter(sink: ByteSink, o: PdfOptions): Promise<ExportWr
           fonts.draw(line, MARGIN, y, SIZE);
         }
       }
-      writePart();
+      await writePart();
       return joiner.finish();
     },
     abort: () => sink.abort(),

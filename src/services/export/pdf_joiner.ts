@@ -4,7 +4,21 @@ import type { ByteSink } from '../../platform/scratch_file';
 // as it is done: a big listing is drawn a part of some hundred pages at a time, so only that part
 // is ever in memory (jsPDF holds a document whole until its end). Each part's objects are
 // renumbered into the file; its page tree becomes a branch of the file's, and its catalogue and
-// information dictionary are left out.
+// information dictionary are left out. The parts come uncompressed and their streams are deflated
+// here by the platform's own zlib: jsPDF's compression (in script, turning each stream into a
+// text a byte at a time) took a fifth of a big listing's time.
+
+/** A stream deflated as a PDF's FlateDecode reads it (zlib's format). */
+async function deflated(bytes: Uint8Array): Promise<Uint8Array> {
+  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('deflate'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+interface PartObject {
+  readonly number: number;
+  text: string;
+  stream: Uint8Array | null;
+}
 
 const latin1 = new TextDecoder('latin1');
 const ascii = new TextEncoder();
@@ -48,7 +62,8 @@ export class PdfJoiner {
   }
 
   /** Adds a finished document (as jsPDF writes one: direct stream lengths, one page tree). */
-  add(part: Uint8Array): void {
+  async add(part: Uint8Array): Promise<void> {
+    const objects: PartObject[] = [];
     const base = this.offsets.length - 1;
     const renumber = (text: string) =>
       text.replace(/(\d+) 0 R\b/g, (_, n: string) => `${Number(n) + base} 0 R`);
@@ -93,6 +108,17 @@ export class PdfJoiner {
         this.branches.push(number);
         this.pages += Number(/\/Count (\d+)/.exec(dict)?.[1] ?? 0);
       }
+      objects.push({ number, text, stream });
+    }
+    // All of a part's streams are deflated at once: each waits on the platform, not on the others.
+    await Promise.all(
+      objects.map(async (o) => {
+        if (!o.stream || /\/Filter\b/.test(o.text)) return;
+        o.stream = await deflated(o.stream);
+        o.text = o.text.replace(/\/Length \d+/, `/Length ${o.stream.byteLength}\n/Filter /FlateDecode`);
+      }),
+    );
+    for (const { number, text, stream } of objects) {
       this.offsets[number] = this.at;
       this.put(ascii.encode(`${number} 0 obj\n${text}`));
       if (stream) {

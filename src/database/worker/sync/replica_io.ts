@@ -127,8 +127,36 @@ export async function writeOutgoing(
     await replica.bulkDocs(branched, { new_edits: false });
     for (const b of branched) written.push({ docId: b._id, rev: b._rev! });
   }
-  const after = await replica.allDocs({ keys: written.map((w) => w.docId) });
+  // A row written on top of the replica's winner stays the winner (its generation is the
+  // highest); only a delete or a branch may lose to another version, so only those are read again.
+  const onTop = new Set(plain.filter((d) => !d._deleted && !failed.includes(d)).map((d) => d._id));
+  const unsure = written.filter((w) => !onTop.has(w.docId));
+  const after =
+    unsure.length > 0 ? await replica.allDocs({ keys: unsure.map((w) => w.docId) }) : { rows: [] };
   const winners = new Map(after.rows.map((r) => [r.key, r.value?.rev] as const));
-  const toApply = written.filter((w) => winners.get(w.docId) !== w.rev).map((w) => w.docId);
+  const toApply = unsure.filter((w) => winners.get(w.docId) !== w.rev).map((w) => w.docId);
   return { written, toApply };
+}
+
+/**
+ * The revisions this device's pushes wrote, until the replica's feed brings them back: such a
+ * document, unchanged and with no other version, is this device's own and needs no opening.
+ */
+export class OwnWrites {
+  private revs = new Map<string, string>();
+
+  note(written: readonly Written[]): void {
+    for (const w of written) this.revs.set(w.docId, w.rev);
+  }
+
+  cameBack(doc: ReplicaDoc): boolean {
+    const rev = this.revs.get(doc._id);
+    if (rev === undefined) return false;
+    this.revs.delete(doc._id);
+    return rev === doc._rev && !doc._conflicts?.length;
+  }
+
+  clear(): void {
+    this.revs.clear();
+  }
 }

@@ -4,7 +4,7 @@ import { problemOf, SyncFailure } from './sync_failure';
 import { isAllowedServerAddress } from '../../sync_protocol';
 import { isStorageFull } from '../../../platform/storage_full';
 import { checkServerKey } from './sync_key_check';
-import { decodeIncoming, writeOutgoing, type Written } from './replica_io';
+import { decodeIncoming, OwnWrites, writeOutgoing, type Written } from './replica_io';
 import { IncomingMerges } from './sync_merge';
 import { mergedHere, noteMerged } from './sync_conflicts';
 import { SyncProgress, sinceOf } from './sync_progress';
@@ -30,7 +30,9 @@ import {
 
 export { problemOf, SyncFailure };
 
-const BATCH = 250;
+// Outbox notes a step sends and documents it applies: the page steps every 400 ms, each under 100.
+const PUSH = 500;
+const PULL = 250;
 const FULL_RETRY_MS = 3000;
 
 const REPLICA_NAME = 'kaldor-sync';
@@ -67,7 +69,6 @@ export class SyncEngine {
   private progress = new SyncProgress();
   /** When the replica or SQLite last refused a write for want of room (0: it has room). */
   private fullSince = 0;
-
   private platform: SyncPlatform | null = null;
 
   /** The replication client is loaded when sync is first started, not before. */
@@ -137,8 +138,7 @@ export class SyncEngine {
   }
 
   private startLive(): void {
-    if (!this.replica || !this.remote) return;
-    if (!this.platform) return;
+    if (!this.replica || !this.remote || !this.platform) return;
     const live = this.platform.replicate(this.replica, this.remote);
     this.live = live;
     const working = () => {
@@ -231,7 +231,7 @@ export class SyncEngine {
         this.retryWaiting(this.replica, await waitingDocs(c));
     }
     if (this.replica && !this.pushing && !this.pushed) {
-      const batch = await readOutbox(c, BATCH);
+      const batch = await readOutbox(c, PUSH);
       if (batch) this.pushing = this.push(this.replica, batch.upToSeq, batch.docs);
     }
     if (this.replica && !this.pulling && !this.incoming && !this.pushing && this.replicaChanged) {
@@ -245,6 +245,7 @@ export class SyncEngine {
     return writeOutgoing(replica, docs, this.key, this.platform?.files ?? null)
       .then(async ({ written, toApply }) => {
         this.pushed = { upToSeq, written, toApply };
+        this.own.note(written);
         [this.fullSince, this.problem] = [0, this.problem === 'local-full' ? null : this.problem];
         this.progress.replica((await replica.info?.().catch(() => null))?.update_seq);
         // A winner that is not this device's version comes back to be applied.
@@ -265,6 +266,7 @@ export class SyncEngine {
   }
 
   private pendingApply: IncomingDoc[] = [];
+  private own = new OwnWrites();
 
   private retryWaiting(replica: Replica, ids: string[]): void {
     if (ids.length === 0) return;
@@ -286,7 +288,7 @@ export class SyncEngine {
     return (
       replica
         // The checkpoint is kept as text; the browser's replica compares numbers only with numbers.
-        .changes({ since: sinceOf(this.pulledSeq), include_docs: true, conflicts: true, limit: BATCH })
+        .changes({ since: sinceOf(this.pulledSeq), include_docs: true, conflicts: true, limit: PULL })
         .then(async (feed) => {
           this.progress.replica((await replica.info?.().catch(() => null))?.update_seq);
           const taken = this.pendingApply.splice(0);
@@ -295,10 +297,10 @@ export class SyncEngine {
           for (const r of feed.results) {
             // A file document is written to storage only for a row that lists it.
             if (isFileDocId(r.id)) filesCame = true;
-            else if (r.doc && !r.id.startsWith('_'))
+            else if (r.doc && !r.id.startsWith('_') && !this.own.cameBack(r.doc))
               docs.push(await this.merges.settle(replica, r.doc, this.key));
           }
-          if (feed.results.length === BATCH) this.replicaChanged = true;
+          if (feed.results.length === PULL) this.replicaChanged = true;
           const files = this.platform?.files;
           const fetched = files
             ? await fetchFiles(replica, files, docs, this.key).catch((error: unknown) => {
@@ -332,16 +334,11 @@ export class SyncEngine {
     const url = await readMeta(c, 'url');
     await this.stopLive();
     await Promise.allSettled([this.pushing, this.pulling]);
-    this.key = null;
-    this.remote = null;
-    this.problem = null;
-    this.pushed = null;
-    this.incoming = null;
-    this.pendingApply = [];
-    this.pulledSeq = null;
+    [this.key, this.remote, this.problem, this.pushed, this.incoming] = [null, null, null, null, null];
+    [this.pendingApply, this.pulledSeq, this.fullSince] = [[], null, 0];
+    this.own.clear();
     this.counts = { sent: 0, received: 0, pending: 0, kept: 0 };
     this.progress.reset();
-    this.fullSince = 0;
     await forgetSync(c);
     if (!url && !this.replica) return this.status(c);
     const client = await this.client();
@@ -368,9 +365,12 @@ export class SyncEngine {
 
   /** Whether the loop has work in hand (for tests and the bench, which wait for it to settle). */
   get busy(): boolean {
-    // A batch held for want of room is not work in hand: it waits for the store.
-    const held = this.incoming !== null && this.fullSince === 0;
-    return this.pushing !== null || this.pulling !== null || this.pushed !== null || held;
+    return this.pushing !== null || this.pulling !== null || this.ready;
+  }
+
+  /** Whether a step has finished work to take in now (a batch held for want of room waits). */
+  get ready(): boolean {
+    return this.pushed !== null || (this.incoming !== null && this.fullSince === 0);
   }
 
   async status(c: LocalConnection): Promise<SyncStatus> {

@@ -61,11 +61,16 @@ describe('a record two devices changed while apart', { timeout: 60_000 }, () => 
       expect(line.applied?.title).toBe('Ruko 2 lantai');
     }
     // Both wrote the same merged revision: the server holds one branch, and nothing goes back out.
+    // The branch each device closed reaches the server on its next push; if the two never agree,
+    // this waits until the test's time runs out.
     const remote = server.database(url.split('/').pop()!);
-    const [onServer] = (
-      await remote.allDocs({ keys: ['biz_objects:o1'], include_docs: true, conflicts: true })
-    ).rows;
-    expect(onServer.doc?._conflicts ?? []).toEqual([]);
+    const serverBranches = async () => {
+      const [onServer] = (
+        await remote.allDocs({ keys: ['biz_objects:o1'], include_docs: true, conflicts: true })
+      ).rows;
+      return (onServer.doc?._conflicts as readonly string[] | undefined) ?? [];
+    };
+    await settle([a, b], async () => (await serverBranches()).length === 0);
     expect([(await a.tick()).waiting, (await b.tick()).waiting]).toEqual([0, 0]);
 
     // The line goes once seen, and later edits travel as ever.

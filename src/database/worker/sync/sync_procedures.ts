@@ -6,6 +6,9 @@ import { listConflicts, resolveConflict } from './sync_conflicts';
 import { SyncEngine, SyncFailure } from './sync_engine';
 import type { SyncPlatform } from '../../../platform/sync/replica_types';
 
+/** The longest a step of the sync loop holds the worker while work is on its way. */
+const STEP_MS = 80;
+
 type Wired<R> = Promise<ProcedureAnswer<ProcedureOutcome<R>>>;
 type Table = {
   [K in keyof SyncOperations]: (
@@ -46,10 +49,25 @@ export function syncProcedures(
     engine: get,
     syncTick: async (c) => {
       try {
-        const step = await (await get()).tick(c);
+        const e = await get();
+        const started = performance.now();
+        let step = await e.tick(c);
+        const tables = new Set(step.tables);
+        // While a long sync's batch is on its way through the replica, the step waits for it a
+        // little and takes it in, rather than leaving it for the page's next step 400 ms on; the
+        // worker is held no longer than STEP_MS (and not for a step that may not fit in it).
+        let longest = performance.now() - started;
+        while (e.busy && performance.now() - started + longest < STEP_MS) {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          if (!e.ready) continue;
+          const at = performance.now();
+          step = await e.tick(c);
+          longest = Math.max(longest, performance.now() - at);
+          for (const t of step.tables) tables.add(t);
+        }
         return {
           value: { ok: true, value: step.status },
-          changes: step.tables.map((table) => ({ table, rowids: null })),
+          changes: [...tables].map((table) => ({ table, rowids: null })),
         };
       } catch (error) {
         return { value: { ok: false, error: encodeError(error) }, changes: [] };

@@ -1,5 +1,5 @@
-import { quoteName } from '../../columns';
-import type { LocalConnection, SqlValue } from '../../../platform/sql/sql_types';
+import { quoteName, type TableSpec } from '../../columns';
+import type { LocalConnection, SqlRow, SqlValue } from '../../../platform/sql/sql_types';
 import { SqlError } from '../../../platform/sql/sql_types';
 import { isStorageFull } from '../../../platform/storage_full';
 import { allTables, bizDocumentsSpec, bizObjectsSpec, plannerTasksSpec } from '../../schema';
@@ -58,19 +58,42 @@ export async function readOutbox(c: LocalConnection, limit: number): Promise<Out
   if (notes.rows.length === 0) return null;
   const upToSeq = Number(notes.rows.at(-1)!.seq);
   const ids = [...new Set(notes.rows.map((r) => String(r.doc_id)))];
+  // One read a table and one for the revisions, not two a document: a first sync reads a lot.
+  const byTable = new Map<TableSpec, string[]>();
+  for (const docId of ids) {
+    const target = parseDocId(docId);
+    if (target) byTable.set(target.table, [...(byTable.get(target.table) ?? []), target.id]);
+  }
+  const rows = new Map<string, SqlRow>();
+  for (const [table, keys] of byTable) {
+    const found = await c.run(
+      `SELECT * FROM ${quoteName(table.name)} WHERE "id" IN (SELECT "value" FROM json_each(?))`,
+      [JSON.stringify(keys)],
+    );
+    for (const row of found.rows) rows.set(docIdOf(table.name, String(row.id)), row);
+  }
+  const revs = await knownRevs(c, ids);
   const docs: OutgoingDoc[] = [];
   for (const docId of ids) {
     const target = parseDocId(docId);
     if (!target) continue;
-    const row = await c.run(`SELECT * FROM ${quoteName(target.table.name)} WHERE "id" = ?`, [target.id]);
-    const base = await c.run('SELECT "rev" FROM "sync_docs" WHERE "doc_id" = ?', [docId]);
+    const row = rows.get(docId);
     docs.push({
       docId,
-      body: row.rows[0] ? bodyOfRow(target.table, row.rows[0]) : null,
-      baseRev: base.rows[0] ? String(base.rows[0].rev) : null,
+      body: row ? bodyOfRow(target.table, row) : null,
+      baseRev: revs.get(docId) ?? null,
     });
   }
   return { upToSeq, docs };
+}
+
+/** The revisions this device last wrote or applied, of the documents named. */
+async function knownRevs(c: LocalConnection, ids: readonly string[]): Promise<Map<string, string>> {
+  const r = await c.run(
+    'SELECT "doc_id", "rev" FROM "sync_docs" WHERE "doc_id" IN (SELECT "value" FROM json_each(?))',
+    [JSON.stringify(ids)],
+  );
+  return new Map(r.rows.map((row) => [String(row.doc_id), String(row.rev)] as const));
 }
 
 /** The batch is in the replica: its notes go and each document's new revision is kept. */
@@ -81,12 +104,20 @@ export async function finishPush(
 ): Promise<void> {
   await inTransaction(c, async () => {
     await c.run('DELETE FROM "sync_outbox" WHERE "seq" <= ?', [upToSeq]);
-    for (const r of revs) await setRev(c, r.docId, r.rev);
+    await setRevs(c, revs);
   });
 }
 
-async function setRev(c: LocalConnection, docId: string, rev: string): Promise<void> {
-  await c.run('INSERT OR REPLACE INTO "sync_docs" ("doc_id", "rev") VALUES (?, ?)', [docId, rev]);
+/** Keeps many documents' revisions in one statement. */
+async function setRevs(
+  c: LocalConnection,
+  revs: readonly { readonly docId: string; readonly rev: string }[],
+) {
+  if (revs.length === 0) return;
+  await c.run(
+    `INSERT OR REPLACE INTO "sync_docs" ("doc_id", "rev") SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?)`,
+    [JSON.stringify(revs.map((r) => [r.docId, r.rev]))],
+  );
 }
 
 /** A document from the replica, decoded and checked (or found wanting). */
@@ -114,10 +145,11 @@ export interface ApplyOutcome {
 }
 
 /**
- * Applies incoming documents, each atomically (a savepoint each, one commit for the batch with
- * the replica checkpoint): the notes its own writes leave in the outbox are deleted at once, so
- * nothing applied goes back out. A document of a row with local changes not yet pushed is left:
- * the push makes it a conflict the replica settles, and the winner comes back through here.
+ * Applies incoming documents, each atomically, in one transaction with the replica checkpoint:
+ * the notes its own writes leave in the outbox are deleted, so nothing applied goes back out. A
+ * document of a row with local changes not yet pushed is left: the push makes it a conflict the
+ * replica settles, and the winner comes back through here. A row is one statement (all of it or
+ * nothing); the bookkeeping of many rows is written together, so a big batch stays cheap.
  */
 export async function applyIncoming(
   c: LocalConnection,
@@ -130,28 +162,116 @@ export async function applyIncoming(
   // Tasks the other device deleted with their opportunity come in the same batch.
   const deleted = new Set(docs.filter((d) => d.kind === 'deleted').map((d) => d.docId));
   await inTransaction(c, async () => {
+    const ids = docs.map((d) => d.docId);
+    const known = await knownRevs(c, ids);
+    const pending = await pendingIds(c, ids);
+    const conflicts = new Map<string, boolean>();
+    const revs = new Map<string, string>();
+    const clearAside = new Set<string>();
+    // Notes the rows' writes left since `mark`: deleted with the rest of the bookkeeping.
+    let mark = await lastSeq(c);
+    const flush = async () => {
+      await c.run('DELETE FROM "sync_outbox" WHERE "seq" > ?', [mark]);
+      await setRevs(
+        c,
+        [...revs].map(([docId, rev]) => ({ docId, rev })),
+      );
+      if (clearAside.size > 0)
+        await c.run('DELETE FROM "sync_aside" WHERE "doc_id" IN (SELECT "value" FROM json_each(?))', [
+          JSON.stringify([...clearAside]),
+        ]);
+      revs.clear();
+      clearAside.clear();
+    };
+    const aside = async (d: IncomingDoc, reason: string) => {
+      clearAside.delete(d.docId);
+      await setAside(c, d.docId, d.rev, reason);
+    };
     for (const d of docs) {
-      await c.run('SAVEPOINT incoming');
-      try {
-        const outcome = await applyOne(c, d, deleted);
+      conflicts.set(d.docId, d.conflicted);
+      if (known.get(d.docId) === d.rev) continue;
+      if (d.kind === 'aside') {
+        await aside(d, d.reason);
+        continue;
+      }
+      if (pending.has(d.docId)) continue;
+      if (d.kind === 'deleted') {
+        // A delete may keep what this device linked (their notes stay): on its own, as before.
+        await flush();
+        const outcome = await deleteAlone(c, d, deleted);
         for (const t of outcome.tables) tables.add(t);
         kept += outcome.kept;
-        await c.run('RELEASE incoming');
+        if (outcome.applied) known.set(d.docId, d.rev);
+        else if (outcome.waiting) waiting += 1;
+        for (const id of await pendingIds(c, ids)) pending.add(id);
+        mark = await lastSeq(c);
+        continue;
+      }
+      try {
+        tables.add(await upsertRow(c, d));
+        known.set(d.docId, d.rev);
+        revs.set(d.docId, d.rev);
+        clearAside.add(d.docId);
       } catch (error) {
         // A full store stops the whole batch, checkpoint and all, to be tried again once there is room.
         if (isStorageFull(error)) throw error;
-        await c.run('ROLLBACK TO incoming');
-        await c.run('RELEASE incoming');
         // A row that names a row not here yet waits for it; anything else is set aside.
         const reason = isMissingLink(error) ? 'waiting' : `failed:${(error as Error).message}`.slice(0, 200);
         if (reason === 'waiting') waiting += 1;
-        await setAside(c, d.docId, d.rev, reason);
+        await aside(d, reason);
       }
-      await noteConflict(c, d.docId, d.conflicted);
     }
+    await flush();
+    await noteConflicts(c, conflicts);
     if (checkpoint !== null) await writeMeta(c, 'pulled', checkpoint);
   });
   return { tables, kept, waiting };
+}
+
+/** The documents named that have notes in the outbox (local changes not yet pushed). */
+async function pendingIds(c: LocalConnection, ids: readonly string[]): Promise<Set<string>> {
+  const r = await c.run(
+    'SELECT DISTINCT "doc_id" FROM "sync_outbox" WHERE "doc_id" IN (SELECT "value" FROM json_each(?))',
+    [JSON.stringify(ids)],
+  );
+  return new Set(r.rows.map((row) => String(row.doc_id)));
+}
+
+/** A delete in a savepoint of its own; a failure sets it aside. */
+async function deleteAlone(
+  c: LocalConnection,
+  d: IncomingDoc,
+  deleted: ReadonlySet<string>,
+): Promise<{ tables: string[]; kept: number; applied: boolean; waiting: boolean }> {
+  await c.run('SAVEPOINT incoming');
+  try {
+    const outcome = await applyDelete(c, d, deleted);
+    await c.run('RELEASE incoming');
+    return { ...outcome, applied: true, waiting: false };
+  } catch (error) {
+    if (isStorageFull(error)) throw error;
+    await c.run('ROLLBACK TO incoming');
+    await c.run('RELEASE incoming');
+    const reason = isMissingLink(error) ? 'waiting' : `failed:${(error as Error).message}`.slice(0, 200);
+    await setAside(c, d.docId, d.rev, reason);
+    return { tables: [], kept: 0, applied: false, waiting: reason === 'waiting' };
+  }
+}
+
+/** Writes an incoming row over the one here (or as a new one); answers its table. */
+async function upsertRow(c: LocalConnection, d: IncomingDoc & { kind: 'row' }): Promise<string> {
+  const target = parseDocId(d.docId)!;
+  const names = target.table.columns.map((col) => col.name);
+  const quoted = names.map(quoteName);
+  await c.run(
+    `INSERT INTO ${quoteName(target.table.name)} (${quoted.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
+      `ON CONFLICT ("id") DO UPDATE SET ${quoted
+        .filter((q) => q !== '"id"')
+        .map((q) => `${q} = excluded.${q}`)
+        .join(', ')}`,
+    names.map((n) => d.row[n] ?? null),
+  );
+  return target.table.name;
 }
 
 function isMissingLink(error: unknown): boolean {
@@ -163,14 +283,20 @@ async function setAside(c: LocalConnection, docId: string, rev: string, reason: 
   await c.run('INSERT INTO "sync_aside" ("doc_id", "rev", "reason") VALUES (?, ?, ?)', [docId, rev, reason]);
 }
 
-async function noteConflict(c: LocalConnection, docId: string, conflicted: boolean): Promise<void> {
+async function noteConflicts(c: LocalConnection, conflicted: ReadonlyMap<string, boolean>): Promise<void> {
+  const yes = [...conflicted].filter(([, v]) => v).map(([id]) => id);
+  const no = [...conflicted].filter(([, v]) => !v).map(([id]) => id);
   // A new conflict replaces the line of an earlier merge.
-  if (conflicted)
+  if (yes.length > 0)
     await c.run(
-      'INSERT INTO "sync_conflicts" ("doc_id", "merged") VALUES (?, 0) ON CONFLICT ("doc_id") DO UPDATE SET "merged" = 0',
-      [docId],
+      'INSERT INTO "sync_conflicts" ("doc_id", "merged") SELECT "value", 0 FROM json_each(?) WHERE true ON CONFLICT ("doc_id") DO UPDATE SET "merged" = 0',
+      [JSON.stringify(yes)],
     );
-  else await c.run('DELETE FROM "sync_conflicts" WHERE "doc_id" = ? AND "merged" = 0', [docId]);
+  if (no.length > 0)
+    await c.run(
+      'DELETE FROM "sync_conflicts" WHERE "merged" = 0 AND "doc_id" IN (SELECT "value" FROM json_each(?))',
+      [JSON.stringify(no)],
+    );
 }
 
 async function lastSeq(c: LocalConnection): Promise<number> {
@@ -178,47 +304,23 @@ async function lastSeq(c: LocalConnection): Promise<number> {
   return Number(r.rows[0].s);
 }
 
-async function applyOne(
+/** A delete from another device (the caller checked its revision and the outbox). */
+async function applyDelete(
   c: LocalConnection,
   d: IncomingDoc,
   deletedToo: ReadonlySet<string>,
 ): Promise<{ tables: string[]; kept: number }> {
-  const known = await c.run('SELECT "rev" FROM "sync_docs" WHERE "doc_id" = ?', [d.docId]);
-  if (known.rows[0] && String(known.rows[0].rev) === d.rev) return { tables: [], kept: 0 };
-  if (d.kind === 'aside') {
-    await setAside(c, d.docId, d.rev, d.reason);
-    return { tables: [], kept: 0 };
-  }
-  const pending = await c.run('SELECT 1 FROM "sync_outbox" WHERE "doc_id" = ? LIMIT 1', [d.docId]);
-  if (pending.rows.length > 0) return { tables: [], kept: 0 };
   const target = parseDocId(d.docId)!;
-  const table = quoteName(target.table.name);
-  let kept = 0;
   let touched: string[] = [target.table.name];
-  if (d.kind === 'deleted') {
-    kept = await keepWhatThisDeviceLinked(c, target.table.name, target.id, deletedToo);
-    const mark = await lastSeq(c);
-    if (target.table.name !== bizDocumentsSpec.name || kept === 0) {
-      await c.run(`DELETE FROM ${table} WHERE "id" = ?`, [target.id]);
-      if (target.table.name === bizObjectsSpec.name) touched = allTables.map((t) => t.name);
-    }
-    await c.run('DELETE FROM "sync_outbox" WHERE "seq" > ?', [mark]);
-  } else {
-    const mark = await lastSeq(c);
-    const names = target.table.columns.map((col) => col.name);
-    const quoted = names.map(quoteName);
-    await c.run(
-      `INSERT INTO ${table} (${quoted.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
-        `ON CONFLICT ("id") DO UPDATE SET ${quoted
-          .filter((q) => q !== '"id"')
-          .map((q) => `${q} = excluded.${q}`)
-          .join(', ')}`,
-      names.map((n) => d.row[n] ?? null),
-    );
-    await c.run('DELETE FROM "sync_outbox" WHERE "seq" > ?', [mark]);
+  const kept = await keepWhatThisDeviceLinked(c, target.table.name, target.id, deletedToo);
+  const mark = await lastSeq(c);
+  if (target.table.name !== bizDocumentsSpec.name || kept === 0) {
+    await c.run(`DELETE FROM ${quoteName(target.table.name)} WHERE "id" = ?`, [target.id]);
+    if (target.table.name === bizObjectsSpec.name) touched = allTables.map((t) => t.name);
   }
+  await c.run('DELETE FROM "sync_outbox" WHERE "seq" > ?', [mark]);
   await c.run('DELETE FROM "sync_aside" WHERE "doc_id" = ?', [d.docId]);
-  await setRev(c, d.docId, d.rev);
+  await setRevs(c, [d]);
   return { tables: touched, kept };
 }
 
