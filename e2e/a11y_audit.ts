@@ -33,6 +33,20 @@ export async function axeViolations(page: Page): Promise<string[]> {
   });
 }
 
+/** Findings of the named axe rules (of any impact, rules off by default included), one line each. */
+export async function axeRuleViolations(page: Page, rules: readonly string[]): Promise<string[]> {
+  await settle(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async (ids) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'rule', values: ids },
+      resultTypes: ['violations'],
+    });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
+  }, rules as string[]);
+}
+
 /**
  * Every visible control whose hit area is under 44×44, with its size. The hit area is the larger
  * of the element's box, an absolutely placed ::before/::after of it (the way a small control is

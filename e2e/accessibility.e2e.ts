@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { axeViolations, settle, smallTargets } from './a11y_audit';
+import { axeRuleViolations, axeViolations, settle, smallTargets } from './a11y_audit';
 import { enterApp, launchApp, type LaunchedApp, withoutSystemShare } from './harness';
 
 // Every screen, sheet and dialog is checked in both themes and both languages: axe may find no
@@ -128,6 +128,7 @@ async function addOpportunity(
     await page.getByRole('button', { name: 'Tambah', exact: true }).click();
   }
   await page.getByTestId('contact-panel').getByText('Budi', { exact: true }).waitFor();
+  await page.getByLabel('Tags (comma separated)').fill('tanah, bogor');
   await audit?.check('opportunity editor with a contact');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await heading.waitFor({ state: 'detached' });
@@ -146,6 +147,9 @@ describe.each(['en', 'id'] as const)('accessibility (%s)', (language) => {
     await addOpportunity(page, language, buyListing, 'Buy');
     await page.getByTestId('biz-card').nth(1).waitFor();
     await audit.check('vault with cards');
+    // The card titles come under the page's heading, and each tag chip is a 24 px target.
+    await expect(axeRuleViolations(page, ['heading-order', 'target-size'])).resolves.toEqual([]);
+    expect(await page.getByRole('button', { name: /tag tanah$/ }).count()).toBe(2);
 
     await page.getByRole('button', { name: tr(language, 'Search', 'Cari'), exact: true }).click();
     await page.getByRole('textbox', { name: tr(language, 'Search opportunities', 'Cari peluang') }).waitFor();

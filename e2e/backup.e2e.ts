@@ -83,7 +83,7 @@ const storedFiles = (page: Page) =>
 
 const vaultTitles = async (page: Page) => {
   await page.getByRole('button', { name: /^Vault/ }).click();
-  return (await page.getByTestId('biz-card').locator('h3').allTextContents()).sort();
+  return (await page.getByTestId('biz-card').getByRole('heading').allTextContents()).sort();
 };
 
 /** The same zip with `kaldor.db` replaced and the manifest's entry for it made to match. */

@@ -28,7 +28,7 @@ async function filterByType(page: Page, segment: string) {
   await page.getByRole('button', { name: 'Apply', exact: true }).waitFor({ state: 'detached' });
 }
 
-const cardTitles = (page: Page) => page.getByTestId('biz-card').locator('h3').allTextContents();
+const cardTitles = (page: Page) => page.getByTestId('biz-card').getByRole('heading').allTextContents();
 
 describe("a broker's choices", () => {
   it('filters the vault by every type, offers the restart with a new language, and keeps the match order', async () => {

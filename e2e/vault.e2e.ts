@@ -17,7 +17,7 @@ const withoutSystemShare = () => {
 
 const listing = 'Judul: Rumah Minimalis\nHarga: Rp 1.500.000.000\nLokasi: Bekasi\nKontak: 0812 3456';
 
-const cardTitles = (page: Page) => page.getByTestId('biz-card').locator('h3').allTextContents();
+const cardTitles = (page: Page) => page.getByTestId('biz-card').getByRole('heading').allTextContents();
 const editorTitle = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
 async function launch(language: 'en' | 'id' = 'id', colorScheme: 'light' | 'dark' = 'light') {

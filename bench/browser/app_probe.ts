@@ -99,7 +99,7 @@ export const appProbeScript = `
   const tests = {
     anyCard: () => cards().length > 0,
     text: (c) => document.body.innerText.includes(c.text),
-    cardTitled: (c) => cards().some((el) => [...el.querySelectorAll('h3')].some((h) => h.textContent.trim() === c.title)),
+    cardTitled: (c) => cards().some((el) => [...el.querySelectorAll('h1,h2,h3,h4,h5,h6')].some((h) => h.textContent.trim() === c.title)),
     labelChanged: (c, armed) => {
       const l = labelOf(c.prefix);
       return l !== null && l !== armed.labels[c.prefix];

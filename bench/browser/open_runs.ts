@@ -9,17 +9,29 @@ import { enter } from './user_runs';
 /** The app checked the file whole today: the runs measure the everyday open. */
 export const CHECKED_TODAY = `localStorage.setItem('db_full_check', JSON.stringify(JSON.stringify({ passedAt: Date.now() })));`;
 
-/** The page's long tasks from the last tap on: the longest, and how many ran over 100 ms. */
-async function tasksSinceTap(app: Launched): Promise<{ longest: number; over100: number }> {
+/**
+ * The page's long tasks from the last tap on: the longest, and how many ran over 100 ms; and the
+ * splash's before it: how many ran over 50 ms, and their time beyond 50 ms summed (a tap landing
+ * in one waits for its end).
+ */
+async function tasksSinceTap(app: Launched): Promise<{
+  longest: number;
+  over100: number;
+  splashOver50: number;
+  splashBlocked: number;
+}> {
   return app.page.evaluate(() => {
     const kb = (
       window as never as Kb & { __kb: { clicks: number[]; longTasks: { start: number; duration: number }[] } }
     ).__kb;
     const tap = kb.clicks[kb.clicks.length - 1] ?? 0;
     const after = kb.longTasks.filter((t) => t.start + t.duration >= tap);
+    const before = kb.longTasks.filter((t) => t.start + t.duration < tap && t.duration > 50);
     return {
       longest: Math.max(0, ...after.map((t) => t.duration)),
       over100: after.filter((t) => t.duration > 100).length,
+      splashOver50: before.length,
+      splashBlocked: before.reduce((sum, t) => sum + t.duration - 50, 0),
     };
   });
 }
@@ -39,6 +51,8 @@ export async function throttledRun(origin: string, seeded: Profile, rate = 4): P
     const tasks = await tasksSinceTap(app);
     s.slowLongest = tasks.longest;
     s.slowOver100 = tasks.over100;
+    s.slowSplashOver50 = tasks.splashOver50;
+    s.slowSplashBlocked = tasks.splashBlocked;
     return s;
   } finally {
     await app?.close();

@@ -139,6 +139,8 @@ export function LoadingScreen({ intoVault = false }: { readonly intoVault?: bool
   const _enter = async () => {
     if (entering.current) return;
     entering.current = true;
+    // The pre-drawing stops at once: the main screen's own drawing needs the page now.
+    setPrimer(null);
     let MainScreen: MainScreenModule['MainScreen'];
     try {
       ({ MainScreen } = await loadMainScreen());

@@ -145,16 +145,22 @@ function cardSheet(theme: Theme): SerializedStyles {
     '& .kc-icon': { fontSize: 16 },
     '& .kc-info': info,
     '& .kc-price': { fontWeight: 600, color: theme.palette.text.primary },
-    '& .kc-tags': { display: 'flex', flexWrap: 'wrap', gap: 6 },
+    // A wrapped row sits 24 px below the one above, so that no tag's target overlaps another's.
+    '& .kc-tags': { display: 'flex', flexWrap: 'wrap', columnGap: 6, rowGap: 8 },
+    // The tag's target is 24 px high (and at least as wide), 4 px of it above and below the chip
+    // and outside the layout, so the chip looks and sits as before.
     '& .kc-tag': {
       pointerEvents: 'auto',
-      padding: '2px 8px',
+      minWidth: 24,
+      minHeight: 24,
+      margin: '-4px 0',
       borderRadius: '6px',
-      backgroundColor: c.fieldFill,
       color: c.secondaryText,
       fontSize: 11,
       fontWeight: 500,
     },
+    '& .kc-tag .MuiTouchRipple-root': { top: 4, bottom: 4 },
+    '& .kc-chip': { padding: '2px 8px', borderRadius: '6px', backgroundColor: c.fieldFill },
     '& .kc-tag.Mui-disabled': { pointerEvents: 'none', color: c.secondaryText },
     '& .kc-contacts-label': {
       ...t.body1,
@@ -249,7 +255,8 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
           {o.status === 'hold' && <Badge label={t('vault.hold')} tone="tertiary" />}
         </div>
 
-        <h3 className="kc-title">{o.title}</h3>
+        {/* The vault's page heading is the app bar's h1: each card is a section under it. */}
+        <h2 className="kc-title">{o.title}</h2>
 
         <div className="kc-row">
           <InfoItem icon={<CategoryOutlined className="kc-icon" aria-hidden />}>{o.category}</InfoItem>
@@ -273,7 +280,7 @@ function BizCardView({ bizObject: o, onTap, onTagTap }: BizCardProps) {
                 aria-label={t('vault.filterByTag', { tag })}
                 className="kc-tag"
               >
-                {tag}
+                <span className="kc-chip">{tag}</span>
               </ButtonBase>
             ))}
           </div>

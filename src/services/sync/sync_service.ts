@@ -9,16 +9,6 @@ import type { SyncConflict, SyncSignIn, SyncStatus } from '../../database/sync_p
 
 const ON_EVERY_MS = 400;
 const OFF_EVERY_MS = 10_000;
-// While a sync has work in hand (a first sync, a big batch from another device) the next step
-// follows soon after the last: each step is held short in the worker, and the gap leaves room
-// for the screens' own requests.
-const BUSY_EVERY_MS = 30;
-
-function nextStepIn(status: SyncStatus | null): number {
-  if (status?.state === 'off') return OFF_EVERY_MS;
-  if (status?.state === 'syncing' && (status.waiting > 0 || status.pending > 0)) return BUSY_EVERY_MS;
-  return ON_EVERY_MS;
-}
 
 type Listener = (status: SyncStatus) => void;
 
@@ -45,7 +35,7 @@ function loopFor(db: AppDatabase): Loop {
       // A closed database or a worker starting anew: the next step tries again.
     }
     if (loop.stopped) return;
-    loop.timer = setTimeout(() => void step(), nextStepIn(loop.last));
+    loop.timer = setTimeout(() => void step(), loop.last?.state === 'off' ? OFF_EVERY_MS : ON_EVERY_MS);
   };
   loop.wake = () => {
     if (loop.timer === null) return;
