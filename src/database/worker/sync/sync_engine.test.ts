@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startSyncServer, type SyncTestServer } from '../../../../scripts/sync_test_server.mjs';
+import { describe, expect, it } from 'vitest';
 import { eq } from '../../where';
-import { settle, type TestDevice, testDevice } from './sync_test_support';
+import { settle, type TestDevice, testDevice, syncServerForTests } from './sync_test_support';
 
-let server: SyncTestServer;
+const sync = syncServerForTests('right-password');
 let dbCount = 0;
-const open: TestDevice[] = [];
-
-beforeAll(async () => {
-  server = await startSyncServer({ password: 'right-password' });
-});
-afterAll(() => server.stop());
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((d) => d.close()));
-});
 
 function twoDevices(): [TestDevice, TestDevice] {
   const pair: [TestDevice, TestDevice] = [testDevice(), testDevice()];
-  open.push(...pair);
+  sync.open.push(...pair);
   return pair;
 }
 
-const newDatabaseUrl = () => `${server.url}/vault${++dbCount}`;
+const newDatabaseUrl = () => `${sync.server.url}/vault${++dbCount}`;
 
 async function signIn(
   d: TestDevice,
@@ -78,7 +68,7 @@ describe('sync between two devices through a server', { timeout: 60_000 }, () =>
     const [sa, sb] = [await a.tick(), await b.tick()];
     expect([sa.waiting, sb.waiting, sa.conflicts, sb.conflicts]).toEqual([0, 0, 0, 0]);
     const keys = ['biz_objects:o1', 'planner_tasks:t1', 'biz_documents:d1'];
-    const onServer = await server.database(url.split('/').pop()!).allDocs({ keys });
+    const onServer = await sync.server.database(url.split('/').pop()!).allDocs({ keys });
     const revs = Object.fromEntries(onServer.rows.map((r) => [r.id, String(r.value?.rev).split('-')[0]]));
     expect(revs).toEqual({ 'biz_objects:o1': '3', 'planner_tasks:t1': '2', 'biz_documents:d1': '1' });
   });
@@ -135,7 +125,7 @@ describe('sync between two devices through a server', { timeout: 60_000 }, () =>
     const url = newDatabaseUrl();
     const name = url.split('/').pop()!;
     await signIn(a, url);
-    const remote = server.database(name);
+    const remote = sync.server.database(name);
     await remote.put({
       _id: 'biz_objects:bad',
       b: { v: 1, table: 'biz_objects', row: { id: 'bad', title: 7 } },
@@ -160,7 +150,7 @@ describe('sync between two devices through a server', { timeout: 60_000 }, () =>
     const name = url.split('/').pop()!;
     await a.db.bizObjects.insert({ id: 'w1', title: 'Pabrik', category: 'Property' });
     await signIn(a, url);
-    const onServer = async () => (await server.database(name).allDocs()).rows.length === 1;
+    const onServer = async () => (await sync.server.database(name).allDocs()).rows.length === 1;
     await settle([a], onServer);
     // Wiped on the server: the database deleted and made again, empty.
     const auth = { Authorization: `Basic ${Buffer.from('broker:right-password').toString('base64')}` };
@@ -200,13 +190,13 @@ describe('a first sync cut short', { timeout: 120_000 }, () => {
 
     const again = testDevice({ file: '/killed.db', name: 'killed' });
     const other = testDevice();
-    open.push(again, other);
+    sync.open.push(again, other);
     expect((await again.tick()).waiting).toBeGreaterThan(0);
     await signIn(again, url);
     await signIn(other, url);
     await settle([again, other], async () => (await other.db.bizObjects.select()).length === rows.length);
     // Each row went once: no document was written twice over.
-    const stored = await server.database(name).allDocs();
+    const stored = await sync.server.database(name).allDocs();
     expect(stored.rows).toHaveLength(rows.length);
     expect(stored.rows.every((r) => r.value?.rev.startsWith('1-'))).toBe(true);
     expect((await again.tick()).waiting).toBe(0);
@@ -216,7 +206,7 @@ describe('a first sync cut short', { timeout: 120_000 }, () => {
 /** A complete stored row, as a device would send it. */
 async function goodRow() {
   const d = testDevice();
-  open.push(d);
+  sync.open.push(d);
   await d.db.bizObjects.insert({ id: 'good', title: 'Kios', category: 'Property' });
   const [row] = await d.db.customSelect('SELECT * FROM biz_objects', [], { readsFrom: [] });
   return row;
@@ -234,9 +224,9 @@ describe('sync with encryption', { timeout: 60_000 }, () => {
       picContact: '081234567890',
     });
     expect((await signIn(a, url, 'correct horse')).problem).toBeNull();
-    const onServer = async () => (await server.database(name).allDocs()).rows.length === 1;
+    const onServer = async () => (await sync.server.database(name).allDocs()).rows.length === 1;
     await settle([a], onServer);
-    const stored = JSON.stringify((await server.database(name).allDocs({ include_docs: true })).rows);
+    const stored = JSON.stringify((await sync.server.database(name).allDocs({ include_docs: true })).rows);
     expect(stored).toContain('biz_objects:o5');
     expect(stored).not.toMatch(/Villa|Canggu|081234567890/);
 
@@ -245,7 +235,7 @@ describe('sync with encryption', { timeout: 60_000 }, () => {
     expect(wrong.problem).toBe('wrong-passphrase');
     expect(wrong.state).toBe('off');
     // Only the first device's document is there (ids compared whole: a revision's hash may hold "b1").
-    expect((await server.database(name).allDocs()).rows.map((r) => r.id)).toEqual(['biz_objects:o5']);
+    expect((await sync.server.database(name).allDocs()).rows.map((r) => r.id)).toEqual(['biz_objects:o5']);
     expect((await signIn(b, url, null)).problem).toBe('server-encrypted');
 
     expect((await signIn(b, url, 'correct horse')).problem).toBeNull();
@@ -269,15 +259,15 @@ describe('sync problems', () => {
     const [a] = twoDevices();
     const url = newDatabaseUrl();
     await signIn(a, url);
-    server.setFull(true);
+    sync.server.setFull(true);
     try {
       await a.db.bizObjects.insert({ id: 'f1', title: 'Lahan', category: 'Property' });
       await settle([a], async () => (await a.tick()).problem === 'server-full');
     } finally {
-      server.setFull(false);
+      sync.server.setFull(false);
     }
     await a.db.call('syncStart', null);
     const name = url.split('/').pop()!;
-    await settle([a], async () => (await server.database(name).allDocs()).rows.length === 1);
+    await settle([a], async () => (await sync.server.database(name).allDocs()).rows.length === 1);
   });
 });

@@ -1,32 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startSyncServer, type SyncTestServer } from '../../../../scripts/sync_test_server.mjs';
+import { describe, expect, it } from 'vitest';
+import type { SyncTestServer } from '../../../../scripts/sync_test_server.mjs';
 import { MemoryFileStore } from '../../../platform/files';
 import { sha256Hex } from '../../../platform/hash';
 import { eq } from '../../where';
 import { filesForRow } from './sync_files';
-import { settle, type TestDevice, testDevice } from './sync_test_support';
+import { settle, type TestDevice, testDevice, syncServerForTests } from './sync_test_support';
 
-let server: SyncTestServer;
+const sync = syncServerForTests('right-password');
 let dbCount = 0;
-const open: TestDevice[] = [];
-
-beforeAll(async () => {
-  server = await startSyncServer({ password: 'right-password' });
-});
-afterAll(() => server.stop());
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((d) => d.close()));
-});
 
 function device(): TestDevice {
   const d = testDevice();
-  open.push(d);
+  sync.open.push(d);
   return d;
 }
 
 const newDatabase = () => {
   const name = `files${++dbCount}`;
-  return { url: `${server.url}/${name}`, remote: server.database(name) };
+  return { url: `${sync.server.url}/${name}`, remote: sync.server.database(name) };
 };
 
 const signIn = (d: TestDevice, url: string, passphrase: string | null = null) =>
@@ -157,7 +148,7 @@ describe('stored files between devices', { timeout: 60_000 }, () => {
     })();
     const a = device();
     const b = testDevice({ files: full });
-    open.push(b);
+    sync.open.push(b);
     const { url } = newDatabase();
     const picture = pictureBytes(7);
     const image = await a.files.save(new Blob([picture], { type: 'image/jpeg' }), 'x.jpg');

@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startSyncServer, type SyncTestServer } from '../../../../scripts/sync_test_server.mjs';
+import { describe, expect, it } from 'vitest';
 import type { Replica, SyncPlatform } from '../../../platform/sync/replica_types';
 import { eq } from '../../where';
-import { settle, type TestDevice, testDevice } from './sync_test_support';
+import { settle, type TestDevice, testDevice, syncServerForTests } from './sync_test_support';
 
 // A full store on the receiving device: the replica or SQLite refuses writes for want of room.
 // The vault stays whole, the page says the phone is full, and the sync goes on once there is room.
 
-let server: SyncTestServer;
+const sync = syncServerForTests('full-password');
 let dbCount = 0;
-const open: TestDevice[] = [];
-
-beforeAll(async () => {
-  server = await startSyncServer({ password: 'full-password' });
-});
-afterAll(() => server.stop());
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((d) => d.close()));
-});
 
 /** The error the browser's replica gives for a write over the quota (its IndexedDB error, wrapped). */
 const quotaError = () =>
@@ -56,8 +46,8 @@ describe('a full local store while changes come in', { timeout: 90_000 }, () => 
     const full = { on: false };
     const a = testDevice();
     const b = testDevice({ wrap: fullReplica(full) });
-    open.push(a, b);
-    const url = `${server.url}/full${++dbCount}`;
+    sync.open.push(a, b);
+    const url = `${sync.server.url}/full${++dbCount}`;
     await a.db.bizObjects.insert({ id: 'shared', title: 'Gudang', category: 'Property' });
     await b.db.bizObjects.insert({ id: 'mine', title: 'Kios', category: 'Property' });
     for (const d of [a, b])

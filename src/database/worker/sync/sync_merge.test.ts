@@ -1,27 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startSyncServer, type SyncTestServer } from '../../../../scripts/sync_test_server.mjs';
+import { describe, expect, it } from 'vitest';
 import { bizObjectsSpec } from '../../schema';
 import { eq } from '../../where';
 import { mergeRows } from './sync_merge';
-import { settle, type TestDevice, testDevice } from './sync_test_support';
+import { settle, type TestDevice, testDevice, syncServerForTests } from './sync_test_support';
 
-let server: SyncTestServer;
+const sync = syncServerForTests('merge-password');
 let dbCount = 0;
-const open: TestDevice[] = [];
 
-beforeAll(async () => {
-  server = await startSyncServer({ password: 'merge-password' });
-});
-afterAll(() => server.stop());
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((d) => d.close()));
-});
-
-const newDatabase = () => `${server.url}/merge${++dbCount}`;
+const newDatabase = () => `${sync.server.url}/merge${++dbCount}`;
 
 async function pair(passphrase: string | null): Promise<{ a: TestDevice; b: TestDevice; url: string }> {
   const [a, b] = [testDevice(), testDevice()];
-  open.push(a, b);
+  sync.open.push(a, b);
   const url = newDatabase();
   await a.db.bizObjects.insert({ id: 'o1', title: 'Ruko', category: 'Property', location: 'Bekasi' });
   for (const d of [a, b]) {
@@ -63,7 +53,7 @@ describe('a record two devices changed while apart', { timeout: 60_000 }, () => 
     // Both wrote the same merged revision: the server holds one branch, and nothing goes back out.
     // The branch each device closed reaches the server on its next push; if the two never agree,
     // this waits until the test's time runs out.
-    const remote = server.database(url.split('/').pop()!);
+    const remote = sync.server.database(url.split('/').pop()!);
     const serverBranches = async () => {
       const [onServer] = (
         await remote.allDocs({ keys: ['biz_objects:o1'], include_docs: true, conflicts: true })

@@ -1,18 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startSyncServer, type SyncTestServer } from '../../../../scripts/sync_test_server.mjs';
+import { describe, expect, it } from 'vitest';
 import type { SyncStatus } from '../../sync_protocol';
-import { type TestDevice, testDevice } from './sync_test_support';
+import { type TestDevice, testDevice, syncServerForTests } from './sync_test_support';
 
-let server: SyncTestServer;
-const open: TestDevice[] = [];
-
-beforeAll(async () => {
-  server = await startSyncServer({ password: 'progress-password' });
-});
-afterAll(() => server.stop());
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((d) => d.close()));
-});
+const sync = syncServerForTests('progress-password');
 
 const signIn = (d: TestDevice, url: string) =>
   d.db.call('syncStart', { url, user: 'broker', password: 'progress-password', passphrase: null });
@@ -32,7 +22,7 @@ const percents = (seen: SyncStatus[]) => seen.map((s) => s.percent).filter((p) =
 
 describe('a long first sync', { timeout: 120_000 }, () => {
   it('shows how far it is, both sending and receiving, and goes on from there when resumed', async () => {
-    const url = `${server.url}/progress`;
+    const url = `${sync.server.url}/progress`;
     const rows = Array.from({ length: 900 }, (_, i) => ({
       id: `p${i}`,
       title: `Kios ${i}`,
@@ -46,7 +36,7 @@ describe('a long first sync', { timeout: 120_000 }, () => {
     await first.kill();
 
     const again = testDevice({ file: '/progress.db', name: 'progress' });
-    open.push(again);
+    sync.open.push(again);
     await signIn(again, url);
     const sending = await follow(again, (s) => s.state === 'up-to-date');
     const after = percents(sending);
@@ -57,7 +47,7 @@ describe('a long first sync', { timeout: 120_000 }, () => {
     expect(sending.at(-1)?.percent).toBeNull();
 
     const other = testDevice();
-    open.push(other);
+    sync.open.push(other);
     await signIn(other, url);
     const receiving = await follow(other, (s) => s.state === 'up-to-date' && s.received >= rows.length);
     const got = percents(receiving);

@@ -3,7 +3,8 @@ import http from 'pouchdb-adapter-http';
 import memory from 'pouchdb-adapter-memory';
 import mapreduce from 'pouchdb-mapreduce';
 import replication from 'pouchdb-replication';
-import { withPlugins } from '../../../../scripts/sync_test_server.mjs';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { startSyncServer, type SyncTestServer, withPlugins } from '../../../../scripts/sync_test_server.mjs';
 import { openNodeDriver } from '../../../platform/sql/node_driver';
 import { MemoryFileStore } from '../../../platform/files';
 import { couchPlatform } from '../../../platform/sync/couch_platform';
@@ -102,4 +103,30 @@ export async function settle(
     if (engines.every((e) => !e.busy) && (await done())) return;
     await new Promise((r) => setTimeout(r, 15));
   }
+}
+
+/**
+ * The sync server of one test file, started before its tests and stopped after them; the devices
+ * a test puts in `open` are closed after that test.
+ */
+export function syncServerForTests(password: string): {
+  readonly server: SyncTestServer;
+  readonly open: TestDevice[];
+} {
+  let started: SyncTestServer | null = null;
+  const open: TestDevice[] = [];
+  beforeAll(async () => {
+    started = await startSyncServer({ password });
+  });
+  afterAll(() => started?.stop());
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((d) => d.close()));
+  });
+  return {
+    get server() {
+      if (!started) throw new Error('The sync server starts before the tests');
+      return started;
+    },
+    open,
+  };
 }
