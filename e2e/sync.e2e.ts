@@ -1,37 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { startSyncServer, type SyncTestServer } from '../scripts/sync_test_server.mjs';
-import { enterApp, type LaunchedApp, launchApp } from './harness';
-import { addOpportunity, backToVault, opportunityCard, signIn } from './sync_pages';
+import { describe, expect, it } from 'vitest';
+import { addOpportunity, backToVault, opportunityCard, signIn, syncDevicesForTests } from './sync_pages';
 
 // Two browser profiles are two devices, syncing through a CouchDB-compatible server in this
 // process on 127.0.0.1.
 
-let server: SyncTestServer;
-const launched: LaunchedApp[] = [];
-let databases = 0;
-
-beforeAll(async () => {
-  server = await startSyncServer({ password: 'e2e-password' });
-});
-afterAll(() => server.stop());
-afterEach(async () => {
-  await Promise.all(launched.splice(0).map((a) => a.close()));
-});
-
-async function device(): Promise<Page> {
-  const app = await launchApp({ language: 'en' });
-  const n = launched.length;
-  onTestFailed(async () => {
-    await app.page.screenshot({ path: `/tmp/fail-${n}.png` }).catch(() => {});
-  });
-  launched.push(app);
-  await enterApp(app.page);
-  return app.page;
-}
-
+const sync = syncDevicesForTests('e2e');
+const device = async (): Promise<Page> => (await sync.device()).page;
 const card = opportunityCard;
-const newDatabase = () => `${server.url}/e2e${++databases}`;
+const newDatabase = sync.newDatabase;
 
 describe('sync between two browser profiles', () => {
   it('carries a new opportunity to the other device, and a delete back', async () => {
@@ -63,7 +40,7 @@ describe('sync between two browser profiles', () => {
     await addOpportunity(a, 'Villa Uluwatu', '081299887766');
     const name = url.split('/').pop()!;
     const stored = async () =>
-      JSON.stringify((await server.database(name).allDocs({ include_docs: true })).rows);
+      JSON.stringify((await sync.server.database(name).allDocs({ include_docs: true })).rows);
     await expect.poll(async () => (await stored()).includes('biz_objects:')).toBe(true);
     expect(await stored()).not.toMatch(/Villa|Uluwatu|081299887766/);
 
@@ -72,7 +49,7 @@ describe('sync between two browser profiles', () => {
     await b.getByText('Wrong passphrase: it does not open the server’s copy. Nothing was sent.').waitFor();
   });
 
-  // Keep last: it stops the server.
+  // Keep last: it stops the sync.server.
   it('says so for a wrong password and for a server that stopped', async () => {
     const a = await device();
     await signIn(a, newDatabase(), { password: 'wrong' });
@@ -83,7 +60,7 @@ describe('sync between two browser profiles', () => {
     await a.getByRole('button', { name: 'Turn on sync' }).click();
     await a.getByText('Up to date').waitFor();
     // The last test of the file: the server goes for good.
-    await server.stop();
+    await sync.server.stop();
     await backToVault(a);
     await addOpportunity(a, 'Gudang Cikarang');
     await a.getByTestId('sync_chip').getByText('Offline').waitFor();

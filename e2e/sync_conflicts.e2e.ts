@@ -1,33 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { startSyncServer, type SyncTestServer } from '../scripts/sync_test_server.mjs';
-import { enterApp, type LaunchedApp, launchApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { LaunchedApp } from './harness';
+import { syncDevicesForTests } from './sync_pages';
 
 // Two browser profiles are two devices that both change one opportunity while offline, then
 // sync through a CouchDB-compatible server in this process on 127.0.0.1.
 
-let server: SyncTestServer;
-const launched: LaunchedApp[] = [];
-let databases = 0;
-
-beforeAll(async () => {
-  server = await startSyncServer({ password: 'e2e-password' });
-});
-afterAll(() => server.stop());
-afterEach(async () => {
-  await Promise.all(launched.splice(0).map((a) => a.close()));
-});
-
-async function device(): Promise<LaunchedApp> {
-  const app = await launchApp({ language: 'en' });
-  const n = launched.length;
-  onTestFailed(async () => {
-    await app.page.screenshot({ path: `/tmp/conflict-fail-${n}.png` }).catch(() => {});
-  });
-  launched.push(app);
-  await enterApp(app.page);
-  return app;
-}
+const sync = syncDevicesForTests('conflicts');
+const device = () => sync.device();
 
 async function openSyncPage(page: Page) {
   await page.getByTestId('sync_chip').click();
@@ -81,7 +61,7 @@ async function fieldsOf(page: Page, title: string) {
 
 /** Two devices signed in to one new database, both holding one opportunity. */
 async function twoDevicesWithOne(title: string): Promise<[LaunchedApp, LaunchedApp]> {
-  const url = `${server.url}/conflicts${++databases}`;
+  const url = sync.newDatabase();
   const [a, b] = [await device(), await device()];
   await signIn(a.page, url);
   await signIn(b.page, url);

@@ -1,4 +1,7 @@
 import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, onTestFailed } from 'vitest';
+import { startSyncServer, type SyncTestServer } from '../scripts/sync_test_server.mjs';
+import { enterApp, type LaunchedApp, launchApp } from './harness';
 
 // What the sync browser tests do on the app's pages, in English.
 
@@ -73,3 +76,40 @@ export const storedFileHashes = (page: Page) =>
     }
     return out;
   });
+
+/**
+ * The server and the devices of one test file: the server runs for the file's tests, and the
+ * devices (browser profiles, in the vault) a test opens close after it. `name` names the test's
+ * databases and the screenshots of a failed test.
+ */
+export function syncDevicesForTests(name: string) {
+  let started: SyncTestServer | null = null;
+  const launched: LaunchedApp[] = [];
+  let databases = 0;
+  beforeAll(async () => {
+    started = await startSyncServer({ password: 'e2e-password' });
+  });
+  afterAll(() => started?.stop());
+  afterEach(async () => {
+    await Promise.all(launched.splice(0).map((a) => a.close()));
+  });
+  const devices = {
+    get server(): SyncTestServer {
+      if (!started) throw new Error('The sync server starts before the tests');
+      return started;
+    },
+    /** A database of its own on the server, for one test. */
+    newDatabase: () => `${devices.server.url}/${name}${++databases}`,
+    async device(profileDir?: string): Promise<LaunchedApp> {
+      const app = await launchApp({ language: 'en', profileDir });
+      const n = launched.length;
+      onTestFailed(async () => {
+        await app.page.screenshot({ path: `/tmp/${name}-fail-${n}.png` }).catch(() => {});
+      });
+      launched.push(app);
+      await enterApp(app.page);
+      return app;
+    },
+  };
+  return devices;
+}
